@@ -1,0 +1,89 @@
+import { useSyncExternalStore } from 'react';
+
+/** A short message centred on the screen, gone after the short duration. */
+export interface ToastMessage {
+  id: number;
+  text: string;
+  background: string;
+  color: string;
+  fontSize: number;
+}
+
+export const TOAST_SHORT_MS = 2000;
+
+let current: ToastMessage | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function showToast(
+  text: string,
+  style: { background?: string; color?: string; fontSize?: number } = {},
+): void {
+  if (timer !== null) clearTimeout(timer);
+  current = {
+    id: nextId++,
+    text,
+    background: style.background ?? '#4B4B4B',
+    color: style.color ?? '#FFFFFF',
+    fontSize: style.fontSize ?? 13,
+  };
+  emit();
+  timer = setTimeout(() => {
+    timer = null;
+    current = null;
+    emit();
+  }, TOAST_SHORT_MS);
+}
+
+/** The toast on screen, if any (tests read it). */
+export function currentToast(): ToastMessage | null {
+  return current;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the current toast; mounted once inside the phone column. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  if (!toast) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 10000,
+      }}
+    >
+      <div
+        role="status"
+        data-testid="toast"
+        key={toast.id}
+        style={{
+          maxWidth: '80%',
+          padding: '8px 16px',
+          borderRadius: 20,
+          background: toast.background,
+          color: toast.color,
+          fontSize: toast.fontSize,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          wordBreak: 'break-word',
+        }}
+      >
+        {toast.text}
+      </div>
+    </div>
+  );
+}

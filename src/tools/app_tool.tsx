@@ -1,0 +1,78 @@
+import { md5 } from 'js-md5';
+import hourglassSvg from '@material-design-icons/svg/filled/hourglass_empty.svg?raw';
+import placeholderImage from '../images/placehoder_img_white.png';
+import { Icon } from '../utils/icon';
+import { Spinner } from '../utils/spinner';
+import { UserTools } from './user_tool';
+
+/** Process-wide configuration: the session store, the screen size and a few shared views. */
+export class AppConfig {
+  /** Set by `init`; null until the session store is open. */
+  static userTools: UserTools | null = null;
+  static screenWidth = 0;
+  static screenHeight = 0;
+
+  static async init(): Promise<void> {
+    AppConfig.userTools = await UserTools.getInstance();
+  }
+
+  /** The empty view (hourglass over "暂无数据") or a small spinner, centred. */
+  static initLoading(isEmpty: boolean) {
+    if (isEmpty) {
+      return (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: 80,
+            color: '#9E9E9E',
+          }}
+        >
+          <Icon svg={hourglassSvg} size={60} color="#9E9E9E" />
+          <div style={{ height: 10 }} />
+          <span style={{ fontSize: 14 }}>暂无数据</span>
+        </div>
+      );
+    }
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
+        <Spinner size={35} strokeWidth={2} />
+      </div>
+    );
+  }
+
+  /** Placeholder of network images while they load; any size arguments are ignored. */
+  static getLoadingPlaceHoder(..._ignored: unknown[]) {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Spinner size={20} strokeWidth={2} />
+      </div>
+    );
+  }
+
+  /** Placeholder of covers and avatars: the white placeholder picture covering the box. */
+  static getPlaceHoder(width: number | string, height: number | string) {
+    return (
+      <img
+        src={placeholderImage}
+        alt=""
+        draggable={false}
+        style={{ width, height, objectFit: 'cover', display: 'block' }}
+      />
+    );
+  }
+
+  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
+  static generateMd5(text: string): string {
+    return md5(text);
+  }
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
+import { SpfUtils } from '../utils/spf_utils';
+import { parseJson, type JsonObject } from '../utils/json_value';
+import { AppConfig } from './app_tool';
+import { UserTools } from './user_tool';
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  resetPreferencesForTests(() => storage);
+  UserTools.resetForTests();
+});
+
+describe('UserTools', () => {
+  it('gives one instance and reads nobody when nothing is stored', async () => {
+    const [a, b] = await Promise.all([UserTools.getInstance(), UserTools.getInstance()]);
+    expect(a).toBe(b);
+    expect(a.getUserData()).toBeNull();
+    expect(a.getUserId()).toBe('');
+    expect(a.getSessionKey('')).toBeNull();
+  });
+
+  it.each([
+    ['a number', '{"user_id":1024,"user_name":"demo"}', '1024'],
+    ['a text', '{"user_id":"77"}', '77'],
+    ['an empty text', '{"user_id":""}', ''],
+    ['no member', '{"user_name":"x"}', 'null'],
+  ])('reads the user id from a record whose user_id is %s', async (_case, json, id) => {
+    const tools = await UserTools.getInstance();
+    await tools.setUserData(parseJson(json) as JsonObject);
+    expect(tools.getUserId()).toBe(id);
+  });
+
+  it.each([['{broken'], ['[1,2]'], ['"text"']])(
+    'counts a damaged record (%s) as nobody logged in',
+    async (text) => {
+      await SpfUtils.save('_currentUserData_', text);
+      const tools = await UserTools.getInstance();
+      expect(tools.getUserData()).toBeNull();
+      expect(tools.getUserId()).toBe('');
+    },
+  );
+
+  it('keeps the session key of a user after the record is removed, and removes it on null', async () => {
+    const tools = await UserTools.getInstance();
+    await tools.setUserData(parseJson('{"user_id":5}') as JsonObject);
+    await tools.setSessionKey('5', 'abc');
+    expect(storage.getItem('pref:_userIdSession_5')).toContain('abc');
+    expect(await tools.delectUserData()).toBe(true);
+    expect(tools.getUserId()).toBe('');
+    expect(tools.getSessionKey('5')).toBe('abc');
+    await tools.setSessionKey('5', null);
+    expect(tools.getSessionKey('5')).toBeNull();
+  });
+
+  it('keeps long integers and fractions exactly as the server wrote them', async () => {
+    const tools = await UserTools.getInstance();
+    await tools.setUserData(parseJson('{"user_id":12345678901234567890,"score":1.0}') as JsonObject);
+    expect(tools.getUserId()).toBe('12345678901234567890');
+    expect(storage.getItem('pref:_currentUserData_')).toContain('1.0');
+  });
+
+  it('writes "1" under isOpenProtocol', async () => {
+    const tools = await UserTools.getInstance();
+    await tools.isOpenProtocol();
+    expect(await SpfUtils.get('isOpenProtocol')).toBe('1');
+  });
+
+  it('is reached through AppConfig after init', async () => {
+    await AppConfig.init();
+    expect(AppConfig.userTools).toBe(await UserTools.getInstance());
+  });
+});
+
+describe('SpfUtils', () => {
+  it.each([
+    ['null', null],
+    ['a map', { a: 1 }],
+    ['undefined', undefined],
+  ])('removes the key when saving %s', async (_case, value) => {
+    await SpfUtils.save('k', 'v');
+    await SpfUtils.save('k', value);
+    expect(await SpfUtils.get('k')).toBeNull();
+  });
+
+  it('stores an integer as an integer', async () => {
+    await SpfUtils.save('videoReadCount', 5);
+    expect(await SpfUtils.get('videoReadCount')).toBe(5);
+  });
+});
+
+describe('AppConfig.generateMd5', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['澜语屋', '9ddc6eef9abd8c75ae6dae771e5b144b'],
+  ])('digests %j as lowercase hex', (text, digest) => {
+    expect(AppConfig.generateMd5(text)).toBe(digest);
+    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

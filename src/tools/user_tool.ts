@@ -1,0 +1,96 @@
+import { ConstConfig } from '../config/const_config';
+import { Keys } from '../config/keys';
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';
+
+/**
+ * The session store: the logged-in user's record (JSON text) and one server session key per
+ * user id. Reads are synchronous, from the preference store's in-memory copy.
+ */
+export class UserTools {
+  private static _instance: UserTools | null = null;
+  private static _opening: Promise<UserTools> | null = null;
+  private static _spf: PreferenceStore | null = null;
+
+  private constructor() {}
+
+  static getInstance(): Promise<UserTools> {
+    if (UserTools._instance) return Promise.resolve(UserTools._instance);
+    if (!UserTools._opening) {
+      UserTools._opening = UserTools._init().then(
+        (instance) => instance,
+        (error: unknown) => {
+          UserTools._opening = null;
+          throw error;
+        },
+      );
+    }
+    return UserTools._opening;
+  }
+
+  private static async _init(): Promise<UserTools> {
+    UserTools._spf = await openPreferences();
+    UserTools._instance = new UserTools();
+    return UserTools._instance;
+  }
+
+  /**
+   * The stored user record, or null. A record that is not a JSON object (damaged storage)
+   * counts as nobody logged in rather than failing every request.
+   */
+  getUserData(): JsonObject | null {
+    const text = UserTools._spf?.getString(ConstConfig.CURRENT_USERDATA) ?? null;
+    if (text === null) return null;
+    try {
+      const value = parseJson(text);
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  setUserData(map: JsonObject): Promise<boolean> {
+    const spf = UserTools._spf;
+    if (!spf) return Promise.resolve(false);
+    return spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(map));
+  }
+
+  /** The empty text when nobody is logged in; otherwise the text form of `user_id`. */
+  getUserId(): string {
+    const record = this.getUserData();
+    if (record === null) return '';
+    return textForm(record['user_id']);
+  }
+
+  getSessionKey(userId: string): string | null {
+    const value = UserTools._spf?.get(ConstConfig.sessionKey + userId) ?? null;
+    return typeof value === 'string' ? value : null;
+  }
+
+  setSessionKey(userId: string, sessionKey: string | null | undefined): Promise<boolean> {
+    const spf = UserTools._spf;
+    if (!spf) return Promise.resolve(false);
+    const key = ConstConfig.sessionKey + userId;
+    return sessionKey === null || sessionKey === undefined ? spf.remove(key) : spf.set(key, sessionKey);
+  }
+
+  /** Forgets the user record; the session keys stay. */
+  delectUserData(): Promise<boolean> {
+    const spf = UserTools._spf;
+    if (!spf) return Promise.resolve(false);
+    return spf.remove(ConstConfig.CURRENT_USERDATA);
+  }
+
+  isOpenProtocol(): Promise<boolean> {
+    const spf = UserTools._spf;
+    if (!spf) return Promise.resolve(false);
+    return spf.set(Keys.IS_OPEN_PROTOCOL, '1');
+  }
+
+  /** Tests: forget the instance so the next getInstance opens the (reset) store again. */
+  static resetForTests(): void {
+    UserTools._instance = null;
+    UserTools._opening = null;
+    UserTools._spf = null;
+  }
+}

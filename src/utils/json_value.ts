@@ -1,0 +1,50 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the application reads it: numbers stay exactly as written (LosslessNumber), so an
+ * integer (300), a fraction (300.0) and long integers keep apart as the record readers require.
+ */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export { LosslessNumber, isLosslessNumber };
+
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value as never);
+  if (text === undefined) throw new TypeError('value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+const INTEGER = /^-?(0|[1-9][0-9]*)$/;
+
+/** True for a JSON number written without fraction or exponent. */
+export function isJsonInteger(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value) && INTEGER.test(value.value);
+}
+
+/** Builds the JSON number for an integer (tests and fixtures). */
+export function jsonInt(value: number | bigint | string): LosslessNumber {
+  return new LosslessNumber(String(value));
+}
+
+/**
+ * The "text form" of any JSON value: numbers as written (1.0 stays "1.0"), true and false
+ * as words, texts unchanged, lists and objects as their JSON text.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isLosslessNumber(value)) return value.value;
+  return stringifyJson(value);
+}
