@@ -38,13 +38,25 @@ export function jsonInt(value: number | bigint | string): LosslessNumber {
 }
 
 /**
- * The "text form" of any JSON value: numbers as written (1.0 stays "1.0"), true and false
- * as words, texts unchanged, lists and objects as their JSON text.
+ * A fraction in the shortest form that reads back to the same number, always with a fraction
+ * or an exponent so that it stays apart from an integer: 1.0 stays "1.0", 2.50 gives "2.5",
+ * 1e3 gives "1000.0".
+ */
+function fractionText(written: string): string {
+  const number = Number(written);
+  if (Object.is(number, -0)) return '-0.0';
+  const shortest = String(number);
+  return INTEGER.test(shortest) ? `${shortest}.0` : shortest;
+}
+
+/**
+ * The "text form" of any JSON value: integers as written, fractions in their shortest form
+ * (1.0 stays "1.0"), true and false as words, texts unchanged, lists and objects as JSON text.
  */
 export function textForm(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (isLosslessNumber(value)) return value.value;
+  if (isLosslessNumber(value)) return INTEGER.test(value.value) ? value.value : fractionText(value.value);
   return stringifyJson(value);
 }

@@ -1,0 +1,57 @@
+import { AsyncSubject, type Observable } from 'rxjs';
+import { isJsonObject, parseJson } from '../utils/json_value';
+import { BaseResponse } from './base_response';
+import { encodeForm, type FormMap } from './form_encoder';
+import { HttpUtil } from './http_util';
+
+/** Every endpoint path hangs under this prefix of the API server's root. */
+export const API_PATH_PREFIX = 'public/index.php/lumio/';
+
+/** A request body: a form map, or the multipart form of a picture upload. */
+export type PostBody = FormMap | FormData;
+
+/** A reply body that is not a JSON object. */
+export class ReplyFormatError extends Error {
+  constructor() {
+    super('the reply is not a JSON object');
+    this.name = 'ReplyFormatError';
+  }
+}
+
+/**
+ * Starts the work now and returns a stream of its one result or error, replayed to every
+ * subscriber, also to one that comes after it arrived. A result nobody listens to is held
+ * and never reported.
+ */
+function singleResult<T>(work: () => Promise<T>): Observable<T> {
+  const subject = new AsyncSubject<T>();
+  work().then(
+    (value) => {
+      subject.next(value);
+      subject.complete();
+    },
+    (error: unknown) => subject.error(error),
+  );
+  return subject.asObservable();
+}
+
+function readReply(text: string): BaseResponse {
+  const json = parseJson(text);
+  if (!isJsonObject(json)) throw new ReplyFormatError();
+  return BaseResponse.fromJson(json);
+}
+
+/** Form POST of `data` to the endpoint `url` ("Controller/action"); the reply read into the envelope. */
+function post(url: string, data: PostBody): Observable<BaseResponse> {
+  return singleResult(async () => {
+    const body = data instanceof FormData ? data : encodeForm(data);
+    return readReply(await new HttpUtil().post(API_PATH_PREFIX + url, body));
+  });
+}
+
+/** GET of an absolute URL whose query is part of the text; the body as text. */
+function getText(url: string): Observable<string> {
+  return singleResult(() => new HttpUtil().get(url));
+}
+
+export const netUtils = { post, getText };

@@ -1,0 +1,670 @@
+import type { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../api/fake_fetch';
+import { formMap } from '../api/form_encoder';
+import { FORM_CONTENT_TYPE } from '../api/http_util';
+import { BuildSettings, useServerRoot } from '../config/build_settings';
+import { Lyric } from '../data/lyric';
+import { Song } from '../data/song';
+import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
+import { AppConfig } from '../tools/app_tool';
+import { SpfUtils } from '../utils/spf_utils';
+import { UserTools } from '../tools/user_tool';
+import { parseJson, type JsonObject } from '../utils/json_value';
+import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
+import { HomeRepo } from './home_repo';
+import { MineRepo } from './mine_repo';
+
+const T = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
+const R = 'b3f60a9e2d7c41f85e0b6a39c2d7e814';
+const V = 'e71c05b9d4a2f86c3b0e9d57a1f42c68';
+const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
+const MD5_ABC123 = 'e99a18c428cb38d5f260853678922e03';
+const API = 'http://api.test/public/index.php/lumio/';
+const WECHAT_URL = 'https://wx.test/sns/userinfo?access_token=tok&openid=o-1';
+
+const song = () =>
+  Song.fromJson(
+    parseJson(
+      '{"id":321,"user_id":77,"video_number":"V-12","mve_name":"Coffee time","mve_type":1,"mve_webtype":"http://cdn.test/a.mp3"}',
+    ) as JsonObject,
+  );
+const songWithoutType = () => Song.fromJson(parseJson('{"id":"322"}') as JsonObject);
+const lyric = new Lyric({
+  translation: '五点了。',
+  lyric: "It's 5 o'clock.",
+  startTime: 62_500_000,
+  endTime: 64_000_000,
+});
+
+/** The multipart form of the picture picker: file parts first, then the account members. */
+function pictureForm(pictures: number, withSessionKey: boolean): FormData {
+  const form = new FormData();
+  for (let i = 0; i < pictures; i++) {
+    form.append('image[]', new Blob([`jpeg-${i}`], { type: 'image/jpg' }), `originalImage_${i}.jpg`);
+  }
+  const { userId, sessionKey } = currentSession();
+  form.append('userid', userId);
+  form.append('lumiotoken', BuildSettings.accessToken);
+  if (withSessionKey && sessionKey !== null) form.append('sessionKey', sessionKey);
+  return form;
+}
+
+const home = new HomeRepo();
+const mine = new MineRepo();
+
+/** What a row sends: the repository call, with the caller's form where the method takes one. */
+type Send = (u: string, s: string | null) => Observable<unknown>;
+
+/** One row per endpoint (and per documented form of a shared one): the wire as it must leave. */
+const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]> = [
+  [
+    'isFollow',
+    (u, s) =>
+      home.isFollow(
+        formMap([
+          ['userId', u],
+          ['followId', song().user_id],
+          ['sessionKey', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Follow/isFollow',
+    `userId=1024&followId=77&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'favList',
+    (u, s) =>
+      home.favList(
+        formMap([
+          ['page', 0],
+          ['listCount', 20],
+          ['updateInfo', ''],
+          ['userId', u],
+          ['sessionKey', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Userlearndata/userCollectList',
+    `page=0&listCount=20&updateInfo=&userId=1024&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'relevanceList',
+    () => home.relevanceList(song().video_number),
+    'Videorelevance/index',
+    `userId=1024&videoNumber=V-12&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'wordsCollect',
+    () => home.wordsCollect(12, 0),
+    'Wordbook/wordCollect',
+    `userId=1024&isCollect=0&wordId=12&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'wordsInfo',
+    () => home.wordsInfo('coffee', song(), lyric),
+    'Tts/ttsIndex',
+    'userId=1024&words=coffee&videoId=321&voiceUrl=http%3A%2F%2Fcdn.test%2Fa.mp3&videoSentence=It%27s+5+o%27clock.' +
+      '&translateLyric=%E4%BA%94%E7%82%B9%E4%BA%86%E3%80%82&startTime=0%3A01%3A02.500000&endTime=0%3A01%3A04.000000' +
+      `&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'isCollectionSong',
+    () => home.isCollectionSong(song().id),
+    'Userlearndata/isUserCollect',
+    'userid=1024&mveid=321',
+  ],
+  [
+    'unCollectionSong',
+    () => home.unCollectionSong(song().id),
+    'Userlearndata/cancalCollect',
+    'userid=1024&mveid=321',
+  ],
+  [
+    'collectionSong',
+    () => home.collectionSong(song()),
+    'Userlearndata/useraddcollect',
+    'userid=1024&mveid=321&mvetype=1',
+  ],
+  [
+    'collectionSong of a lesson without a type',
+    () => home.collectionSong(songWithoutType()),
+    'Userlearndata/useraddcollect',
+    'userid=1024&mveid=322&mvetype=',
+  ],
+  [
+    'getUserNotifyData',
+    (u, s) =>
+      home.getUserNotifyData(
+        formMap([
+          ['page', 1],
+          ['listcount', 20],
+          ['notifyType', 1],
+          ['sessionKey', s],
+          ['userid', u],
+          ['lumiotoken', T],
+        ]),
+      ),
+    'Replyuser/index',
+    `page=1&listcount=20&notifyType=1&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
+  ],
+  [
+    'getNotifyData',
+    (u, s) =>
+      home.getNotifyData(
+        formMap([
+          ['page', 2],
+          ['listcount', 20],
+          ['notifyType', 0],
+          ['sessionKey', s],
+          ['userid', u],
+          ['lumiotoken', T],
+        ]),
+      ),
+    'Reply/index',
+    `page=2&listcount=20&notifyType=0&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
+  ],
+  [
+    'searchVideo',
+    (u, s) =>
+      home.searchVideo(
+        formMap([
+          ['page', 1],
+          ['type', 3],
+          ['listcount', 20],
+          ['updateinfo', 'u1'],
+          ['lumiotoken', T],
+          ['userId', u],
+          ['searchText', '咖啡 time&x'],
+          ['sessionKey', s],
+        ]),
+      ),
+    'Searchvideo/index',
+    `page=1&type=3&listcount=20&updateinfo=u1&lumiotoken=${T}&userId=1024&searchText=%E5%92%96%E5%95%A1+time%26x&sessionKey=sk9a`,
+  ],
+  [
+    'getRecommend',
+    (u, s) =>
+      home.getRecommend(
+        formMap([
+          ['page', 1],
+          ['type', 6],
+          ['listCount', 20],
+          ['updateInfo', ''],
+          ['lumioToken', T],
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+        ]),
+      ),
+    'Newhomepage/index',
+    `page=1&type=6&listCount=20&updateInfo=&lumioToken=${T}&userId=1024&appVersion=1.1.2&sessionKey=sk9a`,
+  ],
+  [
+    'statisticalInfo',
+    (u, s) =>
+      home.statisticalInfo(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+          ['lumioToken', T],
+          ['languageType', 1],
+          ['mveId', '321'],
+          ['mveName', 'Coffee time'],
+          ['startTime', 62500],
+          ['endTime', 64000],
+          ['diffTime', 1500],
+          ['lyric', lyric.lyric],
+          ['videoReadCount', 10],
+        ]),
+      ),
+    'Statisticalinfo/index',
+    `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&mveId=321&mveName=Coffee+time` +
+      '&startTime=62500&endTime=64000&diffTime=1500&lyric=It%27s+5+o%27clock.&videoReadCount=10',
+  ],
+  [
+    'getMyWordBook',
+    (u, s) =>
+      mine.getMyWordBook(
+        formMap([
+          ['page', 1],
+          ['listCount', 20],
+          ['updateInfo', ''],
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+          ['lumioToken', T],
+          ['languageType', 1],
+        ]),
+      ),
+    'Wordbook/index',
+    `page=1&listCount=20&updateInfo=&userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
+  ],
+  [
+    'getMyWordTotal',
+    (u, s) =>
+      mine.getMyWordTotal(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+          ['lumioToken', T],
+          ['languageType', 1],
+        ]),
+      ),
+    'Wordbook/getMyWordTotal',
+    `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
+  ],
+  [
+    'getTodayLearnData',
+    (u, s) =>
+      mine.getTodayLearnData(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+          ['lumioToken', T],
+          ['languageType', 1],
+          ['isToday', 0],
+        ]),
+      ),
+    'Statisticalinfo/getTodayLearnData',
+    `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&isToday=0`,
+  ],
+  [
+    'getTotalCredits from the home page',
+    (u, s) =>
+      mine.getTotalCredits(
+        formMap([
+          ['languageType', 1],
+          ['lumioToken', T],
+          ['sessionKey', s],
+          ['userId', u],
+        ]),
+      ),
+    'Credits/totalCredits',
+    `languageType=1&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
+  ],
+  [
+    'getTotalCredits from the personal page',
+    (u, s) =>
+      mine.getTotalCredits(
+        formMap([
+          ['lumioType', '0'],
+          ['lumioToken', T],
+          ['sessionKey', s],
+          ['userId', u],
+        ]),
+      ),
+    'Credits/totalCredits',
+    `lumioType=0&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
+  ],
+  [
+    'getMyMoney',
+    (u, s) =>
+      mine.getMyMoney(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Statisticalinfo/getMyMoney',
+    `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'myFollowCount',
+    (u, s) =>
+      mine.myFollowCount(
+        formMap([
+          ['lumioToken', T],
+          ['sessionKey', s],
+          ['userId', u],
+        ]),
+      ),
+    'Follow/followAndFansCount',
+    `lumioToken=${T}&sessionKey=sk9a&userId=1024`,
+  ],
+  [
+    'getCheckStatus',
+    (u, s) =>
+      mine.getCheckStatus(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['userPhone', 0],
+          ['sessionKey', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Statisticalinfo/getCheckStatus',
+    `userId=1024&appVersion=1.1.2&userPhone=0&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'updateCheckStatus',
+    (u, s) =>
+      mine.updateCheckStatus(
+        formMap([
+          ['userId', u],
+          ['appVersion', APP_VERSION],
+          ['userPhone', 13800000000],
+          ['sessionKey', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Statisticalinfo/updateCheckStatus',
+    `userId=1024&appVersion=1.1.2&userPhone=13800000000&sessionKey=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'adviceSubmit',
+    (u, s) =>
+      mine.adviceSubmit(
+        formMap([
+          ['content', 'App 卡顿 & 闪退!'],
+          ['phone', ''],
+          ['userId', u],
+          ['lumiotoken', T],
+          ['appDemand', 2],
+          ['sessionKey', s],
+          ['appBugPic', '{a.jpg:b.jpg:c.jpg}'],
+        ]),
+      ),
+    'Feedback/index',
+    `content=App+%E5%8D%A1%E9%A1%BF+%26+%E9%97%AA%E9%80%80%21&phone=&userId=1024&lumiotoken=${T}&appDemand=2` +
+      '&sessionKey=sk9a&appBugPic=%7Ba.jpg%3Ab.jpg%3Ac.jpg%7D',
+  ],
+  [
+    'uploadImg',
+    () => mine.uploadImg(pictureForm(2, true)),
+    'Uploadpic/index',
+    [
+      'image[]=file originalImage_0.jpg image/jpg jpeg-0',
+      'image[]=file originalImage_1.jpg image/jpg jpeg-1',
+      'userid=1024',
+      `lumiotoken=${T}`,
+      'sessionKey=sk9a',
+    ],
+  ],
+  [
+    'uploadUserHeader',
+    () => mine.uploadUserHeader(pictureForm(1, false)),
+    'Uploadheadpic/index',
+    ['image[]=file originalImage_0.jpg image/jpg jpeg-0', 'userid=1024', `lumiotoken=${T}`],
+  ],
+  [
+    'getVersionInfo',
+    () =>
+      mine.getVersionInfo(
+        formMap([
+          ['version', '1.1.2'],
+          ['token', V],
+        ]),
+      ),
+    'Userlearndata/appVersion',
+    `version=1.1.2&token=${V}`,
+  ],
+  [
+    'userLogout from the account deletion',
+    (u, s) =>
+      mine.userLogout(
+        formMap([
+          ['userId', u],
+          ['deleteType', 1],
+          ['sessionValue', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Lumiologout/index',
+    `userId=1024&deleteType=1&sessionValue=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'userLogout from the settings',
+    (u, s) =>
+      mine.userLogout(
+        formMap([
+          ['userId', u],
+          ['deleteType', null],
+          ['sessionValue', s],
+          ['lumioToken', T],
+        ]),
+      ),
+    'Lumiologout/index',
+    `userId=1024&deleteType&sessionValue=sk9a&lumioToken=${T}`,
+  ],
+  [
+    'login by password',
+    () =>
+      mine.login(
+        formMap([
+          ['logintype', 0],
+          ['username', 'demo'],
+          ['vercode', ''],
+          ['password', MD5_123456],
+          ['lumiotoken', T],
+          ['sourceId', SOURCE_ID],
+          ['androidId', ''],
+          ['androidDevice', ''],
+        ]),
+      ),
+    'Userlogin/index',
+    `logintype=0&username=demo&vercode=&password=${MD5_123456}&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
+  ],
+  [
+    'login by SMS code',
+    () =>
+      mine.login(
+        formMap([
+          ['logintype', 1],
+          ['username', '13800000000'],
+          ['vercode', '1234'],
+          ['password', ''],
+          ['lumiotoken', T],
+          ['sourceId', SOURCE_ID],
+          ['androidId', ''],
+          ['androidDevice', ''],
+        ]),
+      ),
+    'Userlogin/index',
+    `logintype=1&username=13800000000&vercode=1234&password=&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
+  ],
+  [
+    'loginWeChat',
+    () =>
+      mine.loginWeChat(
+        formMap([
+          ['lumiotoken', T],
+          ['openid', 'o-1'],
+          ['unionid', 'u-1'],
+          ['nickname', '小明'],
+          ['sex', 1],
+          ['headimgurl', 'http://wx.test/h/0'],
+          ['useraddress', '中国.广东.深圳'],
+          ['androidId', ''],
+          ['sourceId', SOURCE_ID],
+          ['androidDevice', ''],
+        ]),
+      ),
+    'Wechatqqlogin/index',
+    `lumiotoken=${T}&openid=o-1&unionid=u-1&nickname=%E5%B0%8F%E6%98%8E&sex=1&headimgurl=http%3A%2F%2Fwx.test%2Fh%2F0` +
+      '&useraddress=%E4%B8%AD%E5%9B%BD.%E5%B9%BF%E4%B8%9C.%E6%B7%B1%E5%9C%B3&androidId=&sourceId=500000&androidDevice=',
+  ],
+  [
+    'register',
+    () =>
+      mine.register(
+        formMap([
+          ['userphone', '13800000000'],
+          ['username', 'demo'],
+          ['password', MD5_123456],
+          ['nickname', 'Ann'],
+          ['regtoken', R],
+          ['sourceId', SOURCE_ID],
+          ['androidId', ''],
+          ['androidDevice', ''],
+        ]),
+      ),
+    'Userregister/index',
+    `userphone=13800000000&username=demo&password=${MD5_123456}&nickname=Ann&regtoken=${R}&sourceId=500000` +
+      '&androidId=&androidDevice=',
+  ],
+  [
+    'getSend',
+    () =>
+      mine.getSend(
+        formMap([
+          ['lumiotype', 1],
+          ['emailorphone', '13800000000'],
+          ['lumiotoken', T],
+        ]),
+      ),
+    'Mobilesend/sendindex',
+    `lumiotype=1&emailorphone=13800000000&lumiotoken=${T}`,
+  ],
+  [
+    'resetPassword by SMS code',
+    () =>
+      mine.resetPassword(
+        formMap([
+          ['emailorphone', '13800000000'],
+          ['usercode', '1234'],
+          ['userpassword', MD5_ABC123],
+          ['passType', 0],
+          ['lumiotoken', T],
+        ]),
+      ),
+    'Resetpassword/index',
+    `emailorphone=13800000000&usercode=1234&userpassword=${MD5_ABC123}&passType=0&lumiotoken=${T}`,
+  ],
+  [
+    'resetPassword as a change with an empty old password',
+    (u) =>
+      mine.resetPassword(
+        formMap([
+          ['lumiotoken', T],
+          ['userid', u],
+          ['newpassword', MD5_ABC123],
+          ['confirmnewpassword', MD5_ABC123],
+          ['userpassword', ''],
+          ['passType', 1],
+        ]),
+      ),
+    'Resetpassword/index',
+    `lumiotoken=${T}&userid=1024&newpassword=${MD5_ABC123}&confirmnewpassword=${MD5_ABC123}&userpassword=&passType=1`,
+  ],
+  [
+    'updateUserInfoItem',
+    (u, s) =>
+      mine.updateUserInfoItem(
+        formMap([
+          ['userId', u],
+          ['sessionKey', s],
+          ['lumiotoken', T],
+          ['userInfoFiled', 'user_nickname'],
+          ['filedValue', 'Ann Lee'],
+          ['verificationCode', null],
+          ['updateTime', '2024-05-06 07:08:09'],
+        ]),
+      ),
+    'Changeprofile/index',
+    `userId=1024&sessionKey=sk9a&lumiotoken=${T}&userInfoFiled=user_nickname&filedValue=Ann+Lee&verificationCode` +
+      '&updateTime=2024-05-06+07%3A08%3A09',
+  ],
+  ['getWeChatInfo', () => mine.getWeChatInfo(WECHAT_URL), WECHAT_URL, null],
+];
+
+/**
+ * The parts of a multipart body in order. The body is handed to fetch unchanged, which writes
+ * it with a boundary of its own.
+ */
+async function multipartParts(exchange: FakeExchange): Promise<string[]> {
+  expect(exchange.init.body).toBeInstanceOf(FormData);
+  const parts: string[] = [];
+  for (const [name, value] of exchange.init.body as FormData) {
+    parts.push(
+      typeof value === 'string'
+        ? `${name}=${value}`
+        : `${name}=file ${value.name} ${value.type} ${await value.text()}`,
+    );
+  }
+  return parts;
+}
+
+let exchanges: FakeExchange[];
+
+async function logIn(record: string | null, sessionKey: string | null): Promise<void> {
+  resetPreferencesForTests(() => new MemoryStorage());
+  UserTools.resetForTests();
+  await AppConfig.init();
+  if (record !== null) await AppConfig.userTools?.setUserData(parseJson(record) as JsonObject);
+  if (sessionKey !== null) await AppConfig.userTools?.setSessionKey('1024', sessionKey);
+}
+
+beforeEach(() => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  Object.assign(BuildSettings, { accessToken: T, registerToken: R, versionToken: V });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  AppConfig.userTools = null;
+});
+
+describe('the request of every endpoint, as it leaves', () => {
+  beforeEach(() => logIn('{"user_id":1024,"user_name":"demo"}', 'sk9a'));
+
+  it('covers all 33 endpoints', () => {
+    expect(new Set(ENDPOINTS.map(([, , target]) => target)).size).toBe(33);
+  });
+
+  it.each(ENDPOINTS)('%s', async (_name, send, target, body) => {
+    const { userId, sessionKey } = currentSession();
+    send(userId, sessionKey);
+    expect(exchanges).toHaveLength(1);
+    const [exchange] = exchanges;
+    const contentType = exchange.request.headers.get('content-type');
+    if (body === null) {
+      expect([exchange.request.method, exchange.request.url, exchange.init.body]).toEqual([
+        'GET',
+        target,
+        null,
+      ]);
+      expect(contentType).toBe(FORM_CONTENT_TYPE);
+    } else if (Array.isArray(body)) {
+      expect([exchange.request.method, exchange.request.url]).toEqual(['POST', API + target]);
+      expect(exchange.init.headers).toEqual({});
+      expect(contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+      expect(await multipartParts(exchange)).toEqual(body);
+    } else {
+      expect([exchange.request.method, exchange.request.url]).toEqual(['POST', API + target]);
+      expect(contentType).toBe(FORM_CONTENT_TYPE);
+      expect(await exchange.wireText()).toBe(body);
+    }
+  });
+});
+
+describe('the forms built by the services when nobody is logged in', () => {
+  it.each([
+    ['the session store is not open', () => Promise.resolve()],
+    ['no user record is stored', () => logIn(null, null)],
+    [
+      'the stored user record is damaged',
+      () => logIn(null, null).then(() => SpfUtils.save('_currentUserData_', '{')),
+    ],
+  ])('send an empty user id and a bare session key when %s', async (_case, arrange) => {
+    await arrange();
+    home.relevanceList('V-12');
+    home.wordsCollect(12, 1);
+    home.isCollectionSong('321');
+    home.collectionSong(song());
+    const bodies = await Promise.all(exchanges.map((exchange) => exchange.wireText()));
+    expect(bodies).toEqual([
+      `userId=&videoNumber=V-12&appVersion=1.1.2&sessionKey&lumioToken=${T}`,
+      `userId=&isCollect=1&wordId=12&appVersion=1.1.2&sessionKey&lumioToken=${T}`,
+      'userid=&mveid=321',
+      'userid=&mveid=321&mvetype=1',
+    ]);
+  });
+});
