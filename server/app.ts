@@ -1,7 +1,26 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import { ACCOUNT_ENDPOINTS } from './api/account';
+import { CENTRE_ENDPOINTS } from './api/centre';
+import { LEARNING_ENDPOINTS } from './api/learning';
+import { LESSON_ENDPOINTS } from './api/lessons';
+import { WORD_ENDPOINTS } from './api/words';
+import { DEFAULT_CONFIG, type StandinConfig } from './config';
+import { openDatabase } from './db/database';
+import { writeSeed } from './db/seed';
+import { allowOtherOrigins } from './http/cors';
+import { registerEndpoint, type Standin } from './http/endpoint';
+import { FaultSwitches } from './http/faults';
+import { parseFormBody } from './http/form_body';
+import { MAX_PICTURE_BYTES } from './http/multipart';
+import { RequestLog } from './http/request_log';
+import { registerTestHooks } from './http/test_hooks';
+import { registerMedia } from './site/media_routes';
+import { registerPages } from './site/pages';
+import { WeChatStandin } from './site/wechat';
+import { clearUploads, makeUploadDirs } from './uploads';
 
 export interface StandinOptions {
   host?: string;
@@ -13,6 +32,8 @@ export interface StandinOptions {
   staticDir?: string;
   /** Log requests and SMS codes to the console. */
   verbose?: boolean;
+  /** Tokens, WeChat application, SMS code and newest version (defaults: the app's example values). */
+  config?: Partial<StandinConfig>;
 }
 
 export interface StandinServer {
@@ -24,16 +45,90 @@ export interface StandinServer {
   reset(): Promise<void>;
 }
 
+export const API_ENDPOINTS = [
+  ...LESSON_ENDPOINTS,
+  ...WORD_ENDPOINTS,
+  ...LEARNING_ENDPOINTS,
+  ...ACCOUNT_ENDPOINTS,
+  ...CENTRE_ENDPOINTS,
+];
+
 export async function startStandin(options: StandinOptions): Promise<StandinServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: resolve(options.staticDir ?? 'dist'), wildcard: false });
-  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
-  const port = Number(new URL(address).port);
+  makeUploadDirs(options.dataDir);
+  const db = await openDatabase(join(options.dataDir, 'standin.db'));
+  const config = { ...DEFAULT_CONFIG, ...options.config };
+  const log = (line: string): void => {
+    if (options.verbose) console.log(`[standin] ${line}`);
+  };
+  const standin: Standin = { db, config, dataDir: options.dataDir, log };
+
+  // Closing ends every connection at once: browsers and test clients keep theirs open.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const requests = new RequestLog();
+  const faults = new FaultSwitches();
+  const wechat = new WeChatStandin(config);
+  requests.install(app);
+  allowOtherOrigins(app);
+  faults.install(app);
+  if (options.verbose) {
+    app.addHook('onResponse', async (request, reply) =>
+      log(`${request.method} ${request.url.split('?', 1)[0]} ${reply.statusCode}`),
+    );
+  }
+
+  // The form parser keeps the raw body and reads bare keys as null members (see FormBody).
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseFormBody(body as string));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 3, fields: 20, fieldSize: 10_000, parts: 30 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    requests.noteError(request, error);
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status === 500) log(`error on ${request.url}: ${error.stack ?? error.message}`);
+    const message = status === 500 ? '服务器内部错误' : status === 403 ? '不允许访问这个路径' : error.message;
+    return reply.code(status).send({ status, message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ status: 404, message: `没有这个地址：${request.url.split('?', 1)[0]}` }),
+  );
+
+  for (const endpoint of API_ENDPOINTS) registerEndpoint(app, standin, endpoint);
+  const appBuilt = await registerMedia(app, db, options.dataDir, options.staticDir ?? 'dist');
+  registerPages(app, db, appBuilt);
+  wechat.install(app);
+
+  const reset = async (): Promise<void> => {
+    await writeSeed(db);
+    clearUploads(options.dataDir);
+    faults.clear();
+    requests.clear();
+    wechat.clear();
+  };
+  registerTestHooks(app, requests, faults, reset);
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    close: () => app.close(),
-    reset: async () => {},
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+    reset,
   };
 }

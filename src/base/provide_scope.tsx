@@ -2,8 +2,8 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Notifier } from './notifier';
 import { useProvide } from './use_provide';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProvideClass<T extends Notifier> = abstract new (...args: any[]) => T;
+/** A view-model class as a key; its constructor may be private (singletons). */
+export type ProvideClass<T extends Notifier> = { readonly prototype: T; readonly name: string };
 
 /** The view models a scope offers to its subtree, one per class. */
 export class Providers {

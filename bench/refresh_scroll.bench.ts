@@ -1,0 +1,152 @@
+// The refresh list in the browser over 2,000 rows: touch flings, then a sweep from the top to
+// the end on the list's own engine. Prints the main-thread time each frame took (judged: the
+// 95th percentile must stay under one 60 Hz frame, 16.7 ms), the frame intervals, and how many
+// rows were built at once. `--reuse` serves e2e/.harness-dist as it is instead of building.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium_path';
+import { serveStatic } from '../e2e/static_server';
+
+const ROWS = 2_000;
+const FRAME_BUDGET_MS = 16.7;
+const FLINGS = 12;
+const SWEEP_MS = 8_000;
+
+interface FrameRecord {
+  /** From the frame's start to the end of its main-thread work (script, style, layout, paint). */
+  work: number[];
+  /** Between the starts of consecutive frames. */
+  interval: number[];
+  /** Rows in the document at each frame. */
+  rows: number[];
+}
+
+declare global {
+  interface Window {
+    __frames?: FrameRecord & { stop(): void };
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+function harnessSite(): { dir: string; cleanup(): void } {
+  if (process.argv.includes('--reuse') && existsSync('e2e/.harness-dist/refresh.html')) {
+    return { dir: 'e2e/.harness-dist', cleanup: () => {} };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'refresh-bench-'));
+  const built = spawnSync(
+    join('node_modules', '.bin', 'vite'),
+    ['build', '--config', 'e2e/harness/vite.config.ts', '--outDir', dir, '--logLevel', 'error'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('harness build failed');
+  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Records every frame from now on, in the page. */
+function startRecording(page: Page) {
+  return page.evaluate(() => {
+    const record: FrameRecord = { work: [], interval: [], rows: [] };
+    const channel = new MessageChannel();
+    let pending = 0;
+    let last = 0;
+    let running = true;
+    // A message posted from a frame's callback runs once that frame's rendering work is done.
+    channel.port1.onmessage = () => record.work.push(performance.now() - pending);
+    const frame = (start: number) => {
+      if (!running) return;
+      if (last) record.interval.push(start - last);
+      last = start;
+      pending = start;
+      record.rows.push(document.querySelectorAll('[data-index]').length);
+      channel.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    window.__frames = Object.assign(record, { stop: () => void (running = false) });
+  });
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+async function fling(page: Page, cdp: CDPSession) {
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 700 - 60 * i }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let i = 0; i < 40; i++) await nextFrame(page);
+}
+
+async function main() {
+  const site = harnessSite();
+  const server = await serveStatic(site.dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper of its own, which the page does not have.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.goto(`${server.url}/refresh.html?rows=${ROWS}&pageSize=${ROWS}&delay=0`);
+    await page.getByText('第 1 行', { exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await startRecording(page);
+    for (let i = 0; i < FLINGS; i++) await fling(page, cdp);
+    const reachedByFlings = await page.evaluate(() => window.__refreshList!.offset);
+    // Then the whole list, top to end, on the engine's own animation (a range change every frame).
+    await page.evaluate(
+      ({ duration }) => {
+        const list = window.__refreshList!;
+        const view = document.querySelector('[data-smart-refresher]') as HTMLElement;
+        const content = view.firstElementChild!.firstElementChild as HTMLElement;
+        const end = content.offsetHeight - (view.clientHeight + 60);
+        list.jumpTo(0);
+        list.animateTo(end, duration);
+        return new Promise<void>((done) => setTimeout(done, duration + 1000));
+      },
+      { duration: SWEEP_MS },
+    );
+    const lastRow = await page.getByText(`第 ${ROWS} 行`, { exact: true }).isVisible();
+    const record = await page.evaluate(() => {
+      window.__frames!.stop();
+      const { work, interval, rows } = window.__frames!;
+      return { work, interval, rows };
+    });
+    const p95 = percentile(record.work, 95);
+    const dropped = record.interval.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length;
+    console.log(
+      `${ROWS} rows, ${FLINGS} flings (to ${Math.round(reachedByFlings)} px), then a ${SWEEP_MS / 1000} s sweep to the end (last row shown: ${lastRow})`,
+    );
+    console.log(
+      `frame time over ${record.work.length} frames: p50 ${percentile(record.work, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...record.work).toFixed(2)} ms`,
+    );
+    console.log(
+      `frame interval: p50 ${percentile(record.interval, 50).toFixed(2)} ms, p95 ${percentile(record.interval, 95).toFixed(2)} ms, ${dropped} of ${record.interval.length} longer than 1.5 frames`,
+    );
+    console.log(
+      `rows rendered at once: median ${percentile(record.rows, 50)}, max ${Math.max(...record.rows)} (of ${ROWS})`,
+    );
+    console.log(`ratio (p95 frame time / ${FRAME_BUDGET_MS} ms): ${(p95 / FRAME_BUDGET_MS).toFixed(3)}`);
+    if (p95 >= FRAME_BUDGET_MS || !lastRow) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+    site.cleanup();
+  }
+}
+
+await main();

@@ -1,0 +1,109 @@
+/// <reference types="vite/client" />
+// A lesson feed of the stand-in server's lessons that opens the lesson page on a tap, with a
+// logged-in user and a stored repeat count taken from the query: "?user=1024&session=...&readCount=2".
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { formMap } from '../../src/api/form_encoder';
+import { BuildSettings } from '../../src/config/build_settings';
+import { Keys } from '../../src/config/keys';
+import { Song } from '../../src/data/song';
+import { HomeRepo } from '../../src/model/home_repo';
+import { dropError, installErrorSink } from '../../src/platform/error_sink';
+import { fileStore } from '../../src/platform/files';
+import { appNavigator } from '../../src/platform/navigator/navigator';
+import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
+import { installSystemBack } from '../../src/platform/navigator/system_back';
+import { ToastHost } from '../../src/platform/toast';
+import { AppConfig } from '../../src/tools/app_tool';
+import { isJsonObject, type JsonObject } from '../../src/utils/json_value';
+import { SpfUtils } from '../../src/utils/spf_utils';
+import { VideoDetailPage } from '../../src/view/video/video_detail_page';
+import '../../src/index.css';
+
+const params = new URLSearchParams(location.search);
+
+async function prepare(): Promise<string> {
+  await AppConfig.init();
+  const tools = AppConfig.userTools!;
+  const user = params.get('user');
+  if (user) {
+    await tools.setUserData({ user_id: user } as unknown as JsonObject);
+    await tools.setSessionKey(user, params.get('session'));
+  }
+  const readCount = params.get('readCount');
+  if (readCount !== null) await SpfUtils.save(Keys.VIDEO_READ_COUNT, Number(readCount));
+  return fileStore().storageDirectory();
+}
+
+function Feed({ storePath }: { storePath: string }) {
+  const [lessons, setLessons] = useState<Song[]>([]);
+  useEffect(() => {
+    const userId = AppConfig.userTools!.getUserId();
+    const subscription = new HomeRepo()
+      .getRecommend(
+        formMap([
+          ['page', 1],
+          ['type', 6],
+          ['listCount', 20],
+          ['updateInfo', ''],
+          ['lumioToken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['appVersion', '1.1.2'],
+          ['sessionKey', AppConfig.userTools!.getSessionKey(userId)],
+        ]),
+      )
+      .subscribe({
+        next: (reply) => {
+          const rows = Array.isArray(reply.data) ? reply.data : [];
+          setLessons(rows.filter(isJsonObject).map((row) => Song.fromJson(row)));
+        },
+        error: dropError,
+      });
+    return () => subscription.unsubscribe();
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+      {lessons.map((song) => (
+        <button
+          key={String(song.id)}
+          type="button"
+          data-testid="feed-lesson"
+          onClick={() =>
+            void appNavigator.push(<VideoDetailPage song={song} path={`${storePath}/`} localPlay={0} />)
+          }
+          style={{
+            display: 'block',
+            width: '100%',
+            padding: 16,
+            border: 0,
+            borderBottom: '1px solid #eee',
+            textAlign: 'left',
+          }}
+        >
+          {song.mve_name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+installErrorSink();
+installSystemBack({
+  navigator: appNavigator,
+  window,
+  onBackKey: () => () => {},
+  exit: () => {},
+  isClosed: () => false,
+});
+void prepare().then((storePath) => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <div
+        style={{ position: 'relative', height: '100%', maxWidth: 480, margin: '0 auto', overflow: 'hidden' }}
+      >
+        <NavigatorHost home={<Feed storePath={storePath} />} />
+        <ToastHost />
+      </div>
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,116 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const FEED = 'Newhomepage/index';
+
+/** A later start with the demo user logged in (its seeded session), straight into the tab shell. */
+async function openShell(page: Page) {
+  await page.addInitScript(() => {
+    const pref = (value: unknown) => JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value });
+    localStorage.setItem('pref:is_first_guide', pref(true));
+    localStorage.setItem(
+      'pref:_currentUserData_',
+      pref(JSON.stringify({ user_id: 1024, user_name: 'demo' })),
+    );
+    localStorage.setItem('pref:_userIdSession_1024', pref('demo-session-1024'));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('lesson-card').first()).toBeVisible();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+/** The pages the feed has asked for, in order. */
+async function feedPages(server: { url: string }): Promise<number[]> {
+  const reply = await fetch(`${server.url}/__standin/requests?path=${FEED}`);
+  const { requests } = (await reply.json()) as { requests: { body: string | null }[] };
+  return requests.map((request) => Number(new URLSearchParams(request.body ?? '').get('page')));
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/** Waits until the list has come to rest (no fling or bounce under way). */
+async function settled(page: Page) {
+  const offset = () =>
+    page
+      .locator('[data-smart-refresher] [style*="translate3d"]')
+      .first()
+      .evaluate((node) => (node as HTMLElement).style.transform);
+  await expect(async () => {
+    const before = await offset();
+    for (let i = 0; i < 10; i++) await nextFrame(page);
+    expect(await offset()).toBe(before);
+  }).toPass();
+}
+
+/** A quick upward finger swipe over the feed, which flings it towards its end. */
+async function swipeUp(page: Page, cdp: CDPSession) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await send('touchStart', 740);
+  for (let step = 1; step <= 8; step++) {
+    await send('touchMove', 740 - (560 * step) / 8);
+    await nextFrame(page);
+  }
+  await send('touchEnd', 0);
+}
+
+test('the feed lists the demo lessons and loads the next page at its end, until the last one', async ({
+  page,
+  server,
+}) => {
+  await openShell(page);
+  const first = page.getByTestId('lesson-card').first();
+  await expect(first).toContainText('Greetings at the Office');
+  await expect(first).toContainText(/ \d+\.\dM/);
+  await expect(first).toContainText(/ \d+\.\ds/);
+  await expect(first.locator('img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: test.info().outputPath('home_feed.png'), animations: 'disabled' });
+  expect(await feedPages(server)).toEqual([1]);
+
+  const cdp = await page.context().newCDPSession(page);
+  for (const next of [2, 3]) {
+    await expect(async () => {
+      await swipeUp(page, cdp);
+      expect(await feedPages(server)).toContain(next);
+    }).toPass();
+  }
+  // Past the last page, reaching the end asks for nothing more and leaves no loading row.
+  for (let i = 0; i < 6; i++) await swipeUp(page, cdp);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  expect(await feedPages(server)).toEqual([1, 2, 3]);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('home_feed_end.png'), animations: 'disabled' });
+  await cdp.detach();
+});
+
+test('a tap on a lesson opens the lesson page, and back returns to the feed', async ({ page }) => {
+  await openShell(page);
+  const card = page.getByTestId('lesson-card').first();
+  const title = await card.locator('div').last().textContent();
+  await card.tap();
+  await expect(page.getByTestId('lesson-page')).toBeVisible();
+  await expect(page.getByTestId('lesson-title')).toHaveText(title!);
+  await page.goBack();
+  await expect(page.getByTestId('lesson-page')).toHaveCount(0);
+  await expect(page.getByTestId('lesson-card').first()).toBeVisible();
+});
+
+test('the feed shows "暂无数据" when the server has no lessons for the first page', async ({
+  page,
+  server,
+}) => {
+  await fetch(`${server.url}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: FEED, body: { status: 300, page: 1, totalpage: 0, pageinfo: [] } }),
+  });
+  await page.addInitScript(() => {
+    const pref = (value: unknown) => JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value });
+    localStorage.setItem('pref:is_first_guide', pref(true));
+    localStorage.setItem('pref:_currentUserData_', pref(JSON.stringify({ user_id: 1024 })));
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-tab-page="0"]').getByText('暂无数据')).toBeVisible();
+  await expect(page.getByTestId('lesson-card')).toHaveCount(0);
+});

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
+
+export const USER = '1024';
+export const SESSION = 'demo-session-1024';
+const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
+
+/** The demo user logged in (and the first start behind), in the preference store's own format. */
+export async function logInDemoUser(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ user, session }) => {
+      const text = (v: string) => JSON.stringify({ t: 's', v });
+      localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('pref:_currentUserData_', text(JSON.stringify({ user_id: Number(user), user_name: 'demo' })));
+      localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
+    },
+    { user: USER, session: SESSION },
+  );
+}
+
+/** Posts one form to the stand-in server as the demo user's app would, and gives the reply. */
+export async function api(serverUrl: string, path: string, form: Record<string, string>) {
+  const reply = await fetch(`${serverUrl}/public/index.php/lumio/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await reply.json()) as { status: number; message?: string; [key: string]: unknown };
+}
+
+const session = () => ({ userId: USER, appVersion: '1.1.2', sessionKey: SESSION, lumioToken: accessToken });
+
+/** The number of words in the demo user's word book, as the server counts them. */
+export async function wordTotal(serverUrl: string): Promise<string> {
+  const reply = await api(serverUrl, 'Wordbook/getMyWordTotal', { ...session(), languageType: '1' });
+  return reply.message ?? '';
+}
+
+/** The demo user's word book entries of page 1, as the server lists them. */
+export interface WordEntry {
+  id: number;
+  en_word: string;
+  voice_url: string;
+  start_time: string;
+  end_time: string;
+}
+
+export async function wordBook(serverUrl: string): Promise<WordEntry[]> {
+  const reply = await api(serverUrl, 'Wordbook/index', {
+    page: '1',
+    listCount: '20',
+    updateInfo: '',
+    ...session(),
+    languageType: '1',
+  });
+  return reply.wordsPage as WordEntry[];
+}
+
+/** One practised subtitle line, reported as the lesson page does after its repeats. */
+export async function reportLine(serverUrl: string, lengthMs: number, readCount: number): Promise<void> {
+  await api(serverUrl, 'Statisticalinfo/index', {
+    ...session(),
+    languageType: '1',
+    mveId: '101',
+    mveName: 'demo',
+    startTime: '0',
+    endTime: String(lengthMs),
+    diffTime: String(lengthMs),
+    lyric: 'Good morning, everyone.',
+    videoReadCount: String(readCount),
+  });
+}
+
+/** Switches a fault of the stand-in server on for one endpoint. */
+export async function setFault(serverUrl: string, path: string, fault: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${serverUrl}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${await reply.text()}`);
+}
+
+/** How many requests the server received on paths containing `pathPart`. */
+export async function requestCount(serverUrl: string, pathPart: string): Promise<number> {
+  const reply = await fetch(`${serverUrl}/__standin/requests?path=${encodeURIComponent(pathPart)}`);
+  return ((await reply.json()) as { requests: unknown[] }).requests.length;
+}

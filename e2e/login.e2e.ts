@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const DEMO = { userName: 'demo', password: 'demo1234', phone: '13800138000', smsCode: '123456' };
+
+/** A later start with nobody logged in: the login page is the first and only page. */
+async function openLogin(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+/** The tab body on screen (the other one is inert). */
+const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
+const toast = (page: Page) => page.getByRole('status');
+
+async function tickAgreement(page: Page) {
+  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
+  await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+}
+
+/** A finger swipe across the tab bodies. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [340, 60] : [60, 340];
+  const y = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The tab shell's home tab with its first demo lesson. */
+async function expectShellWithLessons(page: Page) {
+  await expect(page.getByRole('navigation').getByRole('tab', { name: '首页' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('lesson-card').first()).toContainText('Greetings at the Office');
+}
+
+test('the demo user logs in with name and password and lands on the home feed, with no way back', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.screenshot({ path: test.info().outputPath('login_password.png'), animations: 'disabled' });
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
+
+  await shown(page).getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page)).toHaveText('尚未同意注册协议');
+
+  await tickAgreement(page);
+  await shown(page).getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expectShellWithLessons(page);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toHaveCount(0);
+  await expect(page.getByTestId('lesson-card').first()).toBeVisible();
+});
+
+test('a wrong password shows "用户名或密码错误" and keeps the input', async ({ page }) => {
+  await openLogin(page);
+  await tickAgreement(page);
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill('not-the-password');
+  await shown(page).getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page)).toHaveText('用户名或密码错误');
+  await expect(shown(page).getByRole('textbox', { name: '用户名' })).toHaveValue(DEMO.userName);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('phone login: the code button counts down from 60 without a second request, and the code logs in', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await openLogin(page);
+  await swipe(page, 'left');
+  await expect(page.getByRole('tab', { name: '手机登录' })).toHaveAttribute('aria-selected', 'true');
+  const codeButton = shown(page).getByRole('button', { name: '获取验证码' });
+
+  // A number the server cannot take is refused here: nothing is sent and nothing counts down.
+  await shown(page).getByRole('textbox', { name: '手机号' }).fill('12800138000');
+  await codeButton.click();
+  await expect(toast(page)).toHaveText('手机格式不对');
+  await expect(codeButton).toBeEnabled();
+
+  await shown(page).getByRole('textbox', { name: '手机号' }).fill(DEMO.phone);
+  await codeButton.click();
+  await expect(toast(page)).toHaveText('发送成功');
+  const counting = shown(page).getByRole('button', { name: /已发送\d+s/ });
+  await expect(counting).toHaveText('已发送60s');
+  await expect(counting).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('login_phone.png'), animations: 'disabled' });
+  await page.clock.runFor(1_000);
+  await expect(counting).toHaveText('已发送59s');
+  await counting.click({ force: true });
+  await page.clock.runFor(58_000);
+  await expect(counting).toHaveText('已发送1s');
+  await page.clock.runFor(1_000);
+  await expect(shown(page).getByRole('button', { name: '重新获取' })).toBeEnabled();
+  const sent = await fetch(`${server.url}/__standin/requests?path=Mobilesend/sendindex`).then((r) =>
+    r.json(),
+  );
+  expect(sent.requests).toHaveLength(1);
+
+  await shown(page).getByRole('textbox', { name: '验证码' }).fill(DEMO.smsCode);
+  await tickAgreement(page);
+  await shown(page).getByRole('button', { name: '登 录' }).click();
+  await expectShellWithLessons(page);
+});
+
+test('the password is masked whenever the password tab shows; text typed in a tab stays', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const password = () => shown(page).getByRole('textbox', { name: '密码', exact: true });
+  await password().fill('secret12');
+  await expect(password()).toHaveAttribute('type', 'password');
+  await shown(page).getByRole('button', { name: '显示密码' }).click();
+  await expect(password()).toHaveAttribute('type', 'text');
+
+  await page.getByRole('tab', { name: '手机登录' }).click();
+  await shown(page).getByRole('textbox', { name: '验证码' }).fill('4321');
+  await expect(shown(page).getByRole('textbox', { name: '验证码' })).toHaveAttribute('type', 'text');
+  await swipe(page, 'right');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toHaveAttribute('aria-selected', 'true');
+  await expect(password()).toHaveAttribute('type', 'password');
+  await expect(password()).toHaveValue('secret12');
+  await page.getByRole('tab', { name: '手机登录' }).click();
+  await expect(shown(page).getByRole('textbox', { name: '验证码' })).toHaveValue('4321');
+});
+
+test('the links: agreements and password reset whatever the tick, registration only with it', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await shown(page).getByRole('button', { name: '服务协议和隐私政策' }).click();
+  await expect(page.getByRole('banner').getByText('服务协议和隐私政策')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('banner').getByText('服务协议和隐私政策')).toHaveCount(0);
+
+  await shown(page).getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '重置密码' })).toHaveCount(0);
+
+  await shown(page).getByRole('button', { name: '用户注册' }).click();
+  await expect(toast(page)).toHaveText('请同意隐私协议');
+  await tickAgreement(page);
+  await shown(page).getByRole('button', { name: '用户注册' }).click();
+  await expect(page.getByRole('banner').getByText('注册')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(shown(page).getByRole('checkbox', { name: '已同意' })).toHaveAttribute('aria-checked', 'true');
+
+  // WeChat: with the tick, the loading box, which the back key closes.
+  await shown(page).getByRole('button', { name: '微信登录' }).click();
+  await expect(page.getByRole('alert')).toHaveText('加载中');
+  await page.evaluate(() => window.nativeHostBridge!.pressBackKey());
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});

@@ -1,0 +1,180 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+/** Waits for the next animation frame, which paces a finger's moves like a real swipe. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/** A finger on the phone's screen, driven through the browser's touch input. */
+async function finger(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    /** Puts the finger down at `fromY` and moves it to `toY` over `steps` frames, staying down. */
+    async press(fromY: number, toY: number, steps = 20, x = 195) {
+      await send('touchStart', x, fromY);
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', x, fromY + ((toY - fromY) * i) / steps);
+        await nextFrame(page);
+      }
+    },
+    async lift() {
+      await send('touchEnd', 0, 0);
+    },
+    /** A quick upward swipe that flings the list towards its end, which then comes to rest. */
+    async swipeUp() {
+      await this.press(700, 250, 8);
+      await this.lift();
+      await atRest(page);
+    },
+  };
+}
+
+/** Waits until the list has stood still for a few frames (a fling or spring-back has ended). */
+const atRest = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = NaN;
+        let still = 0;
+        const look = () => {
+          const offset = window.__refreshList!.offset;
+          still = offset === last ? still + 1 : 0;
+          last = offset;
+          if (still >= 3) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
+async function openList(page: Page, harnessURL: string, query = '') {
+  await page.goto(`${harnessURL}/refresh.html${query}`);
+  await expect(page.getByText('第 1 行', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('requests')).toHaveText('请求 1');
+  // Survives only as long as the page is not loaded again.
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+}
+
+const stayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true);
+
+/** How far the header indicator's bottom lies above (negative: below) the list view's top edge. */
+async function headerGap(page: Page) {
+  const list = await page.locator('[data-smart-refresher]').boundingBox();
+  const header = await page.locator('[data-refresh-indicator="header"]').boundingBox();
+  return list!.y - (header!.y + header!.height);
+}
+
+/** A mouse held down on the list, for the same gestures on a desktop. */
+function mouse(page: Page) {
+  return {
+    async press(fromY: number, toY: number, steps = 20, x = 195) {
+      await page.mouse.move(x, fromY);
+      await page.mouse.down();
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+        await nextFrame(page);
+      }
+    },
+    lift: () => page.mouse.up(),
+  };
+}
+
+for (const [input, pointer] of [
+  ['a finger', finger],
+  ['the mouse', mouse],
+] as const) {
+  test(`a pull past 100 with ${input} refreshes page 1 once and closes when the page answers`, async ({
+    page,
+    harnessURL,
+  }) => {
+    await openList(page, harnessURL);
+    const hand = await pointer(page);
+    await hand.press(250, 650);
+    await expect(page.getByText('松手即可刷新')).toBeVisible();
+    await hand.lift();
+    await expect(page.getByText('刷新中...')).toBeVisible();
+    await expect(page.getByTestId('requests')).toHaveText('请求 2');
+    await expect(page.getByText('下拉刷新')).toBeAttached();
+    await expect(page.getByText('刷新中...')).toHaveCount(0);
+    await expect.poll(() => headerGap(page)).toBeGreaterThanOrEqual(0);
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('requests')).toHaveText('请求 2');
+    await expect(page.getByTestId('tapped')).toHaveText('未点');
+    expect(await stayed(page)).toBe(true);
+  });
+}
+
+test('a failed reload closes the header, keeps the rows, and the next pull works', async ({
+  page,
+  harnessURL,
+}) => {
+  await openList(page, harnessURL);
+  const touch = await finger(page);
+  await page.getByRole('button', { name: '下次失败' }).click();
+  await touch.press(250, 650);
+  await touch.lift();
+  await expect(page.getByTestId('requests')).toHaveText('请求 2');
+  await expect(page.getByText('下拉刷新')).toBeAttached();
+  await expect.poll(() => headerGap(page)).toBeGreaterThanOrEqual(0);
+  await expect(page.getByText('第 1 行', { exact: true })).toBeVisible();
+  await touch.press(250, 650);
+  await touch.lift();
+  await expect(page.getByTestId('requests')).toHaveText('请求 3');
+  await expect(page.getByText('下拉刷新')).toBeAttached();
+  expect(await stayed(page)).toBe(true);
+});
+
+test('reaching the end loads the next page until the last, then nothing more', async ({
+  page,
+  harnessURL,
+}) => {
+  await openList(page, harnessURL, '?delay=800');
+  const touch = await finger(page);
+  const footer = page.locator('[data-refresh-indicator="footer"]');
+  for (const [requests, lastRow] of [
+    [2, 40],
+    [3, 60],
+  ] as const) {
+    while (!(await footer.getByText('加载中...').isVisible())) await touch.swipeUp();
+    await expect(page.getByTestId('requests')).toHaveText(`请求 ${requests}`);
+    await expect(footer).toHaveText('');
+    while (!(await page.getByText(`第 ${lastRow} 行`, { exact: true }).isVisible())) await touch.swipeUp();
+  }
+  for (let i = 0; i < 3; i++) await touch.swipeUp();
+  await expect(footer).toHaveText('');
+  await expect(footer).toBeInViewport();
+  await expect(page.getByTestId('requests')).toHaveText('请求 3');
+  expect(await stayed(page)).toBe(true);
+});
+
+test('a tap on a row reaches it, a drag that starts on a row does not', async ({ page, harnessURL }) => {
+  await openList(page, harnessURL);
+  const touch = await finger(page);
+  await page.getByText('第 3 行', { exact: true }).tap();
+  await expect(page.getByTestId('tapped')).toHaveText('点了第 3 行');
+  await touch.press(400, 200, 10);
+  await touch.lift();
+  await expect(page.getByTestId('tapped')).toHaveText('点了第 3 行');
+});
+
+test('a two-column grid lays the items out side by side and scrolls with the wheel', async ({
+  page,
+  harnessURL,
+}) => {
+  await openList(page, harnessURL, '?columns=2&delay=0&rows=120&pageSize=120');
+  const first = await page.getByText('第 1 行', { exact: true }).boundingBox();
+  const second = await page.getByText('第 2 行', { exact: true }).boundingBox();
+  expect(second!.y).toBe(first!.y);
+  expect(second!.x).toBeGreaterThan(first!.x + 150);
+  const firstRowY = async () => (await page.getByText('第 1 行', { exact: true }).boundingBox())!.y;
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(firstRowY).toBeLessThan(first!.y - 100);
+  // The wheel stops at the top edge: no pull past it, so no refresh either.
+  await page.mouse.wheel(0, -3000);
+  await expect.poll(firstRowY).toBe(first!.y);
+  await expect(page.getByTestId('requests')).toHaveText('请求 1');
+});

@@ -1,0 +1,185 @@
+import { timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinConfig } from '../config';
+import { FormBody } from './form_body';
+import { badInput } from './http_error';
+import { readMultipart, type UploadedFile } from './multipart';
+
+/** A reply of the API: a JSON object with its `status`. */
+export type ApiReply = Record<string, unknown>;
+
+export interface KeySpec {
+  kind: 'text' | 'int';
+  /** A bare key (null value) is accepted. */
+  nullable?: boolean;
+  /** The key may be left out (forms that differ between callers). */
+  optional?: boolean;
+  max?: number;
+}
+
+export const text = (options: Omit<KeySpec, 'kind'> = {}): KeySpec => ({ kind: 'text', ...options });
+export const int = (options: Omit<KeySpec, 'kind'> = {}): KeySpec => ({ kind: 'int', ...options });
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  phone: string | null;
+  email: string;
+  password_hash: string | null;
+  nickname: string;
+  sex: number;
+  birthday: string;
+  address: string;
+  smallhead: string;
+  bighead: string;
+  openid: string | null;
+  unionid: string | null;
+  credits: number;
+  promoter_state: number | null;
+  promoter_phone: string | null;
+  updatetime: string;
+  createtime: string;
+}
+
+/** What every endpoint works with: the state of the server. */
+export interface Standin {
+  db: Database.Database;
+  config: StandinConfig;
+  dataDir: string;
+  log(line: string): void;
+}
+
+export interface EndpointContext extends Standin {
+  form: FormBody;
+  /** The user whose session was checked (endpoints with a session). */
+  user: UserRow;
+  /** Scheme, host and port the request was made to: absolute links point back here. */
+  origin: string;
+  files: UploadedFile[];
+  now: number;
+  /** The member as text (null for a bare key); checked against the endpoint's keys. */
+  text(key: string): string | null;
+  /** The member as an integer (null for a bare key). */
+  int(key: string): number | null;
+}
+
+export interface Endpoint {
+  /** Controller/action below the API prefix. */
+  path: string;
+  /** The form's keys in the callers' wire order. */
+  keys: Record<string, KeySpec>;
+  /** The key carrying the fixed access token. */
+  token?: string;
+  /** The keys carrying the user id and the session key; the session is checked before `handle`. */
+  session?: { user: string; key: string };
+  /** The reply to a refused session or token (default: status 303). */
+  refused?(message: string): ApiReply;
+  /** The reply to bad input where the callers know a code for it (default: HTTP 400). */
+  badInput?(message: string): ApiReply;
+  /** Picture uploads: a multipart form whose files come under "image[]". */
+  multipart?: { maxFiles: number };
+  handle(context: EndpointContext): ApiReply | Promise<ApiReply>;
+}
+
+export const API_PREFIX = '/public/index.php/lumio/';
+
+export const SESSION_REFUSED = 303;
+
+const defaultRefusal = (message: string): ApiReply => ({ status: SESSION_REFUSED, message });
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Checks the keys and their types; returns the problem, or undefined when the form is sound. */
+function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
+  const credentials = new Set([endpoint.token, endpoint.session?.user, endpoint.session?.key]);
+  for (const [key, spec] of Object.entries(endpoint.keys)) {
+    if (!form.has(key)) {
+      if (spec.optional) continue;
+      return `缺少参数 ${key}`;
+    }
+    const value = form.get(key);
+    if (value === null || value === undefined) {
+      if (spec.nullable || credentials.has(key)) continue;
+      return `参数 ${key} 不能为空`;
+    }
+    if (credentials.has(key)) continue;
+    if (spec.kind === 'int' && !/^-?\d{1,15}$/.test(value)) return `参数 ${key} 应为整数`;
+    if (value.length > (spec.max ?? 5000)) return `参数 ${key} 过长`;
+  }
+  return undefined;
+}
+
+function findSessionUser(
+  standin: Standin,
+  userId: string | null | undefined,
+  key: string | null | undefined,
+): UserRow | undefined {
+  if (!userId || !/^\d{1,15}$/.test(userId) || !key) return undefined;
+  const row = standin.db
+    .prepare('SELECT u.*, s.session_key FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.id = ?')
+    .get(Number(userId)) as (UserRow & { session_key: string }) | undefined;
+  if (!row || !sameText(row.session_key, key)) return undefined;
+  return row;
+}
+
+function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+async function readForm(
+  endpoint: Endpoint,
+  request: FastifyRequest,
+): Promise<{ form: FormBody; files: UploadedFile[] }> {
+  if (endpoint.multipart) {
+    if (!request.isMultipart()) throw badInput('请求必须是 multipart/form-data');
+    return readMultipart(request, endpoint.multipart.maxFiles);
+  }
+  if (!(request.body instanceof FormBody))
+    throw badInput('请求必须是 application/x-www-form-urlencoded 表单');
+  return { form: request.body, files: [] };
+}
+
+/** Registers one API endpoint: form checks, token and session checks, then its handler. */
+export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoint: Endpoint): void {
+  app.post(`${API_PREFIX}${endpoint.path}`, async (request, reply) => {
+    const { form, files } = await readForm(endpoint, request);
+    const problem = formProblem(endpoint, form);
+    if (problem) {
+      if (endpoint.badInput) return endpoint.badInput(problem);
+      throw badInput(problem);
+    }
+    const refused = endpoint.refused ?? defaultRefusal;
+    if (endpoint.token && !sameText(form.get(endpoint.token) ?? '', standin.config.accessToken)) {
+      return refused('访问令牌无效');
+    }
+    let user: UserRow | undefined;
+    if (endpoint.session) {
+      user = findSessionUser(standin, form.get(endpoint.session.user), form.get(endpoint.session.key));
+      if (!user) return refused('登录已失效，请重新登录');
+    }
+    const context: EndpointContext = {
+      ...standin,
+      form,
+      files,
+      get user(): UserRow {
+        if (!user) throw new Error(`${endpoint.path} has no session to take the user from`);
+        return user;
+      },
+      origin: requestOrigin(request),
+      now: Date.now(),
+      text: (key) => form.get(key) ?? null,
+      int: (key) => {
+        const value = form.get(key);
+        return value === null || value === undefined ? null : Number(value);
+      },
+    };
+    const result = await endpoint.handle(context);
+    reply.header('cache-control', 'no-store');
+    return result;
+  });
+}

@@ -1,0 +1,32 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+/**
+ * The app sends passwords as lowercase hexadecimal MD5. That text is what the user knows to the
+ * server, so it is stored salted and hashed again (scrypt), never as received.
+ */
+const KEY_LENGTH = 32;
+
+function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)));
+  });
+}
+
+export async function hashPassword(md5: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(md5, salt);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export async function verifyPassword(md5: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const key = await derive(md5, Buffer.from(saltHex, 'hex'));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+export function isMd5(text: string | null | undefined): text is string {
+  return typeof text === 'string' && /^[0-9a-f]{32}$/.test(text);
+}

@@ -1,0 +1,59 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { SITE_DIR, VOD_DIR } from '../demo/manifest';
+import { HttpError } from '../http/http_error';
+import { downloadFile, downloadName, type LessonRow } from '../records';
+import { UPLOAD_URL_PATHS, uploadDir, type UploadKind } from '../uploads';
+
+/** A few bytes in place of the update package: enough for the app's update download. */
+const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
+
+/**
+ * Files served as they are, each folder under its own address, with range requests:
+ * the lesson media, the site's pictures, the uploads, and the built app at "/".
+ */
+export async function registerMedia(
+  app: FastifyInstance,
+  db: Database.Database,
+  dataDir: string,
+  staticDir: string | undefined,
+): Promise<boolean> {
+  await app.register(fastifyStatic, { root: VOD_DIR, prefix: '/vod/', index: false });
+  await app.register(fastifyStatic, {
+    root: SITE_DIR,
+    prefix: '/public/images/',
+    index: false,
+    decorateReply: false,
+  });
+  for (const kind of Object.keys(UPLOAD_URL_PATHS) as UploadKind[]) {
+    await app.register(fastifyStatic, {
+      root: uploadDir(dataDir, kind),
+      prefix: UPLOAD_URL_PATHS[kind],
+      index: false,
+      decorateReply: false,
+    });
+  }
+
+  // A lesson's download: its own file name, so that lessons sharing a clip download apart.
+  app.get<{ Params: { name: string } }>('/vod/download/:name', (request, reply) => {
+    const match = /^l(\d{1,9})_[a-z0-9_]+\.mp4$/.exec(request.params.name);
+    const lesson = match
+      ? (db.prepare('SELECT * FROM lessons WHERE id = ?').get(Number(match[1])) as LessonRow | undefined)
+      : undefined;
+    if (!lesson || downloadName(lesson) !== request.params.name) throw new HttpError(404, '没有这个课程文件');
+    return reply.sendFile(downloadFile(lesson), VOD_DIR);
+  });
+  app.get('/learnpic2.png', (_request, reply) => reply.sendFile('learnpic2.png', SITE_DIR));
+  app.get('/web/downloadapp/logo11.png', (_request, reply) => reply.sendFile('logo11.png', SITE_DIR));
+  app.get('/public/download/lumioApp.apk', (_request, reply) =>
+    reply.type('application/vnd.android.package-archive').send(UPDATE_PACKAGE),
+  );
+
+  const appRoot = staticDir ? resolve(staticDir) : undefined;
+  const appBuilt = appRoot !== undefined && existsSync(appRoot);
+  if (appBuilt) await app.register(fastifyStatic, { root: appRoot, prefix: '/', decorateReply: false });
+  return appBuilt;
+}

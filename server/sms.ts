@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3';
+
+/** What a code was asked for: 1 login and phone binding, 0 password reset. */
+export type SmsPurpose = 0 | 1;
+
+const VALID_MS = 2 * 60 * 60 * 1000;
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/**
+ * Issues the development code for a phone (nothing is sent anywhere; the server's log shows it).
+ * Answers false when a code issued earlier is still valid, which the app reports as such.
+ */
+export function issueCode(
+  db: Database.Database,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: number,
+): boolean {
+  const current = db
+    .prepare('SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose) as { expires_at: number } | undefined;
+  if (current && current.expires_at > now) return false;
+  db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at',
+  ).run(phone, purpose, code, now + VALID_MS);
+  return true;
+}
+
+/** Checks a typed code; a right one is used up. */
+export function redeemCode(
+  db: Database.Database,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: number,
+): 'ok' | 'wrong' | 'expired' {
+  const current = db
+    .prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose) as { code: string; expires_at: number } | undefined;
+  if (!current || current.code !== code) return 'wrong';
+  if (current.expires_at <= now) return 'expired';
+  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+  return 'ok';
+}

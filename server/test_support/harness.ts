@@ -1,0 +1,262 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { startStandin, type StandinServer } from '../app';
+import { DEFAULT_CONFIG } from '../config';
+import { TABLES } from '../db/schema';
+
+export type FormEntries = [string, string | number | null][];
+
+/** The app's form encoding: wire order kept, a null value as the bare key, values as in HTML forms. */
+export function encodeForm(entries: FormEntries): string {
+  const encode = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/%20/g, '+')
+      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return entries.map(([key, value]) => (value === null ? key : `${key}=${encode(String(value))}`)).join('&');
+}
+
+export interface ApiResult {
+  http: number;
+  json: Record<string, unknown>;
+}
+
+/** A stand-in server in a data folder of its own, with helpers to call it as the app does. */
+export class Harness {
+  readonly token = DEFAULT_CONFIG.accessToken;
+  private reader?: Database.Database;
+
+  private constructor(
+    readonly server: StandinServer,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(): Promise<Harness> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
+    const server = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app') });
+    return new Harness(server, dataDir);
+  }
+
+  async stop(): Promise<void> {
+    this.reader?.close();
+    await this.server.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  api(path: string): string {
+    return `${this.server.url}/public/index.php/lumio/${path}`;
+  }
+
+  async post(path: string, entries: FormEntries): Promise<ApiResult> {
+    const response = await fetch(this.api(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(entries),
+    });
+    return { http: response.status, json: (await response.json()) as Record<string, unknown> };
+  }
+
+  async postMultipart(
+    path: string,
+    files: { data: Buffer; name?: string; type?: string; field?: string }[],
+    fields: FormEntries,
+  ): Promise<ApiResult> {
+    const form = new FormData();
+    for (const file of files) {
+      form.append(
+        file.field ?? 'image[]',
+        new Blob([new Uint8Array(file.data)], { type: file.type ?? 'image/jpg' }),
+        file.name ?? 'originalImage_x.jpg',
+      );
+    }
+    for (const [key, value] of fields) form.append(key, value === null ? '' : String(value));
+    const response = await fetch(this.api(path), { method: 'POST', body: form });
+    return { http: response.status, json: (await response.json()) as Record<string, unknown> };
+  }
+
+  /** Every row of every table: a request that must change nothing leaves this equal. */
+  snapshot(): string {
+    this.reader ??= new Database(join(this.dataDir, 'standin.db'), { readonly: true, fileMustExist: true });
+    const db = this.reader;
+    return JSON.stringify(TABLES.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  }
+
+  /** The first column of the query's one row. */
+  count(sql: string, ...params: unknown[]): number {
+    this.reader ??= new Database(join(this.dataDir, 'standin.db'), { readonly: true, fileMustExist: true });
+    return this.reader
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+  }
+}
+
+export interface Envelope {
+  status: number | null;
+  page: number | null;
+  totalpage: number | null;
+  updatelist: string | null;
+  sessionKey: string | null;
+  message: string | null;
+  data: unknown;
+}
+
+const WRAPPERS = [
+  'pageinfo',
+  'userinfo',
+  'video',
+  'latelydata',
+  'learninfo',
+  'awardinfo',
+  'datainfo',
+  'appinfo',
+  'appBug',
+  'appUpdateVersion',
+  'learnTotal',
+  'wordsInfo',
+  'wordsPage',
+  'getMoneyInfo',
+];
+
+/** Reads a reply as the app's envelope reader does, failing where that reader fails. */
+export function readEnvelope(reply: Record<string, unknown>): Envelope {
+  const integer = (key: string): number | null => {
+    const value = reply[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw new Error(`envelope member ${key} is not an integer: ${JSON.stringify(value)}`);
+  };
+  const textMember = (key: string): string | null => {
+    const value = reply[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string')
+      throw new Error(`envelope member ${key} is not text: ${JSON.stringify(value)}`);
+    return value;
+  };
+  integer('pagecount');
+  textMember('updatetime');
+  const wrapper = WRAPPERS.find((key) => reply[key] !== undefined && reply[key] !== null);
+  return {
+    status: integer('status'),
+    page: integer('page'),
+    totalpage: integer('totalpage'),
+    updatelist: textMember('updatelist'),
+    sessionKey: textMember('sessionKey'),
+    message: textMember('message'),
+    data: wrapper ? reply[wrapper] : reply,
+  };
+}
+
+type Kind = 'int' | 'text' | 'text?' | 'any';
+
+/** The members a record reader takes, by the JSON type it requires. */
+const RECORD_SHAPES: Record<string, Record<string, Kind>> = {
+  song: {
+    id: 'any',
+    user_id: 'any',
+    video_number: 'text',
+    mve_name: 'text',
+    mve_author: 'text',
+    mve_contenturl: 'text',
+    mve_picurl: 'text',
+    mve_url: 'text',
+    mve_type: 'int',
+    mve_remark: 'text',
+    mve_webtype: 'text',
+    mve_updatetime: 'text',
+    mve_createtime: 'text',
+    mve_isdelete: 'int',
+    mve_issue: 'int',
+    mve_frist: 'text',
+    mve_position: 'int',
+    mve_download: 'text',
+    mve_content: 'text',
+    mve_filesize: 'int',
+    mve_likecount: 'int',
+    mve_readcount: 'int',
+    mve_validtime: 'any',
+    mve_filetime: 'any',
+  },
+  user: {
+    user_id: 'any',
+    user_name: 'text',
+    user_password: 'text',
+    user_address: 'text',
+    user_nickname: 'text',
+    user_phone: 'text?',
+    user_smallhead: 'text',
+    user_sex: 'any',
+    user_birthday: 'text',
+    user_email: 'text',
+    user_bighead: 'text',
+  },
+  registration: {
+    userid: 'any',
+    userphone: 'text',
+    username: 'text',
+    useremail: 'text',
+    userpassword: 'text',
+    usersex: 'any',
+    nickname: 'text',
+    bighead: 'text',
+    smallhead: 'text',
+    updatetime: 'text',
+  },
+  word: {
+    id: 'int',
+    user_id: 'int',
+    en_word: 'text',
+    zh_translation: 'text',
+    men_voice: 'text',
+    voice_url: 'text',
+    video_sentence: 'text',
+    translate_lyric: 'text',
+    start_time: 'text',
+    end_time: 'text',
+  },
+  notify: {
+    feedback_id: 'text',
+    feedback_content: 'text',
+    notify_title: 'text',
+    notify_type: 'text',
+    reply_content: 'text',
+    notifyCreateTime: 'text',
+    updatetime: 'text',
+  },
+  learnTotal: {
+    diffTime: 'text',
+    wordsCount: 'text',
+    learnContent: 'text',
+    voiceCount: 'text',
+    videoCount: 'text',
+    readCount: 'text',
+  },
+  money: { userId: 'text', vipPrice: 'text', getMoney: 'text', vipRatio: 'text' },
+};
+
+/** Fails unless `value` is an object holding every member of the shape with its JSON type. */
+export function checkRecord(value: unknown, shape: keyof typeof RECORD_SHAPES): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${shape}: not an object`);
+  const record = value as Record<string, unknown>;
+  for (const [key, kind] of Object.entries(RECORD_SHAPES[shape])) {
+    const member = record[key];
+    const ok =
+      kind === 'any'
+        ? member !== undefined && member !== null
+        : kind === 'int'
+          ? typeof member === 'number' && Number.isInteger(member)
+          : kind === 'text'
+            ? typeof member === 'string'
+            : typeof member === 'string' || member === null;
+    if (!ok) throw new Error(`${shape}.${key} should be ${kind}, got ${JSON.stringify(member)}`);
+  }
+  return record;
+}
+
+export function checkList(value: unknown, shape: keyof typeof RECORD_SHAPES): Record<string, unknown>[] {
+  if (!Array.isArray(value)) throw new Error(`${shape} list: not a list`);
+  return value.map((item) => checkRecord(item, shape));
+}

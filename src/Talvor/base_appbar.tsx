@@ -1,0 +1,71 @@
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
+import { dropError } from '../platform/error_sink';
+import { Icon } from '../utils/icon';
+import { SearchBarDelegate, showSearch } from '../view/search/search_bar_delegate';
+import { TintedImage } from './tinted_image';
+
+const barButton = {
+  height: '100%',
+  minWidth: 44,
+  padding: '0 8px',
+  border: 0,
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * The home page's flat app bar, filling the box it is given: the title centred, and at its
+ * end the search button (a new search each time; its result is not used) and the image
+ * button, which calls `rightItemCallBack` when there is one.
+ */
+export function baseAppBar(
+  title: string,
+  backgroundColor: string,
+  rightImgPath: string,
+  rightItemCallBack?: () => void,
+) {
+  return (
+    <header
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        background: backgroundColor,
+      }}
+    >
+      <h1
+        style={{
+          position: 'absolute',
+          left: 100,
+          right: 100,
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'pre',
+          fontSize: 18,
+          fontWeight: 400,
+          color: '#000000',
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </h1>
+      <button
+        type="button"
+        aria-label="搜索"
+        style={barButton}
+        onClick={() => void showSearch(new SearchBarDelegate()).catch(dropError)}
+      >
+        <Icon svg={searchSvg} size={24} color="#000000" />
+      </button>
+      <button type="button" aria-label="更多" style={barButton} onClick={() => rightItemCallBack?.()}>
+        <TintedImage src={rightImgPath} width={22} height={22} color="#000000" />
+      </button>
+      <div style={{ width: 5, flex: 'none' }} />
+    </header>
+  );
+}

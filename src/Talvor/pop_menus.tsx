@@ -1,0 +1,111 @@
+import { useState, type ReactNode } from 'react';
+import enImage from '../images/en.png';
+import upArrowImage from '../images/ic_menu_up_arrow.png';
+import playingImage from '../images/item_playing.png';
+import { appNavigator } from '../platform/navigator/navigator';
+import { QxScreenUtils } from '../utils/screen_util';
+import { TintedImage } from './tinted_image';
+
+const _imgWH = 22;
+const _cellHeight = 50;
+const _fontSize = 16;
+const _bgColor = '#2D2D2D';
+const _listData: ReadonlyArray<{ text: string; icon: string }> = [
+  { text: '英文学习', icon: enImage },
+  { text: '帮助反馈', icon: playingImage },
+];
+
+export type MenuClickCallback = (index: number, text: string) => void;
+
+/** One menu row: the tinted icon and the text on the menu colour, lighter while pressed. */
+function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      style={{
+        width: '100%',
+        height: _cellHeight,
+        display: 'flex',
+        alignItems: 'center',
+        padding: 0,
+        border: 0,
+        background: pressed ? '#4A4A4A' : _bgColor,
+        transition: 'background 150ms',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ width: 25, flex: 'none' }} />
+      <TintedImage src={icon} width={_imgWH} height={_imgWH} color="#FFFFFF" />
+      <div style={{ width: 12, flex: 'none' }} />
+      <span style={{ color: '#FFFFFF', fontSize: _fontSize }}>{text}</span>
+    </button>
+  );
+}
+
+function _buildMenuLineCell(onTap: (index: number) => void): ReactNode {
+  return _listData.map((item, index) => (
+    <div key={item.text}>
+      {index > 0 && <div style={{ height: 0.5, marginLeft: 50, background: '#E6E6E6' }} />}
+      <MenuCell icon={item.icon} text={item.text} onTap={() => onTap(index)} />
+    </div>
+  ));
+}
+
+/** The panel under its arrow, below the app bar at the right edge. */
+function _menusView(onTap: (index: number) => void): ReactNode {
+  return (
+    <div
+      role="menu"
+      style={{
+        position: 'absolute',
+        top: QxScreenUtils.navigationBarHeight - 10,
+        right: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+      }}
+    >
+      <img src={upArrowImage} alt="" draggable={false} style={{ width: 28, height: 5, display: 'block' }} />
+      <div style={{ width: 160, borderRadius: 5, overflow: 'hidden', background: _bgColor }}>
+        {_buildMenuLineCell(onTap)}
+      </div>
+    </div>
+  );
+}
+
+/** The layer the menu is shown on: a tap anywhere beside the panel closes it. */
+function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="menu-outside" style={{ position: 'absolute', inset: 0 }} onClick={onOutside} />
+      {children}
+    </div>
+  );
+}
+
+export class PopMenus {
+  /**
+   * Opens the drop-down menu of the home page. A tap on an entry closes the menu, then calls
+   * `clickCallback` with the entry's index and text; a tap beside it only closes it.
+   */
+  static showLinePop(clickCallback?: MenuClickCallback): void {
+    void appNavigator.push(
+      (route) =>
+        _basePopMenus({
+          onOutside: () => route.pop(),
+          children: _menusView((index) => {
+            route.pop();
+            clickCallback?.(index, _listData[index].text);
+          }),
+        }),
+      { kind: 'menu', barrierDismissible: false, barrierColor: 'rgba(255, 255, 255, 0.004)' },
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import type { CSSProperties } from 'react';
+import { useProvided } from './base/provide_scope';
+import { LocalizationsScope } from './local/default_localizations';
+import { LocaleModel } from './local/locale_model';
+import { useAppClosed } from './platform/app_close';
+import { NavigatorHost } from './platform/navigator/navigator_host';
+import { ToastHost } from './platform/toast';
+import { SplashPage } from './splash_page';
+import { useScreenSync } from './utils/screen_util';
+
+/** The application's theme. */
+export const appTheme = {
+  primaryColor: '#F44336',
+  /** The application's green: accents, highlights, touch feedback, the guide. */
+  accentColor: '#2FBBA0',
+  hintColor: '#9E9E9E',
+  pageBackground: '#FFFFFF',
+  /** Icons on primary-coloured bars. */
+  primaryIconColor: '#000000',
+  iconColor: '#000000',
+  iconSize: 18,
+  subtitle1: { color: '#000000', fontSize: 16, fontWeight: 400 },
+  bodyText1: { color: '#FFFFFF', fontSize: 14, fontWeight: 400 },
+  /** Text on primary-coloured bars. */
+  primarySubtitle1: { color: '#FFFFFF', fontSize: 18, fontWeight: 700 },
+  tabBar: { labelColor: '#FFFFFF', unselectedLabelColor: '#F44336' },
+} as const;
+
+const themeVariables = {
+  '--primary-color': appTheme.primaryColor,
+  '--accent-color': appTheme.accentColor,
+  '--hint-color': appTheme.hintColor,
+  '--page-background': appTheme.pageBackground,
+  accentColor: appTheme.accentColor,
+  background: appTheme.pageBackground,
+  color: appTheme.subtitle1.color,
+} as CSSProperties;
+
+/** The root view: the theme, the locale's texts, the navigation stack and the toasts. */
+export function MyApp() {
+  // LocaleModel is made only by `initLocalModel`; its private constructor does not fit the
+  // scope's class type, but the scope looks classes up by identity alone.
+  const { locale } = useProvided(LocaleModel);
+  const closed = useAppClosed();
+  useScreenSync();
+  if (closed) return <div className="phone-column" data-app-closed="true" />;
+  return (
+    <LocalizationsScope locale={locale}>
+      <div
+        className="phone-column"
+        lang={locale.languageCode === 'zh' ? 'zh-CN' : locale.languageCode}
+        style={themeVariables}
+      >
+        <NavigatorHost home={<SplashPage />} />
+        <ToastHost />
+      </div>
+    </LocalizationsScope>
+  );
+}

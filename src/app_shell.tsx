@@ -1,0 +1,161 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import homeSvg from '@material-design-icons/svg/filled/home.svg?raw';
+import peopleSvg from '@material-design-icons/svg/filled/people.svg?raw';
+import { PageProvideNode } from './base/page_provide_node';
+import { useProvide } from './base/use_provide';
+import { Keys } from './config/keys';
+import { useLocalized } from './local/default_localizations';
+import { MainProvide } from './main_provide';
+import { closeApp } from './platform/app_close';
+import { dropError } from './platform/error_sink';
+import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
+import { useBackHandler } from './platform/navigator/hooks';
+import { Icon } from './utils/icon';
+import { SpfUtils } from './utils/spf_utils';
+import { Utils } from './utils/utils';
+import { HomePage } from './view/home/home_page';
+import { MinePage } from './view/mine/mine_page';
+
+/** Two back presses at most this far apart leave the application. */
+export const DOUBLE_BACK_MS = 2000;
+
+/** What the tab shell keeps and does, apart from drawing. */
+export class _AppState {
+  readonly mainProvide = MainProvide._getInstance();
+  /** Both pages are made once and stay alive while the other tab is shown. */
+  readonly homePage: ReactNode = (<HomePage />);
+  readonly minePage: ReactNode = (<MinePage />);
+  private lastPopTime: number | null = null;
+  private started = false;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  /** On entry: ask for the storage permission and keep the host's storage path. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mainProvide.requestPermissions().catch(dropError);
+    new MethodChannel(MUTUAL_CHANNEL)
+      .invokeMethod('getStorePath')
+      .then((path) => {
+        // No answer (or one of no storable kind) leaves an earlier path in place.
+        if (typeof path === 'string' || typeof path === 'number' || typeof path === 'boolean') {
+          return SpfUtils.save(Keys.STORE_PATH, path);
+        }
+        return undefined;
+      })
+      .catch(dropError);
+  }
+
+  onTapMenu(index: number): void {
+    this.mainProvide.currentIndex = index;
+  }
+
+  /** The back key never closes the shell's page: a second press within 2 s leaves the app. */
+  onBack(): boolean {
+    const now = this.now();
+    const previous = this.lastPopTime;
+    this.lastPopTime = now;
+    if (previous !== null && now - previous <= DOUBLE_BACK_MS) closeApp();
+    else Utils.show('再按一次退出应用');
+    return true;
+  }
+}
+
+const barItem = { flex: 1, border: 0, background: 'transparent', cursor: 'pointer' } as const;
+
+/** The shell's content: the two pages in an indexed stack over the bottom bar. */
+export function AppContentPage({ clock }: { clock?: () => number }) {
+  const [state] = useState(() => new _AppState(clock));
+  const main = useProvide(state.mainProvide);
+  const table = useLocalized();
+  useEffect(() => state.initState(), [state]);
+  useBackHandler(() => state.onBack());
+
+  const pages = [state.homePage, state.minePage];
+  const items = [
+    { icon: homeSvg, label: table.home_page },
+    { icon: peopleSvg, label: table.mine },
+  ];
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#ffffff',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            data-tab-page={index}
+            inert={main.currentIndex !== index}
+            aria-hidden={main.currentIndex !== index || undefined}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: main.currentIndex === index ? 'visible' : 'hidden',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav
+        style={{
+          flex: 'none',
+          display: 'flex',
+          background: '#ffffff',
+          boxShadow: '0 -0.5px 3px rgba(0, 0, 0, 0.12)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          zIndex: 1,
+        }}
+      >
+        <div role="tablist" style={{ display: 'flex', flex: 1 }}>
+          {items.map((item, index) => {
+            const selected = main.currentIndex === index;
+            const color = selected ? '#000000' : '#9E9E9E';
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                onClick={() => state.onTapMenu(index)}
+                style={{
+                  ...barItem,
+                  height: 56,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color,
+                }}
+              >
+                <Icon svg={item.icon} size={24} color={color} />
+                <span style={{ fontSize: selected ? 14 : 12, lineHeight: '18px', marginTop: 2 }}>
+                  {item.label}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+/** The main screen of a logged-in user: Home and Mine under a bottom bar. */
+export class App extends PageProvideNode<{ clock?: () => number }> {
+  constructor(props: { clock?: () => number }) {
+    super(props);
+    this.providers.provideValue(MainProvide._getInstance());
+  }
+
+  buildContent(): ReactNode {
+    return <AppContentPage clock={this.props.clock} />;
+  }
+}

@@ -1,0 +1,48 @@
+import { useContext, useEffect } from 'react';
+import { RouteContext } from '../../platform/navigator/hooks';
+import { Spinner } from '../../utils/spinner';
+
+/** A spinner in a clear box; while it is shown in a route, the system back action is refused. */
+export function LoadingDialog() {
+  const context = useContext(RouteContext);
+  useEffect(() => {
+    if (!context) return undefined;
+    return context.navigator.addBackHandler(context.route.id, () => true);
+  }, [context]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        aria-busy="true"
+        style={{ width: 120, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner size={45} strokeWidth={2} />
+      </div>
+    </div>
+  );
+}
+
+/** A white box with a spinner over "加载中" (or the given text), centred on a clear layer. */
+export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        role="alert"
+        aria-busy="true"
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: 8,
+          background: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Spinner size={36} strokeWidth={3} />
+        <div style={{ height: 20 }} />
+        <span style={{ fontSize: 12, color: '#000000' }}>{text}</span>
+      </div>
+    </div>
+  );
+}

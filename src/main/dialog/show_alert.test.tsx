@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { NavigatorHost } from '../../platform/navigator/navigator_host';
+import { showAlert } from './show_alert';
+
+const TITLE = '确定要退出登录？';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  appNavigator.resetForTests();
+  render(<NavigatorHost home={<div>home</div>} />);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  appNavigator.resetForTests();
+});
+
+function open(onlyPositive: boolean, texts = {}) {
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = showAlert(onlyPositive, TITLE, texts);
+  });
+  return result;
+}
+
+const buttons = () => screen.getAllByRole('button').map((button) => button.textContent);
+
+describe('showAlert', () => {
+  it.each([
+    { onlyPositive: false, tap: '确定', expected: true },
+    { onlyPositive: false, tap: '取消', expected: false },
+    { onlyPositive: true, tap: '确定', expected: true },
+  ])('completes with $expected for "$tap" (only positive: $onlyPositive)', async ({ onlyPositive, tap, expected }) => {
+    const result = open(onlyPositive);
+    expect(screen.getByRole('alertdialog', { name: TITLE })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: tap }));
+    await expect(result).resolves.toBe(expected);
+    expect(appNavigator.stack()).toHaveLength(1);
+  });
+
+  it('completes with nothing when the system back action closes it', async () => {
+    const result = open(true);
+    act(() => void appNavigator.back());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { onlyPositive: true, labels: ['确定'] },
+    { onlyPositive: false, labels: ['取消', '确定'] },
+  ])('shows the fixed labels $labels whatever texts are passed', ({ onlyPositive, labels }) => {
+    open(onlyPositive, { negativeText: 'No', positiveText: 'Yes' });
+    expect(buttons()).toEqual(labels);
+  });
+
+  it('stays open on a tap beside it', () => {
+    open(false);
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(screen.getByRole('alertdialog', { name: TITLE })).toBeTruthy();
+    expect(appNavigator.stack()).toHaveLength(2);
+  });
+});

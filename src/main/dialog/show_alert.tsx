@@ -1,0 +1,103 @@
+import type { CSSProperties } from 'react';
+import { appNavigator } from '../../platform/navigator/navigator';
+
+/** One button of the confirm dialog and the value the dialog closes with. */
+export interface AlertAction {
+  label: string;
+  result: boolean;
+  style: CSSProperties;
+}
+
+const ACTION_BLUE = '#007AFF';
+
+const cancelStyle: CSSProperties = { color: '#71747E', fontSize: 18, fontWeight: 400 };
+const confirmStyle: CSSProperties = { color: ACTION_BLUE, fontSize: 18, fontWeight: 700 };
+
+/** "确定" alone, or "取消" before "确定"; the labels are fixed whatever a caller asks for. */
+export function _buildAlertActions(onlyPositive: boolean): AlertAction[] {
+  const confirm: AlertAction = { label: '确定', result: true, style: confirmStyle };
+  if (onlyPositive) return [confirm];
+  return [{ label: '取消', result: false, style: cancelStyle }, confirm];
+}
+
+const divider = '0.5px solid rgba(60, 60, 67, 0.29)';
+
+/** The iOS-style alert: the title alone above a row of buttons. */
+export function AlertView({
+  title,
+  actions,
+  onAction,
+}: {
+  title: string;
+  actions: readonly AlertAction[];
+  onAction: (result: boolean) => void;
+}) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label={title}
+      style={{
+        width: 270,
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: 'rgba(255, 255, 255, 0.97)',
+        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
+      }}
+    >
+      <div
+        style={{
+          padding: '20px 16px',
+          fontSize: 17,
+          fontWeight: 600,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          color: '#000000',
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ display: 'flex', borderTop: divider }}>
+        {actions.map((action, index) => (
+          <button
+            key={action.label}
+            type="button"
+            onClick={() => onAction(action.result)}
+            style={{
+              flex: 1,
+              height: 45,
+              border: 0,
+              borderLeft: index > 0 ? divider : 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              ...action.style,
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface AlertTexts {
+  /** Accepted for callers that pass it; the button reads "取消" all the same. */
+  negativeText?: string;
+  /** Accepted for callers that pass it; the button reads "确定" all the same. */
+  positiveText?: string;
+}
+
+function _showAlert(title: string, actions: AlertAction[]): Promise<boolean | undefined> {
+  return appNavigator.push<boolean>(
+    (route) => <AlertView title={title} actions={actions} onAction={(result) => route.pop(result)} />,
+    { kind: 'dialog', barrierDismissible: false },
+  );
+}
+
+/**
+ * The confirm dialog: true for "确定", false for "取消", nothing when the system back action
+ * closes it. A tap beside it does not close it. Callers act on true only.
+ */
+export function showAlert(onlyPositive: boolean, title: string, _texts: AlertTexts = {}): Promise<boolean | undefined> {
+  return _showAlert(title, _buildAlertActions(onlyPositive));
+}

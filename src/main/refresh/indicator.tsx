@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import arrowDownSvg from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
+import arrowUpSvg from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
+import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import { Icon } from '../../utils/icon';
+import { Spinner } from '../../utils/spinner';
+import { INDICATOR_HEIGHT } from './refresh_config';
+import { RefreshStatus } from './refresh_status';
+
+const ICON_COLOR = '#9E9E9E';
+const TEXT_COLOR = '#555555';
+/** Gap between the icon and the text. */
+const SPACING = 15;
+
+type IconKind = 'arrowDown' | 'arrowUp' | 'spinner' | 'check' | 'cross' | 'none';
+
+interface Look {
+  readonly text: string;
+  readonly icon: IconKind;
+}
+
+const HEADER_LOOKS: Record<RefreshStatus, Look> = {
+  init: { text: '', icon: 'none' },
+  idle: { text: '下拉刷新', icon: 'arrowDown' },
+  canRefresh: { text: '松手即可刷新', icon: 'arrowUp' },
+  refreshing: { text: '刷新中...', icon: 'spinner' },
+  completed: { text: '刷新完成', icon: 'check' },
+  failed: { text: '刷新失败', icon: 'cross' },
+  noMore: { text: '没有更多数据了', icon: 'cross' },
+};
+
+const FOOTER_LOOKS: Record<RefreshStatus, Look> = {
+  init: { text: '', icon: 'none' },
+  idle: { text: '加载中...', icon: 'spinner' },
+  canRefresh: { text: '', icon: 'arrowUp' },
+  refreshing: { text: '加载中...', icon: 'spinner' },
+  completed: { text: '', icon: 'check' },
+  failed: { text: '加载失败', icon: 'cross' },
+  noMore: { text: '', icon: 'none' },
+};
+
+const ICON_SVGS: Record<Exclude<IconKind, 'spinner' | 'none'>, string> = {
+  arrowDown: arrowDownSvg,
+  arrowUp: arrowUpSvg,
+  check: checkSvg,
+  cross: closeSvg,
+};
+
+function IndicatorIcon({ kind }: { kind: IconKind }) {
+  return (
+    <span data-icon={kind} style={{ display: 'inline-flex', flex: 'none' }}>
+      {kind === 'spinner' ? (
+        <Spinner size={15} strokeWidth={2} color={ICON_COLOR} />
+      ) : kind === 'none' ? null : (
+        <Icon svg={ICON_SVGS[kind]} color={ICON_COLOR} />
+      )}
+    </span>
+  );
+}
+
+/** One end's look: a 60-high box, centred in it the icon, a gap of 15 and the text. */
+function Indicator({ look, end }: { look: Look; end: 'header' | 'footer' }) {
+  return (
+    <div
+      data-refresh-indicator={end}
+      style={{
+        height: INDICATOR_HEIGHT,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IndicatorIcon kind={look.icon} />
+      <span style={{ width: SPACING, height: SPACING, flex: 'none' }} />
+      <span style={{ color: TEXT_COLOR, fontSize: 14 }}>{look.text}</span>
+    </div>
+  );
+}
+
+/** The header's indicator for `mode`. */
+export function ClassicIndicator({ mode }: { mode: RefreshStatus }) {
+  return <Indicator look={HEADER_LOOKS[mode]} end="header" />;
+}
+
+/** The footer's indicator for `mode`. */
+export function FooterIndicator({ mode }: { mode: RefreshStatus }) {
+  return <Indicator look={FOOTER_LOOKS[mode]} end="footer" />;
+}
+
+export type StatusBuilder = (mode: RefreshStatus) => ReactNode;
+
+export const headerIndicatorBuilder: StatusBuilder = (mode) => <ClassicIndicator mode={mode} />;
+
+export const footerIndicatorBuilder: StatusBuilder = (mode) => <FooterIndicator mode={mode} />;

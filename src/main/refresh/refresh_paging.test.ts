@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AsyncSubject, ReplaySubject, Subscription } from 'rxjs';
+import { clearDroppedErrors, droppedErrors } from '../../platform/error_sink';
+import { RefreshPaging, type PagedSource } from './refresh_paging';
+import { RefreshStatus } from './refresh_status';
+
+/** A view model stand-in: each load waits for the test to answer it. */
+function pagedModel() {
+  const model = {
+    items: [] as number[],
+    hasMore: false,
+    subjectMore: new ReplaySubject<boolean>(1),
+    requests: [] as { isRefresh: boolean; reply: AsyncSubject<string> }[],
+    replySteps: [] as string[],
+  };
+  const source: PagedSource<string> = {
+    load: (isRefresh) => {
+      const reply = new AsyncSubject<string>();
+      model.requests.push({ isRefresh, reply });
+      return reply;
+    },
+    hasMore: () => model.hasMore,
+    hasMoreStream: model.subjectMore,
+    isListEmpty: () => model.items.length === 0,
+    onReply: (reply, isRefresh) =>
+      model.replySteps.push(`${reply}:${isRefresh}:${paging.refreshController._headerMode.value}`),
+  };
+  const paging = new RefreshPaging(source);
+  const group = new Subscription();
+  /** Answers request `index` with `count` items (replacing the list on a refresh). */
+  const answer = (index: number, count: number, more: boolean) => {
+    const { isRefresh, reply } = model.requests[index]!;
+    if (isRefresh) model.items = [];
+    for (let i = 0; i < count; i++) model.items.push(model.items.length);
+    model.hasMore = more;
+    model.subjectMore.next(more);
+    reply.next(`reply${index}`);
+    reply.complete();
+  };
+  const fail = (index: number) => model.requests[index]!.reply.error(new Error(`load ${index} failed`));
+  const ends = () => [paging.refreshController._headerMode.value, paging.refreshController._footerMode.value];
+  return { model, paging, group, answer, fail, ends };
+}
+
+beforeEach(() => clearDroppedErrors());
+
+describe('RefreshPaging', () => {
+  it('loads page 1 on start and closes the header when it answers, recording the empty flag', () => {
+    const { model, paging, group, answer, ends } = pagedModel();
+    let notified = 0;
+    paging.addListener(() => notified++);
+    paging.start(group);
+    expect(model.requests.map((r) => r.isRefresh)).toEqual([true]);
+    expect(ends()).toEqual([RefreshStatus.init, RefreshStatus.init]);
+    answer(0, 0, false);
+    expect(ends()).toEqual([RefreshStatus.idle, RefreshStatus.init]);
+    expect([paging.isEmpty, notified]).toEqual([true, 1]);
+    paging.onHeaderRefresh();
+    answer(1, 20, true);
+    expect([paging.isEmpty, notified]).toEqual([false, 2]);
+    expect(model.replySteps).toEqual(['reply0:true:init', 'reply1:true:idle']);
+  });
+
+  it.each([
+    ['more pages, items', 20, true, RefreshStatus.init],
+    ['last page, items', 20, false, RefreshStatus.noMore],
+    ['last page, empty list: left as it was', 0, false, RefreshStatus.idle],
+  ])('sets the footer from the has-more stream: %s', (_case, count, more, footer) => {
+    const { paging, group, answer, ends } = pagedModel();
+    paging.start(group);
+    paging.refreshController.sendBack(false, RefreshStatus.idle);
+    answer(0, count, more);
+    expect(ends()[1]).toBe(footer);
+  });
+
+  it('loads the next page only while more exist, one load per call, and leaves the header alone', () => {
+    const { model, paging, group, answer, ends } = pagedModel();
+    paging.start(group);
+    answer(0, 20, true);
+    paging.refreshController.sendBack(true, RefreshStatus.refreshing);
+    paging.onFooterRefresh();
+    paging.onFooterRefresh();
+    expect(model.requests.map((r) => r.isRefresh)).toEqual([true, false, false]);
+    answer(1, 20, false);
+    expect(ends()).toEqual([RefreshStatus.refreshing, RefreshStatus.noMore]);
+    paging.onFooterRefresh();
+    expect(model.requests).toHaveLength(3);
+  });
+
+  it('closes the header on a failed page-1 load and keeps the list and its empty flag', () => {
+    const { model, paging, group, answer, fail, ends } = pagedModel();
+    paging.start(group);
+    answer(0, 20, true);
+    paging.refreshController.sendBack(true, RefreshStatus.refreshing);
+    paging.onHeaderRefresh();
+    fail(1);
+    expect(ends()[0]).toBe(RefreshStatus.idle);
+    expect([model.items.length, paging.isEmpty]).toEqual([20, false]);
+    paging.refreshController.sendBack(true, RefreshStatus.refreshing);
+    paging.onFooterRefresh();
+    fail(2);
+    expect(ends()[0]).toBe(RefreshStatus.refreshing);
+    expect(droppedErrors()).toHaveLength(2);
+  });
+
+  it('stops with its subscription group: a late reply changes nothing and no load starts', () => {
+    const { model, paging, group, answer, ends } = pagedModel();
+    paging.start(group);
+    group.unsubscribe();
+    answer(0, 20, false);
+    paging.onHeaderRefresh();
+    expect(ends()).toEqual([RefreshStatus.init, RefreshStatus.init]);
+    expect(model.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,99 @@
+import type { Observable, Subscription } from 'rxjs';
+import { Notifier } from '../../base/notifier';
+import { dropError } from '../../platform/error_sink';
+import { RefreshController } from './refresh_controller';
+import { RefreshStatus } from './refresh_status';
+
+/** What a paged page tells the paging protocol about its view model and its list. */
+export interface PagedSource<R> {
+  /** Starts the load of page 1 (`isRefresh`) or of the next page; the stream brings its reply. */
+  load(isRefresh: boolean): Observable<R>;
+  /** The view model's has-more flag: whether further pages exist. */
+  hasMore(): boolean;
+  /** The view model's has-more stream (it repeats its latest value to a new listener). */
+  readonly hasMoreStream: Observable<boolean>;
+  /** Whether the page's list holds no item right now. */
+  isListEmpty(): boolean;
+  /** The page's own step on each reply, run before the protocol's (a session check, say). */
+  onReply?(reply: R, isRefresh: boolean): void;
+}
+
+/**
+ * The one way every paged page drives its refresh list: page 1 on start and on a pull-down,
+ * the next page on reaching the end while more exist, the footer from the has-more stream, and
+ * the header closed (with the empty flag recorded) when a page-1 load has answered.
+ */
+export class RefreshPaging<R> extends Notifier {
+  readonly refreshController = new RefreshController();
+  private empty = false;
+  private group: Subscription | null = null;
+
+  constructor(private source: PagedSource<R>) {
+    super();
+  }
+
+  /** Whether the last page-1 reply left the list empty (false until one has arrived). */
+  get isEmpty(): boolean {
+    return this.empty;
+  }
+
+  /** The page built again with fresh callbacks. */
+  setSource(source: PagedSource<R>): void {
+    this.source = source;
+  }
+
+  /** Loads page 1 and follows the has-more stream; the subscriptions join `group`. */
+  start(group: Subscription): void {
+    this.group = group;
+    this.loadData(true);
+    group.add(this.source.hasMoreStream.subscribe((hasMore) => this.applyHasMore(hasMore)));
+  }
+
+  /** Loads page 1 (`isRefresh`, the list is replaced) or the next page (appended). */
+  loadData(isRefresh = true): void {
+    const group = this.group;
+    if (!group || group.closed) return;
+    group.add(
+      this.source.load(isRefresh).subscribe({
+        next: (reply) => {
+          this.source.onReply?.(reply, isRefresh);
+          if (isRefresh) this.finishRefresh(this.source.isListEmpty());
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          // A failed reload must not leave the header spinning and deaf to pulls: it closes
+          // as after a reply, and the list keeps what it had.
+          if (isRefresh) this.refreshController.sendBack(true, RefreshStatus.idle);
+        },
+      }),
+    );
+  }
+
+  readonly onHeaderRefresh = (): void => this.loadData(true);
+
+  readonly onFooterRefresh = (): void => {
+    if (this.source.hasMore()) this.loadData(false);
+  };
+
+  /** The controller and the two callbacks, to spread onto the refresh list. */
+  get refresherProps() {
+    return {
+      refreshController: this.refreshController,
+      onHeaderRefresh: this.onHeaderRefresh,
+      onFooterRefresh: this.onFooterRefresh,
+    };
+  }
+
+  private applyHasMore(hasMore: boolean): void {
+    if (hasMore) this.refreshController.sendBack(false, RefreshStatus.init);
+    else if (!this.source.isListEmpty()) this.refreshController.sendBack(false, RefreshStatus.noMore);
+  }
+
+  private finishRefresh(empty: boolean): void {
+    if (empty !== this.empty) {
+      this.empty = empty;
+      this.notify();
+    }
+    this.refreshController.sendBack(true, RefreshStatus.idle);
+  }
+}

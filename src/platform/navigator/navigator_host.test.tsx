@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDroppedErrors, droppedErrors } from '../error_sink';
+import { useBackHandler, useRoute } from './hooks';
+import { AppNavigator, TRANSITION_MS } from './navigator';
+import { NavigatorHost } from './navigator_host';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count} {route.isCurrent ? 'current' : 'covered'}
+    </button>
+  );
+}
+
+let nav: AppNavigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new AppNavigator();
+  clearDroppedErrors();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const layerOf = (text: string) =>
+  screen.getByText(text, { exact: false }).closest('.nav-route') as HTMLElement;
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and shows it again after the pop', () => {
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('home 0 current'));
+    act(() => void nav.push(<Counter name="second" />));
+    // Until the new page has come in, the one below stays visible.
+    expect(layerOf('home').style.visibility).toBe('');
+    advance(TRANSITION_MS.page.enter);
+    expect(layerOf('home 1 covered').style.visibility).toBe('hidden');
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    expect(layerOf('second 0 current').hasAttribute('inert')).toBe(false);
+    act(() => void nav.pop());
+    expect(layerOf('home 1 current').style.visibility).toBe('');
+    advance(TRANSITION_MS.page.exit);
+    expect(screen.queryByText('second', { exact: false })).toBeNull();
+  });
+
+  it('shows a route that replaces the whole stack while it comes in, and drops the old ones after', () => {
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    act(() => void nav.push(<Counter name="dialog" />, { kind: 'dialog' }));
+    act(() => void nav.pushAndRemoveAll(<Counter name="login" />));
+    expect(layerOf('login 0 current').style.visibility).toBe('');
+    expect(layerOf('login').hasAttribute('inert')).toBe(false);
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
+    advance(TRANSITION_MS.page.enter);
+    expect(screen.queryByText('home', { exact: false })).toBeNull();
+    expect(screen.queryByText('dialog', { exact: false })).toBeNull();
+  });
+
+  it.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])('a dialog whose barrier dismissal is %s %s on a tap outside', async (dismissible) => {
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<Counter name="dialog" />, { kind: 'dialog', barrierDismissible: dismissible });
+    });
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(nav.stack()).toHaveLength(dismissible ? 1 : 2);
+    if (dismissible) await expect(result).resolves.toBeUndefined();
+    // The page below a dialog stays on screen.
+    expect(layerOf('home').style.visibility).toBe('');
+  });
+
+  it('gives content functions their route handle and lets them close the route with a result', async () => {
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.push<string>(
+        (route) => (
+          <button type="button" onClick={() => route.pop(`closed ${route.id}`)}>
+            ok
+          </button>
+        ),
+        { kind: 'sheet' },
+      );
+    });
+    fireEvent.click(screen.getByText('ok'));
+    await expect(result).resolves.toBe('closed 2');
+  });
+
+  it("asks the page's back handler and pops once it lets the back through", () => {
+    function Guarded() {
+      const [blocked, setBlocked] = useState(true);
+      useBackHandler(() => {
+        if (!blocked) return false;
+        setBlocked(false);
+        return true;
+      });
+      return <span>{blocked ? 'blocked' : 'free'}</span>;
+    }
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    act(() => void nav.push(<Guarded />));
+    act(() => void nav.back());
+    expect(screen.getByText('free')).toBeTruthy();
+    expect(nav.stack()).toHaveLength(2);
+    act(() => void nav.back());
+    expect(nav.stack()).toHaveLength(1);
+  });
+
+  it('a route whose content fails shows nothing, drops the error and leaves the rest working', () => {
+    function Broken(): never {
+      throw new Error('broken page');
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorHost navigator={nav} home={<Counter name="home" />} />);
+    act(() => void nav.push(<Broken />));
+    expect(droppedErrors().map(String)).toContain('Error: broken page');
+    act(() => void nav.back());
+    advance(TRANSITION_MS.page.exit);
+    fireEvent.click(screen.getByText('home 0 current'));
+    expect(screen.getByText('home 1 current')).toBeTruthy();
+  });
+});

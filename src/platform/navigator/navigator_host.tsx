@@ -1,0 +1,112 @@
+import { Component, memo, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { dropError } from '../error_sink';
+import { RouteContext } from './hooks';
+import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
+
+/** A route whose content fails to draw shows nothing; the rest of the app keeps running. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    dropError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const WITH_BARRIER = new Set(['dialog', 'sheet', 'menu']);
+
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  navigator,
+  covered,
+  interactive,
+}: {
+  entry: RouteEntry;
+  navigator: AppNavigator;
+  covered: boolean;
+  interactive: boolean;
+}) {
+  const { handle } = entry;
+  const context = useMemo(() => ({ navigator, route: handle }), [navigator, handle]);
+  const content = typeof entry.content === 'function' ? entry.content(handle) : entry.content;
+  const classes = ['nav-route', `nav-${entry.kind}`, `nav-${entry.phase}`];
+  if (entry.animateExit) classes.push('nav-exit');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route-kind={entry.kind}
+      data-route-id={entry.id}
+      inert={!interactive}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: covered ? 'hidden' : undefined,
+        pointerEvents: entry.phase === 'leaving' ? 'none' : undefined,
+      }}
+    >
+      {WITH_BARRIER.has(entry.kind) && (
+        <div
+          className="nav-barrier"
+          data-testid="route-barrier"
+          style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
+          onClick={entry.barrierDismissible ? () => handle.pop() : undefined}
+        />
+      )}
+      <div className={`nav-body nav-body-${entry.kind}`}>
+        <RouteContext.Provider value={context}>
+          <RouteErrorBoundary>{content}</RouteErrorBoundary>
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Draws the navigator's stack inside the phone column. A route is hidden (still mounted,
+ * state kept) once an opaque route above it has fully entered; only the top route takes input.
+ */
+export function NavigatorHost({
+  home,
+  navigator = appNavigator,
+}: {
+  /** The first page, installed when the stack is empty. */
+  home: RouteContent;
+  navigator?: AppNavigator;
+}) {
+  useState(() => navigator.installHome(home));
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries(),
+    () => navigator.entries(),
+  );
+  let top = -1;
+  entries.forEach((entry, index) => {
+    if (entry.phase !== 'leaving') top = index;
+  });
+  let coveredBelow = 0;
+  entries.forEach((entry, index) => {
+    if (entry.opaque && entry.phase === 'active') coveredBelow = index;
+  });
+  return (
+    <div className="nav-host" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          covered={index < coveredBelow}
+          interactive={index === top}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,297 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { App } from './app_shell';
+import { Keys } from './config/keys';
+import splashBg from './images/splash_bg.png';
+import { closeApp } from './platform/app_close';
+import { dropError } from './platform/error_sink';
+import { useBackHandler } from './platform/navigator/hooks';
+import { appNavigator } from './platform/navigator/navigator';
+import { openPreferences, type PreferenceStore } from './platform/preferences';
+import { StartNavPage } from './start_nav_page';
+import { AppConfig } from './tools/app_tool';
+import { CommonUtil } from './utils/common_util';
+import { LogUtils } from './utils/log_utils';
+import { LoginPage } from './view/mine/login_page';
+import { RegisterPrivacyPage } from './view/mine/register_privacy_page';
+
+/** The first start waits this long after the preferences opened before asking for consent. */
+export const CONSENT_DELAY_MS = 500;
+
+export const CONSENT_TITLE = '欢迎使用澜语屋学习软件';
+export const CONSENT_LEAD =
+  '        亲爱的用户，感谢您的一直以来的支持！为了更好的保护您的权益，同时遵守相关监管要求,您可以阅读我们的';
+export const CONSENT_AGREEMENT_LINK = '《服务协议》';
+export const CONSENT_AND = ' 和 ';
+export const CONSENT_PRIVACY_LINK = '《隐私政策》';
+export const CONSENT_LEAD_END =
+  '了解您得用户权益及相关数据得处理方法，如果您同意以上协议内容，请点击“同意”，开始使用我们的产品和服务。感谢您的信用特向您说明于下:';
+export const CONSENT_PARAGRAPHS = [
+  '        请您务必审慎阅读，向您提供基本服务并保障账号安全，请您充分了解再注册使用澜语屋过程中，我们会遵守正当合法必要的原则，收集使用或共享必要的信息：',
+  '1、基于您的权限，我们可能会使用您的文件存储权限,获取您文件存储权限，您可以将视频下载，供自己学习。您有权拒绝或取消权限。',
+  '2、App注册/登录 我们需要您提供您的手机号或者电子邮件也可以通过其他方式注册、登录我们App，用于方便登录，便于我们与您沟通产品使用情况或者学习情况',
+  '3、您可以对上述信息进行访问、更正、删除、以及联系客服注销帐号',
+] as const;
+export const WARNING_TITLE = '温馨提示';
+export const WARNING_MESSAGE = '请同意并接受<<隐私政策>>和<<服务使用协议>>全部条款后再开始使用我们的服务';
+
+/**
+ * The splash page's decisions: consent on the first start, otherwise the login page or the
+ * tab shell as the only page.
+ */
+export class _SplashPageState {
+  private spf: PreferenceStore | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by `dispose`, so that a start still under way does nothing once the page is gone. */
+  private generation = 0;
+
+  initData(): void {
+    const generation = ++this.generation;
+    LogUtils.init(!import.meta.env.PROD, 'TestEnvironment');
+    openPreferences()
+      .then(
+        (spf) => spf,
+        (error: unknown) => {
+          // Nothing can be remembered: this start goes on as a first one.
+          dropError(error);
+          return null;
+        },
+      )
+      .then((spf) => {
+        if (generation !== this.generation) return;
+        this.spf = spf;
+        if (spf?.containsKey(Keys.IS_FIRST_GUIDE)) {
+          void this.goPage();
+          return;
+        }
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          this._showCupertinoAlertDialog();
+        }, CONSENT_DELAY_MS);
+      });
+  }
+
+  /** The login page or the tab shell becomes the only page; a store that fails means nobody is logged in. */
+  async goPage(): Promise<void> {
+    const generation = this.generation;
+    let userId = '';
+    try {
+      await AppConfig.init();
+      userId = AppConfig.userTools?.getUserId() ?? '';
+    } catch (error) {
+      dropError(error);
+    }
+    if (generation !== this.generation) return;
+    if (CommonUtil.isEmpty(userId)) void appNavigator.pushAndRemoveAll(<LoginPage />);
+    else void appNavigator.pushAndRemoveAll(<App />);
+  }
+
+  _showCupertinoAlertDialog(): void {
+    void appNavigator.push(
+      (route) => (
+        <ConsentDialog
+          onOpenDocument={(type) => void appNavigator.push(<RegisterPrivacyPage type={type} />)}
+          onDisagree={() => {
+            route.pop();
+            this._showDisagree();
+          }}
+          onAgree={() => this.agree()}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: false },
+    );
+  }
+
+  _showDisagree(): void {
+    void appNavigator.push(
+      () => <WarningDialog onExit={closeApp} onReview={() => this._showCupertinoAlertDialog()} />,
+      { kind: 'dialog', barrierDismissible: false },
+    );
+  }
+
+  dispose(): void {
+    this.generation++;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private agree(): void {
+    this.spf?.set(Keys.IS_FIRST_GUIDE, true).catch(dropError);
+    void appNavigator.pushAndRemoveAll(<StartNavPage />);
+  }
+}
+
+const dialogText: CSSProperties = {
+  margin: 0,
+  fontSize: 16,
+  lineHeight: 1.5,
+  color: '#000000',
+  textAlign: 'left',
+  whiteSpace: 'pre-wrap',
+};
+
+const linkText: CSSProperties = {
+  color: '#F44336',
+  fontWeight: 700,
+  fontSize: 16,
+  cursor: 'pointer',
+};
+
+/** An iOS-style alert: title, content, two actions side by side. */
+function AlertDialog({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children: ReactNode;
+  actions: Array<{ label: string; onPress: () => void }>;
+}) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label={title}
+      style={{
+        width: 270,
+        borderRadius: 14,
+        background: 'rgba(255, 255, 255, 0.97)',
+        overflow: 'hidden',
+        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
+      }}
+    >
+      <div style={{ padding: '19px 16px 12px' }}>
+        <div
+          style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: '#000000', lineHeight: 1.35 }}
+        >
+          {title}
+        </div>
+        {children}
+      </div>
+      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
+        {actions.map((action, index) => (
+          <button
+            key={action.label}
+            type="button"
+            onClick={action.onPress}
+            style={{
+              flex: 1,
+              height: 45,
+              border: 0,
+              borderLeft: index > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : 0,
+              background: 'transparent',
+              color: '#F44336',
+              fontSize: 17,
+              cursor: 'pointer',
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A scrolling box of the given height whose text is centred vertically when it is shorter. */
+function DialogContent({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <div style={{ height, overflowY: 'auto', marginTop: 8, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ margin: 'auto 0' }}>{children}</div>
+    </div>
+  );
+}
+
+export function ConsentDialog({
+  onOpenDocument,
+  onDisagree,
+  onAgree,
+}: {
+  onOpenDocument: (type: number) => void;
+  onDisagree: () => void;
+  onAgree: () => void;
+}) {
+  // The back key means "not now": the user is told what declining means instead of being
+  // left on a bare splash picture.
+  useBackHandler(() => {
+    onDisagree();
+    return true;
+  });
+  const link = (label: string, type: number) => (
+    <span
+      role="link"
+      tabIndex={0}
+      style={linkText}
+      onClick={() => onOpenDocument(type)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpenDocument(type);
+      }}
+    >
+      {label}
+    </span>
+  );
+  const [second, third, fourth, fifth] = CONSENT_PARAGRAPHS;
+  return (
+    <AlertDialog
+      title={CONSENT_TITLE}
+      actions={[
+        { label: '不同意', onPress: onDisagree },
+        { label: '同意', onPress: onAgree },
+      ]}
+    >
+      <DialogContent height={AppConfig.screenHeight / 3}>
+        <div style={{ height: 10 }} />
+        <p style={dialogText}>
+          {CONSENT_LEAD}
+          {link(CONSENT_AGREEMENT_LINK, 0)}
+          {CONSENT_AND}
+          {link(CONSENT_PRIVACY_LINK, 1)}
+          {CONSENT_LEAD_END}
+        </p>
+        <div style={{ height: 10 }} />
+        <p style={dialogText}>{second}</p>
+        <div style={{ height: 5 }} />
+        <p style={dialogText}>{third}</p>
+        <div style={{ height: 10 }} />
+        <p style={dialogText}>{fourth}</p>
+        <div style={{ height: 10 }} />
+        <p style={dialogText}>{fifth}</p>
+      </DialogContent>
+    </AlertDialog>
+  );
+}
+
+export function WarningDialog({ onExit, onReview }: { onExit: () => void; onReview: () => void }) {
+  // The choice stays on screen until the user makes it.
+  useBackHandler(() => true);
+  return (
+    <AlertDialog
+      title={WARNING_TITLE}
+      actions={[
+        { label: '退出应用', onPress: onExit },
+        { label: '重新查看', onPress: onReview },
+      ]}
+    >
+      <DialogContent height={AppConfig.screenHeight / 4}>
+        <div style={{ height: 10 }} />
+        <p style={dialogText}>{WARNING_MESSAGE}</p>
+        <div style={{ height: 5 }} />
+      </DialogContent>
+    </AlertDialog>
+  );
+}
+
+/** The first page: the splash picture while the start decides where the user goes. */
+export function SplashPage() {
+  const [state] = useState(() => new _SplashPageState());
+  useEffect(() => {
+    state.initData();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <img
+      src={splashBg}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}

@@ -1,0 +1,218 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import guide1 from './images/1.png';
+import guide2 from './images/2.png';
+import guide3 from './images/3.png';
+import guide4 from './images/4.png';
+import { appNavigator } from './platform/navigator/navigator';
+import { useScreenSize } from './platform/screen';
+import { LoginPage } from './view/mine/login_page';
+
+/** The guide's pictures in swiping order. */
+export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
+
+const GREEN = '#2FBBA0';
+
+/**
+ * Where a swipe comes to rest: the next or previous page when it went a fifth of the width
+ * or was flung, else back where it started; never past either end.
+ */
+export function settlePage(
+  index: number,
+  dx: number,
+  velocity: number,
+  width: number,
+  count: number,
+): number {
+  const fling = Math.abs(velocity) > 0.5 && Math.abs(dx) > 10;
+  let next = index;
+  if (dx <= -width / 5 || (fling && velocity < 0)) next = index + 1;
+  else if (dx >= width / 5 || (fling && velocity > 0)) next = index - 1;
+  return Math.min(count - 1, Math.max(0, next));
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startTime: number;
+}
+
+/** The four-picture introduction of the first start. */
+export function StartNavPage() {
+  const [index, setIndex] = useState(0);
+  const { width, height } = useScreenSize();
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#ffffff',
+      }}
+    >
+      {buildPageGuide(index, setIndex, width, height)}
+      {buildIndicator(index)}
+      {buildGoHome(index)}
+    </div>
+  );
+}
+
+function buildPageGuide(index: number, onPage: (index: number) => void, width: number, height: number) {
+  return <GuidePager index={index} onPage={onPage} width={width} height={height} />;
+}
+
+function GuidePager({
+  index,
+  onPage,
+  width,
+  height,
+}: {
+  index: number;
+  onPage: (index: number) => void;
+  width: number;
+  height: number;
+}) {
+  const drag = useRef<Drag | null>(null);
+  // The finger's travel while a drag is under way; null when the pager rests.
+  const [dx, setDx] = useState<number | null>(null);
+  const count = GUIDE_PICTURES.length;
+
+  const release = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const moved = event.clientX - current.startX;
+    const elapsed = Math.max(1, event.timeStamp - current.startTime);
+    setDx(null);
+    onPage(settlePage(index, moved, moved / elapsed, width, count));
+  };
+
+  return (
+    <div
+      data-testid="guide-pager"
+      aria-roledescription="carousel"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === 'ArrowRight') onPage(Math.min(count - 1, index + 1));
+        if (event.key === 'ArrowLeft') onPage(Math.max(0, index - 1));
+      }}
+      onPointerDown={(event) => {
+        drag.current = { pointerId: event.pointerId, startX: event.clientX, startTime: event.timeStamp };
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        setDx(0);
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const moved = event.clientX - current.startX;
+        // Past either end the picture follows the finger only a little.
+        const atEdge = (index === 0 && moved > 0) || (index === count - 1 && moved < 0);
+        setDx(atEdge ? moved / 3 : moved);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', outline: 'none', userSelect: 'none' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${-index * width + (dx ?? 0)}px)`,
+          transition: dx === null ? 'transform 300ms ease-out' : 'none',
+        }}
+      >
+        {GUIDE_PICTURES.map((picture, i) => (
+          <img
+            key={picture}
+            src={picture}
+            alt=""
+            draggable={false}
+            aria-hidden={i !== index}
+            data-guide-page={i}
+            style={{ flex: 'none', display: 'block', width, height, objectFit: 'fill' }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function buildIndicator(index: number) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 140,
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {GUIDE_PICTURES.map((_, i) => buildIndex(i === index, i))}
+    </div>
+  );
+}
+
+function buildIndex(current: boolean, key: number) {
+  return (
+    <div
+      key={key}
+      data-testid="guide-marker"
+      data-current={current}
+      style={{
+        height: 8,
+        width: current ? 32 : 8,
+        marginLeft: 16,
+        borderRadius: 10,
+        background: GREEN,
+        transition: 'width 200ms',
+      }}
+    />
+  );
+}
+
+function buildGoHome(index: number) {
+  const last = index === GUIDE_PICTURES.length - 1;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 60,
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {last && (
+        <button
+          type="button"
+          onClick={() => void appNavigator.pushAndRemoveAll(<LoginPage />)}
+          style={{
+            width: 200,
+            height: 45,
+            borderRadius: 22.5,
+            border: 0,
+            background: GREEN,
+            boxShadow: '0 0.5px 1px 0.1px rgba(0, 0, 0, 0.12)',
+            color: '#ffffff',
+            fontSize: 16,
+            fontWeight: 700,
+            cursor: 'pointer',
+            pointerEvents: 'auto',
+          }}
+        >
+          开始体验
+        </button>
+      )}
+    </div>
+  );
+}

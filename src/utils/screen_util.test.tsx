@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenSize, setScreenForTests } from '../platform/screen';
+import { AppConfig } from '../tools/app_tool';
+import { QxScreenUtils, ScreenUtil, useScreenSync } from './screen_util';
+
+afterEach(() => {
+  setScreenForTests(null);
+});
+
+function Synced() {
+  useScreenSync();
+  return null;
+}
+
+describe('screen sizes', () => {
+  it('scales heights against 1920 and follows the screen the pages are drawn on', () => {
+    setScreenForTests({ width: 540, height: 960 });
+    render(<Synced />);
+    expect(ScreenUtil.getInstance().setHeight(500)).toBe(250);
+    expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([540, 960]);
+    act(() => setScreenForTests({ width: 390, height: 1920 }));
+    expect(ScreenUtil.getInstance().scaleHeight).toBe(1);
+    expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([390, 1920]);
+  });
+
+  it('puts a toolbar of 56 under the top inset', () => {
+    setScreenForTests({ width: 390, height: 844 }, 24);
+    expect([QxScreenUtils.topSafeHeight, QxScreenUtils.navigationBarHeight]).toEqual([24, 80]);
+  });
+
+  it.each([
+    [390, 390],
+    [480, 480],
+    [1280, 480],
+  ])('a window %i wide gives a column %i wide, following resizes', (windowWidth, columnWidth) => {
+    window.innerWidth = windowWidth;
+    window.dispatchEvent(new Event('resize'));
+    expect(screenSize().width).toBe(columnWidth);
+    expect(screenSize().height).toBe(window.innerHeight);
+  });
+});

@@ -1,0 +1,202 @@
+import { useEffect, useState } from 'react';
+import { Subscription } from 'rxjs';
+import { Notifier } from '../../base/notifier';
+import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
+import { useProvide } from '../../base/use_provide';
+import { Keys } from '../../config/keys';
+import icNavAdd from '../../images/ic_nav_add.png';
+import { showAlert } from '../../main/dialog/show_alert';
+import { dropError } from '../../platform/error_sink';
+import { fileStore } from '../../platform/files';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import { baseAppBar } from '../../Talvor/base_appbar';
+import { PopMenus } from '../../Talvor/pop_menus';
+import { AppConfig } from '../../tools/app_tool';
+import { RoutePage } from '../../utils/route_page';
+import { SpfUtils } from '../../utils/spf_utils';
+import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { AdvicePage } from '../mine/advice_page';
+import { LearnInfoPage } from '../mine/learn_info_page';
+import { LoginPage } from '../mine/login_page';
+import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
+import type { HomeFeedState } from './home_feed_state';
+import { creditsOf, getTodayData, nextSummaryHidden } from './home_summary';
+import { StudyReport, WordBookCard } from './home_summary_card';
+import { WordBookPage } from './word_book_page';
+
+const PAGE_GREY = '#F7F7F9';
+const TITLE = '看视频  学语言';
+export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方登录，请重新登录！';
+const MENU_ENGLISH = 0;
+const MENU_FEEDBACK = 1;
+
+/**
+ * The home page's state apart from drawing: the summary figures and their reloads, the
+ * today-record check, the card hiding on scroll, the menu and the session-expired alert.
+ * Every request goes through the `recommend` view model; the feed has its own state.
+ */
+export class _HomeContentPage extends Notifier {
+  readonly recommend = HomeProvide.recommend;
+  userId = '';
+  summaryHidden = false;
+  credits = 0;
+  todayKey = '';
+  private group = new Subscription();
+  private feed: HomeFeedState | null = null;
+  private alertShown = false;
+  private readonly onScroll = () => {
+    const hidden = nextSummaryHidden(this.summaryHidden, this.feed?.scrollController.offset ?? 0);
+    if (hidden === this.summaryHidden) return;
+    this.summaryHidden = hidden;
+    this.notify();
+  };
+
+  /** The page's start: the four requests, the storage path, the scroll listener, the record check. */
+  start(feed: HomeFeedState): void {
+    this.feed = feed;
+    this.group = new Subscription();
+    setStatusBarStyle({ background: PAGE_GREY, icons: 'dark' });
+    this._getTodayLearnData();
+    this.userId = AppConfig.userTools?.getUserId() ?? '';
+    fileStore()
+      .storageDirectory()
+      .then((path) => {
+        feed.storeDir = `${path}/`;
+        this.notify();
+      })
+      .catch(dropError);
+    this._myTotalCredits();
+    feed.scrollController.addListener(this.onScroll);
+    this.todayKey = Keys.TODAY_LEARN_RECORD + this.userId;
+    this.checkToday();
+    this._myWordTotal();
+  }
+
+  end(): void {
+    this.group.unsubscribe();
+    this.feed?.scrollController.removeListener(this.onScroll);
+  }
+
+  _getTodayLearnData(): void {
+    this.group.add(this.recommend.getTodayLearnData().subscribe({ next: () => this.notify(), error: dropError }));
+  }
+
+  _myWordTotal(): void {
+    this.group.add(this.recommend.getMyWordTotal().subscribe({ next: () => this.notify(), error: dropError }));
+  }
+
+  /** The credits; a reply without a readable count keeps the last one and stores nothing. */
+  _myTotalCredits(): void {
+    this.group.add(
+      this.recommend.getTotalCredits().subscribe({
+        next: (reply) => {
+          const credits = creditsOf(reply);
+          if (credits !== null) {
+            this.credits = credits;
+            SpfUtils.save(Keys.TOTAL_CREDITS, credits).catch(dropError);
+          }
+          this.notify();
+        },
+        error: dropError,
+      }),
+    );
+  }
+
+  checkToday(): void {
+    getTodayData(this.todayKey)
+      .then(() => this.notify())
+      .catch(dropError);
+  }
+
+  /** The menu's answer: "英文学习" reloads the feed and today's figures, "帮助反馈" opens feedback. */
+  onMenu(index: number): void {
+    if (index === MENU_ENGLISH) {
+      this.feed?._loadData(true);
+      this.checkToday();
+      this._getTodayLearnData();
+      this.notify();
+    } else if (index === MENU_FEEDBACK) {
+      void appNavigator.push(<AdvicePage />);
+    }
+  }
+
+  openLearnInfo(): void {
+    appNavigator
+      .push(<LearnInfoPage />)
+      .then(() => this._myTotalCredits())
+      .catch(dropError);
+  }
+
+  openWordBook(): void {
+    RoutePage.pushFadePage(<WordBookPage />, () => {
+      this._myWordTotal();
+      this.notify();
+    });
+  }
+
+  /** A lesson opened from the feed has closed. */
+  onLessonClosed(): void {
+    this.checkToday();
+    this._myWordTotal();
+    this.notify();
+  }
+
+  /**
+   * The server refused the session: once the alert is confirmed, the stored user goes and the
+   * login page becomes the only page. Refusals arriving while it is up open no second one.
+   */
+  async _logout(): Promise<void> {
+    if (this.alertShown) return;
+    this.alertShown = true;
+    try {
+      const confirmed = await showAlert(true, SESSION_EXPIRED_TEXT);
+      const tools = AppConfig.userTools;
+      if (confirmed !== true || tools === null) return;
+      if (!(await tools.delectUserData())) return;
+      tools.isOpenProtocol().catch(dropError);
+      void appNavigator.pushAndRemoveAll(<LoginPage />);
+    } finally {
+      this.alertShown = false;
+    }
+  }
+}
+
+function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedState }) {
+  const recommend = useProvided(HomeProvide);
+  return (
+    <>
+      {!state.summaryHidden && (
+        <StudyReport learnTotal={recommend.learnTotal} credits={state.credits} onTap={() => state.openLearnInfo()} />
+      )}
+      <WordBookCard myWordTotal={recommend.myWordTotal} onTap={() => state.openWordBook()} />
+      <HomeFeed feed={feed} />
+    </>
+  );
+}
+
+/** The home tab: the app bar and its menu, today's summary, the word book and the feed. */
+export function HomePage() {
+  const [state] = useState(() => new _HomeContentPage());
+  useProvide(state);
+  const feed = useHomeFeed({
+    onSessionExpired: () => void state._logout().catch(dropError),
+    openLesson: openLessonPage,
+    onLessonClosed: () => state.onLessonClosed(),
+  });
+  const [providers] = useState(() => new Providers().provideValue(state.recommend));
+  useEffect(() => {
+    state.start(feed);
+    return () => state.end();
+  }, [state, feed]);
+  return (
+    <ProvideScope providers={providers}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY }}>
+        <div style={{ flex: 'none', height: 40 }}>
+          {baseAppBar(TITLE, PAGE_GREY, icNavAdd, () => PopMenus.showLinePop((index) => state.onMenu(index)))}
+        </div>
+        <HomeContent state={state} feed={feed} />
+      </div>
+    </ProvideScope>
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import menuBookSvg from '@material-design-icons/svg/filled/menu_book.svg?raw';
+import type { LearnTotal } from '../../data/learn_total';
+import { KColor } from '../../Talvor/color_config';
+import { Icon } from '../../utils/icon';
+import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
+
+const GREY = '#9E9E9E';
+const GREEN = '#2FBBA0';
+const RING_RADIUS = 40;
+const RING_LINE = 5;
+const FILL_MS = 1000;
+
+const card = {
+  margin: '10px 10px 0',
+  borderRadius: 8,
+  background: '#FFFFFF',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
+} as const;
+
+/** The credits ring, filling to its part of the full credits over one second. */
+export function CreditsRing({ credits }: { credits: number }) {
+  const { fraction, centreText } = creditsRing(credits);
+  // The ring starts empty and fills once it is on screen.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(fraction));
+    return () => cancelAnimationFrame(frame);
+  }, [fraction]);
+  const r = RING_RADIUS - RING_LINE / 2;
+  const circumference = 2 * Math.PI * r;
+  const size = RING_RADIUS * 2;
+  return (
+    <div
+      role="progressbar"
+      aria-label="学习积分"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 1000) / 10}
+      data-testid="credits-ring"
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: 'rotate(-90deg)' }}>
+        <circle cx={RING_RADIUS} cy={RING_RADIUS} r={r} fill="none" stroke="rgba(47, 187, 160, 0.15)" strokeWidth={RING_LINE} />
+        <circle
+          data-testid="credits-ring-fill"
+          cx={RING_RADIUS}
+          cy={RING_RADIUS}
+          r={r}
+          fill="none"
+          stroke={GREEN}
+          strokeWidth={RING_LINE}
+          strokeLinecap="round"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - shown)}
+          style={{ transition: `stroke-dashoffset ${FILL_MS}ms ease-out`, opacity: shown > 0 ? 1 : 0 }}
+        />
+      </svg>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          fontWeight: 700,
+          color: '#000000',
+        }}
+      >
+        {centreText}
+      </span>
+    </div>
+  );
+}
+
+/** Today's study minutes against the goal, the way to the report and the credits ring. */
+export function StudyReport({
+  learnTotal,
+  credits,
+  onTap,
+}: {
+  learnTotal: LearnTotal | null;
+  credits: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="study-report"
+      onClick={onTap}
+      style={{
+        ...card,
+        flex: 'none',
+        height: 80,
+        width: 'calc(100% - 20px)',
+        padding: '0 12px 0 16px',
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ fontSize: 13, color: GREY }}>今日已学英文</span>
+        <span data-testid="study-minutes" style={{ whiteSpace: 'pre', color: '#000000' }}>
+          <b style={{ fontSize: 17 }}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
+          <span style={{ fontSize: 11, color: GREY }}>{'  min'}</span>
+        </span>
+      </div>
+      <div style={{ width: 1, height: 40, background: KColor.lineColor, flex: 'none' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ fontSize: 13, color: GREY }}>学习进度</span>
+        <span style={{ whiteSpace: 'pre', color: '#000000' }}>
+          <b style={{ fontSize: 17 }}>学习报告</b>
+          <span style={{ fontSize: 11, color: GREY }}> 统计</span>
+        </span>
+      </div>
+      <CreditsRing credits={credits} />
+    </button>
+  );
+}
+
+/** The bar to the word book with the number of words in it. */
+export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | null; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="word-book-card"
+      onClick={onTap}
+      style={{
+        ...card,
+        flex: 'none',
+        height: 40,
+        width: 'calc(100% - 20px)',
+        padding: '0 16px',
+        border: 0,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon svg={menuBookSvg} size={20} color={GREEN} />
+      <span style={{ marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>{'单词本  '}</span>
+      <b data-testid="word-total" style={{ marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>
+        {`${myWordTotal ?? ' '} 个`}
+      </b>
+    </button>
+  );
+}

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
+import type { Song } from '../../data/song';
+import { AppConfig } from '../../tools/app_tool';
+import { Icon } from '../../utils/icon';
+
+const BYTES_PER_MB = 1_048_576;
+const COVER_HEIGHT = 180;
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** The lesson's size in megabytes with one decimal, or null when the lesson does not say. */
+export function sizeText(song: Song): string | null {
+  return song.mve_filesize === null ? null : (song.mve_filesize / BYTES_PER_MB).toFixed(1);
+}
+
+/** The lesson's length in seconds with one decimal, or null when it is not a decimal number. */
+export function durationText(song: Song): string | null {
+  const text = song.mve_filetime;
+  return text !== null && DECIMAL.test(text) ? Number(text).toFixed(1) : null;
+}
+
+/** The cover, drawn over the placeholder until it has loaded; a broken cover keeps the placeholder. */
+function Cover({ url, width }: { url: string | null; width: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div style={{ position: 'relative', width, height: COVER_HEIGHT, background: '#F2F2F2' }}>
+      {!loaded && (
+        <div style={{ position: 'absolute', inset: 0 }}>{AppConfig.getPlaceHoder(width, COVER_HEIGHT)}</div>
+      )}
+      {url && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: loaded ? 1 : 0,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** One lesson of the feed: the cover with its size and length, the lesson's line and its name. */
+export function LessonCard({ song, width, onTap }: { song: Song; width: number; onTap: () => void }) {
+  const size = sizeText(song);
+  const duration = durationText(song);
+  return (
+    <button
+      type="button"
+      className="ripple"
+      data-testid="lesson-card"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width,
+        margin: '0 auto',
+        padding: 0,
+        border: 0,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: '#ffffff',
+        textAlign: 'left',
+        cursor: 'pointer',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <div style={{ position: 'relative' }}>
+        <Cover url={song.mve_picurl} width={width} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '16px 0 6px 8px',
+            fontSize: 11,
+            color: '#ffffff',
+            background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.45))',
+          }}
+        >
+          <span style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <Icon svg={dataUsageSvg} size={12} color="#ffffff" />
+            {size !== null && <span>{` ${size}M`}</span>}
+          </span>
+          <span style={{ flex: 1, textAlign: 'right', whiteSpace: 'pre' }}>
+            {duration !== null ? ` ${duration}s    ` : ''}
+          </span>
+        </div>
+      </div>
+      <div style={{ padding: '10px 12px 12px' }}>
+        <div style={{ fontSize: 16, fontWeight: 700, color: '#000000', lineHeight: 1.4 }}>
+          {song.mve_frist}
+        </div>
+        <div style={{ marginTop: 4, fontSize: 13, color: '#9E9E9E', lineHeight: 1.4 }}>{song.mve_name}</div>
+      </div>
+    </button>
+  );
+}

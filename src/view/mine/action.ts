@@ -1,0 +1,5 @@
+/** Results that dialogs close with. */
+export enum Action {
+  Ok = 'Action.Ok',
+  Cancel = 'Action.Cancel',
+}

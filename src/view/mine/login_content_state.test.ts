@@ -1,0 +1,223 @@
+import { useServerRoot } from '../../config/build_settings';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleZh } from '../../local/locale_zh';
+import { currentToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import type { UserTools } from '../../tools/user_tool';
+import { PASSWORD_TAB, PHONE_TAB } from '../../viewmodel/mine/login_provide';
+import {
+  DEMO,
+  freshSession,
+  requestBodies,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
+import { LoginContentState, type LoginRoutes } from './login_content_state';
+
+const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
+const MD5_OF_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
+
+let server: TestStandin;
+let tools: UserTools;
+let routes: { [K in keyof LoginRoutes]: ReturnType<typeof vi.fn<() => void>> };
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  tools = await freshSession(false);
+  routes = {
+    openApp: vi.fn<() => void>(),
+    openRegister: vi.fn<() => void>(),
+    openResetPassword: vi.fn<() => void>(),
+    openAgreements: vi.fn<() => void>(),
+    showLoadDialog: vi.fn<() => void>(),
+  };
+  toastsBefore = currentToast()?.id ?? toastsBefore;
+});
+
+function page(): LoginContentState {
+  return new LoginContentState(routes, () => new LocaleZh());
+}
+
+let toastsBefore = 0;
+
+/** The text of a toast shown during this test (toasts outlive a test by their two seconds). */
+function toastText(): string | undefined {
+  const toast = currentToast();
+  return toast && toast.id > toastsBefore ? toast.text : undefined;
+}
+
+describe('LoginContentState login', () => {
+  it('logs in by password: keeps the user record and its session key, then opens the tab shell', async () => {
+    const state = page();
+    state.provide.userName = DEMO.userName;
+    state.provide.password = DEMO.password;
+    state.toggleAgree();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    expect(toastText()).toBe('登录成功');
+    expect(tools.getUserId()).toBe(String(DEMO.userId));
+    expect(tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
+    expect(await requestBodies(server, 'Userlogin/index')).toEqual([
+      `logintype=0&username=demo&vercode=&password=${AppConfig.generateMd5(DEMO.password)}` +
+        `&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
+    ]);
+  });
+
+  it.each([
+    ['a wrong password', 'demo', 'wrong-one', '用户名或密码错误'],
+    ['an unknown user', 'nobody', DEMO.password, '用户名或密码错误'],
+  ])('refuses %s with its toast and stores nothing', async (_case, userName, password, toast) => {
+    const state = page();
+    state.provide.userName = userName;
+    state.provide.password = password;
+    state.toggleAgree();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    expect(routes.openApp).not.toHaveBeenCalled();
+    expect(tools.getUserData()).toBeNull();
+  });
+
+  it.each([PASSWORD_TAB, PHONE_TAB])(
+    'sends nothing on tab %i before the agreement is ticked',
+    async (tab) => {
+      const state = page();
+      state.onTabChanged(tab);
+      state.toggleAgree();
+      state.toggleAgree();
+      state.pressLogin('123456');
+      expect(toastText()).toBe('尚未同意注册协议');
+      expect(await requestBodies(server, 'Userlogin/index')).toEqual([]);
+    },
+  );
+
+  it('sends the MD5 of an empty password and an empty code from the password tab', async () => {
+    const state = page();
+    state.toggleAgree();
+    state.pressLogin('');
+    await vi.waitFor(async () =>
+      expect(await requestBodies(server, 'Userlogin/index')).toEqual([
+        `logintype=0&username=&vercode=&password=${MD5_OF_EMPTY}&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
+      ]),
+    );
+  });
+
+  it('does not hand over when a reply arrives after the page has gone', async () => {
+    const stillOpen = { ...routes, openApp: vi.fn<() => void>() };
+    const gone = page();
+    const open = new LoginContentState(stillOpen, () => new LocaleZh());
+    for (const state of [gone, open]) {
+      state.provide.userName = DEMO.userName;
+      state.provide.password = DEMO.password;
+      state.toggleAgree();
+      state.pressLogin('');
+    }
+    gone.dispose();
+    // Both replies travel together; by the time the open page has handed over, the other is in.
+    await vi.waitFor(() => expect(stillOpen.openApp).toHaveBeenCalledTimes(1));
+    expect(routes.openApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginContentState phone and SMS code', () => {
+  it('asks for a code, then logs in with it from the phone tab', async () => {
+    const state = page();
+    state.onTabChanged(PHONE_TAB);
+    state.provide.moblie = DEMO.phone;
+    expect(state.getCode()).toBe(true);
+    await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
+    state.toggleAgree();
+    state.pressLogin(DEMO.smsCode);
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([
+      `lumiotype=1&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
+    ]);
+    expect((await requestBodies(server, 'Userlogin/index'))[0]).toBe(
+      `logintype=1&username=${DEMO.phone}&vercode=${DEMO.smsCode}&password=&lumiotoken=${TOKEN}` +
+        '&sourceId=500000&androidId=&androidDevice=',
+    );
+  });
+
+  it('shows "验证码错误" for a wrong code', async () => {
+    const state = page();
+    state.onTabChanged(PHONE_TAB);
+    state.provide.moblie = DEMO.phone;
+    state.getCode();
+    state.toggleAgree();
+    state.pressLogin('000000');
+    await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
+    expect(routes.openApp).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '1380013800', '12800138000', '138001380001', '1380013800a'])(
+    'refuses the phone number "%s" without sending, so no countdown starts',
+    async (phone) => {
+      const state = page();
+      state.provide.moblie = phone;
+      expect(state.getCode()).toBe(false);
+      expect(toastText()).toBe('手机格式不对');
+      expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([]);
+    },
+  );
+
+  it.each([
+    [{ status: 1009 }, '短信验证码已经发送，2小时内有效'],
+    [{ status: '1009' }, '短信验证码已经发送，2小时内有效'],
+    [{ status: '1000' }, '发送成功'],
+    [{ status: 111 }, '手机格式不对'],
+    [{ status: 1005 }, '手机格式不对'],
+  ])('answers the SMS reply %j with "%s"', async (body, toast) => {
+    await setFault(server, 'Mobilesend/sendindex', { body, times: 1 });
+    const state = page();
+    state.provide.moblie = DEMO.phone;
+    state.getCode();
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+  });
+});
+
+describe('LoginContentState tabs and links', () => {
+  it('masks the password whenever the password tab shows, and shows the code in clear on the phone tab', () => {
+    const state = page();
+    expect(state.provide.passwordVisiable).toBe(false);
+    state.toggleEye();
+    expect(state.provide.passwordVisiable).toBe(true);
+    state.onTabChanged(PHONE_TAB);
+    expect(state.provide.passwordVisiable).toBe(true);
+    state.onTabChanged(PASSWORD_TAB);
+    expect(state.provide.passwordVisiable).toBe(false);
+    expect(state.provide.loginType).toBe(PASSWORD_TAB);
+  });
+
+  it('opens the registration only with the tick; the reset and the agreements whatever the tick', () => {
+    const state = page();
+    state.gotoRegister();
+    expect(toastText()).toBe('请同意隐私协议');
+    state.resetPwd();
+    state.gotoRegisterProticol();
+    expect(routes.openRegister).not.toHaveBeenCalled();
+    expect(routes.openResetPassword).toHaveBeenCalledTimes(1);
+    expect(routes.openAgreements).toHaveBeenCalledTimes(1);
+    state.toggleAgree();
+    state.gotoRegister();
+    expect(routes.openRegister).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading dialog for WeChat only with the tick', () => {
+    const state = page();
+    state.tapWeChat();
+    expect(toastText()).toBe('您需要同意《服务协议》和《隐私政策》');
+    expect(routes.showLoadDialog).not.toHaveBeenCalled();
+    state.toggleAgree();
+    state.tapWeChat();
+    expect(routes.showLoadDialog).toHaveBeenCalledTimes(1);
+  });
+});

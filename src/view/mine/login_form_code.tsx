@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+import { useProvide } from '../../base/use_provide';
+import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_state';
+
+/** The application's red, on the account pages' buttons and ticks. */
+export const LOGIN_RED = '#F44336';
+
+/**
+ * The button at the end of an SMS-code row. Each accepted press asks the host for a code;
+ * once a request has left it counts the seconds down and ignores presses until the end.
+ */
+export function LoginFormCode(props: LoginFormCodeProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [state] = useState(() => new LoginFormCodeState(() => latest.current));
+  useProvide(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <button
+      type="button"
+      onClick={() => state.press()}
+      aria-disabled={state.counting}
+      style={{
+        flex: 'none',
+        height: 32,
+        padding: '0 8px',
+        border: 0,
+        borderRadius: 24,
+        background: LOGIN_RED,
+        color: '#ffffff',
+        fontSize: 13,
+        whiteSpace: 'pre',
+        cursor: state.counting ? 'default' : 'pointer',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
+      }}
+    >
+      {`  ${state.label}  `}
+    </button>
+  );
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_state';
+
+const PHONE = '13800138000';
+
+/** A host whose callback answers whether its request left, counting the calls. */
+function host(phone: string, sends = true) {
+  const props: LoginFormCodeProps = {
+    countdown: 60,
+    onTapCallback: vi.fn(() => sends),
+    startText: '获取验证码',
+    retryText: '重新获取',
+    phone,
+  };
+  const state = new LoginFormCodeState(() => props);
+  return { props, state };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('LoginFormCodeState', () => {
+  it.each([
+    ['an empty phone', '', true],
+    ['a 10-character phone', '1380013800', true],
+    ['a phone the host refuses', PHONE, false],
+  ])('calls the host but starts no countdown for %s', (_case, phone, sends) => {
+    const { props, state } = host(phone, sends);
+    state.press();
+    vi.advanceTimersByTime(5000);
+    expect(props.onTapCallback).toHaveBeenCalledTimes(1);
+    expect(state.label).toBe('获取验证码');
+    expect(state.counting).toBe(false);
+  });
+
+  it('counts down from 60 once a request has left, then offers to send again', () => {
+    const { state } = host(PHONE);
+    const labels: string[] = [];
+    state.addListener(() => labels.push(state.label));
+    state.press();
+    expect(state.label).toBe('已发送60s');
+    vi.advanceTimersByTime(1000);
+    expect(state.label).toBe('已发送59s');
+    vi.advanceTimersByTime(58_000);
+    expect(state.label).toBe('已发送1s');
+    vi.advanceTimersByTime(1000);
+    expect(state.label).toBe('重新获取');
+    expect(state.counting).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(state.remainingCount).toBe(60);
+    vi.advanceTimersByTime(10_000);
+    // 60 shown at the press, 59..1, then the retry text; the count 0 is never shown.
+    expect(labels).toHaveLength(62);
+    expect(labels).not.toContain('已发送0s');
+    expect(labels.at(-1)).toBe('重新获取');
+  });
+
+  it('ignores presses while counting, so no second request leaves and the pace stays one a second', () => {
+    const { props, state } = host(PHONE);
+    state.press();
+    state.press();
+    vi.advanceTimersByTime(500);
+    state.press();
+    vi.advanceTimersByTime(500);
+    expect(state.label).toBe('已发送59s');
+    vi.advanceTimersByTime(30_000);
+    state.press();
+    expect(props.onTapCallback).toHaveBeenCalledTimes(1);
+    expect(state.label).toBe('已发送29s');
+  });
+
+  it('starts a fresh countdown from a press after the end, also in the last second before the timer stops', () => {
+    const { props, state } = host(PHONE);
+    state.press();
+    vi.advanceTimersByTime(60_000);
+    expect(state.label).toBe('重新获取');
+    state.press();
+    expect(props.onTapCallback).toHaveBeenCalledTimes(2);
+    expect(state.label).toBe('已发送60s');
+    vi.advanceTimersByTime(1000);
+    expect(state.label).toBe('已发送59s');
+  });
+
+  it('hears the phone number the host typed after the button was made', () => {
+    const { props, state } = host('');
+    state.press();
+    expect(state.counting).toBe(false);
+    props.phone = PHONE;
+    state.press();
+    expect(state.counting).toBe(true);
+  });
+
+  it('stops ticking when disposed', () => {
+    const { state } = host(PHONE);
+    const heard = vi.fn();
+    state.press();
+    state.addListener(heard);
+    state.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(heard).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

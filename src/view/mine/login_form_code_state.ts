@@ -1,0 +1,99 @@
+import { Notifier } from '../../base/notifier';
+
+/** What the host page gives the SMS-code button on each of its rebuilds. */
+export interface LoginFormCodeProps {
+  /** Seconds of one countdown. */
+  countdown: number;
+  /**
+   * The host's request for a code, called on each accepted press. Answers true when a code
+   * request has actually left (the host refuses a phone number it cannot use).
+   */
+  onTapCallback: () => boolean;
+  /** Label before the first countdown. */
+  startText: string;
+  /** Label once a countdown has ended. */
+  retryText: string;
+  /** The phone number as currently typed. */
+  phone: string;
+}
+
+const PHONE_LENGTH = 11;
+const TICK_MS = 1000;
+
+/**
+ * The button's state, kept across the host's rebuilds: the remaining count, the label and the
+ * one periodic timer. It reads the host's current values each time it needs them, so a phone
+ * number typed after the button was made is heard at the next press.
+ */
+export class LoginFormCodeState extends Notifier {
+  private remaining: number;
+  private text: string;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly current: () => LoginFormCodeProps) {
+    super();
+    this.remaining = current().countdown;
+    this.text = current().startText;
+  }
+
+  get label(): string {
+    return this.text;
+  }
+
+  get remainingCount(): number {
+    return this.remaining;
+  }
+
+  /** True while the label shows the seconds left; presses are ignored meanwhile. */
+  get counting(): boolean {
+    return this.timer !== null && this.remaining > 0;
+  }
+
+  /**
+   * A press: asks the host for a code and, when a request has left for an 11-character phone
+   * number, starts a full countdown.
+   */
+  press(): void {
+    if (this.counting) return;
+    const { onTapCallback, phone, countdown } = this.current();
+    const sent = onTapCallback();
+    if (!sent || phone.length !== PHONE_LENGTH) return;
+    this._cancelTimer();
+    this.remaining = countdown;
+    this.text = this.countText();
+    this._startTimer();
+    this.notify();
+  }
+
+  /** Stops the countdown for good; the host's page or the button has gone. */
+  override dispose(): void {
+    this._cancelTimer();
+    super.dispose();
+  }
+
+  private _startTimer(): void {
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private _cancelTimer(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private tick(): void {
+    const { countdown, retryText } = this.current();
+    if (this.remaining !== 0) {
+      this.remaining -= 1;
+      this.text = this.remaining === 0 ? retryText : this.countText();
+    } else {
+      this._cancelTimer();
+      this.remaining = countdown;
+    }
+    this.notify();
+  }
+
+  private countText(): string {
+    return `已发送${this.remaining}s`;
+  }
+}

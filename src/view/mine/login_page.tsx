@@ -1,0 +1,478 @@
+import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
+import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
+import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
+import { App } from '../../app_shell';
+import { useProvide } from '../../base/use_provide';
+import { useLocalized } from '../../local/default_localizations';
+import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
+import type { LocaleBase } from '../../local/locale_base';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useScreenSize } from '../../platform/screen';
+import { settlePage } from '../../start_nav_page';
+import { Icon } from '../../utils/icon';
+import type { LoginProvide } from '../../viewmodel/mine/login_provide';
+import logoWx from '../../images/logowxw.png';
+import { LoginContentState, type LoginRoutes } from './login_content_state';
+import { LOGIN_RED, LoginFormCode } from './login_form_code';
+import { RegisterPage } from './register_page';
+import { RegisterProtocolPage } from './register_protocol_page';
+import { ResetPasswordPage } from './reset_password_page';
+
+const HINT_GREY = '#BDBDBD';
+const DIVIDER = '#EEEEEE';
+/** How far a finger must move sideways before the tab bodies follow it. */
+const SWIPE_SLOP = 10;
+
+const routes: LoginRoutes = {
+  openApp: () => void appNavigator.pushAndRemoveAll(<App />),
+  openRegister: () => void appNavigator.push(<RegisterPage />),
+  openResetPassword: () => void appNavigator.push(<ResetPasswordPage />),
+  openAgreements: () => void appNavigator.push(<RegisterProtocolPage />),
+  showLoadDialog: () =>
+    void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: true }),
+};
+
+/** The way in for a user who is not logged in: password login or phone and SMS code. */
+export function LoginPage() {
+  const table = useLocalized();
+  const tableRef = useRef<LocaleBase>(table);
+  useEffect(() => {
+    tableRef.current = table;
+  });
+  const [state] = useState(() => new LoginContentState(routes, () => tableRef.current));
+  const provide = useProvide(state.provide);
+  useEffect(() => () => state.dispose(), [state]);
+  const { width } = useScreenSize();
+
+  const tabs = [table.user_password, table.mobile_phone];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <header
+        style={{
+          flex: 'none',
+          height: 100,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <div role="tablist" style={{ display: 'flex', height: 48 }}>
+          {tabs.map((label, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={provide.loginType === index}
+              onClick={() => state.onTabChanged(index)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                padding: 0,
+              }}
+            >
+              <span
+                style={{
+                  padding: '10px 2px',
+                  fontSize: 17,
+                  fontWeight: provide.loginType === index ? 700 : 400,
+                  color: provide.loginType === index ? '#000000' : '#757575',
+                  borderBottom: `2px solid ${provide.loginType === index ? '#000000' : 'transparent'}`,
+                }}
+              >
+                {label}
+              </span>
+            </button>
+          ))}
+        </div>
+      </header>
+      <TabBodies index={provide.loginType} width={width} onIndex={(index) => state.onTabChanged(index)}>
+        <PasswordTab state={state} provide={provide} table={table} width={width} />
+        <PhoneTab state={state} provide={provide} table={table} width={width} />
+      </TabBodies>
+    </div>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startTime: number;
+  /** Set once the finger has moved far enough sideways to be a swipe. */
+  swiping: boolean;
+}
+
+/** The two tab bodies side by side; a sideways swipe moves to the other one. */
+function TabBodies({
+  index,
+  width,
+  onIndex,
+  children,
+}: {
+  index: number;
+  width: number;
+  onIndex: (index: number) => void;
+  children: ReactNode[];
+}) {
+  const drag = useRef<Drag | null>(null);
+  const [dx, setDx] = useState<number | null>(null);
+
+  const release = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.swiping) return;
+    const moved = event.clientX - current.startX;
+    const elapsed = Math.max(1, event.timeStamp - current.startTime);
+    setDx(null);
+    const next = settlePage(index, moved, moved / elapsed, width, children.length);
+    if (next !== index) onIndex(next);
+  };
+
+  return (
+    <div
+      data-testid="login-tabs"
+      onPointerDown={(event) => {
+        drag.current = {
+          pointerId: event.pointerId,
+          startX: event.clientX,
+          startY: event.clientY,
+          startTime: event.timeStamp,
+          swiping: false,
+        };
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const moved = event.clientX - current.startX;
+        if (!current.swiping) {
+          const sideways =
+            Math.abs(moved) > SWIPE_SLOP && Math.abs(moved) > Math.abs(event.clientY - current.startY);
+          if (!sideways) return;
+          // Captured only now, so that taps still reach the fields and buttons.
+          current.swiping = true;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
+        const atEdge = (index === 0 && moved > 0) || (index === children.length - 1 && moved < 0);
+        setDx(atEdge ? moved / 3 : moved);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${-index * width + (dx ?? 0)}px)`,
+          transition: dx === null ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        {children.map((child, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-hidden={i !== index}
+            inert={i !== index}
+            style={{ flex: 'none', width, height: '100%', overflowY: 'auto' }}
+          >
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface TabProps {
+  state: LoginContentState;
+  provide: LoginProvide;
+  table: LocaleBase;
+  width: number;
+}
+
+function PasswordTab({ state, provide, table, width }: TabProps) {
+  return (
+    <TabColumn>
+      <InputRow
+        label={provide.passwordLabels[0]}
+        hint={provide.passwordHints[0]}
+        value={provide.userName}
+        onChange={(text) => {
+          provide.userName = text;
+        }}
+      />
+      <InputRow
+        label={provide.passwordLabels[1]}
+        hint={provide.passwordHints[1]}
+        value={provide.password}
+        masked={!provide.passwordVisiable}
+        onChange={(text) => {
+          provide.password = text;
+        }}
+        after={
+          <button
+            type="button"
+            aria-label={provide.passwordVisiable ? '隐藏密码' : '显示密码'}
+            onClick={() => state.toggleEye()}
+            style={iconButton}
+          >
+            <Icon svg={provide.passwordVisiable ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />
+          </button>
+        }
+      />
+      <LoginButton state={state} provide={provide} width={width} />
+      <LinksRow state={state} table={table} />
+      <button
+        type="button"
+        onClick={() => state.tapWeChat()}
+        style={{
+          ...roundButton(width),
+          marginTop: 36,
+          background: '#ffffff',
+          border: '1px solid #E0E0E0',
+          color: '#333333',
+          gap: 8,
+        }}
+      >
+        <img src={logoWx} alt="" width={20} height={20} draggable={false} />
+        <span>微信登录</span>
+      </button>
+      <AgreementRow state={state} provide={provide} table={table} />
+    </TabColumn>
+  );
+}
+
+function PhoneTab({ state, provide, table, width }: TabProps) {
+  return (
+    <TabColumn>
+      <InputRow
+        label={provide.phoneLabels[0]}
+        hint={provide.phoneHints[0]}
+        value={provide.moblie}
+        onChange={(text) => {
+          provide.moblie = text;
+        }}
+      />
+      <InputRow
+        label={provide.phoneLabels[1]}
+        hint={provide.phoneHints[1]}
+        value={provide.verCode}
+        masked={!provide.passwordVisiable}
+        onChange={(text) => {
+          provide.verCode = text;
+        }}
+        after={
+          <LoginFormCode
+            countdown={60}
+            onTapCallback={() => state.getCode()}
+            startText="获取验证码"
+            retryText="重新获取"
+            phone={provide.moblie}
+          />
+        }
+      />
+      <LoginButton state={state} provide={provide} width={width} />
+      <LinksRow state={state} table={table} />
+      <AgreementRow state={state} provide={provide} table={table} />
+    </TabColumn>
+  );
+}
+
+function TabColumn({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '24px 30px 0',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function InputRow({
+  label,
+  hint,
+  value,
+  masked = false,
+  onChange,
+  after,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  masked?: boolean;
+  onChange: (text: string) => void;
+  after?: ReactNode;
+}) {
+  return (
+    <div style={{ alignSelf: 'stretch' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56 }}>
+        <span style={{ flex: 'none', width: 60, fontSize: 15, color: '#333333' }}>{label}</span>
+        <input
+          type={masked ? 'password' : 'text'}
+          value={value}
+          placeholder={hint}
+          aria-label={label}
+          autoComplete="off"
+          onChange={(event) => onChange(event.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 15,
+            color: '#000000',
+            padding: 0,
+          }}
+        />
+        {after}
+      </div>
+      <div style={{ height: 1, background: DIVIDER }} />
+    </div>
+  );
+}
+
+function LoginButton({
+  state,
+  provide,
+  width,
+}: {
+  state: LoginContentState;
+  provide: LoginProvide;
+  width: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={() => state.pressLogin(provide.verCode)}
+      style={{
+        ...roundButton(width),
+        marginTop: 44,
+        background: LOGIN_RED,
+        color: '#ffffff',
+        boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+        whiteSpace: 'pre',
+      }}
+    >
+      登 录
+    </button>
+  );
+}
+
+function LinksRow({ state, table }: { state: LoginContentState; table: LocaleBase }) {
+  return (
+    <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
+      <button type="button" onClick={() => state.gotoRegister()} style={linkButton}>
+        {table.user_register}
+      </button>
+      <button type="button" onClick={() => state.resetPwd()} style={linkButton}>
+        {table.forget_password}？
+      </button>
+    </div>
+  );
+}
+
+function AgreementRow({
+  state,
+  provide,
+  table,
+}: {
+  state: LoginContentState;
+  provide: LoginProvide;
+  table: LocaleBase;
+}) {
+  return (
+    <div
+      style={{
+        marginTop: 'auto',
+        padding: '40px 0 28px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 13,
+        color: '#666666',
+      }}
+    >
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={provide.agreeProtocol}
+        aria-label={table.registering_logging_in_means_you_have_read_and_agree_to_the}
+        onClick={() => state.toggleAgree()}
+        style={{ ...iconButton, gap: 4, color: '#666666', fontSize: 13 }}
+      >
+        <Icon
+          svg={provide.agreeProtocol ? checkCircleSvg : checkCircleOutlineSvg}
+          size={18}
+          color={provide.agreeProtocol ? LOGIN_RED : HINT_GREY}
+        />
+        <span>{table.registering_logging_in_means_you_have_read_and_agree_to_the}</span>
+      </button>
+      <button
+        type="button"
+        onClick={() => state.gotoRegisterProticol()}
+        style={{
+          ...linkButton,
+          color: '#333333',
+          fontWeight: 700,
+          textDecoration: 'underline',
+          fontSize: 13,
+          padding: '4px 0',
+        }}
+      >
+        {table.user_registration_agreement}
+      </button>
+    </div>
+  );
+}
+
+function roundButton(width: number) {
+  return {
+    flex: 'none',
+    width: Math.max(0, width - 60),
+    height: 48,
+    borderRadius: 24,
+    border: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 17,
+    cursor: 'pointer',
+  } as const;
+}
+
+const iconButton = {
+  flex: 'none',
+  border: 0,
+  background: 'transparent',
+  padding: 4,
+  display: 'inline-flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+} as const;
+
+const linkButton = {
+  border: 0,
+  background: 'transparent',
+  padding: '8px 0',
+  fontSize: 14,
+  color: '#666666',
+  cursor: 'pointer',
+} as const;

@@ -1,0 +1,41 @@
+import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { Icon } from '../../utils/icon';
+import { AgreementAppBar, RegisterPrivacyPage } from './register_privacy_page';
+
+const ROWS = ['服务协议', '隐私政策'];
+
+function clickCell(index: number): void {
+  void appNavigator.push(<RegisterPrivacyPage type={index} />);
+}
+
+/** The list of the two agreements; each row opens its document. */
+export function RegisterProtocolPage() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <AgreementAppBar title="服务协议和隐私政策" />
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ height: 20 }} />
+        {ROWS.map((label, index) => (
+          <div
+            key={label}
+            role="button"
+            tabIndex={0}
+            onClick={() => clickCell(index)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') clickCell(index);
+            }}
+            style={{ background: '#ffffff', cursor: 'pointer' }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+              <span style={{ flex: 1, fontSize: 16, color: '#333333' }}>{label}</span>
+              <Icon svg={arrowRightSvg} size={24} color="#9E9E9E" />
+            </div>
+            <div style={{ height: 20 }} />
+            <div style={{ height: 1, margin: '0 16px', background: '#EEEEEE' }} />
+          </div>
+        ))}
+      </main>
+    </div>
+  );
+}

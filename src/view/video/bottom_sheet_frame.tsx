@@ -1,0 +1,68 @@
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+
+/** A downward drag of more than this share of the sheet's height closes it. */
+const CLOSE_SHARE = 0.25;
+
+/**
+ * A bottom sheet's panel, held at the bottom of its route. The sheet follows a downward drag that
+ * starts on one of its grips (`data-sheet-grip`) and closes when let go far enough down.
+ */
+export function BottomSheetFrame({
+  onClose,
+  style,
+  children,
+  testId,
+}: {
+  onClose: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; startY: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!(event.target as HTMLElement).closest('[data-sheet-grip]')) return;
+    drag.current = { id: event.pointerId, startY: event.clientY };
+    setDragging(true);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.id === event.pointerId) setOffset(Math.max(0, event.clientY - current.startY));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id !== event.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    const height = panel.current?.offsetHeight ?? 0;
+    if (event.type === 'pointerup' && offset > 0 && offset > height * CLOSE_SHARE) onClose();
+    else setOffset(0);
+  };
+
+  return (
+    <div
+      ref={panel}
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+        transition: dragging ? undefined : 'transform 150ms ease-out',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Lyric } from '../../data/lyric';
+import { useRoute } from '../../platform/navigator/hooks';
+import { useScreenSize } from '../../platform/screen';
+import { BottomSheetFrame } from './bottom_sheet_frame';
+
+const ROW_HEIGHT = 40;
+/** The sheet closes this long after a pick, so that the learner sees the tap land. */
+const CLOSE_DELAY_MS = 300;
+/** The current line opens as this row from the top. */
+const ROWS_ABOVE_CURRENT = 3;
+
+/** One line of the sentence sheet: its number and English sentence; the current one in red. */
+export function VideoTitleItemPage({
+  lyricList,
+  index,
+  curIndex,
+  onTap,
+}: {
+  lyricList: readonly Lyric[];
+  index: number;
+  curIndex: number;
+  onTap: () => void;
+}) {
+  const current = index === curIndex;
+  const color = current ? '#FFFFFF' : '#000000';
+  const fontSize = current ? 16 : 14;
+  return (
+    <button
+      type="button"
+      className="lesson-ink"
+      data-testid="sentence-row"
+      aria-current={current || undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: ROW_HEIGHT,
+        padding: '0 32px',
+        border: 0,
+        background: current ? '#F44336' : '#FFFFFF',
+        color,
+        fontSize,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' }}>
+        <b>{index + 1}</b>
+        {`  ${lyricList[index]!.lyric}`}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The sentence sheet: every subtitle line, the current one fourth from the top. A tap hands the
+ * line's index to the page at once and closes this sheet a moment later.
+ */
+export function CurrentTitleList({
+  lyricList,
+  curIndex,
+  onPick,
+}: {
+  lyricList: readonly Lyric[];
+  curIndex: number;
+  onPick: (index: number) => void;
+}) {
+  const route = useRoute();
+  const screen = useScreenSize();
+  const [pick] = useState(() => onPick);
+  const list = useRef<HTMLDivElement>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = ROW_HEIGHT * (curIndex - ROWS_ABOVE_CURRENT);
+  }, [curIndex]);
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const onTap = (index: number) => {
+    pick(index);
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    // Closes this sheet only; once it is gone the pop does nothing, whatever lies below.
+    closeTimer.current = setTimeout(() => route.pop(), CLOSE_DELAY_MS);
+  };
+
+  return (
+    <BottomSheetFrame
+      testId="sentence-sheet"
+      onClose={() => route.pop()}
+      style={{
+        maxHeight: Math.round((screen.height * 9) / 16),
+        borderRadius: '16px 16px 0 0',
+        background: 'rgba(255, 255, 255, 0.9)',
+        overflow: 'hidden',
+      }}
+    >
+      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
+      <div ref={list} style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' }}>
+        {lyricList.map((_line, index) => (
+          <VideoTitleItemPage
+            key={index}
+            lyricList={lyricList}
+            index={index}
+            curIndex={curIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </div>
+      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
+    </BottomSheetFrame>
+  );
+}

@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export const ALERT_ACTION_STYLE: CSSProperties = {
+  minWidth: 64,
+  height: 36,
+  padding: '0 8px',
+  border: 0,
+  borderRadius: 4,
+  background: 'transparent',
+  color: '#000000',
+  fontSize: 14,
+  fontWeight: 'bold',
+  cursor: 'pointer',
+};
+
+/** The lesson page's alert dialog: a card centred over the barrier, title, content and actions. */
+export function LessonAlert({
+  title,
+  titleStyle,
+  contentStyle,
+  actions,
+  children,
+  testId,
+}: {
+  title: ReactNode;
+  titleStyle?: CSSProperties;
+  contentStyle?: CSSProperties;
+  actions: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '24px 40px',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid={testId}
+        style={{
+          width: '100%',
+          maxWidth: 560,
+          pointerEvents: 'auto',
+          background: '#FFFFFF',
+          borderRadius: 4,
+          boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ padding: '24px 24px 0', color: '#000000', fontSize: 20, ...titleStyle }}>{title}</div>
+        <div style={{ padding: '20px 24px 24px', ...contentStyle }}>{children}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>{actions}</div>
+      </div>
+    </div>
+  );
+}

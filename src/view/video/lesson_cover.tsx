@@ -1,0 +1,64 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../../tools/app_tool';
+
+/**
+ * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.
+ * The placeholder shows while it loads, when it cannot be loaded, and when there is no address.
+ */
+export function LessonCover({
+  url,
+  width,
+  height,
+  radius = 0,
+  placeholder,
+  style,
+}: {
+  url: string | null;
+  width: number | string;
+  height: number | string;
+  radius?: number;
+  placeholder?: ReactNode;
+  style?: CSSProperties;
+}) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = url !== null && url !== '' && failed !== url;
+  const showing = usable && loaded === url;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width,
+        height,
+        flex: 'none',
+        overflow: 'hidden',
+        borderRadius: radius,
+        ...style,
+      }}
+    >
+      {!showing && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}
+        </div>
+      )}
+      {usable && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: showing ? 1 : 0,
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import type { Lyric } from '../../data/lyric';
+import type { Song } from '../../data/song';
+import { SubtitleDb, type SubtitleRowInput } from '../../localdata/subtitle_db';
+import { joinFilePath } from '../../platform/background_downloader';
+import { Utils } from '../../utils/utils';
+import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { lessonFileName } from './lesson_file_name';
+
+/** The lesson whose lines are stored: as the lesson page shows it. */
+export interface SubtitleRowsArgs {
+  song: Song;
+  /** The lesson page's directory, where the downloaded video lies. */
+  path: string;
+  lyricList: readonly Lyric[];
+}
+
+/** What the writer needs: the directory test and the table. */
+export interface SubtitleRowsDeps {
+  isDownloadFile(fileName: string, directory: string): Promise<boolean>;
+  subtitles: Pick<SubtitleDb, 'replaceSubtitleList'>;
+}
+
+const defaultDeps = (): SubtitleRowsDeps => ({
+  isDownloadFile: (fileName, directory) => VideoProvide.videoProvide.isDownloadFile(fileName, directory),
+  subtitles: new SubtitleDb(),
+});
+
+/**
+ * One row per line, in line order, for offline playback: the English sentence and its times
+ * in the text form the subtitle reader takes back, ordered by the start in whole milliseconds.
+ * The Chinese translation is not kept.
+ */
+export function subtitleRows(lyricList: readonly Lyric[], cover: string | null): SubtitleRowInput[] {
+  return lyricList.map((line) => {
+    const startTime = Utils.durationToTimeStr(line.startTime);
+    return {
+      startTime,
+      endTime: Utils.durationToTimeStr(line.endTime),
+      videoContent: line.lyric,
+      startTimeOrderBy: Math.trunc(Utils.timeStrToDuration(startTime) / 1000),
+      videoText1: cover,
+    };
+  });
+}
+
+/**
+ * Stores the lesson's lines for offline playback, keyed by the path of its downloaded video,
+ * once that video is in the directory; before that nothing is touched. Each write replaces the
+ * lesson's rows in one transaction, so writes that overlap never mix their rows.
+ */
+export async function addVideoSubtitleDb(args: SubtitleRowsArgs, deps: SubtitleRowsDeps = defaultDeps()): Promise<void> {
+  const fileName = lessonFileName(args.song.mve_download);
+  if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
+  const localPath = joinFilePath(args.path, fileName);
+  await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
+}

@@ -1,0 +1,63 @@
+import { Keys } from '../../config/keys';
+import { SpfUtils } from '../../utils/spf_utils';
+
+/** The moves counted into today's record stop being stored past this many. */
+const STORED_MOVES_LIMIT = 10;
+
+/** Year, month and day one after the other without leading zeros: 5 October 2021 gives 2021105. */
+export function todayDateText(now: Date): string {
+  return `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
+}
+
+/**
+ * Today's learning record of the lesson page: how many times today the learner moved on to a
+ * next line, stored as "lesson id*line count*count*date" under a key chosen by the lesson's type
+ * (0 Chinese-side, 1 English-side; other types keep no record).
+ */
+export class TodayRecord {
+  readonly todayDate: string;
+  readonly recordKey: string;
+  readonly recordKeyCn: string;
+  readonly songIdText: string;
+  readonly lineCountText: string;
+  todayCount = 0;
+
+  constructor(userId: string, songId: string, lineCount: number, now: Date = new Date()) {
+    this.todayDate = todayDateText(now);
+    this.recordKey = Keys.TODAY_LEARN_RECORD + userId;
+    this.recordKeyCn = Keys.TODAY_LEARN_RECORD_CN + userId;
+    this.songIdText = songId;
+    this.lineCountText = String(lineCount);
+  }
+
+  keyFor(mveType: number | null): string | null {
+    if (mveType === 0) return this.recordKeyCn;
+    if (mveType === 1) return this.recordKey;
+    return null;
+  }
+
+  /** Takes today's count from the stored record of that type, 0 when it is from another day. */
+  async read(mveType: number | null): Promise<void> {
+    const key = this.keyFor(mveType);
+    const stored = key === null ? null : await SpfUtils.get(key);
+    const fields = typeof stored === 'string' ? stored.split('*') : [];
+    const count = Number.parseInt(fields[2] ?? '', 10);
+    this.todayCount = fields[3] === this.todayDate && Number.isFinite(count) ? count : 0;
+  }
+
+  /** One move to a next line; stored while the count is within the limit. */
+  countNext(mveType: number | null): Promise<void> {
+    this.todayCount++;
+    return this.saveWithinLimit(mveType);
+  }
+
+  /** Stores the record when the count is within the limit (the page's closing step). */
+  async saveWithinLimit(mveType: number | null): Promise<void> {
+    const key = this.keyFor(mveType);
+    if (key === null || this.todayCount > STORED_MOVES_LIMIT) return;
+    await SpfUtils.save(
+      key,
+      [this.songIdText, this.lineCountText, String(this.todayCount), this.todayDate].join('*'),
+    );
+  }
+}

@@ -1,0 +1,203 @@
+import autorenewSvg from '@material-design-icons/svg/filled/autorenew.svg?raw';
+import arrowDropUpSvg from '@material-design-icons/svg/filled/arrow_drop_up.svg?raw';
+import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
+import fileDownloadSvg from '@material-design-icons/svg/filled/file_download.svg?raw';
+import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
+import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
+import titleSvg from '@material-design-icons/svg/filled/title.svg?raw';
+import { Icon } from '../../utils/icon';
+
+const WHITE = '#FFFFFF';
+const plainButton = {
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  lineHeight: 0,
+} as const;
+
+/** The top bar: the back arrow and the favourite heart. */
+export function LessonNavBar({
+  collected,
+  onBack,
+  onFavourite,
+}: {
+  collected: boolean;
+  onBack: () => void;
+  onFavourite: () => void;
+}) {
+  return (
+    <div
+      style={{
+        height: 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 8px 0 4px',
+      }}
+    >
+      <button type="button" aria-label="返回" onClick={onBack} style={{ ...plainButton, padding: 6 }}>
+        <Icon svg={chevronLeftSvg} size={35} color={WHITE} />
+      </button>
+      <button
+        type="button"
+        aria-label="收藏"
+        aria-pressed={collected}
+        data-testid="favourite"
+        onClick={onFavourite}
+        style={{ ...plainButton, padding: 12 }}
+      >
+        <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={WHITE} />
+      </button>
+    </div>
+  );
+}
+
+/** Line number, progress through the lesson, and which play of the line is running. */
+export function LearnProgressRow({
+  curIndex,
+  lineCount,
+  repeatCount,
+  repeatSetting,
+}: {
+  curIndex: number;
+  lineCount: number;
+  repeatCount: number;
+  repeatSetting: number | null;
+}) {
+  // A lesson without lines shows an empty bar rather than a full one.
+  const share = lineCount > 0 ? Math.min(1, Number(((curIndex + 1) / lineCount).toFixed(2))) : 0;
+  const big = { color: WHITE, fontSize: 16, fontWeight: 'bold' } as const;
+  const small = { color: WHITE, fontSize: 10 } as const;
+  return (
+    <div
+      data-testid="progress-row"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: '10px 15px 0',
+      }}
+    >
+      <span data-testid="line-number">
+        <span style={big}>{curIndex + 1}</span>
+        <span style={small}>/{lineCount}</span>
+      </span>
+      <div
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={share}
+        style={{
+          width: 'calc(100% - 130px)',
+          height: 4,
+          borderRadius: 4,
+          background: '#9E9E9E',
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ width: `${share * 100}%`, height: '100%', background: WHITE, borderRadius: 4 }} />
+      </div>
+      <span data-testid="play-number">
+        <span style={big}>{repeatCount}</span>
+        <span style={small}>/{repeatSetting ?? ''}</span>
+      </span>
+    </div>
+  );
+}
+
+/** The bar that opens the episode sheet. */
+export function EpisodeBar({
+  name,
+  count,
+  onOpen,
+}: {
+  name: string | null;
+  count: number;
+  onOpen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="episode-bar"
+      onClick={onOpen}
+      style={{
+        flex: 'none',
+        height: 40,
+        margin: '0 20px 5px',
+        padding: '0 14px 0 20px',
+        display: 'flex',
+        alignItems: 'center',
+        border: 0,
+        borderRadius: 20,
+        background: 'rgba(255, 255, 255, 0.1)',
+        color: WHITE,
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      <Icon svg={layersSvg} size={18} color={WHITE} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 8,
+          textAlign: 'left',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >{`${name ?? ''} 更新至${count}集`}</span>
+      <Icon svg={arrowDropUpSvg} size={24} color={WHITE} />
+    </button>
+  );
+}
+
+/** The bottom bar's three tabs; a tab looks the same whether it was tapped last or not. */
+export function LearnBottomBar({
+  downloaded,
+  onTab,
+}: {
+  downloaded: boolean;
+  onTab: (index: number) => void;
+}) {
+  const tabs = [
+    { icon: autorenewSvg, label: '换一句' },
+    { icon: titleSvg, label: '字幕' },
+    { icon: fileDownloadSvg, label: downloaded ? '已下载' : '下载' },
+  ];
+  return (
+    <div role="tablist" style={{ flex: 'none', display: 'flex', height: 58, paddingTop: 8 }}>
+      {tabs.map((tab, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={false}
+          onClick={() => onTab(index)}
+          style={{
+            flex: 1,
+            height: 50,
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            color: WHITE,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            fontSize: 12,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon svg={tab.icon} size={20} color={WHITE} />
+          <span>{tab.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
+import { useServerRoot } from '../../config/build_settings';
+import { Song } from '../../data/song';
+import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
+import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { FakeVideoPlayer } from '../../platform/fake_video_player';
+import { installMemoryFilesForTests } from '../../platform/files';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { NavigatorHost } from '../../platform/navigator/navigator_host';
+import { resetPreferencesForTests } from '../../platform/preferences';
+import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { parseJson, type JsonObject } from '../../utils/json_value';
+import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { VideoDetailPage } from './video_detail_page';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const SONG = Song.fromJson(
+  parseJson(
+    JSON.stringify({
+      id: 101,
+      video_number: '2001',
+      mve_name: 'Lesson one',
+      mve_frist: 'Greetings',
+      mve_type: 1,
+      mve_url: 'vod/a.mp4',
+      mve_content:
+        '[0:00:00.500,0:00:02.000]{大家早上好。}Good morning, everyone.\n[0:00:02.500,0:00:04.000]{二}Two.',
+    }),
+  ) as JsonObject,
+);
+
+let players: FakeVideoPlayer[];
+let exchanges: FakeExchange[];
+
+beforeEach(async () => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  resetPreferencesForTests();
+  UserTools.resetForTests();
+  await AppConfig.init();
+  VideoProvide.resetForTests();
+  installMemoryFilesForTests();
+  players = [];
+  useAudioPlayerFactoryForTests(() => new FakeAudioPlayer());
+  useVideoPlayerFactoryForTests((source) => {
+    const player = new FakeVideoPlayer(source);
+    players.push(player);
+    return player;
+  });
+  appNavigator.resetForTests();
+  render(<NavigatorHost home={<div>feed</div>} />);
+  act(() => void appNavigator.push(<VideoDetailPage song={SONG} path="/storage/" localPlay={0} />));
+  await settle();
+});
+
+afterEach(() => {
+  appNavigator.resetForTests();
+  useVideoPlayerFactoryForTests();
+  useAudioPlayerFactoryForTests();
+  vi.unstubAllGlobals();
+});
+
+describe('VideoDetailPage', () => {
+  it('shows the lesson, its progress and the episode bar, with the line hidden until its tab', () => {
+    expect(screen.getByTestId('lesson-title').textContent).toBe('Lesson one');
+    expect(screen.getByTestId('line-number').textContent).toBe('1/2');
+    expect(screen.getByTestId('play-number').textContent).toBe('1/10');
+    expect(screen.getByTestId('episode-bar').textContent).toBe('Lesson one 更新至0集');
+    expect(screen.getByTestId('subtitle').textContent).toBe('');
+    fireEvent.click(screen.getByRole('tab', { name: '字幕' }));
+    expect(screen.getByTestId('subtitle').textContent).toBe('Good morning, everyone.');
+  });
+
+  it('the episode bar follows the related lessons once they arrive', async () => {
+    const related = exchanges.find((exchange) => exchange.request.url.endsWith('Videorelevance/index'))!;
+    related.reply(200, '{"status":300,"pageinfo":[{"id":101},{"id":102},{"id":103}]}');
+    await settle();
+    expect(screen.getByTestId('episode-bar').textContent).toBe('Lesson one 更新至3集');
+  });
+
+  it('a tap on the line pauses the video and opens its word pop-up; "确认" plays on', async () => {
+    fireEvent.click(screen.getByTestId('subtitle'));
+    expect(players[0]!.value.isPlaying).toBe(false);
+    expect(screen.getByTestId('paused-icon')).toBeTruthy();
+    expect(screen.getByText('提示: 大家早上好。')).toBeTruthy();
+    expect(screen.getAllByTestId('word-text').map((row) => row.textContent)).toEqual([
+      ' Good',
+      ' morning',
+      ' everyone',
+    ]);
+    fireEvent.click(screen.getByText('确认'));
+    await settle();
+    expect(players[0]!.value.isPlaying).toBe(true);
+    expect(screen.queryByTestId('paused-icon')).toBeNull();
+  });
+
+  it('taps in the gesture area toggle playback; the back arrow closes the page and its player', async () => {
+    const area = screen.getByTestId('gesture-area');
+    fireEvent.pointerDown(area, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerUp(area, { pointerId: 1, clientY: 300 });
+    expect(screen.getByTestId('paused-icon')).toBeTruthy();
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByLabelText('返回'));
+    // The page is drawn while its exit plays, then goes.
+    act(() => vi.advanceTimersByTime(1000));
+    vi.useRealTimers();
+    expect(players[0]!.disposed).toBe(true);
+    expect(appNavigator.stack()).toHaveLength(1);
+  });
+});

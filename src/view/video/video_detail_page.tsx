@@ -1,0 +1,273 @@
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import playCircleOutlineSvg from '@material-design-icons/svg/filled/play_circle_outline.svg?raw';
+import { useProvide } from '../../base/use_provide';
+import splashBackground from '../../images/splash_bg.png';
+import { useRoute } from '../../platform/navigator/hooks';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useScreenSize } from '../../platform/screen';
+import type { VideoPlayer } from '../../platform/video_player';
+import { Icon } from '../../utils/icon';
+import { Spinner } from '../../utils/spinner';
+import { Action } from '../mine/action';
+import { CurrentTitleList } from './current_title_list';
+import { openDownloadDialog } from './download_dialog';
+import { LessonCover } from './lesson_cover';
+import { EpisodeBar, LearnBottomBar, LearnProgressRow, LessonNavBar } from './video_controls';
+import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page_state';
+import { VideoRelevancePage } from './video_relevance_page';
+import { WordPopUp } from './word_pop_up';
+
+/** Shows the player's picture inside the video area. */
+const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => player.attachView(box.current!), [player]);
+  return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
+});
+
+/** The word pop-up of the current line; the page redraws once more when "确认" closed it. */
+async function _openTranslate(state: _VideoDetailPageState): Promise<void> {
+  const line = state.curLyric;
+  if (line === null) return;
+  state.stop();
+  state.paused = true;
+  state.notify();
+  const context = {
+    provide: state.videoProvide,
+    song: state.song,
+    line,
+    audioPlayer: state.audioPlayer,
+    subscriptions: state.subscriptions,
+  };
+  const result = await appNavigator.push(
+    (route) => (
+      <WordPopUp
+        route={route}
+        translation={line.translation}
+        sentence={line.lyric}
+        context={context}
+        onConfirm={state.callBack}
+        onRebuild={() => state.notify()}
+      />
+    ),
+    { kind: 'dialog', barrierDismissible: false },
+  );
+  if (result === Action.Cancel) state.notify();
+}
+
+function _onPlayTabChanged(state: _VideoDetailPageState, index: number): void {
+  if (index === 0) {
+    void appNavigator.push(
+      <CurrentTitleList
+        lyricList={state.lyricList}
+        curIndex={state.curIndex}
+        onPick={state.onSentencePicked}
+      />,
+      { kind: 'sheet' },
+    );
+  } else if (index === 1) {
+    state.toggleSubtitle();
+  } else {
+    void openDownloadDialog({
+      song: state.song,
+      path: state.path,
+      lyricList: state.lyricList,
+      onConfirmed: state.onDownloadConfirmed,
+    }).then(() => state.notify());
+  }
+}
+
+/** The gesture area: taps toggle playback, vertical swipes step between lines. */
+function GestureArea({ state }: { state: _VideoDetailPageState }) {
+  const press = useRef<{ id: number; downY: number; moved: boolean } | null>(null);
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    press.current = { id: event.pointerId, downY: event.clientY, moved: false };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (press.current?.id === event.pointerId) press.current.moved = true;
+  };
+  const onUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    press.current = null;
+    if (current?.id === event.pointerId) state.onGesture(current.downY, event.clientY, current.moved);
+  };
+  return (
+    <div
+      data-testid="gesture-area"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => {
+        press.current = null;
+      }}
+      style={{ flex: 1, minHeight: 0, touchAction: 'none' }}
+    />
+  );
+}
+
+function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
+  useProvide(state);
+  const route = useRoute();
+  const screen = useScreenSize();
+  const { song, controller, loop } = state;
+  const line = state.curLyric;
+  const ready = controller !== null && controller.value.isInitialized;
+  const background = (
+    <img src={splashBackground} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+  );
+  return (
+    <div
+      data-testid="lesson-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#212121' }}
+    >
+      <LessonCover
+        url={song.mve_picurl}
+        width={state.coverSize}
+        height={state.coverSize}
+        placeholder={background}
+        style={{
+          position: 'absolute',
+          inset: -60,
+          width: 'auto',
+          height: 'auto',
+          filter: 'blur(30px)',
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(33, 33, 33, 0.6)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <LessonNavBar
+          collected={state.collected}
+          onBack={() => route.pop()}
+          onFavourite={() => state._clickFav()}
+        />
+        <div
+          style={{
+            flex: 'none',
+            height: Math.max(0, screen.width / 2 - 100),
+            margin: '20px 25px 10px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 10,
+            color: '#FFFFFF',
+            overflow: 'hidden',
+          }}
+        >
+          <span style={{ fontSize: 14 }}>{song.mve_frist}</span>
+          <span style={{ fontSize: 16 }} data-testid="lesson-title">
+            {song.mve_name}
+          </span>
+        </div>
+        <div
+          data-testid="video-area"
+          onClick={() => state._clickStopOrPlay()}
+          style={{
+            position: 'relative',
+            flex: 'none',
+            width: '100%',
+            background: '#000000',
+            ...(ready ? { aspectRatio: String(controller.value.aspectRatio) } : { height: 248 }),
+          }}
+        >
+          {controller !== null && <VideoSurface player={controller} />}
+          {!ready && (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Spinner />
+            </div>
+          )}
+          {state.paused && (
+            <div
+              data-testid="paused-icon"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
+            </div>
+          )}
+        </div>
+        <div
+          data-testid="subtitle"
+          onClick={() => void _openTranslate(state)}
+          style={{
+            flex: 'none',
+            width: '100%',
+            padding: 5,
+            minHeight: 32,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 'bold',
+            textAlign: 'center',
+            lineHeight: 1.35,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 5,
+            overflow: 'hidden',
+          }}
+        >
+          {state.subtitleHidden || line === null ? '' : line.lyric}
+        </div>
+        <LearnProgressRow
+          curIndex={state.curIndex}
+          lineCount={state.lineCount}
+          repeatCount={loop.repeatCount}
+          repeatSetting={loop.repeatSetting}
+        />
+        <GestureArea state={state} />
+        <EpisodeBar
+          name={song.mve_name}
+          count={state.relatedList.length}
+          onOpen={() =>
+            void appNavigator.push(
+              <VideoRelevancePage
+                relatedList={state.relatedList}
+                name={song.mve_name}
+                onPick={state.onEpisodePicked}
+              />,
+              { kind: 'sheet' },
+            )
+          }
+        />
+        <div style={{ flex: 'none', height: 0.5, background: 'rgba(255, 255, 255, 0.24)' }} />
+        <LearnBottomBar downloaded={state.downloaded} onTab={(index) => _onPlayTabChanged(state, index)} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The lesson page: one lesson's video over its blurred cover, the current subtitle line under
+ * it, each line repeated and reported, with the sheets, the word pop-up and the favourite.
+ */
+export function VideoDetailPage({ song, path, localPlay }: VideoDetailArgs) {
+  const [state, setState] = useState<_VideoDetailPageState | null>(null);
+  useEffect(() => {
+    const created = new _VideoDetailPageState({ song, path, localPlay });
+    setState(created);
+    created.initState();
+    return () => created.dispose();
+  }, [song, path, localPlay]);
+  if (state === null) return <div style={{ position: 'absolute', inset: 0, background: '#212121' }} />;
+  return <VideoDetailView state={state} />;
+}

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
+import { useServerRoot } from '../../config/build_settings';
+import { Song } from '../../data/song';
+import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
+import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { FakeVideoPlayer } from '../../platform/fake_video_player';
+import { installMemoryFilesForTests, type FileStore } from '../../platform/files';
+import { resetPreferencesForTests } from '../../platform/preferences';
+import { currentToast } from '../../platform/toast';
+import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { SpfUtils } from '../../utils/spf_utils';
+import { parseJson, type JsonObject } from '../../utils/json_value';
+import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { _VideoDetailPageState } from './video_detail_page_state';
+
+const CONTENT = '[0:00:00.000,0:00:02.000]{一}One.\n[0:00:02.000,0:00:04.000]{二}Two.\n';
+
+function lesson(fields: Record<string, unknown> = {}): Song {
+  const json = {
+    id: 88,
+    user_id: 5,
+    video_number: 's1',
+    mve_name: 'Lesson',
+    mve_type: 1,
+    mve_url: 'vod/a.mp4',
+    mve_download: 'http://media.test/vod/download/a.mp4',
+    mve_filesize: 10_001_000,
+    mve_content: CONTENT,
+    ...fields,
+  };
+  return Song.fromJson(parseJson(JSON.stringify(json)) as JsonObject);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let players: FakeVideoPlayer[];
+let audio: FakeAudioPlayer[];
+let files: FileStore;
+let exchanges: FakeExchange[];
+let opened: _VideoDetailPageState[];
+
+function paths(): string[] {
+  return exchanges.map((exchange) =>
+    new URL(exchange.request.url).pathname.replace('/public/index.php/lumio/', ''),
+  );
+}
+
+async function open(song: Song, path = '/storage/', localPlay?: number): Promise<_VideoDetailPageState> {
+  const state = new _VideoDetailPageState({ song, path, localPlay });
+  opened.push(state);
+  state.initState();
+  await settle();
+  return state;
+}
+
+beforeEach(async () => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  resetPreferencesForTests();
+  UserTools.resetForTests();
+  await AppConfig.init();
+  VideoProvide.resetForTests();
+  files = installMemoryFilesForTests();
+  await files.createDirectory('/storage');
+  players = [];
+  audio = [];
+  opened = [];
+  useVideoPlayerFactoryForTests((source) => {
+    const player = new FakeVideoPlayer(source);
+    players.push(player);
+    return player;
+  });
+  useAudioPlayerFactoryForTests(() => {
+    const player = new FakeAudioPlayer();
+    audio.push(player);
+    return player;
+  });
+});
+
+afterEach(() => {
+  for (const state of opened) state.dispose();
+  useVideoPlayerFactoryForTests();
+  useAudioPlayerFactoryForTests();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the video source', () => {
+  it.each([
+    { name: 'a complete copy plays from the file', bytes: 10_000_000, size: 10_001_000, kind: 'file' },
+    { name: 'a copy 1024 bytes short streams', bytes: 10_000_000, size: 10_001_024, kind: 'network' },
+    { name: 'no copy streams', bytes: null, size: 10_001_000, kind: 'network' },
+  ])('$name', async ({ bytes, size, kind }) => {
+    if (bytes !== null) await files.writeBytes('/storage/a.mp4', new Uint8Array(bytes));
+    const state = await open(lesson({ mve_filesize: size }));
+    expect(players).toHaveLength(1);
+    expect(players[0]!.source.kind).toBe(kind);
+    expect(state.downloaded).toBe(kind === 'file');
+    if (kind === 'network') {
+      expect(players[0]!.source).toEqual({ kind: 'network', url: 'http://api.test/vod/a.mp4' });
+      expect(players[0]!.value.volume).toBe(1);
+    }
+  });
+
+  it('a directory without its final "/" never finds the copy', async () => {
+    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+    const state = await open(lesson({ mve_filesize: 10 }), '/storage');
+    expect(state.downloadPath).toBe('/storagea.mp4');
+    expect(players[0]!.source.kind).toBe('network');
+  });
+
+  it('takes only the last path segment of the link as the file name', async () => {
+    await files.writeBytes('/storage/passwd', new Uint8Array(10));
+    const state = await open(
+      lesson({ mve_download: 'http://media.test/../../passwd?x=1', mve_filesize: 10 }),
+    );
+    expect([state.fileName, state.downloadPath]).toEqual(['passwd', '/storage/passwd']);
+    const whole = await open(lesson({ mve_download: 'b.mp4' }));
+    expect(whole.fileName).toBe('b.mp4');
+  });
+
+  it('local mode plays the given file even without any address in the lesson', async () => {
+    await files.writeBytes('/storage/x.mp4', new Uint8Array([1, 2, 3]));
+    await open(lesson({ mve_url: null, mve_download: null }), '/storage/x.mp4', 1);
+    expect(players[0]!.source).toMatchObject({ kind: 'file' });
+    expect((players[0]!.source as { file: Blob }).file.size).toBe(3);
+    expect(players[0]!.playCalls).toBe(1);
+  });
+});
+
+describe('opening and closing', () => {
+  it('plays at once, asks its three queries and reads the repeat setting (10 when absent)', async () => {
+    const state = await open(lesson());
+    expect(players[0]!.value.isPlaying).toBe(true);
+    expect(paths()).toEqual(['Follow/isFollow', 'Userlearndata/isUserCollect', 'Videorelevance/index']);
+    expect(state.loop.repeatSetting).toBe(10);
+    await SpfUtils.save('videoReadCount', 2);
+    expect((await open(lesson())).loop.repeatSetting).toBe(2);
+  });
+
+  it('a start the browser refuses leaves the page paused', async () => {
+    useVideoPlayerFactoryForTests((source) => {
+      const player = new FakeVideoPlayer(source);
+      player.allowPlay = false;
+      players.push(player);
+      return player;
+    });
+    const state = await open(lesson());
+    expect(state.paused).toBe(true);
+    state._clickStopOrPlay();
+    expect(state.paused).toBe(false);
+    await settle();
+    expect(state.paused).toBe(true);
+  });
+
+  it('follows the favourite answer: status 550 fills the heart', async () => {
+    const state = await open(lesson());
+    exchanges[1]!.reply(200, '{"status":550}');
+    await settle();
+    expect(state.collected).toBe(true);
+  });
+
+  it('closing releases the player and the audio, and drops replies still on their way', async () => {
+    const state = await open(lesson());
+    const player = players[0]!;
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.dispose();
+    expect(player.disposed).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(audio[0]!.released).toBe(true);
+    expect(state.wakeLock.enabled).toBe(false);
+    expect(state.recorder.isOpen).toBe(false);
+    exchanges[1]!.reply(200, '{"status":550}');
+    await settle();
+    expect(state.collected).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a player that arrives after closing is released at once', async () => {
+    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+    const state = new _VideoDetailPageState({ song: lesson({ mve_filesize: 10 }), path: '/storage/' });
+    state.initState();
+    state.dispose();
+    await settle();
+    expect(players).toHaveLength(1);
+    expect(players[0]!.disposed).toBe(true);
+    expect(players[0]!.playCalls).toBe(0);
+  });
+});
+
+describe('the loop on the page', () => {
+  it('reports a finished line for the lesson shown, and counts the move into today’s record', async () => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    await SpfUtils.save('videoReadCount', 1);
+    const state = await open(lesson());
+    const player = players[0]!;
+    for (let ms = 16; state.curIndex === 0; ms += 16) player.advanceTo(ms);
+    expect(paths()).toContain('Statisticalinfo/index');
+    const body = await exchanges.at(-1)!.wireText();
+    expect(body).toContain(
+      'mveId=88&mveName=Lesson&startTime=0&endTime=2000&diffTime=2000&lyric=One.&videoReadCount=1',
+    );
+    await settle();
+    expect(String(await SpfUtils.get('todayLearnRecordu7'))).toMatch(/^88\*2\*1\*\d+$/);
+  });
+
+  it('a picked line plays 2 s after its seek has landed', async () => {
+    const state = await open(lesson());
+    const player = players[0]!;
+    player.pause();
+    vi.useFakeTimers();
+    state.onSentencePicked(1);
+    expect(player.seeks).toEqual([2000]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(player.value.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('a swipe while paused resumes on the new line and hides the play icon', async () => {
+    const state = await open(lesson());
+    state._clickStopOrPlay();
+    expect([state.paused, players[0]!.value.isPlaying]).toEqual([true, false]);
+    state.onGesture(400, 300, true);
+    expect([state.paused, state.curIndex, players[0]!.value.isPlaying]).toEqual([false, 1, true]);
+  });
+
+  it('an episode pick switches to a new player on the new lesson’s first line', async () => {
+    const state = await open(lesson());
+    state.onSentencePicked(1);
+    state.loop.repeatCount = 3;
+    const first = players[0]!;
+    state.onEpisodePicked(
+      lesson({ id: 99, mve_url: 'vod/b.mp4', mve_content: '[0:00:05.000,0:00:06.000]{}B.' }),
+    );
+    await settle();
+    expect(first.disposed).toBe(true);
+    expect(players[1]!.source).toEqual({ kind: 'network', url: 'http://api.test/vod/b.mp4' });
+    expect(players[1]!.value.isPlaying).toBe(true);
+    expect([state.curIndex, state.loop.repeatCount, state.curLyric?.lyric, state.paused]).toEqual([
+      0,
+      1,
+      'B.',
+      false,
+    ]);
+  });
+});
+
+describe('the favourite heart', () => {
+  it('asks to log in first when nobody is', async () => {
+    const state = await open(lesson());
+    state._clickFav();
+    expect(currentToast()?.text).toBe('请先登录');
+    expect(state.collected).toBe(false);
+    expect(paths()).not.toContain('Userlearndata/useraddcollect');
+  });
+
+  it('adds and removes the lesson the page was opened with', async () => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    const state = await open(lesson());
+    state.onEpisodePicked(lesson({ id: 99 }));
+    state._clickFav();
+    expect(state.collected).toBe(true);
+    exchanges.at(-1)!.reply(200, '{"status":1}');
+    await settle();
+    expect(state.videoProvide.isFav).toBe(true);
+    state._clickFav();
+    expect(state.collected).toBe(false);
+    expect(paths().slice(-2)).toEqual(['Userlearndata/useraddcollect', 'Userlearndata/cancalCollect']);
+    expect(await exchanges.at(-1)!.wireText()).toBe('userid=u7&mveid=88');
+  });
+});
+
+describe('the downloaded copy', () => {
+  it('switches the player to the copy once it is complete, without starting it', async () => {
+    const state = await open(lesson({ mve_filesize: 10 }));
+    state.onDownloadConfirmed();
+    await settle();
+    expect(players).toHaveLength(1);
+    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+    state.onDownloadConfirmed();
+    await settle();
+    expect(state.downloaded).toBe(true);
+    expect(players[0]!.disposed).toBe(true);
+    expect(players[1]!.source.kind).toBe('file');
+    expect(players[1]!.playCalls).toBe(0);
+  });
+});

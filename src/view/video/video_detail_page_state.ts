@@ -1,0 +1,388 @@
+import { Subscription, type Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { Notifier } from '../../base/notifier';
+import { Keys } from '../../config/keys';
+import type { Lyric } from '../../data/lyric';
+import type { Song } from '../../data/song';
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
+import { AudioSession } from '../../platform/audio_session';
+import { dropError } from '../../platform/error_sink';
+import { fileStore } from '../../platform/files';
+import { showToast } from '../../platform/toast';
+import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
+import { ScreenWakeLock } from '../../platform/wake_lock';
+import { AppConfig } from '../../tools/app_tool';
+import { SpfUtils } from '../../utils/spf_utils';
+import { Utils } from '../../utils/utils';
+import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { lessonFileName } from './lesson_file_name';
+import { DEFAULT_REPEAT_SETTING, LineLoop } from './line_loop';
+import { lineGesture } from './line_gesture';
+import { TodayRecord } from './today_record';
+
+/** The favourite query's answer for a favourite. */
+const IS_FAVOURITE = 550;
+/** A downloaded copy counts as complete when the lesson's size is below its length plus this. */
+const COMPLETE_SLACK_BYTES = 1024;
+/** A line picked in the sentence sheet plays this long after its seek has landed. */
+const PICKED_LINE_DELAY_MS = 2000;
+
+export interface VideoDetailArgs {
+  song: Song;
+  /** The download directory ending in "/", or in local mode the video file's path. */
+  path: string;
+  /** 1 plays the file at `path`; anything else plays the lesson from the network or its copy. */
+  localPlay?: number | null;
+}
+
+/**
+ * Everything the lesson page keeps and does apart from drawing: the player and its source, the
+ * line loop, the favourite, the opening queries, today's record, and the closing steps. The
+ * page draws from it and renders again at each of its notifications.
+ */
+export class _VideoDetailPageState extends Notifier {
+  song: Song;
+  /** The lesson the page was opened with: the favourite heart and today's record stay with it. */
+  readonly openedSong: Song;
+  readonly path: string;
+  readonly localPlay: number | null;
+  readonly loop: LineLoop;
+  controller: VideoPlayer | null = null;
+  paused = false;
+  subtitleHidden = true;
+  collected = false;
+  listening = true;
+  downloaded = false;
+  fileName = '';
+  downloadPath = '';
+  relatedList: readonly Song[] = [];
+  readonly today: TodayRecord;
+  readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  readonly recorder = new AudioSession();
+  readonly wakeLock = new ScreenWakeLock();
+  readonly subscriptions = new Subscription();
+  readonly coverSize = 200;
+  readonly videoProvide = VideoProvide.videoProvide;
+  private disposed = false;
+  /** Counts player switches, so that a player made for an older source is let go at once. */
+  private playerGeneration = 0;
+  private pickTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(args: VideoDetailArgs) {
+    super();
+    this.song = args.song;
+    this.openedSong = args.song;
+    this.path = args.path;
+    this.localPlay = args.localPlay ?? null;
+    const lines = Utils.formatVideoLyricData(args.song.mve_content);
+    this.loop = new LineLoop(lines, {
+      seekTo: (ms) => this.controller?.seekTo(ms) ?? Promise.resolve(),
+      uploadLearnData: (start, end, diff, lyric, readCount) =>
+        this.uploadLearnData(this.song, start, end, diff, lyric, readCount),
+      onNextSentence: () => {
+        this.today.countNext(this.song.mve_type).catch(dropError);
+      },
+    });
+    const userId = AppConfig.userTools?.getUserId() ?? '';
+    this.today = new TodayRecord(userId, String(args.song.id), lines.length);
+  }
+
+  get lyricList(): readonly Lyric[] {
+    return this.loop.lyricList;
+  }
+
+  get curLyric(): Lyric | null {
+    return this.loop.curLyric;
+  }
+
+  get curIndex(): number {
+    return this.loop.curIndex;
+  }
+
+  get lineCount(): number {
+    return this.loop.lineCount;
+  }
+
+  /** The opening steps, in order. Requests and reads complete later, each with a rebuild. */
+  initState(): void {
+    this.init().catch(dropError);
+    this.wakeLock.enable().catch(dropError);
+    this.listenTo(this.videoProvide.isFollow(this.song.user_id));
+    SpfUtils.get(Keys.VIDEO_READ_COUNT)
+      .then((value) => {
+        this.loop.repeatSetting = typeof value === 'number' ? value : DEFAULT_REPEAT_SETTING;
+        this.notify();
+      })
+      .catch(dropError);
+    this.switchPlayer(() => this.initPlatformState(), true);
+    this.listenTo(this.videoProvide.isCollectionSong(this.song.id), (reply) => {
+      this.collected = reply.status === IS_FAVOURITE;
+    });
+    this.notify();
+    this.today
+      .read(this.song.mve_type)
+      .then(() => this.notify())
+      .catch(dropError);
+    this.listenTo(this.videoProvide.relevanceList(this.song.video_number), () => {
+      this.relatedList = this.videoProvide.relatedList;
+    });
+  }
+
+  /** Holds the audio routing for the page; in a browser nothing is claimed and nothing records. */
+  init(): Promise<void> {
+    return this.recorder.openSession();
+  }
+
+  /** The closing steps, in order; replies still on their way are dropped. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.today.saveWithinLimit(this.song.mve_type).catch(dropError);
+    this.wakeLock.disable().catch(dropError);
+    this.listening = false;
+    this.playerGeneration++;
+    this.releaseController();
+    this.recorder.closeSession().catch(dropError);
+    this.audioPlayer.stop();
+    this.audioPlayer.release();
+    this.subscriptions.unsubscribe();
+    if (this.pickTimer !== null) clearTimeout(this.pickTimer);
+    super.dispose();
+  }
+
+  /**
+   * Makes the player of the lesson shown: the file at `path` in local mode, a complete
+   * downloaded copy when there is one, otherwise the network address.
+   */
+  async initPlatformState(): Promise<VideoPlayer> {
+    if (this.localPlay === 1) {
+      return this.filePlayer(await fileStore().readFile(this.path));
+    }
+    this.setDownloadNames();
+    const copy = await this.completeCopy();
+    if (copy !== null) {
+      this.downloaded = true;
+      return this.filePlayer(copy);
+    }
+    return this.webVideoPlay(this.song.mve_url ?? '');
+  }
+
+  webVideoPlay(url: string): VideoPlayer {
+    const player = this.makePlayer({ kind: 'network', url });
+    player.setVolume(1.0);
+    return player;
+  }
+
+  /** Starts the player; a start the browser refuses leaves the page paused with its play icon. */
+  play(): void {
+    const player = this.controller;
+    if (player === null) return;
+    void player.play().then((started) => {
+      if (!started && player === this.controller && !this.disposed) {
+        this.paused = true;
+        this.notify();
+      }
+    });
+  }
+
+  stop(): void {
+    const player = this.controller;
+    if (player?.value.isPlaying) player.pause();
+  }
+
+  _clickStopOrPlay(): void {
+    if (this.paused) {
+      this.play();
+      this.paused = false;
+    } else {
+      this.stop();
+      this.paused = true;
+    }
+    this.notify();
+  }
+
+  /** Run by the word pop-up's "确认". */
+  callBack = (): void => {
+    this.paused = false;
+    this.play();
+  };
+
+  /** A press and release in the gesture area under the subtitle. */
+  onGesture(downY: number, upY: number, moved: boolean): void {
+    const gesture = lineGesture(downY, upY, moved);
+    if (gesture === 'toggle') {
+      this._clickStopOrPlay();
+      return;
+    }
+    if (gesture === 'previous') this.loop.preSentence();
+    else this.loop.nextSentence();
+    if (this.paused) {
+      this.play();
+      this.paused = false;
+    }
+    this.notify();
+  }
+
+  uploadLearnData(
+    song: Song,
+    startTime: number,
+    endTime: number,
+    diffTime: number,
+    lyric: string,
+    readCount: number,
+  ): void {
+    this.listenTo(this.videoProvide.statisticalInfo(song, startTime, endTime, diffTime, lyric, readCount));
+  }
+
+  /** The heart: always the lesson the page was opened with. */
+  _clickFav(lesson: Song = this.openedSong): void {
+    if (AppConfig.userTools?.getUserData() == null) {
+      showToast('请先登录');
+      return;
+    }
+    if (this.collected) {
+      this.collected = false;
+      this.listenTo(this.videoProvide.unCollectionSong(lesson.id), () => {
+        this.videoProvide.isFav = false;
+      });
+    } else {
+      this.collected = true;
+      this.listenTo(this.videoProvide.collectionSong(lesson), () => {
+        this.videoProvide.isFav = true;
+      });
+    }
+    this.notify();
+  }
+
+  toggleSubtitle(): void {
+    this.subtitleHidden = !this.subtitleHidden;
+    this.notify();
+  }
+
+  /** A line picked in the sentence sheet plays from its start 2 s after the seek has landed. */
+  onSentencePicked = (index: number | null): void => {
+    const seek = this.loop.pickLine(index);
+    if (seek === null) {
+      this.notify();
+      return;
+    }
+    this.paused = false;
+    this.notify();
+    void seek.then(() => {
+      if (this.disposed) return;
+      if (this.pickTimer !== null) clearTimeout(this.pickTimer);
+      this.pickTimer = setTimeout(() => {
+        this.pickTimer = null;
+        this.play();
+      }, PICKED_LINE_DELAY_MS);
+    });
+  };
+
+  /** Another lesson of the series: its lines, its copy or stream, playing from its start. */
+  onEpisodePicked = (lesson: Song): void => {
+    this.song = lesson;
+    this.downloaded = false;
+    this.loop.replaceLines(Utils.formatVideoLyricData(lesson.mve_content));
+    this.switchPlayer(() => this.initPlatformState(), true);
+    this.paused = false;
+    this.notify();
+  };
+
+  /** After the download dialog's button: switch to the downloaded copy once it is complete. */
+  onDownloadConfirmed = (): void => {
+    if (this.downloaded) return;
+    this.setDownloadNames();
+    void this.completeCopy()
+      .then((copy) => {
+        if (copy === null || this.downloaded || this.disposed) return;
+        this.downloaded = true;
+        this.switchPlayer(() => Promise.resolve(this.filePlayer(copy)), false);
+        this.notify();
+      })
+      .catch(dropError);
+  };
+
+  /** Subscribes for the page: the handler runs on the reply, errors are dropped, closing cancels it. */
+  listenTo(stream: Observable<BaseResponse>, onReply?: (reply: BaseResponse) => void): void {
+    this.subscriptions.add(
+      stream.subscribe({
+        next: (reply) => {
+          onReply?.(reply);
+          this.notify();
+        },
+        error: dropError,
+      }),
+    );
+  }
+
+  private setDownloadNames(): void {
+    this.fileName = lessonFileName(this.song.mve_download);
+    this.downloadPath = this.path + this.fileName;
+  }
+
+  /** The downloaded copy when it is there and complete, else null. */
+  private async completeCopy(): Promise<File | null> {
+    const size = this.song.mve_filesize;
+    if (this.fileName === '' || size === null) return null;
+    const files = fileStore();
+    try {
+      if (!(await files.exists(this.downloadPath))) return null;
+      const file = await files.readFile(this.downloadPath);
+      return size < file.size + COMPLETE_SLACK_BYTES ? file : null;
+    } catch (error) {
+      // A copy that cannot be read (a directory of that name, storage refused) is no copy.
+      dropError(error);
+      return null;
+    }
+  }
+
+  private filePlayer(file: Blob): VideoPlayer {
+    return this.makePlayer({ kind: 'file', file });
+  }
+
+  private makePlayer(source: VideoSource): VideoPlayer {
+    const player = createVideoPlayer(source);
+    // Initialisation runs on; the page draws the picture once it has completed.
+    player.initialize().then(() => this.notify(), dropError);
+    return player;
+  }
+
+  /**
+   * Lets the current player go (paused, unheard, released) and makes `make`'s player the
+   * current one, started when `start` is set. A player that arrives after a newer switch or
+   * after closing is released at once.
+   */
+  private switchPlayer(make: () => Promise<VideoPlayer>, start: boolean): void {
+    const generation = ++this.playerGeneration;
+    this.releaseController();
+    make()
+      .then((player) => {
+        if (generation !== this.playerGeneration || this.disposed) {
+          void player.dispose();
+          return;
+        }
+        this.controller = player;
+        player.addListener(this.onPlayerChanged);
+        if (start) this.play();
+        this.notify();
+      })
+      .catch(dropError);
+  }
+
+  private releaseController(): void {
+    const player = this.controller;
+    if (player === null) return;
+    this.controller = null;
+    player.pause();
+    player.removeListener(this.onPlayerChanged);
+    void player.dispose();
+  }
+
+  /** Every player notification feeds the loop and redraws the page. */
+  private readonly onPlayerChanged = (): void => {
+    const player = this.controller;
+    if (!this.listening || player === null) return;
+    this.loop.onProgress(player.value.position);
+    this.notify();
+  };
+}

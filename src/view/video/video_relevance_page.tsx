@@ -1,0 +1,130 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
+import type { Song } from '../../data/song';
+import { useRoute } from '../../platform/navigator/hooks';
+import { useScreenSize } from '../../platform/screen';
+import { Icon } from '../../utils/icon';
+import { BottomSheetFrame } from './bottom_sheet_frame';
+import { LessonCover } from './lesson_cover';
+
+const ROW_HEIGHT = 65;
+/** The list opens scrolled by four rows, whichever lesson is shown. */
+const START_OFFSET = 260;
+
+/** One lesson of the series: its cover, name and first line. */
+export function VideoRelevanceItemPage({ song, onTap }: { song: Song; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="lesson-ink"
+      data-testid="episode-row"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: ROW_HEIGHT,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', height: 50, marginLeft: 10, marginTop: 5 }}>
+        <LessonCover url={song.mve_picurl} width={50} height={50} radius={10} />
+        <div style={{ width: 5, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ color: '#FFFFFF', fontSize: 16, lineHeight: '20px' }}>{song.mve_name}</span>
+          <div style={{ height: 10, flex: 'none' }} />
+          <span
+            style={{
+              color: '#FFFFFF',
+              fontSize: 14,
+              lineHeight: '18px',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {song.mve_frist}
+          </span>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+/** The episode sheet: the lessons of the series; a tap hands the lesson to the page and closes it. */
+export function VideoRelevancePage({
+  relatedList,
+  name,
+  onPick,
+}: {
+  relatedList: readonly Song[];
+  name: string | null;
+  onPick: (song: Song) => void;
+}) {
+  const route = useRoute();
+  const screen = useScreenSize();
+  const [pick] = useState(() => onPick);
+  const list = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = START_OFFSET;
+  }, []);
+
+  return (
+    <BottomSheetFrame
+      testId="episode-sheet"
+      onClose={() => route.pop()}
+      style={{
+        height: Math.round(screen.height * 0.45),
+        borderRadius: '10px 10px 0 0',
+        background: 'rgba(255, 255, 255, 0.38)',
+        padding: '15px 20px 20px',
+      }}
+    >
+      <div
+        data-sheet-grip
+        style={{
+          height: 25,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          touchAction: 'none',
+          color: '#FFFFFF',
+          fontSize: 14,
+        }}
+      >
+        <Icon svg={layersSvg} size={18} color="#FFFFFF" />
+        <span
+          style={{ flex: 1, minWidth: 0, marginLeft: 5, overflow: 'hidden', whiteSpace: 'nowrap' }}
+        >{`${name ?? ''}   已更新至 ${relatedList.length} 节`}</span>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => route.pop()}
+          style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+        >
+          <Icon svg={closeSvg} size={22} color="#FFFFFF" />
+        </button>
+      </div>
+      <div style={{ height: 15, flex: 'none' }} />
+      <div style={{ height: 0.5, flex: 'none', background: '#9E9E9E' }} />
+      <div style={{ height: 5, flex: 'none' }} />
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {relatedList.map((song, index) => (
+          <VideoRelevanceItemPage
+            key={index}
+            song={song}
+            onTap={() => {
+              pick(song);
+              route.pop();
+            }}
+          />
+        ))}
+      </div>
+    </BottomSheetFrame>
+  );
+}

@@ -1,0 +1,512 @@
+import { asapScheduler, map, observeOn, of, ReplaySubject, timer, type Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { tapData, tapHooks } from '../../base/request_hooks';
+import { BuildSettings } from '../../config/build_settings';
+import { EnWords } from '../../data/en_words';
+import { LearnTotal } from '../../data/learn_total';
+import { Song } from '../../data/song';
+import { SubtitleDb } from '../../localdata/subtitle_db';
+import { APP_VERSION, currentSession } from '../../model/form_values';
+import { HomeRepo } from '../../model/home_repo';
+import { MineRepo } from '../../model/mine_repo';
+import { dropError } from '../../platform/error_sink';
+import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_value';
+
+const LIST_COUNT = 20;
+const FEED_OK = 300;
+const SESSION_REFUSED = 303;
+const WORD_BOOK_OK = 300;
+const TODAY_OK = 6000;
+const WORD_TOTAL_OK = 5020;
+const SUGGESTION_DELAY_MS = 500;
+const SUGGESTION_MIN_LENGTH = 2;
+
+/** One downloaded lesson as the subtitle table groups it: `videoUrl` and `videoText1`. */
+export type MakeVideoRow = SqlRow;
+
+/** Which request of a paged list a reply answers. */
+interface PageTicket {
+  page: number;
+  /** The page number before the request advanced it. */
+  previous: number;
+  epoch: number;
+}
+
+/**
+ * The records of a reply's list, or null when `data` holds no list (a reply without a
+ * wrapper carries the whole reply object there). Every entry is read before any is kept,
+ * so a broken entry leaves the list as it was.
+ */
+function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.map((entry) => {
+    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
+    return read(entry);
+  });
+}
+
+/** Has-more after a list reply; a reply that does not say which page it holds has no more. */
+function morePages(reply: BaseResponse): boolean {
+  return reply.page !== null && reply.totalpage !== null && reply.page < reply.totalpage;
+}
+
+/**
+ * The view model of the home tab, the word book, the lesson search and the favourites. Each
+ * shared page takes one long-lived instance, so the lists of one page never mix with another's.
+ * An instance belongs to the user who was logged in when it last loaded: once another user
+ * (or nobody) is logged in, it forgets everything it held and drops the replies still on
+ * their way for the previous user.
+ */
+export class HomeProvide extends BaseProvide {
+  private static instances = new Map<string, HomeProvide>();
+
+  /** The home page and its feed. */
+  static get recommend(): HomeProvide {
+    return HomeProvide.shared('recommend');
+  }
+
+  /** The word book. */
+  static get wordBookProvide(): HomeProvide {
+    return HomeProvide.shared('wordBookProvide');
+  }
+
+  /** The favourites list. */
+  static get collection(): HomeProvide {
+    return HomeProvide.shared('collection');
+  }
+
+  /** The grid of downloaded lessons. */
+  static get makeVideo(): HomeProvide {
+    return HomeProvide.shared('makeVideo');
+  }
+
+  private static shared(name: string): HomeProvide {
+    let instance = HomeProvide.instances.get(name);
+    if (!instance) {
+      instance = new HomeProvide();
+      HomeProvide.instances.set(name, instance);
+    }
+    instance.forgetIfUserChanged();
+    return instance;
+  }
+
+  /** Tests: drop the shared instances so the next read makes fresh ones. */
+  static resetForTests(): void {
+    HomeProvide.instances = new Map();
+  }
+
+  readonly homeRepo = new HomeRepo();
+  readonly mineRepo = new MineRepo();
+
+  /** Repeats each has-more value; a new listener first receives the last one. */
+  subjectMore = new ReplaySubject<boolean>(1);
+
+  dataRecommendArr: Song[] = [];
+  dataCollectArr: Song[] = [];
+  dataEnWordsArr: EnWords[] = [];
+
+  private _updateInfo: string | null = '';
+  private _page = 0;
+  private _hasMore = false;
+  private _dataSearchArr: Song[] = [];
+  private _dataMakeVideoArr: MakeVideoRow[] = [];
+  private _reLogin = false;
+  private _learnTotal: LearnTotal | null = null;
+  private _myWordTotal: string | null = null;
+  private _enWords: EnWords | null = null;
+
+  /** Whose data this instance holds. */
+  private owner = currentSession().userId;
+  /** Raised by every refresh and user change: replies of earlier loads are dropped. */
+  private listEpoch = 0;
+  /** Raised by every search action: only the latest one decides the results. */
+  private searchTicket = 0;
+
+  get updateInfo(): string | null {
+    return this._updateInfo;
+  }
+
+  set updateInfo(value: string | null) {
+    this._updateInfo = value;
+    this.notify();
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  set page(value: number) {
+    this._page = value;
+    this.notify();
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  /** Stores the value and repeats it to the has-more listeners; nobody else is told. */
+  set hasMore(value: boolean) {
+    this._hasMore = value;
+    this.subjectMore.next(value);
+  }
+
+  get dataSearchArr(): readonly Song[] {
+    return this._dataSearchArr;
+  }
+
+  get dataMakeVideoArr(): MakeVideoRow[] {
+    return this._dataMakeVideoArr;
+  }
+
+  set dataMakeVideoArr(value: MakeVideoRow[]) {
+    this._dataMakeVideoArr = value;
+    this.notify();
+  }
+
+  /** The server refused the session while the feed was loading. */
+  get reLogin(): boolean {
+    return this._reLogin;
+  }
+
+  set reLogin(value: boolean) {
+    this._reLogin = value;
+    this.notify();
+  }
+
+  get learnTotal(): LearnTotal | null {
+    return this._learnTotal;
+  }
+
+  set learnTotal(value: LearnTotal | null) {
+    this._learnTotal = value;
+    this.notify();
+  }
+
+  /** The number of words in the word book, as the server's message text. */
+  get myWordTotal(): string | null {
+    return this._myWordTotal;
+  }
+
+  set myWordTotal(value: string | null) {
+    this._myWordTotal = value;
+    this.notify();
+  }
+
+  /** The word-book entry whose audio was started last. */
+  get enWords(): EnWords | null {
+    return this._enWords;
+  }
+
+  set enWords(value: EnWords | null) {
+    this._enWords = value;
+    this.notify();
+  }
+
+  /** The home feed: page 1 on a refresh, else the next page. */
+  getRecommend(isRefresh: boolean): Observable<BaseResponse> {
+    const ticket = this.beginPage(isRefresh, 1);
+    const { userId, sessionKey } = currentSession();
+    const stream = this.homeRepo.getRecommend(
+      formMap([
+        ['page', ticket.page],
+        ['type', 6],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', this._updateInfo],
+        ['lumioToken', BuildSettings.accessToken],
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+      ]),
+    );
+    return this.pagedReply(stream, ticket, (reply) => {
+      const songs = reply.status === FEED_OK ? readList(reply.data, Song.fromJson) : null;
+      if (isRefresh) this.dataRecommendArr = [];
+      if (songs) {
+        this.dataRecommendArr.push(...songs);
+        this.hasMore = morePages(reply);
+      }
+      if (reply.status === SESSION_REFUSED) this.reLogin = true;
+      this.notify();
+      return isRefresh || songs !== null;
+    });
+  }
+
+  /** The word book; `_type` is not used (the page passes 1). */
+  getMyWordBook(_type: number, isRefresh: boolean): Observable<BaseResponse> {
+    const ticket = this.beginPage(isRefresh, 1);
+    const { userId, sessionKey } = currentSession();
+    const stream = this.mineRepo.getMyWordBook(
+      formMap([
+        ['page', ticket.page],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', this._updateInfo],
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+        ['languageType', 1],
+      ]),
+    );
+    return this.pagedReply(stream, ticket, (reply) => {
+      if (reply.status !== WORD_BOOK_OK) return false;
+      const words = readList(reply.data, EnWords.fromJson);
+      if (isRefresh) this.dataEnWordsArr = [];
+      if (!words) return isRefresh;
+      this.dataEnWordsArr.push(...words);
+      this.hasMore = morePages(reply);
+      this.notify();
+      return true;
+    });
+  }
+
+  /** The favourites; their pages count from 0. */
+  favList(isRefresh: boolean): Observable<BaseResponse> {
+    const ticket = this.beginPage(isRefresh, 0);
+    const { userId, sessionKey } = currentSession();
+    const stream = this.homeRepo.favList(
+      formMap([
+        ['page', ticket.page],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', this._updateInfo],
+        ['userId', userId],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
+    return this.pagedReply(
+      stream,
+      ticket,
+      (reply) => {
+        this.updateInfo = reply.updatelist;
+        const songs = readList(reply.data, Song.fromJson);
+        if (isRefresh) this.dataCollectArr = [];
+        if (songs) {
+          this.dataCollectArr.push(...songs);
+          this.hasMore = morePages(reply);
+        }
+        this.notify();
+        return isRefresh || songs !== null;
+      },
+      () => this.notify(),
+    );
+  }
+
+  /** A server search; its results replace the list as a whole. */
+  searchVideo(searchText: string): Observable<BaseResponse> {
+    this.forgetIfUserChanged();
+    const ticket = ++this.searchTicket;
+    const owner = this.owner;
+    const { userId, sessionKey } = currentSession();
+    return this.homeRepo
+      .searchVideo(
+        formMap([
+          ['page', 1],
+          ['type', 3],
+          ['listcount', LIST_COUNT],
+          ['updateinfo', this._updateInfo],
+          ['lumiotoken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['searchText', searchText],
+          ['sessionKey', sessionKey],
+        ]),
+      )
+      .pipe(
+        tapData((reply) => {
+          if (!this.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+          const songs = readList(reply.data, Song.fromJson);
+          this._dataSearchArr = songs ?? [];
+          this.notify();
+        }),
+        tapHooks(),
+      );
+  }
+
+  /**
+   * Local suggestions: the lessons of the home feed whose name contains `text` (at least two
+   * characters, letter case kept), delivered half a second later unless a later search
+   * action has been issued meanwhile. Nothing is delivered to a stream nobody listens to.
+   */
+  search(text: string): Observable<Song[]> {
+    this.forgetIfUserChanged();
+    const ticket = ++this.searchTicket;
+    const owner = this.owner;
+    const found =
+      text.length >= SUGGESTION_MIN_LENGTH
+        ? HomeProvide.recommend.dataRecommendArr.filter((song) => song.mve_name?.includes(text) ?? false)
+        : [];
+    return timer(SUGGESTION_DELAY_MS).pipe(
+      map(() => found),
+      tapData((songs) => {
+        if (!this.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+        this._dataSearchArr = [...songs];
+        this.hasMore = false;
+        this.notify();
+      }),
+    );
+  }
+
+  /** Today's learning totals. */
+  getTodayLearnData(): Observable<BaseResponse> {
+    this.forgetIfUserChanged();
+    const owner = this.owner;
+    const { userId, sessionKey } = currentSession();
+    return this.mineRepo
+      .getTodayLearnData(
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', 1],
+          ['isToday', 0],
+        ]),
+      )
+      .pipe(
+        tapData((reply) => {
+          if (!this.stillOwnedBy(owner) || reply.status !== TODAY_OK || !isJsonObject(reply.data)) return;
+          this.learnTotal = LearnTotal.fromJson(reply.data);
+        }),
+        tapHooks(),
+      );
+  }
+
+  /** The number of words in the word book. */
+  getMyWordTotal(): Observable<BaseResponse> {
+    this.forgetIfUserChanged();
+    const owner = this.owner;
+    const { userId, sessionKey } = currentSession();
+    return this.mineRepo
+      .getMyWordTotal(
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', 1],
+        ]),
+      )
+      .pipe(
+        tapData((reply) => {
+          if (!this.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
+          this.myWordTotal = reply.message;
+        }),
+        tapHooks(),
+      );
+  }
+
+  /** The credit count; the caller reads it from the reply, nothing is kept here. */
+  getTotalCredits(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.mineRepo.getTotalCredits(
+      formMap([
+        ['languageType', 1],
+        ['lumioToken', BuildSettings.accessToken],
+        ['sessionKey', sessionKey],
+        ['userId', userId],
+      ]),
+    );
+  }
+
+  /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
+  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
+    return this.homeRepo.wordsCollect(wordId, isCollect);
+  }
+
+  /**
+   * The downloaded lessons: delivers the rows held now, then reads the stored ones. A changed
+   * number of lessons replaces the rows; has-more answers whether the number stayed the same.
+   * A failed read changes nothing. `_isRefresh` has no effect.
+   */
+  getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
+    this.forgetIfUserChanged();
+    const held = this._dataMakeVideoArr;
+    new SubtitleDb().getVideoList().then((rows) => {
+      const oldCount = this._dataMakeVideoArr.length;
+      if (rows.length !== oldCount) {
+        this._dataMakeVideoArr.length = 0;
+        this.dataMakeVideoArr = rows;
+      }
+      this.hasMore = rows.length === oldCount;
+      this.notify();
+    }, dropError);
+    return of(held).pipe(observeOn(asapScheduler));
+  }
+
+  /**
+   * Advances (or, on a refresh, resets) the page number before the request leaves; a
+   * refresh also makes every earlier load of the list stale.
+   */
+  private beginPage(isRefresh: boolean, firstPage: number): PageTicket {
+    this.forgetIfUserChanged();
+    if (isRefresh) this.listEpoch++;
+    const previous = this._page;
+    this.page = isRefresh ? firstPage : previous + 1;
+    return { page: this._page, previous, epoch: this.listEpoch };
+  }
+
+  /**
+   * Attaches a paged list's reply handler. `handle` answers whether the reply changed the
+   * list; a reply that left it as it was, or a failed request, gives the page number back so
+   * that the same page is asked for again, and repeats the has-more value so that the list's
+   * footer can start that load. Replies of a stale load (an earlier refresh, a previous user)
+   * are dropped.
+   */
+  private pagedReply(
+    stream: Observable<BaseResponse>,
+    ticket: PageTicket,
+    handle: (reply: BaseResponse) => boolean,
+    onDone?: () => void,
+  ): Observable<BaseResponse> {
+    const owner = this.owner;
+    const current = () => this.stillOwnedBy(owner) && ticket.epoch === this.listEpoch;
+    const giveBack = () => {
+      if (!current() || this._page !== ticket.page) return;
+      this.page = ticket.previous;
+      this.hasMore = this._hasMore;
+    };
+    return stream.pipe(
+      tapData((reply) => {
+        if (!current()) return;
+        let changed = false;
+        try {
+          changed = handle(reply);
+        } finally {
+          if (!changed) giveBack();
+        }
+      }),
+      tapHooks({ onError: giveBack, onDone }),
+    );
+  }
+
+  private stillOwnedBy(owner: string): boolean {
+    this.forgetIfUserChanged();
+    return this.owner === owner;
+  }
+
+  /** Forgets the previous user's lists, counts and paging once another user is logged in. */
+  private forgetIfUserChanged(): void {
+    const userId = currentSession().userId;
+    if (userId === this.owner) return;
+    this.owner = userId;
+    this.listEpoch++;
+    this.searchTicket++;
+    this.dataRecommendArr = [];
+    this.dataCollectArr = [];
+    this.dataEnWordsArr = [];
+    this._dataSearchArr = [];
+    this._dataMakeVideoArr = [];
+    this._updateInfo = '';
+    this._page = 0;
+    this._hasMore = false;
+    this._reLogin = false;
+    this._learnTotal = null;
+    this._myWordTotal = null;
+    this._enWords = null;
+    // A page still listening keeps its subject; otherwise the old value is not replayed.
+    if (!this.subjectMore.observed) this.subjectMore = new ReplaySubject<boolean>(1);
+    this.notify();
+  }
+}

@@ -1,0 +1,93 @@
+import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { jsonInt } from '../../utils/json_value';
+
+/**
+ * View-model tests talk to the stand-in API server, started in this process on a free port.
+ * The server is Node code outside the app's build, so it is loaded by a path the app's type
+ * check does not follow.
+ */
+export interface TestStandin {
+  url: string;
+  close(): Promise<void>;
+  reset(): Promise<void>;
+}
+
+interface LoggedRequest {
+  path: string;
+  body: string | null;
+}
+
+const SERVER_MODULE = '../../../server/app';
+const NODE_FS = 'node:fs';
+const NODE_OS = 'node:os';
+const NODE_PATH = 'node:path';
+
+/** The seeded demo account. */
+export const DEMO = {
+  userId: 1024,
+  userName: 'demo',
+  password: 'demo1234',
+  phone: '13800138000',
+  sessionKey: 'demo-session-1024',
+  smsCode: '123456',
+} as const;
+
+/** Starts a stand-in with a fresh data folder; point the app at it with `useServerRoot(url)`. */
+export async function startTestStandin(): Promise<TestStandin> {
+  const [{ startStandin }, fs, os, path] = await Promise.all([
+    import(/* @vite-ignore */ SERVER_MODULE),
+    import(/* @vite-ignore */ NODE_FS),
+    import(/* @vite-ignore */ NODE_OS),
+    import(/* @vite-ignore */ NODE_PATH),
+  ]);
+  const dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-vm-'));
+  const server = (await startStandin({ dataDir, port: 0, staticDir: dataDir })) as TestStandin;
+  return {
+    url: server.url,
+    reset: () => server.reset(),
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh session store; with `loggedIn` the demo user is logged in with its seeded session. */
+export async function freshSession(loggedIn: boolean): Promise<UserTools> {
+  resetPreferencesForTests(() => new MemoryStorage());
+  UserTools.resetForTests();
+  AppConfig.userTools = null;
+  await AppConfig.init();
+  const tools = AppConfig.userTools!;
+  if (loggedIn) await logInAs(tools, DEMO.userId, DEMO.sessionKey);
+  return tools;
+}
+
+/** Stores a user record and its session key, as a login does. */
+export async function logInAs(tools: UserTools, userId: number, sessionKey: string): Promise<void> {
+  await tools.setUserData({ user_id: jsonInt(userId), user_name: `user${userId}` });
+  await tools.setSessionKey(String(userId), sessionKey);
+}
+
+/** The raw bodies the server received on paths containing `pathPart`, oldest first. */
+export async function requestBodies(server: TestStandin, pathPart: string): Promise<string[]> {
+  const reply = await fetch(`${server.url}/__standin/requests?path=${encodeURIComponent(pathPart)}`);
+  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
+  return requests.map((request) => request.body ?? '');
+}
+
+/** Switches a fault on for an endpoint ("Newhomepage/index"): a fixed body, an HTTP error, a dropped connection. */
+export async function setFault(
+  server: TestStandin,
+  path: string,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const reply = await fetch(`${server.url}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${await reply.text()}`);
+}

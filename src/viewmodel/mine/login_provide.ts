@@ -1,0 +1,153 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { SOURCE_ID } from '../../model/form_values';
+import { MineRepo } from '../../model/mine_repo';
+import { AppConfig } from '../../tools/app_tool';
+
+/** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
+const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+export const PASSWORD_TAB = 0;
+export const PHONE_TAB = 1;
+
+export function isPhoneNumber(text: string): boolean {
+  return PHONE_PATTERN.test(text);
+}
+
+/** The login form's input and flags, and its two requests. */
+export class LoginProvide extends BaseProvide {
+  readonly passwordHints: readonly string[] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
+  readonly passwordLabels: readonly string[] = ['用户名', '密码'];
+  readonly phoneHints: readonly string[] = ['请输入手机号码', '输入短信验证码'];
+  readonly phoneLabels: readonly string[] = ['手机号', '验证码'];
+
+  private _loginType = PASSWORD_TAB;
+  private _userName = '';
+  private _moblie = '';
+  private _password = '';
+  private _verCode = '';
+  private _loginEnable = false;
+  private _passwordVisiable = false;
+  private _agreeProtocol = false;
+
+  private readonly repo = new MineRepo();
+
+  /** The selected tab: 0 user name and password, 1 phone and SMS code. */
+  get loginType(): number {
+    return this._loginType;
+  }
+
+  set loginType(value: number) {
+    this._loginType = value;
+    this.changedInput();
+  }
+
+  get userName(): string {
+    return this._userName;
+  }
+
+  set userName(value: string) {
+    this._userName = value;
+    this.changedInput();
+  }
+
+  get moblie(): string {
+    return this._moblie;
+  }
+
+  set moblie(value: string) {
+    this._moblie = value;
+    this.changedInput();
+  }
+
+  /** As typed; it leaves the device only as its MD5. */
+  get password(): string {
+    return this._password;
+  }
+
+  set password(value: string) {
+    this._password = value;
+    this.changedInput();
+  }
+
+  get verCode(): string {
+    return this._verCode;
+  }
+
+  set verCode(value: string) {
+    this._verCode = value;
+    // Storing the code also answers whether the phone number is complete.
+    this._loginEnable = this._moblie.length >= 11;
+    this.notify();
+  }
+
+  get loginEnable(): boolean {
+    return this._loginEnable;
+  }
+
+  set loginEnable(value: boolean) {
+    this._loginEnable = value;
+    this.notify();
+  }
+
+  /** True shows the second row of either tab in clear. */
+  get passwordVisiable(): boolean {
+    return this._passwordVisiable;
+  }
+
+  set passwordVisiable(value: boolean) {
+    this._passwordVisiable = value;
+    this.notify();
+  }
+
+  get agreeProtocol(): boolean {
+    return this._agreeProtocol;
+  }
+
+  set agreeProtocol(value: boolean) {
+    this._agreeProtocol = value;
+    this.notify();
+  }
+
+  /** The login request of the selected tab; it leaves at once. */
+  login(): Observable<BaseResponse> {
+    const byPassword = this._loginType === PASSWORD_TAB;
+    return this.repo.login(
+      formMap([
+        ['logintype', byPassword ? 0 : 1],
+        ['username', byPassword ? this._userName : this._moblie],
+        ['vercode', byPassword ? '' : this._verCode],
+        ['password', byPassword ? AppConfig.generateMd5(this._password) : ''],
+        ['lumiotoken', BuildSettings.accessToken],
+        ['sourceId', SOURCE_ID],
+        ['androidId', ''],
+        ['androidDevice', ''],
+      ]),
+    );
+  }
+
+  /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */
+  getCode(): Observable<BaseResponse> | null {
+    if (!isPhoneNumber(this._moblie)) return null;
+    return this.repo.getSend(
+      formMap([
+        ['lumiotype', 1],
+        ['emailorphone', this._moblie],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
+  }
+
+  private changedInput(): void {
+    this.computeLoginEnable();
+    this.notify();
+  }
+
+  private computeLoginEnable(): void {
+    this._loginEnable =
+      this._loginType === PASSWORD_TAB ? this._userName.length >= 3 && this._password.length >= 6 : true;
+  }
+}

@@ -1,0 +1,173 @@
+import type { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
+import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { EnWords } from '../../data/en_words';
+import { Lyric } from '../../data/lyric';
+import { Song } from '../../data/song';
+import { dropError } from '../../platform/error_sink';
+import { installMemoryFilesForTests } from '../../platform/files';
+import { MessagePorts } from '../../platform/message_ports';
+import { resetPreferencesForTests } from '../../platform/preferences';
+import { currentToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { parseJson, type JsonObject } from '../../utils/json_value';
+import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from './download_manager_provide';
+import { VideoProvide } from './video_provide';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function song(json: string): Song {
+  return Song.fromJson(parseJson(json) as JsonObject);
+}
+
+const LESSON = song(
+  '{"id":88,"user_id":5,"video_number":"s1","mve_name":"Hello & bye","mve_type":1,"mve_webtype":"w1"}',
+);
+
+function listen(stream: Observable<unknown>): void {
+  stream.subscribe({ error: dropError });
+}
+
+let exchanges: FakeExchange[];
+let provide: VideoProvide;
+
+beforeEach(async () => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  resetPreferencesForTests();
+  UserTools.resetForTests();
+  await AppConfig.init();
+  await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+  await AppConfig.userTools!.setSessionKey('u7', 'sk 1');
+  VideoProvide.resetForTests();
+  DownloadManagerProvide.resetForTests();
+  MessagePorts.removePortNameMapping(DOWNLOADER_SEND_PORT);
+  provide = VideoProvide.videoProvide;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('VideoProvide requests', () => {
+  it('sends the learning record of one line with its form in wire order', async () => {
+    listen(provide.statisticalInfo(LESSON, 1500, 3250, 1750, 'Hi, you!', 3));
+    expect(exchanges[0]!.request.url).toBe('http://api.test/public/index.php/lumio/Statisticalinfo/index');
+    expect(await exchanges[0]!.wireText()).toBe(
+      `userId=u7&appVersion=1.1.2&sessionKey=sk+1&lumioToken=${BuildSettings.accessToken}` +
+        '&languageType=1&mveId=88&mveName=Hello+%26+bye&startTime=1500&endTime=3250&diffTime=1750' +
+        '&lyric=Hi%2C+you%21&videoReadCount=3',
+    );
+  });
+
+  it('asks whether the author is followed, keeps nothing and notifies on any answer', async () => {
+    const listener = vi.fn();
+    provide.addListener(listener);
+    listen(provide.isFollow(LESSON.user_id));
+    expect(await exchanges[0]!.wireText()).toBe(
+      `userId=u7&followId=5&sessionKey=sk+1&lumioToken=${BuildSettings.accessToken}`,
+    );
+    exchanges[0]!.reply(200, '{"status":2831}');
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { op: 'collectionSong', status: 200, toast: '收藏成功' },
+    { op: 'collectionSong', status: 999, toast: '收藏成功' },
+    { op: 'unCollectionSong', status: 999, toast: '已取消收藏' },
+  ] as const)('$op toasts "$toast" for a reply of status $status', async ({ op, status, toast }) => {
+    listen(op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id));
+    exchanges[0]!.reply(200, `{"status":${status}}`);
+    await settle();
+    expect(currentToast()?.text).toBe(toast);
+  });
+});
+
+describe('VideoProvide word lookups', () => {
+  const line = new Lyric({
+    translation: '你好',
+    lyric: "Hello, it's me",
+    startTime: 1_500_000,
+    endTime: 62_500_000,
+  });
+
+  it('a found word becomes enWords; any other answer toasts and keeps the last entry', async () => {
+    listen(provide.wordsInfo('Hello', LESSON, line));
+    expect(await exchanges[0]!.wireText()).toContain(
+      'startTime=0%3A00%3A01.500000&endTime=0%3A01%3A02.500000',
+    );
+    exchanges[0]!.reply(
+      200,
+      '{"status":6000,"wordsInfo":{"id":"12","en_word":"hello","zh_translation":"你好"}}',
+    );
+    await settle();
+    expect(provide.enWords).toMatchObject({ id: 12, zhTranslation: '你好' });
+    listen(provide.wordsInfo("it's", LESSON, line));
+    exchanges[1]!.reply(200, '{"status":6001}');
+    await settle();
+    expect(currentToast()?.text).toBe('请稍后,重试');
+    expect(provide.enWords?.id).toBe(12);
+  });
+
+  it('of two lookups in flight, the one answered last sets enWords', async () => {
+    listen(provide.wordsInfo('a', LESSON, line));
+    listen(provide.wordsInfo('b', LESSON, line));
+    exchanges[1]!.reply(200, '{"status":6000,"wordsInfo":{"id":2}}');
+    await settle();
+    exchanges[0]!.reply(200, '{"status":6000,"wordsInfo":{"id":1}}');
+    await settle();
+    expect(provide.enWords?.id).toBe(1);
+  });
+
+  it('wordEntryOf reads only a found entry', () => {
+    const found = Object.assign(new EnWords(), { id: 3 });
+    expect(VideoProvide.wordEntryOf({ status: 6000, data: parseJson('{"id":3}') } as never)).toEqual(found);
+    expect(VideoProvide.wordEntryOf({ status: 1, data: parseJson('{"id":3}') } as never)).toBeNull();
+  });
+});
+
+describe('VideoProvide related lessons', () => {
+  it.each([
+    {
+      name: 'a list',
+      body: '{"status":300,"video":[{"id":1,"mve_name":"A"},{"id":2,"mve_name":"B"}]}',
+      names: ['A', 'B'],
+    },
+    { name: 'a refusal without data', body: '{"status":303}', names: [] },
+    { name: 'data that is no list', body: '{"status":300,"video":{"id":1}}', names: [] },
+  ])('refills the one list from $name', async ({ body, names }) => {
+    const list = provide.relatedList;
+    list.push(new Song());
+    listen(provide.relevanceList(LESSON.video_number));
+    expect(await exchanges[0]!.wireText()).toBe(
+      `userId=u7&videoNumber=s1&appVersion=1.1.2&sessionKey=sk+1&lumioToken=${BuildSettings.accessToken}`,
+    );
+    exchanges[0]!.reply(200, body);
+    await settle();
+    expect(provide.relatedList).toBe(list);
+    expect(list.map((s) => s.mve_name)).toEqual(names);
+  });
+});
+
+describe('VideoProvide state', () => {
+  it('is one instance whose favourite state carries over, and binds the downloader port', () => {
+    provide.isFav = true;
+    expect(VideoProvide.videoProvide).toBe(provide);
+    expect(VideoProvide.videoProvide.isFav).toBe(true);
+    expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).not.toBeNull();
+  });
+
+  it('finds a downloaded file only under its exact name, and fails for a missing directory', async () => {
+    const files = installMemoryFilesForTests();
+    await files.createDirectory('/storage');
+    await files.writeBytes('/storage/lesson1.mp4', new Uint8Array([1]));
+    await files.writeBytes('/storage/lesson1.mp4.part', new Uint8Array([1]));
+    expect(await provide.isDownloadFile('lesson1.mp4', '/storage/')).toBe(true);
+    expect(await provide.isDownloadFile('lesson1', '/storage/')).toBe(false);
+    expect(await provide.isDownloadFile('esson1.mp4', '/storage/')).toBe(false);
+    await expect(provide.isDownloadFile('lesson1.mp4', '/nowhere/')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,184 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { tapData, tapHooks } from '../../base/request_hooks';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { EnWords } from '../../data/en_words';
+import type { Lyric } from '../../data/lyric';
+import { Song } from '../../data/song';
+import { HomeRepo } from '../../model/home_repo';
+import { APP_VERSION, currentSession } from '../../model/form_values';
+import { fileStore } from '../../platform/files';
+import { showToast } from '../../platform/toast';
+import { isJsonObject } from '../../utils/json_value';
+import { DownloadManagerProvide } from './download_manager_provide';
+
+/** The word lookup's success code. */
+export const WORD_FOUND = 6000;
+
+/**
+ * The lesson page's view model, one for the whole process: favourites, the follow query, the
+ * per-line learning record, word lookups and the word book, and the related lessons. Its
+ * favourite state, last word entry and related lessons carry over from lesson to lesson.
+ */
+export class VideoProvide extends BaseProvide {
+  private static _videoProvide: VideoProvide | null = null;
+
+  private readonly _repo = new HomeRepo();
+  private _isFav = false;
+  /** One list for the life of the instance, emptied and refilled in place. */
+  readonly relatedList: Song[] = [];
+  /** Created with the first lesson page so that the downloader's port is bound from then on. */
+  readonly downloadManager = DownloadManagerProvide._getInstance();
+  private readonly _statisticsRepo = new HomeRepo();
+  private _enWords: EnWords | null = null;
+
+  static get videoProvide(): VideoProvide {
+    if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
+    return VideoProvide._videoProvide;
+  }
+
+  /** Tests: the next read of `videoProvide` makes a new instance. */
+  static resetForTests(): void {
+    VideoProvide._videoProvide = null;
+  }
+
+  get isFav(): boolean {
+    return this._isFav;
+  }
+
+  set isFav(value: boolean) {
+    this._isFav = value;
+    this.notify();
+  }
+
+  get enWords(): EnWords | null {
+    return this._enWords;
+  }
+
+  set enWords(value: EnWords | null) {
+    this._enWords = value;
+    this.notify();
+  }
+
+  /** Nothing keeps the follow state; listeners are only told that an answer came. */
+  set isUserFollow(_value: boolean) {
+    this.notify();
+  }
+
+  /** The word entry of a lookup reply, or null when the word was not found. */
+  static wordEntryOf(reply: BaseResponse): EnWords | null {
+    if (reply.status !== WORD_FOUND) return null;
+    if (!isJsonObject(reply.data)) throw new TypeError('the word entry is not an object');
+    return EnWords.fromJson(reply.data);
+  }
+
+  collectionSong(song: Song): Observable<BaseResponse> {
+    return this._repo.collectionSong(song).pipe(
+      tapData(() => showToast('收藏成功')),
+      tapHooks(),
+    );
+  }
+
+  unCollectionSong(id: string | null): Observable<BaseResponse> {
+    return this._repo.unCollectionSong(id).pipe(
+      tapData(() => showToast('已取消收藏')),
+      tapHooks(),
+    );
+  }
+
+  /** Status 550 of the reply means the lesson is a favourite. */
+  isCollectionSong(id: string | null): Observable<BaseResponse> {
+    return this._repo.isCollectionSong(id);
+  }
+
+  isFollow(followId: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    const form = formMap([
+      ['userId', userId],
+      ['followId', followId],
+      ['sessionKey', sessionKey],
+      ['lumioToken', BuildSettings.accessToken],
+    ]);
+    return this._statisticsRepo.isFollow(form).pipe(
+      tapData(() => this.notify()),
+      tapHooks(),
+    );
+  }
+
+  /** One subtitle line's learning record; times in whole milliseconds. */
+  statisticalInfo(
+    song: Song,
+    startTime: number,
+    endTime: number,
+    diffTime: number,
+    lyric: string,
+    videoReadCount: number,
+  ): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    const form = formMap([
+      ['userId', userId],
+      ['appVersion', APP_VERSION],
+      ['sessionKey', sessionKey],
+      ['lumioToken', BuildSettings.accessToken],
+      ['languageType', song.mve_type],
+      ['mveId', song.id],
+      ['mveName', song.mve_name],
+      ['startTime', startTime],
+      ['endTime', endTime],
+      ['diffTime', diffTime],
+      ['lyric', lyric],
+      ['videoReadCount', videoReadCount],
+    ]);
+    return this._statisticsRepo.statisticalInfo(form).pipe(
+      tapData(() => this.notify()),
+      tapHooks(),
+    );
+  }
+
+  /** Looks `word` up in the context of `line`; a found entry becomes `enWords`. */
+  wordsInfo(word: string, song: Song, line: Lyric): Observable<BaseResponse> {
+    return this._repo.wordsInfo(word, song, line).pipe(
+      tapData((reply: BaseResponse) => {
+        const entry = VideoProvide.wordEntryOf(reply);
+        if (entry !== null) {
+          this.enWords = entry;
+          this.notify();
+        } else {
+          showToast('请稍后,重试');
+        }
+        this.notify();
+      }),
+      tapHooks(),
+    );
+  }
+
+  /** The lessons of the series `videoNumber`, into `relatedList` whatever the reply's status. */
+  relevanceList(videoNumber: string | null): Observable<BaseResponse> {
+    return this._repo.relevanceList(videoNumber).pipe(
+      tapData((reply: BaseResponse) => {
+        this.relatedList.length = 0;
+        if (Array.isArray(reply.data)) {
+          for (const element of reply.data) {
+            if (!isJsonObject(element)) throw new TypeError('a related lesson is not an object');
+            this.relatedList.push(Song.fromJson(element));
+          }
+        }
+        this.notify();
+      }),
+      tapHooks({ onDone: () => this.notify() }),
+    );
+  }
+
+  /** `isCollect` 0 adds the word to the word book, 1 removes it; the reply is not read. */
+  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
+    return this._repo.wordsCollect(wordId, isCollect);
+  }
+
+  /** True when the directory holds an entry named exactly `fileName`; fails when it cannot be listed. */
+  async isDownloadFile(fileName: string, directory: string): Promise<boolean> {
+    const entries = await fileStore().list(directory);
+    return entries.some((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1) === fileName);
+  }
+}
