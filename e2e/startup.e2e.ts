@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { logInDemoUser } from './home_support';
 
 const CONSENT = '欢迎使用澜语屋学习软件';
 const WARNING = '温馨提示';
 
-/** A stored user (and the consent given earlier), in the preference store's own format. */
-async function storeUser(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem(
-      'pref:_currentUserData_',
-      JSON.stringify({ t: 's', v: JSON.stringify({ user_id: 7 }) }),
-    );
-  });
-}
+/** A stored user with a session the server accepts (and the consent given earlier). */
+const storeUser = logInDemoUser;
 
 /** The phone's back key, delivered the way the native host delivers it. */
 async function pressBackKey(page: Page) {

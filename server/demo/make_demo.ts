@@ -4,7 +4,8 @@
  * clip, a voice per dictionary word and the stand-in site's pictures, plus manifest.json with
  * the measured sentence timings.
  *
- * Run from the repository root: npx tsx server/demo/make_demo.ts
+ * Run from the repository root: npx tsx server/demo/make_demo.ts. A rerun makes the same files
+ * (one encoder thread, a fixed gradient seed, no dither).
  * Needs ffmpeg (libx264, aac, libmp3lame), espeak-ng, sox and ImageMagick.
  */
 import { execFileSync } from 'node:child_process';
@@ -34,7 +35,7 @@ function durationS(file: string): number {
 }
 
 function silence(seconds: number, file: string): string {
-  run('sox', ['-n', '-r', String(RATE), '-c', '1', '-b', '16', file, 'trim', '0', seconds.toFixed(3)]);
+  run('sox', ['-D', '-n', '-r', String(RATE), '-c', '1', '-b', '16', file, 'trim', '0', seconds.toFixed(3)]);
   return file;
 }
 
@@ -43,6 +44,7 @@ function speak(text: string, file: string, speed: number): string {
   run('espeak-ng', ['-v', 'en-us', '-s', String(speed), '-w', raw, text]);
   // espeak-ng leaves silence around the speech; trim it so the timings fit the voice.
   run('sox', [
+    '-D',
     raw,
     '-r',
     String(RATE),
@@ -89,7 +91,7 @@ function makeClip(clip: DemoClip): ClipMedia {
   const total = at + tail;
   if (total > MAX_CLIP_S) throw new Error(`${clip.id} is ${total.toFixed(1)} s long`);
   const audio = join(work, `${clip.id}.wav`);
-  run('sox', [...pieces, audio]);
+  run('sox', ['-D', ...pieces, audio]);
 
   // The picture: the titles, the number of the sentence being spoken and a running clock,
   // so that a seek shows in the frame.
@@ -112,11 +114,13 @@ function makeClip(clip: DemoClip): ClipMedia {
     '-f',
     'lavfi',
     '-i',
-    `gradients=s=480x270:c0=${c0}:c1=${c1}:duration=${total.toFixed(3)}:speed=0.01:rate=15`,
+    `gradients=s=480x270:c0=${c0}:c1=${c1}:duration=${total.toFixed(3)}:speed=0.01:rate=15:seed=7`,
     '-i',
     audio,
     '-vf',
     filters.join(','),
+    '-threads',
+    '1',
     '-c:v',
     'libx264',
     '-profile:v',

@@ -9,7 +9,7 @@ import { readMultipart, type UploadedFile } from './multipart';
 /** A reply of the API: a JSON object with its `status`. */
 export type ApiReply = Record<string, unknown>;
 
-export interface KeySpec {
+export interface KeyRule {
   kind: 'text' | 'int';
   /** A bare key (null value) is accepted. */
   nullable?: boolean;
@@ -18,8 +18,8 @@ export interface KeySpec {
   max?: number;
 }
 
-export const text = (options: Omit<KeySpec, 'kind'> = {}): KeySpec => ({ kind: 'text', ...options });
-export const int = (options: Omit<KeySpec, 'kind'> = {}): KeySpec => ({ kind: 'int', ...options });
+export const text = (options: Omit<KeyRule, 'kind'> = {}): KeyRule => ({ kind: 'text', ...options });
+export const int = (options: Omit<KeyRule, 'kind'> = {}): KeyRule => ({ kind: 'int', ...options });
 
 export interface UserRow {
   id: number;
@@ -68,7 +68,7 @@ export interface Endpoint {
   /** Controller/action below the API prefix. */
   path: string;
   /** The form's keys in the callers' wire order. */
-  keys: Record<string, KeySpec>;
+  keys: Record<string, KeyRule>;
   /** The key carrying the fixed access token. */
   token?: string;
   /** The keys carrying the user id and the session key; the session is checked before `handle`. */
@@ -97,19 +97,19 @@ function sameText(a: string, b: string): boolean {
 /** Checks the keys and their types; returns the problem, or undefined when the form is sound. */
 function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
   const credentials = new Set([endpoint.token, endpoint.session?.user, endpoint.session?.key]);
-  for (const [key, spec] of Object.entries(endpoint.keys)) {
+  for (const [key, rule] of Object.entries(endpoint.keys)) {
     if (!form.has(key)) {
-      if (spec.optional) continue;
+      if (rule.optional) continue;
       return `缺少参数 ${key}`;
     }
     const value = form.get(key);
     if (value === null || value === undefined) {
-      if (spec.nullable || credentials.has(key)) continue;
+      if (rule.nullable || credentials.has(key)) continue;
       return `参数 ${key} 不能为空`;
     }
     if (credentials.has(key)) continue;
-    if (spec.kind === 'int' && !/^-?\d{1,15}$/.test(value)) return `参数 ${key} 应为整数`;
-    if (value.length > (spec.max ?? 5000)) return `参数 ${key} 过长`;
+    if (rule.kind === 'int' && !/^-?\d{1,15}$/.test(value)) return `参数 ${key} 应为整数`;
+    if (value.length > (rule.max ?? 5000)) return `参数 ${key} 过长`;
   }
   return undefined;
 }

@@ -7,8 +7,6 @@ import type { Simulation } from './simulation';
 
 /** A drag that moves less than this in one step breaks the start threshold gently. */
 const BIG_THRESHOLD_BREAK_DISTANCE = 24;
-/** A finger that rests this long must pass the start threshold again. */
-const MOTION_STOPPED_MS = 50;
 /** A finger that rests this long before moving on loses the momentum it carried. */
 const MOMENTUM_RETAIN_STATIONARY_MS = 20;
 
@@ -61,7 +59,8 @@ export class ScrollDrag implements Activity {
   readonly velocity = 0;
   private details: DragDetails;
   private disposed = false;
-  private offsetSinceLastStop: number | null = 0;
+  /** How far the finger has moved while the start threshold holds the list; null once passed. */
+  private offsetSinceStart: number | null = 0;
   private retainMomentum: boolean;
   private lastMoveTime: number;
 
@@ -84,7 +83,6 @@ export class ScrollDrag implements Activity {
     if (this.disposed) return;
     const rested = timeStamp - this.lastMoveTime;
     if (this.retainMomentum && rested > MOMENTUM_RETAIN_STATIONARY_MS) this.retainMomentum = false;
-    if (this.offsetSinceLastStop === null && rested > MOTION_STOPPED_MS) this.offsetSinceLastStop = 0;
     this.lastMoveTime = timeStamp;
     this.details = { delta, timeStamp };
     const offset = this.adjustForStartThreshold(delta);
@@ -109,11 +107,11 @@ export class ScrollDrag implements Activity {
   }
 
   private adjustForStartThreshold(offset: number): number {
-    if (this.offsetSinceLastStop === null) return offset;
+    if (this.offsetSinceStart === null) return offset;
     const threshold = this.position.physics.dragStartDistanceMotionThreshold;
-    this.offsetSinceLastStop += offset;
-    if (Math.abs(this.offsetSinceLastStop) <= threshold) return 0;
-    this.offsetSinceLastStop = null;
+    this.offsetSinceStart += offset;
+    if (Math.abs(this.offsetSinceStart) <= threshold) return 0;
+    this.offsetSinceStart = null;
     if (Math.abs(offset) > BIG_THRESHOLD_BREAK_DISTANCE) return offset;
     return Math.min(threshold / 3, Math.abs(offset)) * Math.sign(offset);
   }
