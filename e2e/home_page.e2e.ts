@@ -16,6 +16,15 @@ async function openHome(page: Page) {
 async function openMenu(page: Page) {
   await homeTab(page).getByRole('button', { name: '更多' }).tap();
   await expect(page.getByRole('menu')).toBeVisible();
+  // Until the route has come in.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          !(animation as CSSAnimation).animationName?.startsWith('nav-') || animation.playState !== 'running',
+      ),
+  );
 }
 
 /** Drags the feed by `dy` with the mouse (a negative value scrolls the list down). */
@@ -53,7 +62,9 @@ test("the home tab shows today's minutes, the credits ring and the word count fr
     .poll(() =>
       ring.getByTestId('credits-ring-fill').evaluate((circle) => {
         const length = Number(circle.getAttribute('stroke-dasharray'));
-        return Math.round((1 - Number(getComputedStyle(circle).strokeDashoffset.replace('px', '')) / length) * 100);
+        return Math.round(
+          (1 - Number(getComputedStyle(circle).strokeDashoffset.replace('px', '')) / length) * 100,
+        );
       }),
     )
     .toBe(25);
@@ -62,7 +73,9 @@ test("the home tab shows today's minutes, the credits ring and the word count fr
   await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
 });
 
-test('the summary card hides once the feed is scrolled past 50 and comes back at the top', async ({ page }) => {
+test('the summary card hides once the feed is scrolled past 50 and comes back at the top', async ({
+  page,
+}) => {
   await openHome(page);
   await expect(feedCards(page).first()).toBeVisible();
   await dragFeed(page, -300);
@@ -72,7 +85,10 @@ test('the summary card hides once the feed is scrolled past 50 and comes back at
   await expect(summary(page)).toBeVisible();
 });
 
-test('"英文学习" reloads a feed whose first load failed, and today\'s figures with it', async ({ page, server }) => {
+test('"英文学习" reloads a feed whose first load failed, and today\'s figures with it', async ({
+  page,
+  server,
+}, testInfo) => {
   await setFault(server.url, 'Newhomepage/index', { drop: true, times: 1 });
   await openHome(page);
   await expect(homeTab(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
@@ -81,6 +97,7 @@ test('"英文学习" reloads a feed whose first load failed, and today\'s figure
   const todayAsked = await requestCount(server.url, 'Statisticalinfo/getTodayLearnData');
 
   await openMenu(page);
+  await page.screenshot({ path: testInfo.outputPath('home-menu.png') });
   await page.getByRole('menuitem', { name: '英文学习' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(feedCards(page).first()).toBeVisible();
@@ -114,7 +131,9 @@ test('a refused session shows the re-login alert, and "确定" leaves the login 
   page,
   server,
 }, testInfo) => {
-  await setFault(server.url, 'Newhomepage/index', { body: { status: 303, message: '登录已失效，请重新登录' } });
+  await setFault(server.url, 'Newhomepage/index', {
+    body: { status: 303, message: '登录已失效，请重新登录' },
+  });
   await openHome(page);
   const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
   await expect(alert).toBeVisible();
@@ -126,5 +145,7 @@ test('a refused session shows the re-login alert, and "确定" leaves the login 
   await expect(page.locator('.nav-route')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('pref:_currentUserData_'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('pref:isOpenProtocol'))).toBe('{"t":"s","v":"1"}');
-  expect(await page.evaluate((user) => localStorage.getItem(`pref:_userIdSession_${user}`), USER)).not.toBeNull();
+  expect(
+    await page.evaluate((user) => localStorage.getItem(`pref:_userIdSession_${user}`), USER),
+  ).not.toBeNull();
 });

@@ -11,7 +11,10 @@ export async function logInDemoUser(page: Page): Promise<void> {
     ({ user, session }) => {
       const text = (v: string) => JSON.stringify({ t: 's', v });
       localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-      localStorage.setItem('pref:_currentUserData_', text(JSON.stringify({ user_id: Number(user), user_name: 'demo' })));
+      localStorage.setItem(
+        'pref:_currentUserData_',
+        text(JSON.stringify({ user_id: Number(user), user_name: 'demo' })),
+      );
       localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
     },
     { user: USER, session: SESSION },
@@ -36,7 +39,6 @@ export async function wordTotal(serverUrl: string): Promise<string> {
   return reply.message ?? '';
 }
 
-/** The demo user's word book entries of page 1, as the server lists them. */
 export interface WordEntry {
   id: number;
   en_word: string;
@@ -45,9 +47,10 @@ export interface WordEntry {
   end_time: string;
 }
 
-export async function wordBook(serverUrl: string): Promise<WordEntry[]> {
+/** The demo user's word book entries of one page (20 a page), as the server lists them. */
+export async function wordBook(serverUrl: string, page = 1): Promise<WordEntry[]> {
   const reply = await api(serverUrl, 'Wordbook/index', {
-    page: '1',
+    page: String(page),
     listCount: '20',
     updateInfo: '',
     ...session(),
@@ -72,7 +75,11 @@ export async function reportLine(serverUrl: string, lengthMs: number, readCount:
 }
 
 /** Switches a fault of the stand-in server on for one endpoint. */
-export async function setFault(serverUrl: string, path: string, fault: Record<string, unknown>): Promise<void> {
+export async function setFault(
+  serverUrl: string,
+  path: string,
+  fault: Record<string, unknown>,
+): Promise<void> {
   const reply = await fetch(`${serverUrl}/__standin/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

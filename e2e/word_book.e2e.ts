@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, setFault, wordBook, wordTotal } from './home_support';
+import { logInDemoUser, requestCount, setFault, wordBook, wordTotal } from './home_support';
 
 const homeTab = (page: Page) => page.locator('[data-tab-page="0"]');
 const rows = (page: Page) => page.getByTestId('word-row');
@@ -14,7 +14,9 @@ async function recordMediaStarts(page: Page) {
     Object.assign(window, { mediaStarts: starts });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => starts.push({ src: this.currentSrc, at: this.currentTime }), { once: true });
+      this.addEventListener('playing', () => starts.push({ src: this.currentSrc, at: this.currentTime }), {
+        once: true,
+      });
       return play.call(this);
     };
   });
@@ -42,7 +44,9 @@ test('the word book lists the collected words, plays a voice and a sentence, and
   await recordMediaStarts(page);
   await openWordBook(page);
   await expect(rows(page).first()).toBeVisible();
-  const shown = await rows(page).evaluateAll((all) => all.slice(0, 3).map((r) => r.getAttribute('data-word')));
+  const shown = await rows(page).evaluateAll((all) =>
+    all.slice(0, 3).map((r) => r.getAttribute('data-word')),
+  );
   expect(shown).toEqual(listed.slice(0, 3).map((entry) => entry.en_word));
 
   const first = row(page, listed[0]!.en_word);
@@ -82,7 +86,35 @@ test('the word book lists the collected words, plays a voice and a sentence, and
   await expect(hint).toHaveText('查看翻译');
 });
 
-test('the star removes a word and puts it back; the server and the home count follow', async ({ page, server }) => {
+test('reaching the end of the list loads the next page, until there is none', async ({ page, server }) => {
+  const last = (await wordBook(server.url, 2)).at(-1)!.en_word;
+  const asked = await requestCount(server.url, 'Wordbook/index');
+  await openWordBook(page);
+  await expect(rows(page).first()).toBeVisible();
+  const box = (await rows(page).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The words of page 2 follow the 20 of page 1; the last one comes into view at the end.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 2000);
+        return page
+          .locator('[data-testid="word-row"]')
+          .evaluateAll((all) => all.length > 0 && all.at(-1)!.getAttribute('data-word'));
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(last);
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByText('加载中...')).toHaveCount(0);
+  // Pages 1 and 2, nothing more.
+  expect(await requestCount(server.url, 'Wordbook/index')).toBe(asked + 2);
+});
+
+test('the star removes a word and puts it back; the server and the home count follow', async ({
+  page,
+  server,
+}) => {
   const before = Number(await wordTotal(server.url));
   const [entry] = await wordBook(server.url);
   await openWordBook(page);
@@ -105,7 +137,10 @@ test('the star removes a word and puts it back; the server and the home count fo
   await expect(homeTab(page).getByTestId('word-total')).toHaveText(`${before - 1} 个`);
 });
 
-test('a remove the server does not confirm leaves the star as it was and says so', async ({ page, server }) => {
+test('a remove the server does not confirm leaves the star as it was and says so', async ({
+  page,
+  server,
+}) => {
   const [entry] = await wordBook(server.url);
   const before = await wordTotal(server.url);
   await openWordBook(page);

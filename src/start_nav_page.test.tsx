@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from './platform/navigator/navigator';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { setScreenForTests } from './platform/screen';
-import { GUIDE_PICTURES, settlePage, StartNavPage } from './start_nav_page';
+import { GUIDE_PICTURES, StartNavPage } from './start_nav_page';
+import { settlePage } from './utils/swipe_pager';
 import { LoginPage } from './view/mine/login_page';
 
 vi.mock('./view/mine/login_page', () => ({ LoginPage: () => <h1>login</h1> }));

@@ -6,29 +6,12 @@ import guide4 from './images/4.png';
 import { appNavigator } from './platform/navigator/navigator';
 import { useScreenSize } from './platform/screen';
 import { LoginPage } from './view/mine/login_page';
+import { settlePage } from './utils/swipe_pager';
 
 /** The guide's pictures in swiping order. */
 export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
 
 const GREEN = '#2FBBA0';
-
-/**
- * Where a swipe comes to rest: the next or previous page when it went a fifth of the width
- * or was flung, else back where it started; never past either end.
- */
-export function settlePage(
-  index: number,
-  dx: number,
-  velocity: number,
-  width: number,
-  count: number,
-): number {
-  const fling = Math.abs(velocity) > 0.5 && Math.abs(dx) > 10;
-  let next = index;
-  if (dx <= -width / 5 || (fling && velocity < 0)) next = index + 1;
-  else if (dx >= width / 5 || (fling && velocity > 0)) next = index - 1;
-  return Math.min(count - 1, Math.max(0, next));
-}
 
 interface Drag {
   pointerId: number;

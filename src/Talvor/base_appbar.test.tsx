@@ -37,8 +37,9 @@ describe('baseAppBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(appNavigator.stack()).toHaveLength(2);
     act(() => vi.advanceTimersByTime(300));
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    act(() => void appNavigator.back());
     act(() => vi.advanceTimersByTime(300));
+    expect(appNavigator.stack()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(appNavigator.stack()).toHaveLength(2);
   });

@@ -37,7 +37,11 @@ describe('PopMenus.showLinePop', () => {
   });
 
   it.each([
-    { what: 'a row, with no callback given', given: false, target: () => screen.getByRole('menuitem', { name: '帮助反馈' }) },
+    {
+      what: 'a row, with no callback given',
+      given: false,
+      target: () => screen.getByRole('menuitem', { name: '帮助反馈' }),
+    },
     { what: 'a tap beside the panel', given: true, target: () => screen.getByTestId('menu-outside') },
   ])('only closes the menu on $what', ({ given, target }) => {
     const callback = vi.fn();

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import enImage from '../images/en.png';
 import upArrowImage from '../images/ic_menu_up_arrow.png';
 import playingImage from '../images/item_playing.png';
-import { appNavigator } from '../platform/navigator/navigator';
+import { appNavigator, type RouteOptions } from '../platform/navigator/navigator';
 import { QxScreenUtils } from '../utils/screen_util';
 import { TintedImage } from './tinted_image';
 
@@ -14,6 +14,17 @@ const _listData: ReadonlyArray<{ text: string; icon: string }> = [
   { text: '英文学习', icon: enImage },
   { text: '帮助反馈', icon: playingImage },
 ];
+
+/**
+ * The menu's route over the page: see-through, its nearly clear barrier left to the menu's own
+ * tap area, in and out within 150 ms.
+ */
+export const DialogRouter: RouteOptions = {
+  kind: 'menu',
+  opaque: false,
+  barrierDismissible: false,
+  barrierColor: 'rgba(255, 255, 255, 0.004)',
+};
 
 export type MenuClickCallback = (index: number, text: string) => void;
 
@@ -105,7 +116,7 @@ export class PopMenus {
             clickCallback?.(index, _listData[index].text);
           }),
         }),
-      { kind: 'menu', barrierDismissible: false, barrierColor: 'rgba(255, 255, 255, 0.004)' },
+      DialogRouter,
     );
   }
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DownloadTaskStatus,
@@ -28,7 +29,7 @@ interface Served {
 
 /**
  * The media server: whole files and byte ranges, sent in pieces of 1000 bytes. `holdAfter`
- * stops the body after that many bytes until `release()` (or until the request is aborted).
+ * stops every body at that byte of the file until `release()` (or until the request is aborted).
  */
 class MediaServer {
   readonly requests: Served[] = [];
@@ -52,15 +53,16 @@ class MediaServer {
     if (scripted) return scripted();
     const file = this.files.get(url);
     if (!file) return new Response('missing', { status: 404 });
-    const range = /^bytes=(\d+)-$/.exec(headers.range ?? '');
+    const range = /^bytes=(\d+)-(\d*)$/.exec(headers.range ?? '');
     const start = range ? Number(range[1]) : 0;
     if (start >= file.length && range) return new Response(null, { status: 416 });
-    const body = this.stream(file.subarray(start), start, init.signal ?? undefined);
-    const common = { etag: this.etag, 'content-length': String(file.length - start) };
+    const end = range?.[2] ? Math.min(Number(range[2]), file.length - 1) : file.length - 1;
+    const body = this.stream(file.subarray(start, end + 1), start, init.signal ?? undefined);
+    const common = { etag: this.etag, 'content-length': String(end - start + 1) };
     return range
       ? new Response(body, {
           status: 206,
-          headers: { ...common, 'content-range': `bytes ${start}-${file.length - 1}/${file.length}` },
+          headers: { ...common, 'content-range': `bytes ${start}-${end}/${file.length}` },
         })
       : new Response(body, { status: 200, headers: common });
   };
@@ -99,20 +101,25 @@ let storage: MemoryStorage;
 let shown: Blob[];
 let reports: Report[];
 
-/** The transfers run in this process; their events arrive later, as a worker's would. */
-const inProcess: StartTransfers = (onEvent) => {
-  const runner = new TransferRunner({ fetch: server.fetch, files }, (event) =>
-    setTimeout(() => onEvent(structuredClone(event)), 0),
-  );
-  return { send: (command) => runner.handle(structuredClone(command)) };
-};
+/**
+ * The transfers run in this process; their events arrive later, as a worker's would. By
+ * default the clock stands still: every range is quick, so each is twice the one before.
+ */
+const inProcess =
+  (now: () => number = () => 0): StartTransfers =>
+  (onEvent) => {
+    const runner = new TransferRunner({ fetch: server.fetch, files, now }, (event) =>
+      setTimeout(() => onEvent(structuredClone(event)), 0),
+    );
+    return { send: (command) => runner.handle(structuredClone(command)) };
+  };
 
 /** A downloader as a page load makes it: the stored table and files are whatever is there. */
-function startDownloader(): WebDownloader {
+function startDownloader(now?: () => number): WebDownloader {
   let ids = 0;
   const preferences = new PreferenceStore(storage);
   const downloader = new WebDownloader({
-    startTransfers: inProcess,
+    startTransfers: inProcess(now),
     preferences: async () => preferences,
     files: () => files,
     showVideo: async (video) => {
@@ -151,7 +158,7 @@ afterEach(() => {
 
 describe('a download', () => {
   it('answers its id before any report, reports whole percents up to complete, and lands whole', async () => {
-    const file = content(50_000);
+    const file = content(500_000);
     server.files.set(URL_A, file);
     const downloader = startDownloader();
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR, headers: { auth: 'secret' } });
@@ -164,11 +171,13 @@ describe('a download', () => {
     const percents = mine.filter(([, status]) => status === DownloadTaskStatus.running).map(([, , p]) => p);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(new Set(percents).size).toBe(percents.length);
+    expect(percents.length).toBeGreaterThanOrEqual(4);
     expect(percents.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
 
     expect(await bytesAt(FILE_A)).toEqual(file);
     expect((await files.list('/storage')).map((entry) => entry.name)).toEqual(['l1_a.mp4']);
-    expect(server.requests).toEqual([{ url: URL_A, headers: { auth: 'secret' }, redirect: 'manual' }]);
+    expect(server.requests[0]).toEqual({ url: URL_A, headers: { auth: 'secret', range: 'bytes=0-65535' }, redirect: 'manual' });
+    expect(server.requests.every((request) => request.headers.auth === 'secret')).toBe(true);
     expect(await downloader.loadTasks()).toEqual([
       {
         taskId: id,
@@ -182,11 +191,11 @@ describe('a download', () => {
   });
 
   it('shows no file under its final name until every byte has arrived', async () => {
-    server.files.set(URL_A, content(20_000));
-    server.holdAfter = 10_000;
+    server.files.set(URL_A, content(200_000));
+    server.holdAfter = 100_000;
     const downloader = startDownloader();
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR });
-    await until(() => (lastReport(id)?.[2] ?? 0) >= 50);
+    await until(() => (lastReport(id)?.[2] ?? 0) >= 32);
     expect(await files.exists(FILE_A)).toBe(false);
     server.release();
     await until(reached(id, DownloadTaskStatus.complete));
@@ -194,22 +203,23 @@ describe('a download', () => {
   });
 
   it('pauses, and a resume under a new id asks only for the rest and gives the same bytes', async () => {
-    const file = content(30_000);
+    const file = content(300_000);
     server.files.set(URL_A, file);
-    server.holdAfter = 12_000;
+    server.holdAfter = 200_000;
     const downloader = startDownloader();
     const first = await downloader.enqueue({ url: URL_A, savedDir: DIR, headers: { auth: 'secret' } });
-    await until(() => lastReport(first)?.[2] === 40);
+    await until(() => lastReport(first)?.[2] === 65);
     await downloader.pause(first);
     await until(reached(first, DownloadTaskStatus.paused));
-    expect(lastReport(first)).toEqual([first, DownloadTaskStatus.paused, 40]);
+    expect(lastReport(first)).toEqual([first, DownloadTaskStatus.paused, 65]);
+    const asked = server.requests.length;
 
     server.release();
     const second = await downloader.resume(first);
     expect(second).not.toBe(first);
     await until(reached(second, DownloadTaskStatus.complete));
     expect(await bytesAt(FILE_A)).toEqual(file);
-    expect(server.requests[1]!.headers).toEqual({ auth: 'secret', range: 'bytes=12000-' });
+    expect(server.requests[asked]!.headers).toEqual({ auth: 'secret', range: 'bytes=196608-262143' });
     expect((await downloader.loadTasks()).map((task) => task.taskId)).toEqual([second]);
     await expect(downloader.resume(first)).rejects.toThrow();
   });
@@ -238,45 +248,64 @@ describe('a download', () => {
   ] as const)('fails when %s, and a retry under a new id completes it', async (_case, fault) => {
     const file = content(9_000);
     server.files.set(URL_A, file);
-    server.scripted.push(() =>
-      fault === 404
-        ? new Response('missing', { status: 404 })
-        : new Response(file.slice(0, 4_000), { headers: { 'content-length': '9000', etag: server.etag } }),
-    );
+    if (fault === 404) {
+      // Asked for a range and then for the whole file: missing both times.
+      for (let i = 0; i < 2; i++) server.scripted.push(() => new Response('missing', { status: 404 }));
+    } else {
+      server.scripted.push(
+        () => new Response(file.slice(0, 4_000), { headers: { 'content-length': '9000', etag: server.etag } }),
+      );
+    }
     const downloader = startDownloader();
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR });
     await until(reached(id, DownloadTaskStatus.failed));
     expect(await files.exists(FILE_A)).toBe(false);
+    const asked = server.requests.length;
 
     const again = await downloader.retry(id);
     expect(again).not.toBe(id);
     await until(reached(again, DownloadTaskStatus.complete));
     expect(await bytesAt(FILE_A)).toEqual(file);
-    expect(server.requests[1]!.headers).toEqual(fault === 404 ? {} : { range: 'bytes=4000-' });
+    expect(server.requests[asked]!.headers).toEqual({ range: fault === 404 ? 'bytes=0-65535' : 'bytes=4000-69535' });
   });
 
   it.each([
     ['the file changed on the server', 206, '"v2"'],
     ['the server ignores the range', 200, '"v1"'],
   ] as const)('starts over from the first byte when %s', async (_case, status, etag) => {
-    server.files.set(URL_A, content(9_000));
-    server.holdAfter = 3_000;
+    server.files.set(URL_A, content(200_000));
+    server.holdAfter = 100_000;
     const downloader = startDownloader();
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR });
-    await until(() => (lastReport(id)?.[2] ?? 0) >= 33);
+    await until(() => (lastReport(id)?.[2] ?? 0) >= 32);
     await downloader.pause(id);
     await until(reached(id, DownloadTaskStatus.paused));
     server.release();
 
-    const changed = content(7_000, 99);
+    const changed = content(150_000, 99);
     server.files.set(URL_A, changed);
     server.etag = etag;
     if (status === 200) {
-      server.scripted.push(() => new Response(changed, { headers: { etag, 'content-length': '7000' } }));
+      server.scripted.push(() => new Response(changed, { headers: { etag, 'content-length': '150000' } }));
     }
     const resumed = await downloader.resume(id);
     await until(reached(resumed, DownloadTaskStatus.complete));
     expect(await bytesAt(FILE_A)).toEqual(changed);
+  });
+
+  it.each([
+    ['a fast network gets ranges twice as long each time', 0, [65_536, 131_072, 262_144, 41_248]],
+    ['a slow network keeps them at their smallest', 2_000, [...Array<number>(7).fill(65_536), 41_248]],
+  ])('%s', async (_case, msPerRange, sizes) => {
+    const file = content(500_000);
+    server.files.set(URL_A, file);
+    let clock = 0;
+    const downloader = startDownloader(() => (clock += msPerRange));
+    const id = await downloader.enqueue({ url: URL_A, savedDir: DIR });
+    await until(reached(id, DownloadTaskStatus.complete));
+    const asked = server.requests.map((request) => /^bytes=(\d+)-(\d+)$/.exec(request.headers.range!)!);
+    expect(asked.map(([, start, end]) => Number(end) - Number(start) + 1)).toEqual(sizes);
+    expect(await bytesAt(FILE_A)).toEqual(file);
   });
 
   it('keeps extra headers away from the host a redirect points to', async () => {
@@ -287,8 +316,8 @@ describe('a download', () => {
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR, headers: { auth: 'secret' } });
     await until(reached(id, DownloadTaskStatus.complete));
     expect(server.requests.map((request) => [request.headers, request.redirect])).toEqual([
-      [{ auth: 'secret' }, 'manual'],
-      [{}, 'follow'],
+      [{ auth: 'secret', range: 'bytes=0-65535' }, 'manual'],
+      [{ range: 'bytes=0-65535' }, 'follow'],
     ]);
     expect(await bytesAt(FILE_A)).toEqual(file);
   });

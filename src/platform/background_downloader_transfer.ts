@@ -8,16 +8,24 @@ import {
   type TransferJob,
 } from './background_downloader_protocol';
 
-/** What a transfer needs of its surroundings: the network and the file store. */
+/** What a transfer needs of its surroundings: the network, the file store and a clock (ms). */
 export interface TransferEnv {
   fetch: typeof fetch;
   files: FileStore;
+  now?: () => number;
 }
 
 /**
- * Bytes gathered before they go to the file in one write: each write crosses into the
- * browser's storage, so large writes keep a download close to the network's speed.
+ * The file is fetched as a row of byte ranges: the browser hands each range's body over as a
+ * whole (without passing every byte through script), the next range is already on its way
+ * while one is written, and progress moves on with each range. Ranges start small, so that even
+ * a short lesson shows its progress, and grow or shrink so that each takes about `RANGE_MS`:
+ * progress moves about that often whatever the network, and a fast network gets large ranges.
  */
+const FIRST_RANGE_BYTES = 64 * 1024;
+const MAX_RANGE_BYTES = 8 * 1024 * 1024;
+const RANGE_MS = 500;
+/** A server that ignores ranges sends the whole body; it is written in pieces of this size. */
 const WRITE_BYTES = 4 * 1024 * 1024;
 
 function percent(received: number, total: number | null): number {
@@ -25,16 +33,23 @@ function percent(received: number, total: number | null): number {
   return Math.min(100, Math.floor((received * 100) / total));
 }
 
+/** The size of the next range after one of `bytes` took `ms`. */
+function nextRangeBytes(bytes: number, ms: number): number {
+  if (ms < RANGE_MS) return Math.min(MAX_RANGE_BYTES, bytes * 2);
+  if (ms > 2 * RANGE_MS) return Math.max(FIRST_RANGE_BYTES, Math.floor(bytes / 2));
+  return bytes;
+}
+
 /** The entity tag, else the date, that identifies which version of the file a reply carries. */
 function validatorOf(response: Response): string | null {
   return response.headers.get('etag') ?? response.headers.get('last-modified');
 }
 
-/** Start and total size of a ranged reply ("bytes 100-199/1000"); the total may be unknown. */
-function contentRange(response: Response): { start: number; total: number | null } | null {
-  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
+/** Start, end and total size of a ranged reply ("bytes 100-199/1000"); the total may be unknown. */
+function contentRange(response: Response): { start: number; end: number; total: number | null } | null {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
   if (!match) return null;
-  return { start: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) };
+  return { start: Number(match[1]), end: Number(match[2]), total: match[3] === '*' ? null : Number(match[3]) };
 }
 
 function contentLength(response: Response): number | null {
@@ -43,53 +58,68 @@ function contentLength(response: Response): number | null {
 }
 
 /**
- * One request for the file, from byte `offset` on. The job's extra headers are meant for the
- * link's own server: when it answers with a redirect, the redirect is followed by a new request
- * without them, so they never reach another host.
+ * One request for bytes `start` to `end` of the file (to its end without `end`). The job's extra
+ * headers are meant for the link's own server: when it answers with a redirect, the redirect is
+ * followed by a new request without them, so they never reach another host.
  */
-async function send(job: TransferJob, env: TransferEnv, signal: AbortSignal, offset: number): Promise<Response> {
-  const range: Record<string, string> = offset > 0 ? { range: `bytes=${offset}-` } : {};
+async function send(
+  job: TransferJob,
+  env: TransferEnv,
+  signal: AbortSignal,
+  range: { start: number; end?: number } | null,
+): Promise<Response> {
+  const ranged: Record<string, string> = range ? { range: `bytes=${range.start}-${range.end ?? ''}` } : {};
   const extra = Object.keys(job.headers).length > 0;
   const init: RequestInit = { signal, cache: 'no-store' };
   const response = await env.fetch(job.url, {
     ...init,
-    headers: { ...job.headers, ...range },
+    headers: { ...job.headers, ...ranged },
     redirect: extra ? 'manual' : 'follow',
   });
   if (response.type !== 'opaqueredirect') return response;
-  return env.fetch(job.url, { ...init, headers: range, redirect: 'follow' });
+  return env.fetch(job.url, { ...init, headers: ranged, redirect: 'follow' });
 }
 
+/** Where the file comes from: ranges of a known version, or one whole body. */
+type Source =
+  | { kind: 'ranges'; first: Response; start: number; total: number; validator: string | null }
+  | { kind: 'whole'; response: Response };
+
 /**
- * The reply to continue the partial file of `offset` bytes with: the rest of the same version
- * of the file when the server offers it, otherwise the whole file from its start.
+ * How to go on from the `offset` bytes already kept: with the next range of the same version
+ * of the file when the server offers ranges, otherwise with the whole file from its start.
  */
-async function open(
-  job: TransferJob,
-  env: TransferEnv,
-  signal: AbortSignal,
-  offset: number,
-): Promise<{ response: Response; start: number; total: number | null }> {
-  if (offset > 0) {
-    const ranged = await send(job, env, signal, offset);
-    const range = ranged.status === 206 ? contentRange(ranged) : null;
-    const validator = validatorOf(ranged);
-    const sameFile = job.validator === null || validator === null || validator === job.validator;
-    if (range !== null && range.start === offset && sameFile) {
-      return { response: ranged, start: offset, total: range.total };
-    }
-    if (ranged.status === 200) return { response: ranged, start: 0, total: contentLength(ranged) };
-    await ranged.body?.cancel().catch(dropError);
+async function openSource(job: TransferJob, env: TransferEnv, signal: AbortSignal, offset: number): Promise<Source> {
+  const first = await send(job, env, signal, { start: offset, end: offset + FIRST_RANGE_BYTES - 1 });
+  const range = first.status === 206 ? contentRange(first) : null;
+  const validator = validatorOf(first);
+  const sameFile = job.validator === null || validator === null || validator === job.validator;
+  if (range !== null && range.total !== null && range.start === offset && sameFile) {
+    return { kind: 'ranges', first, start: offset, total: range.total, validator };
   }
-  const whole = await send(job, env, signal, 0);
-  return { response: whole, start: 0, total: contentLength(whole) };
+  if (first.status === 200) return { kind: 'whole', response: first };
+  await first.body?.cancel().catch(dropError);
+  return { kind: 'whole', response: await send(job, env, signal, null) };
+}
+
+/** The body of one range; it must be exactly the bytes asked for, of the same version. */
+async function rangeBody(response: Response, start: number, validator: string | null): Promise<Blob> {
+  const range = response.status === 206 ? contentRange(response) : null;
+  const current = validatorOf(response);
+  if (range === null || range.start !== start || (validator !== null && current !== null && current !== validator)) {
+    await response.body?.cancel().catch(dropError);
+    throw new Error('the file changed on the server during the download');
+  }
+  const body = await response.blob();
+  if (body.size !== range.end - range.start + 1) throw new Error('a part of the download arrived short');
+  return body;
 }
 
 /**
- * Downloads the job's file into `dir`/`fileName`: the body streams into a partial file beside
- * it (continued when one is there), which takes the final name only once every byte has
- * arrived. Progress goes to `report` at each new whole percent; an abort of `signal` pauses
- * (what arrived so far is kept for a resume), any other failure fails the task the same way.
+ * Downloads the job's file into `dir`/`fileName`: the bytes go into a partial file beside it
+ * (continued when one is there), which takes the final name only once every byte has arrived.
+ * Progress goes to `report` at each new whole percent; an abort of `signal` pauses (what was
+ * written so far is kept for a resume), any other failure fails the task the same way.
  */
 export async function runTransfer(
   job: TransferJob,
@@ -103,63 +133,118 @@ export async function runTransfer(
   const files = env.files;
   let progress = 0;
   let writer: FileWriter | null = null;
-  const pending: Uint8Array[] = [];
-  let pendingBytes = 0;
-  const flush = async (to: FileWriter) => {
-    if (pendingBytes === 0) return;
-    const blob = new Blob(pending as Uint8Array<ArrayBuffer>[]);
-    pending.length = 0;
-    pendingBytes = 0;
-    await to.write(blob);
+  const moveTo = (received: number, total: number | null) => {
+    const now = percent(received, total);
+    if (now === progress) return;
+    progress = now;
+    report({ type: 'running', taskId, progress });
   };
   try {
     await files.createDirectory(job.dir, { recursive: true });
     const offset = (await files.exists(partialPath)) ? await files.length(partialPath) : 0;
-    const { response, start, total } = await open(job, env, signal, offset);
-    if (!response.ok || response.body === null) {
-      throw new Error(`the server answered ${response.status} for the download`);
+    const source = await openSource(job, env, signal, offset);
+    if (source.kind === 'ranges') {
+      const { start, total, validator } = source;
+      writer = await files.openWriter(partialPath, { append: start > 0 });
+      progress = percent(start, total);
+      report({ type: 'running', taskId, progress, validator });
+      await writeRanges(job, env, signal, writer, source, (received) => moveTo(received, total));
+    } else {
+      const { response } = source;
+      if (!response.ok || response.body === null) {
+        throw new Error(`the server answered ${response.status} for the download`);
+      }
+      writer = await files.openWriter(partialPath);
+      report({ type: 'running', taskId, progress: 0, validator: validatorOf(response) });
+      await writeWhole(response, response.body, writer, (received) => moveTo(received, contentLength(response)));
     }
-    writer = await files.openWriter(partialPath, { append: start > 0 });
-    let received = start;
-    progress = percent(received, total);
-    report({ type: 'running', taskId, progress, validator: validatorOf(response) });
-    const reader = response.body.getReader();
+    const done = writer;
+    writer = null;
+    await done.close();
+    await files.rename(partialPath, finalPath);
+    report({ type: 'complete', taskId });
+  } catch (error) {
+    if (writer !== null) await keepPartial(writer);
+    if (signal.aborted) report({ type: 'paused', taskId, progress });
+    else report({ type: 'failed', taskId, progress, message: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+/** Writes range after range, each written while the next is fetched, until the file is whole. */
+async function writeRanges(
+  job: TransferJob,
+  env: TransferEnv,
+  signal: AbortSignal,
+  writer: FileWriter,
+  source: Extract<Source, { kind: 'ranges' }>,
+  onWritten: (received: number) => void,
+): Promise<void> {
+  const { total, validator } = source;
+  const now = env.now ?? (() => performance.now());
+  let received = source.start;
+  let size = FIRST_RANGE_BYTES;
+  let asked = now();
+  let body: Blob | null = await rangeBody(source.first, received, validator);
+  while (body !== null) {
+    const next = received + body.size;
+    size = nextRangeBytes(size, now() - asked);
+    asked = now();
+    const fetching: Promise<Blob | null> =
+      next < total
+        ? send(job, env, signal, { start: next, end: Math.min(total, next + size) - 1 }).then((response) =>
+            rangeBody(response, next, validator),
+          )
+        : Promise.resolve(null);
+    const written: Promise<void> = writer.write(body).then(() => onWritten(next));
+    const [, following]: [void, Blob | null] = await Promise.all([written, fetching]);
+    received = next;
+    body = following;
+  }
+  if (received !== total) throw new Error(`the download ended after ${received} of ${total} bytes`);
+}
+
+/** Writes a body that came whole, in large pieces; it must be as long as the server said. */
+async function writeWhole(
+  response: Response,
+  stream: ReadableStream<Uint8Array>,
+  writer: FileWriter,
+  onReceived: (received: number) => void,
+): Promise<void> {
+  const total = contentLength(response);
+  const pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let received = 0;
+  const flush = async () => {
+    if (pendingBytes === 0) return;
+    const blob = new Blob(pending as Uint8Array<ArrayBuffer>[]);
+    pending.length = 0;
+    pendingBytes = 0;
+    await writer.write(blob);
+  };
+  const reader = stream.getReader();
+  try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       pending.push(value);
       pendingBytes += value.byteLength;
       received += value.byteLength;
-      if (pendingBytes >= WRITE_BYTES) await flush(writer);
-      const now = percent(received, total);
-      if (now !== progress) {
-        progress = now;
-        report({ type: 'running', taskId, progress });
-      }
+      if (pendingBytes >= WRITE_BYTES) await flush();
+      onReceived(received);
     }
-    await flush(writer);
-    const done = writer;
-    writer = null;
-    await done.close();
-    if (total !== null && received !== total) {
-      throw new Error(`the download ended after ${received} of ${total} bytes`);
-    }
-    await files.rename(partialPath, finalPath);
-    report({ type: 'complete', taskId });
-  } catch (error) {
-    if (writer !== null) await keepPartial(writer, flush);
-    if (signal.aborted) report({ type: 'paused', taskId, progress });
-    else report({ type: 'failed', taskId, progress, message: error instanceof Error ? error.message : String(error) });
+  } finally {
+    // What arrived before a stop or a failure is kept for the next attempt.
+    await flush();
   }
+  if (total !== null && received !== total) throw new Error(`the download ended after ${received} of ${total} bytes`);
 }
 
-/** Stores what has arrived, so that a resume asks only for the rest. */
-async function keepPartial(writer: FileWriter, flush: (to: FileWriter) => Promise<void>): Promise<void> {
+/** Stores what has been written, so that a resume asks only for the rest. */
+async function keepPartial(writer: FileWriter): Promise<void> {
   try {
-    await flush(writer);
     await writer.close();
   } catch (error) {
-    // The part that could not be stored is asked for again by the resume.
+    // What could not be stored is asked for again by the resume.
     dropError(error);
     await writer.abort().catch(dropError);
   }

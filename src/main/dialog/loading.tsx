@@ -10,7 +10,13 @@ function LoadingOverlay() {
       aria-label={modalBarrierDismissLabel}
       aria-busy="true"
       data-testid="loading-overlay"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         style={{

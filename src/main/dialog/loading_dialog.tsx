@@ -10,7 +10,15 @@ export function LoadingDialog() {
     return context.navigator.addBackHandler(context.route.id, () => true);
   }, [context]);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         aria-busy="true"
         style={{ width: 120, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -24,11 +32,22 @@ export function LoadingDialog() {
 /** A white box with a spinner over "加载中" (or the given text), centred on a clear layer. */
 export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // Taps beside the box reach the dialog's barrier, which closes it.
+        pointerEvents: 'none',
+      }}
+    >
       <div
         role="alert"
         aria-busy="true"
         style={{
+          pointerEvents: 'auto',
           width: 100,
           height: 100,
           borderRadius: 8,

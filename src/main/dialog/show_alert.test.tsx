@@ -32,13 +32,16 @@ describe('showAlert', () => {
     { onlyPositive: false, tap: '确定', expected: true },
     { onlyPositive: false, tap: '取消', expected: false },
     { onlyPositive: true, tap: '确定', expected: true },
-  ])('completes with $expected for "$tap" (only positive: $onlyPositive)', async ({ onlyPositive, tap, expected }) => {
-    const result = open(onlyPositive);
-    expect(screen.getByRole('alertdialog', { name: TITLE })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: tap }));
-    await expect(result).resolves.toBe(expected);
-    expect(appNavigator.stack()).toHaveLength(1);
-  });
+  ])(
+    'completes with $expected for "$tap" (only positive: $onlyPositive)',
+    async ({ onlyPositive, tap, expected }) => {
+      const result = open(onlyPositive);
+      expect(screen.getByRole('alertdialog', { name: TITLE })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: tap }));
+      await expect(result).resolves.toBe(expected);
+      expect(appNavigator.stack()).toHaveLength(1);
+    },
+  );
 
   it('completes with nothing when the system back action closes it', async () => {
     const result = open(true);

@@ -98,6 +98,10 @@ function _showAlert(title: string, actions: AlertAction[]): Promise<boolean | un
  * The confirm dialog: true for "确定", false for "取消", nothing when the system back action
  * closes it. A tap beside it does not close it. Callers act on true only.
  */
-export function showAlert(onlyPositive: boolean, title: string, _texts: AlertTexts = {}): Promise<boolean | undefined> {
+export function showAlert(
+  onlyPositive: boolean,
+  title: string,
+  _texts: AlertTexts = {},
+): Promise<boolean | undefined> {
   return _showAlert(title, _buildAlertActions(onlyPositive));
 }

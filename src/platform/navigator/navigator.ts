@@ -57,7 +57,8 @@ export const TRANSITION_MS: Record<RouteKind, { enter: number; exit: number }> =
   fade: { enter: 300, exit: 300 },
   dialog: { enter: 150, exit: 150 },
   sheet: { enter: 250, exit: 200 },
-  menu: { enter: 150, exit: 100 },
+  // The drop-down menu appears and goes without an effect.
+  menu: { enter: 0, exit: 0 },
 };
 
 const DEFAULTS: Record<RouteKind, { barrierDismissible: boolean; opaque: boolean; barrierColor: string }> = {

@@ -49,6 +49,8 @@ const RouteLayer = memo(function RouteLayer({
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        // Each route paints in its own layer: nothing inside one (the tab bar, say) rises above the next.
+        isolation: 'isolate',
         visibility: covered ? 'hidden' : undefined,
         pointerEvents: entry.phase === 'leaving' ? 'none' : undefined,
       }}

@@ -7,7 +7,6 @@ import { Keys } from '../../config/keys';
 import icNavAdd from '../../images/ic_nav_add.png';
 import { showAlert } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
-import { fileStore } from '../../platform/files';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
@@ -59,13 +58,6 @@ export class _HomeContentPage extends Notifier {
     setStatusBarStyle({ background: PAGE_GREY, icons: 'dark' });
     this._getTodayLearnData();
     this.userId = AppConfig.userTools?.getUserId() ?? '';
-    fileStore()
-      .storageDirectory()
-      .then((path) => {
-        feed.storeDir = `${path}/`;
-        this.notify();
-      })
-      .catch(dropError);
     this._myTotalCredits();
     feed.scrollController.addListener(this.onScroll);
     this.todayKey = Keys.TODAY_LEARN_RECORD + this.userId;
@@ -79,11 +71,15 @@ export class _HomeContentPage extends Notifier {
   }
 
   _getTodayLearnData(): void {
-    this.group.add(this.recommend.getTodayLearnData().subscribe({ next: () => this.notify(), error: dropError }));
+    this.group.add(
+      this.recommend.getTodayLearnData().subscribe({ next: () => this.notify(), error: dropError }),
+    );
   }
 
   _myWordTotal(): void {
-    this.group.add(this.recommend.getMyWordTotal().subscribe({ next: () => this.notify(), error: dropError }));
+    this.group.add(
+      this.recommend.getMyWordTotal().subscribe({ next: () => this.notify(), error: dropError }),
+    );
   }
 
   /** The credits; a reply without a readable count keeps the last one and stores nothing. */
@@ -167,7 +163,11 @@ function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedS
   return (
     <>
       {!state.summaryHidden && (
-        <StudyReport learnTotal={recommend.learnTotal} credits={state.credits} onTap={() => state.openLearnInfo()} />
+        <StudyReport
+          learnTotal={recommend.learnTotal}
+          credits={state.credits}
+          onTap={() => state.openLearnInfo()}
+        />
       )}
       <WordBookCard myWordTotal={recommend.myWordTotal} onTap={() => state.openWordBook()} />
       <HomeFeed feed={feed} />

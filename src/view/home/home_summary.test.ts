@@ -45,9 +45,12 @@ describe('credits ring', () => {
     { credits: 10000, fraction: 1, centreText: '100.0%' },
     { credits: 12345, fraction: 1, centreText: '123.5%' },
     { credits: -300, fraction: 0, centreText: '-3.0%' },
-  ])('$credits credits fill $fraction of the ring and read $centreText', ({ credits, fraction, centreText }) => {
-    expect(creditsRing(credits)).toEqual({ fraction, centreText });
-  });
+  ])(
+    '$credits credits fill $fraction of the ring and read $centreText',
+    ({ credits, fraction, centreText }) => {
+      expect(creditsRing(credits)).toEqual({ fraction, centreText });
+    },
+  );
 
   const reply = (json: string) => BaseResponse.fromJson(parseJson(json) as JsonObject);
   it.each([

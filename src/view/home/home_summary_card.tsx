@@ -7,7 +7,8 @@ import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
 
 const GREY = '#9E9E9E';
 const GREEN = '#2FBBA0';
-const RING_RADIUS = 40;
+// Drawn within the 80-high card, with room above and below.
+const RING_RADIUS = 32;
 const RING_LINE = 5;
 const FILL_MS = 1000;
 
@@ -41,7 +42,14 @@ export function CreditsRing({ credits }: { credits: number }) {
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: 'rotate(-90deg)' }}>
-        <circle cx={RING_RADIUS} cy={RING_RADIUS} r={r} fill="none" stroke="rgba(47, 187, 160, 0.15)" strokeWidth={RING_LINE} />
+        <circle
+          cx={RING_RADIUS}
+          cy={RING_RADIUS}
+          r={r}
+          fill="none"
+          stroke="rgba(47, 187, 160, 0.15)"
+          strokeWidth={RING_LINE}
+        />
         <circle
           data-testid="credits-ring-fill"
           cx={RING_RADIUS}
@@ -144,7 +152,10 @@ export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | nul
     >
       <Icon svg={menuBookSvg} size={20} color={GREEN} />
       <span style={{ marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>{'单词本  '}</span>
-      <b data-testid="word-total" style={{ marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>
+      <b
+        data-testid="word-total"
+        style={{ marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' }}
+      >
         {`${myWordTotal ?? ' '} 个`}
       </b>
     </button>

@@ -70,7 +70,9 @@ function enWordTitle(state: WordBookState, entry: EnWords, index: number): React
   return (
     <div style={{ padding: '16px 56px 0 16px', height: ROW_HEIGHT / 2 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: '32px' }}>{entry.enWord}</span>
+        <span style={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: '32px' }}>
+          {entry.enWord}
+        </span>
         <button
           type="button"
           aria-label="播放单词发音"
@@ -160,7 +162,15 @@ function addOrCancelCollect(state: WordBookState, entry: EnWords): ReactNode {
       aria-label={entry.isCollect ? '加入单词本' : '移出单词本'}
       aria-busy={pending}
       disabled={pending}
-      style={{ ...iconButton, position: 'absolute', top: 8, right: 8, width: 44, height: 44, opacity: pending ? 0.5 : 1 }}
+      style={{
+        ...iconButton,
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        width: 44,
+        height: 44,
+        opacity: pending ? 0.5 : 1,
+      }}
       onClick={() => state.addOrCancelCollect(entry)}
     >
       <Icon svg={entry.isCollect ? starBorderSvg : starSvg} size={28} color={STAR} />
@@ -231,7 +241,15 @@ export function WordBookPage() {
     return () => state.end();
   }, [state]);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F9' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F7F7F9',
+      }}
+    >
       <AgreementAppBar title="单词本" />
       {_initView(state)}
     </div>

@@ -10,7 +10,7 @@ import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
-import { settlePage } from '../../start_nav_page';
+import { settlePage } from '../../utils/swipe_pager';
 import { Icon } from '../../utils/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import logoWx from '../../images/logowxw.png';

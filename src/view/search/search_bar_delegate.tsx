@@ -1,19 +1,184 @@
-import type { ReactNode } from 'react';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { AgreementAppBar } from '../mine/register_privacy_page';
+import { useEffect, type ReactNode } from 'react';
+import { Subscription } from 'rxjs';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import clearSvg from '@material-design-icons/svg/filled/clear.svg?raw';
+import menuSvg from '@material-design-icons/svg/filled/menu.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
+import { useProvide } from '../../base/use_provide';
+import type { Song } from '../../data/song';
+import { dropError } from '../../platform/error_sink';
+import { OpeningTransitionIcon, SearchDelegate, searchBarButton } from '../../platform/search_view';
+import { AppConfig } from '../../tools/app_tool';
+import { Icon } from '../../utils/icon';
+import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { SearchItem } from './search_item';
 
-/** The lesson search's parts; for now an empty search page that can be closed. */
-export class SearchBarDelegate {
-  build(): ReactNode {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-        <AgreementAppBar title="搜索" />
-      </div>
-    );
-  }
+export { showSearch } from '../../platform/search_view';
+
+const ignore = () => {};
+
+/** The result list: one row per lesson, in order. */
+function _buildListView(songs: readonly Song[]): ReactNode {
+  return (
+    <div
+      data-testid="search-list"
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      {songs.map((song, index) => (
+        <SearchItem key={`${song.id ?? ''}:${index}`} song={song} />
+      ))}
+    </div>
+  );
 }
 
-/** Opens the full-screen search page of `delegate`; completes with the text it closes with. */
-export function showSearch(delegate: SearchBarDelegate): Promise<string | undefined> {
-  return appNavigator.push<string>(delegate.build());
+/**
+ * The suggestions: each showing, and each change of the query, starts the local filter, whose
+ * list comes half a second later. Drawn again on every change of the results.
+ */
+function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: string }) {
+  const provide = useProvide(delegate.provide);
+  useEffect(() => delegate._loadData(), [delegate, query]);
+  const songs = provide.dataSearchArr;
+  return songs.length > 0 ? _buildListView(songs) : <div data-testid="search-suggestions-empty" />;
+}
+
+/**
+ * The results: a thin line, then the list; an empty list shows a spinner while a server
+ * search is under way and the empty view otherwise. Drawn again on every change of the results.
+ */
+function SearchResults({ provide, searching }: { provide: HomeProvide; searching: boolean }) {
+  useProvide(provide);
+  const songs = provide.dataSearchArr;
+  return (
+    <div data-testid="search-results" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none', height: 0.5, background: '#E0E0E0' }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {songs.length > 0 ? _buildListView(songs) : AppConfig.initLoading(!searching)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The lesson search: its own view model, the local suggestions while the query is edited,
+ * the server search on the search icon or the keyboard's action, and the rows that open a
+ * lesson. Whichever search was started last decides the list. Closing the page ends every
+ * request and timer still running for it.
+ */
+export class SearchBarDelegate extends SearchDelegate<string> {
+  readonly provide: HomeProvide = new HomeProvide();
+  private readonly group = new Subscription();
+  private suggestion: Subscription | null = null;
+  private searchCount = 0;
+  /** The server search the results wait for; null when none is under way. */
+  private pendingSearch: number | null = null;
+
+  /** A server search has been started and has not answered, and nothing was started after it. */
+  get isSearching(): boolean {
+    return this.pendingSearch !== null;
+  }
+
+  buildLeading(): ReactNode {
+    return (
+      <button type="button" aria-label="返回" style={searchBarButton} onClick={() => this.tapLeading()}>
+        <OpeningTransitionIcon
+          from={<Icon svg={menuSvg} size={24} color="#000000" />}
+          to={<Icon svg={arrowBackSvg} size={24} color="#000000" />}
+        />
+      </button>
+    );
+  }
+
+  buildActions(): ReactNode[] {
+    return [
+      <button
+        key="clear"
+        type="button"
+        aria-label="清除"
+        style={searchBarButton}
+        onClick={() => this.clear()}
+      >
+        <Icon svg={clearSvg} size={24} color="#000000" />
+      </button>,
+      <button
+        key="search"
+        type="button"
+        aria-label="搜索"
+        style={searchBarButton}
+        onClick={() => this.serverSearch()}
+      >
+        <Icon svg={searchSvg} size={24} color="#000000" />
+      </button>,
+    ];
+  }
+
+  buildSuggestions(): ReactNode {
+    return <Suggestions delegate={this} query={this.query} />;
+  }
+
+  buildResults(): ReactNode {
+    return this._initView();
+  }
+
+  _initView(): ReactNode {
+    return <SearchResults provide={this.provide} searching={this.isSearching} />;
+  }
+
+  /** A query is cleared (staying on the page); an empty one closes the page. */
+  tapLeading(): void {
+    if (this.query === '') this.close();
+    else this.clear();
+  }
+
+  clear(): void {
+    this.query = '';
+    this.showSuggestions();
+  }
+
+  /** The keyboard's action: the results, and a server search for a query that is not empty. */
+  override submit(): void {
+    super.submit();
+    this.serverSearch();
+  }
+
+  /** Searches the server for the query; an empty query sends nothing. */
+  serverSearch(): void {
+    if (this.query === '') return;
+    const ticket = ++this.searchCount;
+    this.setPending(ticket);
+    const answered = () => {
+      if (this.pendingSearch === ticket) this.setPending(null);
+    };
+    this.group.add(
+      this.provide.searchVideo(this.query).subscribe({
+        next: answered,
+        error: (error: unknown) => {
+          dropError(error);
+          answered();
+        },
+      }),
+    );
+  }
+
+  /** Starts the local suggestions for the query, in place of those still on their way. */
+  _loadData(): void {
+    this.setPending(null);
+    if (this.suggestion) {
+      this.suggestion.unsubscribe();
+      this.group.remove(this.suggestion);
+    }
+    this.suggestion = this.provide.search(this.query).subscribe({ next: ignore, error: dropError });
+    this.group.add(this.suggestion);
+  }
+
+  protected override onClosed(): void {
+    this.group.unsubscribe();
+    this.provide.dispose();
+  }
+
+  private setPending(ticket: number | null): void {
+    if (ticket === this.pendingSearch) return;
+    this.pendingSearch = ticket;
+    this.markNeedsBuild();
+  }
 }

@@ -70,7 +70,7 @@ describe('opening the dialog', () => {
     ['a running task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.running, 30)], 0],
     ['a paused task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.paused, 30)], 0],
     ['a complete task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.complete, 100)], 0],
-  ])('with %s enqueues %i download(s)', async (_case, stored, enqueues) => {
+  ])('with %s: the number of downloads enqueued', async (_case, stored, enqueues) => {
     downloader.tasks = stored;
     const state = await open();
     await delivered();
@@ -115,6 +115,7 @@ describe('opening the dialog', () => {
   });
 
   it('creates a missing save directory', async () => {
+    await fileStore().storageDirectory();
     await open(LINK, '/storage/lessons');
     expect(await fileStore().exists('/storage/lessons')).toBe(true);
   });
@@ -214,14 +215,14 @@ describe('opening the file', () => {
 
 describe('downloadHeaders', () => {
   it.each([
-    ['a link on the download origin', `${ORIGIN}/vod/download/a.mp4`, true],
-    ['the same origin written with its default port', 'http://lessons.test:80/a.mp4', true],
-    ['another host', 'http://elsewhere.test/vod/download/a.mp4', false],
-    ['the origin as part of another host', 'http://lessons.test.evil.test/a.mp4', false],
-    ['another scheme on the same host', 'https://lessons.test/a.mp4', false],
-    ['a user part naming the origin', 'http://lessons.test@evil.test/a.mp4', false],
-    ['no address at all', 'l7_coffee.mp4', false],
-  ])('gives the auth header to %s: %s', (_case, link, sent) => {
+    [`${ORIGIN}/vod/download/a.mp4`, true],
+    ['http://lessons.test:80/a.mp4', true],
+    ['http://elsewhere.test/vod/download/a.mp4', false],
+    ['http://lessons.test.evil.test/a.mp4', false],
+    ['https://lessons.test/a.mp4', false],
+    ['http://lessons.test@evil.test/a.mp4', false],
+    ['l7_coffee.mp4', false],
+  ])('%s gets the auth header: %s', (link, sent) => {
     expect(downloadHeaders(link)).toEqual(sent ? { auth: BuildSettings.downloadAuth } : {});
   });
 

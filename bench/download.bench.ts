@@ -1,0 +1,132 @@
+// Lesson downloads in the browser: a 50 MB file fetched over loopback through the background
+// downloader (its worker streaming into the origin private file system as a partial file that
+// is renamed at the end, with its task table and progress reports), against a plain fetch of the
+// same file in the same run whose body is written into the same file store. The ratio is the
+// downloader's throughput over the plain one's; a fetch kept in memory is shown for reference.
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium_path';
+
+const SIZE = 50 * 1024 * 1024;
+const ROUNDS = 5;
+const TARGET = 0.8;
+const FILE_NAME = 'lesson.mp4';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+};
+
+/** The bench page and the big file from one origin on 127.0.0.1, with byte ranges and entity tags as the stand-in server sends them. */
+async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const stat = statSync(file);
+      const headers = {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        etag: `"${stat.size}-${stat.mtimeMs}"`,
+        'accept-ranges': 'bytes',
+        'cache-control': 'no-store',
+      };
+      const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const end = range?.[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
+      if (range && start >= stat.size) {
+        response.writeHead(416, { 'content-range': `bytes */${stat.size}` }).end();
+        return;
+      }
+      response.writeHead(range ? 206 : 200, {
+        ...headers,
+        'content-length': end - start + 1,
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${stat.size}` } : {}),
+      });
+      createReadStream(file, { start, end }).pipe(response);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const mbPerSecond = (ms: number) => `${((SIZE / 1024 / 1024 / ms) * 1000).toFixed(1)} MB/s`;
+
+const work = resolve(mkdtempSync(join(tmpdir(), 'download-bench-')));
+try {
+  await build({
+    configFile: resolve('e2e/harness/vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: work,
+      emptyOutDir: true,
+      rollupOptions: { input: resolve('e2e/harness/download_bench.html') },
+    },
+  });
+  writeFileSync(join(work, FILE_NAME), randomBytes(SIZE));
+  const site = await serve(work);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${site.url}/download_bench.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    const url = `${site.url}/${FILE_NAME}`;
+    const layer: number[] = [];
+    const stored: number[] = [];
+    const memory: number[] = [];
+    // One warm-up of each, then alternating rounds so that neither side gets the warmer disk.
+    await page.evaluate(([address, name]) => window.__downloadBench!.throughLayer(address!, name!), [url, FILE_NAME]);
+    await page.evaluate(([address, name]) => window.__downloadBench!.fetchAndStore(address!, name!), [url, FILE_NAME]);
+    for (let round = 0; round < ROUNDS; round++) {
+      const viaLayer = await page.evaluate(
+        ([address, name]) => window.__downloadBench!.throughLayer(address!, name!),
+        [url, FILE_NAME],
+      );
+      const plain = await page.evaluate(
+        ([address, name]) => window.__downloadBench!.fetchAndStore(address!, name!),
+        [url, FILE_NAME],
+      );
+      const inMemory = await page.evaluate((address) => window.__downloadBench!.fetchToMemory(address), url);
+      for (const result of [viaLayer, plain, inMemory]) {
+        if (result.bytes !== SIZE) throw new Error(`a download ended with ${result.bytes} of ${SIZE} bytes`);
+      }
+      layer.push(viaLayer.ms);
+      stored.push(plain.ms);
+      memory.push(inMemory.ms);
+    }
+    const layerMs = median(layer);
+    const plainMs = median(stored);
+    const memoryMs = median(memory);
+    console.log(`50 MB over loopback, median of ${ROUNDS} rounds, chromium, origin private file system:`);
+    console.log(`  through the background downloader: ${layerMs.toFixed(0)} ms, ${mbPerSecond(layerMs)}`);
+    console.log(`  plain fetch written to the file store: ${plainMs.toFixed(0)} ms, ${mbPerSecond(plainMs)}`);
+    console.log(`  plain fetch kept in memory (reference, stores nothing): ${memoryMs.toFixed(0)} ms, ${mbPerSecond(memoryMs)}`);
+    const ratio = plainMs / layerMs;
+    console.log(`ratio (downloader throughput / plain fetch-and-store throughput, target >= ${TARGET}): ${ratio.toFixed(3)}`);
+    if (ratio < TARGET) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

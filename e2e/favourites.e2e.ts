@@ -1,0 +1,99 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { logInDemoUser, requestCount, setFault, USER } from './home_support';
+
+const FAVOURITES = 'Userlearndata/userCollectList';
+
+const homeTab = (page: Page) => page.locator('[data-tab-page="0"]');
+const mineTab = (page: Page) => page.locator('[data-tab-page="1"]');
+const favourites = (page: Page) => mineTab(page).getByTestId('collection-row');
+const lessonPage = (page: Page) => page.getByTestId('lesson-page');
+
+/** Pulls the list down by a finger far past the header, and lets go. */
+async function pullDown(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const box = (await mineTab(page).getByTestId('collection-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + 20;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await send('touchStart', from);
+  for (let step = 1; step <= 20; step++) {
+    await send('touchMove', from + step * 20);
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  }
+  await send('touchEnd', 0);
+  await cdp.detach();
+}
+
+/** Marks the lesson as the demo user's favourite from elsewhere (another phone). */
+async function favourOnServer(serverUrl: string, lessonId: number) {
+  const reply = await fetch(`${serverUrl}/public/index.php/lumio/Userlearndata/useraddcollect`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ userid: USER, mveid: String(lessonId), mvetype: '1' }).toString(),
+  });
+  expect(((await reply.json()) as { status: number }).status).toBe(550);
+}
+
+test.beforeEach(async ({ page }) => {
+  await logInDemoUser(page);
+});
+
+test('a lesson marked with the heart shows first under "收藏", a pull-down brings a newer one, and a row opens its lesson', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  const card = homeTab(page).getByTestId('lesson-card').nth(4);
+  await expect(card).toBeVisible();
+  await card.tap();
+  await expect(lessonPage(page)).toBeVisible();
+  const title = await page.getByTestId('lesson-title').innerText();
+  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.tap();
+  await expect(page.getByRole('status')).toHaveText('收藏成功');
+  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(lessonPage(page)).toHaveCount(0);
+
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await expect(mineTab(page).getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
+  await expect(favourites(page).first()).toContainText(title);
+  // The three seeded favourites and the new one.
+  await expect(favourites(page)).toHaveCount(4);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.screenshot({ path: test.info().outputPath('favourites_tab.png'), animations: 'disabled' });
+
+  await favourOnServer(server.url, 120);
+  // A phone's network: the reply takes a moment.
+  await setFault(server.url, FAVOURITES, { delayMs: 300 });
+  const before = await requestCount(server.url, FAVOURITES);
+  await pullDown(page);
+  await expect(mineTab(page).getByText('刷新中...')).toBeVisible();
+  await expect(favourites(page)).toHaveCount(5);
+  await expect(mineTab(page).getByText('刷新中...')).toHaveCount(0);
+  expect(await requestCount(server.url, FAVOURITES)).toBe(before + 1);
+  const newest = favourites(page).first();
+  await expect(newest).not.toContainText(title);
+  const newestName = await newest.getByTestId('collection-row-name').innerText();
+
+  await newest.tap();
+  await expect(lessonPage(page)).toBeVisible();
+  await expect(page.getByTestId('lesson-title')).toHaveText(newestName);
+  await expect(lessonPage(page).getByRole('button', { name: '收藏' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('the downloads tab is reachable beside the favourites', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await expect(favourites(page)).toHaveCount(3);
+  await mineTab(page).getByRole('tab', { name: '下载' }).tap();
+  await expect(mineTab(page).getByTestId('my-download-page')).toContainText('暂无数据');
+  await mineTab(page).getByRole('tab', { name: '收藏' }).tap();
+  await expect(favourites(page)).toHaveCount(3);
+});

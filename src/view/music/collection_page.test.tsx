@@ -1,0 +1,179 @@
+import type { ReactElement } from 'react';
+import { Subscription } from 'rxjs';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BaseResponse } from '../../api/base_response';
+import { useServerRoot } from '../../config/build_settings';
+import { Song } from '../../data/song';
+import { RefreshPaging } from '../../main/refresh/refresh_paging';
+import { RefreshStatus } from '../../main/refresh/refresh_status';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { HomeProvide } from '../../viewmodel/home/home_provide';
+import {
+  DEMO,
+  freshSession,
+  requestBodies,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
+import type { VideoDetailArgs } from '../video/video_detail_page_state';
+import { CollectionPage, collectionSource } from './collection_page';
+import { rowFirstLine, rowTitle } from './collection_row';
+
+const LIST = 'Userlearndata/userCollectList';
+/** The seeded favourites of the demo user. */
+const SEEDED = [101, 104, 102];
+
+let server: TestStandin;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  await freshSession(true);
+  HomeProvide.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Marks (or with `remove` unmarks) lessons as the demo user's favourites, as the lesson page does. */
+async function favour(lessonIds: number[], remove = false): Promise<void> {
+  for (const id of lessonIds) {
+    await fetch(
+      `${server.url}/public/index.php/lumio/Userlearndata/${remove ? 'cancalCollect' : 'useraddcollect'}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: new URLSearchParams(
+          remove
+            ? { userid: `${DEMO.userId}`, mveid: `${id}` }
+            : { userid: `${DEMO.userId}`, mveid: `${id}`, mvetype: '1' },
+        ).toString(),
+      },
+    );
+  }
+}
+
+/** The favourites as a page drives them, started in its own subscription group. */
+function startPaging(): { paging: RefreshPaging<BaseResponse>; group: Subscription } {
+  const paging = new RefreshPaging(collectionSource(HomeProvide.collection));
+  const group = new Subscription();
+  paging.start(group);
+  return { paging, group };
+}
+
+const header = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._headerMode.value;
+const footer = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._footerMode.value;
+
+/** Waits until the server has been asked `count` times in all. */
+async function asked(count: number): Promise<string[]> {
+  let bodies: string[] = [];
+  await vi.waitFor(async () => {
+    bodies = await requestBodies(server, LIST);
+    expect(bodies).toHaveLength(count);
+  });
+  return bodies;
+}
+
+describe('CollectionPage paging', () => {
+  it('asks for page 0, then page 1 with the updatelist of the reply before, only while more exist; a pull-down starts over', async () => {
+    await favour(Array.from({ length: 22 }, (_, i) => 110 + i));
+    const collection = HomeProvide.collection;
+    const { paging, group } = startPaging();
+    await vi.waitFor(() => expect(collection.dataCollectArr).toHaveLength(20));
+    expect(header(paging)).toBe(RefreshStatus.idle);
+    expect(footer(paging)).toBe(RefreshStatus.init);
+    const afterFirst = collection.updateInfo;
+    expect(afterFirst).toMatch(/^\d+$/);
+
+    paging.onFooterRefresh();
+    await vi.waitFor(() => expect(collection.dataCollectArr).toHaveLength(25));
+    expect(footer(paging)).toBe(RefreshStatus.noMore);
+    paging.onFooterRefresh();
+
+    await favour([140]);
+    paging.onHeaderRefresh();
+    await vi.waitFor(() => expect(collection.dataCollectArr).toHaveLength(20));
+    expect(collection.dataCollectArr[0]!.id).toBe('140');
+    const bodies = await asked(3);
+    expect(bodies.map((body) => new URLSearchParams(body).get('page'))).toEqual(['0', '1', '0']);
+    expect(bodies.map((body) => new URLSearchParams(body).get('updateInfo'))).toEqual([
+      '',
+      afterFirst,
+      afterFirst,
+    ]);
+    expect(collection.updateInfo).not.toBe(afterFirst);
+    group.unsubscribe();
+  });
+
+  it('a new showing applies the last has-more value at once, before its own reply', async () => {
+    const first = startPaging();
+    await vi.waitFor(() => expect(footer(first.paging)).toBe(RefreshStatus.noMore));
+    first.group.unsubscribe();
+
+    const again = startPaging();
+    expect(footer(again.paging)).toBe(RefreshStatus.noMore);
+    expect(HomeProvide.collection.dataCollectArr).toHaveLength(SEEDED.length);
+    await asked(2);
+    again.group.unsubscribe();
+  });
+});
+
+describe('CollectionPage view', () => {
+  it('shows a spinner until the first reply, then "暂无数据" for an account without favourites', async () => {
+    await favour(SEEDED, true);
+    render(<CollectionPage />);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(await screen.findByText('暂无数据')).not.toBeNull();
+  });
+
+  it('lists the favourites, latest first, and a tap opens the lesson with the storage directory and "/"', async () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    render(<CollectionPage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('collection-row')).toHaveLength(3));
+    const names = screen.getAllByTestId('collection-row-name').map((name) => name.textContent);
+    expect(names).toEqual(HomeProvide.collection.dataCollectArr.map((song) => song.mve_name));
+
+    await act(async () => fireEvent.click(screen.getAllByTestId('collection-row')[1]!));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const page = push.mock.calls[0]![0] as ReactElement<VideoDetailArgs>;
+    expect(page.props.song).toBe(HomeProvide.collection.dataCollectArr[1]);
+    expect(page.props.path).toBe('/storage/');
+    expect(page.props.localPlay).toBe(0);
+    expect(push.mock.calls[0]![1]?.kind ?? 'page').toBe('page');
+  });
+});
+
+describe('CollectionPage row texts', () => {
+  const song = (fields: Partial<Song>) => Object.assign(new Song(), { mve_name: 'Lesson', ...fields });
+
+  it.each([
+    ['15 characters whole', 'Checking in at ', 'Checking in at '],
+    ['16 characters cut to 15', 'Checking in at a', 'Checking in at '],
+    [
+      'Chinese characters counted one by one',
+      '在咖啡店点单在咖啡店点单在咖啡店点单',
+      '在咖啡店点单在咖啡店点单在咖啡',
+    ],
+    ['none as a single blank', null, ' '],
+    ['an empty one as a single blank', '', ' '],
+  ])('the lesson line: %s', (_case, frist, shown) => {
+    expect(rowFirstLine(song({ mve_frist: frist }))).toBe(shown);
+  });
+
+  it.each([
+    ['with an author', 'Emma', { name: 'Lesson', author: '-Emma' }],
+    ['without one, the name followed by "-"', null, { name: 'Lesson', author: '-' }],
+  ])('the title %s', (_case, author, title) => {
+    expect(rowTitle(song({ mve_author: author }))).toEqual(title);
+  });
+});

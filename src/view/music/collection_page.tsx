@@ -1,0 +1,116 @@
+import type { BaseResponse } from '../../api/base_response';
+import { useProvide } from '../../base/use_provide';
+import type { Song } from '../../data/song';
+import listenImage from '../../images/listen.png';
+import type { PagedSource } from '../../main/refresh/refresh_paging';
+import { SmartRefresher } from '../../main/refresh/smart_refresher';
+import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
+import { dropError } from '../../platform/error_sink';
+import { AppConfig } from '../../tools/app_tool';
+import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { pushVideoDetailPage } from '../search/push_video_detail_page';
+import { LessonCover } from '../video/lesson_cover';
+import { rowFirstLine, rowTitle } from './collection_row';
+
+const ROW_HEIGHT = 65;
+const ROW_GAP = 10;
+const GREY = '#9E9E9E';
+
+/** The favourites as the paging protocol drives them: pages from the shared `collection`. */
+export function collectionSource(collection: HomeProvide): PagedSource<BaseResponse> {
+  return {
+    load: (isRefresh) => collection.favList(isRefresh),
+    hasMore: () => collection.hasMore,
+    get hasMoreStream() {
+      return collection.subjectMore;
+    },
+    isListEmpty: () => collection.dataCollectArr.length === 0,
+  };
+}
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** One favourite: the cover, the name with its author, and the lesson's line; a tap opens it. */
+function getRow(song: Song) {
+  const { name, author } = rowTitle(song);
+  return (
+    <button
+      type="button"
+      data-testid="collection-row"
+      onClick={() => void pushVideoDetailPage(song).catch(dropError)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: ROW_HEIGHT + ROW_GAP,
+        padding: `${ROW_GAP}px 10px 0 ${ROW_GAP}px`,
+        border: 0,
+        background: '#FFFFFF',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <LessonCover url={song.mve_picurl} width={ROW_HEIGHT} height={ROW_HEIGHT} radius={10} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: ROW_HEIGHT,
+          marginLeft: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        <div style={{ ...ellipsis, fontSize: 16, lineHeight: '22px' }}>
+          <span data-testid="collection-row-name" style={{ color: '#000000' }}>
+            {name}
+          </span>
+          <span style={{ color: GREY }}>{author}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+          <img src={listenImage} alt="" draggable={false} style={{ height: 12, width: 12, flex: 'none' }} />
+          <span style={{ ...ellipsis, fontSize: 14, lineHeight: '18px', color: GREY, whiteSpace: 'pre' }}>
+            {rowFirstLine(song)}
+          </span>
+        </div>
+      </div>
+    </button>
+  );
+}
+
+/**
+ * The favourite lessons, the content of the personal page's "收藏" tab: pull down to reload,
+ * more pages at the end of the list. The lessons are kept by the shared view model, so a
+ * later showing starts with the lessons of the last one until the first reply replaces them.
+ */
+export function CollectionPage() {
+  const collection = useProvide(HomeProvide.collection);
+  const paging = useRefreshPaging(collectionSource(collection));
+  const songs = collection.dataCollectArr;
+  if (songs.length === 0) {
+    return (
+      <div data-testid="collection-page" style={{ height: '100%', background: '#FFFFFF' }}>
+        {AppConfig.initLoading(paging.isEmpty)}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="collection-page" style={{ height: '100%', background: '#FFFFFF' }}>
+      <SmartRefresher
+        {...paging.refresherProps}
+        enablePullDown
+        enablePullUp
+        child={{
+          itemCount: songs.length,
+          estimateSize: ROW_HEIGHT + ROW_GAP,
+          itemBuilder: (index) => {
+            const song = songs[index];
+            return song ? getRow(song) : <div />;
+          },
+        }}
+      />
+    </div>
+  );
+}

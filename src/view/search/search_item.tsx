@@ -1,0 +1,62 @@
+import type { Song } from '../../data/song';
+import { dropError } from '../../platform/error_sink';
+import { LessonCover } from '../video/lesson_cover';
+import { pushVideoDetailPage } from './push_video_detail_page';
+
+const ROW_HEIGHT = 80;
+const COVER_SIZE = 70;
+
+/** One search result: the cover, the lesson's name and when it was made; a tap opens it. */
+export function SearchItem({ song }: { song: Song }) {
+  return (
+    <button
+      type="button"
+      data-testid="search-item"
+      onClick={() => void pushVideoDetailPage(song).catch(dropError)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: ROW_HEIGHT,
+        padding: '0 12px',
+        border: 0,
+        borderBottom: '0.5px solid #EEEEEE',
+        background: '#FFFFFF',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <LessonCover url={song.mve_picurl} width={COVER_SIZE} height={COVER_SIZE} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: COVER_SIZE,
+          marginLeft: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          data-testid="search-item-name"
+          style={{
+            fontSize: 16,
+            fontWeight: 700,
+            lineHeight: '22px',
+            color: '#000000',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {song.mve_name}
+        </div>
+        <div style={{ fontSize: 12, lineHeight: '16px', color: '#9E9E9E', textAlign: 'right' }}>
+          {song.mve_createtime ?? ''}
+        </div>
+      </div>
+    </button>
+  );
+}

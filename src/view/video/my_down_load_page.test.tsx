@@ -1,0 +1,90 @@
+import { md5 } from 'js-md5';
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
+import { BaseDb } from '../../localdata/base_db';
+import { SubtitleDb } from '../../localdata/subtitle_db';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
+import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { MyDownLoadPage } from './my_down_load_page';
+import type { VideoDetailArgs } from './video_detail_page_state';
+
+/** Stores one line for each lesson, as the row writer would. */
+async function storeLessons(count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    await new SubtitleDb().replaceSubtitleList(`/storage/l${i}.mp4`, [
+      {
+        startTime: '0:00:00.500',
+        endTime: '0:00:02.000',
+        videoContent: `Lesson ${i} begins here.`,
+        startTimeOrderBy: 500,
+        videoText1: i === 2 ? null : `http://covers.test/${i}.jpg`,
+      },
+    ]);
+  }
+}
+
+beforeEach(async () => {
+  useServerRoot('http://server.test');
+  await startInMemorySqliteForTests();
+  BaseDb.resetForTests();
+  HomeProvide.resetForTests();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('MyDownLoadPage', () => {
+  it('shows a spinner, then "暂无数据" when nothing is downloaded', async () => {
+    render(<MyDownLoadPage />);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(await screen.findByText('暂无数据')).not.toBeNull();
+  });
+
+  it('shows three lessons as two rows, with the default cover for one without its own', async () => {
+    await storeLessons(3);
+    render(<MyDownLoadPage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(3));
+    const rows = screen.getAllByTestId('download-grid-row');
+    expect(rows.map((row) => row.querySelectorAll('[data-testid="download-cell"]').length)).toEqual([2, 1]);
+    expect(screen.getAllByTestId('download-cell').map((cell) => cell.querySelector('img')?.getAttribute('src'))).toEqual([
+      'http://covers.test/1.jpg',
+      'http://server.test/public/images/videoCover.png',
+      'http://covers.test/3.jpg',
+    ]);
+  });
+
+  it('opens a tapped lesson in local-file mode with its stored lines, and nothing once they are gone', async () => {
+    await storeLessons(2);
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    render(<MyDownLoadPage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(2));
+    await act(async () => fireEvent.click(screen.getAllByTestId('download-cell')[1]!));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const page = push.mock.calls[0]![0] as ReactElement<VideoDetailArgs>;
+    expect(page.props.path).toBe('/storage/l2.mp4');
+    expect(page.props.localPlay).toBe(1);
+    expect(page.props.song).toMatchObject({
+      id: md5('/storage/l2.mp4'),
+      mve_name: 'Lesson 2 begins...',
+      mve_content: '[0:00:00.500,0:00:02.000]{...}Lesson 2 begins here.\n',
+    });
+
+    await new SubtitleDb().deleteSubtitleListPath(md5('/storage/l1.mp4'));
+    await act(async () => fireEvent.click(screen.getAllByTestId('download-cell')[0]!));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows for the next visit, which shows them at once', async () => {
+    await storeLessons(1);
+    const first = render(<MyDownLoadPage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(1));
+    first.unmount();
+    render(<MyDownLoadPage />);
+    expect(screen.getAllByTestId('download-cell')).toHaveLength(1);
+  });
+});

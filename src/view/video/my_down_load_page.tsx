@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { useProvide } from '../../base/use_provide';
+import { SmartRefresher } from '../../main/refresh/smart_refresher';
+import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
+import { dropError } from '../../platform/error_sink';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useScreenSize } from '../../platform/screen';
+import { AppConfig } from '../../tools/app_tool';
+import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
+import {
+  _getContentAndTitle,
+  getGridChildren,
+  offlineSong,
+  type GridCell,
+  type GridRow,
+} from './download_offline_lesson';
+import { VideoDetailPage } from './video_detail_page';
+
+const COVER_HEIGHT = 100;
+/** A row's height before it is measured: the cover, its space and the cell's margins. */
+const ROW_ESTIMATE = COVER_HEIGHT + 20 + 12;
+
+/**
+ * Opens a downloaded lesson from its stored lines, in local-file mode on its video file.
+ * A lesson whose lines are gone opens nothing.
+ */
+async function openOfflineLesson(path: string): Promise<void> {
+  const videoId = AppConfig.generateMd5(path);
+  const texts = await _getContentAndTitle(videoId);
+  if (texts === null) return;
+  void appNavigator.push(<VideoDetailPage song={offlineSong(videoId, texts)} path={path} localPlay={1} />);
+}
+
+/** The cover, cropped to fill; one that cannot be loaded leaves its place empty. */
+function Cover({ url, width }: { url: string; width: number }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>
+      {!broken && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          draggable={false}
+          onError={() => setBroken(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+function getItem(item: GridCell, left: number, right: number, screenWidth: number) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, margin: `6px ${right}px 6px ${left}px` }}>
+      <button
+        type="button"
+        className="ripple"
+        data-testid="download-cell"
+        data-path={item.path}
+        onClick={() => void openOfflineLesson(item.path).catch(dropError)}
+        style={{ display: 'block', width: '100%', padding: '10px 0', border: 0, background: 'transparent', cursor: 'pointer' }}
+      >
+        <Cover url={item.cover} width={Math.max(0, screenWidth / 2 - 25)} />
+      </button>
+    </div>
+  );
+}
+
+function getRow(row: GridRow, screenWidth: number) {
+  return (
+    <div data-testid="download-grid-row" style={{ display: 'flex' }}>
+      {getItem(row.first, 12, 6, screenWidth)}
+      {row.second ? getItem(row.second, 6, 12, screenWidth) : <div style={{ flex: 'none', width: screenWidth / 2 }} />}
+    </div>
+  );
+}
+
+/**
+ * The downloads tab: the lessons stored for offline playback as a grid of covers, two per row,
+ * with pull-down refresh; a tap plays the lesson from its file. The rows are kept by the shared
+ * view model, so a later visit shows them at once.
+ */
+export function MyDownLoadPage() {
+  const makeVideo = useProvide(HomeProvide.makeVideo);
+  const paging = useRefreshPaging<MakeVideoRow[]>({
+    load: (isRefresh) => makeVideo.getMakeVideoData(isRefresh),
+    hasMore: () => makeVideo.hasMore,
+    get hasMoreStream() {
+      return makeVideo.subjectMore;
+    },
+    isListEmpty: () => makeVideo.dataMakeVideoArr.length === 0,
+  });
+  const { width } = useScreenSize();
+  const rows = getGridChildren(makeVideo.dataMakeVideoArr);
+  return (
+    <div
+      data-testid="my-download-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', background: '#FFFFFF' }}
+    >
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {rows.length === 0 ? (
+          AppConfig.initLoading(paging.isEmpty)
+        ) : (
+          <SmartRefresher
+            {...paging.refresherProps}
+            enablePullDown
+            enablePullUp
+            onOffsetChange={() => {}}
+            child={{
+              itemCount: rows.length,
+              estimateSize: ROW_ESTIMATE,
+              itemBuilder: (index) => {
+                const row = rows[index];
+                return row ? getRow(row, width) : <div />;
+              },
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
