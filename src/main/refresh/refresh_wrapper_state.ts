@@ -84,8 +84,11 @@ export class RefreshWrapperState extends Wrapper {
   override onDragEnd(notification: ScrollUpdateNotification | ScrollEndNotification): void {
     const pulled = this.pulledPastTop(notification.metrics);
     if (pulled <= 0 || this._isComplete || this._isRefreshing) return;
-    if (pulled / this.activationDistance >= 1) this.mode = RefreshStatus.refreshing;
-    else this.slot.animateTo(0);
+    if (pulled / this.activationDistance >= 1) {
+      // Only a pull that armed the header starts a reload: the spring-back after a reload that
+      // answered at once is still far past the top and must not start another one.
+      if (this.mode === RefreshStatus.canRefresh) this.mode = RefreshStatus.refreshing;
+    } else this.slot.animateTo(0);
   }
 
   private pulledPastTop(metrics: ScrollMetrics): number {

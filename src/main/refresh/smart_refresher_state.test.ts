@@ -146,6 +146,22 @@ describe('header', () => {
     expect(header()).toBe(RefreshStatus.refreshing);
   });
 
+  it('starts one reload per pull even when page 1 answers before the list has sprung back', () => {
+    const { refreshController, swipe, advance, calls, header } = refreshRig();
+    refreshController.sendBack(true, RefreshStatus.idle);
+    advance(2000);
+    swipe(Array(12).fill(40), 0, { lift: false });
+    const { drag } = swipe([], 0, { lift: false });
+    drag.end(0);
+    advance(16);
+    expect(calls.header).toBe(1);
+    // The page's reply lands at once, while the list is still pulled far past the top.
+    refreshController.sendBack(true, RefreshStatus.idle);
+    advance(3000);
+    expect(calls.header).toBe(1);
+    expect(header()).toBe(RefreshStatus.idle);
+  });
+
   it('starts no reload when a drag stays short of 100', () => {
     const { refreshController, swipe, advance, calls, header, state } = refreshRig();
     refreshController.sendBack(true, RefreshStatus.idle);
