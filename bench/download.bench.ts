@@ -61,7 +61,10 @@ async function serve(root: string): Promise<{ url: string; close(): Promise<void
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise<void>((done) => server.close(() => done())) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
 }
 
 function median(values: number[]): number {
@@ -94,8 +97,14 @@ try {
     const stored: number[] = [];
     const memory: number[] = [];
     // One warm-up of each, then alternating rounds so that neither side gets the warmer disk.
-    await page.evaluate(([address, name]) => window.__downloadBench!.throughLayer(address!, name!), [url, FILE_NAME]);
-    await page.evaluate(([address, name]) => window.__downloadBench!.fetchAndStore(address!, name!), [url, FILE_NAME]);
+    await page.evaluate(
+      ([address, name]) => window.__downloadBench!.throughLayer(address!, name!),
+      [url, FILE_NAME],
+    );
+    await page.evaluate(
+      ([address, name]) => window.__downloadBench!.fetchAndStore(address!, name!),
+      [url, FILE_NAME],
+    );
     for (let round = 0; round < ROUNDS; round++) {
       const viaLayer = await page.evaluate(
         ([address, name]) => window.__downloadBench!.throughLayer(address!, name!),
@@ -119,9 +128,13 @@ try {
     console.log(`50 MB over loopback, median of ${ROUNDS} rounds, chromium, origin private file system:`);
     console.log(`  through the background downloader: ${layerMs.toFixed(0)} ms, ${mbPerSecond(layerMs)}`);
     console.log(`  plain fetch written to the file store: ${plainMs.toFixed(0)} ms, ${mbPerSecond(plainMs)}`);
-    console.log(`  plain fetch kept in memory (reference, stores nothing): ${memoryMs.toFixed(0)} ms, ${mbPerSecond(memoryMs)}`);
+    console.log(
+      `  plain fetch kept in memory (reference, stores nothing): ${memoryMs.toFixed(0)} ms, ${mbPerSecond(memoryMs)}`,
+    );
     const ratio = plainMs / layerMs;
-    console.log(`ratio (downloader throughput / plain fetch-and-store throughput, target >= ${TARGET}): ${ratio.toFixed(3)}`);
+    console.log(
+      `ratio (downloader throughput / plain fetch-and-store throughput, target >= ${TARGET}): ${ratio.toFixed(3)}`,
+    );
     if (ratio < TARGET) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -80,7 +80,8 @@ function harnessFile(pathname: string): string | null {
 /** A user who has agreed, logged in earlier, and repeats each line twice. */
 async function storeUser(page: Page) {
   await page.addInitScript(() => {
-    const put = (key: string, t: string, v: unknown) => localStorage.setItem(`pref:${key}`, JSON.stringify({ t, v }));
+    const put = (key: string, t: string, v: unknown) =>
+      localStorage.setItem(`pref:${key}`, JSON.stringify({ t, v }));
     put('is_first_guide', 'b', true);
     put('_currentUserData_', 's', JSON.stringify({ user_id: 1024, user_name: 'demo' }));
     put('_userIdSession_1024', 's', 'demo-session-1024');
@@ -121,10 +122,6 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
       const { pathname } = new URL(route.request().url());
       return route.continue({ url: `${passThrough.url}${pathname}` });
     });
-    await page.route(
-      (url) => url.origin === origin && harnessFile(url.pathname) !== null,
-      (route) => route.fulfill({ path: harnessFile(new URL(route.request().url()).pathname)! }),
-    );
     await storeUser(page);
 
     // A lesson from the home feed, and its download tab.
@@ -142,7 +139,9 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
       const seen: number[] = [];
       (window as unknown as { __percents: number[] }).__percents = seen;
       new MutationObserver(() => {
-        const value = document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
+        const value = document
+          .querySelector('[data-testid="download-row"] [role="progressbar"]')
+          ?.getAttribute('aria-valuenow');
         if (value != null && Number(value) !== seen.at(-1)) seen.push(Number(value));
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
@@ -159,23 +158,40 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
     await expect(row).toContainText('已经下载', { timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath('download-complete.png') });
     const percents = await page.evaluate(() => (window as unknown as { __percents: number[] }).__percents);
+    // It rose to where it was paused, and went on from there.
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    expect(percents.some((value) => value > pausedAt)).toBe(true);
+    expect(percents[0]).toBeLessThan(pausedAt);
+    expect(percents).toContain(pausedAt);
 
-    // The server saw the header with every download request, and the resume asked for the rest only.
+    // The server saw the header with every download request; only the first asked for the start of the file.
     const logged = (await (await fetch(`${server.url}/__standin/requests?path=/vod/download/`)).json()) as {
       requests: LoggedRequest[];
     };
     expect(logged.requests.length).toBeGreaterThanOrEqual(2);
     expect(logged.requests.every((entry) => entry.headers.auth === DOWNLOAD_AUTH)).toBe(true);
-    expect(logged.requests.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.headers.range ?? '') && entry.status === 206)).toBe(
-      true,
+    const starts = logged.requests.map((entry) =>
+      Number(/^bytes=(\d+)-\d*$/.exec(entry.headers.range ?? '')?.[1]),
     );
+    expect(starts.filter((start) => start === 0)).toHaveLength(1);
+    expect(starts.every((start) => Number.isInteger(start))).toBe(true);
     const downloadPath = logged.requests[0]!.path;
     const original = Buffer.from(await (await fetch(`${server.url}${downloadPath}`)).arrayBuffer());
     expect(await storedVideos(page)).toEqual([
-      { name: downloadPath.slice(downloadPath.lastIndexOf('/') + 1), sha256: createHash('sha256').update(original).digest('hex') },
+      {
+        name: downloadPath.slice(downloadPath.lastIndexOf('/') + 1),
+        sha256: createHash('sha256').update(original).digest('hex'),
+      },
     ]);
+
+    // A tap on the finished row shows the file as the video it is, in a page of the app's own.
+    await row.tap();
+    const viewer = page.getByTestId('downloaded-video-viewer');
+    await expect(viewer.locator('video')).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => viewer.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBeGreaterThan(0);
+    await viewer.getByLabel('返回').tap();
+    await expect(viewer).toHaveCount(0);
 
     // "确 认": the lesson now plays its downloaded copy.
     await dialog.getByRole('button', { name: '确 认' }).tap();
@@ -183,10 +199,14 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
     await page.getByLabel('返回').tap();
     await expect(page.getByTestId('lesson-page')).toHaveCount(0);
 
-    // The downloads grid, with the server's media out of reach.
+    // The downloads grid, on the app's origin, with the server out of reach.
+    await page.unrouteAll();
     await page.route(
-      (url) => url.origin === origin && harnessFile(url.pathname) === null,
-      (route) => route.abort('internetdisconnected'),
+      (url) => url.origin === origin,
+      (route) => {
+        const file = harnessFile(new URL(route.request().url()).pathname);
+        return file === null ? route.abort('internetdisconnected') : route.fulfill({ path: file });
+      },
     );
     await page.goto(`${server.url}/download_grid.html`);
     const cell = page.getByTestId('download-cell');

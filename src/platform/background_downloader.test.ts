@@ -67,7 +67,11 @@ class MediaServer {
       : new Response(body, { status: 200, headers: common });
   };
 
-  private stream(bytes: Uint8Array, start: number, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  private stream(
+    bytes: Uint8Array,
+    start: number,
+    signal: AbortSignal | undefined,
+  ): ReadableStream<Uint8Array> {
     let at = 0;
     return new ReadableStream<Uint8Array>({
       pull: async (controller) => {
@@ -176,7 +180,11 @@ describe('a download', () => {
 
     expect(await bytesAt(FILE_A)).toEqual(file);
     expect((await files.list('/storage')).map((entry) => entry.name)).toEqual(['l1_a.mp4']);
-    expect(server.requests[0]).toEqual({ url: URL_A, headers: { auth: 'secret', range: 'bytes=0-65535' }, redirect: 'manual' });
+    expect(server.requests[0]).toEqual({
+      url: URL_A,
+      headers: { auth: 'secret', range: 'bytes=0-65535' },
+      redirect: 'manual',
+    });
     expect(server.requests.every((request) => request.headers.auth === 'secret')).toBe(true);
     expect(await downloader.loadTasks()).toEqual([
       {
@@ -234,7 +242,9 @@ describe('a download', () => {
     // The page goes away with its transfer; a new one starts on the same storage.
     const after = startDownloader();
     await after.initialize();
-    expect(await after.loadTasks()).toMatchObject([{ taskId: id, url: URL_A, status: DownloadTaskStatus.paused }]);
+    expect(await after.loadTasks()).toMatchObject([
+      { taskId: id, url: URL_A, status: DownloadTaskStatus.paused },
+    ]);
     server.release();
     const resumed = await after.resume(id);
     await until(reached(resumed, DownloadTaskStatus.complete));
@@ -253,7 +263,8 @@ describe('a download', () => {
       for (let i = 0; i < 2; i++) server.scripted.push(() => new Response('missing', { status: 404 }));
     } else {
       server.scripted.push(
-        () => new Response(file.slice(0, 4_000), { headers: { 'content-length': '9000', etag: server.etag } }),
+        () =>
+          new Response(file.slice(0, 4_000), { headers: { 'content-length': '9000', etag: server.etag } }),
       );
     }
     const downloader = startDownloader();
@@ -266,7 +277,9 @@ describe('a download', () => {
     expect(again).not.toBe(id);
     await until(reached(again, DownloadTaskStatus.complete));
     expect(await bytesAt(FILE_A)).toEqual(file);
-    expect(server.requests[asked]!.headers).toEqual({ range: fault === 404 ? 'bytes=0-65535' : 'bytes=4000-69535' });
+    expect(server.requests[asked]!.headers).toEqual({
+      range: fault === 404 ? 'bytes=0-65535' : 'bytes=4000-69535',
+    });
   });
 
   it.each([
@@ -311,7 +324,9 @@ describe('a download', () => {
   it('keeps extra headers away from the host a redirect points to', async () => {
     const file = content(2_000);
     server.files.set(URL_A, file);
-    server.scripted.push(() => ({ type: 'opaqueredirect', status: 0, ok: false, body: null }) as unknown as Response);
+    server.scripted.push(
+      () => ({ type: 'opaqueredirect', status: 0, ok: false, body: null }) as unknown as Response,
+    );
     const downloader = startDownloader();
     const id = await downloader.enqueue({ url: URL_A, savedDir: DIR, headers: { auth: 'secret' } });
     await until(reached(id, DownloadTaskStatus.complete));

@@ -73,7 +73,6 @@ export interface Downloader {
   open(taskId: string): Promise<boolean>;
 }
 
-
 /** A stored task: what `loadTasks` shows, and which version of the file its partial holds. */
 interface StoredTask extends DownloadTask {
   validator: string | null;
@@ -113,7 +112,7 @@ const VIDEO_TYPES: Record<string, string> = {
 };
 
 /** The video type a file name stands for, or null when it names no video. */
-export function videoTypeOf(fileName: string): string | null {
+function videoTypeOf(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');
   return dot < 0 ? null : (VIDEO_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? null);
 }
@@ -134,7 +133,8 @@ function checkedFileName(name: string): string {
 
 function checkedUrl(url: string): string {
   const { protocol } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:') throw new TypeError('only web addresses can be downloaded');
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new TypeError('only web addresses can be downloaded');
   return url;
 }
 

@@ -91,7 +91,14 @@ export class FakeDownloader implements Downloader {
 
   /** A stored task of `url` with the given state. */
   static task(taskId: string, url: string, status: DownloadTaskStatus, progress = 0): DownloadTask {
-    return { taskId, url, status, progress, savedDir: '/storage', fileName: url.slice(url.lastIndexOf('/') + 1) };
+    return {
+      taskId,
+      url,
+      status,
+      progress,
+      savedDir: '/storage',
+      fileName: url.slice(url.lastIndexOf('/') + 1),
+    };
   }
 
   private nextId(): string {

@@ -49,7 +49,11 @@ function validatorOf(response: Response): string | null {
 function contentRange(response: Response): { start: number; end: number; total: number | null } | null {
   const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
   if (!match) return null;
-  return { start: Number(match[1]), end: Number(match[2]), total: match[3] === '*' ? null : Number(match[3]) };
+  return {
+    start: Number(match[1]),
+    end: Number(match[2]),
+    total: match[3] === '*' ? null : Number(match[3]),
+  };
 }
 
 function contentLength(response: Response): number | null {
@@ -89,7 +93,12 @@ type Source =
  * How to go on from the `offset` bytes already kept: with the next range of the same version
  * of the file when the server offers ranges, otherwise with the whole file from its start.
  */
-async function openSource(job: TransferJob, env: TransferEnv, signal: AbortSignal, offset: number): Promise<Source> {
+async function openSource(
+  job: TransferJob,
+  env: TransferEnv,
+  signal: AbortSignal,
+  offset: number,
+): Promise<Source> {
   const first = await send(job, env, signal, { start: offset, end: offset + FIRST_RANGE_BYTES - 1 });
   const range = first.status === 206 ? contentRange(first) : null;
   const validator = validatorOf(first);
@@ -106,7 +115,11 @@ async function openSource(job: TransferJob, env: TransferEnv, signal: AbortSigna
 async function rangeBody(response: Response, start: number, validator: string | null): Promise<Blob> {
   const range = response.status === 206 ? contentRange(response) : null;
   const current = validatorOf(response);
-  if (range === null || range.start !== start || (validator !== null && current !== null && current !== validator)) {
+  if (
+    range === null ||
+    range.start !== start ||
+    (validator !== null && current !== null && current !== validator)
+  ) {
     await response.body?.cancel().catch(dropError);
     throw new Error('the file changed on the server during the download');
   }
@@ -156,7 +169,9 @@ export async function runTransfer(
       }
       writer = await files.openWriter(partialPath);
       report({ type: 'running', taskId, progress: 0, validator: validatorOf(response) });
-      await writeWhole(response, response.body, writer, (received) => moveTo(received, contentLength(response)));
+      await writeWhole(response, response.body, writer, (received) =>
+        moveTo(received, contentLength(response)),
+      );
     }
     const done = writer;
     writer = null;
@@ -166,7 +181,13 @@ export async function runTransfer(
   } catch (error) {
     if (writer !== null) await keepPartial(writer);
     if (signal.aborted) report({ type: 'paused', taskId, progress });
-    else report({ type: 'failed', taskId, progress, message: error instanceof Error ? error.message : String(error) });
+    else
+      report({
+        type: 'failed',
+        taskId,
+        progress,
+        message: error instanceof Error ? error.message : String(error),
+      });
   }
 }
 
@@ -236,7 +257,8 @@ async function writeWhole(
     // What arrived before a stop or a failure is kept for the next attempt.
     await flush();
   }
-  if (total !== null && received !== total) throw new Error(`the download ended after ${received} of ${total} bytes`);
+  if (total !== null && received !== total)
+    throw new Error(`the download ended after ${received} of ${total} bytes`);
 }
 
 /** Stores what has been written, so that a resume asks only for the rest. */
@@ -267,6 +289,8 @@ export class TransferRunner {
     const { job } = command;
     const controller = new AbortController();
     this.running.set(job.taskId, controller);
-    void runTransfer(job, this.env, controller.signal, this.post).finally(() => this.running.delete(job.taskId));
+    void runTransfer(job, this.env, controller.signal, this.post).finally(() =>
+      this.running.delete(job.taskId),
+    );
   }
 }

@@ -16,13 +16,26 @@ function VideoFileViewer({ video }: { video: Blob }) {
   return (
     <div
       data-testid="downloaded-video-viewer"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000000' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#000000',
+      }}
     >
       <button
         type="button"
         aria-label="返回"
         onClick={() => route.pop()}
-        style={{ flex: 'none', width: 56, height: 56, border: 0, background: 'transparent', color: '#FFFFFF' }}
+        style={{
+          flex: 'none',
+          width: 56,
+          height: 56,
+          border: 0,
+          background: 'transparent',
+          color: '#FFFFFF',
+        }}
       >
         <Icon svg={arrowBackSvg} />
       </button>

@@ -45,7 +45,11 @@ describe('the download row', () => {
     render(<MyHomePage song={lesson()} dir="/storage/" onProgress={() => {}} />);
     const row = await screen.findByTestId('download-row');
     expect(row.textContent).toBe(`日常英语 第2集 在咖啡店点单${text ?? ''}`);
-    expect(within(row).queryAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
+    expect(
+      within(row)
+        .queryAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(buttons);
     expect(row.getAttribute('role')).toBe(status === DownloadTaskStatus.complete ? 'button' : null);
     const progress = within(row).queryByRole('progressbar');
     expect(progress?.getAttribute('aria-valuenow') ?? null).toBe(bar ? '40' : null);

@@ -11,7 +11,12 @@ import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../utils/icon';
 import { Spinner } from '../../utils/spinner';
-import { _MyHomePageState, type _ItemHolder, type _TaskInfo, type MyHomePageArgs } from './download_dialog_state';
+import {
+  _MyHomePageState,
+  type _ItemHolder,
+  type _TaskInfo,
+  type MyHomePageArgs,
+} from './download_dialog_state';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
 import { addVideoSubtitleDb, type SubtitleRowsArgs } from './subtitle_rows';
 
@@ -34,7 +39,15 @@ function writeRows(args: SubtitleRowsArgs): void {
 }
 
 /** A round icon button at least 32 × 32 with a short press animation. */
-function RoundButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function RoundButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -166,7 +179,9 @@ export function DownloadItem({
               background: '#E0E0E0',
             }}
           >
-            <div style={{ width: `${task.progress}%`, height: '100%', borderRadius: 10, background: '#000000' }} />
+            <div
+              style={{ width: `${task.progress}%`, height: '100%', borderRadius: 10, background: '#000000' }}
+            />
           </div>
         )}
       </div>
@@ -263,7 +278,12 @@ export function openDownloadDialog(args: DownloadDialogArgs): Promise<unknown> {
         }
       >
         <div style={{ height: 80 }}>
-          <MyHomePage song={args.song} dir={args.path} onProgress={() => {}} onComplete={() => writeRows(rows)} />
+          <MyHomePage
+            song={args.song}
+            dir={args.path}
+            onProgress={() => {}}
+            onComplete={() => writeRows(rows)}
+          />
         </div>
       </LessonAlert>
     ),

@@ -5,7 +5,10 @@ import { DownloadTaskStatus } from '../../platform/background_downloader';
 import { FakeDownloader } from '../../platform/background_downloader_fake';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
-import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from '../../viewmodel/player/download_manager_provide';
+import {
+  DOWNLOADER_SEND_PORT,
+  DownloadManagerProvide,
+} from '../../viewmodel/player/download_manager_provide';
 import { CANNOT_OPEN_MS, _MyHomePageState, downloadHeaders } from './download_dialog_state';
 
 const ORIGIN = 'http://lessons.test';
@@ -66,17 +69,29 @@ afterEach(() => {
 describe('opening the dialog', () => {
   it.each([
     ['no stored task', [], 1],
-    ['stored tasks of other lessons only', [FakeDownloader.task('old', OTHER, DownloadTaskStatus.running, 50)], 1],
+    [
+      'stored tasks of other lessons only',
+      [FakeDownloader.task('old', OTHER, DownloadTaskStatus.running, 50)],
+      1,
+    ],
     ['a running task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.running, 30)], 0],
     ['a paused task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.paused, 30)], 0],
-    ['a complete task of this lesson', [FakeDownloader.task('t9', LINK, DownloadTaskStatus.complete, 100)], 0],
+    [
+      'a complete task of this lesson',
+      [FakeDownloader.task('t9', LINK, DownloadTaskStatus.complete, 100)],
+      0,
+    ],
   ])('with %s: the number of downloads enqueued', async (_case, stored, enqueues) => {
     downloader.tasks = stored;
     const state = await open();
     await delivered();
     expect(downloader.enqueued).toHaveLength(enqueues);
     if (enqueues === 0) {
-      expect(row(state)).toMatchObject({ taskId: 't9', status: stored[0]!.status, progress: stored[0]!.progress });
+      expect(row(state)).toMatchObject({
+        taskId: 't9',
+        status: stored[0]!.status,
+        progress: stored[0]!.progress,
+      });
     } else {
       expect(downloader.enqueued[0]).toEqual({
         url: LINK,
@@ -108,7 +123,11 @@ describe('opening the dialog', () => {
     downloader.failing.add(failing);
     const state = await open();
     await delivered();
-    expect(row(state)).toMatchObject({ taskId: null, status: DownloadTaskStatus.undefined, requesting: false });
+    expect(row(state)).toMatchObject({
+      taskId: null,
+      status: DownloadTaskStatus.undefined,
+      requesting: false,
+    });
     downloader.failing.clear();
     await state.onActionClick(row(state));
     expect(row(state).taskId).not.toBeNull();
@@ -168,7 +187,9 @@ describe('the row button', () => {
     const tap = state.onActionClick(row(state));
     void state.onActionClick(row(state));
     await tap;
-    expect(downloader[list]).toEqual([{ taskId: 't9', options: { headers: { auth: BuildSettings.downloadAuth } } }]);
+    expect(downloader[list]).toEqual([
+      { taskId: 't9', options: { headers: { auth: BuildSettings.downloadAuth } } },
+    ]);
     expect(row(state).taskId).toBe('task-1');
     downloader.report('t9', DownloadTaskStatus.failed, 0);
     downloader.report('task-1', DownloadTaskStatus.running, 35);
@@ -198,7 +219,10 @@ describe('opening the file', () => {
   it('opens a complete task, and shows "Cannot open this file" for a while when it cannot', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     downloader.tasks = [FakeDownloader.task('t9', LINK, DownloadTaskStatus.complete, 100)];
-    const state = new _MyHomePageState({ song: lesson(), dir: '/storage/', onProgress: () => {} }, downloader);
+    const state = new _MyHomePageState(
+      { song: lesson(), dir: '/storage/', onProgress: () => {} },
+      downloader,
+    );
     states.push(state);
     state.initState();
     await vi.waitFor(() => expect(state._loading).toBe(false));

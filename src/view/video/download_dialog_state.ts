@@ -9,7 +9,10 @@ import {
 import { dropError } from '../../platform/error_sink';
 import { fileStore, type FileStore } from '../../platform/files';
 import { MessagePorts, ReceivePort } from '../../platform/message_ports';
-import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from '../../viewmodel/player/download_manager_provide';
+import {
+  DOWNLOADER_SEND_PORT,
+  DownloadManagerProvide,
+} from '../../viewmodel/player/download_manager_provide';
 import { lessonFileName } from './lesson_file_name';
 
 /** How long the bar "Cannot open this file" stays. */

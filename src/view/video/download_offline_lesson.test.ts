@@ -19,7 +19,10 @@ function line(lyric: string, startMs: number, endMs: number): Lyric {
 }
 
 async function store(lines: Lyric[]): Promise<void> {
-  const song = Object.assign(new Song(), { mve_download: 'http://h/vod/download/l1_a.mp4', mve_picurl: 'http://h/c.jpg' });
+  const song = Object.assign(new Song(), {
+    mve_download: 'http://h/vod/download/l1_a.mp4',
+    mve_picurl: 'http://h/c.jpg',
+  });
   await addVideoSubtitleDb({ song, path: '/storage/', lyricList: lines });
 }
 
@@ -33,7 +36,10 @@ beforeEach(async () => {
 });
 
 describe('getGridChildren', () => {
-  const lesson = (n: number, cover: string | null = `http://h/${n}.jpg`) => ({ videoUrl: `/storage/${n}.mp4`, videoText1: cover });
+  const lesson = (n: number, cover: string | null = `http://h/${n}.jpg`) => ({
+    videoUrl: `/storage/${n}.mp4`,
+    videoText1: cover,
+  });
 
   it.each([
     [0, []],
@@ -89,7 +95,12 @@ describe('_getContentAndTitle', () => {
   it('takes a stored title over the first sentence, and gives nothing for a lesson without lines', async () => {
     await store([line('The first sentence of it.', 0, 1000)]);
     const db = await new BaseDb().getDB();
-    await db.insert('t_title_list', { id: 1, videoUrlId: KEY, videoTitle: 'A title stored for it', createTime: 0 });
+    await db.insert('t_title_list', {
+      id: 1,
+      videoUrlId: KEY,
+      videoTitle: 'A title stored for it',
+      createTime: 0,
+    });
     expect(await _getContentAndTitle(KEY)).toMatchObject({
       contentTitle: 'A title stored ...',
       mveFirst: 'The first sente...',

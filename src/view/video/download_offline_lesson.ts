@@ -73,7 +73,10 @@ export async function _getContentAndTitle(
   const lines = await tables.subtitles.getSubtitleList(videoId);
   if (lines.length === 0) return null;
   const videoContent = lines
-    .map((line) => `[${text(line.startTime)},${text(line.endTime)}]{${NO_TRANSLATION}}${text(line.videoContent) ?? ''}\n`)
+    .map(
+      (line) =>
+        `[${text(line.startTime)},${text(line.endTime)}]{${NO_TRANSLATION}}${text(line.videoContent) ?? ''}\n`,
+    )
     .join('');
   const first = text(lines[0]!.videoContent) ?? '';
   const stored = text((await tables.titles.getTitle(videoId))?.videoTitle);

@@ -50,7 +50,9 @@ describe('MyDownLoadPage', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(3));
     const rows = screen.getAllByTestId('download-grid-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="download-cell"]').length)).toEqual([2, 1]);
-    expect(screen.getAllByTestId('download-cell').map((cell) => cell.querySelector('img')?.getAttribute('src'))).toEqual([
+    expect(
+      screen.getAllByTestId('download-cell').map((cell) => cell.querySelector('img')?.getAttribute('src')),
+    ).toEqual([
       'http://covers.test/1.jpg',
       'http://server.test/public/images/videoCover.png',
       'http://covers.test/3.jpg',

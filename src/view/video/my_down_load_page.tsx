@@ -59,7 +59,14 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
         data-testid="download-cell"
         data-path={item.path}
         onClick={() => void openOfflineLesson(item.path).catch(dropError)}
-        style={{ display: 'block', width: '100%', padding: '10px 0', border: 0, background: 'transparent', cursor: 'pointer' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          padding: '10px 0',
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
       >
         <Cover url={item.cover} width={Math.max(0, screenWidth / 2 - 25)} />
       </button>
@@ -71,7 +78,11 @@ function getRow(row: GridRow, screenWidth: number) {
   return (
     <div data-testid="download-grid-row" style={{ display: 'flex' }}>
       {getItem(row.first, 12, 6, screenWidth)}
-      {row.second ? getItem(row.second, 6, 12, screenWidth) : <div style={{ flex: 'none', width: screenWidth / 2 }} />}
+      {row.second ? (
+        getItem(row.second, 6, 12, screenWidth)
+      ) : (
+        <div style={{ flex: 'none', width: screenWidth / 2 }} />
+      )}
     </div>
   );
 }
@@ -96,7 +107,13 @@ export function MyDownLoadPage() {
   return (
     <div
       data-testid="my-download-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', background: '#FFFFFF' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        background: '#FFFFFF',
+      }}
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         {rows.length === 0 ? (

@@ -32,7 +32,9 @@ function lines(count: number, prefix = 'Line'): Lyric[] {
 
 async function rows() {
   const db = await new BaseDb().getDB();
-  return db.rawQuery('select id, videoId, videoUrl, startTime, endTime, videoContent, startTimeOrderBy, videoText1 from t_subtitle_list order by id');
+  return db.rawQuery(
+    'select id, videoId, videoUrl, startTime, endTime, videoContent, startTimeOrderBy, videoText1 from t_subtitle_list order by id',
+  );
 }
 
 async function putVideo(path: string) {
@@ -61,7 +63,11 @@ describe('addVideoSubtitleDb', () => {
 
   it('stores every line, the last one too, in line order with keys counting from 1', async () => {
     await putVideo('/storage/l1_a.mp4');
-    await addVideoSubtitleDb({ song: lesson('http://h/vod/download/l1_a.mp4'), path: '/storage/', lyricList: lines(3) });
+    await addVideoSubtitleDb({
+      song: lesson('http://h/vod/download/l1_a.mp4'),
+      path: '/storage/',
+      lyricList: lines(3),
+    });
     const key = md5('/storage/l1_a.mp4');
     expect(await rows()).toEqual([
       row(1, key, '0:00:00.000', '0:00:01.250', 'Line 0', 0),
@@ -86,7 +92,11 @@ describe('addVideoSubtitleDb', () => {
     await putVideo('/storage/l2_b.mp4');
     const a = lesson('http://h/l1_a.mp4');
     await addVideoSubtitleDb({ song: a, path: '/storage/', lyricList: lines(2, 'Old') });
-    await addVideoSubtitleDb({ song: lesson('http://h/l2_b.mp4'), path: '/storage/', lyricList: lines(1, 'B') });
+    await addVideoSubtitleDb({
+      song: lesson('http://h/l2_b.mp4'),
+      path: '/storage/',
+      lyricList: lines(1, 'B'),
+    });
     await addVideoSubtitleDb({ song: a, path: '/storage/', lyricList: lines(2, 'New') });
     expect((await rows()).map((stored) => [stored.id, stored.videoContent])).toEqual([
       [3, 'B 0'],
@@ -100,7 +110,12 @@ describe('addVideoSubtitleDb', () => {
     await putVideo('/storage/l2_b.mp4');
     const a = { song: lesson('http://h/l1_a.mp4'), path: '/storage/', lyricList: lines(20, 'A') };
     const b = { song: lesson('http://h/l2_b.mp4'), path: '/storage/', lyricList: lines(15, 'B') };
-    await Promise.all([addVideoSubtitleDb(a), addVideoSubtitleDb(b), addVideoSubtitleDb(a), addVideoSubtitleDb(b)]);
+    await Promise.all([
+      addVideoSubtitleDb(a),
+      addVideoSubtitleDb(b),
+      addVideoSubtitleDb(a),
+      addVideoSubtitleDb(b),
+    ]);
     const stored = await rows();
     expect(stored).toHaveLength(35);
     expect(new Set(stored.map((entry) => entry.id)).size).toBe(35);
@@ -115,7 +130,14 @@ describe('addVideoSubtitleDb', () => {
   });
 });
 
-function row(id: number, videoId: string, startTime: string, endTime: string, videoContent: string, order: number) {
+function row(
+  id: number,
+  videoId: string,
+  startTime: string,
+  endTime: string,
+  videoContent: string,
+  order: number,
+) {
   return {
     id,
     videoId,

@@ -48,7 +48,10 @@ export function subtitleRows(lyricList: readonly Lyric[], cover: string | null):
  * once that video is in the directory; before that nothing is touched. Each write replaces the
  * lesson's rows in one transaction, so writes that overlap never mix their rows.
  */
-export async function addVideoSubtitleDb(args: SubtitleRowsArgs, deps: SubtitleRowsDeps = defaultDeps()): Promise<void> {
+export async function addVideoSubtitleDb(
+  args: SubtitleRowsArgs,
+  deps: SubtitleRowsDeps = defaultDeps(),
+): Promise<void> {
   const fileName = lessonFileName(args.song.mve_download);
   if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
   const localPath = joinFilePath(args.path, fileName);

@@ -105,12 +105,15 @@ describe('the video source', () => {
     }
   });
 
-  it('a directory without its final "/" never finds the copy', async () => {
-    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
-    const state = await open(lesson({ mve_filesize: 10 }), '/storage');
-    expect(state.downloadPath).toBe('/storagea.mp4');
-    expect(players[0]!.source.kind).toBe('network');
-  });
+  it.each(['/storage', '/storage/'])(
+    'finds the copy in the directory %j, with or without its final "/"',
+    async (dir) => {
+      await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+      const state = await open(lesson({ mve_filesize: 10 }), dir);
+      expect(state.downloadPath).toBe('/storage/a.mp4');
+      expect(players[0]!.source.kind).toBe('file');
+    },
+  );
 
   it('takes only the last path segment of the link as the file name', async () => {
     await files.writeBytes('/storage/passwd', new Uint8Array(10));

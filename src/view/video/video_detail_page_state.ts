@@ -19,6 +19,7 @@ import { lessonFileName } from './lesson_file_name';
 import { DEFAULT_REPEAT_SETTING, LineLoop } from './line_loop';
 import { lineGesture } from './line_gesture';
 import { TodayRecord } from './today_record';
+import { joinFilePath } from '../../platform/background_downloader';
 
 /** The favourite query's answer for a favourite. */
 const IS_FAVOURITE = 550;
@@ -317,7 +318,7 @@ export class _VideoDetailPageState extends Notifier {
 
   private setDownloadNames(): void {
     this.fileName = lessonFileName(this.song.mve_download);
-    this.downloadPath = this.path + this.fileName;
+    this.downloadPath = joinFilePath(this.path, this.fileName);
   }
 
   /** The downloaded copy when it is there and complete, else null. */
