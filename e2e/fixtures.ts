@@ -33,10 +33,14 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  server: async ({ workerServer }, use) => {
-    await workerServer.reset();
-    await use(workerServer);
-  },
+  // Automatic, so that every test starts from the seed, also one that never names `server`.
+  server: [
+    async ({ workerServer }, use) => {
+      await workerServer.reset();
+      await use(workerServer);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerServer }, use) => {
     await use(`${workerServer.url}/`);
   },
