@@ -27,7 +27,8 @@ async function tickAgreement(page: Page) {
 async function swipe(page: Page, direction: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page);
   const [from, to] = direction === 'left' ? [340, 60] : [60, 340];
-  const y = 300;
+  // Below the buttons: a swipe that lands in the empty part of the tab body.
+  const y = 450;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 10; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
