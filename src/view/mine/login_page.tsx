@@ -182,7 +182,7 @@ function TabBodies({
             role="tabpanel"
             aria-hidden={i !== index}
             inert={i !== index}
-            style={{ flex: 'none', width, height: '100%', overflowY: 'auto' }}
+            style={{ flex: 'none', width, height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
           >
             {child}
           </div>
