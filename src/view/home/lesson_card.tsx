@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
 import type { Song } from '../../data/song';
-import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../utils/icon';
+import { LessonCover } from '../video/lesson_cover';
 
 const BYTES_PER_MB = 1_048_576;
 const COVER_HEIGHT = 180;
@@ -17,37 +16,6 @@ export function sizeText(song: Song): string | null {
 export function durationText(song: Song): string | null {
   const text = song.mve_filetime;
   return text !== null && DECIMAL.test(text) ? Number(text).toFixed(1) : null;
-}
-
-/** The cover, drawn over the placeholder until it has loaded; a broken cover keeps the placeholder. */
-function Cover({ url, width }: { url: string | null; width: number }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div style={{ position: 'relative', width, height: COVER_HEIGHT, background: '#F2F2F2' }}>
-      {!loaded && (
-        <div style={{ position: 'absolute', inset: 0 }}>{AppConfig.getPlaceHoder(width, COVER_HEIGHT)}</div>
-      )}
-      {url && (
-        <img
-          key={url}
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            opacity: loaded ? 1 : 0,
-          }}
-        />
-      )}
-    </div>
-  );
 }
 
 /** One lesson of the feed: the cover with its size and length, the lesson's line and its name. */
@@ -75,7 +43,12 @@ export function LessonCard({ song, width, onTap }: { song: Song; width: number; 
       }}
     >
       <div style={{ position: 'relative' }}>
-        <Cover url={song.mve_picurl} width={width} />
+        <LessonCover
+          url={song.mve_picurl}
+          width={width}
+          height={COVER_HEIGHT}
+          style={{ background: '#F2F2F2' }}
+        />
         <div
           style={{
             position: 'absolute',
