@@ -13,6 +13,7 @@ import { CommonUtil } from './utils/common_util';
 import { LogUtils } from './utils/log_utils';
 import { LoginPage } from './view/mine/login_page';
 import { RegisterPrivacyPage } from './view/mine/register_privacy_page';
+import { AlertView } from './main/dialog/show_alert';
 
 /** The first start waits this long after the preferences opened before asking for consent. */
 export const CONSENT_DELAY_MS = 500;
@@ -120,6 +121,8 @@ export class _SplashPageState {
   }
 }
 
+const buttonText: CSSProperties = { color: '#F44336', fontSize: 17 };
+
 const dialogText: CSSProperties = {
   margin: 0,
   fontSize: 16,
@@ -135,61 +138,6 @@ const linkText: CSSProperties = {
   fontSize: 16,
   cursor: 'pointer',
 };
-
-/** An iOS-style alert: title, content, two actions side by side. */
-function AlertDialog({
-  title,
-  children,
-  actions,
-}: {
-  title: string;
-  children: ReactNode;
-  actions: Array<{ label: string; onPress: () => void }>;
-}) {
-  return (
-    <div
-      role="alertdialog"
-      aria-label={title}
-      style={{
-        width: 270,
-        borderRadius: 14,
-        background: 'rgba(255, 255, 255, 0.97)',
-        overflow: 'hidden',
-        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      <div style={{ padding: '19px 16px 12px' }}>
-        <div
-          style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', color: '#000000', lineHeight: 1.35 }}
-        >
-          {title}
-        </div>
-        {children}
-      </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
-        {actions.map((action, index) => (
-          <button
-            key={action.label}
-            type="button"
-            onClick={action.onPress}
-            style={{
-              flex: 1,
-              height: 45,
-              border: 0,
-              borderLeft: index > 0 ? '0.5px solid rgba(60, 60, 67, 0.29)' : 0,
-              background: 'transparent',
-              color: '#F44336',
-              fontSize: 17,
-              cursor: 'pointer',
-            }}
-          >
-            {action.label}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
 
 /** A scrolling box of the given height whose text is centred vertically when it is shorter. */
 function DialogContent({ height, children }: { height: number; children: ReactNode }) {
@@ -230,11 +178,11 @@ export function ConsentDialog({
   );
   const [second, third, fourth, fifth] = CONSENT_PARAGRAPHS;
   return (
-    <AlertDialog
+    <AlertView
       title={CONSENT_TITLE}
-      actions={[
-        { label: '不同意', onPress: onDisagree },
-        { label: '同意', onPress: onAgree },
+      buttons={[
+        { label: '不同意', style: buttonText, onPress: onDisagree },
+        { label: '同意', style: buttonText, onPress: onAgree },
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 3}>
@@ -255,7 +203,7 @@ export function ConsentDialog({
         <div style={{ height: 10 }} />
         <p style={dialogText}>{fifth}</p>
       </DialogContent>
-    </AlertDialog>
+    </AlertView>
   );
 }
 
@@ -263,11 +211,11 @@ export function WarningDialog({ onExit, onReview }: { onExit: () => void; onRevi
   // The choice stays on screen until the user makes it.
   useBackHandler(() => true);
   return (
-    <AlertDialog
+    <AlertView
       title={WARNING_TITLE}
-      actions={[
-        { label: '退出应用', onPress: onExit },
-        { label: '重新查看', onPress: onReview },
+      buttons={[
+        { label: '退出应用', style: buttonText, onPress: onExit },
+        { label: '重新查看', style: buttonText, onPress: onReview },
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 4}>
@@ -275,7 +223,7 @@ export function WarningDialog({ onExit, onReview }: { onExit: () => void; onRevi
         <p style={dialogText}>{WARNING_MESSAGE}</p>
         <div style={{ height: 5 }} />
       </DialogContent>
-    </AlertDialog>
+    </AlertView>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../../platform/navigator/navigator';
 
 /** One button of the confirm dialog and the value the dialog closes with. */
@@ -22,15 +22,22 @@ export function _buildAlertActions(onlyPositive: boolean): AlertAction[] {
 
 const divider = '0.5px solid rgba(60, 60, 67, 0.29)';
 
-/** The iOS-style alert: the title alone above a row of buttons. */
+/** One button of an alert frame. */
+export interface AlertButton {
+  label: string;
+  style?: CSSProperties;
+  onPress: () => void;
+}
+
+/** The iOS-style alert frame: the title, any content under it, and a row of buttons. */
 export function AlertView({
   title,
-  actions,
-  onAction,
+  children,
+  buttons,
 }: {
   title: string;
-  actions: readonly AlertAction[];
-  onAction: (result: boolean) => void;
+  children?: ReactNode;
+  buttons: readonly AlertButton[];
 }) {
   return (
     <div
@@ -44,24 +51,20 @@ export function AlertView({
         boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
       }}
     >
-      <div
-        style={{
-          padding: '20px 16px',
-          fontSize: 17,
-          fontWeight: 600,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          color: '#000000',
-        }}
-      >
-        {title}
+      <div style={{ padding: children ? '19px 16px 12px' : '20px 16px' }}>
+        <div
+          style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.4, textAlign: 'center', color: '#000000' }}
+        >
+          {title}
+        </div>
+        {children}
       </div>
       <div style={{ display: 'flex', borderTop: divider }}>
-        {actions.map((action, index) => (
+        {buttons.map((button, index) => (
           <button
-            key={action.label}
+            key={button.label}
             type="button"
-            onClick={() => onAction(action.result)}
+            onClick={button.onPress}
             style={{
               flex: 1,
               height: 45,
@@ -69,10 +72,10 @@ export function AlertView({
               borderLeft: index > 0 ? divider : 0,
               background: 'transparent',
               cursor: 'pointer',
-              ...action.style,
+              ...button.style,
             }}
           >
-            {action.label}
+            {button.label}
           </button>
         ))}
       </div>
@@ -89,7 +92,16 @@ export interface AlertTexts {
 
 function _showAlert(title: string, actions: AlertAction[]): Promise<boolean | undefined> {
   return appNavigator.push<boolean>(
-    (route) => <AlertView title={title} actions={actions} onAction={(result) => route.pop(result)} />,
+    (route) => (
+      <AlertView
+        title={title}
+        buttons={actions.map(({ label, style, result }) => ({
+          label,
+          style,
+          onPress: () => route.pop(result),
+        }))}
+      />
+    ),
     { kind: 'dialog', barrierDismissible: false },
   );
 }
