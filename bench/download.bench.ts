@@ -4,68 +4,18 @@
 // same file in the same run whose body is written into the same file store. The ratio is the
 // downloader's throughput over the plain one's; a fetch kept in memory is shown for reference.
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
+import { serveStatic } from '../e2e/static_server';
 
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 5;
 const TARGET = 0.8;
 const FILE_NAME = 'lesson.mp4';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-};
-
-/** The bench page and the big file from one origin on 127.0.0.1, with byte ranges and entity tags as the stand-in server sends them. */
-async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const stat = statSync(file);
-      const headers = {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        etag: `"${stat.size}-${stat.mtimeMs}"`,
-        'accept-ranges': 'bytes',
-        'cache-control': 'no-store',
-      };
-      const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
-      const start = range ? Number(range[1]) : 0;
-      const end = range?.[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
-      if (range && start >= stat.size) {
-        response.writeHead(416, { 'content-range': `bytes */${stat.size}` }).end();
-        return;
-      }
-      response.writeHead(range ? 206 : 200, {
-        ...headers,
-        'content-length': end - start + 1,
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${stat.size}` } : {}),
-      });
-      createReadStream(file, { start, end }).pipe(response);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,7 +36,7 @@ try {
     },
   });
   writeFileSync(join(work, FILE_NAME), randomBytes(SIZE));
-  const site = await serve(work);
+  const site = await serveStatic(work);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();

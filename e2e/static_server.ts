@@ -11,9 +11,13 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.mp4': 'video/mp4',
 };
 
-/** A plain static file server for the harness pages, on a free port of 127.0.0.1. */
+/**
+ * A plain static file server for the harness pages and benches, on a free port of 127.0.0.1,
+ * with byte ranges and entity tags as the stand-in server sends them.
+ */
 export async function serveStatic(rootDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(rootDir);
   const server: Server = createServer((req, res) => {
@@ -25,11 +29,25 @@ export async function serveStatic(rootDir: string): Promise<{ url: string; close
     }
     try {
       const stat = statSync(file);
-      res.writeHead(200, {
+      const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'content-length': stat.size,
+        etag: `"${stat.size}-${stat.mtimeMs}"`,
+        'accept-ranges': 'bytes',
+        'cache-control': 'no-store',
+      };
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const end = range?.[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
+      if (range && start >= stat.size) {
+        res.writeHead(416, { 'content-range': `bytes */${stat.size}` }).end();
+        return;
+      }
+      res.writeHead(range ? 206 : 200, {
+        ...headers,
+        'content-length': end - start + 1,
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${stat.size}` } : {}),
       });
-      createReadStream(file).pipe(res);
+      createReadStream(file, { start, end }).pipe(res);
     } catch {
       res.writeHead(404).end();
     }
