@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { startStandin, type StandinServer } from '../app';
 import { DEFAULT_CONFIG } from '../config';
 import { TABLES } from '../db/schema';
+import { WRAPPER_KEYS } from '../../src/api/base_response';
 
 export type FormEntries = [string, string | number | null][];
 
@@ -102,23 +103,6 @@ export interface Envelope {
   data: unknown;
 }
 
-const WRAPPERS = [
-  'pageinfo',
-  'userinfo',
-  'video',
-  'latelydata',
-  'learninfo',
-  'awardinfo',
-  'datainfo',
-  'appinfo',
-  'appBug',
-  'appUpdateVersion',
-  'learnTotal',
-  'wordsInfo',
-  'wordsPage',
-  'getMoneyInfo',
-];
-
 /** Reads a reply as the app's envelope reader does, failing where that reader fails. */
 export function readEnvelope(reply: Record<string, unknown>): Envelope {
   const integer = (key: string): number | null => {
@@ -137,7 +121,7 @@ export function readEnvelope(reply: Record<string, unknown>): Envelope {
   };
   integer('pagecount');
   textMember('updatetime');
-  const wrapper = WRAPPERS.find((key) => reply[key] !== undefined && reply[key] !== null);
+  const wrapper = WRAPPER_KEYS.find((key) => reply[key] !== undefined && reply[key] !== null);
   return {
     status: integer('status'),
     page: integer('page'),

@@ -2,7 +2,7 @@ import { member, readIntOrDecimalText, readText } from '../data/json_read';
 import type { JsonObject, JsonValue } from '../utils/json_value';
 
 /** Members that carry a reply's payload, by precedence: the first present and non-null wins. */
-const WRAPPER_KEYS = [
+export const WRAPPER_KEYS = [
   'pageinfo',
   'userinfo',
   'video',
