@@ -211,6 +211,19 @@ describe('the loop on the page', () => {
     expect(String(await SpfUtils.get('todayLearnRecordu7'))).toMatch(/^88\*2\*1\*\d+$/);
   });
 
+  it('redraws on a new line, not on every frame within one', async () => {
+    await SpfUtils.save('videoReadCount', 1);
+    const state = await open(lesson());
+    const player = players[0]!;
+    player.advanceTo(16);
+    let redraws = 0;
+    state.addListener(() => redraws++);
+    for (let ms = 32; ms < 1800; ms += 16) player.advanceTo(ms);
+    expect(redraws).toBe(0);
+    for (let ms = 1800; state.curIndex === 0; ms += 16) player.advanceTo(ms);
+    expect(redraws).toBeGreaterThan(0);
+  });
+
   it('a picked line plays 2 s after its seek has landed', async () => {
     const state = await open(lesson());
     const player = players[0]!;

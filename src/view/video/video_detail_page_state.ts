@@ -379,11 +379,32 @@ export class _VideoDetailPageState extends Notifier {
     void player.dispose();
   }
 
-  /** Every player notification feeds the loop and redraws the page. */
+  /** What the page last drew of the player and the loop; frames that change none of it draw nothing. */
+  private shown = { isInitialized: false, aspectRatio: 0, curIndex: -1, repeatCount: 0 };
+
+  /**
+   * Every player notification feeds the loop. The player reports every animation frame while
+   * playing, so the page is redrawn only when something it shows from them has changed.
+   */
   private readonly onPlayerChanged = (): void => {
     const player = this.controller;
     if (!this.listening || player === null) return;
     this.loop.onProgress(player.value.position);
+    const { isInitialized, aspectRatio } = player.value;
+    const { curIndex, repeatCount } = this.loop;
+    const shown = this.shown;
+    if (
+      shown.isInitialized === isInitialized &&
+      shown.aspectRatio === aspectRatio &&
+      shown.curIndex === curIndex &&
+      shown.repeatCount === repeatCount
+    ) {
+      return;
+    }
+    shown.isInitialized = isInitialized;
+    shown.aspectRatio = aspectRatio;
+    shown.curIndex = curIndex;
+    shown.repeatCount = repeatCount;
     this.notify();
   };
 }
