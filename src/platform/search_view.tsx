@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { useRoute } from './navigator/hooks';
 import { appNavigator, TRANSITION_MS, type RouteHandle } from './navigator/navigator';
+import { centredLayer } from '../utils/layout';
 
 /** Which body the search page shows: suggestions while the query is edited, results after a submit. */
 export type SearchBody = 'suggestions' | 'results';
@@ -152,11 +153,7 @@ const TURN_KEYFRAMES = `
 export function OpeningTransitionIcon({ from, to }: { from: ReactNode; to: ReactNode }) {
   const timing = `${TRANSITION_MS.page.enter}ms ease-out both`;
   const layer: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centredLayer,
   };
   return (
     <span style={{ position: 'relative', width: 24, height: 24, display: 'inline-block' }}>

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { centredLayer } from '../utils/layout';
 
 /** A short message centred on the screen, gone after the short duration. */
 export interface ToastMessage {
@@ -57,11 +58,7 @@ export function ToastHost() {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         pointerEvents: 'none',
         zIndex: 10000,
       }}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Spinner } from '../utils/spinner';
 import { dropError } from './error_sink';
 import { probeFrame, type FrameVerdict } from './web_view_probe';
+import { centredLayer } from '../utils/layout';
 
 /** How long the page may take to answer before it counts as unreachable. */
 export const WEB_VIEW_PROBE_MS = 20_000;
@@ -104,11 +105,7 @@ export function WebView({ url, title }: { url: string; title: string }) {
       {!loaded && (
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredLayer,
           }}
         >
           <Spinner size={32} />

@@ -1,6 +1,7 @@
 import { useCupertinoLocalizations } from '../../local/default_localizations';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { ActivityIndicator } from './activity_indicator';
+import { centredLayer } from '../../utils/layout';
 
 /** What covers the page while `Loading` shows: a dark box with the activity indicator, centred. */
 function LoadingOverlay() {
@@ -11,11 +12,7 @@ function LoadingOverlay() {
       aria-busy="true"
       data-testid="loading-overlay"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
       }}
     >
       <div

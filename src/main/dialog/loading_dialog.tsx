@@ -1,6 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { RouteContext } from '../../platform/navigator/hooks';
 import { Spinner } from '../../utils/spinner';
+import { centredLayer } from '../../utils/layout';
 
 /** A spinner in a clear box; while it is shown in a route, the system back action is refused. */
 export function LoadingDialog() {
@@ -12,11 +13,7 @@ export function LoadingDialog() {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
       }}
     >
       <div
@@ -34,11 +31,7 @@ export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         // Taps beside the box reach the dialog's barrier, which closes it.
         pointerEvents: 'none',
       }}

@@ -4,6 +4,7 @@ import type { LearnTotal } from '../../data/learn_total';
 import { KColor } from '../../Talvor/color_config';
 import { Icon } from '../../utils/icon';
 import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
+import { centredLayer } from '../../utils/layout';
 
 const GREY = '#9E9E9E';
 const GREEN = '#2FBBA0';
@@ -66,11 +67,7 @@ export function CreditsRing({ credits }: { credits: number }) {
       </svg>
       <span
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centredLayer,
           fontSize: 13,
           fontWeight: 700,
           color: '#000000',

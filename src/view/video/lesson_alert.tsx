@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { centredLayer } from '../../utils/layout';
 
 export const ALERT_ACTION_STYLE: CSSProperties = {
   minWidth: 64,
@@ -32,11 +33,7 @@ export function LessonAlert({
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         padding: '24px 40px',
         pointerEvents: 'none',
       }}

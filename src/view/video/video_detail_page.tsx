@@ -16,6 +16,7 @@ import { EpisodeBar, LearnBottomBar, LearnProgressRow, LessonNavBar } from './vi
 import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page_state';
 import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
+import { centredLayer } from '../../utils/layout';
 
 /** Shows the player's picture inside the video area. */
 const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {
@@ -182,11 +183,7 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
           {!ready && (
             <div
               style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...centredLayer,
               }}
             >
               <Spinner />
@@ -196,11 +193,7 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
             <div
               data-testid="paused-icon"
               style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...centredLayer,
               }}
             >
               <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
