@@ -54,6 +54,7 @@ test('the demo user logs in with name and password and lands on the home feed, w
 }) => {
   await openLogin(page);
   await page.screenshot({ path: test.info().outputPath('login_password.png'), animations: 'disabled' });
+  await expect(shown(page).getByRole('button', { name: '登 录' })).toHaveJSProperty('textContent', '登  录');
   await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
   await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
 

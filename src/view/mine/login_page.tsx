@@ -371,10 +371,13 @@ function LoginButton({
         whiteSpace: 'pre',
       }}
     >
-      登 录
+      {LOGIN_LABEL}
     </button>
   );
 }
+
+/** Two blanks between the characters, kept on screen by `whiteSpace: 'pre'`. */
+const LOGIN_LABEL = '登  录';
 
 function LinksRow({ state, table }: { state: LoginContentState; table: LocaleBase }) {
   return (
