@@ -27,7 +27,7 @@ export const test = base.extend<
   /** Root address of the test-only harness pages (e2e/harness, built by the global set-up). */
   harnessURL: [
     async ({}, use) => {
-      const harness = await serveStatic('e2e/.harness-dist');
+      const harness = await serveStatic(process.env.E2E_HARNESS_DIST ?? 'e2e/.harness-dist');
       await use(harness.url);
       await harness.close();
     },

@@ -19,7 +19,8 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
-    outDir: resolve(root, '../.harness-dist'),
+    // E2E_HARNESS_DIST lets parallel runs on one machine build into their own folders.
+    outDir: process.env.E2E_HARNESS_DIST ?? resolve(root, '../.harness-dist'),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: pages },
