@@ -2,19 +2,10 @@ import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import { dropError } from '../platform/error_sink';
 import { Icon } from '../utils/icon';
 import { SearchBarDelegate, showSearch } from '../view/search/search_bar_delegate';
+import { plainButton } from './plain_button';
 import { TintedImage } from './tinted_image';
 
-const barButton = {
-  height: '100%',
-  minWidth: 44,
-  padding: '0 8px',
-  border: 0,
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
+const barButton = { ...plainButton, height: '100%', minWidth: 44, padding: '0 8px' } as const;
 
 /**
  * The home page's flat app bar, filling the box it is given: the title centred, and at its

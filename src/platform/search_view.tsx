@@ -127,20 +127,6 @@ export abstract class SearchDelegate<T> {
   }
 }
 
-/** The style of the app bar's icon buttons, for the delegate's leading button and actions. */
-export const searchBarButton: CSSProperties = {
-  width: 48,
-  height: 48,
-  flex: 'none',
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
 const TURN_KEYFRAMES = `
 @keyframes search-view-icon-out { from { opacity: 1; transform: rotate(0deg); } to { opacity: 0; transform: rotate(180deg); } }
 @keyframes search-view-icon-in { from { opacity: 0; transform: rotate(-180deg); } to { opacity: 1; transform: rotate(0deg); } }

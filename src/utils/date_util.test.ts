@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateUtil } from './date_util';
+import { DateUtil, todayDateText } from './date_util';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -46,4 +46,15 @@ describe('DateUtil', () => {
       expect(DateUtil.getDateTime(text)).toBeNull();
     },
   );
+});
+
+describe('todayDateText', () => {
+  it.each([
+    { date: new Date(2021, 9, 5), text: '2021105' },
+    { date: new Date(2021, 0, 15), text: '2021115' },
+    { date: new Date(2021, 10, 5), text: '2021115' },
+    { date: new Date(2022, 11, 31), text: '20221231' },
+  ])('$text', ({ date, text }) => {
+    expect(todayDateText(date)).toBe(text);
+  });
 });

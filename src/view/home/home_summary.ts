@@ -3,7 +3,7 @@ import { readTextForm } from '../../data/json_read';
 import type { LearnTotal } from '../../data/learn_total';
 import { isJsonObject } from '../../utils/json_value';
 import { SpfUtils } from '../../utils/spf_utils';
-import { todayDateText } from '../video/today_record';
+import { todayDateText } from '../../utils/date_util';
 
 /** Today's goal of study minutes, shown after the minutes learnt. */
 export const STUDY_GOAL_MINUTES = 5;

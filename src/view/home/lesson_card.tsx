@@ -1,7 +1,7 @@
 import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
 import type { Song } from '../../data/song';
 import { Icon } from '../../utils/icon';
-import { LessonCover } from '../video/lesson_cover';
+import { LessonCover } from '../../Talvor/lesson_cover';
 
 const BYTES_PER_MB = 1_048_576;
 const COVER_HEIGHT = 180;

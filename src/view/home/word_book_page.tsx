@@ -7,10 +7,11 @@ import { useProvide } from '../../base/use_provide';
 import type { EnWords } from '../../data/en_words';
 import labaImage from '../../images/laba.png';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
+import { plainButton } from '../../Talvor/plain_button';
 import { TintedImage } from '../../Talvor/tinted_image';
 import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../utils/icon';
-import { AgreementAppBar } from '../mine/register_privacy_page';
+import { TitleBar } from '../../Talvor/title_bar';
 import { buildWordColors, WordBookState } from './word_book_state';
 
 const ROW_HEIGHT = 200;
@@ -20,16 +21,6 @@ const GREY = '#9E9E9E';
 const STAR = '#FFB300';
 const PLAYING_RED = '#F44336';
 
-const iconButton = {
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  flex: 'none',
-} as const;
 
 function Tag({ children }: { children: ReactNode }) {
   return (
@@ -77,7 +68,7 @@ function enWordTitle(state: WordBookState, entry: EnWords, index: number): React
           type="button"
           aria-label="播放单词发音"
           data-playing={playing}
-          style={{ ...iconButton, width: 32, height: 32 }}
+          style={{ ...plainButton, width: 32, height: 32 }}
           onClick={() => state.playWord(entry)}
         >
           <TintedImage src={labaImage} width={20} height={20} color={playing ? PLAYING_RED : GREY} />
@@ -86,7 +77,7 @@ function enWordTitle(state: WordBookState, entry: EnWords, index: number): React
       <button
         type="button"
         data-testid="word-hint"
-        style={{ ...iconButton, marginTop: 8, fontSize: 14, color: GREY, textAlign: 'left' }}
+        style={{ ...plainButton, marginTop: 8, fontSize: 14, color: GREY, textAlign: 'left' }}
         onClick={() => state.tapHint(index)}
       >
         {state.hintText(index, entry)}
@@ -119,7 +110,7 @@ function enSentence(state: WordBookState, entry: EnWords, index: number): ReactN
           type="button"
           aria-label="播放例句"
           data-playing={playing}
-          style={{ ...iconButton, width: 28, height: 22, marginLeft: 6 }}
+          style={{ ...plainButton, width: 28, height: 22, marginLeft: 6 }}
           onClick={() => state.playSentence(entry, index)}
         >
           <Icon svg={playing ? pauseSvg : playSvg} size={22} color={GREEN} />
@@ -163,7 +154,7 @@ function addOrCancelCollect(state: WordBookState, entry: EnWords): ReactNode {
       aria-busy={pending}
       disabled={pending}
       style={{
-        ...iconButton,
+        ...plainButton,
         position: 'absolute',
         top: 8,
         right: 8,
@@ -250,7 +241,7 @@ export function WordBookPage() {
         background: '#F7F7F9',
       }}
     >
-      <AgreementAppBar title="单词本" />
+      <TitleBar title="单词本" />
       {_initView(state)}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
@@ -10,7 +10,8 @@ import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
-import { settlePage } from '../../utils/swipe_pager';
+import { plainButton } from '../../Talvor/plain_button';
+import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../utils/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import logoWx from '../../images/logowxw.png';
@@ -22,8 +23,6 @@ import { ResetPasswordPage } from './reset_password_page';
 
 const HINT_GREY = '#BDBDBD';
 const DIVIDER = '#EEEEEE';
-/** How far a finger must move sideways before the tab bodies follow it. */
-const SWIPE_SLOP = 10;
 
 const routes: LoginRoutes = {
   openApp: () => void appNavigator.pushAndRemoveAll(<App />),
@@ -93,101 +92,15 @@ export function LoginPage() {
           ))}
         </div>
       </header>
-      <TabBodies index={provide.loginType} width={width} onIndex={(index) => state.onTabChanged(index)}>
+      <TabPager
+        index={provide.loginType}
+        width={width}
+        onIndex={(index) => state.onTabChanged(index)}
+        testId="login-tabs"
+      >
         <PasswordTab state={state} provide={provide} table={table} width={width} />
         <PhoneTab state={state} provide={provide} table={table} width={width} />
-      </TabBodies>
-    </div>
-  );
-}
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  /** Set once the finger has moved far enough sideways to be a swipe. */
-  swiping: boolean;
-}
-
-/** The two tab bodies side by side; a sideways swipe moves to the other one. */
-function TabBodies({
-  index,
-  width,
-  onIndex,
-  children,
-}: {
-  index: number;
-  width: number;
-  onIndex: (index: number) => void;
-  children: ReactNode[];
-}) {
-  const drag = useRef<Drag | null>(null);
-  const [dx, setDx] = useState<number | null>(null);
-
-  const release = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.swiping) return;
-    const moved = event.clientX - current.startX;
-    const elapsed = Math.max(1, event.timeStamp - current.startTime);
-    setDx(null);
-    const next = settlePage(index, moved, moved / elapsed, width, children.length);
-    if (next !== index) onIndex(next);
-  };
-
-  return (
-    <div
-      data-testid="login-tabs"
-      onPointerDown={(event) => {
-        drag.current = {
-          pointerId: event.pointerId,
-          startX: event.clientX,
-          startY: event.clientY,
-          startTime: event.timeStamp,
-          swiping: false,
-        };
-      }}
-      onPointerMove={(event) => {
-        const current = drag.current;
-        if (!current || current.pointerId !== event.pointerId) return;
-        const moved = event.clientX - current.startX;
-        if (!current.swiping) {
-          const sideways =
-            Math.abs(moved) > SWIPE_SLOP && Math.abs(moved) > Math.abs(event.clientY - current.startY);
-          if (!sideways) return;
-          // Captured only now, so that taps still reach the fields and buttons.
-          current.swiping = true;
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
-        const atEdge = (index === 0 && moved > 0) || (index === children.length - 1 && moved < 0);
-        setDx(atEdge ? moved / 3 : moved);
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${-index * width + (dx ?? 0)}px)`,
-          transition: dx === null ? 'transform 250ms ease-out' : 'none',
-        }}
-      >
-        {children.map((child, i) => (
-          <div
-            key={i}
-            role="tabpanel"
-            aria-hidden={i !== index}
-            inert={i !== index}
-            style={{ flex: 'none', width, height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
-          >
-            {child}
-          </div>
-        ))}
-      </div>
+      </TabPager>
     </div>
   );
 }
@@ -461,21 +374,6 @@ function roundButton(width: number) {
   } as const;
 }
 
-const iconButton = {
-  flex: 'none',
-  border: 0,
-  background: 'transparent',
-  padding: 4,
-  display: 'inline-flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-} as const;
+const iconButton = { ...plainButton, padding: 4 } as const;
 
-const linkButton = {
-  border: 0,
-  background: 'transparent',
-  padding: '8px 0',
-  fontSize: 14,
-  color: '#666666',
-  cursor: 'pointer',
-} as const;
+const linkButton = { ...plainButton, padding: '8px 0', fontSize: 14, color: '#666666' } as const;

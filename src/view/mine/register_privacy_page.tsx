@@ -1,64 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { useState } from 'react';
 import { BuildSettings } from '../../config/build_settings';
-import { useRoute } from '../../platform/navigator/hooks';
 import { WebView } from '../../platform/web_view';
-import { Icon } from '../../utils/icon';
-
-/** The light bar over the agreement pages: a back arrow that closes the page, a centred title. */
-export function AgreementAppBar({ title }: { title: ReactNode }) {
-  const route = useRoute();
-  return (
-    <header
-      style={{
-        flex: 'none',
-        position: 'relative',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: '#ffffff',
-      }}
-    >
-      <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => route.pop()}
-          style={{
-            position: 'absolute',
-            left: 4,
-            width: 48,
-            height: 48,
-            border: 0,
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            zIndex: 1,
-          }}
-        >
-          <Icon svg={arrowBackSvg} size={24} color="#000000" />
-        </button>
-        <div
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            color: '#000000',
-            fontSize: 18,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          {title}
-        </div>
-      </div>
-    </header>
-  );
-}
+import { TitleBar } from '../../Talvor/title_bar';
 
 /** The document of `type`: 0 the service agreement, any other value the privacy policy. */
 export function agreementDocument(type: number): { title: string; path: string } {
@@ -79,7 +22,7 @@ export function RegisterPrivacyPage({ type }: { type: number }) {
   const doc = agreementDocument(type);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <AgreementAppBar title={titleRow} />
+      <TitleBar title={titleRow} />
       <main style={{ flex: 1, minHeight: 0 }}>
         <WebView url={BuildSettings.makerSiteUrl + doc.path} title={doc.title} />
       </main>

@@ -1,7 +1,8 @@
 import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../utils/icon';
-import { AgreementAppBar, RegisterPrivacyPage } from './register_privacy_page';
+import { TitleBar } from '../../Talvor/title_bar';
+import { RegisterPrivacyPage } from './register_privacy_page';
 
 const ROWS = ['服务协议', '隐私政策'];
 
@@ -13,7 +14,7 @@ function clickCell(index: number): void {
 export function RegisterProtocolPage() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <AgreementAppBar title="服务协议和隐私政策" />
+      <TitleBar title="服务协议和隐私政策" />
       <main style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: 20 }} />
         {ROWS.map((label, index) => (

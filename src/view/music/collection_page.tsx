@@ -9,7 +9,7 @@ import { dropError } from '../../platform/error_sink';
 import { AppConfig } from '../../tools/app_tool';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { pushVideoDetailPage } from '../search/push_video_detail_page';
-import { LessonCover } from '../video/lesson_cover';
+import { LessonCover } from '../../Talvor/lesson_cover';
 import { rowFirstLine, rowTitle } from './collection_row';
 
 const ROW_HEIGHT = 65;

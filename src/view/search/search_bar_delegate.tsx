@@ -7,7 +7,8 @@ import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
-import { OpeningTransitionIcon, SearchDelegate, searchBarButton } from '../../platform/search_view';
+import { OpeningTransitionIcon, SearchDelegate } from '../../platform/search_view';
+import { plainButton } from '../../Talvor/plain_button';
 import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../utils/icon';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
@@ -16,6 +17,9 @@ import { SearchItem } from './search_item';
 export { showSearch } from '../../platform/search_view';
 
 const ignore = () => {};
+
+/** The app bar's icon buttons: the leading button and the actions. */
+const barButton = { ...plainButton, width: 48, height: 48 } as const;
 
 /** The result list: one row per lesson, in order. */
 function _buildListView(songs: readonly Song[]): ReactNode {
@@ -80,7 +84,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
 
   buildLeading(): ReactNode {
     return (
-      <button type="button" aria-label="返回" style={searchBarButton} onClick={() => this.tapLeading()}>
+      <button type="button" aria-label="返回" style={barButton} onClick={() => this.tapLeading()}>
         <OpeningTransitionIcon
           from={<Icon svg={menuSvg} size={24} color="#000000" />}
           to={<Icon svg={arrowBackSvg} size={24} color="#000000" />}
@@ -95,7 +99,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
         key="clear"
         type="button"
         aria-label="清除"
-        style={searchBarButton}
+        style={barButton}
         onClick={() => this.clear()}
       >
         <Icon svg={clearSvg} size={24} color="#000000" />
@@ -104,7 +108,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
         key="search"
         type="button"
         aria-label="搜索"
-        style={searchBarButton}
+        style={barButton}
         onClick={() => this.serverSearch()}
       >
         <Icon svg={searchSvg} size={24} color="#000000" />

@@ -1,6 +1,6 @@
 import type { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
-import { LessonCover } from '../video/lesson_cover';
+import { LessonCover } from '../../Talvor/lesson_cover';
 import { pushVideoDetailPage } from './push_video_detail_page';
 
 const ROW_HEIGHT = 80;

@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { SpfUtils } from '../../utils/spf_utils';
-import { TodayRecord, todayDateText } from './today_record';
+import { TodayRecord } from './today_record';
 
 const OCT_5_2021 = new Date(2021, 9, 5, 12, 0, 0);
 
 beforeEach(() => {
   resetPreferencesForTests();
-});
-
-describe('todayDateText', () => {
-  it.each([
-    { date: new Date(2021, 9, 5), text: '2021105' },
-    { date: new Date(2021, 0, 15), text: '2021115' },
-    { date: new Date(2021, 10, 5), text: '2021115' },
-    { date: new Date(2022, 11, 31), text: '20221231' },
-  ])('$text', ({ date, text }) => {
-    expect(todayDateText(date)).toBe(text);
-  });
 });
 
 describe('TodayRecord', () => {

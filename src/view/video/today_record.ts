@@ -1,13 +1,9 @@
 import { Keys } from '../../config/keys';
+import { todayDateText } from '../../utils/date_util';
 import { SpfUtils } from '../../utils/spf_utils';
 
 /** The moves counted into today's record stop being stored past this many. */
 const STORED_MOVES_LIMIT = 10;
-
-/** Year, month and day one after the other without leading zeros: 5 October 2021 gives 2021105. */
-export function todayDateText(now: Date): string {
-  return `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
-}
 
 /**
  * Today's learning record of the lesson page: how many times today the learner moved on to a

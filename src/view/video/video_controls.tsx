@@ -6,16 +6,11 @@ import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
 import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border.svg?raw';
 import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
 import titleSvg from '@material-design-icons/svg/filled/title.svg?raw';
+import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../utils/icon';
 
 const WHITE = '#FFFFFF';
-const plainButton = {
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  lineHeight: 0,
-} as const;
+const iconButton = { ...plainButton, lineHeight: 0 } as const;
 
 /** The top bar: the back arrow and the favourite heart. */
 export function LessonNavBar({
@@ -38,7 +33,7 @@ export function LessonNavBar({
         padding: '0 8px 0 4px',
       }}
     >
-      <button type="button" aria-label="返回" onClick={onBack} style={{ ...plainButton, padding: 6 }}>
+      <button type="button" aria-label="返回" onClick={onBack} style={{ ...iconButton, padding: 6 }}>
         <Icon svg={chevronLeftSvg} size={35} color={WHITE} />
       </button>
       <button
@@ -47,7 +42,7 @@ export function LessonNavBar({
         aria-pressed={collected}
         data-testid="favourite"
         onClick={onFavourite}
-        style={{ ...plainButton, padding: 12 }}
+        style={{ ...iconButton, padding: 12 }}
       >
         <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={WHITE} />
       </button>

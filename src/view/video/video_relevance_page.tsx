@@ -6,7 +6,7 @@ import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
 import { Icon } from '../../utils/icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
-import { LessonCover } from './lesson_cover';
+import { LessonCover } from '../../Talvor/lesson_cover';
 
 const ROW_HEIGHT = 65;
 /** The list opens scrolled by four rows, whichever lesson is shown. */

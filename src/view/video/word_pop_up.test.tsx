@@ -12,7 +12,7 @@ import { resetPreferencesForTests } from '../../platform/preferences';
 import { AppConfig } from '../../tools/app_tool';
 import { UserTools } from '../../tools/user_tool';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
-import { Action } from '../mine/action';
+import { Action } from '../../utils/action';
 import { sentenceWords, WordPopUp } from './word_pop_up';
 
 describe('sentenceWords', () => {

@@ -12,7 +12,7 @@ import type { RouteHandle } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { Icon } from '../../utils/icon';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
-import { Action } from '../mine/action';
+import { Action } from '../../utils/action';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
 
 const ROW_HEIGHT = 40;

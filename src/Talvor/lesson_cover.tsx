@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../tools/app_tool';
+import { AppConfig } from '../tools/app_tool';
 
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.

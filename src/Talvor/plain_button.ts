@@ -1,0 +1,18 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * The one style of a button that is only its content (an icon, a text, a picture): no frame,
+ * no fill, its content centred. Callers add size and padding.
+ */
+export const plainButton = {
+  border: 0,
+  padding: 0,
+  margin: 0,
+  background: 'transparent',
+  color: 'inherit',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  cursor: 'pointer',
+} as const satisfies CSSProperties;

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { useRoute } from '../platform/navigator/hooks';
+import { Icon } from '../utils/icon';
+import { plainButton } from './plain_button';
+
+const bar = {
+  flex: 'none',
+  position: 'relative',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  background: '#ffffff',
+} as const;
+
+const row = { position: 'relative', height: 56, display: 'flex', alignItems: 'center' } as const;
+
+const backButton = { ...plainButton, position: 'absolute', left: 4, width: 48, height: 48, zIndex: 1 } as const;
+
+const titleBox = {
+  position: 'absolute',
+  left: 56,
+  right: 56,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  color: '#000000',
+  fontSize: 18,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+} as const;
+
+/** The light bar over a page: a back arrow that closes the page, a centred title. */
+export function TitleBar({ title }: { title: ReactNode }) {
+  const route = useRoute();
+  return (
+    <header style={bar}>
+      <div style={row}>
+        <button type="button" aria-label="返回" onClick={() => route.pop()} style={backButton}>
+          <Icon svg={arrowBackSvg} size={24} color="#000000" />
+        </button>
+        <div style={titleBox}>{title}</div>
+      </div>
+    </header>
+  );
+}
