@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config as rxConfig } from 'rxjs';
 import { MyApp } from './app';
+import { App } from './app_shell';
 import { ProvideScope, Providers } from './base/provide_scope';
 import { LocaleConfig } from './local/locale_config';
 import { LocaleModel } from './local/locale_model';
@@ -12,6 +13,8 @@ import { installHostBridge, nativeHost } from './platform/native_host';
 import { appNavigator } from './platform/navigator/navigator';
 import { installSystemBack } from './platform/navigator/system_back';
 import { setStatusBarStyle } from './platform/status_bar';
+import { installAppRoutes } from './utils/app_routes';
+import { LoginPage } from './view/mine/login_page';
 
 /**
  * Starts the application: the platform first (status bar, downloader, host, back key), then
@@ -26,6 +29,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // A downloader that cannot start must not hold back the first frame: downloads find out later.
   BackgroundDownloader.initialize().catch(dropError);
   installHostBridge();
+  installAppRoutes({ appShell: () => <App />, login: () => <LoginPage /> });
   installSystemBack({
     navigator: appNavigator,
     window,

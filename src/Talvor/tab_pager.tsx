@@ -89,7 +89,13 @@ export function TabPager({
         }}
       >
         {children.map((child, i) => (
-          <div key={i} role="tabpanel" aria-hidden={i !== index} inert={i !== index} style={{ ...pageBox, width }}>
+          <div
+            key={i}
+            role="tabpanel"
+            aria-hidden={i !== index}
+            inert={i !== index}
+            style={{ ...pageBox, width }}
+          >
             {child}
           </div>
         ))}

@@ -13,7 +13,14 @@ const bar = {
 
 const row = { position: 'relative', height: 56, display: 'flex', alignItems: 'center' } as const;
 
-const backButton = { ...plainButton, position: 'absolute', left: 4, width: 48, height: 48, zIndex: 1 } as const;
+const backButton = {
+  ...plainButton,
+  position: 'absolute',
+  left: 4,
+  width: 48,
+  height: 48,
+  zIndex: 1,
+} as const;
 
 const titleBox = {
   position: 'absolute',

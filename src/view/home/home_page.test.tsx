@@ -5,11 +5,14 @@ import { LocaleConfig } from '../../local/locale_config';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
 import { openPreferences } from '../../platform/preferences';
+import { installAppRoutes } from '../../utils/app_routes';
 import { freshSession } from '../../viewmodel/home/standin_for_tests';
+import { LoginPage } from '../mine/login_page';
 import { _HomeContentPage, SESSION_EXPIRED_TEXT } from './home_page';
 
 beforeEach(async () => {
   await freshSession(true);
+  installAppRoutes({ appShell: () => <div>shell</div>, login: () => <LoginPage /> });
   appNavigator.resetForTests();
   render(
     <LocalizationsScope locale={LocaleConfig.defaultLocale}>

@@ -12,12 +12,12 @@ import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
 import { PopMenus } from '../../Talvor/pop_menus';
 import { AppConfig } from '../../tools/app_tool';
+import { endSession } from '../../tools/session_end';
 import { RoutePage } from '../../utils/route_page';
 import { SpfUtils } from '../../utils/spf_utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { AdvicePage } from '../mine/advice_page';
 import { LearnInfoPage } from '../mine/learn_info_page';
-import { LoginPage } from '../mine/login_page';
 import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { creditsOf, getTodayData, nextSummaryHidden } from './home_summary';
@@ -139,19 +139,14 @@ export class _HomeContentPage extends Notifier {
   }
 
   /**
-   * The server refused the session: once the alert is confirmed, the stored user goes and the
-   * login page becomes the only page. Refusals arriving while it is up open no second one.
+   * The server refused the session: once the alert is confirmed, the session ends. Refusals
+   * arriving while it is up open no second one.
    */
   async _logout(): Promise<void> {
     if (this.alertShown) return;
     this.alertShown = true;
     try {
-      const confirmed = await showAlert(true, SESSION_EXPIRED_TEXT);
-      const tools = AppConfig.userTools;
-      if (confirmed !== true || tools === null) return;
-      if (!(await tools.delectUserData())) return;
-      tools.isOpenProtocol().catch(dropError);
-      void appNavigator.pushAndRemoveAll(<LoginPage />);
+      if ((await showAlert(true, SESSION_EXPIRED_TEXT)) === true) await endSession();
     } finally {
       this.alertShown = false;
     }

@@ -3,15 +3,16 @@ import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?r
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
 import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
-import { App } from '../../app_shell';
 import { useProvide } from '../../base/use_provide';
 import { useLocalized } from '../../local/default_localizations';
 import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
+import { showOnlyRoute } from '../../utils/app_routes';
 import { Icon } from '../../utils/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import logoWx from '../../images/logowxw.png';
@@ -25,7 +26,7 @@ const HINT_GREY = '#BDBDBD';
 const DIVIDER = '#EEEEEE';
 
 const routes: LoginRoutes = {
-  openApp: () => void appNavigator.pushAndRemoveAll(<App />),
+  openApp: () => void showOnlyRoute('appShell').catch(dropError),
   openRegister: () => void appNavigator.push(<RegisterPage />),
   openResetPassword: () => void appNavigator.push(<ResetPasswordPage />),
   openAgreements: () => void appNavigator.push(<RegisterProtocolPage />),
