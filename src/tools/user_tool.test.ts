@@ -62,6 +62,21 @@ describe('UserTools', () => {
     expect(storage.getItem('pref:_currentUserData_')).toContain('1.0');
   });
 
+  it('never stores the password MD5, neither at a write nor in a record kept from before', async () => {
+    const withPassword = '{"user_id":5,"user_password":"e10adc3949ba59abbe56e057f20f883e","user_name":"demo"}';
+    const tools = await UserTools.getInstance();
+    await tools.setUserData(parseJson(withPassword) as JsonObject);
+    expect(storage.getItem('pref:_currentUserData_')).not.toContain('user_password');
+    expect(tools.getUserData()).toEqual(parseJson('{"user_id":5,"user_name":"demo"}'));
+
+    await SpfUtils.save('_currentUserData_', withPassword);
+    resetPreferencesForTests(() => storage);
+    UserTools.resetForTests();
+    const reopened = await UserTools.getInstance();
+    expect(storage.getItem('pref:_currentUserData_')).not.toContain('e10adc');
+    expect(reopened.getUserId()).toBe('5');
+  });
+
   it('writes "1" under isOpenProtocol', async () => {
     const tools = await UserTools.getInstance();
     await tools.isOpenProtocol();

@@ -4,6 +4,11 @@ import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';
 
 /**
+ * The MD5 that the server accepts as the password: a secret, so it never stands in storage.
+ */
+const PASSWORD_MEMBER = 'user_password';
+
+/**
  * The session store: the logged-in user's record (JSON text) and one server session key per
  * user id. Reads are synchronous, from the preference store's in-memory copy.
  */
@@ -30,8 +35,12 @@ export class UserTools {
 
   private static async _init(): Promise<UserTools> {
     UserTools._spf = await openPreferences();
-    UserTools._instance = new UserTools();
-    return UserTools._instance;
+    const instance = new UserTools();
+    // A record written before the password was kept out of storage loses it now.
+    const stored = instance.getUserData();
+    if (stored !== null && PASSWORD_MEMBER in stored) await instance.setUserData(stored);
+    UserTools._instance = instance;
+    return instance;
   }
 
   /**
@@ -49,10 +58,12 @@ export class UserTools {
     }
   }
 
+  /** Stores the record without its password member, whoever hands it over. */
   setUserData(map: JsonObject): Promise<boolean> {
     const spf = UserTools._spf;
     if (!spf) return Promise.resolve(false);
-    return spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(map));
+    const { [PASSWORD_MEMBER]: _password, ...record } = map;
+    return spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record));
   }
 
   /** The empty text when nobody is logged in; otherwise the text form of `user_id`. */

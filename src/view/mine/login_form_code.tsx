@@ -6,8 +6,8 @@ import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_s
 export const LOGIN_RED = '#F44336';
 
 /**
- * The button at the end of an SMS-code row. Each accepted press asks the host for a code;
- * once a request has left it counts the seconds down and ignores presses until the end.
+ * The button at the end of an SMS-code row. Every press asks the host for a code; once a
+ * request has left it counts the seconds down, and presses meanwhile leave the count alone.
  */
 export function LoginFormCode(props: LoginFormCodeProps) {
   const latest = useRef(props);
@@ -22,7 +22,6 @@ export function LoginFormCode(props: LoginFormCodeProps) {
     <button
       type="button"
       onClick={() => state.press()}
-      aria-disabled={state.counting}
       style={{
         flex: 'none',
         height: 32,
@@ -33,7 +32,7 @@ export function LoginFormCode(props: LoginFormCodeProps) {
         color: '#ffffff',
         fontSize: 13,
         whiteSpace: 'pre',
-        cursor: state.counting ? 'default' : 'pointer',
+        cursor: 'pointer',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
       }}
     >

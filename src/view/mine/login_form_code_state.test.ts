@@ -55,7 +55,7 @@ describe('LoginFormCodeState', () => {
     expect(labels.at(-1)).toBe('重新获取');
   });
 
-  it('ignores presses while counting, so no second request leaves and the pace stays one a second', () => {
+  it('calls the host on every press while counting, never restarting or speeding up the count', () => {
     const { props, state } = host(PHONE);
     state.press();
     state.press();
@@ -65,17 +65,24 @@ describe('LoginFormCodeState', () => {
     expect(state.label).toBe('已发送59s');
     vi.advanceTimersByTime(30_000);
     state.press();
-    expect(props.onTapCallback).toHaveBeenCalledTimes(1);
+    expect(props.onTapCallback).toHaveBeenCalledTimes(4);
     expect(state.label).toBe('已发送29s');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(29_000);
+    expect(state.label).toBe('重新获取');
   });
 
-  it('starts a fresh countdown from a press after the end, also in the last second before the timer stops', () => {
+  it('starts no countdown in the second after the end, and a fresh one once the timer has stopped', () => {
     const { props, state } = host(PHONE);
     state.press();
     vi.advanceTimersByTime(60_000);
     expect(state.label).toBe('重新获取');
     state.press();
     expect(props.onTapCallback).toHaveBeenCalledTimes(2);
+    expect(state.label).toBe('重新获取');
+    vi.advanceTimersByTime(1000);
+    state.press();
+    expect(props.onTapCallback).toHaveBeenCalledTimes(3);
     expect(state.label).toBe('已发送60s');
     vi.advanceTimersByTime(1000);
     expect(state.label).toBe('已发送59s');

@@ -5,8 +5,9 @@ export interface LoginFormCodeProps {
   /** Seconds of one countdown. */
   countdown: number;
   /**
-   * The host's request for a code, called on each accepted press. Answers true when a code
-   * request has actually left (the host refuses a phone number it cannot use).
+   * The host's request for a code, called on every press, also while the countdown runs (the
+   * host shows the server's answer). Answers true when a code request has actually left (the
+   * host refuses a phone number it cannot use).
    */
   onTapCallback: () => boolean;
   /** Label before the first countdown. */
@@ -44,22 +45,21 @@ export class LoginFormCodeState extends Notifier {
     return this.remaining;
   }
 
-  /** True while the label shows the seconds left; presses are ignored meanwhile. */
+  /** True while the label shows the seconds left. */
   get counting(): boolean {
     return this.timer !== null && this.remaining > 0;
   }
 
   /**
-   * A press: asks the host for a code and, when a request has left for an 11-character phone
-   * number, starts a full countdown.
+   * A press always asks the host for a code. Only an idle button (no timer, a full count)
+   * whose request has left for an 11-character phone number starts a countdown, so a press
+   * while counting, or in the second after "重新获取" appears, leaves the pace alone.
    */
   press(): void {
-    if (this.counting) return;
     const { onTapCallback, phone, countdown } = this.current();
+    const idle = this.timer === null && this.remaining === countdown;
     const sent = onTapCallback();
-    if (!sent || phone.length !== PHONE_LENGTH) return;
-    this._cancelTimer();
-    this.remaining = countdown;
+    if (!idle || !sent || phone.length !== PHONE_LENGTH) return;
     this.text = this.countText();
     this._startTimer();
     this.notify();
