@@ -10,7 +10,7 @@ import { closeApp } from './platform/app_close';
 import { dropError } from './platform/error_sink';
 import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
 import { useBackHandler } from './platform/navigator/hooks';
-import { Icon } from './utils/icon';
+import { Icon } from './platform/ui/icon';
 import { SpfUtils } from './utils/spf_utils';
 import { Utils } from './utils/utils';
 import { HomePage } from './view/home/home_page';

@@ -15,7 +15,7 @@ import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
 import { installSystemBack } from '../../src/platform/navigator/system_back';
 import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
-import { isJsonObject, type JsonObject } from '../../src/utils/json_value';
+import { isJsonObject, type JsonObject } from '../../src/data/json_value';
 import { SpfUtils } from '../../src/utils/spf_utils';
 import { VideoDetailPage } from '../../src/view/video/video_detail_page';
 import '../../src/index.css';

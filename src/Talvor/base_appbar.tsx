@@ -1,6 +1,6 @@
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import { dropError } from '../platform/error_sink';
-import { Icon } from '../utils/icon';
+import { Icon } from '../platform/ui/icon';
 import { SearchBarDelegate, showSearch } from '../view/search/search_bar_delegate';
 import { plainButton } from './plain_button';
 import { TintedImage } from './tinted_image';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { useRoute } from '../platform/navigator/hooks';
-import { Icon } from '../utils/icon';
+import { Icon } from '../platform/ui/icon';
 import { plainButton } from './plain_button';
 
 const bar = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../data/json_read';
-import { parseJson, stringifyJson, type JsonObject } from '../utils/json_value';
+import { parseJson, stringifyJson, type JsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 
 function read(json: string): BaseResponse {

@@ -1,5 +1,5 @@
 import { member, readIntOrDecimalText, readText } from '../data/json_read';
-import type { JsonObject, JsonValue } from '../utils/json_value';
+import type { JsonObject, JsonValue } from '../data/json_value';
 
 /** Members that carry a reply's payload, by precedence: the first present and non-null wins. */
 export const WRAPPER_KEYS = [

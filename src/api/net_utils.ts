@@ -1,5 +1,5 @@
 import { AsyncSubject, type Observable } from 'rxjs';
-import { isJsonObject, parseJson } from '../utils/json_value';
+import { isJsonObject, parseJson } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { encodeForm, type FormMap } from './form_encoder';
 import { HttpUtil } from './http_util';

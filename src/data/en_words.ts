@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_value';
+import type { JsonObject } from './json_value';
 import { ABSENT_GIVES_EMPTY, parseDecimalInt, readTextForm } from './json_read';
 
 /** The member's text form read as a decimal integer; absent or null counts as 0. */

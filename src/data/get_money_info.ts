@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_value';
+import type { JsonObject } from './json_value';
 import { ABSENT_GIVES_EMPTY, readTextForm } from './json_read';
 
 /** One earnings row of the promoter programme; amounts in yuan, as text. */

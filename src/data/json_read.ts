@@ -1,4 +1,4 @@
-import { isJsonInteger, textForm, type JsonObject, type JsonValue } from '../utils/json_value';
+import { isJsonInteger, textForm, type JsonObject, type JsonValue } from './json_value';
 
 /** A JSON member that does not have the type its reader requires; the whole reader fails. */
 export class JsonReadError extends TypeError {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_value';
+import type { JsonObject } from './json_value';
 
 /** The learning-info record: it keeps nothing, and reading it cannot fail. */
 export class Learninfo {

@@ -1,5 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
-import type { JsonObject } from '../utils/json_value';
+import type { JsonObject } from './json_value';
 import { ABSENT_GIVES_NULL_WORD, readBool, readInt, readText, readTextForm } from './json_read';
 
 /** One video lesson as the server sends it; the fields carry the server's member names. */

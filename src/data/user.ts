@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json_value';
+import type { JsonObject } from './json_value';
 import { ABSENT_GIVES_NULL_WORD, readText, readTextForm } from './json_read';
 
 /** The account record, read from the stored user record. */

@@ -10,7 +10,7 @@ import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences
 import { AppConfig } from '../tools/app_tool';
 import { SpfUtils } from '../utils/spf_utils';
 import { UserTools } from '../tools/user_tool';
-import { parseJson, type JsonObject } from '../utils/json_value';
+import { parseJson, type JsonObject } from '../data/json_value';
 import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
 import { HomeRepo } from './home_repo';
 import { MineRepo } from './mine_repo';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
-import { Icon } from '../utils/icon';
+import { Icon } from './ui/icon';
 import { useRoute } from './navigator/hooks';
 import { appNavigator } from './navigator/navigator';
 

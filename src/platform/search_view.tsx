@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { useRoute } from './navigator/hooks';
 import { appNavigator, TRANSITION_MS, type RouteHandle } from './navigator/navigator';
-import { centredLayer } from '../utils/layout';
+import { centredLayer } from './ui/layout';
 
 /** Which body the search page shows: suggestions while the query is edited, results after a submit. */
 export type SearchBody = 'suggestions' | 'results';

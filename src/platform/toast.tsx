@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { centredLayer } from '../utils/layout';
+import { centredLayer } from './ui/layout';
 
 /** A short message centred on the screen, gone after the short duration. */
 export interface ToastMessage {

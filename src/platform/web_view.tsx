@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Spinner } from '../utils/spinner';
+import { Spinner } from './ui/spinner';
 import { dropError } from './error_sink';
 import { probeFrame, type FrameVerdict } from './web_view_probe';
-import { centredLayer } from '../utils/layout';
+import { centredLayer } from './ui/layout';
 
 /** How long the page may take to answer before it counts as unreachable. */
 export const WEB_VIEW_PROBE_MS = 20_000;

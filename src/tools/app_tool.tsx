@@ -1,8 +1,8 @@
 import { md5 } from 'js-md5';
 import hourglassSvg from '@material-design-icons/svg/filled/hourglass_empty.svg?raw';
 import placeholderImage from '../images/placehoder_img_white.png';
-import { Icon } from '../utils/icon';
-import { Spinner } from '../utils/spinner';
+import { Icon } from '../platform/ui/icon';
+import { Spinner } from '../platform/ui/spinner';
 import { UserTools } from './user_tool';
 
 /** Process-wide configuration: the session store, the screen size and a few shared views. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
 import { SpfUtils } from '../utils/spf_utils';
-import { parseJson, type JsonObject } from '../utils/json_value';
+import { parseJson, type JsonObject } from '../data/json_value';
 import { AppConfig } from './app_tool';
 import { UserTools } from './user_tool';
 

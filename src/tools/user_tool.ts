@@ -1,7 +1,7 @@
 import { ConstConfig } from '../config/const_config';
 import { Keys } from '../config/keys';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../utils/json_value';
+import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../data/json_value';
 
 /**
  * The MD5 that the server accepts as the password: a secret, so it never stands in storage.

@@ -1,7 +1,7 @@
 import { useCupertinoLocalizations } from '../../local/default_localizations';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { ActivityIndicator } from './activity_indicator';
-import { centredLayer } from '../../utils/layout';
+import { centredLayer } from '../../platform/ui/layout';
 
 /** What covers the page while `Loading` shows: a dark box with the activity indicator, centred. */
 function LoadingOverlay() {

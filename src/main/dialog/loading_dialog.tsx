@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { RouteContext } from '../../platform/navigator/hooks';
-import { Spinner } from '../../utils/spinner';
-import { centredLayer } from '../../utils/layout';
+import { Spinner } from '../../platform/ui/spinner';
+import { centredLayer } from '../../platform/ui/layout';
 
 /** A spinner in a clear box; while it is shown in a route, the system back action is refused. */
 export function LoadingDialog() {

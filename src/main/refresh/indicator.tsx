@@ -3,8 +3,8 @@ import arrowDownSvg from '@material-design-icons/svg/filled/arrow_downward.svg?r
 import arrowUpSvg from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
-import { Icon } from '../../utils/icon';
-import { Spinner } from '../../utils/spinner';
+import { Icon } from '../../platform/ui/icon';
+import { Spinner } from '../../platform/ui/spinner';
 import { INDICATOR_HEIGHT } from './refresh_config';
 import { RefreshStatus } from './refresh_status';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../api/base_response';
 import { LearnTotal } from '../../data/learn_total';
 import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
-import { parseJson, type JsonObject } from '../../utils/json_value';
+import { parseJson, type JsonObject } from '../../data/json_value';
 import { SpfUtils } from '../../utils/spf_utils';
 import {
   creditsOf,

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import menuBookSvg from '@material-design-icons/svg/filled/menu_book.svg?raw';
 import type { LearnTotal } from '../../data/learn_total';
 import { KColor } from '../../Talvor/color_config';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
-import { centredLayer } from '../../utils/layout';
+import { centredLayer } from '../../platform/ui/layout';
 
 const GREY = '#9E9E9E';
 const GREEN = '#2FBBA0';

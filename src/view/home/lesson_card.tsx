@@ -1,6 +1,6 @@
 import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
 import type { Song } from '../../data/song';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { LessonCover } from '../../Talvor/lesson_cover';
 
 const BYTES_PER_MB = 1_048_576;

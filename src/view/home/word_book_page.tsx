@@ -10,7 +10,7 @@ import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { plainButton } from '../../Talvor/plain_button';
 import { TintedImage } from '../../Talvor/tinted_image';
 import { AppConfig } from '../../tools/app_tool';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import { buildWordColors, WordBookState } from './word_book_state';
 

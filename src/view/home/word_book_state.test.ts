@@ -3,6 +3,7 @@ import { useServerRoot } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { currentToast } from '../../platform/toast';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import {
@@ -14,7 +15,6 @@ import {
 import {
   ADDED_TOAST,
   buildWordColors,
-  COLLECT_FAILED_TOAST,
   fromPosition,
   REMOVED_TOAST,
   WordBookState,
@@ -171,8 +171,19 @@ describe('the word book page state', () => {
       expect(state.entries).toHaveLength(20);
     });
 
+    it.each([1, 300])('counts a reply of status %i as done, since no success code is promised', async (status) => {
+      await started();
+      const word = state.entries[0]!;
+      await setFault(server, 'Wordbook/wordCollect', { body: { status } });
+      state.addOrCancelCollect(word);
+      await expect.poll(() => state.isCollectPending(word)).toBe(false);
+      expect(word.isCollect).toBe(true);
+      expect(currentToast()?.text).toBe(REMOVED_TOAST);
+    });
+
     it.each([
       { what: 'an HTTP error', fault: { status: 500 } },
+      { what: 'broken JSON', fault: { brokenJson: true } },
       { what: 'a dropped connection', fault: { drop: true } },
       { what: 'a refused session', fault: { body: { status: 303, message: '登录已失效，请重新登录' } } },
     ])('stays as it was after $what, and says so', async ({ fault }) => {
@@ -182,7 +193,7 @@ describe('the word book page state', () => {
       state.addOrCancelCollect(word);
       await expect.poll(() => state.isCollectPending(word)).toBe(false);
       expect(word.isCollect).toBe(false);
-      expect(currentToast()?.text).toBe(COLLECT_FAILED_TOAST);
+      expect(currentToast()?.text).toBe(REQUEST_FAILED_TOAST);
     });
   });
 });

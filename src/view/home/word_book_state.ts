@@ -1,5 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';
 import type { EnWords } from '../../data/en_words';
@@ -9,8 +10,6 @@ import { dropError } from '../../platform/error_sink';
 import { Utils } from '../../utils/utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 
-/** What the server answers once it has added (isCollect 0) or removed (1) a word. */
-const COLLECT_CONFIRMED: Record<number, number> = { 0: 5030, 1: 5031 };
 const PLAY_WORD = 1;
 const PLAY_SENTENCE = 2;
 const ADD = 0;
@@ -20,7 +19,6 @@ const TIME_TEXT_LENGTH = 11;
 
 export const REMOVED_TOAST = '取消该单词，我已学会';
 export const ADDED_TOAST = '添加该单词，我加强记忆';
-export const COLLECT_FAILED_TOAST = '操作失败，请稍后再试';
 export const HINT_LABEL = '查看翻译';
 
 /** A piece of the example sentence; the word itself is highlighted. */
@@ -152,8 +150,8 @@ export class WordBookState extends Notifier {
 
   /**
    * The star: a filled one removes the word, an outlined one puts it back. The star changes,
-   * with its toast, only once the server has confirmed the change; a refusal or a failed
-   * request leaves it as it was and says so.
+   * with its toast, only once the server has answered; a refused session or a failed request
+   * leaves it as it was and says so.
    */
   addOrCancelCollect(entry: EnWords): void {
     if (this.pending.has(entry.id)) return;
@@ -166,13 +164,13 @@ export class WordBookState extends Notifier {
         entry.isCollect = isCollect === REMOVE;
         Utils.show(isCollect === REMOVE ? REMOVED_TOAST : ADDED_TOAST);
       } else {
-        Utils.show(COLLECT_FAILED_TOAST);
+        Utils.show(REQUEST_FAILED_TOAST);
       }
       this.notify();
     };
     this.group.add(
       this.provide.wordsCollect(entry.id, isCollect).subscribe({
-        next: (reply) => settle(reply.status === COLLECT_CONFIRMED[isCollect]),
+        next: (reply) => settle(replyDone(reply)),
         error: (error: unknown) => {
           dropError(error);
           settle(false);

@@ -4,7 +4,7 @@ import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { isJsonObject, textForm, type JsonObject } from '../../utils/json_value';
+import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 
 const LOGGED_IN = 140;

@@ -13,7 +13,7 @@ import { useScreenSize } from '../../platform/screen';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { showOnlyRoute } from '../../utils/app_routes';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import logoWx from '../../images/logowxw.png';
 import { LoginContentState, type LoginRoutes } from './login_content_state';

@@ -1,6 +1,6 @@
 import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import { RegisterPrivacyPage } from './register_privacy_page';
 

@@ -1,6 +1,6 @@
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import { useRoute } from '../../platform/navigator/hooks';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 
 /** The password reset by SMS code; its form comes with the password work. */
 export function ResetPasswordPage() {

@@ -10,7 +10,7 @@ import { dropError } from '../../platform/error_sink';
 import { OpeningTransitionIcon, SearchDelegate } from '../../platform/search_view';
 import { plainButton } from '../../Talvor/plain_button';
 import { AppConfig } from '../../tools/app_tool';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { SearchItem } from './search_item';
 

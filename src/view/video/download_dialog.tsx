@@ -9,8 +9,8 @@ import type { Song } from '../../data/song';
 import { DownloadTaskStatus } from '../../platform/background_downloader';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { Icon } from '../../utils/icon';
-import { Spinner } from '../../utils/spinner';
+import { Icon } from '../../platform/ui/icon';
+import { Spinner } from '../../platform/ui/spinner';
 import {
   _MyHomePageState,
   type _ItemHolder,

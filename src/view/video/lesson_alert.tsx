@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { centredLayer } from '../../utils/layout';
+import { centredLayer } from '../../platform/ui/layout';
 
 export const ALERT_ACTION_STYLE: CSSProperties = {
   minWidth: 64,

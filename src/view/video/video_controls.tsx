@@ -7,7 +7,7 @@ import favoriteBorderSvg from '@material-design-icons/svg/filled/favorite_border
 import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
 import titleSvg from '@material-design-icons/svg/filled/title.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 
 const WHITE = '#FFFFFF';
 const iconButton = { ...plainButton, lineHeight: 0 } as const;

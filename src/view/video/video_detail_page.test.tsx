@@ -13,7 +13,7 @@ import { resetPreferencesForTests } from '../../platform/preferences';
 import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { AppConfig } from '../../tools/app_tool';
 import { UserTools } from '../../tools/user_tool';
-import { parseJson, type JsonObject } from '../../utils/json_value';
+import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { VideoDetailPage } from './video_detail_page';
 

@@ -6,8 +6,8 @@ import { useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
 import type { VideoPlayer } from '../../platform/video_player';
-import { Icon } from '../../utils/icon';
-import { Spinner } from '../../utils/spinner';
+import { Icon } from '../../platform/ui/icon';
+import { Spinner } from '../../platform/ui/spinner';
 import { Action } from '../../utils/action';
 import { CurrentTitleList } from './current_title_list';
 import { openDownloadDialog } from './download_dialog';
@@ -16,7 +16,7 @@ import { EpisodeBar, LearnBottomBar, LearnProgressRow, LessonNavBar } from './vi
 import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page_state';
 import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
-import { centredLayer } from '../../utils/layout';
+import { centredLayer } from '../../platform/ui/layout';
 
 /** Shows the player's picture inside the video area. */
 const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {

@@ -12,7 +12,7 @@ import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { AppConfig } from '../../tools/app_tool';
 import { UserTools } from '../../tools/user_tool';
 import { SpfUtils } from '../../utils/spf_utils';
-import { parseJson, type JsonObject } from '../../utils/json_value';
+import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { _VideoDetailPageState } from './video_detail_page_state';
 
@@ -288,6 +288,51 @@ describe('the favourite heart', () => {
     expect(state.collected).toBe(false);
     expect(paths().slice(-2)).toEqual(['Userlearndata/useraddcollect', 'Userlearndata/cancalCollect']);
     expect(await exchanges.at(-1)!.wireText()).toBe('userid=u7&mveid=88');
+  });
+});
+
+describe('the favourite heart under faults', () => {
+  const lost = [
+    { what: 'dropped', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')) },
+    { what: 'an HTTP error', answer: (e: FakeExchange) => e.reply(500, 'oops') },
+    { what: 'unreadable', answer: (e: FakeExchange) => e.reply(200, '{broken') },
+    { what: 'refused', answer: (e: FakeExchange) => e.reply(200, '{"status":303}') },
+  ];
+
+  it.each(lost)('goes back with a short toast, and no "收藏成功", when the add is $what', async ({ answer }) => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    const state = await open(lesson());
+    state._clickFav();
+    expect(state.collected).toBe(true);
+    answer(exchanges.at(-1)!);
+    await settle();
+    expect([state.collected, state.videoProvide.isFav]).toEqual([false, false]);
+    expect(currentToast()?.text).toBe('操作失败，请稍后再试');
+  });
+
+  it.each(lost)('stays filled when the removal is $what', async ({ answer }) => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    const state = await open(lesson());
+    exchanges[1]!.reply(200, '{"status":550}');
+    await settle();
+    state._clickFav();
+    expect(state.collected).toBe(false);
+    answer(exchanges.at(-1)!);
+    await settle();
+    expect(state.collected).toBe(true);
+  });
+
+  it('only the answer to the last tap can put the heart back', async () => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    const state = await open(lesson());
+    state._clickFav();
+    const add = exchanges.at(-1)!;
+    state._clickFav();
+    exchanges.at(-1)!.reply(200, '{"status":1}');
+    await settle();
+    add.fail(new TypeError('dropped'));
+    await settle();
+    expect(state.collected).toBe(false);
   });
 });
 

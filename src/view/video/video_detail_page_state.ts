@@ -1,5 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { Keys } from '../../config/keys';
 import type { Lyric } from '../../data/lyric';
@@ -68,6 +69,8 @@ export class _VideoDetailPageState extends Notifier {
   /** Counts player switches, so that a player made for an older source is let go at once. */
   private playerGeneration = 0;
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts heart taps, so that only the answer to the last one can put the heart back. */
+  private favouriteTaps = 0;
 
   constructor(args: VideoDetailArgs) {
     super();
@@ -235,23 +238,42 @@ export class _VideoDetailPageState extends Notifier {
     this.listenTo(this.videoProvide.statisticalInfo(song, startTime, endTime, diffTime, lyric, readCount));
   }
 
-  /** The heart: always the lesson the page was opened with. */
+  /**
+   * The heart: always the lesson the page was opened with. It follows the tap at once and goes
+   * back, with a toast, when the request is lost, unreadable or refused; only the answer to the
+   * last tap decides.
+   */
   _clickFav(lesson: Song = this.openedSong): void {
     if (AppConfig.userTools?.getUserData() == null) {
       showToast('请先登录');
       return;
     }
-    if (this.collected) {
-      this.collected = false;
-      this.listenTo(this.videoProvide.unCollectionSong(lesson.id), () => {
-        this.videoProvide.isFav = false;
-      });
-    } else {
-      this.collected = true;
-      this.listenTo(this.videoProvide.collectionSong(lesson), () => {
-        this.videoProvide.isFav = true;
-      });
-    }
+    const wanted = !this.collected;
+    const tap = ++this.favouriteTaps;
+    this.collected = wanted;
+    const failed = () => {
+      if (tap !== this.favouriteTaps) return;
+      this.collected = !wanted;
+      showToast(REQUEST_FAILED_TOAST);
+      this.notify();
+    };
+    const stream = wanted ? this.videoProvide.collectionSong(lesson) : this.videoProvide.unCollectionSong(lesson.id);
+    this.subscriptions.add(
+      stream.subscribe({
+        next: (reply) => {
+          if (!replyDone(reply)) {
+            failed();
+            return;
+          }
+          this.videoProvide.isFav = wanted;
+          this.notify();
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          failed();
+        },
+      }),
+    );
     this.notify();
   }
 

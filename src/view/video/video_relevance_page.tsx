@@ -4,7 +4,7 @@ import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
 import type { Song } from '../../data/song';
 import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
-import { Icon } from '../../utils/icon';
+import { Icon } from '../../platform/ui/icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { LessonCover } from '../../Talvor/lesson_cover';
 

@@ -121,6 +121,9 @@ describe('WordPopUp', () => {
     await settle();
     exchanges[0]!.reply(200, '{"status":6000,"wordsInfo":{"id":10}}');
     await settle();
+    exchanges[2]!.reply(200, '{"status":1}');
+    exchanges[3]!.reply(200, '{"status":1}');
+    await settle();
     fireEvent.click(boxes[0]!);
     exchanges[4]!.reply(200, '{"status":6000,"wordsInfo":{"id":10}}');
     await settle();
@@ -144,7 +147,7 @@ describe('WordPopUp', () => {
     exchanges[0]!.reply(200, '{"status":6001}');
     await settle();
     expect(await sent()).toEqual(['lookup big', 'lookup world', 'collect 30 0']);
-    expect(boxes[1]!.getAttribute('aria-checked')).toBe('true');
+    expect(boxes.map((box) => box.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
 
   it('"男音" plays the word’s recorded voice', async () => {

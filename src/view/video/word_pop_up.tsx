@@ -1,19 +1,12 @@
-import { useState } from 'react';
-import type { Subscription } from 'rxjs';
+import { useState, type CSSProperties } from 'react';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
-import type { BaseResponse } from '../../api/base_response';
-import { BuildSettings } from '../../config/build_settings';
-import type { EnWords } from '../../data/en_words';
-import type { Lyric } from '../../data/lyric';
-import type { Song } from '../../data/song';
-import type { AudioPlayer } from '../../platform/audio_player';
-import { dropError } from '../../platform/error_sink';
+import { useProvide } from '../../base/use_provide';
 import type { RouteHandle } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
-import { Icon } from '../../utils/icon';
-import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { Icon } from '../../platform/ui/icon';
 import { Action } from '../../utils/action';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
+import { WordRowState, type WordLookupContext } from './word_row_state';
 
 const ROW_HEIGHT = 40;
 const BLUE = '#2196F3';
@@ -29,142 +22,79 @@ export function sentenceWords(sentence: string): string[] {
     .split(' ');
 }
 
-/** What a word row needs of the lesson page. */
-export interface WordLookupContext {
-  provide: VideoProvide;
-  song: Song;
-  line: Lyric;
-  audioPlayer: AudioPlayer;
-  /** The page's subscription group: closing the page drops answers still on their way. */
-  subscriptions: Subscription;
-}
-
-/** The row's own reading of its lookup's answer (a malformed entry is dropped as no entry). */
-function entryOf(reply: BaseResponse): EnWords | null {
-  try {
-    return VideoProvide.wordEntryOf(reply);
-  } catch (error) {
-    dropError(error);
-    return null;
-  }
-}
-
-/**
- * Looks the word up. The shared last entry is cleared first, as every lookup does; the row then
- * acts on its own answer, so lookups racing in other rows cannot act on its behalf.
- */
-function lookUp(context: WordLookupContext, word: string, onEntry: (entry: EnWords) => void): void {
-  context.provide.enWords = null;
-  context.subscriptions.add(
-    context.provide.wordsInfo(word, context.song, context.line).subscribe({
-      next: (reply) => {
-        const entry = entryOf(reply);
-        if (entry !== null) onEntry(entry);
-      },
-      error: dropError,
-    }),
-  );
-}
+const WORD_BOX: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 35,
+  marginBottom: 5,
+  border: 0,
+  background: '#FFFFFF',
+  color: BLUE,
+  fontWeight: 'bold',
+  fontSize: 14,
+  overflow: 'hidden',
+  whiteSpace: 'pre',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+};
+const ROW: CSSProperties = { height: ROW_HEIGHT, display: 'flex', alignItems: 'flex-start', padding: '0 8px' };
+const ROW_ACTIONS: CSSProperties = { height: 35, display: 'flex', alignItems: 'center', marginLeft: 8 };
+const VOICE_BUTTON: CSSProperties = {
+  width: 60,
+  height: 30,
+  border: 0,
+  borderRadius: 4,
+  background: BLUE,
+  color: '#FFFFFF',
+  fontSize: 12,
+  cursor: 'pointer',
+};
+const GAP: CSSProperties = { width: 5 };
+const CHECKBOX: CSSProperties = {
+  width: 32,
+  height: 32,
+  padding: 7,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const BOX: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 18,
+  height: 18,
+  borderRadius: 2,
+};
+const BOX_TICKED: CSSProperties = { ...BOX, border: '2px solid #FFFFFF', background: '#FFFFFF' };
+const BOX_CLEAR: CSSProperties = { ...BOX, border: '2px solid #616161', background: 'transparent' };
+const WORD_LIST: CSSProperties = { background: '#E0E0E0', overflowY: 'scroll', overscrollBehavior: 'contain' };
 
 /** One word: tap it for its translation, "男音" for its voice, the box to keep it in the word book. */
 export function WordRow({ word, context }: { word: string; context: WordLookupContext }) {
-  const [translated, setTranslated] = useState(false);
-  const [collected, setCollected] = useState(false);
-  const [entry, setEntry] = useState<EnWords | null>(null);
-
-  const onWord = () => {
-    setTranslated(!translated);
-    setEntry(null);
-    lookUp(context, word, setEntry);
-  };
-  const onVoice = () => {
-    lookUp(context, word, (found) => {
-      void context.audioPlayer.play(`${BuildSettings.apiBaseUrl}vod/lesson/${found.menVoice}`);
-    });
-  };
-  const onCollect = () => {
-    const isCollect = collected ? 1 : 0;
-    lookUp(context, word, (found) => {
-      context.subscriptions.add(
-        context.provide.wordsCollect(found.id, isCollect).subscribe({ error: dropError }),
-      );
-    });
-    setCollected(!collected);
-  };
-
+  const [row] = useState(() => new WordRowState(word, context));
+  useProvide(row);
   return (
-    <div
-      data-testid="word-row"
-      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'flex-start', padding: '0 8px' }}
-    >
-      <button
-        type="button"
-        data-testid="word-text"
-        onClick={onWord}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 35,
-          marginBottom: 5,
-          border: 0,
-          background: '#FFFFFF',
-          color: BLUE,
-          fontWeight: 'bold',
-          fontSize: 14,
-          overflow: 'hidden',
-          whiteSpace: 'pre',
-          textOverflow: 'ellipsis',
-          cursor: 'pointer',
-        }}
-      >
-        {translated ? (entry?.zhTranslation ?? word) : ` ${word}`}
+    <div data-testid="word-row" style={ROW}>
+      <button type="button" data-testid="word-text" onClick={() => row.tapWord()} style={WORD_BOX}>
+        {row.text}
       </button>
-      <div style={{ height: 35, display: 'flex', alignItems: 'center', marginLeft: 8 }}>
-        <button
-          type="button"
-          onClick={onVoice}
-          style={{
-            width: 60,
-            height: 30,
-            border: 0,
-            borderRadius: 4,
-            background: BLUE,
-            color: '#FFFFFF',
-            fontSize: 12,
-            cursor: 'pointer',
-          }}
-        >
+      <div style={ROW_ACTIONS}>
+        <button type="button" onClick={() => row.tapVoice()} style={VOICE_BUTTON}>
           男音
         </button>
-        <div style={{ width: 5 }} />
+        <div style={GAP} />
         <button
           type="button"
           role="checkbox"
-          aria-checked={collected}
+          aria-checked={row.collected}
+          aria-busy={row.collectPending}
           aria-label={`收藏 ${word}`}
-          onClick={onCollect}
-          style={{
-            width: 32,
-            height: 32,
-            padding: 7,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          onClick={() => row.tapCollect()}
+          style={CHECKBOX}
         >
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: 18,
-              height: 18,
-              borderRadius: 2,
-              border: collected ? '2px solid #FFFFFF' : '2px solid #616161',
-              background: collected ? '#FFFFFF' : 'transparent',
-            }}
-          >
-            {collected && <Icon svg={checkSvg} size={16} color={BLUE} />}
+          <span style={row.collected ? BOX_TICKED : BOX_CLEAR}>
+            {row.collected && <Icon svg={checkSvg} size={16} color={BLUE} />}
           </span>
         </button>
       </div>
@@ -213,14 +143,7 @@ export function WordPopUp({
         </button>
       }
     >
-      <div
-        style={{
-          height: Math.round(screen.height / 3),
-          background: '#E0E0E0',
-          overflowY: 'scroll',
-          overscrollBehavior: 'contain',
-        }}
-      >
+      <div style={{ ...WORD_LIST, height: Math.round(screen.height / 3) }}>
         {words.map((word, index) => (
           <WordRow key={index} word={word} context={context} />
         ))}

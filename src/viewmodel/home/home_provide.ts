@@ -13,7 +13,7 @@ import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_value';
 
 const LIST_COUNT = 20;
 const FEED_OK = 300;

@@ -9,10 +9,10 @@ import { dropError } from '../../platform/error_sink';
 import { installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
 import { resetPreferencesForTests } from '../../platform/preferences';
-import { currentToast } from '../../platform/toast';
+import { currentToast, showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { UserTools } from '../../tools/user_tool';
-import { parseJson, type JsonObject } from '../../utils/json_value';
+import { parseJson, type JsonObject } from '../../data/json_value';
 import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from './download_manager_provide';
 import { VideoProvide } from './video_provide';
 
@@ -78,7 +78,10 @@ describe('VideoProvide requests', () => {
     { op: 'collectionSong', status: 200, toast: '收藏成功' },
     { op: 'collectionSong', status: 999, toast: '收藏成功' },
     { op: 'unCollectionSong', status: 999, toast: '已取消收藏' },
+    { op: 'collectionSong', status: 303, toast: 'nothing new' },
+    { op: 'unCollectionSong', status: 303, toast: 'nothing new' },
   ] as const)('$op toasts "$toast" for a reply of status $status', async ({ op, status, toast }) => {
+    showToast('nothing new');
     listen(op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id));
     exchanges[0]!.reply(200, `{"status":${status}}`);
     await settle();

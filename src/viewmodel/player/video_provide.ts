@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
+import { replyDone } from '../../api/reply_outcome';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
@@ -11,7 +12,7 @@ import { HomeRepo } from '../../model/home_repo';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { fileStore } from '../../platform/files';
 import { showToast } from '../../platform/toast';
-import { isJsonObject } from '../../utils/json_value';
+import { isJsonObject } from '../../data/json_value';
 import { DownloadManagerProvide } from './download_manager_provide';
 
 /** The word lookup's success code. */
@@ -74,16 +75,22 @@ export class VideoProvide extends BaseProvide {
     return EnWords.fromJson(reply.data);
   }
 
+  /** Toasts "收藏成功" for any reply but a refused session. */
   collectionSong(song: Song): Observable<BaseResponse> {
     return this._repo.collectionSong(song).pipe(
-      tapData(() => showToast('收藏成功')),
+      tapData((reply: BaseResponse) => {
+        if (replyDone(reply)) showToast('收藏成功');
+      }),
       tapHooks(),
     );
   }
 
+  /** Toasts "已取消收藏" for any reply but a refused session. */
   unCollectionSong(id: string | null): Observable<BaseResponse> {
     return this._repo.unCollectionSong(id).pipe(
-      tapData(() => showToast('已取消收藏')),
+      tapData((reply: BaseResponse) => {
+        if (replyDone(reply)) showToast('已取消收藏');
+      }),
       tapHooks(),
     );
   }

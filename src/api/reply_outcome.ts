@@ -1,0 +1,15 @@
+import type { BaseResponse } from './base_response';
+
+/** The status with which the server refuses the session of a request. */
+export const SESSION_REFUSED = 303;
+
+/**
+ * Whether the server did what a change request asked. Such endpoints promise no success code
+ * of their own, so any reply counts as done except a refused session.
+ */
+export function replyDone(reply: BaseResponse): boolean {
+  return reply.status !== SESSION_REFUSED;
+}
+
+/** The short toast of a change that did not reach the server or that it refused. */
+export const REQUEST_FAILED_TOAST = '操作失败，请稍后再试';

@@ -1,0 +1,96 @@
+import { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
+import { useServerRoot } from '../../config/build_settings';
+import { Lyric } from '../../data/lyric';
+import { Song } from '../../data/song';
+import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { resetPreferencesForTests } from '../../platform/preferences';
+import { currentToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { WordRowState } from './word_row_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const FOUND = '{"status":6000,"wordsInfo":{"id":7,"zh_translation":"世界"}}';
+
+let exchanges: FakeExchange[];
+let row: WordRowState;
+
+beforeEach(async () => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  resetPreferencesForTests();
+  UserTools.resetForTests();
+  await AppConfig.init();
+  VideoProvide.resetForTests();
+  row = new WordRowState('world', {
+    provide: VideoProvide.videoProvide,
+    song: new Song(),
+    line: new Lyric({ translation: '世界', lyric: 'world', startTime: 0, endTime: 1_000_000 }),
+    audioPlayer: new FakeAudioPlayer(),
+    subscriptions: new Subscription(),
+  });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the word-book tick', () => {
+  it('ticks only once the word-book request has left, and stays ticked when the server answers', async () => {
+    row.tapCollect();
+    expect(row.collected).toBe(false);
+    exchanges[0]!.reply(200, FOUND);
+    await settle();
+    expect([row.collected, exchanges[1]!.request.url]).toEqual([
+      true,
+      'http://api.test/public/index.php/lumio/Wordbook/wordCollect',
+    ]);
+    exchanges[1]!.reply(200, '{"status":1}');
+    await settle();
+    expect([row.collected, row.collectPending]).toEqual([true, false]);
+  });
+
+  it.each([
+    { what: 'a word not found', answer: (e: FakeExchange) => e.reply(200, '{"status":6001}'), toast: '请稍后,重试' },
+    { what: 'a lookup lost on the way', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')), toast: '操作失败，请稍后再试' },
+    { what: 'an unreadable lookup', answer: (e: FakeExchange) => e.reply(200, '{broken'), toast: '操作失败，请稍后再试' },
+  ])('stays as it was after $what, and sends nothing to the word book', async ({ answer, toast }) => {
+    row.tapCollect();
+    answer(exchanges[0]!);
+    await settle();
+    expect([row.collected, row.collectPending, exchanges.length]).toEqual([false, false, 1]);
+    expect(currentToast()?.text).toBe(toast);
+  });
+
+  it.each([
+    { what: 'dropped', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')) },
+    { what: 'an HTTP error', answer: (e: FakeExchange) => e.reply(500, 'oops') },
+    { what: 'unreadable', answer: (e: FakeExchange) => e.reply(200, '{broken') },
+    { what: 'a refused session', answer: (e: FakeExchange) => e.reply(200, '{"status":303}') },
+  ])('goes back when the word-book request is $what, with a toast', async ({ answer }) => {
+    row.tapCollect();
+    exchanges[0]!.reply(200, FOUND);
+    await settle();
+    expect(row.collected).toBe(true);
+    answer(exchanges[1]!);
+    await settle();
+    expect([row.collected, row.collectPending]).toEqual([false, false]);
+    expect(currentToast()?.text).toBe('操作失败，请稍后再试');
+  });
+
+  it('ignores taps while its request is out, then removes the word it added', async () => {
+    row.tapCollect();
+    row.tapCollect();
+    expect(exchanges).toHaveLength(1);
+    exchanges[0]!.reply(200, FOUND);
+    await settle();
+    exchanges[1]!.reply(200, '{"status":1}');
+    await settle();
+    row.tapCollect();
+    exchanges[2]!.reply(200, FOUND);
+    await settle();
+    expect(new URLSearchParams(await exchanges[3]!.wireText()).get('isCollect')).toBe('1');
+    expect(row.collected).toBe(false);
+  });
+});
