@@ -1,7 +1,7 @@
 import type { BaseResponse } from '../../api/base_response';
 import { readTextForm } from '../../data/json_read';
 import type { LearnTotal } from '../../data/learn_total';
-import { isJsonObject } from '../../utils/json_value';
+import { isJsonObject } from '../../data/json_value';
 import { SpfUtils } from '../../utils/spf_utils';
 import { todayDateText } from '../../utils/date_util';
 
