@@ -10,6 +10,7 @@ import { setNativeHostForTests } from './platform/native_host';
 import { appNavigator, TRANSITION_MS } from './platform/navigator/navigator';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { MemoryStorage, resetPreferencesForTests } from './platform/preferences';
+import { setScreenForTests } from './platform/screen';
 import { CONSENT_DELAY_MS, CONSENT_LEAD, CONSENT_PARAGRAPHS, SplashPage } from './splash_page';
 import { StartNavPage } from './start_nav_page';
 import { AppConfig } from './tools/app_tool';
@@ -58,7 +59,7 @@ beforeEach(() => {
   resetPreferencesForTests(() => storage);
   UserTools.resetForTests();
   AppConfig.userTools = null;
-  AppConfig.screenHeight = 844;
+  setScreenForTests({ width: 390, height: 844 });
   installMemoryFilesForTests();
   setNativeHostForTests(null);
 });
@@ -89,7 +90,7 @@ describe('the first start', () => {
     expect(onlyPage()).toBe(StartNavPage);
   });
 
-  it('stacks warning and consent as the user declines and reviews; the back key declines, the warning waits', async () => {
+  it('stacks warning and consent as the user declines and reviews; the back key declines, or on the warning shows the consent again', async () => {
     await start();
     await advance(CONSENT_DELAY_MS);
     fireEvent.click(screen.getByTestId('route-barrier'));
@@ -104,7 +105,9 @@ describe('the first start', () => {
     expect([consents().length, warnings().length]).toEqual([0, 2]);
     act(() => void appNavigator.back());
     await advance(CLOSED_MS);
-    expect(warnings()).toHaveLength(2);
+    expect([consents().length, warnings().length]).toEqual([1, 1]);
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    await advance(CLOSED_MS);
     fireEvent.click(screen.getAllByRole('button', { name: '退出应用' }).at(-1)!);
     expect(isAppClosed()).toBe(true);
   });

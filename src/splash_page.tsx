@@ -104,7 +104,16 @@ export class _SplashPageState {
 
   _showDisagree(): void {
     void appNavigator.push(
-      () => <WarningDialog onExit={closeApp} onReview={() => this._showCupertinoAlertDialog()} />,
+      (route) => (
+        <WarningDialog
+          onExit={closeApp}
+          onReview={() => this._showCupertinoAlertDialog()}
+          onBack={() => {
+            route.pop();
+            this._showCupertinoAlertDialog();
+          }}
+        />
+      ),
       { kind: 'dialog', barrierDismissible: false },
     );
   }
@@ -207,9 +216,20 @@ export function ConsentDialog({
   );
 }
 
-export function WarningDialog({ onExit, onReview }: { onExit: () => void; onReview: () => void }) {
-  // The choice stays on screen until the user makes it.
-  useBackHandler(() => true);
+export function WarningDialog({
+  onExit,
+  onReview,
+  onBack,
+}: {
+  onExit: () => void;
+  onReview: () => void;
+  onBack: () => void;
+}) {
+  // The back key steps back to the choice itself: the warning goes and the consent shows again.
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
   return (
     <AlertView
       title={WARNING_TITLE}
