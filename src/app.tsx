@@ -4,9 +4,9 @@ import { LocalizationsScope } from './local/default_localizations';
 import { LocaleModel } from './local/locale_model';
 import { useAppClosed } from './platform/app_close';
 import { NavigatorHost } from './platform/navigator/navigator_host';
+import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
-import { useScreenSync } from './utils/screen_util';
 
 /** The application's theme. */
 export const appTheme = {
@@ -42,7 +42,8 @@ export function MyApp() {
   // scope's class type, but the scope looks classes up by identity alone.
   const { locale } = useProvided(LocaleModel);
   const closed = useAppClosed();
-  useScreenSync();
+  // Drawn again when the column's size changes, so that pages reading sizes as they draw follow it.
+  useScreenSize();
   if (closed) return <div className="phone-column" data-app-closed="true" />;
   return (
     <LocalizationsScope locale={locale}>

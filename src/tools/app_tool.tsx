@@ -3,14 +3,22 @@ import hourglassSvg from '@material-design-icons/svg/filled/hourglass_empty.svg?
 import placeholderImage from '../images/placehoder_img_white.png';
 import { Icon } from '../platform/ui/icon';
 import { Spinner } from '../platform/ui/spinner';
+import { screenSize } from '../platform/screen';
 import { UserTools } from './user_tool';
 
 /** Process-wide configuration: the session store, the screen size and a few shared views. */
 export class AppConfig {
   /** Set by `init`; null until the session store is open. */
   static userTools: UserTools | null = null;
-  static screenWidth = 0;
-  static screenHeight = 0;
+
+  /** The screen's (the phone column's) size now; one source, platform/screen, for every reader. */
+  static get screenWidth(): number {
+    return screenSize().width;
+  }
+
+  static get screenHeight(): number {
+    return screenSize().height;
+  }
 
   static async init(): Promise<void> {
     AppConfig.userTools = await UserTools.getInstance();

@@ -1,25 +1,18 @@
-import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenSize, setScreenForTests } from '../platform/screen';
 import { AppConfig } from '../tools/app_tool';
-import { QxScreenUtils, ScreenUtil, useScreenSync } from './screen_util';
+import { QxScreenUtils, ScreenUtil } from './screen_util';
 
 afterEach(() => {
   setScreenForTests(null);
 });
 
-function Synced() {
-  useScreenSync();
-  return null;
-}
-
 describe('screen sizes', () => {
   it('scales heights against 1920 and follows the screen the pages are drawn on', () => {
     setScreenForTests({ width: 540, height: 960 });
-    render(<Synced />);
     expect(ScreenUtil.getInstance().setHeight(500)).toBe(250);
     expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([540, 960]);
-    act(() => setScreenForTests({ width: 390, height: 1920 }));
+    setScreenForTests({ width: 390, height: 1920 });
     expect(ScreenUtil.getInstance().scaleHeight).toBe(1);
     expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([390, 1920]);
   });

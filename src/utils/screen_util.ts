@@ -1,11 +1,11 @@
-import { useLayoutEffect } from 'react';
-import { safeAreaTop, screenSize, useScreenSize, type ScreenSize } from '../platform/screen';
-import { AppConfig } from '../tools/app_tool';
+import { safeAreaTop, screenSize } from '../platform/screen';
 
-/** Heights scaled against the layout the pages were drawn for (1920 logical pixels high). */
+/**
+ * Heights scaled against the layout the pages were drawn for (1920 logical pixels high), on
+ * the screen (the phone column) as it is at each call.
+ */
 export class ScreenUtil {
   private static _instance: ScreenUtil | null = null;
-  private static _screenHeight: number | null = null;
 
   readonly designHeight = 1920;
 
@@ -16,13 +16,8 @@ export class ScreenUtil {
     return ScreenUtil._instance;
   }
 
-  /** Takes the screen's height (the phone column's, now). */
-  init(size: ScreenSize = screenSize()): void {
-    ScreenUtil._screenHeight = size.height;
-  }
-
   get scaleHeight(): number {
-    return (ScreenUtil._screenHeight ?? screenSize().height) / this.designHeight;
+    return screenSize().height / this.designHeight;
   }
 
   setHeight(height: number): number {
@@ -40,14 +35,4 @@ export class QxScreenUtils {
   static get navigationBarHeight(): number {
     return QxScreenUtils.topSafeHeight + 56;
   }
-}
-
-/** Keeps the screen sizes that pages read (ScreenUtil, AppConfig) on the column's size. */
-export function useScreenSync(): void {
-  const size = useScreenSize();
-  useLayoutEffect(() => {
-    ScreenUtil.getInstance().init(size);
-    AppConfig.screenWidth = size.width;
-    AppConfig.screenHeight = size.height;
-  }, [size]);
 }
