@@ -1,9 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../tools/app_tool';
+import { isCoverAddress } from './cover_address';
 
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.
- * The placeholder shows while it loads, when it cannot be loaded, and when there is no address.
+ * The placeholder shows while it loads, when it cannot be loaded, and when there is no address
+ * (a text that is no absolute address is never requested).
  */
 export function LessonCover({
   url,
@@ -22,7 +24,7 @@ export function LessonCover({
 }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const usable = url !== null && url !== '' && failed !== url;
+  const usable = isCoverAddress(url) && failed !== url;
   const showing = usable && loaded === url;
   return (
     <div
