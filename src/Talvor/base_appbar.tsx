@@ -1,7 +1,5 @@
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
-import { dropError } from '../platform/error_sink';
 import { Icon } from '../platform/ui/icon';
-import { SearchBarDelegate, showSearch } from '../view/search/search_bar_delegate';
 import { plainButton } from './plain_button';
 import { TintedImage } from './tinted_image';
 
@@ -9,13 +7,14 @@ const barButton = { ...plainButton, height: '100%', minWidth: 44, padding: '0 8p
 
 /**
  * The home page's flat app bar, filling the box it is given: the title centred, and at its
- * end the search button (a new search each time; its result is not used) and the image
- * button, which calls `rightItemCallBack` when there is one.
+ * end the search button, which calls `openSearch`, and the image button, which calls
+ * `rightItemCallBack` when there is one.
  */
 export function baseAppBar(
   title: string,
   backgroundColor: string,
   rightImgPath: string,
+  openSearch: () => void,
   rightItemCallBack?: () => void,
 ) {
   return (
@@ -45,12 +44,7 @@ export function baseAppBar(
       >
         {title}
       </h1>
-      <button
-        type="button"
-        aria-label="搜索"
-        style={barButton}
-        onClick={() => void showSearch(new SearchBarDelegate()).catch(dropError)}
-      >
+      <button type="button" aria-label="搜索" style={barButton} onClick={openSearch}>
         <Icon svg={searchSvg} size={24} color="#000000" />
       </button>
       <button type="button" aria-label="更多" style={barButton} onClick={() => rightItemCallBack?.()}>

@@ -18,6 +18,7 @@ import { SpfUtils } from '../../utils/spf_utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { AdvicePage } from '../mine/advice_page';
 import { LearnInfoPage } from '../mine/learn_info_page';
+import { openSearchPage } from '../search/search_page';
 import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { creditsOf, getTodayData, nextSummaryHidden } from './home_summary';
@@ -188,7 +189,9 @@ export function HomePage() {
     <ProvideScope providers={providers}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY }}>
         <div style={{ flex: 'none', height: 40 }}>
-          {baseAppBar(TITLE, PAGE_GREY, icNavAdd, () => PopMenus.showLinePop((index) => state.onMenu(index)))}
+          {baseAppBar(TITLE, PAGE_GREY, icNavAdd, openSearchPage, () =>
+            PopMenus.showLinePop((index) => state.onMenu(index)),
+          )}
         </div>
         <HomeContent state={state} feed={feed} />
       </div>
