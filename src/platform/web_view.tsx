@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Spinner } from './ui/spinner';
 import { dropError } from './error_sink';
 import { probeFrame, type FrameVerdict } from './web_view_probe';
+import { frameSandbox } from './web_view_sandbox';
 import { centredLayer } from './ui/layout';
 
 /** How long the page may take to answer before it counts as unreachable. */
@@ -33,8 +34,8 @@ const buttonStyle = {
 } as const;
 
 /**
- * A web page inside the app (scripts, storage and zoom on; media plays after a tap, as the
- * browser decides). The framed page may not navigate the app itself. Where the site refuses
+ * A web page inside the app (scripts and zoom on, storage for pages of other origins; media
+ * plays after a tap, as the browser decides). The framed page may not navigate the app itself. Where the site refuses
  * to be framed or cannot be reached, a message says so instead of a blank frame.
  */
 export function WebView({ url, title }: { url: string; title: string }) {
@@ -97,7 +98,7 @@ export function WebView({ url, title }: { url: string; title: string }) {
         key={attempt}
         src={url}
         title={title}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+        sandbox={frameSandbox(url, window.location.origin)}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => setLoaded(true)}
         style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' }}
