@@ -3,7 +3,8 @@ import { Song } from '../data/song';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_protocol';
 import type { SqliteExecutor } from '../platform/sqlite/sqlite_database';
 import { BaseDb } from './base_db';
-import { issueCreateTable } from './create_table';
+import { soleInstance } from '../utils/sole_instance';
+import { issueCreateTable } from './schema';
 
 const TABLE = 'mve_Info_db';
 
@@ -88,26 +89,12 @@ function songFromRow(row: SqlRow): Song {
 
 /** The table `mve_Info_db`: the local record of each lesson opened from the home feed. */
 export class MveInfoDb {
-  private static _instance: MveInfoDb | null = null;
-
-  static readonly createStatement =
-    'create table mve_Info_db (id integer primary key, user_id integer not null, mve_name text, mve_author text, ' +
-    'mve_contenturl text, mve_picurl text, mve_url text, music_type text, mve_type text, mve_remark text, ' +
-    'mve_webtype text, mve_download text, mve_frist text, mve_position text, mve_content text, mve_filesize text, ' +
-    'mve_likecount text, mve_readcount text, mve_validtime text, mve_filetime text, mve_issue text, ' +
-    'mve_isdelete text, mve_createtime text, mve_updatetime text, createTime integer)';
-
   constructor() {
-    return MveInfoDb._getInstance(this);
-  }
-
-  private static _getInstance(created: MveInfoDb): MveInfoDb {
-    MveInfoDb._instance ??= created;
-    return MveInfoDb._instance;
+    return soleInstance(this);
   }
 
   createTable(db: SqliteExecutor): void {
-    issueCreateTable(db, MveInfoDb.createStatement);
+    issueCreateTable(db, 'mve_Info_db');
   }
 
   /** Stores a lesson record under its id; answers the new row's key. */

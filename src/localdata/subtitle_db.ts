@@ -2,7 +2,8 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_protocol';
 import type { SqliteExecutor } from '../platform/sqlite/sqlite_database';
 import { AppConfig } from '../tools/app_tool';
 import { BaseDb } from './base_db';
-import { issueCreateTable } from './create_table';
+import { soleInstance } from '../utils/sole_instance';
+import { issueCreateTable } from './schema';
 
 const TABLE = 't_subtitle_list';
 
@@ -48,26 +49,35 @@ function storedLine(row: SubtitleRowInput): SqlRow {
   };
 }
 
+/**
+ * The statements that replace a lesson's lines, to run inside one transaction on any database
+ * that has the table: the rows are built (and stamped) at the call.
+ */
+export function subtitleListWriter(
+  videoUrl: string,
+  lines: readonly SubtitleRowInput[],
+): (txn: SqliteExecutor) => Promise<number> {
+  const values = lines.map((line) => storedLine({ ...line, videoUrl }));
+  return async (txn) => {
+    const deleted = txn.delete(TABLE, {
+      where: 'videoId = ?',
+      whereArgs: [AppConfig.generateMd5(videoUrl)],
+    });
+    const [left] = await Promise.all([txn.rawQuery(MAX_ID_SQL), deleted]);
+    const first = Number(left[0]?.id ?? 0) + 1;
+    await Promise.all([deleted, ...values.map((line, i) => txn.insert(TABLE, { ...line, id: first + i }))]);
+    return values.length;
+  };
+}
+
 /** The table `t_subtitle_list`: the subtitle lines of downloaded lessons, one row per line. */
 export class SubtitleDb {
-  private static _instance: SubtitleDb | null = null;
-
-  static readonly createStatement =
-    'create table t_subtitle_list (id integer primary key, videoId text not null, startTime text not null, ' +
-    'endTime text not null, videoUrl text not null, videoContent text not null, startTimeOrderBy integer not null, ' +
-    'videoText1 text, videoText2 text, videoText3 text, videoText4 text, videoText5 text, createTime integer)';
-
   constructor() {
-    return SubtitleDb._getInstance(this);
-  }
-
-  private static _getInstance(created: SubtitleDb): SubtitleDb {
-    SubtitleDb._instance ??= created;
-    return SubtitleDb._instance;
+    return soleInstance(this);
   }
 
   createTable(db: SqliteExecutor): void {
-    issueCreateTable(db, SubtitleDb.createStatement);
+    issueCreateTable(db, 't_subtitle_list');
   }
 
   /**
@@ -86,18 +96,9 @@ export class SubtitleDb {
    * number of lines stored.
    */
   async replaceSubtitleList(videoUrl: string, lines: readonly SubtitleRowInput[]): Promise<number> {
-    const values = lines.map((line) => storedLine({ ...line, videoUrl }));
+    const write = subtitleListWriter(videoUrl, lines);
     const db = await new BaseDb().getDB();
-    return db.transaction(async (txn) => {
-      const deleted = txn.delete(TABLE, {
-        where: 'videoId = ?',
-        whereArgs: [AppConfig.generateMd5(videoUrl)],
-      });
-      const [left] = await Promise.all([txn.rawQuery(MAX_ID_SQL), deleted]);
-      const first = Number(left[0]?.id ?? 0) + 1;
-      await Promise.all([deleted, ...values.map((line, i) => txn.insert(TABLE, { ...line, id: first + i }))]);
-      return values.length;
-    });
+    return db.transaction(write);
   }
 
   /** The largest row key, or null when the table is empty. */
