@@ -1,0 +1,189 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useProvide } from '../../base/use_provide';
+import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
+import { DatePickerModel } from './date_model';
+import { columnTexts, DatePickerSheetState } from './date_picker_state';
+import type { DateTime } from './datetime_util';
+import { i18nObjInLocale, LocaleType } from './i18n_model';
+import { CONTAINER_HEIGHT, PickerWheel } from './picker_wheel';
+
+/** The sheet's look. Callers may pass one; the sheet always shows these values. */
+export interface DatePickerTheme {
+  readonly cancelStyle: CSSProperties;
+  readonly doneStyle: CSSProperties;
+  readonly itemStyle: CSSProperties;
+  readonly backgroundColor: string;
+  readonly containerHeight: number;
+  readonly titleHeight: number;
+  readonly itemHeight: number;
+}
+
+const defaultTheme: DatePickerTheme = {
+  cancelStyle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 16 },
+  doneStyle: { color: '#2196F3', fontSize: 16 },
+  itemStyle: { color: '#000046', fontSize: 18 },
+  backgroundColor: '#ffffff',
+  containerHeight: CONTAINER_HEIGHT,
+  titleHeight: 44,
+  itemHeight: 36,
+};
+
+const sheet: CSSProperties = {
+  width: '100%',
+  background: defaultTheme.backgroundColor,
+  // White runs on under the wheels over the phone's bottom inset.
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+};
+
+const titleBar: CSSProperties = {
+  height: defaultTheme.titleHeight,
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  background: defaultTheme.backgroundColor,
+};
+
+const textButton: CSSProperties = {
+  height: 44,
+  minWidth: 44,
+  padding: '0 16px',
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  transition: 'opacity 100ms ease-out',
+};
+
+const wheelRow: CSSProperties = {
+  height: defaultTheme.containerHeight,
+  display: 'flex',
+  background: defaultTheme.backgroundColor,
+};
+
+/** A text button that dims while it is pressed. */
+function PressableText({
+  children,
+  textStyle,
+  onPress,
+}: {
+  children: ReactNode;
+  textStyle: CSSProperties;
+  onPress: () => void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      style={{ ...textButton, ...textStyle, opacity: pressed ? 0.3 : 1 }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function DatePickerComponent({
+  state,
+  route,
+  onConfirm,
+}: {
+  state: DatePickerSheetState;
+  route: RouteHandle;
+  onConfirm?: (date: DateTime) => void;
+}) {
+  useProvide(state);
+  const texts = i18nObjInLocale(LocaleType.zh);
+  const model = state.pickerModel;
+  const { itemStyle } = defaultTheme;
+  const done = () => {
+    const date = model.currentTime;
+    route.pop(date);
+    onConfirm?.(date);
+  };
+  return (
+    <div role="dialog" aria-label="选择日期" style={sheet}>
+      <div style={titleBar}>
+        <PressableText textStyle={defaultTheme.cancelStyle} onPress={() => route.pop()}>
+          {texts.cancel}
+        </PressableText>
+        <PressableText textStyle={defaultTheme.doneStyle} onPress={done}>
+          {texts.done}
+        </PressableText>
+      </div>
+      <div style={wheelRow}>
+        <PickerWheel
+          key={`y${state.left.key}`}
+          label="年"
+          texts={columnTexts((i) => model.leftStringAtIndex(i))}
+          initialIndex={state.left.initialIndex}
+          textStyle={itemStyle}
+          onIndex={state.onLeftIndex}
+          onEnd={state.onColumnEnd}
+        />
+        <span style={itemStyle} />
+        <PickerWheel
+          key={`m${state.middle.key}`}
+          label="月"
+          texts={columnTexts((i) => model.middleStringAtIndex(i))}
+          initialIndex={state.middle.initialIndex}
+          textStyle={itemStyle}
+          onIndex={state.onMiddleIndex}
+          onEnd={state.onColumnEnd}
+        />
+        <span style={itemStyle} />
+        <PickerWheel
+          key={`d${state.right.key}`}
+          label="日"
+          texts={columnTexts((i) => model.rightStringAtIndex(i))}
+          initialIndex={state.right.initialIndex}
+          textStyle={itemStyle}
+          onIndex={state.onRightIndex}
+        />
+      </div>
+    </div>
+  );
+}
+
+export interface ShowDatePickerOptions {
+  /** Accepted; the title bar is always shown. */
+  showTitleActions?: boolean;
+  minTime?: DateTime | null;
+  maxTime?: DateTime | null;
+  currentTime?: DateTime | null;
+  /** Each day change at once, and each year or month move once its wheel has stopped. */
+  onChanged?: (date: DateTime) => void;
+  /** After "确定" has closed the sheet. */
+  onConfirm?: (date: DateTime) => void;
+  /** Accepted, never called. */
+  onCancel?: () => void;
+  /** Accepted; the sheet is always in Chinese. */
+  locale?: LocaleType;
+  /** Accepted; the sheet always has its own look. */
+  theme?: DatePickerTheme;
+}
+
+export const DatePicker = {
+  /**
+   * The bottom sheet of year, month and day wheels. Completes with the date shown when
+   * "确定" is tapped (after `onConfirm` has run), with null when it closes any other way:
+   * "取消", a tap outside it or the system back action.
+   */
+  async showDatePicker(options: ShowDatePickerOptions = {}): Promise<DateTime | null> {
+    const model = new DatePickerModel({
+      currentTime: options.currentTime,
+      maxTime: options.maxTime,
+      minTime: options.minTime,
+      locale: LocaleType.zh,
+    });
+    const state = new DatePickerSheetState(model, options.onChanged);
+    const result = await appNavigator.push<DateTime>(
+      (route) => <DatePickerComponent state={state} route={route} onConfirm={options.onConfirm} />,
+      { kind: 'sheet', barrierDismissible: true },
+    );
+    state.dispose();
+    return result ?? null;
+  },
+};

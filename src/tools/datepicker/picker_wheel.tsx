@@ -1,0 +1,167 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { WheelTracker } from './wheel_tracker';
+
+/** Wheel row and item heights of the sheet. */
+export const CONTAINER_HEIGHT = 210;
+export const ITEM_HEIGHT = 36;
+/** The wheel sits this far inside each edge of its column. */
+const INSET = 8;
+const WHEEL_HEIGHT = CONTAINER_HEIGHT - 2 * INSET;
+/** Room above the first and below the last item, so that both can come to the centre line. */
+const END_ROOM = (WHEEL_HEIGHT - ITEM_HEIGHT) / 2;
+/** How far the drum turns per item away from the centre, in degrees. */
+const DEGREES_PER_ITEM = 18;
+
+const column: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: CONTAINER_HEIGHT,
+  padding: INSET,
+  background: '#ffffff',
+  position: 'relative',
+};
+
+const scroller: CSSProperties = {
+  height: WHEEL_HEIGHT,
+  overflowY: 'scroll',
+  overflowX: 'hidden',
+  scrollSnapType: 'y mandatory',
+  scrollbarWidth: 'none',
+  overscrollBehavior: 'contain',
+  perspective: 600,
+  background: '#ffffff',
+  touchAction: 'pan-y',
+};
+
+const room: CSSProperties = { height: END_ROOM };
+
+const item: CSSProperties = {
+  height: ITEM_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  scrollSnapAlign: 'center',
+  whiteSpace: 'nowrap',
+  userSelect: 'none',
+  backfaceVisibility: 'hidden',
+};
+
+/** The band the chosen item rests in, between two hairlines. */
+const band: CSSProperties = {
+  position: 'absolute',
+  left: INSET,
+  right: INSET,
+  top: INSET + END_ROOM,
+  height: ITEM_HEIGHT,
+  borderTop: '0.5px solid #C7C7CC',
+  borderBottom: '0.5px solid #C7C7CC',
+  pointerEvents: 'none',
+};
+
+/** Items fade towards the top and bottom of the drum. */
+const fade: CSSProperties = {
+  position: 'absolute',
+  inset: INSET,
+  pointerEvents: 'none',
+  background:
+    'linear-gradient(to bottom, rgba(255,255,255,0.9), rgba(255,255,255,0.2) 40%, rgba(255,255,255,0) 50%, rgba(255,255,255,0.2) 60%, rgba(255,255,255,0.9))',
+};
+
+/**
+ * An iOS-style wheel: a column of 36-high texts that snaps to one item on the centre line. It
+ * reports each item it crosses while it moves and the item it rests on when a scroll ends.
+ */
+export function PickerWheel({
+  label,
+  texts,
+  initialIndex,
+  textStyle,
+  onIndex,
+  onEnd,
+}: {
+  label: string;
+  texts: readonly string[];
+  initialIndex: number;
+  textStyle: CSSProperties;
+  onIndex: (index: number) => void;
+  onEnd?: (index: number) => void;
+}) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const itemRefs = useRef<Array<HTMLDivElement | null>>([]);
+  const callbacks = useRef({ onIndex, onEnd });
+  useEffect(() => {
+    callbacks.current = { onIndex, onEnd };
+  });
+  // One tracker per built wheel: a rebuild with a new key makes a new wheel.
+  const [tracker] = useState(
+    () =>
+      new WheelTracker(
+        initialIndex,
+        texts.length,
+        ITEM_HEIGHT,
+        (index) => callbacks.current.onIndex(index),
+        (index) => callbacks.current.onEnd?.(index),
+      ),
+  );
+  const [centred, setCentred] = useState(initialIndex);
+
+  // The drum's turn of each item follows the offset on every scroll frame, without a render.
+  const turnItems = (offset: number) => {
+    itemRefs.current.forEach((element, index) => {
+      if (!element) return;
+      const away = index - offset / ITEM_HEIGHT;
+      const angle = Math.max(-90, Math.min(90, -away * DEGREES_PER_ITEM));
+      element.style.transform = `rotateX(${angle}deg)`;
+      element.style.opacity = String(Math.max(0, Math.cos((angle * Math.PI) / 180)));
+    });
+  };
+
+  useLayoutEffect(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    element.scrollTop = tracker.initialOffset;
+    turnItems(tracker.initialOffset);
+    const onScroll = () => {
+      tracker.scrolledTo(element.scrollTop);
+      turnItems(element.scrollTop);
+      setCentred(tracker.centredIndex);
+    };
+    const onScrollEnd = () => tracker.scrollEnded();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [tracker]);
+
+  return (
+    <div style={column}>
+      <div
+        ref={scrollerRef}
+        role="listbox"
+        aria-label={label}
+        data-testid={`wheel-${label}`}
+        style={scroller}
+      >
+        <div style={room} />
+        {texts.map((text, index) => (
+          <div
+            key={text}
+            ref={(element) => {
+              itemRefs.current[index] = element;
+            }}
+            role="option"
+            aria-selected={index === centred}
+            style={{ ...item, ...textStyle }}
+          >
+            {text}
+          </div>
+        ))}
+        <div style={room} />
+      </div>
+      <div style={fade} />
+      <div style={band} />
+    </div>
+  );
+}
