@@ -4,7 +4,8 @@ import { calcDateCount, DateTime } from './datetime_util';
 import { LocaleType } from './i18n_model';
 
 const day = (year: number, month: number, date: number) => DateTime.midnight(year, month, date);
-const local = (y: number, m: number, d: number, h = 0, min = 0) => DateTime.fromDate(new Date(y, m - 1, d, h, min));
+const local = (y: number, m: number, d: number, h = 0, min = 0) =>
+  DateTime.fromDate(new Date(y, m - 1, d, h, min));
 const ymd = (time: DateTime) => [time.year, time.month, time.day];
 
 /** A model over a wide range, as the profile page opens it, in Chinese. */

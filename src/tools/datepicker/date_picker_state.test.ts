@@ -20,8 +20,20 @@ function sheet(current: DateTime, max = DateTime.midnight(2026, 12, 26)) {
   state.addListener(rebuilds);
   /** The three wheels as the sheet builds them from the state. */
   const wheels = () => ({
-    year: new WheelTracker(state.left.initialIndex, model.leftList.length, ITEM, state.onLeftIndex, state.onColumnEnd),
-    month: new WheelTracker(state.middle.initialIndex, model.middleList.length, ITEM, state.onMiddleIndex, state.onColumnEnd),
+    year: new WheelTracker(
+      state.left.initialIndex,
+      model.leftList.length,
+      ITEM,
+      state.onLeftIndex,
+      state.onColumnEnd,
+    ),
+    month: new WheelTracker(
+      state.middle.initialIndex,
+      model.middleList.length,
+      ITEM,
+      state.onMiddleIndex,
+      state.onColumnEnd,
+    ),
     day: new WheelTracker(state.right.initialIndex, model.rightList.length, ITEM, state.onRightIndex),
   });
   return { model, state, onChanged, rebuilds, wheels };

@@ -49,8 +49,7 @@ export interface PickerTexts {
 }
 
 const words = (text: string): readonly string[] => text.split(' ');
-const numbered = (sign: string): readonly string[] =>
-  Array.from({ length: 12 }, (_, i) => `${i + 1}${sign}`);
+const numbered = (sign: string): readonly string[] => Array.from({ length: 12 }, (_, i) => `${i + 1}${sign}`);
 
 function entry(
   cancel: string,
@@ -126,7 +125,16 @@ function build(): ReadonlyMap<string, PickerTexts> {
     ],
     [
       LocaleType.zh,
-      entry('取消', '确定', '今天', zhMonths, zhMonths, words('星期一 星期二 星期三 星期四 星期五 星期六 星期日'), '上午', '下午'),
+      entry(
+        '取消',
+        '确定',
+        '今天',
+        zhMonths,
+        zhMonths,
+        words('星期一 星期二 星期三 星期四 星期五 星期六 星期日'),
+        '上午',
+        '下午',
+      ),
     ],
     [
       LocaleType.nl,
@@ -161,7 +169,9 @@ function build(): ReadonlyMap<string, PickerTexts> {
         'Fatto',
         'Oggi',
         words('gen feb mar apr mag giu lug ago set ott nov dic'),
-        words('gennaio febbraio marzo aprile maggio giugno luglio agosto settembre ottobre novembre dicembre'),
+        words(
+          'gennaio febbraio marzo aprile maggio giugno luglio agosto settembre ottobre novembre dicembre',
+        ),
         words('lun mar mer gio ven sab dom'),
         'AM',
         'PM',
@@ -200,7 +210,9 @@ function build(): ReadonlyMap<string, PickerTexts> {
         'Gotowe',
         'Dzisiaj',
         words('sty lut mar kwi maj cze lip sie wrz paź lis gru'),
-        words('styczeń luty marzec kwiecień maj czerwiec lipiec sierpień wrzesień październik listopad grudzień'),
+        words(
+          'styczeń luty marzec kwiecień maj czerwiec lipiec sierpień wrzesień październik listopad grudzień',
+        ),
         words('pon wt śr czw pt sob niedz'),
         'AM',
         'PM',
@@ -219,7 +231,10 @@ function build(): ReadonlyMap<string, PickerTexts> {
         'PM',
       ),
     ],
-    [LocaleType.ko, entry('취소', '확인', '오늘', koMonths, koMonths, words('월 화 수 목 금 토 일'), '오전', '오후')],
+    [
+      LocaleType.ko,
+      entry('취소', '확인', '오늘', koMonths, koMonths, words('월 화 수 목 금 토 일'), '오전', '오후'),
+    ],
     [
       LocaleType.kk,
       entry(
@@ -235,7 +250,16 @@ function build(): ReadonlyMap<string, PickerTexts> {
     ],
     [
       LocaleType.ar,
-      entry('إلغاء', 'تم', 'اليوم', arMonths, arMonths, words('الاثنين الثلاثاء الأربعاء الخميس الجمعة السبت الأحد'), 'ص', 'م'),
+      entry(
+        'إلغاء',
+        'تم',
+        'اليوم',
+        arMonths,
+        arMonths,
+        words('الاثنين الثلاثاء الأربعاء الخميس الجمعة السبت الأحد'),
+        'ص',
+        'م',
+      ),
     ],
     [
       LocaleType.tr,
@@ -263,7 +287,10 @@ function build(): ReadonlyMap<string, PickerTexts> {
         'PM',
       ),
     ],
-    [LocaleType.jp, entry('キャンセル', '完了', '今日', jpMonths, jpMonths, words('月 火 水 木 金 土 日'), '午前', '午後')],
+    [
+      LocaleType.jp,
+      entry('キャンセル', '完了', '今日', jpMonths, jpMonths, words('月 火 水 木 金 土 日'), '午前', '午後'),
+    ],
     [
       LocaleType.de,
       entry(
@@ -323,7 +350,9 @@ function build(): ReadonlyMap<string, PickerTexts> {
         'Պատրաստ',
         'Այսօր',
         words('Հնվ Փտվ Մրտ Ապր Մյս Հնս Հլս Օգս Սեպ Հոկ Նոյ Դեկ'),
-        words('Հունվար Փետրվար Մարտ Ապրիլ Մայիս Հունիս Հուլիս Օգոստոս Սեպտեմբեր Հոկտեմբեր Նոյեմբեր Դեկտեմբեր'),
+        words(
+          'Հունվար Փետրվար Մարտ Ապրիլ Մայիս Հունիս Հուլիս Օգոստոս Սեպտեմբեր Հոկտեմբեր Նոյեմբեր Դեկտեմբեր',
+        ),
         words('Երկ Երք Չրք Հնգ Ուրբ Շբթ Կիր'),
         'AM',
         'PM',
