@@ -100,7 +100,21 @@ describe('RefreshPaging', () => {
     paging.onFooterRefresh();
     fail(2);
     expect(ends()[0]).toBe(RefreshStatus.refreshing);
-    expect(droppedErrors()).toHaveLength(2);
+    expect([droppedErrors().length, paging.firstLoadFailed]).toEqual([2, false]);
+  });
+
+  it('says so when page 1 fails with nothing to show, and loads again from the failed state', () => {
+    const { model, paging, group, answer, fail } = pagedModel();
+    let notified = 0;
+    paging.addListener(() => notified++);
+    paging.start(group);
+    expect(paging.firstLoadFailed).toBe(false);
+    fail(0);
+    expect([paging.firstLoadFailed, paging.isEmpty, notified]).toEqual([true, false, 1]);
+    paging.loadData(true);
+    expect([paging.firstLoadFailed, model.requests.length]).toEqual([false, 2]);
+    answer(1, 20, true);
+    expect([paging.firstLoadFailed, model.items.length]).toEqual([false, 20]);
   });
 
   it('stops with its subscription group: a late reply changes nothing and no load starts', () => {

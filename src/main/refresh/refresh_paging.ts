@@ -26,6 +26,7 @@ export interface PagedSource<R> {
 export class RefreshPaging<R> extends Notifier {
   readonly refreshController = new RefreshController();
   private empty = false;
+  private failed = false;
   private group: Subscription | null = null;
 
   constructor(private source: PagedSource<R>) {
@@ -35,6 +36,14 @@ export class RefreshPaging<R> extends Notifier {
   /** Whether the last page-1 reply left the list empty (false until one has arrived). */
   get isEmpty(): boolean {
     return this.empty;
+  }
+
+  /**
+   * Whether the last page-1 load failed while the list held nothing: the page shows the failed
+   * state, whose tap loads page 1 again, instead of a spinner that would turn for good.
+   */
+  get firstLoadFailed(): boolean {
+    return this.failed;
   }
 
   /** The page built again with fresh callbacks. */
@@ -53,6 +62,7 @@ export class RefreshPaging<R> extends Notifier {
   loadData(isRefresh = true): void {
     const group = this.group;
     if (!group || group.closed) return;
+    if (isRefresh) this.setFailed(false);
     group.add(
       this.source.load(isRefresh).subscribe({
         next: (reply) => {
@@ -61,9 +71,11 @@ export class RefreshPaging<R> extends Notifier {
         },
         error: (error: unknown) => {
           dropError(error);
+          if (!isRefresh) return;
           // A failed reload must not leave the header spinning and deaf to pulls: it closes
-          // as after a reply, and the list keeps what it had.
-          if (isRefresh) this.refreshController.sendBack(true, RefreshStatus.idle);
+          // as after a reply, and the list keeps what it had; with nothing to keep, it says so.
+          this.refreshController.sendBack(true, RefreshStatus.idle);
+          this.setFailed(this.source.isListEmpty());
         },
       }),
     );
@@ -87,6 +99,12 @@ export class RefreshPaging<R> extends Notifier {
   private applyHasMore(hasMore: boolean): void {
     if (hasMore) this.refreshController.sendBack(false, RefreshStatus.init);
     else if (!this.source.isListEmpty()) this.refreshController.sendBack(false, RefreshStatus.noMore);
+  }
+
+  private setFailed(failed: boolean): void {
+    if (failed === this.failed) return;
+    this.failed = failed;
+    this.notify();
   }
 
   private finishRefresh(empty: boolean): void {

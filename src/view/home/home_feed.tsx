@@ -6,7 +6,7 @@ import { MveInfoDb } from '../../localdata/mve_info_db';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { fileStore } from '../../platform/files';
 import { useScreenSize } from '../../platform/screen';
-import { AppConfig } from '../../tools/app_tool';
+import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { RoutePage } from '../../utils/route_page';
 import { VideoDetailPage } from '../video/video_detail_page';
 import { HomeFeedState, type HomeFeedHost } from './home_feed_state';
@@ -64,7 +64,7 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
   if (songs.length === 0) {
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        {AppConfig.initLoading(paging.isEmpty)}
+        <FirstLoadView paging={paging} />
       </div>
     );
   }

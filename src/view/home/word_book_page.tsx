@@ -9,7 +9,7 @@ import labaImage from '../../images/laba.png';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { plainButton } from '../../Talvor/plain_button';
 import { TintedImage } from '../../Talvor/tinted_image';
-import { AppConfig } from '../../tools/app_tool';
+import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import { buildWordColors, WordBookState } from './word_book_state';
@@ -197,7 +197,7 @@ function _initView(state: WordBookState): ReactNode {
   if (entries.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        {AppConfig.initLoading(state.paging.isEmpty)}
+        <FirstLoadView paging={state.paging} />
       </div>
     );
   }

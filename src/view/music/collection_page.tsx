@@ -6,7 +6,7 @@ import type { PagedSource } from '../../main/refresh/refresh_paging';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { dropError } from '../../platform/error_sink';
-import { AppConfig } from '../../tools/app_tool';
+import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { pushVideoDetailPage } from '../search/push_video_detail_page';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -92,7 +92,7 @@ export function CollectionPage() {
   if (songs.length === 0) {
     return (
       <div data-testid="collection-page" style={{ height: '100%', background: '#FFFFFF' }}>
-        {AppConfig.initLoading(paging.isEmpty)}
+        <FirstLoadView paging={paging} />
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { AppConfig } from '../../tools/app_tool';
+import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
 import {
   _getContentAndTitle,
@@ -117,7 +118,7 @@ export function MyDownLoadPage() {
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         {rows.length === 0 ? (
-          AppConfig.initLoading(paging.isEmpty)
+          <FirstLoadView paging={paging} />
         ) : (
           <SmartRefresher
             {...paging.refresherProps}

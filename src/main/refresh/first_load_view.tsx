@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import { useProvide } from '../../base/use_provide';
+import { Icon } from '../../platform/ui/icon';
+import { AppConfig } from '../../tools/app_tool';
+import type { RefreshPaging } from './refresh_paging';
+
+const FAILED: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 10,
+  padding: '80px 32px 16px',
+  border: 0,
+  background: 'transparent',
+  color: '#9E9E9E',
+  fontSize: 14,
+  cursor: 'pointer',
+};
+
+/**
+ * What a paged list shows while it holds nothing: a spinner until page 1 answers, "暂无数据"
+ * for an empty list, and "加载失败" when page 1 failed, which a tap loads again.
+ */
+export function FirstLoadView<R>({ paging }: { paging: RefreshPaging<R> }) {
+  useProvide(paging);
+  if (paging.firstLoadFailed) {
+    return (
+      <button type="button" role="alert" style={FAILED} onClick={() => paging.loadData(true)}>
+        <Icon svg={closeSvg} size={40} color="#9E9E9E" />
+        <span>加载失败</span>
+      </button>
+    );
+  }
+  return AppConfig.initLoading(paging.isEmpty);
+}
