@@ -20,7 +20,14 @@ const MD5_OF_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
 
 let server: TestStandin;
 let tools: UserTools;
-let routes: { [K in keyof LoginRoutes]: ReturnType<typeof vi.fn<() => void>> };
+let routes: {
+  [K in Exclude<keyof LoginRoutes, 'showBusy' | 'showLoadDialog'>]: ReturnType<typeof vi.fn<() => void>>;
+} & {
+  showBusy: ReturnType<typeof vi.fn<() => () => void>>;
+  showLoadDialog: ReturnType<typeof vi.fn<(onClosed: () => void) => () => void>>;
+};
+/** The closer of the "加载中" box last shown. */
+let closeBusy: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(async () => {
   server = await startTestStandin();
@@ -39,7 +46,12 @@ beforeEach(async () => {
     openRegister: vi.fn<() => void>(),
     openResetPassword: vi.fn<() => void>(),
     openAgreements: vi.fn<() => void>(),
-    showLoadDialog: vi.fn<() => void>(),
+    showLoadDialog: vi.fn<(onClosed: () => void) => () => void>(() => () => {}),
+    openWeChatLogin: vi.fn<() => void>(),
+    showBusy: vi.fn<() => () => void>(() => {
+      closeBusy = vi.fn<() => void>();
+      return closeBusy;
+    }),
   };
   toastsBefore = currentToast()?.id ?? toastsBefore;
 });
@@ -125,6 +137,58 @@ describe('LoginContentState login', () => {
     // Both replies travel together; by the time the open page has handed over, the other is in.
     await vi.waitFor(() => expect(stillOpen.openApp).toHaveBeenCalledTimes(1));
     expect(routes.openApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginContentState login under faults', () => {
+  function ready(): LoginContentState {
+    const state = page();
+    state.provide.userName = DEMO.userName;
+    state.provide.password = DEMO.password;
+    state.toggleAgree();
+    return state;
+  }
+
+  it('shows "加载中" while the login is out and sends nothing more on further taps', async () => {
+    await setFault(server, 'Userlogin/index', { delayMs: 200, times: 1 });
+    const state = ready();
+    state.pressLogin('');
+    state.pressLogin('');
+    state.pressLogin('');
+    expect(routes.showBusy).toHaveBeenCalledTimes(1);
+    expect(state.loggingIn).toBe(true);
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    expect(closeBusy).toHaveBeenCalled();
+    expect(await requestBodies(server, 'Userlogin/index')).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'an HTTP error', fault: { status: 500 } },
+    { what: 'a dropped connection', fault: { drop: true } },
+    { what: 'broken JSON', fault: { brokenJson: true } },
+  ])('closes "加载中" after $what, says so, and lets the next tap log in', async ({ fault }) => {
+    await setFault(server, 'Userlogin/index', { ...fault, times: 1 });
+    const state = ready();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(closeBusy).toHaveBeenCalled());
+    expect([state.loggingIn, toastText()]).toEqual([false, '操作失败，请稍后再试']);
+    expect(routes.openApp).not.toHaveBeenCalled();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    expect(tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
+  });
+
+  it('keeps the session of the last reply that succeeded, and never the password MD5', async () => {
+    const state = ready();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    const first = tools.getSessionKey(String(DEMO.userId));
+    state.pressLogin('');
+    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(2));
+    const second = tools.getSessionKey(String(DEMO.userId));
+    expect(second).not.toBe(first);
+    expect(await requestBodies(server, 'Userlogin/index')).toHaveLength(2);
+    expect(JSON.stringify(tools.getUserData())).not.toContain('user_password');
   });
 });
 

@@ -1,11 +1,14 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
+import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
+import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
 
 const LOGGED_IN = 140;
 const WRONG_CODE = 142;
@@ -13,14 +16,17 @@ const CODE_SENT = 1000;
 const CODE_STILL_VALID = 1009;
 
 /** Where the login page leads; the page gives the routes, tests give doubles. */
-export interface LoginRoutes {
+export interface LoginRoutes extends WeChatChainRoutes {
   /** Replaces the whole navigation stack with the tab shell. */
   openApp(): void;
   openRegister(): void;
   openResetPassword(): void;
   openAgreements(): void;
-  /** The modal "加载中" box of the WeChat login; a tap outside or the back key closes it. */
-  showLoadDialog(): void;
+  /**
+   * The modal "加载中" box while a login request is out; neither a tap outside nor the back
+   * key closes it. Answers its closer, which does nothing once the box has gone.
+   */
+  showBusy(): () => void;
 }
 
 /** The SMS reply's own status inside `data`, a number or its decimal text; NaN when it has none. */
@@ -38,6 +44,9 @@ export class LoginContentState {
   readonly provide = new LoginProvide();
   private readonly subscriptions = new Subscription();
   private disposed = false;
+  /** The closer of the "加载中" box while a login is out (its reply handled included), else null. */
+  private closeBusy: (() => void) | null = null;
+  private readonly weChatChain: WeChatLoginChain;
 
   constructor(
     private readonly routes: LoginRoutes,
@@ -45,6 +54,7 @@ export class LoginContentState {
   ) {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
+    this.weChatChain = new WeChatLoginChain(this.provide, weChat(), routes);
   }
 
   /**
@@ -64,15 +74,40 @@ export class LoginContentState {
     this.provide.agreeProtocol = !this.provide.agreeProtocol;
   }
 
-  /** The login button: takes the typed code, then logs in if the agreement is ticked. */
+  /** True from a login request until its reply has been handled; taps meanwhile send nothing. */
+  get loggingIn(): boolean {
+    return this.closeBusy !== null;
+  }
+
+  /**
+   * The login button: takes the typed code, then logs in if the agreement is ticked. The
+   * "加载中" box covers the page until the reply has been handled, so one login is out at a
+   * time and the stored session is the one of the last reply that succeeded.
+   */
   pressLogin(codeText: string): void {
+    if (this.loggingIn) return;
     this.provide.verCode = codeText;
     if (!this.provide.agreeProtocol) {
       showToast(this.table().have_not_agreed_to_the_registration_agreement);
       return;
     }
+    this.closeBusy = this.routes.showBusy();
     this.subscriptions.add(
-      this.provide.login().subscribe({ next: (reply) => this.onLoginReply(reply), error: dropError }),
+      this.provide.login().subscribe({
+        next: (reply) => {
+          this.onLoginReply(reply)
+            .catch((error: unknown) => {
+              dropError(error);
+              showToast(REQUEST_FAILED_TOAST);
+            })
+            .finally(() => this.endBusy());
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.endBusy();
+          showToast(REQUEST_FAILED_TOAST);
+        },
+      }),
     );
   }
 
@@ -100,23 +135,31 @@ export class LoginContentState {
     this.routes.openAgreements();
   }
 
-  /** The WeChat button; in a browser WeChat is never installed, so the flow ends at the dialog. */
+  /** The WeChat button: with the agreement ticked, the WeChat login chain (one at a time). */
   tapWeChat(): void {
     if (!this.provide.agreeProtocol) {
       showToast('您需要同意《服务协议》和《隐私政策》');
       return;
     }
-    this.routes.showLoadDialog();
+    this.weChatChain.start();
   }
 
   dispose(): void {
     this.disposed = true;
     this.subscriptions.unsubscribe();
+    this.endBusy();
+    this.weChatChain.dispose();
   }
 
-  private onLoginReply(reply: BaseResponse): void {
+  private endBusy(): void {
+    const close = this.closeBusy;
+    this.closeBusy = null;
+    close?.();
+  }
+
+  private async onLoginReply(reply: BaseResponse): Promise<void> {
     if (reply.status === LOGGED_IN) {
-      this.storeSession(reply).catch(dropError);
+      await this.storeSession(reply);
     } else if (reply.status === WRONG_CODE) {
       showToast('验证码错误');
     } else {
@@ -124,14 +167,21 @@ export class LoginContentState {
     }
   }
 
-  /** Keeps the user record and its session key, then hands over to the tab shell. */
+  /**
+   * Keeps the user record and, once it is stored, its session key, then hands over to the tab
+   * shell. Nothing is handed over before both are stored.
+   */
   private async storeSession(reply: BaseResponse): Promise<void> {
     const tools = AppConfig.userTools;
     if (tools === null || !isJsonObject(reply.data)) return;
     const user: JsonObject = reply.data;
     const saved = await tools.setUserData(user);
     if (saved !== true || this.disposed) return;
-    tools.setSessionKey(textForm(user['user_id']), reply.sessionKey).catch(dropError);
+    if ((await tools.setSessionKey(textForm(user['user_id']), reply.sessionKey)) !== true) {
+      showToast(REQUEST_FAILED_TOAST);
+      return;
+    }
+    if (this.disposed) return;
     showToast(this.table().login_successful);
     this.routes.openApp();
   }

@@ -32,6 +32,13 @@ const routes: LoginRoutes = {
   openAgreements: () => void appNavigator.push(<RegisterProtocolPage />),
   showLoadDialog: () =>
     void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: true }),
+  showBusy: () => {
+    void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: false });
+    const busy = appNavigator.stack().at(-1);
+    if (busy === undefined) return () => {};
+    appNavigator.addBackHandler(busy.id, () => true);
+    return () => busy.pop();
+  },
 };
 
 /** The way in for a user who is not logged in: password login or phone and SMS code. */
