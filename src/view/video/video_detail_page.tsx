@@ -18,6 +18,8 @@ import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
 import { centredLayer } from '../../platform/ui/layout';
 
+const FAILED_TEXT = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 } as const;
+
 /** Shows the player's picture inside the video area. */
 const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {
   const box = useRef<HTMLDivElement>(null);
@@ -186,7 +188,7 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
                 ...centredLayer,
               }}
             >
-              <Spinner />
+              {state.playerFailed ? <span style={FAILED_TEXT}>视频无法播放</span> : <Spinner />}
             </div>
           )}
           {state.paused && (

@@ -337,8 +337,13 @@ describe('the favourite heart under faults', () => {
 });
 
 describe('the downloaded copy', () => {
-  it('switches the player to the copy once it is complete, without starting it', async () => {
+  it.each([
+    { name: 'goes on playing', pause: false, playing: true },
+    { name: 'stays paused', pause: true, playing: false },
+  ])('switches to the complete copy at the same position and $name', async ({ pause, playing }) => {
     const state = await open(lesson({ mve_filesize: 10 }));
+    players[0]!.advanceTo(1500);
+    if (pause) state._clickStopOrPlay();
     state.onDownloadConfirmed();
     await settle();
     expect(players).toHaveLength(1);
@@ -347,7 +352,46 @@ describe('the downloaded copy', () => {
     await settle();
     expect(state.downloaded).toBe(true);
     expect(players[0]!.disposed).toBe(true);
-    expect(players[1]!.source.kind).toBe('file');
-    expect(players[1]!.playCalls).toBe(0);
+    const copy = players[1]!;
+    expect([copy.source.kind, copy.seeks, copy.value.isPlaying, state.paused]).toEqual([
+      'file',
+      [1500],
+      playing,
+      pause,
+    ]);
+  });
+});
+
+describe('a player that cannot start', () => {
+  function useFailingPlayers(kind: 'file' | 'network') {
+    useVideoPlayerFactoryForTests((source) => {
+      const player = new FakeVideoPlayer(source);
+      if (source.kind === kind) player.failInitialize = new Error('gone');
+      players.push(player);
+      return player;
+    });
+  }
+
+  it('plays the network address when the stored copy has gone since it was found', async () => {
+    useFailingPlayers('file');
+    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+    const state = await open(lesson({ mve_filesize: 10 }));
+    await settle();
+    expect(players.map((player) => player.source.kind)).toEqual(['file', 'network']);
+    expect([players[0]!.disposed, players[1]!.value.isPlaying]).toEqual([true, true]);
+    expect([state.downloaded, state.playerFailed]).toEqual([false, false]);
+  });
+
+  it('says so when a downloaded lesson’s file has gone, and waits for nothing', async () => {
+    const state = await open(lesson({ mve_url: '' }), '/storage/removed.mp4', 1);
+    expect([players.length, state.playerFailed, state.controller]).toEqual([0, true, null]);
+    expect(currentToast()?.text).toBe('视频无法播放，请稍后重试');
+  });
+
+  it('says so when the network video cannot load', async () => {
+    useFailingPlayers('network');
+    const state = await open(lesson());
+    expect([players.length, state.playerFailed]).toEqual([1, true]);
+    expect(currentToast()?.text).toBe('视频无法播放，请稍后重试');
   });
 });

@@ -28,6 +28,16 @@ const IS_FAVOURITE = 550;
 const COMPLETE_SLACK_BYTES = 1024;
 /** A line picked in the sentence sheet plays this long after its seek has landed. */
 const PICKED_LINE_DELAY_MS = 2000;
+/** The short toast of a video that cannot be played. */
+export const PLAYER_FAILED_TOAST = '视频无法播放，请稍后重试';
+
+/** What happens once a new player has been made. */
+interface PlayerStart {
+  /** Start it at once (before it has loaded, as the opening does). */
+  start: boolean;
+  /** Runs once the player has loaded and is still the page's. */
+  onLoaded?: (player: VideoPlayer) => void;
+}
 
 export interface VideoDetailArgs {
   song: Song;
@@ -55,6 +65,8 @@ export class _VideoDetailPageState extends Notifier {
   collected = false;
   listening = true;
   downloaded = false;
+  /** The video cannot be played: the video area says so in place of its spinner. */
+  playerFailed = false;
   fileName = '';
   downloadPath = '';
   relatedList: readonly Song[] = [];
@@ -68,6 +80,10 @@ export class _VideoDetailPageState extends Notifier {
   private disposed = false;
   /** Counts player switches, so that a player made for an older source is let go at once. */
   private playerGeneration = 0;
+  /** Players of a stored file: one that fails gives way to the lesson's network address. */
+  private readonly filePlayers = new WeakSet<VideoPlayer>();
+  /** The player whose failure has been handled, so that its later error events change nothing. */
+  private failedPlayer: VideoPlayer | null = null;
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts heart taps, so that only the answer to the last one can put the heart back. */
   private favouriteTaps = 0;
@@ -118,7 +134,7 @@ export class _VideoDetailPageState extends Notifier {
         this.notify();
       })
       .catch(dropError);
-    this.switchPlayer(() => this.initPlatformState(), true);
+    this.switchPlayer(() => this.initPlatformState(), { start: true });
     this.listenTo(this.videoProvide.isCollectionSong(this.song.id), (reply) => {
       this.collected = reply.status === IS_FAVOURITE;
     });
@@ -306,20 +322,32 @@ export class _VideoDetailPageState extends Notifier {
     this.song = lesson;
     this.downloaded = false;
     this.loop.replaceLines(Utils.formatVideoLyricData(lesson.mve_content));
-    this.switchPlayer(() => this.initPlatformState(), true);
+    this.switchPlayer(() => this.initPlatformState(), { start: true });
     this.paused = false;
     this.notify();
   };
 
-  /** After the download dialog's button: switch to the downloaded copy once it is complete. */
+  /**
+   * After the download dialog's button: once the copy is complete, the page switches to it at
+   * the position it had reached, and goes on playing when it was playing.
+   */
   onDownloadConfirmed = (): void => {
     if (this.downloaded) return;
     this.setDownloadNames();
     void this.completeCopy()
       .then((copy) => {
         if (copy === null || this.downloaded || this.disposed) return;
+        const position = this.controller?.value.position ?? 0;
+        const playing = !this.paused;
         this.downloaded = true;
-        this.switchPlayer(() => Promise.resolve(this.filePlayer(copy)), false);
+        this.switchPlayer(() => Promise.resolve(this.filePlayer(copy)), {
+          start: false,
+          onLoaded: (player) => {
+            void player.seekTo(position).then(() => {
+              if (playing && !this.paused && player === this.controller) this.play();
+            });
+          },
+        });
         this.notify();
       })
       .catch(dropError);
@@ -360,27 +388,28 @@ export class _VideoDetailPageState extends Notifier {
   }
 
   private filePlayer(file: Blob): VideoPlayer {
-    return this.makePlayer({ kind: 'file', file });
+    const player = this.makePlayer({ kind: 'file', file });
+    this.filePlayers.add(player);
+    return player;
   }
 
   private makePlayer(source: VideoSource): VideoPlayer {
-    const player = createVideoPlayer(source);
-    // Initialisation runs on; the page draws the picture once it has completed.
-    player.initialize().then(() => this.notify(), dropError);
-    return player;
+    return createVideoPlayer(source);
   }
 
   /**
    * Lets the current player go (paused, unheard, released) and makes `make`'s player the
-   * current one, started when `start` is set. A player that arrives after a newer switch or
-   * after closing is released at once.
+   * current one. A player that arrives after a newer switch or after closing is released at
+   * once; one that cannot be made or loaded is handled by `onPlayerFailed`.
    */
-  private switchPlayer(make: () => Promise<VideoPlayer>, start: boolean): void {
+  private switchPlayer(make: () => Promise<VideoPlayer>, { start, onLoaded }: PlayerStart): void {
     const generation = ++this.playerGeneration;
+    const current = () => generation === this.playerGeneration && !this.disposed;
     this.releaseController();
+    this.playerFailed = false;
     make()
       .then((player) => {
-        if (generation !== this.playerGeneration || this.disposed) {
+        if (!current()) {
           void player.dispose();
           return;
         }
@@ -388,8 +417,43 @@ export class _VideoDetailPageState extends Notifier {
         player.addListener(this.onPlayerChanged);
         if (start) this.play();
         this.notify();
+        // Loading runs on; the page draws the picture once it has completed.
+        player.initialize().then(
+          () => {
+            if (!current()) return;
+            onLoaded?.(player);
+            this.notify();
+          },
+          (error: unknown) => {
+            dropError(error);
+            if (current()) this.onPlayerFailed(player);
+          },
+        );
       })
-      .catch(dropError);
+      .catch((error: unknown) => {
+        dropError(error);
+        if (current()) this.onPlayerFailed(null);
+      });
+  }
+
+  /**
+   * A player that cannot play. A stored copy that has gone or cannot be read gives way to the
+   * lesson's network address; anything else says so, and the page no longer waits for it.
+   */
+  private onPlayerFailed(player: VideoPlayer | null): void {
+    if (player !== null && this.failedPlayer === player) return;
+    this.failedPlayer = player;
+    const url = this.song.mve_url ?? '';
+    if (player !== null && this.filePlayers.has(player) && url !== '') {
+      this.downloaded = false;
+      this.switchPlayer(() => Promise.resolve(this.webVideoPlay(url)), { start: !this.paused });
+      this.notify();
+      return;
+    }
+    this.releaseController();
+    this.playerFailed = true;
+    showToast(PLAYER_FAILED_TOAST);
+    this.notify();
   }
 
   private releaseController(): void {
@@ -411,6 +475,10 @@ export class _VideoDetailPageState extends Notifier {
   private readonly onPlayerChanged = (): void => {
     const player = this.controller;
     if (!this.listening || player === null) return;
+    if (player.value.hasError) {
+      this.onPlayerFailed(player);
+      return;
+    }
     this.loop.onProgress(player.value.position);
     const { isInitialized, aspectRatio } = player.value;
     const { curIndex, repeatCount } = this.loop;
