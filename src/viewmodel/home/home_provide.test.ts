@@ -140,6 +140,20 @@ describe('HomeProvide feed', () => {
     expect(recommend.dataRecommendArr.map((song) => song.id)).toHaveLength(40);
     expect((await requestBodies(server, FEED)).at(-1)).toBe(feedBody(2));
   });
+  it('a refresh that fails after making a load-more stale gives back the page the list holds, so none is skipped', async () => {
+    const recommend = HomeProvide.recommend;
+    await reply(recommend.getRecommend(true));
+    await setFault(server, FEED, { delayMs: 200, status: 500, times: 2 });
+    const stale = reply(recommend.getRecommend(false)).catch(() => undefined);
+    const failed = reply(recommend.getRecommend(true)).catch(() => undefined);
+    await Promise.all([stale, failed]);
+    expect(recommend.page).toBe(1);
+    expect(recommend.dataRecommendArr).toHaveLength(20);
+
+    await reply(recommend.getRecommend(false));
+    expect((await requestBodies(server, FEED)).at(-1)).toBe(feedBody(2));
+    expect(recommend.dataRecommendArr).toHaveLength(40);
+  });
 });
 
 describe('HomeProvide user change', () => {
@@ -166,7 +180,8 @@ describe('HomeProvide user change', () => {
     await tools.delectUserData();
     await pending;
     expect(recommend.dataRecommendArr).toEqual([]);
-    expect(recommend.page).toBe(0);
+    // The next use catches up with the user change.
+    expect(HomeProvide.recommend.page).toBe(0);
   });
 });
 

@@ -13,7 +13,8 @@ import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_value';
+import { ListPaging, morePages, OwnerGuard, readList, type PageTicket } from './list_paging';
+import { isJsonObject } from '../../data/json_value';
 
 const LIST_COUNT = 20;
 const FEED_OK = 300;
@@ -26,32 +27,6 @@ const SUGGESTION_MIN_LENGTH = 2;
 
 /** One downloaded lesson as the subtitle table groups it: `videoUrl` and `videoText1`. */
 export type MakeVideoRow = SqlRow;
-
-/** Which request of a paged list a reply answers. */
-interface PageTicket {
-  page: number;
-  /** The page number before the request advanced it. */
-  previous: number;
-  epoch: number;
-}
-
-/**
- * The records of a reply's list, or null when `data` holds no list (a reply without a
- * wrapper carries the whole reply object there). Every entry is read before any is kept,
- * so a broken entry leaves the list as it was.
- */
-function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
-    return read(entry);
-  });
-}
-
-/** Has-more after a list reply; a reply that does not say which page it holds has no more. */
-function morePages(reply: BaseResponse): boolean {
-  return reply.page !== null && reply.totalpage !== null && reply.page < reply.totalpage;
-}
 
 /**
  * The view model of the home tab, the word book, the lesson search and the favourites. Each
@@ -119,9 +94,8 @@ export class HomeProvide extends BaseProvide {
   private _enWords: EnWords | null = null;
 
   /** Whose data this instance holds. */
-  private owner = currentSession().userId;
-  /** Raised by every refresh and user change: replies of earlier loads are dropped. */
-  private listEpoch = 0;
+  private readonly guard = new OwnerGuard();
+  private readonly paging = new ListPaging(this, this.guard);
   /** Raised by every search action: only the latest one decides the results. */
   private searchTicket = 0;
 
@@ -151,6 +125,10 @@ export class HomeProvide extends BaseProvide {
   set hasMore(value: boolean) {
     this._hasMore = value;
     this.subjectMore.next(value);
+  }
+
+  repeatHasMore(): void {
+    this.hasMore = this._hasMore;
   }
 
   get dataSearchArr(): readonly Song[] {
@@ -221,7 +199,7 @@ export class HomeProvide extends BaseProvide {
         ['sessionKey', sessionKey],
       ]),
     );
-    return this.pagedReply(stream, ticket, (reply) => {
+    return this.paging.reply(stream, ticket, (reply) => {
       const songs = reply.status === FEED_OK ? readList(reply.data, Song.fromJson) : null;
       if (isRefresh) this.dataRecommendArr = [];
       if (songs) {
@@ -250,7 +228,7 @@ export class HomeProvide extends BaseProvide {
         ['languageType', 1],
       ]),
     );
-    return this.pagedReply(stream, ticket, (reply) => {
+    return this.paging.reply(stream, ticket, (reply) => {
       if (reply.status !== WORD_BOOK_OK) return false;
       const words = readList(reply.data, EnWords.fromJson);
       if (isRefresh) this.dataEnWordsArr = [];
@@ -276,7 +254,7 @@ export class HomeProvide extends BaseProvide {
         ['lumioToken', BuildSettings.accessToken],
       ]),
     );
-    return this.pagedReply(
+    return this.paging.reply(
       stream,
       ticket,
       (reply) => {
@@ -298,7 +276,7 @@ export class HomeProvide extends BaseProvide {
   searchVideo(searchText: string): Observable<BaseResponse> {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
-    const owner = this.owner;
+    const owner = this.guard.owner;
     const { userId, sessionKey } = currentSession();
     return this.homeRepo
       .searchVideo(
@@ -315,7 +293,7 @@ export class HomeProvide extends BaseProvide {
       )
       .pipe(
         tapData((reply) => {
-          if (!this.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+          if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
           const songs = readList(reply.data, Song.fromJson);
           this._dataSearchArr = songs ?? [];
           this.notify();
@@ -332,7 +310,7 @@ export class HomeProvide extends BaseProvide {
   search(text: string): Observable<Song[]> {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
-    const owner = this.owner;
+    const owner = this.guard.owner;
     const found =
       text.length >= SUGGESTION_MIN_LENGTH
         ? HomeProvide.recommend.dataRecommendArr.filter((song) => song.mve_name?.includes(text) ?? false)
@@ -340,7 +318,7 @@ export class HomeProvide extends BaseProvide {
     return timer(SUGGESTION_DELAY_MS).pipe(
       map(() => found),
       tapData((songs) => {
-        if (!this.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+        if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
         this._dataSearchArr = [...songs];
         this.hasMore = false;
         this.notify();
@@ -351,7 +329,7 @@ export class HomeProvide extends BaseProvide {
   /** Today's learning totals. */
   getTodayLearnData(): Observable<BaseResponse> {
     this.forgetIfUserChanged();
-    const owner = this.owner;
+    const owner = this.guard.owner;
     const { userId, sessionKey } = currentSession();
     return this.mineRepo
       .getTodayLearnData(
@@ -366,7 +344,8 @@ export class HomeProvide extends BaseProvide {
       )
       .pipe(
         tapData((reply) => {
-          if (!this.stillOwnedBy(owner) || reply.status !== TODAY_OK || !isJsonObject(reply.data)) return;
+          if (!this.guard.stillOwnedBy(owner) || reply.status !== TODAY_OK || !isJsonObject(reply.data))
+            return;
           this.learnTotal = LearnTotal.fromJson(reply.data);
         }),
         tapHooks(),
@@ -376,7 +355,7 @@ export class HomeProvide extends BaseProvide {
   /** The number of words in the word book. */
   getMyWordTotal(): Observable<BaseResponse> {
     this.forgetIfUserChanged();
-    const owner = this.owner;
+    const owner = this.guard.owner;
     const { userId, sessionKey } = currentSession();
     return this.mineRepo
       .getMyWordTotal(
@@ -390,7 +369,7 @@ export class HomeProvide extends BaseProvide {
       )
       .pipe(
         tapData((reply) => {
-          if (!this.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
+          if (!this.guard.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
           this.myWordTotal = reply.message;
         }),
         tapHooks(),
@@ -435,63 +414,16 @@ export class HomeProvide extends BaseProvide {
     return of(held).pipe(observeOn(asapScheduler));
   }
 
-  /**
-   * Advances (or, on a refresh, resets) the page number before the request leaves; a
-   * refresh also makes every earlier load of the list stale.
-   */
+  /** Catches up with the logged-in user, then starts a request of a paged list. */
   private beginPage(isRefresh: boolean, firstPage: number): PageTicket {
     this.forgetIfUserChanged();
-    if (isRefresh) this.listEpoch++;
-    const previous = this._page;
-    this.page = isRefresh ? firstPage : previous + 1;
-    return { page: this._page, previous, epoch: this.listEpoch };
-  }
-
-  /**
-   * Attaches a paged list's reply handler. `handle` answers whether the reply changed the
-   * list; a reply that left it as it was, or a failed request, gives the page number back so
-   * that the same page is asked for again, and repeats the has-more value so that the list's
-   * footer can start that load. Replies of a stale load (an earlier refresh, a previous user)
-   * are dropped.
-   */
-  private pagedReply(
-    stream: Observable<BaseResponse>,
-    ticket: PageTicket,
-    handle: (reply: BaseResponse) => boolean,
-    onDone?: () => void,
-  ): Observable<BaseResponse> {
-    const owner = this.owner;
-    const current = () => this.stillOwnedBy(owner) && ticket.epoch === this.listEpoch;
-    const giveBack = () => {
-      if (!current() || this._page !== ticket.page) return;
-      this.page = ticket.previous;
-      this.hasMore = this._hasMore;
-    };
-    return stream.pipe(
-      tapData((reply) => {
-        if (!current()) return;
-        let changed = false;
-        try {
-          changed = handle(reply);
-        } finally {
-          if (!changed) giveBack();
-        }
-      }),
-      tapHooks({ onError: giveBack, onDone }),
-    );
-  }
-
-  private stillOwnedBy(owner: string): boolean {
-    this.forgetIfUserChanged();
-    return this.owner === owner;
+    return this.paging.begin(isRefresh, firstPage);
   }
 
   /** Forgets the previous user's lists, counts and paging once another user is logged in. */
   private forgetIfUserChanged(): void {
-    const userId = currentSession().userId;
-    if (userId === this.owner) return;
-    this.owner = userId;
-    this.listEpoch++;
+    if (!this.guard.followSession()) return;
+    this.paging.reset();
     this.searchTicket++;
     this.dataRecommendArr = [];
     this.dataCollectArr = [];

@@ -1,0 +1,130 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { tapData, tapHooks } from '../../base/request_hooks';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_value';
+import { currentSession } from '../../model/form_values';
+
+/**
+ * The records of a reply's list, or null when `data` holds no list (a reply without a
+ * wrapper carries the whole reply object there). Every entry is read before any is kept,
+ * so a broken entry leaves the list as it was.
+ */
+export function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.map((entry) => {
+    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
+    return read(entry);
+  });
+}
+
+/** Has-more after a list reply; a reply that does not say which page it holds has no more. */
+export function morePages(reply: BaseResponse): boolean {
+  return reply.page !== null && reply.totalpage !== null && reply.page < reply.totalpage;
+}
+
+/** Whose data a view model holds: the user who was logged in when it last loaded. */
+export class OwnerGuard {
+  private _owner = currentSession().userId;
+
+  get owner(): string {
+    return this._owner;
+  }
+
+  /** Takes the user logged in now as the owner; answers whether that is another user than before. */
+  followSession(): boolean {
+    const userId = currentSession().userId;
+    if (userId === this._owner) return false;
+    this._owner = userId;
+    return true;
+  }
+
+  /** Whether data asked for `owner` may still be kept: that user is the owner and still logged in. */
+  stillOwnedBy(owner: string): boolean {
+    return owner === this._owner && owner === currentSession().userId;
+  }
+}
+
+/** What a paged list shows of its paging; the view model tells its listeners of each change. */
+export interface PagedList {
+  page: number;
+  /** Tells the has-more listeners the value again, so that the list's footer can start the same load. */
+  repeatHasMore(): void;
+}
+
+/** Which request of a paged list a reply answers. */
+export interface PageTicket {
+  page: number;
+  /** The page number that a failed request gives back. */
+  previous: number;
+  epoch: number;
+  owner: string;
+}
+
+/**
+ * The paging of one list: the page number advanced (or reset by a refresh) before a request
+ * leaves, given back when the request changed nothing, and replies of stale loads dropped.
+ */
+export class ListPaging {
+  /** Raised by every refresh and user change: replies of earlier loads are dropped. */
+  private epoch = 0;
+  /** The last page whose entries the list holds. */
+  private heldPage = 0;
+
+  constructor(
+    private readonly list: PagedList,
+    private readonly guard: OwnerGuard,
+  ) {}
+
+  /** Makes every load in flight stale and forgets which page the list holds (another user). */
+  reset(): void {
+    this.epoch++;
+    this.heldPage = 0;
+  }
+
+  /**
+   * Advances (or, on a refresh, resets) the page number before the request leaves; a
+   * refresh also makes every earlier load of the list stale.
+   */
+  begin(isRefresh: boolean, firstPage: number): PageTicket {
+    if (isRefresh) this.epoch++;
+    // A refresh may have made a load-more stale whose advance still stands: what it gives
+    // back is the page the list holds, so that no page is skipped.
+    const previous = isRefresh ? this.heldPage : this.list.page;
+    this.list.page = isRefresh ? firstPage : previous + 1;
+    return { page: this.list.page, previous, epoch: this.epoch, owner: this.guard.owner };
+  }
+
+  /**
+   * Attaches a paged list's reply handler. `handle` answers whether the reply changed the
+   * list; a reply that left it as it was, or a failed request, gives the page number back so
+   * that the same page is asked for again, and repeats the has-more value so that the list's
+   * footer can start that load. Replies of a stale load (an earlier refresh, a previous user)
+   * are dropped.
+   */
+  reply(
+    stream: Observable<BaseResponse>,
+    ticket: PageTicket,
+    handle: (reply: BaseResponse) => boolean,
+    onDone?: () => void,
+  ): Observable<BaseResponse> {
+    const current = () => this.guard.stillOwnedBy(ticket.owner) && ticket.epoch === this.epoch;
+    const giveBack = () => {
+      if (!current() || this.list.page !== ticket.page) return;
+      this.list.page = ticket.previous;
+      this.list.repeatHasMore();
+    };
+    return stream.pipe(
+      tapData((reply) => {
+        if (!current()) return;
+        let changed = false;
+        try {
+          changed = handle(reply);
+        } finally {
+          if (changed) this.heldPage = ticket.page;
+          else giveBack();
+        }
+      }),
+      tapHooks({ onError: giveBack, onDone }),
+    );
+  }
+}
