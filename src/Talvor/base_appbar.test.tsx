@@ -11,14 +11,29 @@ describe('baseAppBar', () => {
     expect(screen.getByRole('heading').textContent).toBe(TITLE);
   });
 
-  it.each([
-    { what: 'calls the callback it was given', withCallback: true, calls: 1 },
-    { what: 'does nothing without a callback', withCallback: false, calls: 0 },
-  ])('its image button $what', ({ withCallback, calls }) => {
+  it('its image button calls the callback it was given', () => {
     const callback = vi.fn();
-    render(baseAppBar(TITLE, '#F7F7F9', 'add.png', noSearch, withCallback ? callback : undefined));
+    render(baseAppBar(TITLE, '#F7F7F9', 'add.png', noSearch, callback));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    expect(callback).toHaveBeenCalledTimes(calls);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('its image button does nothing without a callback: no error, no search', () => {
+    const openSearch = vi.fn();
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      render(baseAppBar(TITLE, '#F7F7F9', 'add.png', openSearch));
+      fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
+    expect(openSearch).not.toHaveBeenCalled();
   });
 
   it('calls what it was told to open on every press of the search button', () => {
