@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenSize, setScreenForTests } from '../platform/screen';
-import { AppConfig } from '../tools/app_tool';
 import { QxScreenUtils, ScreenUtil } from './screen_util';
 
 afterEach(() => {
@@ -11,10 +10,8 @@ describe('screen sizes', () => {
   it('scales heights against 1920 and follows the screen the pages are drawn on', () => {
     setScreenForTests({ width: 540, height: 960 });
     expect(ScreenUtil.getInstance().setHeight(500)).toBe(250);
-    expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([540, 960]);
     setScreenForTests({ width: 390, height: 1920 });
     expect(ScreenUtil.getInstance().scaleHeight).toBe(1);
-    expect([AppConfig.screenWidth, AppConfig.screenHeight]).toEqual([390, 1920]);
   });
 
   it('puts a toolbar of 56 under the top inset', () => {

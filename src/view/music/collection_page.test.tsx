@@ -16,7 +16,7 @@ import {
   startTestStandin,
   type TestStandin,
 } from '../../viewmodel/home/standin_for_tests';
-import type { VideoDetailArgs } from '../video/video_detail_page_state';
+import type { VideoDetailArgs } from '../video/video_detail_page';
 import { CollectionPage, collectionSource } from './collection_page';
 import { rowFirstLine, rowTitle } from './collection_row';
 

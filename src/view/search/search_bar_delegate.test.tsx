@@ -8,7 +8,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
 import { freshSession } from '../../viewmodel/home/standin_for_tests';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import type { VideoDetailArgs } from '../video/video_detail_page_state';
+import type { VideoDetailArgs } from '../video/video_detail_page';
 import { SearchBarDelegate, showSearch } from './search_bar_delegate';
 
 const FEED = ['Good Morning', 'Hello Again', 'Goodbye', 'Hello World'];

@@ -18,6 +18,9 @@ import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
 import { centredLayer } from '../../platform/ui/layout';
 
+/** The lesson page's arguments, for the pages that open it. */
+export type { VideoDetailArgs };
+
 const FAILED_TEXT = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 } as const;
 
 /** Shows the player's picture inside the video area. */
