@@ -1,0 +1,153 @@
+import { catchError, EMPTY, filter, ReplaySubject, throwError, type Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap, type FormMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { NotifyInfo } from '../../data/notify_info';
+import { currentSession } from '../../model/form_values';
+import { HomeRepo } from '../../model/home_repo';
+import { onSessionEnd } from '../../tools/session_end';
+import { ListPaging, morePages, OwnerGuard, readList, type PageTicket } from '../home/list_paging';
+
+const LIST_COUNT = 20;
+const LIST_OK = 300;
+/** `notifyType` of the system notices. */
+const NOTICES = 0;
+
+/**
+ * The messages of the messages page, shared by its two tabs and kept for the life of the
+ * process: the system notices or the user's feedback with its replies, page by page.
+ *
+ * Only the latest load decides the list: a reply that comes after a newer page-1 request (the
+ * other tab, a pull-down) is dropped and not passed on, so notices never mix with replies. A
+ * request that fails or brings no page gives its page number back and repeats the has-more
+ * value, so the list's footer never stays loading. The list belongs to the user who asked for
+ * it: another user (or nobody) logged in finds it empty, and it is emptied when the session ends.
+ */
+export class FeedbackReplyProvide extends BaseProvide {
+  private static instance: FeedbackReplyProvide | null = null;
+
+  /** The one shared instance, made on first use; emptied first when another user is logged in. */
+  static get feedbackReplyProvide(): FeedbackReplyProvide {
+    FeedbackReplyProvide.instance ??= new FeedbackReplyProvide();
+    FeedbackReplyProvide.instance.forgetIfUserChanged();
+    return FeedbackReplyProvide.instance;
+  }
+
+  /** Tests: the next read makes a fresh instance. */
+  static resetForTests(): void {
+    FeedbackReplyProvide.instance = null;
+  }
+
+  page = 0;
+  dataNotifyArr: NotifyInfo[] = [];
+  /** Repeats each has-more value; a new listener first receives the last one. */
+  readonly subjectMore = new ReplaySubject<boolean>(1);
+  readonly homeRepo = new HomeRepo();
+
+  private _hasMore = false;
+  private readonly guard = new OwnerGuard();
+  private readonly paging = new ListPaging(this, this.guard);
+  /** The request that left last; replies of an earlier page-1 load are not passed on. */
+  private latest: PageTicket | null = null;
+  /** Set while a page-1 request is on its way. */
+  private refreshing = false;
+
+  private constructor() {
+    super();
+    // The list is the user's: it goes with the session.
+    onSessionEnd(() => this.clear());
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  set hasMore(value: boolean) {
+    this._hasMore = value;
+    this.subjectMore.next(value);
+  }
+
+  repeatHasMore(): void {
+    this.hasMore = this._hasMore;
+  }
+
+  /** The system notices: page 1 when `refresh`, else the next page. */
+  getNotifyData(refresh: boolean): Observable<BaseResponse> {
+    return this.load(NOTICES, refresh, (form) => this.homeRepo.getNotifyData(form));
+  }
+
+  /** The user's feedback and the replies to it (`type` is the tab, 1). */
+  getUserNotifyData(type: number, refresh: boolean): Observable<BaseResponse> {
+    return this.load(type, refresh, (form) => this.homeRepo.getUserNotifyData(form));
+  }
+
+  /** Forgets the list and the paging, and drops every reply still on its way. */
+  clear(): void {
+    this.paging.reset();
+    this.latest = null;
+    this.refreshing = false;
+    this.page = 0;
+    this.dataNotifyArr = [];
+    this._hasMore = false;
+    this.notify();
+  }
+
+  private load(
+    notifyType: number,
+    refresh: boolean,
+    send: (form: FormMap) => Observable<BaseResponse>,
+  ): Observable<BaseResponse> {
+    this.forgetIfUserChanged();
+    // The next page of a list that is being reloaded would land on the old list: the reload
+    // decides, and the footer hears that nothing more is loading.
+    if (!refresh && this.refreshing) {
+      this.repeatHasMore();
+      return EMPTY;
+    }
+    const ticket = this.paging.begin(refresh, 1);
+    this.latest = ticket;
+    this.refreshing = refresh;
+    const { userId, sessionKey } = currentSession();
+    const stream = send(
+      formMap([
+        ['page', ticket.page],
+        ['listcount', LIST_COUNT],
+        ['notifyType', notifyType],
+        ['sessionKey', sessionKey],
+        ['userid', userId],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
+    const current = () => {
+      this.forgetIfUserChanged();
+      return this.latest?.epoch === ticket.epoch && this.guard.stillOwnedBy(ticket.owner);
+    };
+    const settled = () => {
+      if (this.latest === ticket) this.refreshing = false;
+    };
+    return this.paging
+      .reply(stream, ticket, (reply) => {
+        settled();
+        const items = reply.status === LIST_OK ? readList(reply.data, NotifyInfo.fromJson) : null;
+        if (refresh) this.dataNotifyArr = [];
+        if (items !== null) {
+          this.dataNotifyArr.push(...items);
+          this.hasMore = morePages(reply);
+        }
+        this.notify();
+        return refresh || items !== null;
+      })
+      .pipe(
+        filter(current),
+        catchError((error: unknown) => {
+          settled();
+          return current() ? throwError(() => error) : EMPTY;
+        }),
+      );
+  }
+
+  private forgetIfUserChanged(): void {
+    if (this.guard.followSession()) this.clear();
+  }
+}
