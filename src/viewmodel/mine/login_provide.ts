@@ -3,6 +3,7 @@ import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
+import { textForm, type JsonObject } from '../../data/json_value';
 import { SOURCE_ID } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { AppConfig } from '../../tools/app_tool';
@@ -124,6 +125,37 @@ export class LoginProvide extends BaseProvide {
         ['lumiotoken', BuildSettings.accessToken],
         ['sourceId', SOURCE_ID],
         ['androidId', ''],
+        ['androidDevice', ''],
+      ]),
+    );
+  }
+
+  /** A GET of a WeChat web-API address, query included; the reply's body as text. */
+  getWeChatInfo(url: string): Observable<string> {
+    return this.repo.getWeChatInfo(url);
+  }
+
+  /**
+   * Logs in with the WeChat identity decoded from the user-information reply; it leaves at
+   * once. Members the profile lacks go as bare keys; the address joins what there is by ".".
+   */
+  loginWeChat(userInfo: JsonObject): Observable<BaseResponse> {
+    const member = (key: string) => {
+      const value = userInfo[key];
+      return value === undefined || value === null ? null : textForm(value);
+    };
+    const place = (key: string) => member(key) ?? '';
+    return this.repo.loginWeChat(
+      formMap([
+        ['lumiotoken', BuildSettings.accessToken],
+        ['openid', member('openid')],
+        ['unionid', member('unionid')],
+        ['nickname', member('nickname')],
+        ['sex', member('sex')],
+        ['headimgurl', member('headimgurl')],
+        ['useraddress', `${place('country')}.${place('province')}.${place('city')}`],
+        ['androidId', ''],
+        ['sourceId', SOURCE_ID],
         ['androidDevice', ''],
       ]),
     );

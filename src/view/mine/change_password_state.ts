@@ -1,0 +1,50 @@
+import { showToast } from '../../platform/toast';
+import type { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
+import { PasswordFormState } from './password_form_state';
+
+const CHANGED = 1300;
+const OLD_PASSWORD_WRONG = 1301;
+
+/**
+ * What the password-change page does apart from drawing: the local checks, the request and
+ * the close. The stored user record never holds the password's MD5, so the server alone
+ * judges the old password (1301), and a success stores nothing.
+ */
+export class ChangePasswordContentState extends PasswordFormState {
+  constructor(
+    readonly provide: ChangePasswordProvide,
+    close: (result: boolean) => void,
+  ) {
+    super(close);
+  }
+
+  toggleEye(): void {
+    this.provide.passwordVisiable = !this.provide.passwordVisiable;
+  }
+
+  toggleOldEye(): void {
+    this.provide.oldPasswordVisiable = !this.provide.oldPasswordVisiable;
+  }
+
+  /** The confirm button: a failing check shows its toast and nothing is sent. */
+  _resetPassword(): void {
+    const { newPassword, confirmNewPassword } = this.provide;
+    if (newPassword === '' || confirmNewPassword === '') {
+      showToast('不能为空');
+    } else if (newPassword !== confirmNewPassword) {
+      showToast('两次输入不正确');
+    } else {
+      this.sendOnce(
+        () => this.provide.resetPassword(),
+        (status) => {
+          if (status === CHANGED) {
+            showToast('修改成功');
+            return 'closing';
+          }
+          showToast(status === OLD_PASSWORD_WRONG ? '输入与原密码不匹配' : '输入错误');
+          return 'stays';
+        },
+      );
+    }
+  }
+}

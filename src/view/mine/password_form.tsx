@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import { useScreenSize } from '../../platform/screen';
+import { plainButton } from '../../Talvor/plain_button';
+import { Icon } from '../../platform/ui/icon';
+import { LOGIN_RED } from './login_form_code';
+
+const page = {
+  height: '100%',
+  overflowY: 'auto',
+  background: '#ffffff',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  boxSizing: 'border-box',
+} as const;
+
+const strip = { display: 'flex', alignItems: 'center', paddingLeft: 14 } as const;
+
+const backButton = { ...plainButton, width: 48, height: 48 } as const;
+
+const title = { margin: '0 30px', fontSize: 28, fontWeight: 700, color: '#000000', lineHeight: 1.3 } as const;
+
+const rows = { margin: '0 30px' } as const;
+
+const confirmBase = {
+  display: 'block',
+  height: 48,
+  margin: '50px auto 40px',
+  border: 0,
+  borderRadius: 24,
+  background: LOGIN_RED,
+  color: '#ffffff',
+  fontSize: 17,
+  whiteSpace: 'pre',
+  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+} as const;
+
+const confirmOn = { ...confirmBase, cursor: 'pointer' } as const;
+
+const confirmOff = { ...confirmBase, opacity: 0.45, boxShadow: 'none', cursor: 'default' } as const;
+
+/** The shape of both password pages: no app bar, a strip with the back arrow, a large title. */
+export function PasswordPageFrame({
+  stripHeight,
+  heading,
+  gap,
+  onBack,
+  children,
+}: {
+  stripHeight: number;
+  heading: string;
+  gap: number;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={page}>
+      <div style={{ ...strip, height: stripHeight }}>
+        <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
+          <Icon svg={arrowBackSvg} size={30} color="#000000" />
+        </button>
+      </div>
+      <h1 style={title}>{heading}</h1>
+      <div style={{ height: gap }} />
+      {children}
+    </div>
+  );
+}
+
+export function PasswordRows({ children }: { children: ReactNode }) {
+  return <div style={rows}>{children}</div>;
+}
+
+/** "确 定", as wide as the screen less 60; faded and inert while the form is incomplete. */
+export function ConfirmButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  const { width } = useScreenSize();
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={onPress}
+      style={{ ...(enabled ? confirmOn : confirmOff), width: Math.max(0, width - 60) }}
+    >
+      确 定
+    </button>
+  );
+}

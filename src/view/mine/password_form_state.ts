@@ -1,0 +1,106 @@
+import { Subscription, type Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { dataStatus } from '../../api/data_status';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+
+/** How long a password page stays after its success toast. */
+export const CLOSE_AFTER_SUCCESS_MS = 1000;
+
+/** What a reply handler answers: the page closes (and takes no more taps), or stays. */
+export type ReplyOutcome = 'closing' | 'stays';
+
+/**
+ * The part the two password pages share: the page's subscription group, the one request of
+ * the confirm button at a time, and the close one second after a success. Everything stops
+ * when the page goes: later replies are not handled and a pending close does not fire.
+ */
+export class PasswordFormState {
+  private subscriptions = new Subscription();
+  private sending = false;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly close: (result: boolean) => void) {}
+
+  /** The page is (again) on screen: replies are handled from now on. */
+  mount(): void {
+    if (this.subscriptions.closed) this.subscriptions = new Subscription();
+  }
+
+  /** Closes the page's own route with `result`. */
+  goBack(result: boolean): void {
+    this.cancelClose();
+    this.close(result);
+  }
+
+  dispose(): void {
+    this.cancelClose();
+    this.subscriptions.unsubscribe();
+  }
+
+  /**
+   * Listens to a reply whose status sits in `data`. A reply without one, or no reply, shows
+   * the failure toast and calls `onFailed`.
+   */
+  protected listen(
+    stream: Observable<BaseResponse>,
+    onStatus: (status: number) => void,
+    onFailed: () => void = () => {},
+  ): void {
+    const failed = () => {
+      showToast(REQUEST_FAILED_TOAST);
+      onFailed();
+    };
+    this.subscriptions.add(
+      stream.subscribe({
+        next: (reply) => {
+          const status = dataStatus(reply);
+          if (status === null) failed();
+          else onStatus(status);
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          failed();
+        },
+      }),
+    );
+  }
+
+  /**
+   * Sends the confirm request unless one is under way. The page takes the next tap once the
+   * reply has been handled, unless it is closing.
+   */
+  protected sendOnce(
+    start: () => Observable<BaseResponse>,
+    onStatus: (status: number) => ReplyOutcome,
+  ): void {
+    if (this.sending || this.subscriptions.closed) return;
+    this.sending = true;
+    const release = () => {
+      this.sending = false;
+    };
+    this.listen(
+      start(),
+      (status) => {
+        if (onStatus(status) === 'closing') this.closeSoon();
+        else release();
+      },
+      release,
+    );
+  }
+
+  private closeSoon(): void {
+    this.cancelClose();
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.close(true);
+    }, CLOSE_AFTER_SUCCESS_MS);
+  }
+
+  private cancelClose(): void {
+    if (this.closeTimer === null) return;
+    clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+}

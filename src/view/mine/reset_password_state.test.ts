@@ -1,0 +1,203 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { useServerRoot } from '../../config/build_settings';
+import { LocaleZh } from '../../local/locale_zh';
+import { currentToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import {
+  DEMO,
+  freshSession,
+  requestBodies,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
+import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
+import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
+import { ResetPasswordContentState } from './reset_password_state';
+
+const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
+
+let server: TestStandin;
+let close: ReturnType<typeof vi.fn<(result: boolean) => void>>;
+let toastsBefore = 0;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  await freshSession(false);
+  close = vi.fn<(result: boolean) => void>();
+  toastsBefore = currentToast()?.id ?? toastsBefore;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
+  const state = new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh());
+  state.mount();
+  state.provide.userName = fields.phone ?? '';
+  state.provide.email = fields.code ?? '';
+  state.provide.password = fields.password ?? '';
+  return state;
+}
+
+/** The text of a toast shown during this test (toasts outlive a test by their two seconds). */
+function toastText(): string | undefined {
+  const toast = currentToast();
+  return toast && toast.id > toastsBefore ? toast.text : undefined;
+}
+
+describe('ResetPasswordProvide', () => {
+  it.each([
+    ['all three filled', DEMO.phone, '123456', 'x', true],
+    ['no phone', '', '123456', 'x', false],
+    ['no code', DEMO.phone, '', 'x', false],
+    ['no password', DEMO.phone, '123456', '', false],
+    ['a phone of any form', 'abc', '1', 'x', true],
+  ])('enables the confirm button with %s', (_case, phone, code, password, enabled) => {
+    const state = page({ phone, code, password });
+    expect(state.provide.loginEnable).toBe(enabled);
+  });
+
+  it('starts with the new password masked; the eye shows it and masks it again', () => {
+    const state = page();
+    expect(state.provide.passwordVisiable).toBe(false);
+    state.toggleEye();
+    expect(state.provide.passwordVisiable).toBe(true);
+    state.toggleEye();
+    expect(state.provide.passwordVisiable).toBe(false);
+  });
+});
+
+describe('ResetPasswordContentState SMS code', () => {
+  it.each(['', '1380013800', '138001380001'])(
+    'sends nothing and shows nothing for the phone "%s"',
+    async (phone) => {
+      const state = page({ phone });
+      expect(state._getCode()).toBe(false);
+      expect(toastText()).toBeUndefined();
+      expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([]);
+    },
+  );
+
+  it('asks for a reset code (lumiotype 0) and shows "发送成功"', async () => {
+    const state = page({ phone: DEMO.phone });
+    expect(state._getCode()).toBe(true);
+    await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
+    expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([
+      `lumiotype=0&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
+    ]);
+  });
+
+  it('tells an unregistered phone apart', async () => {
+    page({ phone: '13900000000' })._getCode();
+    await vi.waitFor(() => expect(toastText()).toBe('该手机没有注册'));
+  });
+
+  it.each([
+    [{ status: '1000' }, '发送成功'],
+    [{ status: 1001 }, '该手机没有注册'],
+    [{ status: 1002 }, '参数非法'],
+    [{ status: 1003 }, '发送失败'],
+    [{ status: 1004 }, '系统错误'],
+    [{ status: 1005 }, '系统繁忙，请求太多次数'],
+    [{ status: 1009 }, '短信验证码已经发送，2小时内有效'],
+    [{ status: 1111 }, '请正确输入注册时的手机'],
+    [{ userinfo: { status: 'busy' } }, '请正确输入注册时的手机'],
+  ])('answers the code reply %j with "%s"', async (body, toast) => {
+    await setFault(server, 'Mobilesend/sendindex', { body, times: 1 });
+    page({ phone: DEMO.phone })._getCode();
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+  });
+});
+
+describe('ResetPasswordContentState reset', () => {
+  it('resets with the SMS code, sends the MD5 of a one-character password, and closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const state = page({ phone: DEMO.phone, password: 'x' });
+    state._getCode();
+    await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
+    state.provide.email = DEMO.smsCode;
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe('修改成功，返回登录'));
+    const [code, password] = await Promise.all([
+      server.masked(DEMO.smsCode),
+      server.masked(AppConfig.generateMd5('x')),
+    ]);
+    expect(await requestBodies(server, 'Resetpassword/index')).toEqual([
+      `emailorphone=${DEMO.phone}&usercode=${code}&userpassword=${password}` +
+        `&passType=0&lumiotoken=${TOKEN}`,
+    ]);
+    await vi.waitFor(() => expect(close).toHaveBeenCalledExactlyOnceWith(true));
+  });
+
+  it.each([
+    [1120, '重置密码失败'],
+    [1121, '提交参数错误'],
+    [1122, '验证码错误'],
+    [1123, '验证码过期'],
+    [1130, '密码为4--20由字符或数字组成'],
+  ])('shows status %i as "%s", stays, and takes the next tap', async (status, toast) => {
+    await setFault(server, 'Resetpassword/index', { body: { status }, times: 1 });
+    const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    state._resetPassword();
+    // The second try reaches the real endpoint, which refuses the wrong code.
+    await vi.waitFor(async () => expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(2));
+    await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('sends one request for repeated taps', async () => {
+    const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
+    state._resetPassword();
+    state._resetPassword();
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
+    expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a reply whose data is no object', { body: { status: 1000, userinfo: 'x' } }],
+  ])('shows a short failure for %s and takes the next tap', async (_case, fault) => {
+    await setFault(server, 'Resetpassword/index', { ...fault, times: 1 });
+    const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe(REQUEST_FAILED_TOAST));
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
+  });
+
+  it('does not close once the page has gone, and handles no reply after that', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await setFault(server, 'Resetpassword/index', { body: { status: 1000 }, times: 2 });
+    const closing = page({ phone: DEMO.phone, code: '1', password: 'x' });
+    closing._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe('修改成功，返回登录'));
+    closing.dispose();
+    const gone = page({ phone: DEMO.phone, code: '1', password: 'x' });
+    gone._resetPassword();
+    gone.dispose();
+    await vi.waitFor(async () => expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(2));
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS * 2);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes with false from the back arrow', () => {
+    page().goBack(false);
+    expect(close).toHaveBeenCalledExactlyOnceWith(false);
+  });
+});

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocalized } from '../../local/default_localizations';
+import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
+import { useScreenSize } from '../../platform/screen';
+import { KColor } from '../../Talvor/color_config';
+import { LessonCover } from '../../Talvor/lesson_cover';
+import { TitleBar } from '../../Talvor/title_bar';
+import { showOnlyRoute } from '../../utils/app_routes';
+import { LOGIN_RED } from './login_form_code';
+import { WeChatLoginPageState } from './wechat_login_state';
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+
+const body = { flex: 1, overflowY: 'auto' } as const;
+
+const band = { height: 15, background: '#F5F5F5' } as const;
+
+const avatar = { margin: '30px auto 20px' } as const;
+
+const rows = { margin: '0 20px' } as const;
+
+const row = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  height: 52,
+  fontSize: 15,
+  color: '#333333',
+  borderBottom: `1px solid ${KColor.lineColor}`,
+} as const;
+
+const value = { color: '#9E9E9E', textAlign: 'right', marginLeft: 16 } as const;
+
+const button = {
+  display: 'block',
+  height: 48,
+  margin: '50px auto 40px',
+  border: 0,
+  borderRadius: 24,
+  background: LOGIN_RED,
+  color: '#ffffff',
+  fontSize: 17,
+  cursor: 'pointer',
+  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+} as const;
+
+const openApp = () => void showOnlyRoute('appShell').catch(dropError);
+
+/** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
+export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
+  const table = useLocalized();
+  const tableRef = useRef<LocaleBase>(table);
+  useEffect(() => {
+    tableRef.current = table;
+  });
+  const [state] = useState(() => new WeChatLoginPageState(userInfo, openApp, () => tableRef.current));
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  const { width } = useScreenSize();
+
+  return (
+    <div style={page}>
+      <TitleBar title="微信登录" />
+      <div style={body}>
+        <div style={band} />
+        <LessonCover url={state.headimgurl} width={75} height={75} radius={37.5} style={avatar} />
+        <div style={rows}>
+          {state.labels.map((label, index) => (
+            <div key={label} style={row}>
+              <span>{label}</span>
+              <span style={value}>{state._getWeChatInfo(index)}</span>
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          onClick={() => state._loginWeChat()}
+          style={{ ...button, width: Math.max(0, width - 80) }}
+        >
+          获取个人信息登录
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { isJsonObject, parseJson, textForm, type JsonObject } from '../../data/json_value';
+import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { LoginProvide } from '../../viewmodel/mine/login_provide';
+
+const LOGGED_IN = 140;
+
+/** The rows' labels and the members of the user information they show. */
+const ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
+  ['昵称', 'nickname'],
+  ['城市', 'city'],
+  ['省份', 'province'],
+  ['国家', 'country'],
+];
+
+function decode(userInfo: string): JsonObject {
+  try {
+    const value = parseJson(userInfo);
+    return isJsonObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * What the WeChat confirmation page does apart from drawing: the profile it shows and the
+ * login with the WeChat identity. One login request is out at a time; replies that arrive
+ * after the page has gone are not handled.
+ */
+export class WeChatLoginPageState {
+  readonly labels: readonly string[] = ROWS.map(([label]) => label);
+  private readonly provide = new LoginProvide();
+  private readonly info: JsonObject;
+  private subscriptions = new Subscription();
+  private sending = false;
+
+  constructor(
+    private readonly userInfo: string,
+    private readonly openApp: () => void,
+    private readonly table: () => LocaleBase,
+  ) {
+    this.info = decode(userInfo);
+  }
+
+  /** The avatar's address, or the empty text. */
+  get headimgurl(): string {
+    const value = this.info['headimgurl'];
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** The value of row `index`: nickname, city, province, country. */
+  _getWeChatInfo(index: number): string {
+    const key = ROWS[index]?.[1];
+    const value = key === undefined ? undefined : this.info[key];
+    return value === undefined || value === null ? '' : textForm(value);
+  }
+
+  mount(): void {
+    if (this.subscriptions.closed) this.subscriptions = new Subscription();
+  }
+
+  /** The button: decodes the user information again and logs in with it. */
+  _loginWeChat(): void {
+    if (this.sending || this.subscriptions.closed) return;
+    this.sending = true;
+    this.subscriptions.add(
+      this.provide.loginWeChat(decode(this.userInfo)).subscribe({
+        next: (reply) => {
+          this.onReply(reply)
+            .catch((error: unknown) => {
+              dropError(error);
+              showToast(REQUEST_FAILED_TOAST);
+            })
+            .finally(() => {
+              this.sending = false;
+            });
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.sending = false;
+          showToast(REQUEST_FAILED_TOAST);
+        },
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+    this.provide.dispose();
+  }
+
+  private async onReply(reply: BaseResponse): Promise<void> {
+    if (reply.status !== LOGGED_IN) {
+      showToast(this.table().incorrect_username_or_password);
+      return;
+    }
+    const tools = AppConfig.userTools;
+    if (tools === null || !isJsonObject(reply.data)) throw new Error('no session store or no user record');
+    const user = reply.data;
+    const saved = await tools.setUserData(user);
+    // The key goes with the returned user id whether or not the record was kept.
+    await tools.setSessionKey(textForm(user['user_id']), reply.sessionKey);
+    if (this.subscriptions.closed) return;
+    if (saved !== true) throw new Error('the user record was not stored');
+    showToast(this.table().login_successful);
+    this.openApp();
+  }
+}

@@ -1,0 +1,104 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { MineRepo } from '../../model/mine_repo';
+import { AppConfig } from '../../tools/app_tool';
+
+const PHONE_LENGTH = 11;
+
+/** Sent under `passType`: the reset by SMS code (the password change sends 1). */
+export const RESET_BY_SMS = 0;
+
+/** Sent under `lumiotype`: an SMS code for a password reset. */
+const CODE_FOR_RESET = 0;
+
+/** The password reset's input (phone number, SMS code, new password) and its two requests. */
+export class ResetPasswordProvide extends BaseProvide {
+  readonly hints: readonly string[] = ['请输入手机', '请输入验证码', '6-12位数字与字母的组合'];
+  readonly labels: readonly string[] = ['手机号', '验证码', '新密码'];
+
+  private _userName = '';
+  private _password = '';
+  private _email = '';
+  private _loginEnable = false;
+  // A new password starts masked; the eye shows it.
+  private _passwordVisiable = false;
+
+  private readonly repo = new MineRepo();
+
+  /** The phone number of the account. */
+  get userName(): string {
+    return this._userName;
+  }
+
+  set userName(value: string) {
+    this._userName = value;
+    this.changedInput();
+  }
+
+  /** The new password as typed; it leaves the device only as its MD5. */
+  get password(): string {
+    return this._password;
+  }
+
+  set password(value: string) {
+    this._password = value;
+    this.changedInput();
+  }
+
+  /** The SMS code. */
+  get email(): string {
+    return this._email;
+  }
+
+  set email(value: string) {
+    this._email = value;
+    this.changedInput();
+  }
+
+  get loginEnable(): boolean {
+    return this._loginEnable;
+  }
+
+  /** True shows the new password in plain text. */
+  get passwordVisiable(): boolean {
+    return this._passwordVisiable;
+  }
+
+  set passwordVisiable(value: boolean) {
+    this._passwordVisiable = value;
+    this.notify();
+  }
+
+  /** Has the server send a reset code; null, and nothing sent, unless the phone has 11 characters. */
+  getCode(): Observable<BaseResponse> | null {
+    if (this._userName.length !== PHONE_LENGTH) return null;
+    return this.repo.getSend(
+      formMap([
+        ['lumiotype', CODE_FOR_RESET],
+        ['emailorphone', this._userName],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
+  }
+
+  /** Sets the new password with the SMS code; it leaves at once. */
+  resetPassword(): Observable<BaseResponse> {
+    return this.repo.resetPassword(
+      formMap([
+        ['emailorphone', this._userName],
+        ['usercode', this._email],
+        ['userpassword', AppConfig.generateMd5(this._password)],
+        ['passType', RESET_BY_SMS],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
+  }
+
+  private changedInput(): void {
+    this._loginEnable = this._email !== '' && this._password !== '' && this._userName !== '';
+    this.notify();
+  }
+}

@@ -1,0 +1,274 @@
+import { of, throwError, type Observable } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { currentToast } from '../../platform/toast';
+import { ScriptableWeChat } from '../../platform/wechat_double';
+import { freshSession, startTestStandin, type TestStandin } from '../home/standin_for_tests';
+import { LoginProvide } from './login_provide';
+import {
+  WECHAT_CANCELLED,
+  WECHAT_FAILED,
+  WECHAT_NOT_INSTALLED,
+  WECHAT_SCOPE,
+  WeChatLoginChain,
+  type WeChatChainRoutes,
+} from './wechat_login_chain';
+
+let server: TestStandin;
+let toastsBefore = 0;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  await freshSession(false);
+  toastsBefore = currentToast()?.id ?? toastsBefore;
+});
+
+function toastText(): string | undefined {
+  const toast = currentToast();
+  return toast && toast.id > toastsBefore ? toast.text : undefined;
+}
+
+/** The login page's side of the chain: the "加载中" box and the confirmation page. */
+function pageRoutes() {
+  const dialog = { shown: 0, open: false, onClosed: () => {} };
+  const openWeChatLogin = vi.fn<(userInfo: string) => void>();
+  const routes: WeChatChainRoutes = {
+    showLoadDialog: (onClosed) => {
+      dialog.shown += 1;
+      dialog.open = true;
+      dialog.onClosed = onClosed;
+      return () => {
+        dialog.open = false;
+      };
+    },
+    openWeChatLogin,
+  };
+  /** A tap beside the box, or the back key. */
+  const dismiss = () => {
+    dialog.open = false;
+    dialog.onClosed();
+  };
+  return { routes, dialog, openWeChatLogin, dismiss };
+}
+
+function chainWith(sdk: ScriptableWeChat, provide = new LoginProvide()) {
+  const page = pageRoutes();
+  return { ...page, chain: new WeChatLoginChain(provide, sdk, page.routes) };
+}
+
+describe('WeChatLoginChain against the stand-in web API', () => {
+  it('registers, asks with a fresh random state, and opens the confirmation with the user information', async () => {
+    const sdk = new ScriptableWeChat();
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk);
+    chain.start();
+    expect(dialog).toMatchObject({ shown: 1, open: true });
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    expect(sdk.registrations).toEqual([
+      { appId: BuildSettings.wechatAppId, universalLink: '', doOnAndroid: true, doOnIOS: true },
+    ]);
+    const [request] = sdk.authRequests;
+    expect(request?.scope).toBe(WECHAT_SCOPE);
+    expect(request?.state).toMatch(/^[0-9a-f]{32}$/);
+    sdk.authorise('demo.1');
+    await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0])).toMatchObject({
+      nickname: '微信体验用户',
+      city: '杭州',
+      province: '浙江',
+      country: '中国',
+    });
+    expect(chain.code).toBe('demo.1');
+    expect(dialog.open).toBe(false);
+    expect(chain.running).toBe(false);
+
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(2));
+    expect(sdk.authRequests[1]?.state).not.toBe(request?.state);
+  });
+
+  it('sends a code with reserved characters encoded, so WeChat gets exactly that code', async () => {
+    const sdk = new ScriptableWeChat();
+    const { chain, openWeChatLogin } = chainWith(sdk);
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    // The stand-in names the WeChat user after the code's text before its first ".".
+    sdk.authorise('Zoë & co=1+2#x.7');
+    await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0]).nickname).toBe('Zoë & co=1+2#x');
+  });
+
+  it('ends with a toast when WeChat refuses a code used before', async () => {
+    const sdk = new ScriptableWeChat();
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk);
+    for (const press of [1, 2]) {
+      chain.start();
+      await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(press));
+      sdk.authorise('demo.once');
+      await vi.waitFor(() => expect(chain.running).toBe(false));
+    }
+    expect(openWeChatLogin).toHaveBeenCalledTimes(1);
+    expect(toastText()).toBe(WECHAT_FAILED);
+    expect(dialog.open).toBe(false);
+  });
+});
+
+/** A login view model whose web-API answers are scripted by path. */
+class ScriptedWebApi extends LoginProvide {
+  readonly urls: URL[] = [];
+
+  constructor(private readonly bodies: Record<string, string | Error>) {
+    super();
+  }
+
+  override getWeChatInfo(url: string): Observable<string> {
+    const parsed = new URL(url);
+    this.urls.push(parsed);
+    const body = this.bodies[parsed.pathname] ?? new Error('no such path');
+    return typeof body === 'string' ? of(body) : throwError(() => body);
+  }
+}
+
+const TOKEN_OK = JSON.stringify({ access_token: 'tok', openid: 'oid' });
+const CHECK_OK = '{"errcode":0,"errmsg":"ok"}';
+const INFO_OK = JSON.stringify({ openid: 'oid', nickname: 'n' });
+
+describe('WeChatLoginChain steps and failures', () => {
+  it.each([
+    ['the whole chain', TOKEN_OK, CHECK_OK, INFO_OK, 3, null],
+    ['a failed token request', new Error('offline'), CHECK_OK, INFO_OK, 1, WECHAT_FAILED],
+    ['a token reply that is no JSON', '<html>', CHECK_OK, INFO_OK, 1, WECHAT_FAILED],
+    ['a token reply without an open id', '{"access_token":"tok"}', CHECK_OK, INFO_OK, 1, WECHAT_FAILED],
+    ['a token check with errcode "0" as text', TOKEN_OK, '{"errcode":"0"}', INFO_OK, 2, WECHAT_FAILED],
+    ['a token check without errcode', TOKEN_OK, '{}', INFO_OK, 2, WECHAT_FAILED],
+    ['a token check with another errcode', TOKEN_OK, '{"errcode":40003}', INFO_OK, 2, WECHAT_FAILED],
+    ['user information that is no object', TOKEN_OK, CHECK_OK, '[1]', 3, WECHAT_FAILED],
+  ])('%s', async (_case, token, check, info, requests, toast) => {
+    const sdk = new ScriptableWeChat();
+    const api = new ScriptedWebApi({
+      '/sns/oauth2/access_token': token,
+      '/sns/auth': check,
+      '/sns/userinfo': info,
+    });
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    sdk.authorise('c');
+    await vi.waitFor(() => expect(chain.running).toBe(false));
+    expect(api.urls).toHaveLength(requests);
+    expect(dialog.open).toBe(false);
+    expect(toastText()).toBe(toast ?? undefined);
+    expect(openWeChatLogin).toHaveBeenCalledTimes(toast === null ? 1 : 0);
+  });
+
+  it('builds the three web-API addresses with their queries in order', async () => {
+    const sdk = new ScriptableWeChat();
+    const api = new ScriptedWebApi({
+      '/sns/oauth2/access_token': JSON.stringify({ access_token: 'a/b+c', openid: 'o&1' }),
+      '/sns/auth': CHECK_OK,
+      '/sns/userinfo': INFO_OK,
+    });
+    const { chain } = chainWith(sdk, api);
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    sdk.authorise('c');
+    await vi.waitFor(() => expect(chain.running).toBe(false));
+    expect(api.urls.map((url) => [url.origin + url.pathname, [...url.searchParams]])).toEqual([
+      [
+        `${BuildSettings.wechatApiBaseUrl}/sns/oauth2/access_token`,
+        [
+          ['appid', BuildSettings.wechatAppId],
+          ['secret', BuildSettings.wechatAppSecret],
+          ['code', 'c'],
+          ['grant_type', 'authorization_code'],
+        ],
+      ],
+      [
+        `${BuildSettings.wechatApiBaseUrl}/sns/auth`,
+        [
+          ['access_token', 'a/b+c'],
+          ['openid', 'o&1'],
+        ],
+      ],
+      [
+        `${BuildSettings.wechatApiBaseUrl}/sns/userinfo`,
+        [
+          ['access_token', 'a/b+c'],
+          ['openid', 'o&1'],
+        ],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['WeChat is not installed', false, WECHAT_NOT_INSTALLED, 0],
+    ['the user cancels in WeChat', true, WECHAT_CANCELLED, 1],
+  ])('closes the box with a toast when %s', async (_case, installed, toast, requests) => {
+    const sdk = new ScriptableWeChat({ installed });
+    const { chain, dialog } = chainWith(sdk, new ScriptedWebApi({}));
+    chain.start();
+    if (installed) {
+      await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+      sdk.cancel();
+    }
+    await vi.waitFor(() => expect(chain.running).toBe(false));
+    expect(sdk.authRequests).toHaveLength(requests);
+    expect(dialog).toMatchObject({ shown: 1, open: false });
+    expect(toastText()).toBe(toast);
+  });
+
+  it('starts one chain for repeated presses and drops a response with another state', async () => {
+    const sdk = new ScriptableWeChat();
+    const api = new ScriptedWebApi({
+      '/sns/oauth2/access_token': TOKEN_OK,
+      '/sns/auth': CHECK_OK,
+      '/sns/userinfo': INFO_OK,
+    });
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    chain.start();
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    chain.start();
+    sdk.authorise('forged', 'another-state');
+    sdk.respond({ errCode: 0, code: 'stray', state: null });
+    expect(api.urls).toHaveLength(0);
+    expect(chain.running).toBe(true);
+    sdk.authorise('right');
+    sdk.authorise('again');
+    await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
+    expect(api.urls.filter((url) => url.pathname === '/sns/oauth2/access_token')).toHaveLength(1);
+    expect(dialog.shown).toBe(1);
+  });
+
+  it('ends when the box is dismissed, and then or after the page has gone handles no response', async () => {
+    const sdk = new ScriptableWeChat();
+    const api = new ScriptedWebApi({
+      '/sns/oauth2/access_token': TOKEN_OK,
+      '/sns/auth': CHECK_OK,
+      '/sns/userinfo': INFO_OK,
+    });
+    const { chain, dismiss, openWeChatLogin } = chainWith(sdk, api);
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    dismiss();
+    expect(chain.running).toBe(false);
+    sdk.authorise('late');
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(2));
+    chain.dispose();
+    sdk.authorise('after');
+    chain.start();
+    await Promise.resolve();
+    expect(api.urls).toHaveLength(0);
+    expect(openWeChatLogin).not.toHaveBeenCalled();
+    expect(sdk.authRequests).toHaveLength(2);
+  });
+});

@@ -1,0 +1,219 @@
+import { Subscription, type Observable } from 'rxjs';
+import { BuildSettings } from '../../config/build_settings';
+import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../../data/json_value';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import type { WeChatAuthResponse, WeChatSdk } from '../../platform/wechat';
+import type { LoginProvide } from './login_provide';
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+export const WECHAT_NOT_INSTALLED = '请先安装微信';
+export const WECHAT_CANCELLED = '微信授权已取消';
+export const WECHAT_FAILED = '微信登录失败，请稍后再试';
+
+/** Where the chain leads; the login page gives them. */
+export interface WeChatChainRoutes {
+  /**
+   * Shows the "加载中" box, which a tap outside or the back key closes; `onClosed` hears it go,
+   * however it goes. Answers its closer.
+   */
+  showLoadDialog(onClosed: () => void): () => void;
+  /** The confirmation page, with the raw body of the user-information reply. */
+  openWeChatLogin(userInfo: string): void;
+}
+
+/** One press's chain while it runs. */
+interface ChainRun {
+  /** The `state` of its authorisation request while the response is awaited, else null. */
+  state: string | null;
+  closeDialog: () => void;
+  /** Its web-API requests under way. */
+  steps: Subscription;
+}
+
+/** A step of the web-API chain that cannot go on. */
+class ChainBroken extends Error {
+  constructor(step: string) {
+    super(`the WeChat chain stopped at ${step}`);
+    this.name = 'ChainBroken';
+  }
+}
+
+/** A fresh, unguessable `state` for each request, so a stray response is told apart. */
+function newState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function decodeObject(text: string, step: string): JsonObject {
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    throw new ChainBroken(step);
+  }
+  if (!isJsonObject(value)) throw new ChainBroken(step);
+  return value;
+}
+
+/** A member that must be a non-empty text (WeChat's tokens and ids). */
+function requiredText(json: JsonObject, key: string, step: string): string {
+  const value = json[key];
+  if (typeof value !== 'string' || value === '') throw new ChainBroken(step);
+  return value;
+}
+
+/** WeChat's web-API address of `path` with its query, every value encoded. */
+function webApiUrl(path: string, query: Array<[string, string]>): string {
+  return `${BuildSettings.wechatApiBaseUrl}${path}?${new URLSearchParams(query).toString()}`;
+}
+
+/**
+ * The WeChat button's chain: is WeChat there, its authorisation, then the web API's token,
+ * token check and user information, which the confirmation page shows. One chain runs at a
+ * time; the "加载中" box stands for it and goes when it ends, however it ends, and closing the
+ * box ends the chain.
+ */
+export class WeChatLoginChain {
+  /** The last authorisation code and user-information text. */
+  code: string | null = null;
+  userInfo: string | null = null;
+
+  private readonly subscriptions = new Subscription();
+  private listening = false;
+  private run: ChainRun | null = null;
+
+  constructor(
+    private readonly provide: LoginProvide,
+    private readonly sdk: WeChatSdk,
+    private readonly routes: WeChatChainRoutes,
+  ) {}
+
+  /** True from a press until the chain has ended. */
+  get running(): boolean {
+    return this.run !== null;
+  }
+
+  /** The button's press, once the agreement is ticked; a press while a chain runs is ignored. */
+  start(): void {
+    if (this.run !== null || this.subscriptions.closed) return;
+    const run: ChainRun = { state: null, closeDialog: () => {}, steps: new Subscription() };
+    this.run = run;
+    run.closeDialog = this.routes.showLoadDialog(() => this.end(run));
+    this.sdk
+      .registerApi({ appId: BuildSettings.wechatAppId, universalLink: '', doOnAndroid: true, doOnIOS: true })
+      .catch(dropError);
+    this.listen();
+    this.sdk
+      .isInstalled()
+      .then(async (installed) => {
+        if (this.run !== run) return;
+        if (!installed) {
+          this.fail(run, WECHAT_NOT_INSTALLED);
+          return;
+        }
+        run.state = newState();
+        if (!(await this.sdk.sendAuth({ scope: WECHAT_SCOPE, state: run.state })))
+          this.fail(run, WECHAT_FAILED);
+      })
+      .catch((error: unknown) => {
+        dropError(error);
+        this.fail(run, WECHAT_FAILED);
+      });
+  }
+
+  /** The page has gone: no response or reply is handled after this. */
+  dispose(): void {
+    if (this.run !== null) this.end(this.run);
+    this.subscriptions.unsubscribe();
+  }
+
+  /** One listener on WeChat's responses for the life of the page. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.subscriptions.add(
+      this.sdk.authResponses.subscribe({
+        next: (response) => this.onAuthResponse(response),
+        error: dropError,
+      }),
+    );
+  }
+
+  private onAuthResponse(response: WeChatAuthResponse): void {
+    const run = this.run;
+    // A response to no request of this chain (an old one, or forged) is dropped.
+    if (run === null || run.state === null || response.state !== run.state) return;
+    run.state = null;
+    if (response.code === null || response.code === '') {
+      this.fail(run, WECHAT_CANCELLED);
+      return;
+    }
+    this.code = response.code;
+    this.step(
+      run,
+      this.provide.getWeChatInfo(
+        webApiUrl('/sns/oauth2/access_token', [
+          ['appid', BuildSettings.wechatAppId],
+          ['secret', BuildSettings.wechatAppSecret],
+          ['code', response.code],
+          ['grant_type', 'authorization_code'],
+        ]),
+      ),
+      (body) => this.onAccessToken(run, body),
+    );
+  }
+
+  private onAccessToken(run: ChainRun, body: string): void {
+    const reply = decodeObject(body, 'access token');
+    const identity: Array<[string, string]> = [
+      ['access_token', requiredText(reply, 'access_token', 'access token')],
+      ['openid', requiredText(reply, 'openid', 'access token')],
+    ];
+    this.step(run, this.provide.getWeChatInfo(webApiUrl('/sns/auth', identity)), (check) => {
+      const errcode = decodeObject(check, 'token check')['errcode'];
+      // Only the number 0 is a valid token; "0" as text is not.
+      if (!isLosslessNumber(errcode) || Number(errcode.value) !== 0) throw new ChainBroken('token check');
+      this.step(run, this.provide.getWeChatInfo(webApiUrl('/sns/userinfo', identity)), (info) => {
+        requiredText(decodeObject(info, 'user information'), 'openid', 'user information');
+        this.userInfo = info;
+        this.end(run);
+        this.routes.openWeChatLogin(info);
+      });
+    });
+  }
+
+  /** One GET of the chain; a failed request or an unusable reply ends the chain with a toast. */
+  private step(run: ChainRun, request: Observable<string>, onBody: (body: string) => void): void {
+    run.steps.add(
+      request.subscribe({
+        next: (body) => {
+          try {
+            onBody(body);
+          } catch (error) {
+            dropError(error);
+            this.fail(run, WECHAT_FAILED);
+          }
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.fail(run, WECHAT_FAILED);
+        },
+      }),
+    );
+  }
+
+  private fail(run: ChainRun, toast: string): void {
+    if (this.run !== run) return;
+    this.end(run);
+    showToast(toast);
+  }
+
+  /** Ends the chain: its requests are cancelled and the box goes. */
+  private end(run: ChainRun): void {
+    if (this.run !== run) return;
+    this.run = null;
+    run.steps.unsubscribe();
+    run.closeDialog();
+  }
+}
