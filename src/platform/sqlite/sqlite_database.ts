@@ -2,9 +2,9 @@ import { sqliteConnection, type SqliteConnection } from './sqlite_connection';
 import {
   SqliteError,
   type SqlAnswer,
+  type SqlAnswerTypes,
   type SqlRow,
   type SqlValue,
-  type SqliteResult,
 } from './sqlite_protocol';
 
 export interface WhereClause {
@@ -38,8 +38,22 @@ export class SqliteExecutor {
     private readonly txn: number | null,
   ) {}
 
-  protected send(sql: string, args: SqlValue[], answer: SqlAnswer): Promise<SqliteResult> {
-    return this.connection.request({ op: 'run', path: this.path, txn: this.txn, sql, args, answer });
+  /** Runs one statement; the result has the type of the kind of answer asked for. */
+  protected async send<A extends SqlAnswer>(
+    sql: string,
+    args: SqlValue[],
+    answer: A,
+  ): Promise<SqlAnswerTypes[A]> {
+    const result = await this.connection.request({
+      op: 'run',
+      path: this.path,
+      txn: this.txn,
+      sql,
+      args,
+      answer,
+    });
+    // The one place that trusts the engine: it answers each kind with that kind's result.
+    return result as SqlAnswerTypes[A];
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -47,14 +61,14 @@ export class SqliteExecutor {
   }
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.send(sql, args, 'rows')) as SqlRow[];
+    return this.send(sql, args, 'rows');
   }
 
   /** Inserts one row; answers the key SQLite reports for it. */
   async insert(table: string, values: SqlRow): Promise<number | bigint> {
     const columns = Object.keys(values);
     const sql = `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await this.send(sql, Object.values(values), 'insertId')) as number | bigint;
+    return this.send(sql, Object.values(values), 'insertId');
   }
 
   async query(table: string, clauses: QueryClauses = {}): Promise<SqlRow[]> {
@@ -68,17 +82,13 @@ export class SqliteExecutor {
   async update(table: string, values: SqlRow, clauses: WhereClause = {}): Promise<number> {
     const assignments = Object.keys(values).map((column) => `${quoted(column)} = ?`);
     const sql = `UPDATE ${quoted(table)} SET ${assignments.join(', ')}${whereSql(clauses)}`;
-    return (await this.send(
-      sql,
-      [...Object.values(values), ...(clauses.whereArgs ?? [])],
-      'changes',
-    )) as number;
+    return this.send(sql, [...Object.values(values), ...(clauses.whereArgs ?? [])], 'changes');
   }
 
   /** Answers the number of rows deleted. */
   async delete(table: string, clauses: WhereClause = {}): Promise<number> {
     const sql = `DELETE FROM ${quoted(table)}${whereSql(clauses)}`;
-    return (await this.send(sql, clauses.whereArgs ?? [], 'changes')) as number;
+    return this.send(sql, clauses.whereArgs ?? [], 'changes');
   }
 
   async getVersion(): Promise<number> {

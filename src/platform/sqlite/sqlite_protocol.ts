@@ -13,6 +13,14 @@ export type SqlRow = Record<string, SqlValue>;
 /** What a statement answers: nothing, its rows, the key of the row it inserted, or the rows it changed. */
 export type SqlAnswer = 'none' | 'rows' | 'insertId' | 'changes';
 
+/** The result each kind of answer comes back as. */
+export interface SqlAnswerTypes {
+  none: null;
+  rows: SqlRow[];
+  insertId: number | bigint;
+  changes: number;
+}
+
 export type SqliteRequest =
   | { op: 'open'; path: string }
   | { op: 'run'; path: string; txn: number | null; sql: string; args: SqlValue[]; answer: SqlAnswer }
