@@ -24,7 +24,6 @@ export class _AppState {
   readonly mainProvide = MainProvide._getInstance();
   /** Both pages are made once and stay alive while the other tab is shown. */
   readonly homePage: ReactNode = (<HomePage />);
-  readonly minePage: ReactNode = (<MinePage />);
   private lastPopTime: number | null = null;
   private started = false;
 
@@ -72,7 +71,7 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
   useEffect(() => state.initState(), [state]);
   useBackHandler(() => state.onBack());
 
-  const pages = [state.homePage, state.minePage];
+  const pages = [state.homePage, <MinePage shown={main.currentIndex === 1} />];
   const items = [
     { icon: homeSvg, label: table.home_page },
     { icon: peopleSvg, label: table.mine },

@@ -1,9 +1,8 @@
-import type { BaseResponse } from '../../api/base_response';
-import { readTextForm } from '../../data/json_read';
 import type { LearnTotal } from '../../data/learn_total';
-import { isJsonObject } from '../../data/json_value';
 import { SpfUtils } from '../../utils/spf_utils';
 import { todayDateText } from '../../utils/date_util';
+
+export { creditsOf } from '../../model/credits';
 
 /** Today's goal of study minutes, shown after the minutes learnt. */
 export const STUDY_GOAL_MINUTES = 5;
@@ -13,7 +12,6 @@ export const FULL_CREDITS = 10000;
 export const SUMMARY_HIDE_OFFSET = 50;
 
 const MS_PER_MINUTE = 60_000;
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
@@ -37,14 +35,6 @@ export function creditsRing(credits: number): { fraction: number; centreText: st
     fraction: Math.min(1, Math.max(0, credits / FULL_CREDITS)),
     centreText: `${((credits * 100) / FULL_CREDITS).toFixed(1)}%`,
   };
-}
-
-/** The credit count of a credits reply ("msg" of its data, a number or a decimal text), or null. */
-export function creditsOf(reply: BaseResponse): number | null {
-  if (!isJsonObject(reply.data)) return null;
-  const text = readTextForm(reply.data, 'msg', '').trim();
-  const credits = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(credits) ? credits : null;
 }
 
 /**

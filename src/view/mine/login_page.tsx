@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
-import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
-import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import { useLocalized } from '../../local/default_localizations';
 import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
@@ -16,6 +14,7 @@ import { showOnlyRoute } from '../../utils/app_routes';
 import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import logoWx from '../../images/logowxw.png';
+import { EyeToggle, InputRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { LOGIN_RED, LoginFormCode } from './login_form_code';
 import { RegisterPage } from './register_page';
@@ -23,7 +22,6 @@ import { RegisterProtocolPage } from './register_protocol_page';
 import { ResetPasswordPage } from './reset_password_page';
 
 const HINT_GREY = '#BDBDBD';
-const DIVIDER = '#EEEEEE';
 
 const routes: LoginRoutes = {
   openApp: () => void showOnlyRoute('appShell').catch(dropError),
@@ -140,14 +138,11 @@ function PasswordTab({ state, provide, table, width }: TabProps) {
           provide.password = text;
         }}
         after={
-          <button
-            type="button"
-            aria-label={provide.passwordVisiable ? '隐藏密码' : '显示密码'}
-            onClick={() => state.toggleEye()}
-            style={iconButton}
-          >
-            <Icon svg={provide.passwordVisiable ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />
-          </button>
+          <EyeToggle
+            filled={provide.passwordVisiable}
+            masked={!provide.passwordVisiable}
+            onPress={() => state.toggleEye()}
+          />
         }
       />
       <LoginButton state={state} provide={provide} width={width} />
@@ -221,51 +216,6 @@ function TabColumn({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </div>
-  );
-}
-
-function InputRow({
-  label,
-  hint,
-  value,
-  masked = false,
-  onChange,
-  after,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  masked?: boolean;
-  onChange: (text: string) => void;
-  after?: ReactNode;
-}) {
-  return (
-    <div style={{ alignSelf: 'stretch' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 56 }}>
-        <span style={{ flex: 'none', width: 60, fontSize: 15, color: '#333333' }}>{label}</span>
-        <input
-          type={masked ? 'password' : 'text'}
-          value={value}
-          placeholder={hint}
-          aria-label={label}
-          autoComplete="off"
-          onChange={(event) => onChange(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 15,
-            color: '#000000',
-            padding: 0,
-          }}
-        />
-        {after}
-      </div>
-      <div style={{ height: 1, background: DIVIDER }} />
     </div>
   );
 }

@@ -1,59 +1,203 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
+import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
+import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { ProvideScope, Providers } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
-import { MainProvide } from '../../main_provide';
+import type { User } from '../../data/user';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useScreenSize } from '../../platform/screen';
+import { KColor } from '../../Talvor/color_config';
+import { plainButton } from '../../Talvor/plain_button';
+import { TabPager } from '../../Talvor/tab_pager';
+import { Icon } from '../../platform/ui/icon';
 import { CollectionPage } from '../music/collection_page';
 import { MyDownLoadPage } from '../video/my_down_load_page';
+import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+import { StandInPage } from './stand_in_page';
 
-const TABS = ['收藏', '下载'];
-/** The shell's index of this tab. */
-const MINE_TAB = 1;
+const AVATAR_SIZE = 65;
+
+const routes: MineRoutes = {
+  openMessages: () => void appNavigator.push(<StandInPage title="消息" />),
+  openMenu: () => void appNavigator.push(<StandInPage title="设置" />),
+  openProfile: () => appNavigator.push(<StandInPage title="个人信息" />),
+};
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const titleBar = {
+  flex: 'none',
+  position: 'relative',
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#ffffff',
+} as const;
+const titleText = { fontSize: 18, fontWeight: 700, color: '#000000' } as const;
+const titleActions = { position: 'absolute', right: 4, top: 0, bottom: 0, display: 'flex' } as const;
+const titleButton = { ...plainButton, width: 44, height: 56 } as const;
+const header = { flex: 'none', background: '#ffffff', padding: '8px 16px 12px' } as const;
+const profileRow = { display: 'flex', alignItems: 'center', height: 81 } as const;
+const avatarCircle = {
+  flex: 'none',
+  width: AVATAR_SIZE,
+  height: AVATAR_SIZE,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  background: '#EEEEEE',
+} as const;
+const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const nameRow = {
+  ...plainButton,
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  marginLeft: 14,
+  justifyContent: 'space-between',
+} as const;
+const nameText = {
+  fontSize: 18,
+  fontWeight: 700,
+  color: '#000000',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const creditsCard = {
+  ...plainButton,
+  width: '100%',
+  height: 60,
+  marginTop: 10,
+  flexDirection: 'column',
+  gap: 4,
+  borderRadius: 6,
+  transition: 'background 120ms',
+} as const;
+const creditsLabel = { fontSize: 14, color: '#666666' } as const;
+const creditsCount = { fontSize: 18, fontWeight: 700, color: '#000000' } as const;
+const tabBar = {
+  flex: 'none',
+  display: 'flex',
+  height: 46,
+  background: '#ffffff',
+  borderTop: `8px solid ${KColor.pageGrey}`,
+} as const;
+const tabButton = { ...plainButton, flex: 1, height: '100%' } as const;
+const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: '#ffffff' } as const;
 
 /**
- * The personal tab: the favourites and downloads tabs (its header comes with the personal
- * pages). The tab's content is built while the personal tab is shown, so each visit starts
- * with fresh lists.
+ * The personal tab: the user's header with the credits, the messages bell and the menu gear,
+ * and the favourites and downloads tabs. The shell builds it once and tells it whether its
+ * tab is `shown`; the tabs' lists are built only then, so each visit shows the favourites as
+ * they are now.
  */
-export function MinePage() {
-  const [tab, setTab] = useState(0);
-  const shown = useProvide(MainProvide._getInstance()).currentIndex === MINE_TAB;
+export function MinePage({ shown }: { shown: boolean }) {
+  const [state] = useState(() => new _MineContentPage(routes));
+  const [providers] = useState(() => new Providers().provideValue(state.provide));
+  useProvide(state);
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+  const { width } = useScreenSize();
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <div
-        role="tablist"
-        style={{ flex: 'none', display: 'flex', height: 48, borderBottom: '1px solid #EEEEEE' }}
-      >
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            onClick={() => setTab(index)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: 'transparent',
-              fontSize: 16,
-              fontWeight: tab === index ? 700 : 400,
-              color: tab === index ? '#000000' : '#9E9E9E',
-              cursor: 'pointer',
-            }}
-          >
-            <span
-              style={{
-                display: 'inline-block',
-                padding: '12px 0 10px',
-                borderBottom: tab === index ? '2px solid #F44336' : '2px solid transparent',
-              }}
+    <ProvideScope providers={providers}>
+      <div style={page}>
+        <header style={{ ...titleBar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+          <span style={titleText}>我的</span>
+          <div style={titleActions}>
+            <button type="button" aria-label="消息" onClick={() => state.openMessages()} style={titleButton}>
+              <Icon svg={notificationsSvg} size={24} color="#333333" />
+            </button>
+            <button type="button" aria-label="设置" onClick={() => state.openMenu()} style={titleButton}>
+              <Icon svg={settingsSvg} size={24} color="#333333" />
+            </button>
+          </div>
+        </header>
+        <MineHeader state={state} />
+        <div role="tablist" style={tabBar}>
+          {state.tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={state.tab === index}
+              onClick={() => state.selectTab(index)}
+              style={tabButton}
             >
-              {label}
-            </span>
-          </button>
-        ))}
+              <span
+                style={{
+                  padding: '10px 0 8px',
+                  fontSize: 16,
+                  fontWeight: state.tab === index ? 700 : 400,
+                  color: state.tab === index ? '#000000' : '#666666',
+                  borderBottom: `2px solid ${state.tab === index ? KColor.primary : 'transparent'}`,
+                }}
+              >
+                {label}
+              </span>
+            </button>
+          ))}
+        </div>
+        <div style={tabBody}>
+          <TabPager index={state.tab} width={width} onIndex={(index) => state.selectTab(index)} testId="mine-tabs">
+            {shown ? <CollectionPage /> : null}
+            {shown ? <MyDownLoadPage /> : null}
+          </TabPager>
+        </div>
       </div>
-      <main role="tabpanel" aria-label={TABS[tab]} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {shown && (tab === 0 ? <CollectionPage /> : <MyDownLoadPage />)}
-      </main>
+    </ProvideScope>
+  );
+}
+
+function MineHeader({ state }: { state: _MineContentPage }) {
+  const provide = useProvide(state.provide);
+  const [pressed, setPressed] = useState(false);
+  const user: User | null = provide.userInfo;
+  return (
+    <section aria-label="个人信息" style={header}>
+      <div style={profileRow}>
+        <Avatar url={user?.user_smallhead ?? ''} />
+        <button type="button" onClick={() => void state.openProfile()} style={nameRow}>
+          <span data-testid="mine-name" style={nameText}>
+            {headerName(user?.user_nickname ?? null, user?.user_name ?? null)}
+          </span>
+          <Icon svg={arrowSvg} size={24} color={KColor.grey} />
+        </button>
+      </div>
+      <button
+        type="button"
+        aria-label="学习积分"
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerLeave={() => setPressed(false)}
+        style={{ ...creditsCard, background: pressed ? '#EEEEEE' : '#FAFAFA' }}
+      >
+        <span style={creditsLabel}>学习积分</span>
+        <span data-testid="mine-credits" style={creditsCount}>
+          {state.credits}
+        </span>
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The avatar in its circle. The picture is keyed by its address, so a changed avatar shows
+ * at once; one that cannot be loaded leaves the circle empty.
+ */
+function Avatar({ url }: { url: string }) {
+  return (
+    <div style={avatarCircle} data-testid="mine-avatar">
+      {url !== '' && <AvatarImage key={url} url={url} />}
     </div>
   );
+}
+
+function AvatarImage({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return null;
+  return <img src={url} alt="" draggable={false} onError={() => setBroken(true)} style={avatarImage} />;
 }

@@ -1,13 +1,112 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PageProvideNode } from '../../base/page_provide_node';
+import { useProvided } from '../../base/provide_scope';
 import { useLocalized } from '../../local/default_localizations';
+import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
+import { useScreenSize } from '../../platform/screen';
+import { KColor } from '../../Talvor/color_config';
 import { TitleBar } from '../../Talvor/title_bar';
+import { showOnlyRoute } from '../../utils/app_routes';
+import {
+  NICKNAME_ROW,
+  PASSWORD_ROW,
+  RegisterProvide,
+} from '../../viewmodel/mine/register_provide';
+import { EyeToggle, InputRow } from './input_row';
+import { _RegisterContentState, type RegisterRoutes } from './register_content_state';
 
-/** The registration page; its form comes with the registration work. */
-export function RegisterPage() {
+const routes: RegisterRoutes = {
+  openApp: () => void showOnlyRoute('appShell').catch(dropError),
+};
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const body = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '8px 20px 24px',
+} as const;
+const optionalNote = { flex: 'none', fontSize: 13, color: KColor.grey } as const;
+const registerButton = {
+  flex: 'none',
+  height: 48,
+  marginTop: 40,
+  borderRadius: 24,
+  border: 0,
+  background: KColor.primary,
+  color: '#ffffff',
+  fontSize: 17,
+  cursor: 'pointer',
+  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+} as const;
+
+/** Registration of a new account; a success logs the new user in. */
+export class RegisterPage extends PageProvideNode {
+  private readonly provide = this.own(new RegisterProvide());
+
+  constructor(props: object) {
+    super(props);
+    this.providers.provideValue(this.provide);
+  }
+
+  buildContent(): ReactNode {
+    return <RegisterContentPage provide={this.provide} />;
+  }
+}
+
+/** The form: phone, user name, password with its eye, optional nickname, and the button. */
+export function RegisterContentPage({ provide: given }: { provide: RegisterProvide }) {
   const table = useLocalized();
+  const tableRef = useRef<LocaleBase>(table);
+  useEffect(() => {
+    tableRef.current = table;
+  });
+  const [state] = useState(() => new _RegisterContentState(given, routes, () => tableRef.current));
+  const provide = useProvided(RegisterProvide);
+  useEffect(() => () => state.dispose(), [state]);
+  const { width } = useScreenSize();
+
+  const trailing = (row: number): ReactNode => {
+    if (row === PASSWORD_ROW) {
+      return (
+        <EyeToggle
+          filled={provide.passwordVisiable}
+          masked={provide.passwordVisiable}
+          onPress={() => state.toggleEye()}
+        />
+      );
+    }
+    if (row === NICKNAME_ROW) return <span style={optionalNote}>(非必填字段)</span>;
+    return null;
+  };
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+    <div style={page}>
       <TitleBar title={table.register} />
-      <main style={{ flex: 1 }} />
+      <main style={body}>
+        {provide.labels.map((label, row) => (
+          <InputRow
+            key={label}
+            label={label}
+            hint={provide.hints[row] ?? ''}
+            value={provide.value[row] ?? ''}
+            masked={row === PASSWORD_ROW && provide.passwordVisiable}
+            onChange={(text) => provide.setValue(row, text)}
+            after={trailing(row)}
+          />
+        ))}
+        <button
+          type="button"
+          onClick={() => state._register()}
+          style={{ ...registerButton, width: Math.max(0, width - 60) }}
+        >
+          {table.register}
+        </button>
+      </main>
     </div>
   );
 }

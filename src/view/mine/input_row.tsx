@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
+import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
+import { plainButton } from '../../Talvor/plain_button';
+import { Icon } from '../../platform/ui/icon';
+
+const DIVIDER = '#EEEEEE';
+
+const rowBox = { alignSelf: 'stretch' } as const;
+const row = { display: 'flex', alignItems: 'center', height: 56 } as const;
+const labelBox = { flex: 'none', width: 60, fontSize: 15, color: '#333333' } as const;
+const inputBox = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 15,
+  color: '#000000',
+  padding: 0,
+} as const;
+const divider = { height: 1, background: DIVIDER } as const;
+const eyeButton = { ...plainButton, padding: 4 } as const;
+
+/** One row of an account form: a 60-wide label, the single-line input, what follows it, a divider. */
+export function InputRow({
+  label,
+  hint,
+  value,
+  masked = false,
+  onChange,
+  after,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  masked?: boolean;
+  onChange: (text: string) => void;
+  after?: ReactNode;
+}) {
+  return (
+    <div style={rowBox}>
+      <div style={row}>
+        <span style={labelBox}>{label}</span>
+        <input
+          type={masked ? 'password' : 'text'}
+          value={value}
+          placeholder={hint}
+          aria-label={label}
+          autoComplete="off"
+          onChange={(event) => onChange(event.target.value)}
+          style={inputBox}
+        />
+        {after}
+      </div>
+      <div style={divider} />
+    </div>
+  );
+}
+
+/** The eye of a password row: a filled eye or an empty circle; a tap changes the masking. */
+export function EyeToggle({ filled, masked, onPress }: { filled: boolean; masked: boolean; onPress: () => void }) {
+  return (
+    <button type="button" aria-label={masked ? '显示密码' : '隐藏密码'} onClick={onPress} style={eyeButton}>
+      <Icon svg={filled ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />
+    </button>
+  );
+}

@@ -1,0 +1,112 @@
+import { lastValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
+import { Keys } from '../../config/keys';
+import { SpfUtils } from '../../utils/spf_utils';
+import type { UserTools } from '../../tools/user_tool';
+import { freshSession, setFault, startTestStandin, type TestStandin } from '../../viewmodel/home/standin_for_tests';
+import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
+import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+
+const CREDITS = 'Credits/totalCredits';
+
+let server: TestStandin;
+let tools: UserTools;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  tools = await freshSession(false);
+  await logInThroughServer(tools, SEEDED.demo);
+});
+
+function routes(profileResult: unknown = undefined): MineRoutes {
+  return { openMessages: vi.fn(), openMenu: vi.fn(), openProfile: vi.fn(async () => profileResult) };
+}
+
+/** Starts the page and waits for both of its replies. */
+async function started(page: _MineContentPage): Promise<void> {
+  const before = page.notifyCount;
+  page.start();
+  await vi.waitFor(() => expect(page.notifyCount - before).toBeGreaterThanOrEqual(2));
+}
+
+describe('the personal page credits', () => {
+  it.each([
+    ['a number', 120, 120],
+    ['a decimal text', '120', 120],
+    ['a text with blanks', ' 7 ', 7],
+  ])('a "msg" of %s shows and stores the count', async (_case, msg, credits) => {
+    await setFault(server, CREDITS, { body: { status: 7000, msg }, times: 1 });
+    const page = new _MineContentPage(routes());
+    expect(page.credits).toBe(0);
+    await started(page);
+    expect(page.credits).toBe(credits);
+    await vi.waitFor(async () => expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(credits));
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a fraction', { msg: 1.5 }],
+    ['a word', { msg: 'many' }],
+    ['empty', { msg: '' }],
+    ['too large for an integer', { msg: '99999999999999999999' }],
+  ])('a "msg" that is %s leaves the count and the preference as they were (never NaN)', async (_case, body) => {
+    await SpfUtils.save(Keys.TOTAL_CREDITS, 5);
+    await setFault(server, CREDITS, { body: { status: 7000, ...body }, times: 1 });
+    const page = new _MineContentPage(routes());
+    await started(page);
+    expect(page.credits).toBe(0);
+    expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(5);
+  });
+
+  it('shows the seeded count from the server and starts only once', async () => {
+    const page = new _MineContentPage(routes());
+    await started(page);
+    expect(page.credits).toBeGreaterThan(0);
+    page.start();
+    expect(page.provide.userInfo?.user_name).toBe('demo');
+  });
+
+  it('ignores replies once the page has gone', async () => {
+    await setFault(server, CREDITS, { body: { status: 7000, msg: 9 }, delayMs: 100, times: 2 });
+    const page = new _MineContentPage(routes());
+    page.start();
+    page.dispose();
+    // A later request delayed alike answers after the page's own.
+    await lastValueFrom(new _MineContentPage(routes()).provide.getTotalCredits());
+    expect(page.credits).toBe(0);
+  });
+});
+
+describe('the personal page header', () => {
+  it.each([
+    ['the list of profile values', ['1024', 'demo', '', '新名字', '', '', '', 'http://x/a.png'], '新名字', 'http://x/a.png'],
+    ['nothing (the back gesture)', undefined, null, null],
+  ])('coming back from profile editing with %s', async (_case, result, nickname, avatar) => {
+    const page = new _MineContentPage(routes(result));
+    const user = page.provide.userInfo!;
+    const { user_nickname: oldName, user_smallhead: oldAvatar } = user;
+    await page.openProfile();
+    expect(page.provide.userInfo).toBe(user);
+    expect(user.user_nickname).toBe(nickname ?? oldName);
+    expect(user.user_smallhead).toBe(avatar ?? oldAvatar);
+  });
+
+  it.each([
+    ['新同学', 'learner', '新同学  '],
+    [null, 'learner', 'learner  '],
+    ['', 'learner', 'learner  '],
+    [null, null, '  '],
+  ])('nickname %j and user name %j show "%s"', (nickname, userName, shown) => {
+    expect(headerName(nickname, userName)).toBe(shown);
+  });
+});

@@ -1,0 +1,141 @@
+import { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { LogUtils } from '../../utils/log_utils';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../data/json_value';
+import type { RegisterProvide } from '../../viewmodel/mine/register_provide';
+
+const REGISTERED = 130;
+
+/** What the server's refusals say. */
+const REFUSALS: ReadonlyMap<number, string> = new Map([
+  [111, '手机、邮箱、用户名、密码不能为空'],
+  [113, '手机号为11位数字'],
+  [114, '手机号被已经注册'],
+  [131, '用户名由4-15字母,数字,或者下划线组成'],
+  [132, '该用户名已被注册'],
+  [133, '密码不能为空且长度为4-15字符或数字组成'],
+  [134, '邮箱不能为空或格式不正确'],
+  [135, '此邮箱已经注册'],
+]);
+
+/** Shown when a registration went wrong in a way the server's refusals do not name. */
+export const REGISTER_FAILED = '注册失败，请稍后重试';
+
+/**
+ * The stored record's members and the reply members they come from. The reply's
+ * `userpassword` is left out: the MD5 the server accepts as the password is a secret.
+ */
+const RECORD_MEMBERS: readonly (readonly [string, string])[] = [
+  ['user_id', 'userid'],
+  ['user_phone', 'userphone'],
+  ['user_name', 'username'],
+  ['user_email', 'useremail'],
+  ['user_sex', 'usersex'],
+  ['user_nickname', 'nickname'],
+  ['user_bighead', 'bighead'],
+  ['user_smallhead', 'smallhead'],
+  ['user_updatetime', 'updatetime'],
+];
+
+/** The user record of a registration reply's user object; a missing member gives null. */
+export function registeredUser(data: JsonObject): JsonObject {
+  const record: JsonObject = {};
+  for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
+  return record;
+}
+
+/** Where a successful registration leads. */
+export interface RegisterRoutes {
+  /** Makes the tab shell the only route. */
+  openApp(): void;
+}
+
+/**
+ * What the registration page does apart from drawing: the button, the reply and the toasts.
+ * One registration is under way at a time; replies after `dispose` are not handled.
+ */
+export class _RegisterContentState {
+  private readonly subscriptions = new Subscription();
+  private sending = false;
+
+  constructor(
+    readonly provide: RegisterProvide,
+    private readonly routes: RegisterRoutes,
+    private readonly table: () => LocaleBase,
+  ) {
+    // The guide can lead to the login page before anything has opened the session store.
+    AppConfig.init().catch(dropError);
+  }
+
+  /** True while a registration is on its way: further presses send nothing. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  _register(): void {
+    if (this.sending) return;
+    const stream = this.provide.registerUser();
+    if (stream === null) return;
+    this.sending = true;
+    this.subscriptions.add(
+      stream.subscribe({
+        next: (reply) => {
+          this.onReply(reply).then(
+            (done) => {
+              if (!done) this.sending = false;
+            },
+            (error: unknown) => this.failed(error),
+          );
+        },
+        error: (error: unknown) => this.failed(error),
+      }),
+    );
+  }
+
+  errorTips(status: number | null): void {
+    LogUtils.e(`errorCode==============${String(status)}`);
+    showToast((status === null ? undefined : REFUSALS.get(status)) ?? '注册错误');
+  }
+
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  toggleEye(): void {
+    this.provide.passwordVisiable = !this.provide.passwordVisiable;
+  }
+
+  /** Answers whether the page is done (the tab shell is on its way). */
+  private async onReply(reply: BaseResponse): Promise<boolean> {
+    if (reply.status !== REGISTERED) {
+      this.errorTips(reply.status);
+      return false;
+    }
+    const tools = AppConfig.userTools;
+    const data: JsonValue | null = reply.data;
+    if (tools === null || !isJsonObject(data)) {
+      showToast(REGISTER_FAILED);
+      return false;
+    }
+    const user = registeredUser(data);
+    const userId = textForm(data['userid']);
+    tools.setSessionKey(userId, reply.sessionKey).catch(dropError);
+    if ((await tools.setUserData(user)) !== true) {
+      showToast(REGISTER_FAILED);
+      return false;
+    }
+    showToast(this.table().login_successful);
+    this.routes.openApp();
+    return true;
+  }
+
+  private failed(error: unknown): void {
+    this.sending = false;
+    dropError(error);
+    showToast(REGISTER_FAILED);
+  }
+}

@@ -1,0 +1,262 @@
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
+import insertChartSvg from '@material-design-icons/svg/filled/insert_chart.svg?raw';
+import artTrackSvg from '@material-design-icons/svg/filled/art_track.svg?raw';
+import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
+import blockSvg from '@material-design-icons/svg/filled/block.svg?raw';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap, type FormValue } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { tapData, tapHooks } from '../../base/request_hooks';
+import { BuildSettings } from '../../config/build_settings';
+import { GetMoneyInfo } from '../../data/get_money_info';
+import { LearnTotal } from '../../data/learn_total';
+import { User } from '../../data/user';
+import type { LocaleBase } from '../../local/locale_base';
+import { APP_VERSION, currentSession } from '../../model/form_values';
+import { MineRepo } from '../../model/mine_repo';
+import { dropError } from '../../platform/error_sink';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { isJsonObject } from '../../data/json_value';
+
+const FOLLOW_COUNTED = 2840;
+const TOTALS_READ = 6000;
+const EARNINGS_READ = 700;
+
+/** The promoter state each answer of the status query stands for. */
+const CHECK_STATES: ReadonlyMap<number, number> = new Map([
+  [6000, 0],
+  [6001, 1],
+  [6002, 2],
+  [6003, 3],
+  [6004, 4],
+]);
+
+/** The promoter state each answer of a submission stands for. */
+const SUBMIT_STATES: ReadonlyMap<number, number> = new Map([
+  [6001, 1],
+  [6006, 4],
+]);
+
+/** Builds the page a menu row opens; the menu page hands them in, in the menu's order. */
+export type MenuPage = () => ReactNode;
+
+interface MenuEntry {
+  icon: string;
+  text: (table: LocaleBase) => string;
+  needsUser: boolean;
+}
+
+const MENU: readonly MenuEntry[] = [
+  { icon: dataUsageSvg, text: () => '加入推广', needsUser: true },
+  { icon: insertChartSvg, text: () => '推广收益', needsUser: true },
+  { icon: artTrackSvg, text: () => '关于澜语屋与帮助', needsUser: true },
+  { icon: settingsSvg, text: (table) => table.setting, needsUser: false },
+  { icon: blockSvg, text: () => '注销账号', needsUser: false },
+];
+
+/**
+ * The personal centre's view model: the logged-in user for the header, the menu table, the
+ * promoter and statistics state, and the centre's requests. Each page makes its own.
+ */
+export class MineProvide extends BaseProvide {
+  private _userInfo: User | null = null;
+  readonly getMoneyInfoList: GetMoneyInfo[] = [];
+  private readonly repo = new MineRepo();
+  readonly menuIcons: readonly string[] = MENU.map((entry) => entry.icon);
+  private _learnTotal: LearnTotal | null = null;
+  private _isCheck: number | null = null;
+  private _userPhone = 0;
+  private _messageSever = '';
+
+  constructor() {
+    super();
+    this._loginedOrNot();
+  }
+
+  get userInfo(): User | null {
+    return this._userInfo;
+  }
+
+  set userInfo(value: User | null) {
+    this._userInfo = value;
+    this.notify();
+  }
+
+  get learnTotal(): LearnTotal | null {
+    return this._learnTotal;
+  }
+
+  set learnTotal(value: LearnTotal | null) {
+    this._learnTotal = value;
+    this.notify();
+  }
+
+  /** The promoter application's state (0 to 4), null until an answer says. */
+  get isCheck(): number | null {
+    return this._isCheck;
+  }
+
+  set isCheck(value: number | null) {
+    this._isCheck = value;
+    this.notify();
+  }
+
+  /** Sent with the two promoter status requests; the application page sets it from its field. */
+  get userPhone(): number {
+    return this._userPhone;
+  }
+
+  set userPhone(value: number) {
+    this._userPhone = value;
+    this.notify();
+  }
+
+  /** The server's text that came with "no application yet". */
+  get messageSever(): string {
+    return this._messageSever;
+  }
+
+  set messageSever(value: string) {
+    this._messageSever = value;
+    this.notify();
+  }
+
+  /** The credits; the caller reads the count. */
+  getTotalCredits(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.repo.getTotalCredits(
+      formMap([
+        ['lumioType', '0'],
+        ['lumioToken', BuildSettings.accessToken],
+        ['sessionKey', sessionKey],
+        ['userId', userId],
+      ]),
+    );
+  }
+
+  myFollowCount(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.handled(
+      this.repo.myFollowCount(
+        formMap([
+          ['lumioToken', BuildSettings.accessToken],
+          ['sessionKey', sessionKey],
+          ['userId', userId],
+        ]),
+      ),
+      (reply) => {
+        if (reply.status === FOLLOW_COUNTED) this.notify();
+      },
+    );
+  }
+
+  /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
+  getTodayLearnData(isToday: number): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.handled(
+      this.repo.getTodayLearnData(
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', 1],
+          ['isToday', isToday],
+        ]),
+      ),
+      (reply) => {
+        if (reply.status === TOTALS_READ && isJsonObject(reply.data)) {
+          this.learnTotal = LearnTotal.fromJson(reply.data);
+        }
+      },
+    );
+  }
+
+  getCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
+    return this.handled(this.repo.getCheckStatus(this.checkForm(userPhone)), (reply) => {
+      const state = reply.status === null ? undefined : CHECK_STATES.get(reply.status);
+      if (state === undefined) return;
+      this.isCheck = state;
+      if (state === 0) this.messageSever = reply.message ?? '';
+    });
+  }
+
+  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
+    return this.handled(this.repo.updateCheckStatus(this.checkForm(userPhone)), (reply) => {
+      const state = reply.status === null ? undefined : SUBMIT_STATES.get(reply.status);
+      if (state === undefined) return;
+      this.isCheck = state;
+      this.notify();
+    });
+  }
+
+  /** The promotion earnings; each answer's rows are added after those already listed. */
+  getMyMoney(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.handled(
+      this.repo.getMyMoney(
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      ),
+      (reply) => {
+        if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
+        // A list holding anything but rows is not a list of earnings: none of it is taken.
+        if (!reply.data.every(isJsonObject)) return;
+        this.getMoneyInfoList.push(...reply.data.map((row) => GetMoneyInfo.fromJson(row)));
+        this.notify();
+      },
+    );
+  }
+
+  /** The text of the menu row at `position`; null outside the menu. */
+  getText(position: number, table: LocaleBase): string | null {
+    return MENU[position]?.text(table) ?? null;
+  }
+
+  /**
+   * Opens the page of the menu row at `position` over the current one, from the pages the menu
+   * gives in its order; the first three rows need a logged-in user.
+   */
+  clickCell(position: number, pages: readonly MenuPage[]): void {
+    const entry = MENU[position];
+    const page = pages[position];
+    if (entry === undefined || page === undefined) return;
+    if (entry.needsUser && !this._showLoginText()) return;
+    appNavigator.push(page()).catch(dropError);
+  }
+
+  _showLoginText(): boolean {
+    if (this._userInfo !== null) return true;
+    showToast('请先登录');
+    return false;
+  }
+
+  _loginedOrNot(): void {
+    const record = AppConfig.userTools?.getUserData() ?? null;
+    if (record !== null) this._userInfo = User.fromJson(record);
+  }
+
+  private checkForm(userPhone: number): Map<string, FormValue> {
+    const { userId, sessionKey } = currentSession();
+    return formMap([
+      ['userId', userId],
+      ['appVersion', APP_VERSION],
+      ['userPhone', userPhone],
+      ['sessionKey', sessionKey],
+      ['lumioToken', BuildSettings.accessToken],
+    ]);
+  }
+
+  /** The reply stream with this view model's handler run before the listener's own code. */
+  private handled(stream: Observable<BaseResponse>, handler: (reply: BaseResponse) => void) {
+    return stream.pipe(tapData(handler), tapHooks());
+  }
+}

@@ -1,0 +1,78 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { SOURCE_ID } from '../../model/form_values';
+import { MineRepo } from '../../model/mine_repo';
+import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { isPhoneNumber } from './login_provide';
+
+export const PHONE_ROW = 0;
+export const USER_NAME_ROW = 1;
+export const PASSWORD_ROW = 2;
+export const NICKNAME_ROW = 3;
+
+const MIN_LENGTH = 4;
+const MAX_LENGTH = 15;
+
+function lengthFits(text: string): boolean {
+  return text.length >= MIN_LENGTH && text.length <= MAX_LENGTH;
+}
+
+/** The registration form: four rows of input, the password eye, the checks and the request. */
+export class RegisterProvide extends BaseProvide {
+  readonly hints: readonly string[] = ['请入您的手机号', '请输入用户名', '请输入密码', '请输入昵称'];
+  readonly labels: readonly string[] = ['手机', '用户名', '密码', '昵称'];
+  /** Phone, user name, password as typed, nickname. */
+  readonly value: string[] = ['', '', '', ''];
+  private readonly repo = new MineRepo();
+  private _passwordVisiable = true;
+
+  setValue(index: number, text: string): void {
+    this.value[index] = text;
+    this.notify();
+  }
+
+  /** On this page true masks the password row. */
+  get passwordVisiable(): boolean {
+    return this._passwordVisiable;
+  }
+
+  set passwordVisiable(value: boolean) {
+    this._passwordVisiable = value;
+    this.notify();
+  }
+
+  /** The check that fails first, as its toast; null when the form may be sent. */
+  firstFailedCheck(): string | null {
+    const [phone = '', userName = '', password = ''] = this.value;
+    if (!isPhoneNumber(phone)) return '手机格式为11位数字';
+    if (!lengthFits(userName)) return '用户名为4到15个数字和字母组合';
+    if (!lengthFits(password)) return '密码为4到15个字符或数字组成';
+    return null;
+  }
+
+  /** Sends the registration, or shows the first failed check and sends nothing (null). */
+  registerUser(): Observable<BaseResponse> | null {
+    const failed = this.firstFailedCheck();
+    if (failed !== null) {
+      showToast(failed);
+      return null;
+    }
+    const [phone = '', userName = '', password = '', nickname = ''] = this.value;
+    return this.repo.register(
+      formMap([
+        ['userphone', phone],
+        ['username', userName],
+        ['password', AppConfig.generateMd5(password)],
+        ['nickname', nickname],
+        ['regtoken', BuildSettings.registerToken],
+        ['sourceId', SOURCE_ID],
+        ['androidId', ''],
+        ['androidDevice', ''],
+      ]),
+    );
+  }
+}
