@@ -36,16 +36,37 @@ const titleBox = {
   overflow: 'hidden',
 } as const;
 
-/** The light bar over a page: a back arrow that closes the page, a centred title. */
-export function TitleBar({ title }: { title: ReactNode }) {
+const actionsBox = {
+  position: 'absolute',
+  right: 4,
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+
+/**
+ * The light bar over a page: a back arrow that closes the page (or does what `onBack` says),
+ * a centred title and any `actions` at its end.
+ */
+export function TitleBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   const route = useRoute();
   return (
     <header style={bar}>
       <div style={row}>
-        <button type="button" aria-label="返回" onClick={() => route.pop()} style={backButton}>
+        <button type="button" aria-label="返回" onClick={onBack ?? (() => route.pop())} style={backButton}>
           <Icon svg={arrowBackSvg} size={24} color="#000000" />
         </button>
         <div style={titleBox}>{title}</div>
+        {actions !== undefined && <div style={actionsBox}>{actions}</div>}
       </div>
     </header>
   );

@@ -1,0 +1,164 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { PageProvideNode } from '../../base/page_provide_node';
+import { useProvide } from '../../base/use_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { AlertView } from '../../main/dialog/show_alert';
+import { useBackHandler, useRoute } from '../../platform/navigator/hooks';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { Icon } from '../../platform/ui/icon';
+import { KColor } from '../../Talvor/color_config';
+import { plainButton } from '../../Talvor/plain_button';
+import { TitleBar } from '../../Talvor/title_bar';
+import { AppConfig } from '../../tools/app_tool';
+import { CommonUtil } from '../../utils/common_util';
+import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
+import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
+import { ModificationUserInfoPage } from './modification_user_info_page';
+import { StandInPage } from './stand_in_page';
+
+const AVATAR_SIZE = 60;
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const body = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
+const row = {
+  ...plainButton,
+  width: '100%',
+  justifyContent: 'flex-start',
+  padding: '0 8px 0 16px',
+  borderBottom: `1px solid ${KColor.lineColor}`,
+  background: '#ffffff',
+  textAlign: 'left',
+} as const;
+const avatarRow = { ...row, height: 84 } as const;
+const fieldRow = { ...row, height: 56 } as const;
+const label = { flex: 'none', width: 90, fontSize: 16, color: '#333333' } as const;
+const rowValue = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'right',
+  fontSize: 15,
+  color: '#666666',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const avatarBox = {
+  marginLeft: 'auto',
+  width: AVATAR_SIZE,
+  height: AVATAR_SIZE,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  flex: 'none',
+} as const;
+const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const hidden = { display: 'none' } as const;
+const noticeText = {
+  marginTop: 8,
+  fontSize: 13,
+  lineHeight: 1.4,
+  textAlign: 'center',
+  color: '#000000',
+} as const;
+const noticeButton = { fontSize: 17, color: '#007AFF' } as const;
+
+const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUserRoutes => ({
+  showUserNameNotice: () =>
+    void appNavigator.push(
+      (route) => (
+        <AlertView
+          title="提示信息"
+          buttons={[{ label: '确 认', style: noticeButton, onPress: () => route.pop() }]}
+        >
+          <div style={noticeText}>暂不支持，更改用户名</div>
+        </AlertView>
+      ),
+      { kind: 'dialog', barrierDismissible: true },
+    ),
+  openChangePassword: () => void appNavigator.push(<StandInPage title="更改密码" />),
+  openField: (text, index) =>
+    appNavigator.push<string>(<ModificationUserInfoPage text={text} index={index} />),
+  pickAvatar: () =>
+    CommonUtil.clickIcon(1, AppConfig.userTools?.getUserId() ?? '', BuildSettings.accessToken),
+  close,
+});
+
+/** The profile page: the avatar and the seven profile rows, each the way to change its value. */
+export class EditUserPage extends PageProvideNode {
+  private readonly provide = this.own(new EditUserProvide());
+
+  override buildContent(): ReactNode {
+    return <EditUserContentPage provide={this.provide} />;
+  }
+}
+
+function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new _EditUserContentState(
+        provide,
+        routes((values) => route.pop(values)),
+      ),
+  );
+  useProvide(state);
+  useProvide(provide);
+  useEffect(() => () => state.dispose(), [state]);
+  // The personal page takes the values back whichever way the page is left.
+  useBackHandler(() => {
+    state.close();
+    return true;
+  });
+
+  return (
+    <div style={page}>
+      <TitleBar title="编辑用户信息" onBack={() => state.close()} />
+      <div style={body}>
+        <button type="button" aria-label="头像" onClick={() => state.tapAvatar()} style={avatarRow}>
+          <span style={label}>头像</span>
+          <div style={avatarBox}>
+            <Avatar url={state.avatarUrl} />
+          </div>
+          <Icon svg={arrowSvg} size={24} color={KColor.grey} />
+        </button>
+        {FIELD_ROWS.map((index) => (
+          <button key={index} type="button" onClick={() => state.tapRow(index)} style={fieldRow}>
+            <span style={label}>{provide.titleArr[index]}</span>
+            <span style={rowValue} data-testid={`profile-row-${index}`}>
+              {state.rowText(index)}
+            </span>
+            <Icon svg={arrowSvg} size={24} color={KColor.grey} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The avatar picture; the placeholder while it loads, when it fails and when there is none. */
+function Avatar({ url }: { url: string | null }) {
+  return url === null || url === '' ? (
+    AppConfig.getPlaceHoder(AVATAR_SIZE, AVATAR_SIZE)
+  ) : (
+    <AvatarImage key={url} url={url} />
+  );
+}
+
+function AvatarImage({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [broken, setBroken] = useState(false);
+  if (broken) return AppConfig.getPlaceHoder(AVATAR_SIZE, AVATAR_SIZE);
+  return (
+    <>
+      {!loaded && AppConfig.getPlaceHoder(AVATAR_SIZE, AVATAR_SIZE)}
+      <img
+        src={url}
+        alt="头像"
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+        onError={() => setBroken(true)}
+        style={loaded ? avatarImage : hidden}
+      />
+    </>
+  );
+}

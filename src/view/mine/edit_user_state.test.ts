@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
+import { useServerRoot } from '../../config/build_settings';
+import type { JsonObject } from '../../data/json_value';
+import { PickCancelledError } from '../../platform/image_picker';
+import { resetPreferencesForTests } from '../../platform/preferences';
+import { AppConfig } from '../../tools/app_tool';
+import { UserTools } from '../../tools/user_tool';
+import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
+import { _EditUserContentState, type EditUserRoutes } from './edit_user_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let exchanges: FakeExchange[];
+
+function page(record: Record<string, unknown> | null, overrides: Partial<EditUserRoutes> = {}) {
+  const routes = {
+    showUserNameNotice: vi.fn(),
+    openChangePassword: vi.fn(),
+    openField: vi.fn<EditUserRoutes['openField']>(() => Promise.resolve(undefined)),
+    pickAvatar: vi.fn<EditUserRoutes['pickAvatar']>(() => Promise.resolve(new FormData())),
+    close: vi.fn(),
+    ...overrides,
+  };
+  return { routes, record };
+}
+
+async function open(record: Record<string, unknown> | null, overrides: Partial<EditUserRoutes> = {}) {
+  if (record !== null) await AppConfig.userTools!.setUserData(record as unknown as JsonObject);
+  const { routes } = page(record, overrides);
+  const state = new _EditUserContentState(new EditUserProvide(), routes);
+  return { state, routes };
+}
+
+beforeEach(async () => {
+  exchanges = installFakeFetch();
+  useServerRoot('http://api.test');
+  resetPreferencesForTests();
+  UserTools.resetForTests();
+  await AppConfig.init();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the profile rows', () => {
+  it.each([
+    [
+      'a full record',
+      {
+        user_name: 'demo',
+        user_phone: '13800138000',
+        user_nickname: '小明',
+        user_sex: '1',
+        user_birthday: '2001-03-05',
+        user_address: '杭州',
+      },
+      ['demo', '13800138000', '更改密码', '小明', '2001-03-05', '男', '杭州'],
+    ],
+    ['a record without members', {}, ['', '未绑定手机号', '更改密码', '', '', '女', '']],
+    ['empty texts and the number 1', { user_phone: '', user_sex: 1 }, ['', '', '更改密码', '', '', '男', '']],
+    ['another sex code', { user_sex: '0' }, ['', '未绑定手机号', '更改密码', '', '', '女', '']],
+  ])('show %s as the table says', async (_name, members, texts) => {
+    const { state } = await open({ user_id: '42', ...members });
+    expect([0, 1, 2, 3, 4, 5, 6].map((index) => state.rowText(index))).toEqual(texts);
+  });
+
+  it('show the first values without a stored user: an empty phone row and "女"', async () => {
+    const { state } = await open(null);
+    expect(state.rowText(1)).toBe('');
+    expect(state.rowText(5)).toBe('女');
+  });
+});
+
+describe('the row actions', () => {
+  it('tells that the user name stays and opens the password change for the password row', async () => {
+    const { state, routes } = await open({ user_id: '42' });
+    state.tapRow(0);
+    state.tapRow(2);
+    expect(routes.showUserNameNotice).toHaveBeenCalledTimes(1);
+    expect(routes.openChangePassword).toHaveBeenCalledTimes(1);
+    expect(routes.openField).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, { user_phone: null }, ''],
+    [1, { user_phone: '13800138000' }, '13800138000'],
+    [3, { user_nickname: '小明' }, '小明'],
+    [5, { user_sex: '1' }, '男'],
+    [5, {}, '女'],
+    [4, { user_birthday: '2001-03-05' }, '2001-03-05'],
+  ])('opens the edit page of row %i of %j with %j', async (index, members, text) => {
+    const record = Object.fromEntries(Object.entries(members).filter(([, value]) => value !== null));
+    const { state, routes } = await open({ user_id: '42', ...record });
+    state.tapRow(index);
+    expect(routes.openField).toHaveBeenCalledWith(text, index);
+  });
+
+  it('takes the saved text into its row and hands every value back when closed', async () => {
+    let finish: (text: string | undefined) => void = () => {};
+    const { state, routes } = await open(
+      { user_id: '42', user_nickname: 'old', user_smallhead: 'http://api.test/a.jpg' },
+      { openField: () => new Promise((resolve) => (finish = resolve)) },
+    );
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.tapRow(5);
+    finish('1');
+    await settle();
+    expect(state.rowText(5)).toBe('男');
+    state.tapRow(3);
+    finish(undefined);
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(2);
+    state.close();
+    expect(routes.close).toHaveBeenCalledWith([
+      null,
+      null,
+      null,
+      'old',
+      null,
+      '1',
+      null,
+      'http://api.test/a.jpg',
+    ]);
+  });
+});
+
+describe('the avatar', () => {
+  it('uploads the picked picture once; taps while it is out are ignored', async () => {
+    const { state, routes } = await open({ user_id: '42' });
+    state.tapAvatar();
+    state.tapAvatar();
+    await settle();
+    state.tapAvatar();
+    expect(routes.pickAvatar).toHaveBeenCalledTimes(1);
+    expect(exchanges).toHaveLength(1);
+    exchanges[0]!.reply(
+      200,
+      '{"status":100,"smallhead":"http://api.test/new.jpg","bighead":"http://api.test/b.jpg"}',
+    );
+    await settle();
+    expect(state.avatarUrl).toBe('http://api.test/new.jpg');
+    state.tapAvatar();
+    await settle();
+    expect(exchanges).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing picked', () => Promise.resolve(null)],
+    ['a cancelled pick', () => Promise.reject(new PickCancelledError())],
+  ])('sends nothing for %s, and the next tap picks again', async (_name, pick) => {
+    const pickAvatar = vi.fn<EditUserRoutes['pickAvatar']>(pick);
+    const { state } = await open({ user_id: '42' }, { pickAvatar });
+    state.tapAvatar();
+    await settle();
+    state.tapAvatar();
+    await settle();
+    expect(pickAvatar).toHaveBeenCalledTimes(2);
+    expect(exchanges).toHaveLength(0);
+  });
+
+  it('takes the next tap after a failed upload', async () => {
+    const { state, routes } = await open({ user_id: '42' });
+    state.tapAvatar();
+    await settle();
+    exchanges[0]!.fail(new TypeError('offline'));
+    await settle();
+    state.tapAvatar();
+    expect(routes.pickAvatar).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,224 @@
+import { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { dataStatus } from '../../api/data_status';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { Notifier } from '../../base/notifier';
+import type { LocaleBase } from '../../local/locale_base';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import { DateTime } from '../../tools/datepicker/datetime_util';
+import { DateUtil } from '../../utils/date_util';
+import { EditUserProvide, PROFILE_SAVED, ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
+
+/** What the one-field edit page opens and how it closes. */
+export interface ModificationRoutes {
+  /** Closes the page with the text the server accepted. */
+  close(text: string): void;
+  /** The page's alert; nobody waits for it. */
+  showAlert(message: string): void;
+  /** The sex dialog with the row of `selected` marked; completes with "0", "1" or nothing. */
+  pickSex(selected: string | null): Promise<string | undefined>;
+  /** The date picker from 1800 to today, starting at `start` (its own default when null). */
+  pickDate(start: DateTime | null, onConfirm: (date: DateTime) => void): void;
+}
+
+export const SEX_INPUT_WRONG = '输入错误：“女” or “男”';
+export const PHONE_TAKEN = '该手机号已经被绑定';
+export const DATE_FORMAT_WRONG = '日期格式不正确，格式为如: 2010-10-15';
+const BIRTHDAY_DEFAULT = '2000-01-01';
+const CODE_SENT = 1000;
+const PHONE_MAX = 11;
+
+/** The sex texts and codes: "女" is 0, "男" is 1. */
+export const SEX_CHOICES: ReadonlyArray<{ text: string; value: string }> = [
+  { text: '女', value: '0' },
+  { text: '男', value: '1' },
+];
+
+/** The code a typed or chosen sex text is saved as; null for any other text. */
+export function sexCode(text: string): string | null {
+  const choice = SEX_CHOICES.find((entry) => entry.text === text || entry.value === text);
+  return choice?.value ?? null;
+}
+
+/** A picked birthday as the server takes it: year, month and day, the last two with two digits. */
+export function birthdayText(date: DateTime): string {
+  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+}
+
+/** Only digits, "." and "-", at most eleven of them. */
+export function phoneInput(text: string): string {
+  return text.replace(/[^0-9.-]/g, '').slice(0, PHONE_MAX);
+}
+
+/**
+ * The one-field edit page's state apart from drawing: the input, the SMS code, the save and its
+ * reply, the code request, the date picker and the sex dialog.
+ */
+export class _ModificationUserInfoState extends Notifier {
+  readonly provide = new EditUserProvide();
+  /** The input's text: what a save sends. */
+  text: string;
+  /** The SMS code input's text (phone page only): the code a save sends. */
+  code = '';
+  private readonly group = new Subscription();
+
+  constructor(
+    text: string,
+    readonly index: number,
+    private readonly routes: ModificationRoutes,
+    private readonly table: () => LocaleBase,
+  ) {
+    super();
+    this.text = text;
+  }
+
+  get title(): string {
+    return this.provide.titleArr[this.index] ?? '';
+  }
+
+  get hint(): string {
+    return this.provide.hintArr[this.index] ?? '';
+  }
+
+  get tip(): string {
+    return this.provide.tipArr[this.index] ?? '';
+  }
+
+  onInput(text: string): void {
+    if (this.index === ProfileIndex.phone) {
+      this.text = phoneInput(text);
+    } else {
+      this.text = text;
+      this.provide.setValue(this.index, text);
+    }
+    this.notify();
+  }
+
+  onCodeInput(text: string): void {
+    this.code = text;
+    this.notify();
+  }
+
+  save(): void {
+    if (this.index === ProfileIndex.phone) {
+      // The server decides on the number; without a code there is nothing to ask it.
+      if (this.code === '') return;
+      this._saveUserInfoItem(this.index, this.text);
+    } else if (this.index === ProfileIndex.sex) {
+      const code = sexCode(this.text);
+      if (code === null) this.routes.showAlert(SEX_INPUT_WRONG);
+      else this._saveUserInfoItem(this.index, code);
+    } else {
+      this._saveUserInfoItem(this.index, this.text);
+    }
+  }
+
+  private _saveUserInfoItem(index: number, text: string): void {
+    const reply = this.provide.updateUserInfoItem({
+      filedValue: text,
+      userInfoFiled: this.provide.fieldArr[index] ?? '',
+      verificationCode: this.code,
+    });
+    this.group.add(
+      reply.subscribe({
+        next: (response) => this.onSaved(response, index, text),
+        error: (error: unknown) => {
+          dropError(error);
+          showToast(REQUEST_FAILED_TOAST);
+        },
+      }),
+    );
+  }
+
+  private onSaved(response: BaseResponse, index: number, text: string): void {
+    if (this.group.closed) return;
+    if (response.status === PROFILE_SAVED) {
+      this.provide.setValue(index, text);
+      this.group.unsubscribe();
+      this.routes.close(text);
+      return;
+    }
+    const message = this.refusal(response.status);
+    if (message !== null) this.routes.showAlert(message);
+  }
+
+  private refusal(status: number | null): string | null {
+    const errors = this.provide.errorArr;
+    switch (status) {
+      case 1001:
+        return errors[0] ?? null;
+      case 1002:
+        return errors[1] ?? null;
+      case 1003:
+      case 1004:
+        return errors[2] ?? null;
+      case 1005:
+        return PHONE_TAKEN;
+      case 1006:
+        return DATE_FORMAT_WRONG;
+      default:
+        return null;
+    }
+  }
+
+  /** The SMS-code button's request; true when a request has left. */
+  readonly _getCode = (): boolean => {
+    const reply = this.provide.getCode(this.text);
+    if (reply === null) {
+      showToast(this.table().phone_format_is_wrong);
+      return false;
+    }
+    this.group.add(
+      reply.subscribe({
+        next: (response) => {
+          const status = dataStatus(response);
+          if (status === null) return;
+          if (status === CODE_SENT) {
+            this.notify();
+            showToast(this.table().sent_successfully);
+          } else {
+            showToast(this.table().phone_format_is_wrong);
+          }
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          showToast(REQUEST_FAILED_TOAST);
+        },
+      }),
+    );
+    return true;
+  };
+
+  /** The birthday's date picker, from the stored birthday or 1 January 2000. */
+  _picker(): void {
+    const stored = this.provide.value[ProfileIndex.birthday] ?? null;
+    const startText = stored === null || stored === 'null' ? BIRTHDAY_DEFAULT : stored;
+    const start = DateUtil.getDateTime(startText);
+    this.routes.pickDate(start === null ? null : DateTime.fromDate(start), (date) => {
+      const text = birthdayText(date);
+      this.text = text;
+      this.provide.setValue(ProfileIndex.birthday, text);
+      this.notify();
+    });
+  }
+
+  _sexPicker(): void {
+    this.routes
+      .pickSex(this.provide.value[ProfileIndex.sex] ?? null)
+      .then((value) => {
+        const choice = SEX_CHOICES.find((entry) => entry.value === value);
+        if (choice === undefined || this.group.closed) return;
+        this.text = choice.text;
+        this.provide.setValue(ProfileIndex.sex, choice.value);
+        this.notify();
+      })
+      .catch(dropError);
+  }
+
+  override dispose(): void {
+    this.group.unsubscribe();
+    this.provide.dispose();
+    super.dispose();
+  }
+}
