@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   {
@@ -29,6 +30,12 @@ export default tseslint.config(
       // Names such as `_$SongFromJson` and `_getInstance` are part of the application's vocabulary.
       '@typescript-eslint/naming-convention': 'off',
     },
+  },
+  {
+    // The folder ladder and the cycle check (eslint/layers.js) over the app and its server.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/layers': 'error', 'layers/no-cycle': 'error' },
   },
   {
     // Playwright fixtures take `use` and an empty destructuring by design.

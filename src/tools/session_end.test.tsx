@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Keys } from '../config/keys';
 import { appNavigator } from '../platform/navigator/navigator';
-import { openPreferences } from '../platform/preferences';
+import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { installAppRoutes } from '../utils/app_routes';
-import { freshSession } from '../viewmodel/home/standin_for_tests';
+import { jsonInt } from '../data/json_value';
 import { AppConfig } from './app_tool';
+import { UserTools } from './user_tool';
 import { endSession, onSessionEnd } from './session_end';
 
 const LOGIN = <p>login</p>;
 
 beforeEach(async () => {
-  await freshSession(true);
+  resetPreferencesForTests(() => new MemoryStorage());
+  UserTools.resetForTests();
+  await AppConfig.init();
+  await AppConfig.userTools?.setUserData({ user_id: jsonInt(1024) });
   appNavigator.resetForTests();
   installAppRoutes({ appShell: () => <p>shell</p>, login: async () => LOGIN });
 });
