@@ -77,16 +77,16 @@ function harnessFile(pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-/** A user who has agreed, logged in earlier, and repeats each line twice. */
-async function storeUser(page: Page) {
-  await page.addInitScript(() => {
+/** A user who has agreed, logged in earlier (the seeded session), and repeats each line twice. */
+async function storeUser(page: Page, sessionKey: string) {
+  await page.addInitScript((session) => {
     const put = (key: string, t: string, v: unknown) =>
       localStorage.setItem(`pref:${key}`, JSON.stringify({ t, v }));
     put('is_first_guide', 'b', true);
     put('_currentUserData_', 's', JSON.stringify({ user_id: 1024, user_name: 'demo' }));
-    put('_userIdSession_1024', 's', 'demo-session-1024');
+    put('_userIdSession_1024', 's', session);
     put('videoReadCount', 'i', 2);
-  });
+  }, sessionKey);
 }
 
 /** The videos in the storage directory with the SHA-256 of their bytes. */
@@ -122,7 +122,7 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
       const { pathname } = new URL(route.request().url());
       return route.continue({ url: `${passThrough.url}${pathname}` });
     });
-    await storeUser(page);
+    await storeUser(page, server.sessionKey(1024));
 
     // A lesson from the home feed, and its download tab.
     await page.goto('/');

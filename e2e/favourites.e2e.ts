@@ -36,8 +36,8 @@ async function favourOnServer(serverUrl: string, lessonId: number) {
   expect(((await reply.json()) as { status: number }).status).toBe(550);
 }
 
-test.beforeEach(async ({ page }) => {
-  await logInDemoUser(page);
+test.beforeEach(async ({ page, server }) => {
+  await logInDemoUser(page, server);
 });
 
 test('a lesson marked with the heart shows first under "收藏", a pull-down brings a newer one, and a row opens its lesson', async ({

@@ -14,10 +14,17 @@ export const test = base.extend<
   { workerServer: StandinServer; harnessURL: string }
 >({
   workerServer: [
-    async ({}, use) => {
+    async ({ harnessURL }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-      // E2E_DIST lets a developer test a build made elsewhere than dist/.
-      const server = await startStandin({ dataDir, port: 0, staticDir: process.env.E2E_DIST ?? 'dist' });
+      // E2E_DIST lets a developer test a build made elsewhere than dist/. The harness pages call
+      // the server from their own origin; the test hooks are for this runner.
+      const server = await startStandin({
+        dataDir,
+        port: 0,
+        staticDir: process.env.E2E_DIST ?? 'dist',
+        testHooks: true,
+        allowedOrigins: [harnessURL],
+      });
       await use(server);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

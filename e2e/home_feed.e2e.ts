@@ -1,19 +1,20 @@
 import type { CDPSession, Page } from '@playwright/test';
+import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 
 const FEED = 'Newhomepage/index';
 
 /** A later start with the demo user logged in (its seeded session), straight into the tab shell. */
-async function openShell(page: Page) {
-  await page.addInitScript(() => {
+async function openShell(page: Page, server: StandinServer) {
+  await page.addInitScript((session) => {
     const pref = (value: unknown) => JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value });
     localStorage.setItem('pref:is_first_guide', pref(true));
     localStorage.setItem(
       'pref:_currentUserData_',
       pref(JSON.stringify({ user_id: 1024, user_name: 'demo' })),
     );
-    localStorage.setItem('pref:_userIdSession_1024', pref('demo-session-1024'));
-  });
+    localStorage.setItem('pref:_userIdSession_1024', pref(session));
+  }, server.sessionKey(1024));
   await page.goto('/');
   await expect(page.getByTestId('lesson-card').first()).toBeVisible();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
@@ -59,7 +60,7 @@ test('the feed lists the demo lessons and loads the next page at its end, until 
   page,
   server,
 }) => {
-  await openShell(page);
+  await openShell(page, server);
   const first = page.getByTestId('lesson-card').first();
   await expect(first).toContainText('Greetings at the Office');
   await expect(first).toContainText(/ \d+\.\dM/);
@@ -84,8 +85,8 @@ test('the feed lists the demo lessons and loads the next page at its end, until 
   await cdp.detach();
 });
 
-test('a tap on a lesson opens the lesson page, and back returns to the feed', async ({ page }) => {
-  await openShell(page);
+test('a tap on a lesson opens the lesson page, and back returns to the feed', async ({ page, server }) => {
+  await openShell(page, server);
   const card = page.getByTestId('lesson-card').first();
   const title = await card.locator('div').last().textContent();
   await card.tap();

@@ -38,8 +38,8 @@ async function dragFeed(page: Page, dy: number) {
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page }) => {
-  await logInDemoUser(page);
+test.beforeEach(async ({ page, server }) => {
+  await logInDemoUser(page, server);
 });
 
 test("the home tab shows today's minutes, the credits ring and the word count from the server", async ({

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { StandinServer } from '../server/app';
 import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
 
 export const USER = '1024';
-export const SESSION = 'demo-session-1024';
 const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
 
 /** The demo user logged in (and the first start behind), in the preference store's own format. */
-export async function logInDemoUser(page: Page): Promise<void> {
+export async function logInDemoUser(page: Page, server: StandinServer): Promise<void> {
   await page.addInitScript(
     ({ user, session }) => {
       const text = (v: string) => JSON.stringify({ t: 's', v });
@@ -17,7 +17,7 @@ export async function logInDemoUser(page: Page): Promise<void> {
       );
       localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
     },
-    { user: USER, session: SESSION },
+    { user: USER, session: server.sessionKey(Number(USER)) },
   );
 }
 
@@ -31,11 +31,25 @@ export async function api(serverUrl: string, path: string, form: Record<string, 
   return (await reply.json()) as { status: number; message?: string; [key: string]: unknown };
 }
 
-const session = () => ({ userId: USER, appVersion: '1.1.2', sessionKey: SESSION, lumioToken: accessToken });
+/** The demo user's current session key, as the server's test hooks give it. */
+export async function demoSessionKey(serverUrl: string): Promise<string> {
+  const reply = await fetch(`${serverUrl}/__standin/sessions`);
+  return ((await reply.json()) as { sessions: Record<string, string> }).sessions[USER];
+}
+
+const session = async (serverUrl: string) => ({
+  userId: USER,
+  appVersion: '1.1.2',
+  sessionKey: await demoSessionKey(serverUrl),
+  lumioToken: accessToken,
+});
 
 /** The number of words in the demo user's word book, as the server counts them. */
 export async function wordTotal(serverUrl: string): Promise<string> {
-  const reply = await api(serverUrl, 'Wordbook/getMyWordTotal', { ...session(), languageType: '1' });
+  const reply = await api(serverUrl, 'Wordbook/getMyWordTotal', {
+    ...(await session(serverUrl)),
+    languageType: '1',
+  });
   return reply.message ?? '';
 }
 
@@ -53,7 +67,7 @@ export async function wordBook(serverUrl: string, page = 1): Promise<WordEntry[]
     page: String(page),
     listCount: '20',
     updateInfo: '',
-    ...session(),
+    ...(await session(serverUrl)),
     languageType: '1',
   });
   return reply.wordsPage as WordEntry[];
@@ -62,7 +76,7 @@ export async function wordBook(serverUrl: string, page = 1): Promise<WordEntry[]
 /** One practised subtitle line, reported as the lesson page does after its repeats. */
 export async function reportLine(serverUrl: string, lengthMs: number, readCount: number): Promise<void> {
   await api(serverUrl, 'Statisticalinfo/index', {
-    ...session(),
+    ...(await session(serverUrl)),
     languageType: '1',
     mveId: '101',
     mveName: 'demo',

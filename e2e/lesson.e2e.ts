@@ -5,7 +5,6 @@ import { test, expect } from './fixtures';
 const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
 
 const USER = '1024';
-const SESSION = 'demo-session-1024';
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 const LINES = [
   'Good morning, everyone.',
@@ -59,7 +58,9 @@ test('a lesson from the feed plays, repeats, steps, looks words up and lets go o
 }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${harnessURL}/lesson.html?user=${USER}&session=${SESSION}&readCount=2`);
+  await page.goto(
+    `${harnessURL}/lesson.html?user=${USER}&session=${server.sessionKey(Number(USER))}&readCount=2`,
+  );
   await page.getByTestId('feed-lesson').filter({ hasText: FIRST_LESSON }).tap();
 
   // It plays: the picture is there and its position moves on.
@@ -123,7 +124,7 @@ test('a lesson from the feed plays, repeats, steps, looks words up and lets go o
         updateInfo: '',
         userId: USER,
         appVersion: '1.1.2',
-        sessionKey: SESSION,
+        sessionKey: server.sessionKey(Number(USER)),
         lumioToken: accessToken,
         languageType: '1',
       });

@@ -8,7 +8,10 @@ test('plays a demo lesson from the stand-in server and seeks in it with range re
   server,
 }) => {
   await page.goto(`${server.url}/about.html`);
-  const feed = appForms({ userId: String(DEMO_USER.userId), sessionKey: DEMO_USER.sessionKey }).feed;
+  const feed = appForms({
+    userId: String(DEMO_USER.userId),
+    sessionKey: server.sessionKey(DEMO_USER.userId),
+  }).feed;
   const lesson = await page.evaluate(
     async ({ path, body }) => {
       const response = await fetch(`/public/index.php/lumio/${path}`, {

@@ -158,8 +158,9 @@ test('an agreement that cannot be reached says so and can be tried again', async
 
 test('a later start with a stored user opens the tab shell, which keeps both pages alive', async ({
   page,
+  server,
 }) => {
-  await storeUser(page);
+  await storeUser(page, server);
   await page.goto('/');
   const bar = page.getByRole('navigation');
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -182,9 +183,9 @@ test('a later start with a stored user opens the tab shell, which keeps both pag
   await page.screenshot({ path: test.info().outputPath('shell_mine.png'), animations: 'disabled' });
 });
 
-test('back once shows the toast, a second press within 2 s closes the app', async ({ page }) => {
+test('back once shows the toast, a second press within 2 s closes the app', async ({ page, server }) => {
   await page.clock.install();
-  await storeUser(page);
+  await storeUser(page, server);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await pressBackKey(page);
@@ -197,9 +198,10 @@ test('back once shows the toast, a second press within 2 s closes the app', asyn
 
 test('a second back after more than 2 s shows the toast again and becomes the new reference', async ({
   page,
+  server,
 }) => {
   await page.clock.install();
-  await storeUser(page);
+  await storeUser(page, server);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   // The browser back reaches the shell the same way as the phone's back key.

@@ -32,8 +32,8 @@ async function openWordBook(page: Page) {
   await expect(page.getByRole('banner').filter({ hasText: '单词本' })).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await logInDemoUser(page);
+test.beforeEach(async ({ page, server }) => {
+  await logInDemoUser(page, server);
 });
 
 test('the word book lists the collected words, plays a voice and a sentence, and reveals a translation', async ({

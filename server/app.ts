@@ -10,13 +10,14 @@ import { WORD_ENDPOINTS } from './api/words';
 import { DEFAULT_CONFIG, type StandinConfig } from './config';
 import { openDatabase } from './db/database';
 import { writeSeed } from './db/seed';
-import { allowOtherOrigins } from './http/cors';
+import { allowOrigins, DEV_ORIGINS } from './http/cors';
 import { registerEndpoint, type Standin } from './http/endpoint';
 import { FaultSwitches } from './http/faults';
-import { parseFormBody } from './http/form_body';
+import { parseFormBytes } from './http/form_body';
 import { MAX_PICTURE_BYTES } from './http/multipart';
-import { RequestLog } from './http/request_log';
+import { maskSecret, RequestLog } from './http/request_log';
 import { registerTestHooks } from './http/test_hooks';
+import { GuessLimits } from './guess_limits';
 import { registerMedia } from './site/media_routes';
 import { registerPages } from './site/pages';
 import { WeChatStandin } from './site/wechat';
@@ -34,6 +35,15 @@ export interface StandinOptions {
   verbose?: boolean;
   /** Tokens, WeChat application, SMS code and newest version (defaults: the app's example values). */
   config?: Partial<StandinConfig>;
+  /**
+   * The request log, the reset, the fault switches and the session keys under "/__standin/".
+   * For tests only: without it none of them exists.
+   */
+  testHooks?: boolean;
+  /** Root that absolute addresses in replies start with (default: the address listened on). */
+  publicUrl?: string;
+  /** Origins whose pages may call the server, besides the Vite development server's. */
+  allowedOrigins?: string[];
 }
 
 export interface StandinServer {
@@ -41,8 +51,12 @@ export interface StandinServer {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Restores the seeded state. */
+  /** Restores the seeded state; the seeded sessions get new keys. */
   reset(): Promise<void>;
+  /** The key of the user's current session (the seeded users have one after every reset). */
+  sessionKey(userId: number): string;
+  /** How the request log shows this secret value. */
+  masked(secret: string): string;
 }
 
 export const API_ENDPOINTS = [
@@ -61,16 +75,18 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
   const log = (line: string): void => {
     if (options.verbose) console.log(`[standin] ${line}`);
   };
-  const standin: Standin = { db, config, dataDir: options.dataDir, log };
+  const limits = new GuessLimits();
+  // The public address is known once the port is: it is set right after listening.
+  const standin: Standin = { db, config, dataDir: options.dataDir, publicUrl: '', limits, log };
 
   // Closing ends every connection at once: browsers and test clients keep theirs open.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const requests = new RequestLog();
   const faults = new FaultSwitches();
-  const wechat = new WeChatStandin(config);
-  requests.install(app);
-  allowOtherOrigins(app);
-  faults.install(app);
+  const wechat = new WeChatStandin(config, () => standin.publicUrl);
+  if (options.testHooks) requests.install(app);
+  allowOrigins(app, [...DEV_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  if (options.testHooks) faults.install(app);
   if (options.verbose) {
     app.addHook('onResponse', async (request, reply) =>
       log(`${request.method} ${request.url.split('?', 1)[0]} ${reply.statusCode}`),
@@ -80,10 +96,10 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
   // The form parser keeps the raw body and reads bare keys as null members (see FormBody).
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
       try {
-        done(null, parseFormBody(body as string));
+        done(null, parseFormBytes(body as Buffer));
       } catch (error) {
         done(error as Error);
       }
@@ -115,20 +131,47 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
     faults.clear();
     requests.clear();
     wechat.clear();
+    limits.clear();
   };
-  registerTestHooks(app, requests, faults, reset);
+  const sessionKeys = (): Record<string, string> =>
+    Object.fromEntries(
+      (
+        db.prepare('SELECT user_id, session_key FROM sessions').all() as {
+          user_id: number;
+          session_key: string;
+        }[]
+      ).map((row) => [String(row.user_id), row.session_key]),
+    );
+  let url = '';
+  if (options.testHooks) {
+    await registerTestHooks(app, {
+      log: requests,
+      faults,
+      reset,
+      sessionKeys,
+      ownOrigins: () => [...new Set([url, standin.publicUrl])],
+    });
+  }
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  standin.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     close: async () => {
       await app.close();
       db.close();
     },
     reset,
+    sessionKey: (userId) => {
+      const key = sessionKeys()[String(userId)];
+      if (key === undefined) throw new Error(`user ${userId} has no session`);
+      return key;
+    },
+    masked: maskSecret,
   };
 }

@@ -3,12 +3,13 @@ import { API_ENDPOINTS } from './app';
 import { DEMO_USER, PROMOTER_USER } from './db/seed';
 import { appForms, JPEG, md5, type AppForm } from './test_support/app_forms';
 import {
+  type ApiResult,
   checkList,
   checkRecord,
+  type Envelope,
   Harness,
   readEnvelope,
-  type ApiResult,
-  type Envelope,
+  seededSession,
 } from './test_support/harness';
 
 let h: Harness;
@@ -16,10 +17,13 @@ beforeAll(async () => {
   h = await Harness.start();
 });
 afterAll(() => h.stop());
-beforeEach(() => h.server.reset());
+beforeEach(() => h.reset());
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: DEMO_USER.sessionKey });
-const promoter = appForms({ userId: String(PROMOTER_USER.userId), sessionKey: PROMOTER_USER.sessionKey });
+const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
+const promoter = appForms({
+  userId: String(PROMOTER_USER.userId),
+  sessionKey: seededSession(PROMOTER_USER.userId),
+});
 
 function send(
   form: AppForm,

@@ -6,7 +6,7 @@ import { DEMO_CLIPS, sentenceWords, wordKey } from './demo/demo_clips';
 import { DEMO_WORDS } from './demo/demo_words';
 import { loadManifest, MEDIA_DIR, VOD_DIR } from './demo/manifest';
 import { appForms } from './test_support/app_forms';
-import { Harness, readEnvelope } from './test_support/harness';
+import { Harness, readEnvelope, seededSession } from './test_support/harness';
 
 const manifest = loadManifest();
 
@@ -57,7 +57,10 @@ describe('lesson media as the server gives it', () => {
   let songs: Record<string, unknown>[];
   beforeAll(async () => {
     h = await Harness.start();
-    const feed = appForms({ userId: String(DEMO_USER.userId), sessionKey: DEMO_USER.sessionKey }).feed;
+    const feed = appForms({
+      userId: String(DEMO_USER.userId),
+      sessionKey: seededSession(DEMO_USER.userId),
+    }).feed;
     songs = readEnvelope((await h.post(feed.path, feed.entries)).json).data as Record<string, unknown>[];
   });
   afterAll(() => h.stop());

@@ -6,10 +6,35 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
  */
 const KEY_LENGTH = 32;
 
+/**
+ * scrypt runs on Node's thread pool, which also reads every file the server sends. Hashes run at
+ * most this many at a time, so a flood of logins waits its turn instead of holding every thread
+ * while lesson files queue behind it.
+ */
+export const HASH_CONCURRENCY = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 4));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_CONCURRENCY) await new Promise<void>((start) => waiting.push(start));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((done, fail) => {
+        scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)));
+      }),
+  );
 }
 
 export async function hashPassword(md5: string): Promise<string> {

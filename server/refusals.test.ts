@@ -3,16 +3,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USER } from './db/seed';
 import { MAX_PICTURE_BYTES } from './http/multipart';
 import { appForms, JPEG, type AppForm } from './test_support/app_forms';
-import { Harness, readEnvelope, type ApiResult, type FormEntries } from './test_support/harness';
+import {
+  type ApiResult,
+  type FormEntries,
+  Harness,
+  readEnvelope,
+  seededSession,
+} from './test_support/harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await Harness.start();
 });
 afterAll(() => h.stop());
-beforeEach(() => h.server.reset());
+beforeEach(() => h.reset());
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: DEMO_USER.sessionKey });
+const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
 const loggedOut = appForms({ userId: '', sessionKey: null });
 const staleKey = appForms({ userId: String(DEMO_USER.userId), sessionKey: 'f'.repeat(32) });
 

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
 import { appForms } from './test_support/app_forms';
-import { Harness, readEnvelope } from './test_support/harness';
+import { Harness, readEnvelope, seededSession } from './test_support/harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await Harness.start();
 });
 afterAll(() => h.stop());
-beforeEach(() => h.server.reset());
+beforeEach(() => h.reset());
 
 describe("the maker's and the product's pages", () => {
   it.each([
@@ -30,7 +30,7 @@ describe("the maker's and the product's pages", () => {
   it('escapes what users wrote into the invite page', async () => {
     const form = appForms({
       userId: String(DEMO_USER.userId),
-      sessionKey: DEMO_USER.sessionKey,
+      sessionKey: seededSession(DEMO_USER.userId),
     }).changeProfile;
     await h.post(
       form.path,

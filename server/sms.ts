@@ -5,6 +5,9 @@ export type SmsPurpose = 0 | 1;
 
 const VALID_MS = 2 * 60 * 60 * 1000;
 
+/** Wrong tries that spend a code: after them the right code fails too, until a new one is asked for. */
+export const SMS_TRIES = 5;
+
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 /**
@@ -23,12 +26,12 @@ export function issueCode(
     .get(phone, purpose) as { expires_at: number } | undefined;
   if (current && current.expires_at > now) return false;
   db.prepare(
-    'INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at',
+    'INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0',
   ).run(phone, purpose, code, now + VALID_MS);
   return true;
 }
 
-/** Checks a typed code; a right one is used up. */
+/** Checks a typed code; a right one is used up, and so is one tried wrongly too often. */
 export function redeemCode(
   db: Database.Database,
   phone: string,
@@ -39,8 +42,18 @@ export function redeemCode(
   const current = db
     .prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { code: string; expires_at: number } | undefined;
-  if (!current || current.code !== code) return 'wrong';
+  if (!current) return 'wrong';
+  const spend = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?');
+  if (current.code !== code) {
+    const { wrong_tries: tries } = db
+      .prepare(
+        'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND purpose = ? RETURNING wrong_tries',
+      )
+      .get(phone, purpose) as { wrong_tries: number };
+    if (tries >= SMS_TRIES) spend.run(phone, purpose);
+    return 'wrong';
+  }
   if (current.expires_at <= now) return 'expired';
-  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+  spend.run(phone, purpose);
   return 'ok';
 }

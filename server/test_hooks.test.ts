@@ -1,19 +1,28 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandin, type StandinServer } from './app';
+import { maskSecret } from './http/request_log';
 import { DEMO_USER } from './db/seed';
-import { appForms, JPEG } from './test_support/app_forms';
-import { encodeForm, Harness } from './test_support/harness';
+import { appForms, JPEG, md5 } from './test_support/app_forms';
+import { encodeForm, Harness, seededSession } from './test_support/harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await Harness.start();
 });
 afterAll(() => h.stop());
-beforeEach(() => h.server.reset());
+beforeEach(() => h.reset());
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: DEMO_USER.sessionKey });
+const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
 const favourites = () => h.count('SELECT COUNT(*) FROM favourites WHERE user_id = ?', DEMO_USER.userId);
+
+async function logged(): Promise<Record<string, unknown>[]> {
+  const reply = await fetch(`${h.server.url}/__standin/requests`);
+  return ((await reply.json()) as { requests: Record<string, unknown>[] }).requests;
+}
 
 async function setFault(fault: Record<string, unknown>): Promise<Response> {
   return fetch(`${h.server.url}/__standin/faults`, {
@@ -31,7 +40,7 @@ function postForm(path: string, body: string): Promise<Response> {
   });
 }
 
-const addFavourite = () => postForm(demo.addFavourite.path, encodeForm(demo.addFavourite.entries));
+const addFavourite = () => postForm(demo.addFavourite.path, encodeForm(h.fill(demo.addFavourite.entries)));
 
 describe('fault switches', () => {
   it.each([
@@ -57,7 +66,7 @@ describe('fault switches', () => {
   it('delays the reply, then answers normally', async () => {
     await setFault({ path: '/public/index.php/lumio/Userlearndata/isUserCollect', delayMs: 150 });
     const started = Date.now();
-    const response = await postForm(demo.isFavourite.path, encodeForm(demo.isFavourite.entries));
+    const response = await postForm(demo.isFavourite.path, encodeForm(h.fill(demo.isFavourite.entries)));
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(await response.json()).toMatchObject({ status: 550 });
   });
@@ -74,7 +83,9 @@ describe('fault switches', () => {
     ]);
     const statuses = [];
     for (let i = 0; i < 2; i++)
-      statuses.push((await postForm(demo.isFavourite.path, encodeForm(demo.isFavourite.entries))).status);
+      statuses.push(
+        (await postForm(demo.isFavourite.path, encodeForm(h.fill(demo.isFavourite.entries)))).status,
+      );
     expect(statuses).toEqual([500, 200]);
     expect((await fetch(`${h.server.url}/vod/video/greetings.mp4`)).status).toBe(404);
     await fetch(`${h.server.url}/__standin/faults`, { method: 'DELETE' });
@@ -106,9 +117,7 @@ describe('request log', () => {
       [{ data: JPEG, name: 'originalImage_1.jpg' }],
       demo.screenshots.entries,
     );
-    const { requests } = (await (await fetch(`${h.server.url}/__standin/requests`)).json()) as {
-      requests: Record<string, unknown>[];
-    };
+    const requests = await logged();
     expect(requests).toHaveLength(3);
     expect(requests[0]).toMatchObject({
       method: 'POST',
@@ -126,42 +135,144 @@ describe('request log', () => {
       { name: 'image[]', fileName: 'originalImage_1.jpg', contentType: 'image/jpg', size: JPEG.length },
       { name: 'userid', value: '1024' },
       { name: 'lumiotoken', value: h.token },
-      { name: 'sessionKey', value: DEMO_USER.sessionKey },
+      { name: 'sessionKey', value: maskSecret(h.server.sessionKey(DEMO_USER.userId)) },
     ]);
+  });
+
+  it('masks passwords, their MD5s, session keys and SMS codes, also in a body it refused', async () => {
+    const secrets = [
+      md5(DEMO_USER.password),
+      md5('newpass99'),
+      h.server.sessionKey(DEMO_USER.userId),
+      '123456',
+    ];
+    await h.post(demo.login.path, demo.login.entries);
+    await h.post(demo.resetPassword.path, demo.resetPassword.entries);
+    await h.post(demo.changePassword.path, demo.changePassword.entries);
+    await h.post(demo.changeProfile.path, demo.changeProfile.entries);
+    await postForm('Userlogin/index', `password=${secrets[0]}&vercode=123456&username=%ZZ`);
+    const bodies = (await logged()).map((request) => String(request.body));
+    expect(bodies).toHaveLength(5);
+    for (const secret of secrets) expect(bodies.filter((b) => b.includes(secret))).toEqual([]);
+    expect(bodies[0]).toMatch(
+      `logintype=0&username=demo&vercode=&password=${maskSecret(secrets[0])}&lumiotoken=`,
+    );
+    expect(bodies[4]).toBe(`password=${maskSecret(secrets[0])}&vercode=${maskSecret('123456')}&username=%ZZ`);
   });
 });
 
 describe('reset', () => {
-  it('restores the seed, removes uploads and ends the switches', async () => {
+  it('restores the seed with new session keys, removes uploads and ends the switches', async () => {
     const seeded = h.snapshot();
+    const key = h.server.sessionKey(DEMO_USER.userId);
     await addFavourite();
     await h.postMultipart(demo.avatar.path, [{ data: JPEG }], demo.avatar.entries);
     await setFault({ path: 'Reply/index', status: 500 });
     expect(h.snapshot()).not.toBe(seeded);
     const response = await fetch(`${h.server.url}/__standin/reset`, { method: 'POST' });
     expect(await response.json()).toEqual({ ok: true });
-    const timeless = (snapshot: string) => snapshot.replace(/"(created_at|collected_at)":\d+/g, '');
+    const timeless = (snapshot: string) =>
+      snapshot.replace(/"(created_at|collected_at)":\d+/g, '').replace(/"session_key":"[0-9a-f]{32}"/g, '');
     expect(timeless(h.snapshot()) === timeless(seeded)).toBe(true);
     expect(readdirSync(join(h.dataDir, 'uploads', 'avatar'))).toEqual([]);
     expect(existsSync(join(h.dataDir, 'uploads', 'appbug'))).toBe(true);
     const { faults } = (await (await fetch(`${h.server.url}/__standin/faults`)).json()) as { faults: object };
     expect(faults).toEqual({});
+    const { sessions } = (await (await fetch(`${h.server.url}/__standin/sessions`)).json()) as {
+      sessions: Record<string, string>;
+    };
+    expect(sessions[DEMO_USER.userId]).toMatch(/^[0-9a-f]{32}$/);
+    expect(sessions[DEMO_USER.userId]).not.toBe(key);
+    expect(sessions[DEMO_USER.userId]).toBe(h.server.sessionKey(DEMO_USER.userId));
+  });
+});
+
+describe('the hooks answer only the test runner', () => {
+  /** The status of GET /__standin/requests (node:http, as fetch keeps its own Host header). */
+  const hook = (headers: Record<string, string>) =>
+    new Promise<number>((done, fail) => {
+      const request = httpGet(`${h.server.url}/__standin/requests`, { headers }, (response) => {
+        response.resume();
+        done(response.statusCode ?? 0);
+      });
+      request.on('error', fail);
+    });
+
+  it.each([
+    ['a page of another origin', { origin: 'http://evil.example' }],
+    ['the development server', { origin: 'http://127.0.0.1:5173' }],
+    ['a forged host name', { host: 'evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s', async (_name, headers) => {
+    expect(await hook(headers)).toBe(403);
+  });
+
+  it('answers a page of its own origin', async () => {
+    expect(await hook({ origin: h.server.url, 'sec-fetch-site': 'same-origin' })).toBe(200);
+  });
+});
+
+describe('without the switch', () => {
+  let plain: StandinServer;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'standin-plain-'));
+    plain = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app') });
+  });
+  afterAll(async () => {
+    await plain.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['GET', '/__standin/requests'],
+    ['POST', '/__standin/reset'],
+    ['GET', '/__standin/faults'],
+    ['POST', '/__standin/faults'],
+    ['DELETE', '/__standin/faults'],
+    ['GET', '/__standin/sessions'],
+  ])('has no %s %s', async (method, path) => {
+    const response = await fetch(
+      `${plain.url}${path}`,
+      method === 'POST'
+        ? {
+            method,
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ path: 'Reply/index', status: 500 }),
+          }
+        : { method },
+    );
+    expect(response.status).toBe(404);
   });
 });
 
 describe('pages of other origins', () => {
-  it('may ask for a download with its header and read the API replies', async () => {
-    const preflight = await fetch(`${h.server.url}/vod/download/l101_greetings.mp4`, {
+  const preflight = (origin: string) =>
+    fetch(`${h.server.url}/vod/download/l101_greetings.mp4`, {
       method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'auth',
-      },
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'auth' },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('auth');
-    const reply = await postForm(demo.isFavourite.path, encodeForm(demo.isFavourite.entries));
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  const favourite = (origin: string) =>
+    fetch(h.api(demo.isFavourite.path), {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(h.fill(demo.isFavourite.entries)),
+    });
+
+  it('lets the development server ask for a download with its header and read the API replies', async () => {
+    const asked = await preflight('http://127.0.0.1:5173');
+    expect(asked.status).toBe(204);
+    expect(asked.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(asked.headers.get('access-control-allow-headers')).toContain('auth');
+    const reply = await favourite('http://localhost:5173');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(reply.headers.get('vary')).toContain('origin');
+  });
+
+  it('gives any other origin no leave to read', async () => {
+    const asked = await preflight('http://evil.example');
+    expect(asked.headers.get('access-control-allow-origin')).toBeNull();
+    expect(asked.headers.get('access-control-allow-headers')).toBeNull();
+    expect((await favourite('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });

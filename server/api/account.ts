@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Endpoint, EndpointContext, UserRow } from '../http/endpoint';
 import { int, text } from '../http/endpoint';
 import { badInput } from '../http/http_error';
+import { waitMessage } from '../guess_limits';
 import { hashPassword, isMd5, verifyPassword } from '../passwords';
 import { registrationRecord, userRecord } from '../records';
 import { endSession, startSession } from '../sessions';
@@ -34,6 +35,35 @@ function loggedIn(context: EndpointContext, user: UserRow, password: string) {
 
 const WRONG_LOGIN = { status: 141, message: '用户名或密码错误' };
 
+/** A password or code check, counted against its account and against the caller's address. */
+class GuessCheck {
+  private readonly keys: string[];
+
+  constructor(
+    private readonly context: EndpointContext,
+    account: UserRow | undefined,
+    typedName: string,
+  ) {
+    this.keys = [account ? `user:${account.id}` : `name:${typedName}`, `address:${context.address}`];
+  }
+
+  /** The reply while these keys must wait (status of the caller's endpoint), else undefined. */
+  refusal(status: number): { status: number; message: string } | undefined {
+    const wait = this.context.limits.wait(this.keys, this.context.now);
+    return wait > 0 ? { status, message: waitMessage(wait) } : undefined;
+  }
+
+  /** Counts the outcome and passes it on. */
+  settle(passed: boolean): boolean {
+    if (passed) this.context.limits.succeeded(this.keys);
+    else this.context.limits.failed(this.keys, this.context.now);
+    return passed;
+  }
+}
+
+const TOO_MANY_LOGINS = 143;
+const TOO_MANY_PASSWORD_CHECKS = 1303;
+
 /** Login by user name and password (logintype 0) or by phone and SMS code (1). */
 const login: Endpoint = {
   path: 'Userlogin/index',
@@ -55,16 +85,25 @@ const login: Endpoint = {
     if (type === 0) {
       const password = context.text('password') ?? '';
       const user = userWhere(context, 'user_name', name);
-      if (!user || !isMd5(password) || !(await verifyPassword(password, user.password_hash)))
-        return WRONG_LOGIN;
+      const guess = new GuessCheck(context, user, name);
+      const refusal = guess.refusal(TOO_MANY_LOGINS);
+      if (refusal) return refusal;
+      const passed =
+        user !== undefined && isMd5(password) && (await verifyPassword(password, user.password_hash));
+      if (!guess.settle(passed) || !user) return WRONG_LOGIN;
       return loggedIn(context, user, password);
     }
     if (type === 1) {
       const user = MOBILE_PATTERN.test(name) ? userWhere(context, 'phone', name) : undefined;
-      if (!user) return WRONG_LOGIN;
-      if (redeemCode(context.db, name, 1, context.text('vercode') ?? '', context.now) !== 'ok') {
-        return { status: 142, message: '验证码错误' };
+      const guess = new GuessCheck(context, user, name);
+      const refusal = guess.refusal(TOO_MANY_LOGINS);
+      if (refusal) return refusal;
+      if (!user) {
+        guess.settle(false);
+        return WRONG_LOGIN;
       }
+      const code = redeemCode(context.db, name, 1, context.text('vercode') ?? '', context.now);
+      if (!guess.settle(code === 'ok')) return { status: 142, message: '验证码错误' };
       return loggedIn(context, user, '');
     }
     throw badInput('logintype 应为 0（密码）或 1（验证码）');
@@ -228,7 +267,10 @@ async function changePassword(context: EndpointContext) {
   if (!/^\d{1,15}$/.test(id) || !isMd5(next) || next !== confirm) return bad;
   const user = userById(context, Number(id));
   if (!user) return bad;
-  if (!isMd5(old) || !(await verifyPassword(old, user.password_hash)))
+  const guess = new GuessCheck(context, user, id);
+  const refusal = guess.refusal(TOO_MANY_PASSWORD_CHECKS);
+  if (refusal) return refusal;
+  if (!guess.settle(isMd5(old) && (await verifyPassword(old, user.password_hash))))
     return { status: 1301, message: '输入与原密码不匹配' };
   context.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ?')

@@ -1,12 +1,13 @@
 import type { Endpoint } from '../http/endpoint';
 import { int, text } from '../http/endpoint';
+import { loadManifest } from '../demo/manifest';
 import { badInput } from '../http/http_error';
 import { startOfDay } from '../time_text';
 
 const TOKEN = 'lumioToken';
 const SESSION = { user: 'userId', key: 'sessionKey' };
 
-/** Each practised line the app reports earns one learning credit. */
+/** Each accepted report of a practised line earns one learning credit. */
 const CREDITS_PER_LINE = 1;
 
 /** One practised subtitle line, reported after its last repeat. */
@@ -32,7 +33,16 @@ const lineRecord: Endpoint = {
     const start = context.int('startTime') ?? 0;
     const end = context.int('endTime') ?? 0;
     const reads = context.int('videoReadCount') ?? 0;
-    if (start < 0 || end < start) throw badInput('startTime 与 endTime 应满足 0 ≤ startTime ≤ endTime');
+    const lessonId = context.text('mveId') ?? '';
+    const lesson = /^\d{1,15}$/.test(lessonId)
+      ? (context.db.prepare('SELECT clip FROM lessons WHERE id = ?').get(Number(lessonId)) as
+          { clip: string } | undefined)
+      : undefined;
+    if (!lesson) throw badInput('没有这个课程');
+    const length = loadManifest().clips[lesson.clip].durationMs;
+    if (start < 0 || end < start || end > length)
+      throw badInput(`startTime 与 endTime 应满足 0 ≤ startTime ≤ endTime ≤ ${length}（课程时长）`);
+    if (context.int('diffTime') !== end - start) throw badInput('diffTime 应等于 endTime - startTime');
     if (reads < 1 || reads > 1000) throw badInput('videoReadCount 应在 1 到 1000 之间');
     context.db.transaction(() => {
       context.db
@@ -42,7 +52,7 @@ const lineRecord: Endpoint = {
         )
         .run(
           context.user.id,
-          context.text('mveId'),
+          lessonId,
           context.text('mveName') ?? '',
           context.int('languageType') ?? 1,
           start,

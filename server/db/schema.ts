@@ -1,5 +1,5 @@
 /** Raised whenever the tables change, so an older data folder is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE users (
@@ -32,6 +32,7 @@ CREATE TABLE sms_codes (
   purpose INTEGER NOT NULL,
   code TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (phone, purpose)
 );
 CREATE TABLE lessons (

@@ -5,6 +5,7 @@ import { DEMO_CLIPS, sentenceWords, wordKey } from '../demo/demo_clips';
 import { DEMO_WORDS } from '../demo/demo_words';
 import { loadManifest } from '../demo/manifest';
 import { hashPassword } from '../passwords';
+import { newSessionKey } from '../sessions';
 import { durationText } from '../time_text';
 import { TABLES } from './schema';
 
@@ -15,8 +16,6 @@ export const DEMO_USER = {
   password: 'demo1234',
   phone: '13800138000',
   nickname: '澜语学员',
-  /** A session that is valid right after every reset, for tests that start logged in. */
-  sessionKey: 'demo-session-1024',
 };
 
 export const PROMOTER_USER = {
@@ -25,7 +24,6 @@ export const PROMOTER_USER = {
   password: 'demo1234',
   phone: '13900139000',
   nickname: '推广达人',
-  sessionKey: 'demo-session-1025',
 };
 
 const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
@@ -255,9 +253,11 @@ async function seedRows(now: number): Promise<SeedRows> {
   const passwords = await seedHashes();
   return {
     users: users(passwords),
+    // Both accounts start logged in, under keys made afresh at every seeding (tests that start
+    // logged in read them from the server).
     sessions: [DEMO_USER, PROMOTER_USER].map((u) => ({
       user_id: u.userId,
-      session_key: u.sessionKey,
+      session_key: newSessionKey(),
       created_at: now,
     })),
     lessons: lessons(),

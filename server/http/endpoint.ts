@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinConfig } from '../config';
+import type { GuessLimits } from '../guess_limits';
 import { FormBody } from './form_body';
 import { badInput } from './http_error';
 import { readMultipart, type UploadedFile } from './multipart';
@@ -47,6 +48,9 @@ export interface Standin {
   db: Database.Database;
   config: StandinConfig;
   dataDir: string;
+  /** Scheme, host and port that absolute links in replies point to; never taken from a request. */
+  publicUrl: string;
+  limits: GuessLimits;
   log(line: string): void;
 }
 
@@ -54,8 +58,10 @@ export interface EndpointContext extends Standin {
   form: FormBody;
   /** The user whose session was checked (endpoints with a session). */
   user: UserRow;
-  /** Scheme, host and port the request was made to: absolute links point back here. */
+  /** The server's public address (`publicUrl`): absolute links point here. */
   origin: string;
+  /** The caller's network address, for the guess limits. */
+  address: string;
   files: UploadedFile[];
   now: number;
   /** The member as text (null for a bare key); checked against the endpoint's keys. */
@@ -127,10 +133,6 @@ function findSessionUser(
   return row;
 }
 
-function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 async function readForm(
   endpoint: Endpoint,
   request: FastifyRequest,
@@ -170,7 +172,8 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
         if (!user) throw new Error(`${endpoint.path} has no session to take the user from`);
         return user;
       },
-      origin: requestOrigin(request),
+      origin: standin.publicUrl,
+      address: request.ip,
       now: Date.now(),
       text: (key) => form.get(key) ?? null,
       int: (key) => {

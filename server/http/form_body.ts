@@ -27,8 +27,11 @@ export class FormBody {
 export class FormSyntaxError extends Error {
   readonly statusCode = 400;
 
-  constructor(readonly raw: string) {
-    super('表单编码错误：百分号转义不是有效的 UTF-8');
+  constructor(
+    readonly raw: string,
+    message = '表单编码错误：百分号转义不是有效的 UTF-8',
+  ) {
+    super(message);
   }
 }
 
@@ -59,7 +62,21 @@ function decodeFormText(text: string): string {
   }
 }
 
-/** The form parser handed to @fastify/formbody; a syntax error keeps the raw text for the log. */
+/**
+ * The form parser of the url-encoded content type. The body must be UTF-8 as it stands: a raw
+ * byte that does not decode is refused like a bad escape, not read as a replacement character.
+ */
+export function parseFormBytes(body: Buffer): FormBody {
+  let raw: string;
+  try {
+    raw = decoder.decode(body);
+  } catch {
+    throw new FormSyntaxError(body.toString('utf8'), '表单编码错误：请求体不是有效的 UTF-8');
+  }
+  return parseFormBody(raw);
+}
+
+/** Reads a body already decoded to text; a syntax error keeps the raw text for the log. */
 export function parseFormBody(raw: string): FormBody {
   const entries: [string, string | null][] = [];
   try {

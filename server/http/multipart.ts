@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { FormBody } from './form_body';
 import { HttpError } from './http_error';
-import type { LoggedPart } from './request_log';
+import { loggedValue, type LoggedPart } from './request_log';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const PICTURE_FIELD = 'image[]';
@@ -53,7 +53,7 @@ export async function readMultipart(
         files.push({ data, type: pictureType(data) });
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
-        logged.push({ name: part.fieldname, value });
+        logged.push({ name: part.fieldname, value: loggedValue(part.fieldname, value) });
         fields.push([part.fieldname, value]);
       }
     }

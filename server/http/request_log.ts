@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FormBody, FormSyntaxError } from './form_body';
 
@@ -16,7 +17,7 @@ export interface LoggedRequest {
   path: string;
   query: string;
   contentType: string | null;
-  /** The url-encoded body exactly as received; null for other bodies. */
+  /** The url-encoded body as received, secrets masked; null for other bodies. */
   body: string | null;
   parts?: LoggedPart[];
   /** The request headers that tests look at. */
@@ -33,6 +34,57 @@ declare module 'fastify' {
 
 const KEPT_HEADERS = ['auth', 'range', 'user-agent', 'origin'];
 const LIMIT = 500;
+
+/** Form members that carry a password, its MD5, a session key or an SMS code. */
+const SECRET_KEYS = new Set([
+  'password',
+  'userpassword',
+  'newpassword',
+  'confirmnewpassword',
+  'sessionKey',
+  'sessionValue',
+  'vercode',
+  'usercode',
+  'verificationCode',
+]);
+
+/** Known only inside this process, so the log's marks cannot be turned back into the secrets. */
+const MASK_KEY = randomBytes(32);
+
+/**
+ * What the log shows in place of a secret: "***" and a keyed fingerprint, which a test in this
+ * process can compare with the mark of the value it expects to have been sent.
+ */
+export function maskSecret(value: string): string {
+  return `***${createHmac('sha256', MASK_KEY).update(value).digest('hex').slice(0, 12)}`;
+}
+
+/** A member's value as the log may keep it; a bare key and an empty value stay as they came. */
+export function loggedValue(key: string, value: string): string {
+  return value !== '' && SECRET_KEYS.has(key) ? maskSecret(value) : value;
+}
+
+/** A key or value of a url-encoded body as text; one that does not decode stays as it came. */
+function formText(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** A url-encoded body with the values of its secret members masked, all else as received. */
+export function maskFormBody(raw: string): string {
+  return raw
+    .split('&')
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      const value = piece.slice(eq + 1);
+      if (eq < 0 || value === '' || !SECRET_KEYS.has(formText(piece.slice(0, eq)))) return piece;
+      return `${piece.slice(0, eq + 1)}${maskSecret(formText(value))}`;
+    })
+    .join('&');
+}
 
 /** The recent requests, newest last, for GET /__standin/requests. */
 export class RequestLog {
@@ -64,14 +116,14 @@ export class RequestLog {
     app.addHook('onSend', async (request, reply) => {
       if (request.logEntry) {
         request.logEntry.status = reply.statusCode;
-        if (request.body instanceof FormBody) request.logEntry.body = request.body.raw;
+        if (request.body instanceof FormBody) request.logEntry.body = maskFormBody(request.body.raw);
       }
     });
   }
 
   /** Keeps the raw text of a body that could not be parsed. */
   noteError(request: FastifyRequest, error: unknown): void {
-    if (request.logEntry && error instanceof FormSyntaxError) request.logEntry.body = error.raw;
+    if (request.logEntry && error instanceof FormSyntaxError) request.logEntry.body = maskFormBody(error.raw);
   }
 
   list(pathPart?: string): LoggedRequest[] {

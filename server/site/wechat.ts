@@ -28,7 +28,11 @@ export class WeChatStandin {
   private readonly tokens = new Map<string, Grant>();
   private readonly usedCodes = new Set<string>();
 
-  constructor(private readonly config: StandinConfig) {}
+  constructor(
+    private readonly config: StandinConfig,
+    /** The server's public address, which the profile picture's link starts with. */
+    private readonly publicUrl: () => string,
+  ) {}
 
   clear(): void {
     this.tokens.clear();
@@ -75,7 +79,7 @@ export class WeChatStandin {
         city: '杭州',
         province: '浙江',
         country: '中国',
-        headimgurl: `${request.protocol}://${request.host}/public/images/avatar_wechat.png`,
+        headimgurl: `${this.publicUrl()}/public/images/avatar_wechat.png`,
         privilege: [],
         unionid: `u${grant.openid.slice(1)}`,
       };

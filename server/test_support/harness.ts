@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { startStandin, type StandinServer } from '../app';
 import { DEFAULT_CONFIG } from '../config';
 import { TABLES } from '../db/schema';
+import { DEMO_USER, PROMOTER_USER } from '../db/seed';
 import { WRAPPER_KEYS } from '../../src/api/base_response';
 
 export type FormEntries = [string, string | number | null][];
@@ -18,6 +19,13 @@ export function encodeForm(entries: FormEntries): string {
   return entries.map(([key, value]) => (value === null ? key : `${key}=${encode(String(value))}`)).join('&');
 }
 
+/**
+ * Stands in a form for a seeded user's session key, which is new after every reset: the harness
+ * puts the key of the last reset in its place when it sends the form.
+ */
+export const seededSession = (userId: number): string => `<seeded session of ${userId}>`;
+const SEEDED_SESSION = /^<seeded session of (\d+)>$/;
+
 export interface ApiResult {
   http: number;
   json: Record<string, unknown>;
@@ -27,6 +35,7 @@ export interface ApiResult {
 export class Harness {
   readonly token = DEFAULT_CONFIG.accessToken;
   private reader?: Database.Database;
+  private seeded = new Map<number, string>();
 
   private constructor(
     readonly server: StandinServer,
@@ -35,8 +44,22 @@ export class Harness {
 
   static async start(): Promise<Harness> {
     const dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
-    const server = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app') });
-    return new Harness(server, dataDir);
+    const server = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app'), testHooks: true });
+    const harness = new Harness(server, dataDir);
+    harness.noteSeededSessions();
+    return harness;
+  }
+
+  /** Restores the seed and notes the seeded users' new session keys. */
+  async reset(): Promise<void> {
+    await this.server.reset();
+    this.noteSeededSessions();
+  }
+
+  private noteSeededSessions(): void {
+    this.seeded = new Map(
+      [DEMO_USER.userId, PROMOTER_USER.userId].map((id) => [id, this.server.sessionKey(id)]),
+    );
   }
 
   async stop(): Promise<void> {
@@ -49,11 +72,19 @@ export class Harness {
     return `${this.server.url}/public/index.php/lumio/${path}`;
   }
 
+  /** The entries with the seeded key in place of every `seededSession` stand-in. */
+  fill(entries: FormEntries): FormEntries {
+    return entries.map(([key, value]) => {
+      const seeded = typeof value === 'string' ? SEEDED_SESSION.exec(value) : null;
+      return [key, seeded ? (this.seeded.get(Number(seeded[1])) ?? null) : value];
+    });
+  }
+
   async post(path: string, entries: FormEntries): Promise<ApiResult> {
     const response = await fetch(this.api(path), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeForm(entries),
+      body: encodeForm(this.fill(entries)),
     });
     return { http: response.status, json: (await response.json()) as Record<string, unknown> };
   }
@@ -71,7 +102,7 @@ export class Harness {
         file.name ?? 'originalImage_x.jpg',
       );
     }
-    for (const [key, value] of fields) form.append(key, value === null ? '' : String(value));
+    for (const [key, value] of this.fill(fields)) form.append(key, value === null ? '' : String(value));
     const response = await fetch(this.api(path), { method: 'POST', body: form });
     return { http: response.status, json: (await response.json()) as Record<string, unknown> };
   }

@@ -13,6 +13,7 @@ import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import { CollectionPage } from '../music/collection_page';
 import { MyDownLoadPage } from '../video/my_down_load_page';
+import { EditUserPage } from './edit_user_page';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { StandInPage } from './stand_in_page';
 
@@ -21,7 +22,7 @@ const AVATAR_SIZE = 65;
 const routes: MineRoutes = {
   openMessages: () => void appNavigator.push(<StandInPage title="消息" />),
   openMenu: () => void appNavigator.push(<StandInPage title="设置" />),
-  openProfile: () => appNavigator.push(<StandInPage title="个人信息" />),
+  openProfile: () => appNavigator.push(<EditUserPage />),
 };
 
 const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;

@@ -32,9 +32,13 @@ afterAll(async () => {
   await server.close();
 });
 
+/** The demo user's session key as the request log shows it. */
+let loggedKey: string;
+
 beforeEach(async () => {
   await server.reset();
   tools = await freshSession(true);
+  loggedKey = await server.masked(await server.sessionKey(DEMO.userId));
   HomeProvide.resetForTests();
 });
 
@@ -57,7 +61,7 @@ function hasMoreValues(provide: HomeProvide): boolean[] {
 function feedBody(page: number): string {
   return (
     `page=${page}&type=6&listCount=20&updateInfo=&lumioToken=${TOKEN}` +
-    `&userId=${DEMO.userId}&appVersion=1.1.2&sessionKey=${DEMO.sessionKey}`
+    `&userId=${DEMO.userId}&appVersion=1.1.2&sessionKey=${loggedKey}`
   );
 }
 
@@ -165,7 +169,7 @@ describe('HomeProvide user change', () => {
     expect(recommend.myWordTotal).not.toBeNull();
     expect(HomeProvide.wordBookProvide.dataEnWordsArr.length).toBeGreaterThan(0);
 
-    await logInAs(tools, 1025, 'demo-session-1025');
+    await logInAs(tools, 1025, await server.sessionKey(1025));
     expect(HomeProvide.recommend).toBe(recommend);
     expect(recommend.dataRecommendArr).toEqual([]);
     expect(recommend.myWordTotal).toBeNull();
@@ -192,7 +196,7 @@ describe('HomeProvide word book and favourites', () => {
     expect(book.dataEnWordsArr.length).toBeGreaterThan(0);
     expect((await requestBodies(server, 'Wordbook/index'))[0]).toBe(
       `page=1&listCount=20&updateInfo=&userId=${DEMO.userId}&appVersion=1.1.2` +
-        `&sessionKey=${DEMO.sessionKey}&lumioToken=${TOKEN}&languageType=1`,
+        `&sessionKey=${loggedKey}&lumioToken=${TOKEN}&languageType=1`,
     );
 
     await setFault(server, 'Wordbook/index', { body: { status: 300 }, times: 1 });
@@ -210,7 +214,7 @@ describe('HomeProvide word book and favourites', () => {
     await reply(collection.favList(false));
     const bodies = await requestBodies(server, 'Userlearndata/userCollectList');
     expect(bodies[0]).toBe(
-      `page=0&listCount=20&updateInfo=&userId=${DEMO.userId}&sessionKey=${DEMO.sessionKey}&lumioToken=${TOKEN}`,
+      `page=0&listCount=20&updateInfo=&userId=${DEMO.userId}&sessionKey=${loggedKey}&lumioToken=${TOKEN}`,
     );
     expect(bodies[1]).toMatch(/^page=1&listCount=20&updateInfo=[^&]*&userId=/);
     expect(bodies[1]).toContain(`updateInfo=${encodeURIComponent(favourite.updatelist ?? '')}&`);
@@ -264,7 +268,7 @@ describe('HomeProvide summary requests', () => {
     await reply(recommend.getTotalCredits());
     expect(recommend.notifyCount).toBe(before);
     expect(await requestBodies(server, 'Credits/totalCredits')).toEqual([
-      `languageType=1&lumioToken=${TOKEN}&sessionKey=${DEMO.sessionKey}&userId=${DEMO.userId}`,
+      `languageType=1&lumioToken=${TOKEN}&sessionKey=${loggedKey}&userId=${DEMO.userId}`,
     ]);
   });
 

@@ -11,7 +11,12 @@ import { jsonInt } from '../../data/json_value';
 export interface TestStandin {
   url: string;
   close(): Promise<void>;
+  /** Restores the seed; the seeded users get new session keys. */
   reset(): Promise<void>;
+  /** The user's current session key (the seeded users have one after every reset). */
+  sessionKey(userId: number): Promise<string>;
+  /** How the request log shows a password, its MD5, a session key or an SMS code. */
+  masked(secret: string): Promise<string>;
 }
 
 interface LoggedRequest {
@@ -30,9 +35,19 @@ export const DEMO = {
   userName: 'demo',
   password: 'demo1234',
   phone: '13800138000',
-  sessionKey: 'demo-session-1024',
   smsCode: '123456',
 } as const;
+
+/** The server this test file started last: its seeded session keys are the ones to log in with. */
+let running: TestStandin | undefined;
+
+/** The user's current session key, as the server's test hooks give it. */
+async function sessionKeyAt(url: string, userId: number): Promise<string> {
+  const reply = await fetch(`${url}/__standin/sessions`);
+  const key = ((await reply.json()) as { sessions: Record<string, string> }).sessions[userId];
+  if (key === undefined) throw new Error(`user ${userId} has no session`);
+  return key;
+}
 
 /** Starts a stand-in with a fresh data folder; point the app at it with `useServerRoot(url)`. */
 export async function startTestStandin(): Promise<TestStandin> {
@@ -43,25 +58,47 @@ export async function startTestStandin(): Promise<TestStandin> {
     import(/* @vite-ignore */ NODE_PATH),
   ]);
   const dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-vm-'));
-  const server = (await startStandin({ dataDir, port: 0, staticDir: dataDir })) as TestStandin;
-  return {
+  const server = (await startStandin({
+    dataDir,
+    port: 0,
+    staticDir: dataDir,
+    testHooks: true,
+  })) as TestStandin;
+  running = {
     url: server.url,
     reset: () => server.reset(),
+    sessionKey: (userId) => sessionKeyAt(server.url, userId),
+    masked: async (secret) => {
+      const reply = await fetch(`${server.url}/__standin/mask`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ value: secret }),
+      });
+      return ((await reply.json()) as { masked: string }).masked;
+    },
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      running = undefined;
     },
   };
+  return running;
 }
 
-/** A fresh session store; with `loggedIn` the demo user is logged in with its seeded session. */
+/**
+ * A fresh session store; with `loggedIn` the demo user is logged in with its seeded session (of the
+ * running server; a test without one gets a key that no server knows).
+ */
 export async function freshSession(loggedIn: boolean): Promise<UserTools> {
   resetPreferencesForTests(() => new MemoryStorage());
   UserTools.resetForTests();
   AppConfig.userTools = null;
   await AppConfig.init();
   const tools = AppConfig.userTools!;
-  if (loggedIn) await logInAs(tools, DEMO.userId, DEMO.sessionKey);
+  if (loggedIn) {
+    const key = running ? await running.sessionKey(DEMO.userId) : 'no-server-session';
+    await logInAs(tools, DEMO.userId, key);
+  }
   return tools;
 }
 
