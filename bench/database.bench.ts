@@ -1,26 +1,30 @@
-// The local database in the browser: storing the subtitle rows of a 1,000-line lesson and reading
-// them back, in the database worker on the origin private file system. Written in one
-// transaction (the target) and, for comparison, line by line as single statements.
+// The local database in the browser: a 1,000-line lesson's subtitle rows written in one
+// transaction, as the lesson page writes them, into the database worker's file on the origin
+// private file system. Judged by rows per second against the target; beside it, the same writes
+// on an in-memory database in the same worker (what the file system costs) and, once, the same
+// lesson written line by line as single statements (what the one transaction saves).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
+import type { DatabaseHarness } from '../e2e/harness/database';
 import { serveStatic } from '../e2e/static_server';
 
 const LINES = 1_000;
-const ROUNDS = 3;
-/** Storing and reading back a whole lesson should take well under a second on a phone. */
-const BUDGET_MS = 1_000;
+const ROUNDS = 7;
+/** Rows per second that one transaction of a lesson's lines must reach. */
+const TARGET_ROWS_PER_S = 20_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const perSecond = (rows: number, ms: number) =>
-  `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
+const rate = (ms: number) => Math.round((LINES / ms) * 1000);
+const perSecond = (ms: number) => `${rate(ms).toLocaleString('en')} rows/s`;
+const millis = (ms: number) => `${ms.toFixed(1)} ms`;
 
 const work = mkdtempSync(join(tmpdir(), 'database-bench-'));
 try {
@@ -28,33 +32,55 @@ try {
     configFile: resolve('e2e/harness/vite.config.ts'),
     logLevel: 'warn',
     build: {
-      outDir: work,
+      outDir: join(work, 'site'),
       emptyOutDir: true,
       rollupOptions: { input: resolve('e2e/harness/database.html') },
     },
   });
-  const site = await serveStatic(work);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const site = await serveStatic(join(work, 'site'));
+  // A profile on disk, as a learner's browser has: an incognito profile keeps its files in memory.
+  const browser = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage();
     await page.goto(`${site.url}/database.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const rounds = [];
-    for (let i = 0; i < ROUNDS; i++)
-      rounds.push(await page.evaluate((n) => window.__database!.bench(n), LINES));
+    const rounds: Awaited<ReturnType<DatabaseHarness['bench']>>[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.push(
+        await page.evaluate(([n, lineByLine]) => window.__database!.bench(n, lineByLine), [
+          LINES,
+          i === 0,
+        ] as const),
+      );
+    }
     if (rounds.some((round) => round.read !== LINES)) throw new Error('the lesson did not read back whole');
-    const lineByLine = median(rounds.map((round) => round.lineByLineMs));
-    const transaction = median(rounds.map((round) => round.transactionMs));
+    const split = (of: 'file' | 'memory') => {
+      const insert = median(rounds.map((round) => round[of].insertMs));
+      const commit = median(rounds.map((round) => round[of].commitMs));
+      const total = median(rounds.map((round) => round[of].insertMs + round[of].commitMs));
+      return { insert, commit, total };
+    };
+    const file = split('file');
+    const memory = split('memory');
     const read = median(rounds.map((round) => round.readMs));
-    console.log(`${LINES}-line lesson, median of ${ROUNDS} rounds, chromium, origin private file system:`);
-    console.log(`  write in one transaction: ${transaction.toFixed(1)} ms, ${perSecond(LINES, transaction)}`);
+    const lineByLine = rounds[0]!.lineByLineMs!;
+    console.log(`${LINES}-line lesson in one transaction, median of ${ROUNDS} rounds, chromium:`);
     console.log(
-      `  write line by line (largest key, then insert, per line): ${lineByLine.toFixed(1)} ms, ${perSecond(LINES, lineByLine)}`,
+      `  file system: ${millis(file.total)} (statements ${millis(file.insert)}, commit ${millis(file.commit)}), ${perSecond(file.total)}`,
     );
-    console.log(`  read back in start order: ${read.toFixed(1)} ms, ${perSecond(LINES, read)}`);
-    console.log(`  one transaction is ${(lineByLine / transaction).toFixed(1)}x faster than line by line`);
-    const ratio = (transaction + read) / BUDGET_MS;
-    console.log(`ratio (one-transaction write + read back / ${BUDGET_MS} ms budget): ${ratio.toFixed(3)}`);
+    console.log(
+      `  in memory, same worker: ${millis(memory.total)} (statements ${millis(memory.insert)}, commit ${millis(memory.commit)}), ${perSecond(memory.total)}`,
+    );
+    console.log(`  file system / in memory: ${(file.total / memory.total).toFixed(2)}x the time`);
+    console.log(`  line by line, one round: ${millis(lineByLine)}, ${perSecond(lineByLine)}`);
+    console.log(`  read back in start order: ${millis(read)}, ${perSecond(read)}`);
+    const ratio = TARGET_ROWS_PER_S / rate(file.total);
+    console.log(
+      `ratio (${TARGET_ROWS_PER_S.toLocaleString('en')} rows/s target / rows/s on the file system): ${ratio.toFixed(3)}`,
+    );
     if (ratio >= 1) process.exitCode = 1;
   } finally {
     await browser.close();

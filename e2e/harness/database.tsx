@@ -3,7 +3,9 @@
 import { Song } from '../../src/data/song';
 import { BaseDb } from '../../src/localdata/base_db';
 import { MveInfoDb } from '../../src/localdata/mve_info_db';
-import { SubtitleDb, type SubtitleRowInput } from '../../src/localdata/subtitle_db';
+import { SubtitleDb, subtitleListWriter, type SubtitleRowInput } from '../../src/localdata/subtitle_db';
+import { openDatabase, type SqliteDatabase } from '../../src/platform/sqlite/sqlite_database';
+import { MEMORY_PREFIX } from '../../src/platform/sqlite/sqlite_protocol';
 import { TitleDb } from '../../src/localdata/title_db';
 import { AppConfig } from '../../src/tools/app_tool';
 
@@ -31,21 +33,65 @@ async function writeLineByLine(videoUrl: string, lines: SubtitleRowInput[]): Pro
   await Promise.all(writes);
 }
 
-/** Times one 1,000-line lesson written both ways and read back, in milliseconds. */
+/** Time of one transaction's statements, up to the last answer, and of its commit, in ms. */
+interface WriteSplit {
+  insertMs: number;
+  commitMs: number;
+}
+
+/** A lesson's lines written as the lesson page writes them, in one transaction on `db`, timed. */
+async function timedWrite(db: SqliteDatabase, videoUrl: string, count: number): Promise<WriteSplit> {
+  const write = subtitleListWriter(videoUrl, lessonLines(videoUrl, count));
+  const started = performance.now();
+  let insertMs = 0;
+  await db.transaction(async (txn) => {
+    await write(txn);
+    insertMs = performance.now() - started;
+  });
+  return { insertMs, commitMs: performance.now() - started - insertMs };
+}
+
+let memory: Promise<SqliteDatabase> | null = null;
+
+/** The same table in memory, in the same database worker: what the file system adds shows against it. */
+function memoryDatabase(): Promise<SqliteDatabase> {
+  memory ??= openDatabase(`${MEMORY_PREFIX}bench`, {
+    version: 6,
+    onCreate: (db) => new SubtitleDb().createTable(db),
+    onUpgrade: () => {},
+  });
+  return memory;
+}
+
+/**
+ * Times a lesson of `count` lines written in one transaction into the app's database and into
+ * the in-memory one, and read back; with `lineByLine`, also written line by line as single
+ * statements.
+ */
 async function bench(
   count: number,
-): Promise<{ lineByLineMs: number; transactionMs: number; readMs: number; read: number }> {
+  lineByLine: boolean,
+): Promise<{
+  file: WriteSplit;
+  memory: WriteSplit;
+  lineByLineMs: number | null;
+  readMs: number;
+  read: number;
+}> {
   const subtitles = new SubtitleDb();
-  await new BaseDb().getDB();
-  const started = performance.now();
-  await writeLineByLine('/bench/line_by_line.mp4', lessonLines('/bench/line_by_line.mp4', count));
-  const lineByLineMs = performance.now() - started;
-  const txnStarted = performance.now();
-  await subtitles.replaceSubtitleList('/bench/one_go.mp4', lessonLines('/bench/one_go.mp4', count));
-  const transactionMs = performance.now() - txnStarted;
+  const db = await new BaseDb().getDB();
+  const inMemory = await memoryDatabase();
+  let lineByLineMs: number | null = null;
+  if (lineByLine) {
+    const started = performance.now();
+    await writeLineByLine('/bench/line_by_line.mp4', lessonLines('/bench/line_by_line.mp4', count));
+    lineByLineMs = performance.now() - started;
+  }
+  const file = await timedWrite(db, '/bench/one_go.mp4', count);
+  const memorySplit = await timedWrite(inMemory, '/bench/one_go.mp4', count);
   const readStarted = performance.now();
   const read = (await subtitles.getSubtitleList(AppConfig.generateMd5('/bench/one_go.mp4'))).length;
-  return { lineByLineMs, transactionMs, readMs: performance.now() - readStarted, read };
+  return { file, memory: memorySplit, lineByLineMs, readMs: performance.now() - readStarted, read };
 }
 
 /** A result that survives the trip to the test: its value, or the message it failed with. */

@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerConnection } from './sqlite_connection';
-import { SqliteError, type SqliteCall, type SqliteReply } from './sqlite_protocol';
+import { SqliteError, type SqliteCall, type SqliteReply, type SqliteRequest } from './sqlite_protocol';
 
 /** Stands in for the database worker: records what it is sent; the test answers or fails it. */
 class FakeWorker {
-  onmessage: ((event: MessageEvent<SqliteReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<SqliteReply[]>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  sent: SqliteCall[] = [];
+  /** Each message as it arrived. */
+  messages: SqliteCall[][] = [];
   terminated = false;
 
-  postMessage(call: SqliteCall): void {
-    this.sent.push(call);
+  get sent(): SqliteCall[] {
+    return this.messages.flat();
+  }
+
+  postMessage(calls: SqliteCall[]): void {
+    this.messages.push(calls);
   }
 
   terminate(): void {
     this.terminated = true;
   }
 
-  reply(reply: SqliteReply): void {
-    this.onmessage?.({ data: reply } as MessageEvent<SqliteReply>);
+  reply(...replies: SqliteReply[]): void {
+    this.onmessage?.({ data: replies } as MessageEvent<SqliteReply[]>);
   }
 
   crash(message: string): void {
@@ -38,27 +43,39 @@ function connection() {
 }
 
 const OPEN = { op: 'open', path: 'base.db' } as const;
+const SELECT: SqliteRequest = {
+  op: 'run',
+  path: 'base.db',
+  txn: null,
+  sql: 'select 1',
+  args: [],
+  answer: 'rows',
+};
 
 describe('WorkerConnection', () => {
-  it('starts its worker only at the first request and sends each request at once, in order', async () => {
+  it('starts its worker only at the first request; requests made together go in one message, in call order', async () => {
     const { conn, workers } = connection();
     expect(workers).toHaveLength(0);
     const first = conn.request(OPEN);
-    const second = conn.request({
-      op: 'run',
-      path: 'base.db',
-      txn: null,
-      sql: 'select 1',
-      args: [],
-      answer: 'rows',
-    });
+    const second = conn.request(SELECT);
     expect(workers).toHaveLength(1);
-    expect(workers[0]!.sent.map((call) => call.request.op)).toEqual(['open', 'run']);
-    const [a, b] = workers[0]!.sent;
-    workers[0]!.reply({ id: b!.id, ok: false, failure: { message: 'no such table: x', code: 1 } });
-    workers[0]!.reply({ id: a!.id, ok: true, result: null });
+    await Promise.resolve();
+    expect(workers[0]!.messages.map((calls) => calls.map((call) => call.request.op))).toEqual([
+      ['open', 'run'],
+    ]);
+    const later = conn.request(SELECT);
+    await Promise.resolve();
+    expect(workers[0]!.messages).toHaveLength(2);
+    const [a, b, c] = workers[0]!.sent;
+    // One message may answer several, in any order.
+    workers[0]!.reply(
+      { id: b!.id, ok: false, failure: { message: 'no such table: x', code: 1 } },
+      { id: a!.id, ok: true, result: null },
+    );
     await expect(first).resolves.toBeNull();
     await expect(second).rejects.toEqual(new SqliteError('no such table: x', 1));
+    workers[0]!.reply({ id: c!.id, ok: true, result: [] });
+    await expect(later).resolves.toEqual([]);
   });
 
   it('fails what a crashed worker had, and starts a new worker for the next request', async () => {
@@ -67,8 +84,11 @@ describe('WorkerConnection', () => {
     workers[0]!.crash('wasm could not load');
     await expect(lost).rejects.toThrow('the database worker failed: wasm could not load');
     expect(workers[0]!.terminated).toBe(true);
+    await Promise.resolve();
+    expect(workers[0]!.messages).toEqual([]);
     const retried = conn.request(OPEN);
     expect(workers).toHaveLength(2);
+    await Promise.resolve();
     workers[1]!.reply({ id: workers[1]!.sent[0]!.id, ok: true, result: null });
     await expect(retried).resolves.toBeNull();
   });

@@ -1,4 +1,10 @@
-import { SqliteError, type SqliteReply, type SqliteRequest, type SqliteResult } from './sqlite_protocol';
+import {
+  SqliteError,
+  type SqliteCall,
+  type SqliteReply,
+  type SqliteRequest,
+  type SqliteResult,
+} from './sqlite_protocol';
 
 /** Carries requests to the engine; each is sent at the moment it is made, so order is call order. */
 export interface SqliteConnection {
@@ -9,10 +15,14 @@ export interface SqliteConnection {
  * The app's connection: one Web Worker, started by the first request (so SQLite's wasm never
  * loads on the way to the first frame). A worker that dies fails every request it had, and the
  * next request starts a new one.
+ *
+ * Requests made in one turn of the event loop travel in one message, in call order: a lesson's
+ * thousand inserts cost one message instead of a thousand, and the worker answers likewise.
  */
 export class WorkerConnection implements SqliteConnection {
   private worker: Worker | null = null;
   private nextId = 1;
+  private outbox: SqliteCall[] = [];
   private readonly pending = new Map<
     number,
     { resolve(result: SqliteResult): void; reject(error: Error): void }
@@ -25,20 +35,29 @@ export class WorkerConnection implements SqliteConnection {
     const worker = this.running();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+      if (this.outbox.length === 0) queueMicrotask(() => this.flush(worker));
+      this.outbox.push({ id, request });
     });
+  }
+
+  private flush(worker: Worker): void {
+    const calls = this.outbox;
+    this.outbox = [];
+    // The worker these were meant for has died meanwhile: they failed with it.
+    if (this.worker === worker) worker.postMessage(calls);
   }
 
   private running(): Worker {
     if (this.worker) return this.worker;
     const worker = this.startWorker();
-    worker.onmessage = (event: MessageEvent<SqliteReply>) => {
-      const reply = event.data;
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.result);
-      else waiter.reject(new SqliteError(reply.failure.message, reply.failure.code));
+    worker.onmessage = (event: MessageEvent<SqliteReply[]>) => {
+      for (const reply of event.data) {
+        const waiter = this.pending.get(reply.id);
+        if (!waiter) continue;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiter.resolve(reply.result);
+        else waiter.reject(new SqliteError(reply.failure.message, reply.failure.code));
+      }
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -53,6 +72,7 @@ export class WorkerConnection implements SqliteConnection {
     if (this.worker !== worker) return;
     worker.terminate();
     this.worker = null;
+    this.outbox = [];
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const waiter of waiting) waiter.reject(new SqliteError(message));

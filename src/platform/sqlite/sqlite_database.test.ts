@@ -94,6 +94,58 @@ describe('statements', () => {
     expect(await db.rawQuery('select id from notes')).toEqual([{ id: 1 }]);
   });
 
+  it('stores every kind of value exactly as bound, in any mix and length', async () => {
+    const db = await rawDb();
+    await db.execute('create table v (id integer primary key, value)');
+    const values = [
+      null,
+      '',
+      'plain',
+      "汉字 with emoji 😀 and a quote '",
+      'long '.repeat(2_000),
+      0,
+      -1,
+      2 ** 31 - 1,
+      2 ** 31,
+      -(2 ** 31) - 1,
+      Number.MAX_SAFE_INTEGER,
+      2n ** 62n,
+      1.5,
+      new Uint8Array([0, 1, 255]),
+    ];
+    // Issued together, so each bind follows another of a different kind and size.
+    await Promise.all(values.map((value, i) => db.insert('v', { id: i + 1, value })));
+    const stored = await db.rawQuery('select value, typeof(value) as type from v order by id');
+    // A blob comes back from another realm's clone: compared by its bytes.
+    const plain = (value: unknown) => (ArrayBuffer.isView(value) ? [...(value as Uint8Array)] : value);
+    expect(stored.map((row) => plain(row.value))).toEqual(values.map(plain));
+    expect(stored.map((row) => row.type)).toEqual([
+      'null',
+      ...Array<string>(4).fill('text'),
+      ...Array<string>(7).fill('integer'),
+      'real',
+      'blob',
+    ]);
+  });
+
+  it('refuses a statement given too few or too many values, and runs it again when right', async () => {
+    const db = await rawDb();
+    await db.execute(NOTES);
+    const sql = 'insert into notes (body, stars) values (?, ?)';
+    await expect(db.execute(sql, ['only one'])).rejects.toThrow('takes 2 values, 1 were given');
+    await expect(db.execute(sql, ['a', 1, 'extra'])).rejects.toThrow('takes 2 values, 3 were given');
+    await db.execute(sql, ['right', 2]);
+    expect(await db.query('notes')).toEqual([{ id: 1, body: 'right', stars: 2 }]);
+  });
+
+  it('runs every statement of a text that holds several', async () => {
+    const db = await rawDb();
+    await db.execute(
+      `${NOTES}; insert into notes (body) values ('a;b'); insert into notes (body) values ('c')`,
+    );
+    expect((await db.query('notes')).map((row) => row.body)).toEqual(['a;b', 'c']);
+  });
+
   it('runs statements in the order they were issued, also when nobody waits for them', async () => {
     const db = await rawDb();
     void db.execute(NOTES);

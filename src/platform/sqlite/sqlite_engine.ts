@@ -1,4 +1,5 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { FastBinder } from './sqlite_bind';
 import {
   SqliteError,
   type SqlAnswer,
@@ -13,6 +14,8 @@ import {
 export interface OpenedDatabase {
   db: Database;
   capi: Sqlite3Static['capi'];
+  /** Binds values faster than the statement's own `bind`, where this build of SQLite allows. */
+  binder: FastBinder | null;
 }
 
 /** Opens a database file by its name (the worker: on the persistent store; tests: in memory). */
@@ -30,12 +33,28 @@ interface OpenTransaction {
   failure: SqliteFailure | null;
 }
 
+/** The open file `db` of `sqlite3`, with what the engine needs beside it. */
+export function opened(sqlite3: Sqlite3Static, db: Database): OpenedDatabase {
+  return { db, capi: sqlite3.capi, binder: FastBinder.forBuild(sqlite3) };
+}
+
 export function toFailure(error: unknown): SqliteFailure {
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
     return { message: error.message, code: typeof code === 'number' ? code : null };
   }
   return { message: String(error), code: null };
+}
+
+/** Prepared statements kept per database; the app issues a handful of distinct ones. */
+const KEPT_STATEMENTS = 32;
+
+/**
+ * Whether the text holds one statement: nothing but blanks after its first ";". A ";" inside a
+ * quoted text counts too; such a statement only takes the slower path that runs several.
+ */
+function singleStatement(sql: string): boolean {
+  return !/;\s*\S/.test(sql);
 }
 
 function plainRow(row: Record<string, SqlValue>): SqlRow {
@@ -57,6 +76,7 @@ function jsInteger(value: bigint): number | bigint {
  */
 export class SqliteEngine {
   private readonly databases = new Map<string, OpenedDatabase>();
+  private readonly statements = new Map<OpenedDatabase, Map<string, PreparedStatement>>();
   private readonly queue: Pending[] = [];
   private current: OpenTransaction | null = null;
   private pumping = false;
@@ -159,21 +179,68 @@ export class SqliteEngine {
     return this.current;
   }
 
-  private statement(
-    { db, capi }: OpenedDatabase,
-    sql: string,
-    args: SqlValue[],
-    answer: SqlAnswer,
-  ): SqliteResult {
-    const bind = args.length > 0 ? args : undefined;
-    if (answer === 'rows') {
-      const rows: Record<string, SqlValue>[] = [];
-      db.exec({ sql, bind, rowMode: 'object', resultRows: rows });
-      return rows.map(plainRow);
-    }
-    db.exec({ sql, bind });
+  private statement(opened: OpenedDatabase, sql: string, args: SqlValue[], answer: SqlAnswer): SqliteResult {
+    const { db, capi } = opened;
+    const rows = singleStatement(sql)
+      ? this.step(opened, sql, args, answer)
+      : this.exec(db, sql, args, answer);
+    if (answer === 'rows') return rows;
     if (answer === 'insertId') return jsInteger(BigInt(capi.sqlite3_last_insert_rowid(db)));
     if (answer === 'changes') return db.changes();
     return null;
+  }
+
+  /**
+   * Runs one statement through its prepared form, kept for the next time: a lesson's lines are a
+   * thousand runs of one insert, and compiling it each time cost more than running it.
+   */
+  private step(opened: OpenedDatabase, sql: string, args: SqlValue[], answer: SqlAnswer): SqlRow[] {
+    const stmt = this.prepared(opened, sql);
+    try {
+      if (args.length > 0) {
+        if (opened.binder) opened.binder.bind(stmt, args);
+        else stmt.bind(args);
+      }
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        if (answer === 'rows') rows.push(plainRow(stmt.get({}) as Record<string, SqlValue>));
+      }
+      return rows;
+    } finally {
+      // A failed step has already answered its error; the reset only readies the statement.
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  private prepared(opened: OpenedDatabase, sql: string): PreparedStatement {
+    let cache = this.statements.get(opened);
+    if (!cache) this.statements.set(opened, (cache = new Map()));
+    const kept = cache.get(sql);
+    if (kept) {
+      // Most recently used last, so the first is the one to let go.
+      cache.delete(sql);
+      cache.set(sql, kept);
+      return kept;
+    }
+    const stmt = opened.db.prepare(sql);
+    cache.set(sql, stmt);
+    if (cache.size > KEPT_STATEMENTS) {
+      const [oldest, old] = cache.entries().next().value!;
+      cache.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  /** Text of several statements, run one after another. */
+  private exec(db: Database, sql: string, args: SqlValue[], answer: SqlAnswer): SqlRow[] {
+    const bind = args.length > 0 ? args : undefined;
+    if (answer !== 'rows') {
+      db.exec({ sql, bind });
+      return [];
+    }
+    const rows: Record<string, SqlValue>[] = [];
+    db.exec({ sql, bind, rowMode: 'object', resultRows: rows });
+    return rows.map(plainRow);
   }
 }

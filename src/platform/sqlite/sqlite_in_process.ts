@@ -1,5 +1,5 @@
 import { setSqliteConnectionForTests, type SqliteConnection } from './sqlite_connection';
-import { SqliteEngine } from './sqlite_engine';
+import { opened, SqliteEngine } from './sqlite_engine';
 import { loadSqlite } from './sqlite_module';
 import { SqliteError, type SqliteFailure, type SqliteRequest, type SqliteResult } from './sqlite_protocol';
 
@@ -20,7 +20,7 @@ export class InProcessConnection implements SqliteConnection {
 /** An engine whose files live in memory: each path is its own empty database until opened. */
 export async function memoryEngine(): Promise<SqliteEngine> {
   const sqlite3 = await loadSqlite();
-  return new SqliteEngine(async () => ({ db: new sqlite3.oo1.DB(':memory:'), capi: sqlite3.capi }));
+  return new SqliteEngine(async () => opened(sqlite3, new sqlite3.oo1.DB(':memory:')));
 }
 
 /** Points the platform database at a fresh in-memory engine; answers it so tests can seed files. */

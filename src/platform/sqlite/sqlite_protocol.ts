@@ -4,6 +4,9 @@
  * structured cloning.
  */
 
+/** A path that begins with this names a database in memory, gone with the engine (for comparisons). */
+export const MEMORY_PREFIX = ':memory:';
+
 /** A value SQLite stores or answers: integers beyond 2^53 come back as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 

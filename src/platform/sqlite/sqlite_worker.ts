@@ -1,13 +1,13 @@
 // The database worker: SQLite on the origin private file system through the pool of sync
 // access handles, which needs no cross-origin isolation headers.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, toFailure, type OpenedDatabase } from './sqlite_engine';
+import { opened, SqliteEngine, toFailure, type OpenedDatabase } from './sqlite_engine';
 import { loadSqlite } from './sqlite_module';
-import type { SqliteCall, SqliteFailure, SqliteReply } from './sqlite_protocol';
+import { MEMORY_PREFIX, type SqliteCall, type SqliteFailure, type SqliteReply } from './sqlite_protocol';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<SqliteCall>) => void) | null;
-  postMessage(reply: SqliteReply): void;
+  onmessage: ((event: MessageEvent<SqliteCall[]>) => void) | null;
+  postMessage(replies: SqliteReply[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -29,18 +29,34 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function openPersistent(path: string): Promise<OpenedDatabase> {
   const sqlite3 = await loadSqlite();
+  if (path.startsWith(MEMORY_PREFIX)) return opened(sqlite3, new sqlite3.oo1.DB(':memory:'));
   const pool = await installPool(sqlite3);
   // The pool names files by absolute path; the app names its database by its bare name.
   const db = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
-  return { db, capi: sqlite3.capi };
+  return opened(sqlite3, db);
 }
 
 const engine = new SqliteEngine(openPersistent);
 
+let outbox: SqliteReply[] = [];
+
+/** Answers that are ready together leave together, in the order they were made. */
+function answer(reply: SqliteReply): void {
+  if (outbox.length === 0) {
+    queueMicrotask(() => {
+      const replies = outbox;
+      outbox = [];
+      scope.postMessage(replies);
+    });
+  }
+  outbox.push(reply);
+}
+
 scope.onmessage = (event) => {
-  const { id, request } = event.data;
-  engine.receive(request).then(
-    (result) => scope.postMessage({ id, ok: true, result }),
-    (failure: SqliteFailure) => scope.postMessage({ id, ok: false, failure }),
-  );
+  for (const { id, request } of event.data) {
+    engine.receive(request).then(
+      (result) => answer({ id, ok: true, result }),
+      (failure: SqliteFailure) => answer({ id, ok: false, failure }),
+    );
+  }
 };
