@@ -21,32 +21,76 @@ const GREY = '#9E9E9E';
 const STAR = '#FFB300';
 const PLAYING_RED = '#F44336';
 
+const tag = {
+  flex: 'none',
+  marginRight: 8,
+  padding: '1px 5px',
+  borderRadius: 3,
+  background: '#E8F7F4',
+  color: GREEN,
+  fontSize: 11,
+  lineHeight: '16px',
+  whiteSpace: 'pre',
+} as const;
+const sentenceWord = { color: GREEN, fontSize: 14 } as const;
+const titlePanel = { padding: '16px 56px 0 16px', height: ROW_HEIGHT / 2 } as const;
+const titleRow = { display: 'flex', alignItems: 'center', gap: 10 } as const;
+const wordText = { fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: '32px' } as const;
+const wordVoiceButton = { ...plainButton, width: 32, height: 32 } as const;
+const hintButton = { ...plainButton, marginTop: 8, fontSize: 14, color: GREY, textAlign: 'left' } as const;
+const sentencePanel = {
+  height: ROW_HEIGHT / 2,
+  padding: '10px 16px',
+  background: '#F7F7F9',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  overflow: 'hidden',
+} as const;
+const sentenceRow = { display: 'flex', alignItems: 'flex-start' } as const;
+const sentenceText = { flex: 1, fontSize: 12, color: '#333333', lineHeight: '18px' } as const;
+const sentenceVoiceButton = { ...plainButton, width: 28, height: 22, marginLeft: 6 } as const;
+const translateRow = { display: 'flex', alignItems: 'flex-start', minHeight: 0 } as const;
+const translateText = {
+  flex: 1,
+  fontSize: 12,
+  lineHeight: '16px',
+  color: '#666666',
+  textAlign: 'left',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 4,
+  overflow: 'hidden',
+} as const;
+const starButton = { ...plainButton, position: 'absolute', top: 8, right: 8, width: 44, height: 44 } as const;
+const rowFrame = { padding: `${ROW_GAP}px 10px 0` } as const;
+const rowCard = {
+  position: 'relative',
+  height: ROW_HEIGHT,
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: '#FFFFFF',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
+} as const;
+const firstLoadBox = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
+const listBox = { flex: 1, minHeight: 0 } as const;
+const page = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#F7F7F9',
+} as const;
 
 function Tag({ children }: { children: ReactNode }) {
-  return (
-    <span
-      style={{
-        flex: 'none',
-        marginRight: 8,
-        padding: '1px 5px',
-        borderRadius: 3,
-        background: '#E8F7F4',
-        color: GREEN,
-        fontSize: 11,
-        lineHeight: '16px',
-        whiteSpace: 'pre',
-      }}
-    >
-      {children}
-    </span>
-  );
+  return <span style={tag}>{children}</span>;
 }
 
 /** The example sentence, its word in green and bold when it stands there once. */
 function buildSentence(entry: EnWords): ReactNode {
   return buildWordColors(entry.videoSentence, entry.enWord).map((part, index) =>
     part.highlight ? (
-      <b key={index} data-testid="sentence-word" style={{ color: GREEN, fontSize: 14 }}>
+      <b key={index} data-testid="sentence-word" style={sentenceWord}>
         {part.text}
       </b>
     ) : (
@@ -59,27 +103,20 @@ function buildSentence(entry: EnWords): ReactNode {
 function enWordTitle(state: WordBookState, entry: EnWords, index: number): ReactNode {
   const playing = state.isWordPay(entry);
   return (
-    <div style={{ padding: '16px 56px 0 16px', height: ROW_HEIGHT / 2 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: '32px' }}>
-          {entry.enWord}
-        </span>
+    <div style={titlePanel}>
+      <div style={titleRow}>
+        <span style={wordText}>{entry.enWord}</span>
         <button
           type="button"
           aria-label="播放单词发音"
           data-playing={playing}
-          style={{ ...plainButton, width: 32, height: 32 }}
+          style={wordVoiceButton}
           onClick={() => state.playWord(entry)}
         >
           <TintedImage src={labaImage} width={20} height={20} color={playing ? PLAYING_RED : GREY} />
         </button>
       </div>
-      <button
-        type="button"
-        data-testid="word-hint"
-        style={{ ...plainButton, marginTop: 8, fontSize: 14, color: GREY, textAlign: 'left' }}
-        onClick={() => state.tapHint(index)}
-      >
+      <button type="button" data-testid="word-hint" style={hintButton} onClick={() => state.tapHint(index)}>
         {state.hintText(index, entry)}
       </button>
     </div>
@@ -90,27 +127,17 @@ function enWordTitle(state: WordBookState, entry: EnWords, index: number): React
 function enSentence(state: WordBookState, entry: EnWords, index: number): ReactNode {
   const playing = state.isSentencePay(entry);
   return (
-    <div
-      style={{
-        height: ROW_HEIGHT / 2,
-        padding: '10px 16px',
-        background: '#F7F7F9',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div style={sentencePanel}>
+      <div style={sentenceRow}>
         <Tag>例 句</Tag>
-        <span data-testid="sentence" style={{ flex: 1, fontSize: 12, color: '#333333', lineHeight: '18px' }}>
+        <span data-testid="sentence" style={sentenceText}>
           {buildSentence(entry)}
         </span>
         <button
           type="button"
           aria-label="播放例句"
           data-playing={playing}
-          style={{ ...plainButton, width: 28, height: 22, marginLeft: 6 }}
+          style={sentenceVoiceButton}
           onClick={() => state.playSentence(entry, index)}
         >
           <Icon svg={playing ? pauseSvg : playSvg} size={22} color={GREEN} />
@@ -123,23 +150,9 @@ function enSentence(state: WordBookState, entry: EnWords, index: number): ReactN
 
 function buildTranslate(entry: EnWords): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: 0 }}>
+    <div style={translateRow}>
       <Tag>译 文</Tag>
-      <span
-        style={{
-          flex: 1,
-          fontSize: 12,
-          lineHeight: '16px',
-          color: '#666666',
-          textAlign: 'left',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 4,
-          overflow: 'hidden',
-        }}
-      >
-        {entry.translateLyric}
-      </span>
+      <span style={translateText}>{entry.translateLyric}</span>
     </div>
   );
 }
@@ -153,15 +166,7 @@ function addOrCancelCollect(state: WordBookState, entry: EnWords): ReactNode {
       aria-label={entry.isCollect ? '加入单词本' : '移出单词本'}
       aria-busy={pending}
       disabled={pending}
-      style={{
-        ...plainButton,
-        position: 'absolute',
-        top: 8,
-        right: 8,
-        width: 44,
-        height: 44,
-        opacity: pending ? 0.5 : 1,
-      }}
+      style={{ ...starButton, opacity: pending ? 0.5 : 1 }}
       onClick={() => state.addOrCancelCollect(entry)}
     >
       <Icon svg={entry.isCollect ? starBorderSvg : starSvg} size={28} color={STAR} />
@@ -171,19 +176,8 @@ function addOrCancelCollect(state: WordBookState, entry: EnWords): ReactNode {
 
 function getRow(state: WordBookState, entry: EnWords, index: number): ReactNode {
   return (
-    <div style={{ padding: `${ROW_GAP}px 10px 0` }}>
-      <div
-        data-testid="word-row"
-        data-word={entry.enWord}
-        style={{
-          position: 'relative',
-          height: ROW_HEIGHT,
-          borderRadius: 8,
-          overflow: 'hidden',
-          background: '#FFFFFF',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
-        }}
-      >
+    <div style={rowFrame}>
+      <div data-testid="word-row" data-word={entry.enWord} style={rowCard}>
         {enWordTitle(state, entry, index)}
         {enSentence(state, entry, index)}
         {addOrCancelCollect(state, entry)}
@@ -196,13 +190,13 @@ function _initView(state: WordBookState): ReactNode {
   const entries = state.entries;
   if (entries.length === 0) {
     return (
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+      <div style={firstLoadBox}>
         <FirstLoadView paging={state.paging} />
       </div>
     );
   }
   return (
-    <div style={{ flex: 1, minHeight: 0 }}>
+    <div style={listBox}>
       <SmartRefresher
         {...state.paging.refresherProps}
         enablePullDown={false}
@@ -232,15 +226,7 @@ export function WordBookPage() {
     return () => state.end();
   }, [state]);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F7F7F9',
-      }}
-    >
+    <div style={page}>
       <TitleBar title="单词本" />
       {_initView(state)}
     </div>
