@@ -31,6 +31,9 @@ export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方�
 const MENU_ENGLISH = 0;
 const MENU_FEEDBACK = 1;
 
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY } as const;
+const appBarBox = { flex: 'none', height: 40 } as const;
+
 /**
  * The home page's state apart from drawing: the summary figures and their reloads, the
  * today-record check, the card hiding on scroll, the menu and the session-expired alert.
@@ -187,8 +190,8 @@ export function HomePage() {
   }, [state, feed]);
   return (
     <ProvideScope providers={providers}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY }}>
-        <div style={{ flex: 'none', height: 40 }}>
+      <div style={page}>
+        <div style={appBarBox}>
           {baseAppBar(TITLE, PAGE_GREY, icNavAdd, openSearchPage, () =>
             PopMenus.showLinePop((index) => state.onMenu(index)),
           )}
