@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useProvided } from './base/provide_scope';
+import { appTheme } from './config/theme';
 import { LocalizationsScope } from './local/default_localizations';
 import { LocaleModel } from './local/locale_model';
 import { useAppClosed } from './platform/app_close';
@@ -8,29 +9,16 @@ import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
 
-/** The application's theme. */
-export const appTheme = {
-  primaryColor: '#F44336',
-  /** The application's green: accents, highlights, touch feedback, the guide. */
-  accentColor: '#2FBBA0',
-  hintColor: '#9E9E9E',
-  pageBackground: '#FFFFFF',
-  /** Icons on primary-coloured bars. */
-  primaryIconColor: '#000000',
-  iconColor: '#000000',
-  iconSize: 18,
-  subtitle1: { color: '#000000', fontSize: 16, fontWeight: 400 },
-  bodyText1: { color: '#FFFFFF', fontSize: 14, fontWeight: 400 },
-  /** Text on primary-coloured bars. */
-  primarySubtitle1: { color: '#FFFFFF', fontSize: 18, fontWeight: 700 },
-  tabBar: { labelColor: '#FFFFFF', unselectedLabelColor: '#F44336' },
-} as const;
-
 const themeVariables = {
   '--primary-color': appTheme.primaryColor,
   '--accent-color': appTheme.accentColor,
   '--hint-color': appTheme.hintColor,
   '--page-background': appTheme.pageBackground,
+  '--subtitle1-color': appTheme.subtitle1.color,
+  '--subtitle1-size': `${appTheme.subtitle1.fontSize}px`,
+  '--subtitle1-weight': appTheme.subtitle1.fontWeight,
+  '--tab-label-color': appTheme.tabBar.labelColor,
+  '--tab-unselected-label-color': appTheme.tabBar.unselectedLabelColor,
   accentColor: appTheme.accentColor,
   background: appTheme.pageBackground,
   color: appTheme.subtitle1.color,

@@ -26,6 +26,21 @@ describe('PopMenus.showLinePop', () => {
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['英文学习', '帮助反馈']);
   });
 
+  it('takes the 150 ms of its route to come and to go, with hairline dividers', () => {
+    act(() => PopMenus.showLinePop());
+    const menu = screen.getAllByRole('menuitem')[0]!.closest('.nav-route') as HTMLElement;
+    expect(menu.className).toContain('nav-entering');
+    act(() => vi.advanceTimersByTime(150));
+    expect(menu.className).not.toContain('nav-entering');
+    const divider = screen.getAllByRole('menuitem')[1]!.previousElementSibling as HTMLElement;
+    expect(divider.style.height).toBe('0.1px');
+    fireEvent.click(screen.getByTestId('menu-outside'));
+    act(() => vi.advanceTimersByTime(149));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
   it.each([
     { tap: '英文学习', index: 0 },
     { tap: '帮助反馈', index: 1 },

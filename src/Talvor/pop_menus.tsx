@@ -9,6 +9,8 @@ import { TintedImage } from './tinted_image';
 const _imgWH = 22;
 const _cellHeight = 50;
 const _fontSize = 16;
+/** The hairline between rows, from under the row texts to the right edge. */
+const DIVIDER = { height: 0.1, marginLeft: 50, background: '#E6E6E6' } as const;
 const _bgColor = '#2D2D2D';
 const _listData: ReadonlyArray<{ text: string; icon: string }> = [
   { text: '英文学习', icon: enImage },
@@ -63,7 +65,7 @@ function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: ()
 function _buildMenuLineCell(onTap: (index: number) => void): ReactNode {
   return _listData.map((item, index) => (
     <div key={item.text}>
-      {index > 0 && <div style={{ height: 0.5, marginLeft: 50, background: '#E6E6E6' }} />}
+      {index > 0 && <div style={DIVIDER} />}
       <MenuCell icon={item.icon} text={item.text} onTap={() => onTap(index)} />
     </div>
   ));

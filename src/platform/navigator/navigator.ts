@@ -57,8 +57,9 @@ export const TRANSITION_MS: Record<RouteKind, { enter: number; exit: number }> =
   fade: { enter: 300, exit: 300 },
   dialog: { enter: 150, exit: 150 },
   sheet: { enter: 250, exit: 200 },
-  // The drop-down menu appears and goes without an effect.
-  menu: { enter: 0, exit: 0 },
+  // The drop-down menu takes the time of a transition but shows no effect: it appears at once
+  // and stays as it is until it goes.
+  menu: { enter: 150, exit: 150 },
 };
 
 const DEFAULTS: Record<RouteKind, { barrierDismissible: boolean; opaque: boolean; barrierColor: string }> = {

@@ -1,13 +1,15 @@
 import type { CSSProperties } from 'react';
+import { appTheme } from '../../config/theme';
 
 /**
  * Shows one Material Design icon (imported as raw SVG text with `?raw`) in the given colour.
- * The icons ship with the app, so nothing is fetched at run time.
+ * The icons ship with the app, so nothing is fetched at run time. Without a size or colour of
+ * its own an icon takes the theme's (black, 18).
  */
 export function Icon({
   svg,
-  size = 24,
-  color = 'currentColor',
+  size = appTheme.iconSize,
+  color = appTheme.iconColor,
   style,
   className,
   label,

@@ -84,7 +84,7 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
     case DownloadTaskStatus.undefined:
       return (
         <RoundButton label="下载" onPress={press}>
-          <Icon svg={downloadSvg} color="#000000" />
+          <Icon svg={downloadSvg} size={24} color="#000000" />
         </RoundButton>
       );
     case DownloadTaskStatus.enqueued:
@@ -92,13 +92,13 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
     case DownloadTaskStatus.running:
       return (
         <RoundButton label="暂停" onPress={press}>
-          <Icon svg={pauseSvg} color="#000000" />
+          <Icon svg={pauseSvg} size={24} color="#000000" />
         </RoundButton>
       );
     case DownloadTaskStatus.paused:
       return (
         <RoundButton label="继续" onPress={press}>
-          <Icon svg={playArrowSvg} color="#000000" />
+          <Icon svg={playArrowSvg} size={24} color="#000000" />
         </RoundButton>
       );
     case DownloadTaskStatus.complete:
@@ -109,7 +109,7 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ color: '#F44336', fontSize: 14 }}>Failed</span>
           <RoundButton label="重试" onPress={press}>
-            <Icon svg={refreshSvg} color="#4CAF50" />
+            <Icon svg={refreshSvg} size={24} color="#4CAF50" />
           </RoundButton>
         </span>
       );

@@ -83,6 +83,8 @@ export function LearnProgressRow({
       </span>
       <div
         role="progressbar"
+        aria-label="学习进度"
+        aria-valuetext={`${curIndex + 1}/${lineCount}`}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={share}
@@ -123,7 +125,7 @@ export function EpisodeBar({
         flex: 'none',
         height: 40,
         margin: '0 20px 5px',
-        padding: '0 14px 0 20px',
+        padding: '0 20px',
         display: 'flex',
         alignItems: 'center',
         border: 0,

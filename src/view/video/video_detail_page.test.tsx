@@ -71,6 +71,8 @@ describe('VideoDetailPage', () => {
     expect(screen.getByTestId('line-number').textContent).toBe('1/2');
     expect(screen.getByTestId('play-number').textContent).toBe('1/10');
     expect(screen.getByTestId('episode-bar').textContent).toBe('Lesson one 更新至0集');
+    expect(screen.getByTestId('episode-bar').style.padding).toBe('0px 20px');
+    expect(screen.getByRole('progressbar', { name: '学习进度' }).getAttribute('aria-valuenow')).toBe('0.5');
     expect(screen.getByTestId('subtitle').textContent).toBe('');
     fireEvent.click(screen.getByRole('tab', { name: '字幕' }));
     expect(screen.getByTestId('subtitle').textContent).toBe('Good morning, everyone.');
