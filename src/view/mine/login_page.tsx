@@ -13,6 +13,7 @@ import { TabPager } from '../../Talvor/tab_pager';
 import { showOnlyRoute } from '../../utils/app_routes';
 import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
+import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import logoWx from '../../images/logowxw.png';
 import { EyeToggle, InputRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
@@ -20,16 +21,23 @@ import { LOGIN_RED, LoginFormCode } from './login_form_code';
 import { RegisterPage } from './register_page';
 import { RegisterProtocolPage } from './register_protocol_page';
 import { ResetPasswordPage } from './reset_password_page';
+import { WeChatLoginPage } from './wechat_login_page';
 
 const HINT_GREY = '#BDBDBD';
 
 const routes: LoginRoutes = {
   openApp: () => void showOnlyRoute('appShell').catch(dropError),
   openRegister: () => void appNavigator.push(<RegisterPage />),
-  openResetPassword: () => void appNavigator.push(<ResetPasswordPage />),
+  openResetPassword: () => void appNavigator.push(<ResetPasswordPage provide={new ResetPasswordProvide()} />),
   openAgreements: () => void appNavigator.push(<RegisterProtocolPage />),
-  showLoadDialog: () =>
-    void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: true }),
+  showLoadDialog: (onClosed) => {
+    appNavigator
+      .push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: true })
+      .then(onClosed, dropError);
+    const dialog = appNavigator.stack().at(-1);
+    return () => dialog?.pop();
+  },
+  openWeChatLogin: (userInfo) => void appNavigator.push(<WeChatLoginPage userInfo={userInfo} />),
   showBusy: () => {
     void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: false });
     const busy = appNavigator.stack().at(-1);

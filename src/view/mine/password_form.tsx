@@ -44,8 +44,10 @@ export function PasswordPageFrame({
   heading,
   gap,
   onBack,
+  testId,
   children,
 }: {
+  testId: string;
   stripHeight: number;
   heading: string;
   gap: number;
@@ -53,7 +55,7 @@ export function PasswordPageFrame({
   children: ReactNode;
 }) {
   return (
-    <div style={page}>
+    <div style={page} data-testid={testId}>
       <div style={{ ...strip, height: stripHeight }}>
         <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
           <Icon svg={arrowBackSvg} size={30} color="#000000" />

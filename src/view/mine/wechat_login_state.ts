@@ -100,8 +100,11 @@ export class WeChatLoginPageState {
       return;
     }
     const tools = AppConfig.userTools;
-    if (tools === null || !isJsonObject(reply.data)) throw new Error('no session store or no user record');
     const user = reply.data;
+    // A success without the account's record (or its id) logs nobody in.
+    if (tools === null || !isJsonObject(user) || user['user_id'] === undefined || user['user_id'] === null) {
+      throw new Error('no session store or no user record');
+    }
     const saved = await tools.setUserData(user);
     // The key goes with the returned user id whether or not the record was kept.
     await tools.setSessionKey(textForm(user['user_id']), reply.sessionKey);

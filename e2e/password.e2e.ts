@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { serveHarnessAtAppOrigin } from './app_origin_harness';
+import { test, expect } from './fixtures';
+
+const DEMO = { userName: 'demo', password: 'demo1234', phone: '13800138000', smsCode: '123456' };
+
+/** Nobody logged in, the guide seen: the app opens on the login page. */
+async function openLogin(page: Page, path = '/') {
+  await page.addInitScript(() => {
+    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
+const toast = (page: Page) => page.getByRole('status');
+
+async function logIn(page: Page, password: string) {
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByLabel('密码', { exact: true }).fill(password);
+  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap();
+  await shown(page).getByRole('button', { name: '登 录' }).tap();
+}
+
+async function expectHome(page: Page) {
+  await expect(page.getByRole('navigation').getByRole('tab', { name: '首页' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+test('a demo user resets the password with the development SMS code and logs in with the new one', async ({
+  page,
+}, testInfo) => {
+  await openLogin(page);
+  await shown(page).getByRole('button', { name: '忘记密码？' }).tap();
+  const reset = page.getByTestId('reset-password-page');
+  await expect(reset.getByRole('heading', { name: '重置密码' })).toBeVisible();
+  const confirm = reset.getByRole('button', { name: '确 定' });
+  await expect(confirm).toBeDisabled();
+
+  await reset.getByRole('textbox', { name: '手机号' }).fill(DEMO.phone);
+  await reset.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page)).toHaveText('发送成功');
+  await expect(reset.getByRole('button', { name: /已发送\d+s/ })).toBeVisible();
+  await reset.getByRole('textbox', { name: '验证码' }).fill(DEMO.smsCode);
+
+  // The new password starts masked; the eye shows it.
+  const password = reset.getByLabel('新密码');
+  await password.fill('fresh2024');
+  await expect(password).toHaveAttribute('type', 'password');
+  await reset.getByRole('button', { name: '显示密码' }).tap();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(confirm).toBeEnabled();
+  await page.screenshot({ path: testInfo.outputPath('reset_password.png'), animations: 'disabled' });
+
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('修改成功，返回登录');
+  await expect(reset).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+
+  await logIn(page, DEMO.password);
+  await expect(toast(page)).toHaveText('用户名或密码错误');
+  await logIn(page, 'fresh2024');
+  await expect(toast(page)).toHaveText('登录成功');
+  await expectHome(page);
+});
+
+test('a wrong SMS code keeps the reset page open with "验证码错误"', async ({ page }) => {
+  await openLogin(page);
+  await shown(page).getByRole('button', { name: '忘记密码？' }).tap();
+  const reset = page.getByTestId('reset-password-page');
+  await reset.getByRole('textbox', { name: '手机号' }).fill(DEMO.phone);
+  await reset.getByRole('textbox', { name: '验证码' }).fill('000000');
+  await reset.getByLabel('新密码').fill('fresh2024');
+  await reset.getByRole('button', { name: '确 定' }).tap();
+  await expect(toast(page)).toHaveText('验证码错误');
+  await expect(reset.getByLabel('新密码')).toHaveValue('fresh2024');
+  await reset.getByRole('button', { name: '返回' }).tap();
+  await expect(reset).toHaveCount(0);
+});
+
+test('a logged-in user changes the password and logs in again with the new one', async ({
+  page,
+  server,
+}, testInfo) => {
+  await serveHarnessAtAppOrigin(page, server.url);
+  await openLogin(page, '/account_app.html');
+  await logIn(page, DEMO.password);
+  await expectHome(page);
+
+  // As the profile page opens it: pushed with a new view model.
+  await page.evaluate(() => window.__openChangePassword!());
+  const change = page.getByTestId('change-password-page');
+  await expect(change.getByRole('heading', { name: '更改密码' })).toBeVisible();
+  const confirm = change.getByRole('button', { name: '确 定' });
+  await expect(confirm).toBeDisabled();
+  for (const label of ['原密码', '新密码', '新密码确认']) {
+    await expect(change.getByLabel(label, { exact: true })).toHaveAttribute('type', 'password');
+  }
+  await change.getByLabel('原密码', { exact: true }).fill('not-mine');
+  await change.getByLabel('新密码', { exact: true }).fill('Next2024');
+  await change.getByLabel('新密码确认', { exact: true }).fill('next2024');
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('两次输入不正确');
+  await change.getByLabel('新密码确认', { exact: true }).fill('Next2024');
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('输入与原密码不匹配');
+
+  await change.getByLabel('原密码', { exact: true }).fill(DEMO.password);
+  await change.getByRole('button', { name: '显示密码' }).first().tap();
+  await expect(change.getByLabel('原密码', { exact: true })).toHaveAttribute('type', 'text');
+  await page.screenshot({ path: testInfo.outputPath('change_password.png'), animations: 'disabled' });
+  await confirm.tap();
+  await expect(toast(page)).toHaveText('修改成功');
+  await expect(change).toHaveCount(0);
+  await expectHome(page);
+
+  // Logged out on this device: the new password logs in, the old one no longer does.
+  await page.evaluate(() => localStorage.removeItem('pref:_currentUserData_'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await logIn(page, DEMO.password);
+  await expect(toast(page)).toHaveText('用户名或密码错误');
+  await logIn(page, 'Next2024');
+  await expect(toast(page)).toHaveText('登录成功');
+  await expectHome(page);
+});

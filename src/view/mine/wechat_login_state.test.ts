@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { useServerRoot } from '../../config/build_settings';
+import { LocaleZh } from '../../local/locale_zh';
+import { currentToast } from '../../platform/toast';
+import type { UserTools } from '../../tools/user_tool';
+import {
+  freshSession,
+  requestBodies,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
+import { WeChatLoginPageState } from './wechat_login_state';
+
+const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
+
+const PROFILE = {
+  openid: 'o-test-1',
+  unionid: 'u-test-1',
+  nickname: '小 明&',
+  sex: 1,
+  headimgurl: 'https://wx.example/head/1.png',
+  city: '杭州',
+  province: '浙江',
+  country: '中国',
+};
+
+let server: TestStandin;
+let tools: UserTools;
+let openApp: ReturnType<typeof vi.fn<() => void>>;
+let toastsBefore = 0;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  tools = await freshSession(false);
+  openApp = vi.fn<() => void>();
+  toastsBefore = currentToast()?.id ?? toastsBefore;
+});
+
+function toastText(): string | undefined {
+  const toast = currentToast();
+  return toast && toast.id > toastsBefore ? toast.text : undefined;
+}
+
+function page(profile: Record<string, unknown> = PROFILE): WeChatLoginPageState {
+  const state = new WeChatLoginPageState(JSON.stringify(profile), openApp, () => new LocaleZh());
+  state.mount();
+  return state;
+}
+
+describe('WeChatLoginPageState', () => {
+  it('shows the nickname, city, province and country of the profile', () => {
+    const state = page();
+    expect(state.labels.map((label, index) => [label, state._getWeChatInfo(index)])).toEqual([
+      ['昵称', '小 明&'],
+      ['城市', '杭州'],
+      ['省份', '浙江'],
+      ['国家', '中国'],
+    ]);
+    expect(state.headimgurl).toBe(PROFILE.headimgurl);
+  });
+
+  it('logs in with the WeChat identity in wire order, keeps the session and opens the tab shell', async () => {
+    const state = page();
+    state._loginWeChat();
+    state._loginWeChat();
+    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
+    expect(toastText()).toBe('登录成功');
+    expect(await requestBodies(server, 'Wechatqqlogin/index')).toEqual([
+      `lumiotoken=${TOKEN}&openid=o-test-1&unionid=u-test-1&nickname=%E5%B0%8F+%E6%98%8E%26&sex=1` +
+        '&headimgurl=https%3A%2F%2Fwx.example%2Fhead%2F1.png' +
+        '&useraddress=%E4%B8%AD%E5%9B%BD.%E6%B5%99%E6%B1%9F.%E6%9D%AD%E5%B7%9E' +
+        '&androidId=&sourceId=500000&androidDevice=',
+    ]);
+    const userId = tools.getUserId();
+    expect(userId).toMatch(/^\d+$/);
+    expect(tools.getSessionKey(userId)).toMatch(/.+/);
+  });
+
+  it('sends the two dots alone for a profile without a place, and bare keys for missing members', async () => {
+    page({ openid: 'o-test-2', nickname: 'n' })._loginWeChat();
+    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(server, 'Wechatqqlogin/index')).toEqual([
+      `lumiotoken=${TOKEN}&openid=o-test-2&unionid&nickname=n&sex&headimgurl` +
+        '&useraddress=..&androidId=&sourceId=500000&androidDevice=',
+    ]);
+  });
+
+  it.each([
+    [{ body: { status: 141 } }, '用户名或密码错误'],
+    [{ body: { status: '110' } }, '用户名或密码错误'],
+    [{ status: 500 }, REQUEST_FAILED_TOAST],
+    [{ body: { status: 140 } }, REQUEST_FAILED_TOAST],
+  ])('answers %j with "%s", stays and takes the next press', async (fault, toast) => {
+    await setFault(server, 'Wechatqqlogin/index', { ...fault, times: 1 });
+    const state = page();
+    state._loginWeChat();
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    expect(openApp).not.toHaveBeenCalled();
+    state._loginWeChat();
+    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
+  });
+
+  it('handles no reply once the page has gone', async () => {
+    const stillOpen = vi.fn<() => void>();
+    const gone = page();
+    const open = new WeChatLoginPageState(JSON.stringify(PROFILE), stillOpen, () => new LocaleZh());
+    open.mount();
+    gone._loginWeChat();
+    open._loginWeChat();
+    gone.dispose();
+    // Both replies travel together; by the time the open page has handed over, the other is in.
+    await vi.waitFor(() => expect(stillOpen).toHaveBeenCalledTimes(1));
+    expect(openApp).not.toHaveBeenCalled();
+  });
+});
