@@ -6,30 +6,35 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
  */
 const KEY_LENGTH = 32;
 
-/**
- * scrypt runs on Node's thread pool, which also reads every file the server sends. Hashes run at
- * most this many at a time, so a flood of logins waits its turn instead of holding every thread
- * while lesson files queue behind it.
- */
-export const HASH_CONCURRENCY = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 4));
+/** Runs work at most `limit` at a time; the rest wait their turn in the order they came. */
+export class Turns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
-let running = 0;
-const waiting: (() => void)[] = [];
+  constructor(private readonly limit: number) {}
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= HASH_CONCURRENCY) await new Promise<void>((start) => waiting.push(start));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((start) => this.waiting.push(start));
+    else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
   }
 }
 
+/**
+ * scrypt runs on Node's thread pool, which also reads every file the server sends. Hashes take
+ * a quarter of the pool at most, so a flood of logins waits its turn instead of holding every
+ * thread while lesson files queue behind it.
+ */
+const hashTurns = new Turns(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 4)));
+
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return inTurn(
+  return hashTurns.run(
     () =>
       new Promise((done, fail) => {
         scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)));

@@ -151,6 +151,30 @@ describe('bad input gets a clear error and changes nothing', () => {
       'endTime',
     ],
     [
+      'a line of a lesson that does not exist',
+      demo.lineRecord,
+      withValue(demo.lineRecord.entries, 'mveId', '9999'),
+      '课程',
+    ],
+    [
+      'a line of a lesson id that is no id',
+      demo.lineRecord,
+      withValue(demo.lineRecord.entries, 'mveId', '101 OR 1'),
+      '课程',
+    ],
+    [
+      'a line whose diffTime is not its length',
+      demo.lineRecord,
+      withValue(demo.lineRecord.entries, 'diffTime', 60_000),
+      'diffTime',
+    ],
+    [
+      'a line that ends after its lesson',
+      demo.lineRecord,
+      withValue(withValue(demo.lineRecord.entries, 'endTime', 14_535), 'diffTime', 14_535 - 600),
+      '课程时长',
+    ],
+    [
       'a collect flag other than 0 and 1',
       demo.wordCollect,
       withValue(demo.wordCollect.entries, 'isCollect', 2),
@@ -191,20 +215,29 @@ describe('bad input gets a clear error and changes nothing', () => {
   });
 
   it.each([
-    ['a broken percent escape', 'page=1&userId=%ZZ'],
-    ['a percent escape that is not UTF-8', 'page=1&searchText=%C3'],
-  ])('refuses %s and logs the raw body', async (_name, body) => {
+    ['a broken percent escape', 'page=1&userId=%ZZ', 'page=1&userId=%ZZ', '百分号'],
+    ['a percent escape that is not UTF-8', 'page=1&searchText=%C3', 'page=1&searchText=%C3', '百分号'],
+    [
+      'a raw byte that is not UTF-8',
+      Buffer.concat([Buffer.from('page=1&searchText=caf'), Buffer.from([0xe9])]),
+      'page=1&searchText=caf\ufffd',
+      '请求体',
+    ],
+  ])('refuses %s and logs the raw body', async (_name, body, logged, about) => {
     const response = await fetch(h.api('Searchvideo/index'), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
+      body: typeof body === 'string' ? body : new Uint8Array(body),
     });
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ status: 400, message: expect.stringContaining('UTF-8') });
+    expect(await response.json()).toMatchObject({
+      status: 400,
+      message: expect.stringMatching(new RegExp(`${about}.*UTF-8`)),
+    });
     const log = (await (await fetch(`${h.server.url}/__standin/requests?path=Searchvideo`)).json()) as {
       requests: { body: string }[];
     };
-    expect(log.requests.at(-1)?.body).toBe(body);
+    expect(log.requests.at(-1)?.body).toBe(logged);
   });
 
   it('refuses a body that is no form', async () => {
