@@ -11,6 +11,63 @@ import { Icon } from '../../platform/ui/icon';
 
 const WHITE = '#FFFFFF';
 const iconButton = { ...plainButton, lineHeight: 0 } as const;
+const navBar = {
+  height: 56,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 8px 0 4px',
+} as const;
+const backButton = { ...iconButton, padding: 6 } as const;
+const heartButton = { ...iconButton, padding: 12 } as const;
+const progressRow = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  margin: '10px 15px 0',
+} as const;
+const bigFigure = { color: WHITE, fontSize: 16, fontWeight: 'bold' } as const;
+const smallFigure = { color: WHITE, fontSize: 10 } as const;
+const progressTrack = {
+  width: 'calc(100% - 130px)',
+  height: 4,
+  borderRadius: 4,
+  background: '#9E9E9E',
+  overflow: 'hidden',
+} as const;
+const progressFill = { height: '100%', background: WHITE, borderRadius: 4 } as const;
+const episodeBar = {
+  ...plainButton,
+  height: 40,
+  margin: '0 20px 5px',
+  padding: '0 20px',
+  justifyContent: 'flex-start',
+  borderRadius: 20,
+  background: 'rgba(255, 255, 255, 0.1)',
+  color: WHITE,
+  fontSize: 14,
+} as const;
+const episodeName = {
+  flex: 1,
+  minWidth: 0,
+  marginLeft: 8,
+  textAlign: 'left',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+} as const;
+const bottomBar = { flex: 'none', display: 'flex', height: 58, paddingTop: 8 } as const;
+const bottomTab = {
+  ...plainButton,
+  flex: 1,
+  height: 50,
+  color: WHITE,
+  flexDirection: 'column',
+  gap: 2,
+  fontSize: 12,
+} as const;
 
 /** The top bar: the back arrow and the favourite heart. */
 export function LessonNavBar({
@@ -23,17 +80,8 @@ export function LessonNavBar({
   onFavourite: () => void;
 }) {
   return (
-    <div
-      style={{
-        height: 56,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '0 8px 0 4px',
-      }}
-    >
-      <button type="button" aria-label="返回" onClick={onBack} style={{ ...iconButton, padding: 6 }}>
+    <div style={navBar}>
+      <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
         <Icon svg={chevronLeftSvg} size={35} color={WHITE} />
       </button>
       <button
@@ -42,7 +90,7 @@ export function LessonNavBar({
         aria-pressed={collected}
         data-testid="favourite"
         onClick={onFavourite}
-        style={{ ...iconButton, padding: 12 }}
+        style={heartButton}
       >
         <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={WHITE} />
       </button>
@@ -64,22 +112,11 @@ export function LearnProgressRow({
 }) {
   // A lesson without lines shows an empty bar rather than a full one.
   const share = lineCount > 0 ? Math.min(1, Number(((curIndex + 1) / lineCount).toFixed(2))) : 0;
-  const big = { color: WHITE, fontSize: 16, fontWeight: 'bold' } as const;
-  const small = { color: WHITE, fontSize: 10 } as const;
   return (
-    <div
-      data-testid="progress-row"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        margin: '10px 15px 0',
-      }}
-    >
+    <div data-testid="progress-row" style={progressRow}>
       <span data-testid="line-number">
-        <span style={big}>{curIndex + 1}</span>
-        <span style={small}>/{lineCount}</span>
+        <span style={bigFigure}>{curIndex + 1}</span>
+        <span style={smallFigure}>/{lineCount}</span>
       </span>
       <div
         role="progressbar"
@@ -88,19 +125,13 @@ export function LearnProgressRow({
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={share}
-        style={{
-          width: 'calc(100% - 130px)',
-          height: 4,
-          borderRadius: 4,
-          background: '#9E9E9E',
-          overflow: 'hidden',
-        }}
+        style={progressTrack}
       >
-        <div style={{ width: `${share * 100}%`, height: '100%', background: WHITE, borderRadius: 4 }} />
+        <div style={{ ...progressFill, width: `${share * 100}%` }} />
       </div>
       <span data-testid="play-number">
-        <span style={big}>{repeatCount}</span>
-        <span style={small}>/{repeatSetting ?? ''}</span>
+        <span style={bigFigure}>{repeatCount}</span>
+        <span style={smallFigure}>/{repeatSetting ?? ''}</span>
       </span>
     </div>
   );
@@ -117,37 +148,9 @@ export function EpisodeBar({
   onOpen: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid="episode-bar"
-      onClick={onOpen}
-      style={{
-        flex: 'none',
-        height: 40,
-        margin: '0 20px 5px',
-        padding: '0 20px',
-        display: 'flex',
-        alignItems: 'center',
-        border: 0,
-        borderRadius: 20,
-        background: 'rgba(255, 255, 255, 0.1)',
-        color: WHITE,
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid="episode-bar" onClick={onOpen} style={episodeBar}>
       <Icon svg={layersSvg} size={18} color={WHITE} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 8,
-          textAlign: 'left',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-        }}
-      >{`${name ?? ''} 更新至${count}集`}</span>
+      <span style={episodeName}>{`${name ?? ''} 更新至${count}集`}</span>
       <Icon svg={arrowDropUpSvg} size={24} color={WHITE} />
     </button>
   );
@@ -167,7 +170,7 @@ export function LearnBottomBar({
     { icon: fileDownloadSvg, label: downloaded ? '已下载' : '下载' },
   ];
   return (
-    <div role="tablist" style={{ flex: 'none', display: 'flex', height: 58, paddingTop: 8 }}>
+    <div role="tablist" style={bottomBar}>
       {tabs.map((tab, index) => (
         <button
           key={index}
@@ -175,21 +178,7 @@ export function LearnBottomBar({
           role="tab"
           aria-selected={false}
           onClick={() => onTab(index)}
-          style={{
-            flex: 1,
-            height: 50,
-            border: 0,
-            padding: 0,
-            background: 'transparent',
-            color: WHITE,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            fontSize: 12,
-            cursor: 'pointer',
-          }}
+          style={bottomTab}
         >
           <Icon svg={tab.icon} size={20} color={WHITE} />
           <span>{tab.label}</span>

@@ -21,13 +21,64 @@ import { centredLayer } from '../../platform/ui/layout';
 /** The lesson page's arguments, for the pages that open it. */
 export type { VideoDetailArgs };
 
+const PAGE_DARK = '#212121';
 const FAILED_TEXT = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 } as const;
+const fill = { position: 'absolute', inset: 0 } as const;
+const gestureBox = { flex: 1, minHeight: 0, touchAction: 'none' } as const;
+const coverFill = { width: '100%', height: '100%', objectFit: 'cover' } as const;
+const page = { ...fill, overflow: 'hidden', background: PAGE_DARK } as const;
+const blurredCover = {
+  position: 'absolute',
+  inset: -60,
+  width: 'auto',
+  height: 'auto',
+  filter: 'blur(30px)',
+} as const;
+const shade = { ...fill, background: 'rgba(33, 33, 33, 0.6)' } as const;
+const column = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+} as const;
+const titleBox = {
+  flex: 'none',
+  margin: '20px 25px 10px',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 10,
+  color: '#FFFFFF',
+  overflow: 'hidden',
+} as const;
+const firstText = { fontSize: 14 } as const;
+const nameText = { fontSize: 16 } as const;
+const videoArea = { position: 'relative', flex: 'none', width: '100%', background: '#000000' } as const;
+const videoAreaLoading = { ...videoArea, height: 248 } as const;
+const subtitleBox = {
+  flex: 'none',
+  width: '100%',
+  padding: 5,
+  minHeight: 32,
+  color: '#FFFFFF',
+  fontSize: 16,
+  fontWeight: 'bold',
+  textAlign: 'center',
+  lineHeight: 1.35,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 5,
+  overflow: 'hidden',
+} as const;
+const divider = { flex: 'none', height: 0.5, background: 'rgba(255, 255, 255, 0.24)' } as const;
+const emptyPage = { ...fill, background: PAGE_DARK } as const;
 
 /** Shows the player's picture inside the video area. */
 const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => player.attachView(box.current!), [player]);
-  return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={box} style={fill} />;
 });
 
 /** The word pop-up of the current line; the page redraws once more when "确认" closed it. */
@@ -106,7 +157,7 @@ function GestureArea({ state }: { state: _VideoDetailPageState }) {
       onPointerCancel={() => {
         press.current = null;
       }}
-      style={{ flex: 1, minHeight: 0, touchAction: 'none' }}
+      style={gestureBox}
     />
   );
 }
@@ -118,112 +169,49 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
   const { song, controller, loop } = state;
   const line = state.curLyric;
   const ready = controller !== null && controller.value.isInitialized;
-  const background = (
-    <img src={splashBackground} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-  );
+  const background = <img src={splashBackground} alt="" style={coverFill} />;
   return (
-    <div
-      data-testid="lesson-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#212121' }}
-    >
+    <div data-testid="lesson-page" style={page}>
       <LessonCover
         url={song.mve_picurl}
         width={state.coverSize}
         height={state.coverSize}
         placeholder={background}
-        style={{
-          position: 'absolute',
-          inset: -60,
-          width: 'auto',
-          height: 'auto',
-          filter: 'blur(30px)',
-        }}
+        style={blurredCover}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(33, 33, 33, 0.6)' }} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+      <div style={shade} />
+      <div style={column}>
         <LessonNavBar
           collected={state.collected}
           onBack={() => route.pop()}
           onFavourite={() => state._clickFav()}
         />
-        <div
-          style={{
-            flex: 'none',
-            height: Math.max(0, screen.width / 2 - 100),
-            margin: '20px 25px 10px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            gap: 10,
-            color: '#FFFFFF',
-            overflow: 'hidden',
-          }}
-        >
-          <span style={{ fontSize: 14 }}>{song.mve_frist}</span>
-          <span style={{ fontSize: 16 }} data-testid="lesson-title">
+        <div style={{ ...titleBox, height: Math.max(0, screen.width / 2 - 100) }}>
+          <span style={firstText}>{song.mve_frist}</span>
+          <span style={nameText} data-testid="lesson-title">
             {song.mve_name}
           </span>
         </div>
         <div
           data-testid="video-area"
           onClick={() => state._clickStopOrPlay()}
-          style={{
-            position: 'relative',
-            flex: 'none',
-            width: '100%',
-            background: '#000000',
-            ...(ready ? { aspectRatio: String(controller.value.aspectRatio) } : { height: 248 }),
-          }}
+          style={
+            ready ? { ...videoArea, aspectRatio: String(controller.value.aspectRatio) } : videoAreaLoading
+          }
         >
           {controller !== null && <VideoSurface player={controller} />}
           {!ready && (
-            <div
-              style={{
-                ...centredLayer,
-              }}
-            >
+            <div style={centredLayer}>
               {state.playerFailed ? <span style={FAILED_TEXT}>视频无法播放</span> : <Spinner />}
             </div>
           )}
           {state.paused && (
-            <div
-              data-testid="paused-icon"
-              style={{
-                ...centredLayer,
-              }}
-            >
+            <div data-testid="paused-icon" style={centredLayer}>
               <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
             </div>
           )}
         </div>
-        <div
-          data-testid="subtitle"
-          onClick={() => void _openTranslate(state)}
-          style={{
-            flex: 'none',
-            width: '100%',
-            padding: 5,
-            minHeight: 32,
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 'bold',
-            textAlign: 'center',
-            lineHeight: 1.35,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 5,
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="subtitle" onClick={() => void _openTranslate(state)} style={subtitleBox}>
           {state.subtitleHidden || line === null ? '' : line.lyric}
         </div>
         <LearnProgressRow
@@ -247,7 +235,7 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
             )
           }
         />
-        <div style={{ flex: 'none', height: 0.5, background: 'rgba(255, 255, 255, 0.24)' }} />
+        <div style={divider} />
         <LearnBottomBar downloaded={state.downloaded} onTab={(index) => _onPlayTabChanged(state, index)} />
       </div>
     </div>
@@ -266,6 +254,6 @@ export function VideoDetailPage({ song, path, localPlay }: VideoDetailArgs) {
     created.initState();
     return () => created.dispose();
   }, [song, path, localPlay]);
-  if (state === null) return <div style={{ position: 'absolute', inset: 0, background: '#212121' }} />;
+  if (state === null) return <div style={emptyPage} />;
   return <VideoDetailView state={state} />;
 }
