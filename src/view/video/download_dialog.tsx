@@ -11,6 +11,7 @@ import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
+import { plainButton } from '../../Talvor/plain_button';
 import {
   _MyHomePageState,
   type _ItemHolder,
@@ -33,6 +34,76 @@ export interface DownloadDialogArgs {
 
 /** The button's press shrinks it for this long. */
 const PRESS_MS = 200;
+
+const roundButton = {
+  ...plainButton,
+  display: 'inline-flex',
+  minWidth: 32,
+  minHeight: 32,
+  padding: 4,
+  borderRadius: '50%',
+  transition: `transform ${PRESS_MS}ms, background ${PRESS_MS}ms`,
+} as const;
+const roundButtonPressed = {
+  ...roundButton,
+  background: 'rgba(0, 0, 0, 0.08)',
+  transform: 'scale(0.88)',
+} as const;
+const statusText = { fontSize: 14 } as const;
+const pendingText = { ...statusText, color: '#FF9800' } as const;
+const doneText = { ...statusText, color: '#000000' } as const;
+const failedText = { ...statusText, color: '#F44336' } as const;
+const inline = { display: 'inline-flex', alignItems: 'center' } as const;
+const rowFrame = { padding: '0 8px 0 16px' } as const;
+const row = {
+  position: 'relative',
+  height: 64,
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'default',
+} as const;
+const openableRow = { ...row, cursor: 'pointer' } as const;
+const rowName = {
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  fontSize: 14,
+  color: '#000000',
+} as const;
+const rowAction = { ...inline, flex: 'none', marginLeft: 8 } as const;
+const progressTrack = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 8,
+  borderRadius: 10,
+  overflow: 'hidden',
+  background: '#E0E0E0',
+} as const;
+const progressFill = { height: '100%', borderRadius: 10, background: '#000000' } as const;
+const content = { position: 'relative', height: '100%', overflow: 'hidden' } as const;
+const loadingBox = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const snackBar = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: '6px 16px',
+  background: '#323232',
+  color: '#FFFFFF',
+  fontSize: 14,
+} as const;
+const dialogTitle = { fontSize: 14, fontWeight: 'bold' } as const;
+const dialogContent = { padding: 10 } as const;
+const rowBox = { height: 80 } as const;
 
 function writeRows(args: SubtitleRowsArgs): void {
   addVideoSubtitleDb(args).catch(dropError);
@@ -57,20 +128,7 @@ function RoundButton({
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      style={{
-        minWidth: 32,
-        minHeight: 32,
-        padding: 4,
-        border: 0,
-        borderRadius: '50%',
-        background: pressed ? 'rgba(0, 0, 0, 0.08)' : 'transparent',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        transform: pressed ? 'scale(0.88)' : 'none',
-        transition: `transform ${PRESS_MS}ms, background ${PRESS_MS}ms`,
-        cursor: 'pointer',
-      }}
+      style={pressed ? roundButtonPressed : roundButton}
     >
       {children}
     </button>
@@ -88,7 +146,7 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
         </RoundButton>
       );
     case DownloadTaskStatus.enqueued:
-      return <span style={{ color: '#FF9800', fontSize: 14 }}>Pending</span>;
+      return <span style={pendingText}>Pending</span>;
     case DownloadTaskStatus.running:
       return (
         <RoundButton label="暂停" onPress={press}>
@@ -102,12 +160,12 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
         </RoundButton>
       );
     case DownloadTaskStatus.complete:
-      return <span style={{ color: '#000000', fontSize: 14 }}>已经下载</span>;
+      return <span style={doneText}>已经下载</span>;
     case DownloadTaskStatus.failed:
     case DownloadTaskStatus.canceled:
       return (
-        <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-          <span style={{ color: '#F44336', fontSize: 14 }}>Failed</span>
+        <span style={inline}>
+          <span style={failedText}>Failed</span>
           <RoundButton label="重试" onPress={press}>
             <Icon svg={refreshSvg} size={24} color="#4CAF50" />
           </RoundButton>
@@ -132,56 +190,25 @@ export function DownloadItem({
   const openable = task.status === DownloadTaskStatus.complete;
   const moving = task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.paused;
   return (
-    <div style={{ padding: '0 8px 0 16px' }}>
+    <div style={rowFrame}>
       <div
         data-testid="download-row"
         data-status={DownloadTaskStatus[task.status]}
         role={openable ? 'button' : undefined}
         onClick={openable ? () => onItemClick(task) : undefined}
-        style={{
-          position: 'relative',
-          height: 64,
-          display: 'flex',
-          alignItems: 'center',
-          cursor: openable ? 'pointer' : 'default',
-        }}
+        style={openable ? openableRow : row}
       >
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-            fontSize: 14,
-            color: '#000000',
-          }}
-        >
-          {data.name}
-        </span>
-        <span style={{ flex: 'none', marginLeft: 8, display: 'inline-flex', alignItems: 'center' }}>
-          {_buildActionForTask(task, onActionClick)}
-        </span>
+        <span style={rowName}>{data.name}</span>
+        <span style={rowAction}>{_buildActionForTask(task, onActionClick)}</span>
         {moving && (
           <div
             role="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={task.progress}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 8,
-              borderRadius: 10,
-              overflow: 'hidden',
-              background: '#E0E0E0',
-            }}
+            style={progressTrack}
           >
-            <div
-              style={{ width: `${task.progress}%`, height: '100%', borderRadius: 10, background: '#000000' }}
-            />
+            <div style={{ ...progressFill, width: `${task.progress}%` }} />
           </div>
         )}
       </div>
@@ -192,9 +219,9 @@ export function DownloadItem({
 function MyHomePageView({ state }: { state: _MyHomePageState }) {
   useProvide(state);
   return (
-    <div data-testid="download-content" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="download-content" style={content}>
       {state._loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={loadingBox}>
           <Spinner />
         </div>
       ) : (
@@ -208,19 +235,7 @@ function MyHomePageView({ state }: { state: _MyHomePageState }) {
         ))
       )}
       {state.cannotOpen && (
-        <div
-          role="status"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: '6px 16px',
-            background: '#323232',
-            color: '#FFFFFF',
-            fontSize: 14,
-          }}
-        >
+        <div role="status" style={snackBar}>
           Cannot open this file
         </div>
       )}
@@ -262,8 +277,8 @@ export function openDownloadDialog(args: DownloadDialogArgs): Promise<unknown> {
       <LessonAlert
         testId="download-dialog"
         title="下载信息"
-        titleStyle={{ fontSize: 14, fontWeight: 'bold' }}
-        contentStyle={{ padding: 10 }}
+        titleStyle={dialogTitle}
+        contentStyle={dialogContent}
         actions={
           <button
             type="button"
@@ -277,7 +292,7 @@ export function openDownloadDialog(args: DownloadDialogArgs): Promise<unknown> {
           </button>
         }
       >
-        <div style={{ height: 80 }}>
+        <div style={rowBox}>
           <MyHomePage
             song={args.song}
             dir={args.path}
