@@ -10,6 +10,7 @@ import { closeApp, isAppClosed } from './platform/app_close';
 import { BackgroundDownloader } from './platform/background_downloader';
 import { dropError, installErrorSink } from './platform/error_sink';
 import { installHostBridge, nativeHost } from './platform/native_host';
+import { startInOneTab } from './platform/other_window_notice';
 import { appNavigator } from './platform/navigator/navigator';
 import { installSystemBack } from './platform/navigator/system_back';
 import { setStatusBarStyle } from './platform/status_bar';
@@ -59,4 +60,5 @@ export async function main(container: HTMLElement): Promise<void> {
     });
 }
 
-if (import.meta.env.MODE !== 'test') void main(document.getElementById('root')!);
+// Only the tab that holds the app starts it; another says so and waits for its turn.
+if (import.meta.env.MODE !== 'test') startInOneTab(() => void main(document.getElementById('root')!));
