@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './server/site/precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  // precompress goes last: it compresses what every other plugin has written.
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

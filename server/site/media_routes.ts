@@ -8,8 +8,21 @@ import { HttpError } from '../http/http_error';
 import { downloadFile, downloadName, type LessonRow } from '../records';
 import { UPLOAD_URL_PATHS, uploadDir, type UploadKind } from '../uploads';
 
+/** A built file whose name carries its content hash (Vite's assets folder): it never changes. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/**
+ * How long a browser keeps a file of the built app: a hashed asset for a year without asking
+ * again; everything else (index.html, the service worker, the manifest) is revalidated on every
+ * load, so that a new version is found at the next start.
+ */
+export function appCacheControl(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** A few bytes in place of the update package: enough for the app's update download. */
-const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
+/** The package the version check announces; its size goes with the announcement. */
+export const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
 
 /**
  * Files served as they are, each folder under its own address, with range requests:
@@ -54,6 +67,17 @@ export async function registerMedia(
 
   const appRoot = staticDir ? resolve(staticDir) : undefined;
   const appBuilt = appRoot !== undefined && existsSync(appRoot);
-  if (appBuilt) await app.register(fastifyStatic, { root: appRoot, prefix: '/', decorateReply: false });
+  if (appBuilt) {
+    // The build leaves brotli and gzip copies beside its files; lesson media above stay as they
+    // are, uncompressed and served in ranges.
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(path)),
+    });
+  }
   return appBuilt;
 }
