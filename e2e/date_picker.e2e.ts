@@ -1,40 +1,6 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const ITEM = 36;
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-
-/**
- * A finger drag over a wheel by `items` rows (positive: towards later items, the finger moving
- * up), slow enough that the wheel does not fling, then lifted.
- */
-async function swipeWheel(page: Page, cdp: CDPSession, wheel: Locator, items: number) {
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('the wheel is not on the screen');
-  const x = box.x + box.width / 2;
-  const fromY = box.y + box.height / 2;
-  const toY = fromY - items * ITEM;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', fromY);
-  const steps = 12 + Math.abs(items) * 4;
-  for (let i = 1; i <= steps; i++) {
-    await send('touchMove', fromY + ((toY - fromY) * i) / steps);
-    await nextFrame(page);
-  }
-  // The finger rests before it lifts, so the wheel settles where it was put.
-  for (let i = 0; i < 6; i++) {
-    await send('touchMove', toY);
-    await nextFrame(page);
-  }
-  await send('touchEnd', 0);
-}
-
-const wheel = (page: Page, label: '年' | '月' | '日') => page.getByTestId(`wheel-${label}`);
-const shown = (page: Page, label: '年' | '月' | '日') =>
-  wheel(page, label).getByRole('option', { selected: true });
+import { shownOn, swipeWheel, wheel } from './wheel_support';
 
 async function openSheet(page: Page, harnessURL: string, start: string) {
   await page.goto(`${harnessURL}/date_picker.html?start=${start}`);
@@ -44,24 +10,24 @@ async function openSheet(page: Page, harnessURL: string, start: string) {
 
 test('the wheels move under the finger and "确定" gives the date they show', async ({ page, harnessURL }) => {
   await openSheet(page, harnessURL, '2021-01-31');
-  await expect(shown(page, '年')).toHaveText('2021年');
-  await expect(shown(page, '月')).toHaveText('1月');
-  await expect(shown(page, '日')).toHaveText('31日');
+  await expect(shownOn(page, '年')).toHaveText('2021年');
+  await expect(shownOn(page, '月')).toHaveText('1月');
+  await expect(shownOn(page, '日')).toHaveText('31日');
   const cdp = await page.context().newCDPSession(page);
 
   // January 31 through February to April: the day is capped on the way.
   await swipeWheel(page, cdp, wheel(page, '月'), 3);
-  await expect(shown(page, '月')).toHaveText('4月');
-  await expect(shown(page, '日')).toHaveText('28日');
+  await expect(shownOn(page, '月')).toHaveText('4月');
+  await expect(shownOn(page, '日')).toHaveText('28日');
   await expect(wheel(page, '日').getByRole('option')).toHaveCount(30);
   // A year or month move is told once, when its wheel has come to rest.
   await expect(page.getByTestId('changes')).toHaveText('变化 1');
 
   await swipeWheel(page, cdp, wheel(page, '年'), -2);
-  await expect(shown(page, '年')).toHaveText('2019年');
+  await expect(shownOn(page, '年')).toHaveText('2019年');
   await expect(page.getByTestId('changes')).toHaveText('变化 2');
   await swipeWheel(page, cdp, wheel(page, '日'), -5);
-  await expect(shown(page, '日')).toHaveText('23日');
+  await expect(shownOn(page, '日')).toHaveText('23日');
   await expect(page.getByTestId('changes')).toHaveText('变化 7');
 
   await page.getByRole('button', { name: '确定' }).click();
@@ -81,8 +47,8 @@ for (const [name, close] of closings) {
     await openSheet(page, harnessURL, '2000-02-29');
     const cdp = await page.context().newCDPSession(page);
     await swipeWheel(page, cdp, wheel(page, '年'), 1);
-    await expect(shown(page, '年')).toHaveText('2001年');
-    await expect(shown(page, '日')).toHaveText('28日');
+    await expect(shownOn(page, '年')).toHaveText('2001年');
+    await expect(shownOn(page, '日')).toHaveText('28日');
     await close(page);
     await expect(page.getByRole('dialog', { name: '选择日期' })).toHaveCount(0);
     await expect(page.getByTestId('result')).toHaveText('无');

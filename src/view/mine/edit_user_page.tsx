@@ -12,10 +12,11 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
 import { CommonUtil } from '../../utils/common_util';
+import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
+import { ChangePasswordPage } from './change_password_page';
 import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
 import { ModificationUserInfoPage } from './modification_user_info_page';
-import { StandInPage } from './stand_in_page';
 
 const AVATAR_SIZE = 60;
 
@@ -75,7 +76,8 @@ const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUser
       ),
       { kind: 'dialog', barrierDismissible: true },
     ),
-  openChangePassword: () => void appNavigator.push(<StandInPage title="更改密码" />),
+  openChangePassword: () =>
+    void appNavigator.push(<ChangePasswordPage provide={new ChangePasswordProvide()} />),
   openField: (text, index) =>
     appNavigator.push<string>(<ModificationUserInfoPage text={text} index={index} />),
   pickAvatar: () =>
