@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
 
 const DEMO = { userName: 'demo', password: 'demo1234', phone: '13800138000', smsCode: '123456' };
 
 /** Nobody logged in, the guide seen: the app opens on the login page. */
-async function openLogin(page: Page, path = '/') {
+async function openLogin(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
   });
-  await page.goto(path);
+  await page.goto('/');
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
@@ -83,17 +82,17 @@ test('a wrong SMS code keeps the reset page open with "验证码错误"', async 
   await expect(reset).toHaveCount(0);
 });
 
-test('a logged-in user changes the password and logs in again with the new one', async ({
+test('a logged-in user changes the password from the profile and logs in again with the new one', async ({
   page,
-  server,
 }, testInfo) => {
-  await serveHarnessAtAppOrigin(page, server.url);
-  await openLogin(page, '/account_app.html');
+  await openLogin(page);
   await logIn(page, DEMO.password);
   await expectHome(page);
 
-  // As the profile page opens it: pushed with a new view model.
-  await page.evaluate(() => window.__openChangePassword!());
+  // The personal page's header opens the profile, whose password row opens the change.
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await page.getByTestId('mine-name').tap();
+  await page.getByRole('button', { name: '更改密码' }).tap();
   const change = page.getByTestId('change-password-page');
   await expect(change.getByRole('heading', { name: '更改密码' })).toBeVisible();
   const confirm = change.getByRole('button', { name: '确 定' });
@@ -117,7 +116,7 @@ test('a logged-in user changes the password and logs in again with the new one',
   await confirm.tap();
   await expect(toast(page)).toHaveText('修改成功');
   await expect(change).toHaveCount(0);
-  await expectHome(page);
+  await expect(page.getByRole('button', { name: '更改密码' })).toBeVisible();
 
   // Logged out on this device: the new password logs in, the old one no longer does.
   await page.evaluate(() => localStorage.removeItem('pref:_currentUserData_'));

@@ -1,18 +1,13 @@
 /// <reference types="vite/client" />
-// The whole app, served from the stand-in server's origin, with two test doors: an installed
-// WeChat (the scriptable double, which authorises each request with a fresh code), and the
-// password-change page opened as the profile page opens it.
+// The whole app, served from the stand-in server's origin, with an installed WeChat: the
+// scriptable double, which authorises each request with a fresh code.
 import '../../src/index.css';
-import { appNavigator } from '../../src/platform/navigator/navigator';
 import { installWeChat } from '../../src/platform/wechat';
 import { ScriptableWeChat } from '../../src/platform/wechat_double';
-import { ChangePasswordPage } from '../../src/view/mine/change_password_page';
-import { ChangePasswordProvide } from '../../src/viewmodel/mine/change_password_provide';
 
 declare global {
   interface Window {
     __wechat?: ScriptableWeChat;
-    __openChangePassword?: () => void;
   }
 }
 
@@ -23,9 +18,6 @@ const wechat = new ScriptableWeChat({
 });
 installWeChat(wechat);
 window.__wechat = wechat;
-window.__openChangePassword = () => {
-  void appNavigator.push(<ChangePasswordPage provide={new ChangePasswordProvide()} />);
-};
 
 // The app starts itself when its entry module runs.
 void import('../../src/main');

@@ -6,6 +6,9 @@ import { ChangePasswordContentState } from './change_password_state';
 import { EyeToggle, InputRow } from './input_row';
 import { ConfirmButton, PasswordPageFrame, PasswordRows } from './password_form';
 
+/** Wide enough for "新密码确认" on one line, the same for the three rows. */
+const LABEL_WIDTH = 84;
+
 /**
  * The change of a known password. The opener gives it a new view model, which lives as long as
  * the page; the page closes with true one second after a successful change.
@@ -39,6 +42,7 @@ function ChangePasswordContentPage() {
     >
       <PasswordRows>
         <InputRow
+          labelWidth={LABEL_WIDTH}
           label={provide.labels[0] ?? ''}
           hint={provide.hints[0] ?? ''}
           value={provide.oldPassword}
@@ -55,6 +59,7 @@ function ChangePasswordContentPage() {
           }
         />
         <InputRow
+          labelWidth={LABEL_WIDTH}
           label={provide.labels[1] ?? ''}
           hint={provide.hints[1] ?? ''}
           value={provide.newPassword}
@@ -71,6 +76,7 @@ function ChangePasswordContentPage() {
           }
         />
         <InputRow
+          labelWidth={LABEL_WIDTH}
           label={provide.labels[2] ?? ''}
           hint={provide.hints[2] ?? ''}
           value={provide.confirmNewPassword}

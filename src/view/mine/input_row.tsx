@@ -31,7 +31,10 @@ export function InputRow({
   masked = false,
   onChange,
   after,
+  labelWidth = 60,
 }: {
+  /** Wider only where a label does not fit the usual 60 on one line. */
+  labelWidth?: number;
   label: string;
   hint: string;
   value: string;
@@ -42,7 +45,7 @@ export function InputRow({
   return (
     <div style={rowBox}>
       <div style={row}>
-        <span style={labelBox}>{label}</span>
+        <span style={{ ...labelBox, width: labelWidth }}>{label}</span>
         <input
           type={masked ? 'password' : 'text'}
           value={value}
@@ -60,7 +63,15 @@ export function InputRow({
 }
 
 /** The eye of a password row: a filled eye or an empty circle; a tap changes the masking. */
-export function EyeToggle({ filled, masked, onPress }: { filled: boolean; masked: boolean; onPress: () => void }) {
+export function EyeToggle({
+  filled,
+  masked,
+  onPress,
+}: {
+  filled: boolean;
+  masked: boolean;
+  onPress: () => void;
+}) {
   return (
     <button type="button" aria-label={masked ? '显示密码' : '隐藏密码'} onClick={onPress} style={eyeButton}>
       <Icon svg={filled ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { serveHarnessAtAppOrigin } from './app_origin_harness';
+import { test, expect } from './fixtures';
+
+interface LoggedRequest {
+  path: string;
+  body: string | null;
+}
+
+/** Nobody logged in, the guide seen: the app (or the harness app) opens on the login page. */
+async function openLogin(page: Page, path: string) {
+  await page.addInitScript(() => {
+    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
+const toast = (page: Page) => page.getByRole('status');
+
+async function tickAgreement(page: Page) {
+  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
+  await tick.tap();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+}
+
+test('with WeChat installed, "微信登录" leads through the confirmation to the home tab', async ({
+  page,
+  server,
+}, testInfo) => {
+  await serveHarnessAtAppOrigin(page, server.url);
+  await openLogin(page, '/wechat_app.html');
+  await tickAgreement(page);
+  const weChatButton = shown(page).getByRole('button', { name: '微信登录' });
+  await weChatButton.tap();
+
+  // The confirmation page with the WeChat profile; the "加载中" box has gone with the chain.
+  const confirmation = page.locator('header').filter({ hasText: '微信登录' });
+  await expect(confirmation).toBeVisible();
+  for (const [label, value] of [
+    ['昵称', '微信体验用户'],
+    ['城市', '杭州'],
+    ['省份', '浙江'],
+    ['国家', '中国'],
+  ]) {
+    await expect(page.getByText(label, { exact: true }).locator('..')).toContainText(value);
+  }
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await page.screenshot({ path: testInfo.outputPath('wechat_confirm.png'), animations: 'disabled' });
+  expect(await page.evaluate(() => window.__wechat!.authRequests.length)).toBe(1);
+
+  await page.getByRole('button', { name: '获取个人信息登录' }).tap();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByRole('navigation').getByRole('tab', { name: '首页' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.goBack();
+  await expect(confirmation).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toHaveCount(0);
+
+  const { requests } = (await fetch(`${server.url}/__standin/requests?path=Wechatqqlogin/index`).then((r) =>
+    r.json(),
+  )) as { requests: LoggedRequest[] };
+  expect(requests).toHaveLength(1);
+  const form = new URLSearchParams(requests[0]!.body ?? '');
+  expect([...form.keys()]).toEqual([
+    'lumiotoken',
+    'openid',
+    'unionid',
+    'nickname',
+    'sex',
+    'headimgurl',
+    'useraddress',
+    'androidId',
+    'sourceId',
+    'androidDevice',
+  ]);
+  expect(form.get('nickname')).toBe('微信体验用户');
+  expect(form.get('useraddress')).toBe('中国.浙江.杭州');
+  expect(form.get('sourceId')).toBe('500000');
+});
+
+test('in a browser without WeChat the button says so and the box goes', async ({ page }) => {
+  await openLogin(page, '/');
+  await shown(page).getByRole('button', { name: '微信登录' }).tap();
+  await expect(toast(page)).toHaveText('您需要同意《服务协议》和《隐私政策》');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await tickAgreement(page);
+  await shown(page).getByRole('button', { name: '微信登录' }).tap();
+  await expect(toast(page)).toHaveText('请先安装微信');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
