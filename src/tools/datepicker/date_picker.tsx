@@ -1,8 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { useProvide } from '../../base/use_provide';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { DatePickerModel } from './date_model';
-import { columnTexts, DatePickerSheetState } from './date_picker_state';
+import { DatePickerSheetState } from './date_picker_state';
 import type { DateTime } from './datetime_util';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 import { CONTAINER_HEIGHT, PickerWheel } from './picker_wheel';
@@ -96,10 +96,9 @@ function DatePickerComponent({
 }) {
   useProvide(state);
   const texts = i18nObjInLocale(LocaleType.zh);
-  const model = state.pickerModel;
   const { itemStyle } = defaultTheme;
   const done = () => {
-    const date = model.currentTime;
+    const date = state.pickerModel.currentTime;
     route.pop(date);
     onConfirm?.(date);
   };
@@ -114,34 +113,20 @@ function DatePickerComponent({
         </PressableText>
       </div>
       <div style={wheelRow}>
-        <PickerWheel
-          key={`y${state.left.key}`}
-          label="年"
-          texts={columnTexts((i) => model.leftStringAtIndex(i))}
-          initialIndex={state.left.initialIndex}
-          textStyle={itemStyle}
-          onIndex={state.onLeftIndex}
-          onEnd={state.onColumnEnd}
-        />
-        <span style={itemStyle} />
-        <PickerWheel
-          key={`m${state.middle.key}`}
-          label="月"
-          texts={columnTexts((i) => model.middleStringAtIndex(i))}
-          initialIndex={state.middle.initialIndex}
-          textStyle={itemStyle}
-          onIndex={state.onMiddleIndex}
-          onEnd={state.onColumnEnd}
-        />
-        <span style={itemStyle} />
-        <PickerWheel
-          key={`d${state.right.key}`}
-          label="日"
-          texts={columnTexts((i) => model.rightStringAtIndex(i))}
-          initialIndex={state.right.initialIndex}
-          textStyle={itemStyle}
-          onIndex={state.onRightIndex}
-        />
+        {state.columns().map((column, index) => (
+          <Fragment key={column.label}>
+            {index > 0 && <span style={itemStyle} />}
+            <PickerWheel
+              key={column.placement.key}
+              label={column.label}
+              texts={column.texts}
+              initialIndex={column.placement.initialIndex}
+              textStyle={itemStyle}
+              onIndex={column.onIndex}
+              onEnd={column.onEnd}
+            />
+          </Fragment>
+        ))}
       </div>
     </div>
   );

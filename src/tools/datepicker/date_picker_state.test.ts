@@ -18,24 +18,22 @@ function sheet(current: DateTime, max = DateTime.midnight(2026, 12, 26)) {
   const state = new DatePickerSheetState(model, onChanged);
   const rebuilds = vi.fn();
   state.addListener(rebuilds);
-  /** The three wheels as the sheet builds them from the state. */
-  const wheels = () => ({
-    year: new WheelTracker(
-      state.left.initialIndex,
-      model.leftList.length,
-      ITEM,
-      state.onLeftIndex,
-      state.onColumnEnd,
-    ),
-    month: new WheelTracker(
-      state.middle.initialIndex,
-      model.middleList.length,
-      ITEM,
-      state.onMiddleIndex,
-      state.onColumnEnd,
-    ),
-    day: new WheelTracker(state.right.initialIndex, model.rightList.length, ITEM, state.onRightIndex),
-  });
+  /** The three wheels as the sheet builds them from the state's columns. */
+  const wheels = () => {
+    const [year, month, day] = state
+      .columns()
+      .map(
+        (column) =>
+          new WheelTracker(
+            column.placement.initialIndex,
+            column.texts.length,
+            ITEM,
+            column.onIndex,
+            column.onEnd,
+          ),
+      );
+    return { year: year!, month: month!, day: day! };
+  };
   return { model, state, onChanged, rebuilds, wheels };
 }
 
@@ -135,8 +133,13 @@ describe('DatePickerSheetState', () => {
     expect(state.right.initialIndex).toBe(27);
   });
 
-  it('reads a column until the model has no text', () => {
-    const { model } = sheet(DateTime.midnight(2021, 2, 3));
+  it('builds the year, month and day columns, and reads each until the model has no text', () => {
+    const { model, state } = sheet(DateTime.midnight(2021, 2, 3));
+    expect(state.columns().map((column) => [column.label, column.texts.length])).toEqual([
+      ['年', 2026 - 1799],
+      ['月', 12],
+      ['日', 28],
+    ]);
     expect(columnTexts((i) => model.rightStringAtIndex(i))).toHaveLength(28);
     expect(columnTexts(() => null)).toEqual([]);
   });

@@ -2,6 +2,15 @@ import { Notifier } from '../../base/notifier';
 import type { BasePickerModel } from './date_model';
 import type { DateTime } from './datetime_util';
 
+/** One wheel as the sheet builds it: its texts, where it starts and what it reports to. */
+export interface PickerColumn {
+  readonly label: string;
+  readonly placement: WheelPlacement;
+  readonly texts: readonly string[];
+  readonly onIndex: (index: number) => void;
+  readonly onEnd?: () => void;
+}
+
 /** Where each wheel starts when it is built, and the key that decides when it is built anew. */
 export interface WheelPlacement {
   readonly key: string;
@@ -45,6 +54,35 @@ export class DatePickerSheetState extends Notifier {
     this._notifyDateChanged();
   };
 
+  /** The year, month and day wheels, each built only when its width share is above 0. */
+  columns(): PickerColumn[] {
+    const model = this.pickerModel;
+    const columns: PickerColumn[] = [
+      {
+        label: '年',
+        placement: this.left,
+        texts: columnTexts((i) => model.leftStringAtIndex(i)),
+        onIndex: this.onLeftIndex,
+        onEnd: this.onColumnEnd,
+      },
+      {
+        label: '月',
+        placement: this.middle,
+        texts: columnTexts((i) => model.middleStringAtIndex(i)),
+        onIndex: this.onMiddleIndex,
+        onEnd: this.onColumnEnd,
+      },
+      {
+        label: '日',
+        placement: this.right,
+        texts: columnTexts((i) => model.rightStringAtIndex(i)),
+        onIndex: this.onRightIndex,
+      },
+    ];
+    const shares = model.layoutProportions();
+    return columns.filter((_, index) => (shares[index] ?? 0) > 0);
+  }
+
   /** New starting places for the three wheels from the model, and a rebuild. */
   refreshScrollOffset(): void {
     [this.left, this.middle, this.right] = this.placements();
@@ -54,9 +92,9 @@ export class DatePickerSheetState extends Notifier {
   private placements(): [WheelPlacement, WheelPlacement, WheelPlacement] {
     const { leftIndex, middleIndex, rightIndex } = this.pickerModel;
     return [
-      { key: `${leftIndex}`, initialIndex: leftIndex },
-      { key: `${leftIndex}:${middleIndex}`, initialIndex: middleIndex },
-      { key: `${leftIndex}:${middleIndex}:${rightIndex}`, initialIndex: rightIndex },
+      { key: `y${leftIndex}`, initialIndex: leftIndex },
+      { key: `m${leftIndex}:${middleIndex}`, initialIndex: middleIndex },
+      { key: `d${leftIndex}:${middleIndex}:${rightIndex}`, initialIndex: rightIndex },
     ];
   }
 

@@ -3,7 +3,6 @@ import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg
 import { PageProvideNode } from '../../base/page_provide_node';
 import { useProvide } from '../../base/use_provide';
 import { BuildSettings } from '../../config/build_settings';
-import { AlertView } from '../../main/dialog/show_alert';
 import { useBackHandler, useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
@@ -16,6 +15,7 @@ import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_prov
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
 import { ChangePasswordPage } from './change_password_page';
 import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
+import { showMessageAlert } from './message_alert';
 import { ModificationUserInfoPage } from './modification_user_info_page';
 
 const AVATAR_SIZE = 60;
@@ -54,28 +54,15 @@ const avatarBox = {
 } as const;
 const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const hidden = { display: 'none' } as const;
-const noticeText = {
-  marginTop: 8,
-  fontSize: 13,
-  lineHeight: 1.4,
-  textAlign: 'center',
-  color: '#000000',
-} as const;
-const noticeButton = { fontSize: 17, color: '#007AFF' } as const;
 
 const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUserRoutes => ({
   showUserNameNotice: () =>
-    void appNavigator.push(
-      (route) => (
-        <AlertView
-          title="提示信息"
-          buttons={[{ label: '确 认', style: noticeButton, onPress: () => route.pop() }]}
-        >
-          <div style={noticeText}>暂不支持，更改用户名</div>
-        </AlertView>
-      ),
-      { kind: 'dialog', barrierDismissible: true },
-    ),
+    void showMessageAlert({
+      title: '提示信息',
+      message: '暂不支持，更改用户名',
+      button: '确 认',
+      barrierDismissible: true,
+    }),
   openChangePassword: () =>
     void appNavigator.push(<ChangePasswordPage provide={new ChangePasswordProvide()} />),
   openField: (text, index) =>

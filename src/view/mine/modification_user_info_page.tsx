@@ -5,7 +5,6 @@ import uncheckedSvg from '@material-design-icons/svg/filled/radio_button_uncheck
 import { useProvide } from '../../base/use_provide';
 import type { LocaleBase } from '../../local/locale_base';
 import { useLocalized } from '../../local/default_localizations';
-import { AlertView } from '../../main/dialog/show_alert';
 import { useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
@@ -15,9 +14,9 @@ import { TitleBar } from '../../Talvor/title_bar';
 import { DatePicker } from '../../tools/datepicker/date_picker';
 import { DateTime } from '../../tools/datepicker/datetime_util';
 import { LocaleType } from '../../tools/datepicker/i18n_model';
-import { Action } from '../../utils/action';
 import { ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
 import { LoginFormCode } from './login_form_code';
+import { showMessageAlert } from './message_alert';
 import {
   _ModificationUserInfoState,
   SEX_CHOICES,
@@ -41,14 +40,6 @@ const codeInput = { ...input, flex: 1, minWidth: 0, width: 'auto' } as const;
 const divider = { height: 1, background: KColor.lineColor } as const;
 const tip = { marginTop: 10, fontSize: 13, color: KColor.grey, whiteSpace: 'pre' } as const;
 const saveButton = { ...plainButton, width: 48, height: 48 } as const;
-const alertText = {
-  marginTop: 8,
-  fontSize: 13,
-  lineHeight: 1.4,
-  textAlign: 'center',
-  color: '#000000',
-} as const;
-const alertButton = { fontSize: 17, color: '#007AFF' } as const;
 const sexDialog = {
   width: 280,
   borderRadius: 4,
@@ -96,17 +87,7 @@ function SexDialog({ selected, onPick }: { selected: string | null; onPick: (val
 const routes = (close: (text: string) => void): ModificationRoutes => ({
   close,
   showAlert: (message) =>
-    void appNavigator.push<Action>(
-      (route) => (
-        <AlertView
-          title="提示信息:"
-          buttons={[{ label: '确认', style: alertButton, onPress: () => route.pop(Action.Ok) }]}
-        >
-          <div style={alertText}>{message}</div>
-        </AlertView>
-      ),
-      { kind: 'dialog', barrierDismissible: false },
-    ),
+    void showMessageAlert({ title: '提示信息:', message, button: '确认', barrierDismissible: false }),
   pickSex: (selected) =>
     appNavigator.push<string>(
       (route) => <SexDialog selected={selected} onPick={(value) => route.pop(value)} />,
