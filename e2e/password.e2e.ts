@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const DEMO = { userName: 'demo', password: 'demo1234', phone: '13800138000', smsCode: '123456' };
-
-/** Nobody logged in, the guide seen: the app opens on the login page. */
-async function openLogin(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
-const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-const toast = (page: Page) => page.getByRole('status');
+import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 
 async function logIn(page: Page, password: string) {
   await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
   await shown(page).getByLabel('密码', { exact: true }).fill(password);
-  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap();
+  await tickAgreement(page);
   await shown(page).getByRole('button', { name: '登 录' }).tap();
 }
 

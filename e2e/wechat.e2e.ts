@@ -1,29 +1,10 @@
-import type { Page } from '@playwright/test';
 import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
+import { openLogin, shown, tickAgreement, toast } from './login_support';
 
 interface LoggedRequest {
   path: string;
   body: string | null;
-}
-
-/** Nobody logged in, the guide seen: the app (or the harness app) opens on the login page. */
-async function openLogin(page: Page, path: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto(path);
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
-const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-const toast = (page: Page) => page.getByRole('status');
-
-async function tickAgreement(page: Page) {
-  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
-  await tick.tap();
-  await expect(tick).toHaveAttribute('aria-checked', 'true');
 }
 
 test('with WeChat installed, "微信登录" leads through the confirmation to the home tab', async ({

@@ -21,7 +21,8 @@ const title = { margin: '0 30px', fontSize: 28, fontWeight: 700, color: '#000000
 
 const rows = { margin: '0 30px' } as const;
 
-const confirmBase = {
+/** The account pages' wide red button with round ends, 48 high, 50 below what it follows. */
+export const roundRedButton = {
   display: 'block',
   height: 48,
   margin: '50px auto 40px',
@@ -31,12 +32,11 @@ const confirmBase = {
   color: '#ffffff',
   fontSize: 17,
   whiteSpace: 'pre',
+  cursor: 'pointer',
   boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
 } as const;
 
-const confirmOn = { ...confirmBase, cursor: 'pointer' } as const;
-
-const confirmOff = { ...confirmBase, opacity: 0.45, boxShadow: 'none', cursor: 'default' } as const;
+const confirmOff = { ...roundRedButton, opacity: 0.45, boxShadow: 'none', cursor: 'default' } as const;
 
 /** The shape of both password pages: no app bar, a strip with the back arrow, a large title. */
 export function PasswordPageFrame({
@@ -80,7 +80,7 @@ export function ConfirmButton({ enabled, onPress }: { enabled: boolean; onPress:
       type="button"
       disabled={!enabled}
       onClick={onPress}
-      style={{ ...(enabled ? confirmOn : confirmOff), width: Math.max(0, width - 60) }}
+      style={{ ...(enabled ? roundRedButton : confirmOff), width: Math.max(0, width - 60) }}
     >
       确 定
     </button>

@@ -7,7 +7,7 @@ import { KColor } from '../../Talvor/color_config';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { TitleBar } from '../../Talvor/title_bar';
 import { showOnlyRoute } from '../../utils/app_routes';
-import { LOGIN_RED } from './login_form_code';
+import { roundRedButton } from './password_form';
 import { WeChatLoginPageState } from './wechat_login_state';
 
 const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
@@ -31,19 +31,6 @@ const row = {
 } as const;
 
 const value = { color: '#9E9E9E', textAlign: 'right', marginLeft: 16 } as const;
-
-const button = {
-  display: 'block',
-  height: 48,
-  margin: '50px auto 40px',
-  border: 0,
-  borderRadius: 24,
-  background: LOGIN_RED,
-  color: '#ffffff',
-  fontSize: 17,
-  cursor: 'pointer',
-  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
-} as const;
 
 const openApp = () => void showOnlyRoute('appShell').catch(dropError);
 
@@ -78,7 +65,7 @@ export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
         <button
           type="button"
           onClick={() => state._loginWeChat()}
-          style={{ ...button, width: Math.max(0, width - 80) }}
+          style={{ ...roundRedButton, width: Math.max(0, width - 80) }}
         >
           获取个人信息登录
         </button>
