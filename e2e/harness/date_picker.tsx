@@ -5,11 +5,9 @@ import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { DatePicker } from '../../src/tools/datepicker/date_picker';
 import { DateTime } from '../../src/tools/datepicker/datetime_util';
-import { appNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
-import { installSystemBack } from '../../src/platform/navigator/system_back';
-import { nativeHost, installHostBridge } from '../../src/platform/native_host';
-import { closeApp, isAppClosed } from '../../src/platform/app_close';
+import { installShellWiring } from '../../src/platform/shell_wiring';
+import { installHostBridge } from '../../src/platform/native_host';
 
 const start = new URLSearchParams(location.search).get('start');
 
@@ -45,13 +43,7 @@ function Home() {
 }
 
 installHostBridge();
-installSystemBack({
-  navigator: appNavigator,
-  window,
-  onBackKey: (listener) => nativeHost().onBackKey(listener),
-  exit: closeApp,
-  isClosed: isAppClosed,
-});
+installShellWiring();
 createRoot(document.getElementById('root')!).render(
   <div className="phone-column">
     <NavigatorHost home={<Home />} />

@@ -3,23 +3,15 @@
 // serves this page from the app's origin, so that it sees the app's files and database.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installErrorSink } from '../../src/platform/error_sink';
-import { appNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
-import { installSystemBack } from '../../src/platform/navigator/system_back';
+import { installShellWiring } from '../../src/platform/shell_wiring';
 import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
 import { MyDownLoadPage } from '../../src/view/video/my_down_load_page';
 import '../../src/index.css';
+import { pageOnlyHost } from './page_host';
 
-installErrorSink();
-installSystemBack({
-  navigator: appNavigator,
-  window,
-  onBackKey: () => () => {},
-  exit: () => {},
-  isClosed: () => false,
-});
+installShellWiring(pageOnlyHost);
 void AppConfig.init().then(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -8,17 +8,18 @@ import { BuildSettings } from '../../src/config/build_settings';
 import { Keys } from '../../src/config/keys';
 import { Song } from '../../src/data/song';
 import { HomeRepo } from '../../src/model/home_repo';
-import { dropError, installErrorSink } from '../../src/platform/error_sink';
+import { dropError } from '../../src/platform/error_sink';
 import { fileStore } from '../../src/platform/files';
 import { appNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
-import { installSystemBack } from '../../src/platform/navigator/system_back';
+import { installShellWiring } from '../../src/platform/shell_wiring';
 import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
 import { isJsonObject, type JsonObject } from '../../src/data/json_value';
 import { SpfUtils } from '../../src/utils/spf_utils';
 import { VideoDetailPage } from '../../src/view/video/video_detail_page';
 import '../../src/index.css';
+import { pageOnlyHost } from './page_host';
 
 const params = new URLSearchParams(location.search);
 
@@ -87,14 +88,7 @@ function Feed({ storePath }: { storePath: string }) {
   );
 }
 
-installErrorSink();
-installSystemBack({
-  navigator: appNavigator,
-  window,
-  onBackKey: () => () => {},
-  exit: () => {},
-  isClosed: () => false,
-});
+installShellWiring(pageOnlyHost);
 void prepare().then((storePath) => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { closeApp, isAppClosed, useAppClosed } from '../../src/platform/app_close';
-import { installHostBridge, nativeHost } from '../../src/platform/native_host';
+import { useAppClosed } from '../../src/platform/app_close';
+import { installHostBridge } from '../../src/platform/native_host';
 import { useBackHandler, useRoute } from '../../src/platform/navigator/hooks';
 import { appNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
-import { installSystemBack } from '../../src/platform/navigator/system_back';
+import { installShellWiring } from '../../src/platform/shell_wiring';
 
 /** A page with its own counter, to see that covered pages keep their state. */
 function CounterPage({ name }: { name: string }) {
@@ -80,11 +80,5 @@ function Root() {
 }
 
 installHostBridge();
-installSystemBack({
-  navigator: appNavigator,
-  window,
-  onBackKey: (listener) => nativeHost().onBackKey(listener),
-  exit: closeApp,
-  isClosed: isAppClosed,
-});
+installShellWiring();
 createRoot(document.getElementById('root')!).render(<Root />);

@@ -25,6 +25,82 @@ import { WeChatLoginPage } from './wechat_login_page';
 
 const HINT_GREY = '#BDBDBD';
 
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const header = {
+  flex: 'none',
+  height: 100,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+} as const;
+const tabList = { display: 'flex', height: 48 } as const;
+const tabButton = { ...plainButton, flex: 1 } as const;
+const tabLabel = {
+  padding: '10px 2px',
+  fontSize: 17,
+  fontWeight: 400,
+  color: '#757575',
+  borderBottom: '2px solid transparent',
+} as const;
+const tabLabelSelected = {
+  ...tabLabel,
+  fontWeight: 700,
+  color: '#000000',
+  borderBottom: '2px solid #000000',
+} as const;
+const tabColumn = {
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '24px 30px 0',
+} as const;
+const roundButton = { ...plainButton, height: 48, borderRadius: 24, fontSize: 17 } as const;
+const weChatButton = {
+  ...roundButton,
+  marginTop: 36,
+  background: '#ffffff',
+  border: '1px solid #E0E0E0',
+  color: '#333333',
+  gap: 8,
+} as const;
+const loginButton = {
+  ...roundButton,
+  marginTop: 44,
+  background: LOGIN_RED,
+  color: '#ffffff',
+  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+  whiteSpace: 'pre',
+} as const;
+const iconButton = { ...plainButton, padding: 4 } as const;
+const linkButton = { ...plainButton, padding: '8px 0', fontSize: 14, color: '#666666' } as const;
+const linksRow = {
+  alignSelf: 'stretch',
+  display: 'flex',
+  justifyContent: 'space-between',
+  marginTop: 16,
+} as const;
+const agreementRow = {
+  marginTop: 'auto',
+  padding: '40px 0 28px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 13,
+  color: '#666666',
+} as const;
+const agreeButton = { ...iconButton, gap: 4, color: '#666666', fontSize: 13 } as const;
+const agreementLink = {
+  ...linkButton,
+  color: '#333333',
+  fontWeight: 700,
+  textDecoration: 'underline',
+  fontSize: 13,
+  padding: '4px 0',
+} as const;
+
 const routes: LoginRoutes = {
   openApp: () => void showOnlyRoute('appShell').catch(dropError),
   openRegister: () => void appNavigator.push(<RegisterPage />),
@@ -39,7 +115,10 @@ const routes: LoginRoutes = {
   },
   openWeChatLogin: (userInfo) => void appNavigator.push(<WeChatLoginPage userInfo={userInfo} />),
   showBusy: () => {
-    void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: false });
+    void appNavigator.push(<ShowLoadingDialog text="加载中" />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+    });
     const busy = appNavigator.stack().at(-1);
     if (busy === undefined) return () => {};
     appNavigator.addBackHandler(busy.id, () => true);
@@ -61,18 +140,9 @@ export function LoginPage() {
 
   const tabs = [table.user_password, table.mobile_phone];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <header
-        style={{
-          flex: 'none',
-          height: 100,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-        }}
-      >
-        <div role="tablist" style={{ display: 'flex', height: 48 }}>
+    <div style={page}>
+      <header style={header}>
+        <div role="tablist" style={tabList}>
           {tabs.map((label, index) => (
             <button
               key={index}
@@ -80,28 +150,9 @@ export function LoginPage() {
               role="tab"
               aria-selected={provide.loginType === index}
               onClick={() => state.onTabChanged(index)}
-              style={{
-                flex: 1,
-                border: 0,
-                background: 'transparent',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                padding: 0,
-              }}
+              style={tabButton}
             >
-              <span
-                style={{
-                  padding: '10px 2px',
-                  fontSize: 17,
-                  fontWeight: provide.loginType === index ? 700 : 400,
-                  color: provide.loginType === index ? '#000000' : '#757575',
-                  borderBottom: `2px solid ${provide.loginType === index ? '#000000' : 'transparent'}`,
-                }}
-              >
-                {label}
-              </span>
+              <span style={provide.loginType === index ? tabLabelSelected : tabLabel}>{label}</span>
             </button>
           ))}
         </div>
@@ -158,14 +209,7 @@ function PasswordTab({ state, provide, table, width }: TabProps) {
       <button
         type="button"
         onClick={() => state.tapWeChat()}
-        style={{
-          ...roundButton(width),
-          marginTop: 36,
-          background: '#ffffff',
-          border: '1px solid #E0E0E0',
-          color: '#333333',
-          gap: 8,
-        }}
+        style={{ ...weChatButton, width: roundButtonWidth(width) }}
       >
         <img src={logoWx} alt="" width={20} height={20} draggable={false} />
         <span>微信登录</span>
@@ -212,20 +256,7 @@ function PhoneTab({ state, provide, table, width }: TabProps) {
 }
 
 function TabColumn({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '24px 30px 0',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={tabColumn}>{children}</div>;
 }
 
 function LoginButton({
@@ -241,14 +272,7 @@ function LoginButton({
     <button
       type="button"
       onClick={() => state.pressLogin(provide.verCode)}
-      style={{
-        ...roundButton(width),
-        marginTop: 44,
-        background: LOGIN_RED,
-        color: '#ffffff',
-        boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
-        whiteSpace: 'pre',
-      }}
+      style={{ ...loginButton, width: roundButtonWidth(width) }}
     >
       {LOGIN_LABEL}
     </button>
@@ -260,7 +284,7 @@ const LOGIN_LABEL = '登  录';
 
 function LinksRow({ state, table }: { state: LoginContentState; table: LocaleBase }) {
   return (
-    <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
+    <div style={linksRow}>
       <button type="button" onClick={() => state.gotoRegister()} style={linkButton}>
         {table.user_register}
       </button>
@@ -281,24 +305,14 @@ function AgreementRow({
   table: LocaleBase;
 }) {
   return (
-    <div
-      style={{
-        marginTop: 'auto',
-        padding: '40px 0 28px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 13,
-        color: '#666666',
-      }}
-    >
+    <div style={agreementRow}>
       <button
         type="button"
         role="checkbox"
         aria-checked={provide.agreeProtocol}
         aria-label={table.registering_logging_in_means_you_have_read_and_agree_to_the}
         onClick={() => state.toggleAgree()}
-        style={{ ...iconButton, gap: 4, color: '#666666', fontSize: 13 }}
+        style={agreeButton}
       >
         <Icon
           svg={provide.agreeProtocol ? checkCircleSvg : checkCircleOutlineSvg}
@@ -307,39 +321,14 @@ function AgreementRow({
         />
         <span>{table.registering_logging_in_means_you_have_read_and_agree_to_the}</span>
       </button>
-      <button
-        type="button"
-        onClick={() => state.gotoRegisterProticol()}
-        style={{
-          ...linkButton,
-          color: '#333333',
-          fontWeight: 700,
-          textDecoration: 'underline',
-          fontSize: 13,
-          padding: '4px 0',
-        }}
-      >
+      <button type="button" onClick={() => state.gotoRegisterProticol()} style={agreementLink}>
         {table.user_registration_agreement}
       </button>
     </div>
   );
 }
 
-function roundButton(width: number) {
-  return {
-    flex: 'none',
-    width: Math.max(0, width - 60),
-    height: 48,
-    borderRadius: 24,
-    border: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: 17,
-    cursor: 'pointer',
-  } as const;
+/** The wide round buttons span the screen less the column's margins. */
+function roundButtonWidth(screenWidth: number): number {
+  return Math.max(0, screenWidth - 60);
 }
-
-const iconButton = { ...plainButton, padding: 4 } as const;
-
-const linkButton = { ...plainButton, padding: '8px 0', fontSize: 14, color: '#666666' } as const;
