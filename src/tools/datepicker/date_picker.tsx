@@ -5,7 +5,7 @@ import { DatePickerModel } from './date_model';
 import { DatePickerSheetState } from './date_picker_state';
 import type { DateTime } from './datetime_util';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
-import { CONTAINER_HEIGHT, PickerWheel } from './picker_wheel';
+import { CONTAINER_HEIGHT, ITEM_HEIGHT, PickerWheel } from './picker_wheel';
 
 /** The sheet's look. Callers may pass one; the sheet always shows these values. */
 export interface DatePickerTheme {
@@ -25,7 +25,7 @@ const defaultTheme: DatePickerTheme = {
   backgroundColor: '#ffffff',
   containerHeight: CONTAINER_HEIGHT,
   titleHeight: 44,
-  itemHeight: 36,
+  itemHeight: ITEM_HEIGHT,
 };
 
 const sheet: CSSProperties = {
