@@ -21,14 +21,17 @@ export function onSessionEnd(hook: SessionResetHook): () => void {
 
 /**
  * Ends the session (logout, account deletion, a session the server refused): removes the
- * stored user, resets what registered with `onSessionEnd`, writes "isOpenProtocol" and makes
- * the login page the only route. Returns false, having changed nothing, when the stored user
- * cannot be removed: the user then stays where they are.
+ * stored user and the session key kept for it, resets what registered with `onSessionEnd`,
+ * writes "isOpenProtocol" and makes the login page the only route. Returns false, having
+ * changed nothing, when the stored user cannot be removed: the user then stays where they are.
  */
 export async function endSession(): Promise<boolean> {
   const tools = AppConfig.userTools;
   if (tools === null) return false;
+  const userId = tools.getUserId();
   if (!(await tools.delectUserData())) return false;
+  // The key is a secret of the ended session: nothing may find it in storage afterwards.
+  await tools.setSessionKey(userId, null).catch(dropError);
   // One failing reset must not keep the user in a half-ended session.
   await Promise.all([...resetHooks].map((hook) => Promise.resolve().then(hook).catch(dropError)));
   tools.isOpenProtocol().catch(dropError);

@@ -15,13 +15,14 @@ import { CollectionPage } from '../music/collection_page';
 import { MyDownLoadPage } from '../video/my_down_load_page';
 import { EditUserPage } from './edit_user_page';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
-import { StandInPage } from './stand_in_page';
+import { MineSettingPage } from './mine_setting_page';
+import { FeedbackReplyPage } from './feedback_reply_page';
 
 const AVATAR_SIZE = 65;
 
 const routes: MineRoutes = {
-  openMessages: () => void appNavigator.push(<StandInPage title="消息" />),
-  openMenu: () => void appNavigator.push(<StandInPage title="设置" />),
+  openMessages: () => void appNavigator.push(<FeedbackReplyPage />),
+  openMenu: () => void appNavigator.push(<MineSettingPage />),
   openProfile: () => appNavigator.push(<EditUserPage />),
 };
 
@@ -81,8 +82,9 @@ const tabBar = {
   flex: 'none',
   display: 'flex',
   height: 46,
+  marginTop: 8,
   background: '#ffffff',
-  borderTop: `8px solid ${KColor.pageGrey}`,
+  borderBottom: `1px solid ${KColor.lineColor}`,
 } as const;
 const tabButton = { ...plainButton, flex: 1, height: '100%' } as const;
 const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: '#ffffff' } as const;

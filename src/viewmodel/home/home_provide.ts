@@ -13,6 +13,7 @@ import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
+import { onSessionEnd } from '../../tools/session_end';
 import { ListPaging, morePages, OwnerGuard, readList, type PageTicket } from './list_paging';
 import { isJsonObject } from '../../data/json_value';
 
@@ -61,8 +62,11 @@ export class HomeProvide extends BaseProvide {
   private static shared(name: string): HomeProvide {
     let instance = HomeProvide.instances.get(name);
     if (!instance) {
-      instance = new HomeProvide();
-      HomeProvide.instances.set(name, instance);
+      const created = new HomeProvide();
+      HomeProvide.instances.set(name, created);
+      // At a session's end nobody is logged in any more: the user's lists go at once.
+      onSessionEnd(() => created.forgetIfUserChanged());
+      instance = created;
     }
     instance.forgetIfUserChanged();
     return instance;

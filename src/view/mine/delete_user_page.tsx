@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocalized } from '../../local/default_localizations';
+import type { LocaleBase } from '../../local/locale_base';
+import { AlertView } from '../../main/dialog/show_alert';
+import { dropError } from '../../platform/error_sink';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useScreenSize } from '../../platform/screen';
+import { KColor } from '../../Talvor/color_config';
+import { TitleBar } from '../../Talvor/title_bar';
+import { AppConfig } from '../../tools/app_tool';
+import { getPhone, _DeleteUserPageState } from './delete_user_state';
+
+const TITLE = '注销账号';
+const DIALOG_TEXT = '        您提交注销申请后的48小时内完成账号注销，账号内信息注销删除且无法恢复。请您谨慎选择';
+const NOTICES = [
+  '1 .注销账号是不可恢复的操作，您应自行备份账号相关的信息和数据。操作之前，请确认您的相关资产与服务已进行妥善处理。',
+  '2 .一旦注销，该账号内已有的购买/学习记录/个人信息等均会一并注销删除且无法恢复。',
+  '3 .注销提交申请后，请您退出该账号，并且不要再登录，避免生成新',
+  '4 .注销申请提交一般会在您提交注销申请后的48小时内完成账号注销',
+];
+const AVATAR = 60;
+const ACTION_BLUE = '#007AFF';
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const body = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 32px' } as const;
+const userRow = { display: 'flex', alignItems: 'center', gap: 14, paddingBottom: 16 } as const;
+const avatarCircle = {
+  flex: 'none',
+  width: AVATAR,
+  height: AVATAR,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  background: '#EEEEEE',
+} as const;
+const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const hiddenImage = { display: 'none' } as const;
+const userLines = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 14, color: '#333333', whiteSpace: 'pre' } as const;
+const divider = { height: 1, background: KColor.lineColor, margin: '4px 0 14px' } as const;
+const heading = { fontSize: 15, fontWeight: 700, color: '#000000', marginBottom: 8 } as const;
+const paragraph = { fontSize: 14, lineHeight: 1.6, color: '#555555', margin: '0 0 6px' } as const;
+const deleteButton = {
+  display: 'block',
+  height: 48,
+  margin: '36px auto 0',
+  border: 0,
+  borderRadius: 24,
+  background: KColor.primary,
+  color: '#ffffff',
+  fontSize: 17,
+  cursor: 'pointer',
+} as const;
+const dialogText = { marginTop: 8, fontSize: 14, lineHeight: 1.5, textAlign: 'left', color: '#000000', whiteSpace: 'pre-wrap' } as const;
+
+/** Account deletion: who is logged in, what deletion means, and the red button with two confirmations. */
+export function DeleteUserPage() {
+  const table = useLocalized();
+  const tableRef = useRef<LocaleBase>(table);
+  useEffect(() => {
+    tableRef.current = table;
+  });
+  const [state] = useState(() => new _DeleteUserPageState(() => tableRef.current));
+  useEffect(() => () => state.dispose(), [state]);
+  const { width } = useScreenSize();
+  const user = state.user;
+  const name = user?.user_nickname ? user.user_nickname : (user?.user_name ?? '');
+
+  const openDialog = () =>
+    void appNavigator
+      .push(
+        (route) => (
+          <AlertView
+            title={TITLE}
+            buttons={[
+              { label: '确认', style: { color: ACTION_BLUE }, onPress: () => void state._logout().catch(dropError) },
+              { label: '取消', style: { color: ACTION_BLUE }, onPress: () => route.pop() },
+            ]}
+          >
+            <div style={dialogText}>{DIALOG_TEXT}</div>
+          </AlertView>
+        ),
+        { kind: 'dialog', barrierDismissible: false },
+      )
+      .catch(dropError);
+
+  return (
+    <div style={page}>
+      <TitleBar title={TITLE} />
+      <main style={body}>
+        <section style={userRow} aria-label="账号">
+          <div style={avatarCircle}>
+            <Avatar url={user?.user_smallhead ?? ''} />
+          </div>
+          <div style={userLines}>
+            <span>{`用户  ID：  ${user?.user_id ?? ''}`}</span>
+            <span>{`用户昵称：${name}`}</span>
+            <span>{`绑定手机：${getPhone(user?.user_phone ?? null)}`}</span>
+          </div>
+        </section>
+        <div style={divider} />
+        <div style={heading}>注销账号须知：</div>
+        {NOTICES.map((notice) => (
+          <p key={notice} style={paragraph}>
+            {notice}
+          </p>
+        ))}
+        <div style={divider} />
+        <div style={heading}>提示</div>
+        <p style={paragraph}>注销账号该账号的信息将被删除且无法恢复。请您谨慎选择</p>
+        <button type="button" onClick={openDialog} style={{ ...deleteButton, width: Math.max(0, width - 60) }}>
+          {TITLE}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+/** The avatar, or the placeholder while it loads and when it cannot be loaded. */
+function Avatar({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  return (
+    <>
+      {state !== 'shown' && AppConfig.getPlaceHoder(AVATAR, AVATAR)}
+      {url !== '' && state !== 'broken' && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setState('shown')}
+          onError={() => setState('broken')}
+          style={state === 'shown' ? avatarImage : hiddenImage}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,122 @@
+import { lastValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
+import { LocaleZh } from '../../local/locale_zh';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { currentToast } from '../../platform/toast';
+import type { UserTools } from '../../tools/user_tool';
+import {
+  freshSession,
+  requestBodies,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
+import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
+import { LoginProvide } from '../../viewmodel/mine/login_provide';
+import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';
+import { answerDialog, expectSessionEnded, installTextRoutes, OPENING_PAGE, shownRoutes } from './session_flows_for_tests';
+
+const LOGOUT = 'Lumiologout/index';
+
+describe('getPhone', () => {
+  it.each([
+    ['13800138000', '138*****8000'],
+    ['138001380001', '138*****0001'],
+    ['1380013800', '****'],
+    ['  1380013800 ', '****'],
+    ['', '****'],
+    [null, '****'],
+  ])('%j shows "%s"', (phone, shown) => {
+    expect(getPhone(phone)).toBe(shown);
+  });
+});
+
+describe('account deletion', () => {
+  let server: TestStandin;
+  let tools: UserTools;
+  let userId: string;
+
+  beforeAll(async () => {
+    server = await startTestStandin();
+    useServerRoot(server.url);
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    await server.reset();
+    tools = await freshSession(false);
+    userId = await logInThroughServer(tools, SEEDED.demo);
+    installTextRoutes();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  afterEach(() => {
+    appNavigator.resetForTests();
+    vi.useRealTimers();
+  });
+
+  const page = () => new _DeleteUserPageState(() => new LocaleZh());
+
+  async function confirm(state: _DeleteUserPageState, answer: boolean): Promise<void> {
+    const done = state._logout();
+    await answerDialog(answer);
+    await done;
+  }
+
+  it('shows the user as stored when the page opened', () => {
+    const user = page().user;
+    expect(user?.user_id).toBe(userId);
+    expect(getPhone(user?.user_phone ?? null)).toBe('138*****8000');
+  });
+
+  it('cancelled in the confirm dialog, sends nothing', async () => {
+    await confirm(page(), false);
+    expect(await requestBodies(server, LOGOUT)).toEqual([]);
+    expect(tools.getUserId()).toBe(userId);
+  });
+
+  it('confirmed, the server takes it: the toast, the session ends, and the account is gone', async () => {
+    await confirm(page(), true);
+    await expectSessionEnded(tools, userId);
+    expect(currentToast()).toMatchObject({ text: SUBMITTED_TEXT, fontSize: 14 });
+    expect((await requestBodies(server, LOGOUT))[0]).toMatch(new RegExp(`^userId=${userId}&deleteType=1&sessionValue=[^&]+&lumioToken=`));
+
+    const login = new LoginProvide();
+    login.userName = SEEDED.demo.userName;
+    login.password = SEEDED.demo.password;
+    expect((await lastValueFrom(login.login())).status).not.toBe(140);
+  });
+
+  it.each([
+    ['another status', { body: { status: 8001, message: '稍后再试' } }],
+    ['an HTTP error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an unreadable reply', { brokenJson: true }],
+  ])('answered with %s, says it was not submitted and keeps the user logged in to try again', async (_case, fault) => {
+    await setFault(server, LOGOUT, { ...fault, times: 1 });
+    const state = page();
+    await confirm(state, true);
+    await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
+    expect(state.isSending).toBe(false);
+    expect(tools.getUserId()).toBe(userId);
+    expect(shownRoutes()).toEqual([OPENING_PAGE]);
+
+    await server.reset();
+    userId = await logInThroughServer(tools, SEEDED.demo);
+    await confirm(state, true);
+    await expectSessionEnded(tools, userId);
+  });
+
+  it('sends one request for confirmations repeated while it is on its way', async () => {
+    await setFault(server, LOGOUT, { delayMs: 200, times: 1 });
+    const state = page();
+    state._userLogout();
+    state._userLogout();
+    await expectSessionEnded(tools, userId);
+    expect(await requestBodies(server, LOGOUT)).toHaveLength(1);
+  });
+});

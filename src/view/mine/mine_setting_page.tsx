@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { ProvideScope, Providers } from '../../base/provide_scope';
+import { useLocalized } from '../../local/default_localizations';
+import { Icon } from '../../platform/ui/icon';
+import { KColor } from '../../Talvor/color_config';
+import { plainButton } from '../../Talvor/plain_button';
+import { TitleBar } from '../../Talvor/title_bar';
+import { MineProvide, type MenuPage } from '../../viewmodel/mine/mine_provide';
+import { DeleteUserPage } from './delete_user_page';
+import { SettingPage } from './setting_page';
+import { StandInPage } from './stand_in_page';
+
+/** The pages of the menu's rows, in the menu's order. */
+const MENU_PAGES: readonly MenuPage[] = [
+  () => <StandInPage title="加入推广" />,
+  () => <StandInPage title="推广收益" />,
+  () => <StandInPage title="关于澜语屋与帮助" />,
+  () => <SettingPage />,
+  () => <DeleteUserPage />,
+];
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const body = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 } as const;
+const row = {
+  ...plainButton,
+  width: '100%',
+  height: 56,
+  padding: '0 12px 0 16px',
+  background: '#ffffff',
+  justifyContent: 'flex-start',
+  gap: 12,
+} as const;
+const iconCircle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  background: '#FDECEA',
+} as const;
+const rowText = { flex: 1, textAlign: 'left', fontSize: 16, color: '#000000' } as const;
+const titleText = { fontWeight: 700 } as const;
+
+/** The personal centre's menu: one row per entry, each opening its page over this one. */
+export function MineSettingPage() {
+  const table = useLocalized();
+  const [provide] = useState(() => new MineProvide());
+  const [providers] = useState(() => new Providers().provideValue(provide));
+  useEffect(() => () => provide.dispose(), [provide]);
+  return (
+    <ProvideScope providers={providers}>
+      <div style={page}>
+        <TitleBar title={<span style={titleText}>{table.setting}</span>} />
+        <main style={body}>
+          {provide.menuIcons.map((icon, position) => (
+            <button key={position} type="button" onClick={() => provide.clickCell(position, MENU_PAGES)} style={row}>
+              <span style={iconCircle}>
+                <Icon svg={icon} size={20} color={KColor.primary} />
+              </span>
+              <span style={rowText}>{provide.getText(position, table)}</span>
+              <Icon svg={arrowSvg} size={24} color={KColor.grey} />
+            </button>
+          ))}
+        </main>
+      </div>
+    </ProvideScope>
+  );
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { useProvide } from '../../base/use_provide';
+import { useLocalized } from '../../local/default_localizations';
+import type { LocaleBase } from '../../local/locale_base';
+import { AlertView } from '../../main/dialog/show_alert';
+import { dropError } from '../../platform/error_sink';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { Icon } from '../../platform/ui/icon';
+import { KColor } from '../../Talvor/color_config';
+import { plainButton } from '../../Talvor/plain_button';
+import { TitleBar } from '../../Talvor/title_bar';
+import { ReadCountPage } from './read_count_page';
+import { _SettingPageState, type SettingRoutes } from './setting_page_state';
+
+const ACTION_BLUE = '#007AFF';
+
+const routes: SettingRoutes = {
+  openReadCount: (read, count) => appNavigator.push(<ReadCountPage read={read} count={count} />),
+  openClearCache: (sizeText, clear) =>
+    void appNavigator.push(
+      (route) => (
+        <AlertView
+          title="清除缓存"
+          buttons={[
+            {
+              label: '确认',
+              style: { color: ACTION_BLUE },
+              onPress: () => void clear().then((cleared) => cleared && route.pop(), dropError),
+            },
+            { label: '取消', style: { color: ACTION_BLUE }, onPress: () => route.pop() },
+          ]}
+        >
+          <div style={dialogText}>{`缓存大小：${sizeText} 是否清除`}</div>
+        </AlertView>
+      ),
+      { kind: 'dialog', barrierDismissible: false },
+    ),
+};
+
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const body = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' } as const;
+const rowButton = {
+  ...plainButton,
+  width: '100%',
+  height: 54,
+  padding: '0 12px 0 16px',
+  background: '#ffffff',
+  justifyContent: 'flex-start',
+  borderBottom: `1px solid ${KColor.lineColor}`,
+  fontSize: 16,
+  color: '#000000',
+} as const;
+const rowText = { flex: 1, textAlign: 'left' } as const;
+const rowValue = { fontSize: 15, color: KColor.grey, marginRight: 4 } as const;
+const gap = { height: 10 } as const;
+const logoutButton = {
+  ...plainButton,
+  alignSelf: 'center',
+  width: 'calc(100% - 60px)',
+  height: 48,
+  marginTop: 40,
+  borderRadius: 24,
+  background: KColor.primary,
+  color: '#ffffff',
+  fontSize: 17,
+} as const;
+const dialogText = { marginTop: 8, fontSize: 14, lineHeight: 1.5, textAlign: 'center', color: '#000000' } as const;
+
+/** The settings: the sentence repeat count, the cache clearing and the logout. */
+export function SettingPage() {
+  const table = useLocalized();
+  const tableRef = useRef<LocaleBase>(table);
+  useEffect(() => {
+    tableRef.current = table;
+  });
+  const [state] = useState(() => new _SettingPageState(routes, () => tableRef.current));
+  useProvide(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div style={page}>
+      <TitleBar title={table.setting} />
+      <main style={body}>
+        <SettingRow label="视频单句循环次数" onPress={() => state.openReadCount()}>
+          <span data-testid="read-count" style={rowValue}>
+            {state.videoReadCount}
+          </span>
+        </SettingRow>
+        <div style={gap} />
+        <SettingRow label="清除缓存" onPress={() => void state.tapCache()} />
+        <button type="button" onClick={() => void state.logout()} style={logoutButton}>
+          {table.logout}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+function SettingRow({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
+  return (
+    <button type="button" onClick={onPress} style={rowButton}>
+      <span style={rowText}>{label}</span>
+      {children}
+      <Icon svg={arrowSvg} size={24} color={KColor.grey} />
+    </button>
+  );
+}
