@@ -133,6 +133,18 @@ describe('DatePickerSheetState', () => {
     expect(state.right.initialIndex).toBe(27);
   });
 
+  it('takes no day from a day wheel that still shows the days of the month before', () => {
+    // 31 January: the month wheel moves to February; before it rests, the day wheel is moved.
+    const { model, wheels, onChanged } = sheet(DateTime.midnight(2021, 1, 31));
+    const { month, day } = wheels();
+    month.scrolledTo(ITEM);
+    day.scrolledTo(29 * ITEM);
+    expect([model.currentTime.month, model.currentTime.day]).toEqual([2, 28]);
+    expect(onChanged).not.toHaveBeenCalled();
+    day.scrolledTo(20 * ITEM);
+    expect([model.currentTime.month, model.currentTime.day]).toEqual([2, 21]);
+  });
+
   it('builds the year, month and day columns, and reads each until the model has no text', () => {
     const { model, state } = sheet(DateTime.midnight(2021, 2, 3));
     expect(state.columns().map((column) => [column.label, column.texts.length])).toEqual([

@@ -39,11 +39,21 @@ export class DatePickerSheetState extends Notifier {
   /** Each change of the year wheel's centred item. */
   readonly onLeftIndex = (index: number): void => this.pickerModel.setLeftIndex(index);
 
-  /** Each change of the month wheel's centred item. */
-  readonly onMiddleIndex = (index: number): void => this.pickerModel.setMiddleIndex(index);
+  /**
+   * Each change of the month wheel's centred item. Until the sheet is rebuilt after a year move,
+   * the wheel still shows the months of before; one the model no longer offers is not taken.
+   */
+  readonly onMiddleIndex = (index: number): void => {
+    if (this.pickerModel.middleStringAtIndex(index) === null) return;
+    this.pickerModel.setMiddleIndex(index);
+  };
 
-  /** Each change of the day wheel's centred item: the change is told at once. */
+  /**
+   * Each change of the day wheel's centred item: the change is told at once. A day the model no
+   * longer offers (the wheel not yet rebuilt after a month move) is not taken.
+   */
   readonly onRightIndex = (index: number): void => {
+    if (this.pickerModel.rightStringAtIndex(index) === null) return;
     this.pickerModel.setRightIndex(index);
     this._notifyDateChanged();
   };
