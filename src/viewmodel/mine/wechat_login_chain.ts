@@ -75,12 +75,8 @@ function webApiUrl(path: string, query: Array<[string, string]>): string {
  * box ends the chain.
  */
 export class WeChatLoginChain {
-  /** The last authorisation code and user-information text. */
-  code: string | null = null;
-  userInfo: string | null = null;
-
-  private readonly subscriptions = new Subscription();
-  private listening = false;
+  /** The one listener on WeChat's responses, from the first press until the page goes. */
+  private listener: Subscription | null = null;
   private run: ChainRun | null = null;
 
   constructor(
@@ -96,7 +92,7 @@ export class WeChatLoginChain {
 
   /** The button's press, once the agreement is ticked; a press while a chain runs is ignored. */
   start(): void {
-    if (this.run !== null || this.subscriptions.closed) return;
+    if (this.run !== null) return;
     const run: ChainRun = { state: null, closeDialog: () => {}, steps: new Subscription() };
     this.run = run;
     run.closeDialog = this.routes.showLoadDialog(() => this.end(run));
@@ -122,22 +118,22 @@ export class WeChatLoginChain {
       });
   }
 
-  /** The page has gone: no response or reply is handled after this. */
+  /**
+   * The page has gone: no response or reply is handled after this. (A page shown again, as
+   * in the development double mount, listens again at its next press.)
+   */
   dispose(): void {
     if (this.run !== null) this.end(this.run);
-    this.subscriptions.unsubscribe();
+    this.listener?.unsubscribe();
+    this.listener = null;
   }
 
   /** One listener on WeChat's responses for the life of the page. */
   private listen(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.subscriptions.add(
-      this.sdk.authResponses.subscribe({
-        next: (response) => this.onAuthResponse(response),
-        error: dropError,
-      }),
-    );
+    this.listener ??= this.sdk.authResponses.subscribe({
+      next: (response) => this.onAuthResponse(response),
+      error: dropError,
+    });
   }
 
   private onAuthResponse(response: WeChatAuthResponse): void {
@@ -149,7 +145,6 @@ export class WeChatLoginChain {
       this.fail(run, WECHAT_CANCELLED);
       return;
     }
-    this.code = response.code;
     this.step(
       run,
       this.provide.getWeChatInfo(
@@ -176,7 +171,6 @@ export class WeChatLoginChain {
       if (!isLosslessNumber(errcode) || Number(errcode.value) !== 0) throw new ChainBroken('token check');
       this.step(run, this.provide.getWeChatInfo(webApiUrl('/sns/userinfo', identity)), (info) => {
         requiredText(decodeObject(info, 'user information'), 'openid', 'user information');
-        this.userInfo = info;
         this.end(run);
         this.routes.openWeChatLogin(info);
       });
