@@ -28,10 +28,10 @@ export class Turns {
 
 /**
  * scrypt runs on Node's thread pool, which also reads every file the server sends. Hashes take
- * a quarter of the pool at most, so a flood of logins waits its turn instead of holding every
+ * half of the pool at most, so a flood of logins waits its turn instead of holding every
  * thread while lesson files queue behind it.
  */
-const hashTurns = new Turns(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 4)));
+const hashTurns = new Turns(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
 
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
   return hashTurns.run(
