@@ -1,5 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { dataStatus } from '../../api/data_status';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -27,12 +28,6 @@ export interface LoginRoutes extends WeChatChainRoutes {
    * key closes it. Answers its closer, which does nothing once the box has gone.
    */
   showBusy(): () => void;
-}
-
-/** The SMS reply's own status inside `data`, a number or its decimal text; NaN when it has none. */
-function codeStatus(data: JsonObject): number {
-  const text = textForm(data['status']).trim();
-  return /^[+-]?[0-9]+$/.test(text) ? Number(text) : NaN;
 }
 
 /**
@@ -187,8 +182,8 @@ export class LoginContentState {
   }
 
   private onCodeReply(reply: BaseResponse): void {
-    if (!isJsonObject(reply.data)) return;
-    const status = codeStatus(reply.data);
+    const status = dataStatus(reply);
+    if (status === null) return;
     if (status === CODE_SENT) showToast(this.table().sent_successfully);
     else if (status === CODE_STILL_VALID) showToast('短信验证码已经发送，2小时内有效');
     else showToast(this.table().phone_format_is_wrong);
