@@ -53,10 +53,12 @@ test('a demo user resets the password with the development SMS code and logs in 
   await expectHome(page);
 });
 
-test('a wrong SMS code keeps the reset page open with "验证码错误"', async ({ page }) => {
+test('a wrong SMS code keeps the reset page open with "验证码错误"', async ({ page }, testInfo) => {
   await openLogin(page);
   await shown(page).getByRole('button', { name: '忘记密码？' }).tap();
   const reset = page.getByTestId('reset-password-page');
+  await expect(reset.getByRole('button', { name: '确 定' })).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('reset_password_empty.png'), animations: 'disabled' });
   await reset.getByRole('textbox', { name: '手机号' }).fill(DEMO.phone);
   await reset.getByRole('textbox', { name: '验证码' }).fill('000000');
   await reset.getByLabel('新密码').fill('fresh2024');
