@@ -80,7 +80,7 @@ describe('LoginContentState login', () => {
     expect(tools.getUserId()).toBe(String(DEMO.userId));
     expect(tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
     expect(await requestBodies(server, 'Userlogin/index')).toEqual([
-      `logintype=0&username=demo&vercode=&password=${AppConfig.generateMd5(DEMO.password)}` +
+      `logintype=0&username=demo&vercode=&password=${await server.masked(AppConfig.generateMd5(DEMO.password))}` +
         `&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
     ]);
   });
@@ -116,9 +116,10 @@ describe('LoginContentState login', () => {
     const state = page();
     state.toggleAgree();
     state.pressLogin('');
+    const md5OfEmpty = await server.masked(MD5_OF_EMPTY);
     await vi.waitFor(async () =>
       expect(await requestBodies(server, 'Userlogin/index')).toEqual([
-        `logintype=0&username=&vercode=&password=${MD5_OF_EMPTY}&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
+        `logintype=0&username=&vercode=&password=${md5OfEmpty}&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
       ]),
     );
   });
@@ -206,7 +207,7 @@ describe('LoginContentState phone and SMS code', () => {
       `lumiotype=1&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
     ]);
     expect((await requestBodies(server, 'Userlogin/index'))[0]).toBe(
-      `logintype=1&username=${DEMO.phone}&vercode=${DEMO.smsCode}&password=&lumiotoken=${TOKEN}` +
+      `logintype=1&username=${DEMO.phone}&vercode=${await server.masked(DEMO.smsCode)}&password=&lumiotoken=${TOKEN}` +
         '&sourceId=500000&androidId=&androidDevice=',
     );
   });
