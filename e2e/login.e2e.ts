@@ -81,7 +81,7 @@ test('a wrong password shows "用户名或密码错误" and keeps the input', as
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 });
 
-test('phone login: the code button counts down from 60 without a second request, and the code logs in', async ({
+test('phone login: the code button counts down from 60, a press meanwhile asks again without touching the count, and the code logs in', async ({
   page,
   server,
 }) => {
@@ -102,11 +102,12 @@ test('phone login: the code button counts down from 60 without a second request,
   await expect(toast(page)).toHaveText('发送成功');
   const counting = shown(page).getByRole('button', { name: /已发送\d+s/ });
   await expect(counting).toHaveText('已发送60s');
-  await expect(counting).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('login_phone.png'), animations: 'disabled' });
   await page.clock.runFor(1_000);
   await expect(counting).toHaveText('已发送59s');
-  await counting.click({ force: true });
+  await counting.click();
+  await expect(toast(page)).toHaveText('短信验证码已经发送，2小时内有效');
+  await expect(counting).toHaveText('已发送59s');
   await page.clock.runFor(58_000);
   await expect(counting).toHaveText('已发送1s');
   await page.clock.runFor(1_000);
@@ -114,7 +115,7 @@ test('phone login: the code button counts down from 60 without a second request,
   const sent = await fetch(`${server.url}/__standin/requests?path=Mobilesend/sendindex`).then((r) =>
     r.json(),
   );
-  expect(sent.requests).toHaveLength(1);
+  expect(sent.requests).toHaveLength(2);
 
   await shown(page).getByRole('textbox', { name: '验证码' }).fill(DEMO.smsCode);
   await tickAgreement(page);
