@@ -115,7 +115,7 @@ export class PopMenus {
           onOutside: () => route.pop(),
           children: _menusView((index) => {
             route.pop();
-            clickCallback?.(index, _listData[index].text);
+            clickCallback?.(index, _listData[index]?.text ?? '');
           }),
         }),
       DialogRouter,

@@ -30,6 +30,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let exchanges: FakeExchange[];
 
+/** The request that left `index`-th, failing the test when there was none. */
+function exchange(index: number): FakeExchange {
+  const found = exchanges[index];
+  if (found === undefined) throw new Error(`no request number ${index}`);
+  return found;
+}
+
 beforeEach(() => {
   exchanges = installFakeFetch();
   useServerRoot('http://api.test');
@@ -51,18 +58,18 @@ describe('netUtils.post', () => {
       ]),
     );
     expect(exchanges).toHaveLength(1);
-    const { request } = exchanges[0];
+    const { request } = exchange(0);
     expect(request.method).toBe('POST');
     expect(request.url).toBe('http://api.test/public/index.php/lumio/Newhomepage/index');
     expect([...request.headers]).toEqual([['content-type', FORM_CONTENT_TYPE]]);
-    expect(exchanges[0].init.credentials).toBe('omit');
-    expect(await exchanges[0].wireText()).toBe('page=1&sessionKey&q=a+b');
+    expect(exchange(0).init.credentials).toBe('omit');
+    expect(await exchange(0).wireText()).toBe('page=1&sessionKey&q=a+b');
   });
 
   it('replays its one envelope to listeners before and after the reply, then completes', async () => {
     const stream = netUtils.post('Wordbook/index', formMap([]));
     const early = watch(stream);
-    exchanges[0].reply(200, '{"status":"300","pageinfo":[]}');
+    exchange(0).reply(200, '{"status":"300","pageinfo":[]}');
     await settle();
     const late = watch(stream);
     expect(early.values).toHaveLength(1);
@@ -74,7 +81,7 @@ describe('netUtils.post', () => {
 
   it('delivers the result to a first listener that comes after it arrived', async () => {
     const stream = netUtils.post('Wordbook/index', formMap([]));
-    exchanges[0].reply(200, '{"status":5020,"message":"12"}');
+    exchange(0).reply(200, '{"status":5020,"message":"12"}');
     await settle();
     expect(watch(stream).values[0]).toMatchObject({ status: 5020, message: '12' });
   });
@@ -83,7 +90,7 @@ describe('netUtils.post', () => {
     const stream = netUtils.post('Wordbook/index', formMap([]));
     const early = watch(stream);
     const failure = new TypeError('network down');
-    exchanges[0].fail(failure);
+    exchange(0).fail(failure);
     await settle();
     const late = watch(stream);
     expect([early.errors, late.errors]).toEqual([[failure], [failure]]);
@@ -132,7 +139,7 @@ describe('netUtils.post', () => {
     ],
   ])('ends in an error and no envelope for %s', async (_case, answer, check) => {
     const seen = watch(netUtils.post('Userlogin/index', formMap([])));
-    answer(exchanges[0]);
+    answer(exchange(0));
     await settle();
     expect(seen.values).toEqual([]);
     expect(seen.errors).toHaveLength(1);
@@ -141,12 +148,12 @@ describe('netUtils.post', () => {
 
   it('reads any 2xx body as text, whatever arrives in which chunks', async () => {
     const seen = watch(netUtils.post('Userlogin/index', formMap([])));
-    exchanges[0].replyStreaming(201);
+    exchange(0).replyStreaming(201);
     const bytes = new TextEncoder().encode('{"status":140,"message":"登录成功"}');
     const cut = bytes.indexOf(0xe7) + 1; // inside the first Chinese character
-    exchanges[0].send(bytes.slice(0, cut));
-    exchanges[0].send(bytes.slice(cut));
-    exchanges[0].end();
+    exchange(0).send(bytes.slice(0, cut));
+    exchange(0).send(bytes.slice(cut));
+    exchange(0).end();
     await settle();
     expect(seen.values[0]).toMatchObject({ status: 140, message: '登录成功' });
   });
@@ -156,20 +163,20 @@ describe('netUtils.post', () => {
     form.append('image[]', new Blob(['jpg-bytes'], { type: 'image/jpg' }), 'originalImage_1.jpg');
     form.append('userid', '1024');
     netUtils.post('Uploadpic/index', form);
-    const { request, init } = exchanges[0];
+    const { request, init } = exchange(0);
     expect(init.body).toBe(form);
     expect(init.headers).toEqual({});
     expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
-    expect(await exchanges[0].wireText()).toContain('name="userid"\r\n\r\n1024\r\n');
+    expect(await exchange(0).wireText()).toContain('name="userid"\r\n\r\n1024\r\n');
   });
 
   it('runs requests in flight independently: the later one may be answered first', async () => {
     const first = watch(netUtils.post('Reply/index', formMap([])));
     const second = watch(netUtils.post('Replyuser/index', formMap([])));
-    exchanges[1].reply(200, '{"status":2}');
+    exchange(1).reply(200, '{"status":2}');
     await settle();
     expect([first.values.length, second.values[0]?.status]).toEqual([0, 2]);
-    exchanges[0].reply(200, '{"status":1}');
+    exchange(0).reply(200, '{"status":1}');
     await settle();
     expect(first.values[0]?.status).toBe(1);
   });
@@ -193,10 +200,10 @@ describe('a request nobody listens to', () => {
       netUtils.post('Reply/index', formMap([]));
       netUtils.post('Reply/index', formMap([]));
       netUtils.getText('http://wx.test/sns/auth');
-      exchanges[0].fail(new TypeError('down'));
-      exchanges[1].reply(500, '{}');
-      exchanges[2].reply(200, '{"status":300.0}');
-      exchanges[3].fail(new TypeError('down'));
+      exchange(0).fail(new TypeError('down'));
+      exchange(1).reply(500, '{}');
+      exchange(2).reply(200, '{"status":300.0}');
+      exchange(3).fail(new TypeError('down'));
       await settle();
       await settle();
       expect(rejections).toEqual([]);
@@ -213,17 +220,17 @@ describe('netUtils.getText', () => {
   it('GETs the absolute URL unchanged and hands back the body unparsed', async () => {
     const url = 'https://wx.test/sns/userinfo?access_token=a%20b&openid=o';
     const seen = watch(netUtils.getText(url));
-    const { request, init } = exchanges[0];
+    const { request, init } = exchange(0);
     expect([request.method, request.url, init.body]).toEqual(['GET', url, null]);
     expect(request.headers.get('content-type')).toBe(FORM_CONTENT_TYPE);
-    exchanges[0].reply(200, '{"errcode":40003,');
+    exchange(0).reply(200, '{"errcode":40003,');
     await settle();
     expect(seen.values).toEqual(['{"errcode":40003,']);
   });
 
   it('ends in an error for a status outside 200 to 299', async () => {
     const seen = watch(netUtils.getText('https://wx.test/sns/auth'));
-    exchanges[0].reply(302, '');
+    exchange(0).reply(302, '');
     await settle();
     expect(seen.errors[0]).toBeInstanceOf(HttpStatusError);
   });
@@ -240,19 +247,19 @@ describe('time-outs', () => {
     expect(seen.errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(seen.errors[0]).toBeInstanceOf(HttpTimeoutError);
-    expect(exchanges[0].init.signal?.aborted).toBe(true);
+    expect(exchange(0).init.signal?.aborted).toBe(true);
   });
 
   it('lets a slow body take as long as no silence reaches 30 s', async () => {
     const seen = watch(netUtils.post('Newhomepage/index', formMap([])));
     await vi.advanceTimersByTimeAsync(29_000);
-    exchanges[0].replyStreaming(200);
+    exchange(0).replyStreaming(200);
     for (const part of ['{"sta', 'tus":', '300}']) {
       await vi.advanceTimersByTimeAsync(29_999);
-      exchanges[0].send(part);
+      exchange(0).send(part);
     }
     await vi.advanceTimersByTimeAsync(29_999);
-    exchanges[0].end();
+    exchange(0).end();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.errors).toEqual([]);
     expect(seen.values[0]?.status).toBe(300);
@@ -260,8 +267,8 @@ describe('time-outs', () => {
 
   it('gives up after 30 s of silence while the body arrives', async () => {
     const seen = watch(netUtils.getText('https://wx.test/sns/auth'));
-    exchanges[0].replyStreaming(200);
-    exchanges[0].send('{"errcode"');
+    exchange(0).replyStreaming(200);
+    exchange(0).send('{"errcode"');
     await vi.advanceTimersByTimeAsync(29_999);
     expect(seen.errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -624,6 +624,7 @@ describe('the request of every endpoint, as it leaves', () => {
     send(userId, sessionKey);
     expect(exchanges).toHaveLength(1);
     const [exchange] = exchanges;
+    if (exchange === undefined) throw new Error('no request left');
     const contentType = exchange.request.headers.get('content-type');
     if (body === null) {
       expect([exchange.request.method, exchange.request.url, exchange.init.body]).toEqual([

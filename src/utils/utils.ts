@@ -14,12 +14,10 @@ function millis(microseconds: number): number {
  * read as half a second; digits past the sixth are dropped. Blanks around the time are allowed.
  */
 function parseTime(text: string): number | null {
-  const parts = text.trim().split(':');
-  if (parts.length < 3) return null;
-  const [hours, minutes] = parts;
-  const secondsPart = parts[2].split('.');
-  if (secondsPart.length < 2) return null;
-  const [seconds, fraction] = secondsPart;
+  const [hours, minutes, secondsText] = text.trim().split(':');
+  if (hours === undefined || minutes === undefined || secondsText === undefined) return null;
+  const [seconds, fraction] = secondsText.split('.');
+  if (seconds === undefined || fraction === undefined) return null;
   if (![hours, minutes, seconds, fraction].every((field) => DIGITS.test(field))) return null;
   const total =
     Number(hours) * 3_600_000_000 +
@@ -33,13 +31,13 @@ function parseTime(text: string): number | null {
 function parseLine(line: string): Lyric | null {
   const close = line.indexOf(']');
   if (close < 0) return null;
-  const times = line.slice(1, close).split(',');
-  if (times.length < 2) return null;
+  const [startText, endText] = line.slice(1, close).split(',');
+  if (startText === undefined || endText === undefined) return null;
   const rest = line.slice(close + 1);
   const translationEnd = rest.indexOf('}');
   if (!rest.startsWith('{') || translationEnd < 0) return null;
-  const startTime = parseTime(times[0]);
-  const endTime = parseTime(times[1]);
+  const startTime = parseTime(startText);
+  const endTime = parseTime(endText);
   if (startTime === null || endTime === null) return null;
   return new Lyric({
     translation: rest.slice(1, translationEnd),
@@ -85,14 +83,16 @@ export class Utils {
    */
   static findLyricIndex(x: number, lyrics: readonly Lyric[], y: number): number {
     const c = x + 1;
-    for (let i = 0; i < lyrics.length; i++) {
-      const start = millis(lyrics[i].startTime);
-      const end = millis(lyrics[i].endTime);
+    let previousEnd: number | null = null;
+    for (const [i, lyric] of lyrics.entries()) {
+      const start = millis(lyric.startTime);
+      const end = millis(lyric.endTime);
       if (start <= c && c <= end && start <= y && y <= end) return i;
-      if (i > 0 && c > millis(lyrics[i - 1].endTime)) {
+      if (previousEnd !== null && c > previousEnd) {
         if (c < start) return i - 1;
         if (i === lyrics.length - 1) return i;
       }
+      previousEnd = end;
     }
     return 0;
   }

@@ -112,14 +112,16 @@ describe('HomeFeedState loading', () => {
     // The failed request (answered before its body was read) and the retry of the same page.
     const bodies = await requestBodies(server, FEED);
     expect(bodies).toHaveLength(3);
-    expect(bodies[2].split('&')[0]).toBe('page=2');
+    expect(bodies[2]?.split('&')[0]).toBe('page=2');
   });
 });
 
 describe('HomeFeedState card tap', () => {
   async function firstLesson(feed: HomeFeedState): Promise<Song> {
     await vi.waitFor(() => expect(feed.recommend.dataRecommendArr.length).toBeGreaterThan(0));
-    return feed.recommend.dataRecommendArr[0];
+    const [first] = feed.recommend.dataRecommendArr;
+    if (first === undefined) throw new Error('the feed holds no lesson');
+    return first;
   }
 
   it('stores a new lesson record, rewrites it only when the server changed it, and opens the lesson each time', async () => {
@@ -146,7 +148,8 @@ describe('HomeFeedState card tap', () => {
 
     expect(host.openLesson).toHaveBeenCalledTimes(3);
     expect(host.openLesson).toHaveBeenLastCalledWith(changed, '/storage/emulated/0/', expect.any(Function));
-    const onClosed = host.openLesson.mock.calls[0][2];
+    const onClosed = host.openLesson.mock.calls[0]?.[2];
+    if (onClosed === undefined) throw new Error('the lesson was opened without a closing step');
     onClosed();
     expect(host.onLessonClosed).toHaveBeenCalledTimes(1);
   });

@@ -34,11 +34,13 @@ export interface SentencePart {
  */
 export function buildWordColors(sentence: string, word: string): SentencePart[] {
   const parts = word === '' ? [] : sentence.toLowerCase().split(word);
-  if (parts.length !== 2) return [{ text: sentence, highlight: false }];
+  const [before, after] = parts;
+  if (parts.length !== 2 || before === undefined || after === undefined)
+    return [{ text: sentence, highlight: false }];
   return [
-    { text: parts[0], highlight: false },
+    { text: before, highlight: false },
     { text: word, highlight: true },
-    { text: parts[1], highlight: false },
+    { text: after, highlight: false },
   ];
 }
 

@@ -250,7 +250,7 @@ describe('HomeProvide search', () => {
     await reply(view.searchVideo('Greetings'));
     expect(view.dataSearchArr.length).toBeGreaterThan(0);
     await suggestions;
-    expect(view.dataSearchArr[0].mve_frist).toContain('Greetings');
+    expect(view.dataSearchArr[0]?.mve_frist).toContain('Greetings');
     expect(view.page).toBe(0);
   });
 });

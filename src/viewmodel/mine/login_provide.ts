@@ -20,10 +20,10 @@ export function isPhoneNumber(text: string): boolean {
 
 /** The login form's input and flags, and its two requests. */
 export class LoginProvide extends BaseProvide {
-  readonly passwordHints: readonly string[] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
-  readonly passwordLabels: readonly string[] = ['用户名', '密码'];
-  readonly phoneHints: readonly string[] = ['请输入手机号码', '输入短信验证码'];
-  readonly phoneLabels: readonly string[] = ['手机号', '验证码'];
+  readonly passwordHints: readonly [string, string] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
+  readonly passwordLabels: readonly [string, string] = ['用户名', '密码'];
+  readonly phoneHints: readonly [string, string] = ['请输入手机号码', '输入短信验证码'];
+  readonly phoneLabels: readonly [string, string] = ['手机号', '验证码'];
 
   private _loginType = PASSWORD_TAB;
   private _userName = '';
