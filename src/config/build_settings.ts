@@ -48,6 +48,8 @@ export interface BuildSettingsShape {
   downloadAuth: string;
   /** The only origin that receives the `auth` download header. */
   downloadOrigin: string;
+  /** The hosts (host:port as in a URL) from which an app update may be downloaded. */
+  updateHosts: string[];
 }
 
 const origin = pageOrigin();
@@ -65,6 +67,7 @@ export const BuildSettings: BuildSettingsShape = {
   productSiteUrl: setting(env.VITE_PRODUCT_SITE_URL, `${origin}/about.html`),
   downloadAuth: setting(env.VITE_DOWNLOAD_AUTH, 'pick_any_header_value'),
   downloadOrigin: withoutSlash(setting(env.VITE_DOWNLOAD_ORIGIN, origin)),
+  updateHosts: setting(env.VITE_UPDATE_HOSTS, new URL(origin).host).split(','),
 };
 
 /** Points every address setting at one server root (tests with a stand-in server on a free port). */
@@ -75,4 +78,5 @@ export function useServerRoot(root: string): void {
   BuildSettings.makerSiteUrl = base;
   BuildSettings.productSiteUrl = `${base}/about.html`;
   BuildSettings.downloadOrigin = base;
+  BuildSettings.updateHosts = [new URL(base).host];
 }

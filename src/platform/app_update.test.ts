@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastValueFrom, toArray } from 'rxjs';
+import { BuildSettings, useServerRoot } from '../config/build_settings';
+import { BrowserAppUpdater, isAllowedUpdateUrl, OtaStatus } from './app_update';
+
+const PACKAGE = 'https://update.example/public/download/lumioApp.apk';
+
+beforeEach(() => {
+  BuildSettings.updateHosts = ['update.example', '127.0.0.1:8080'];
+});
+
+afterEach(() => {
+  useServerRoot('http://127.0.0.1:8080');
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('update addresses', () => {
+  it.each([
+    [PACKAGE, true],
+    ['http://127.0.0.1:8080/public/download/lumioApp.apk', true],
+    ['http://update.example/public/download/lumioApp.apk', false],
+    ['https://elsewhere.example/lumioApp.apk', false],
+    ['https://update.example.evil.example/lumioApp.apk', false],
+    ['https://user:secret@update.example/lumioApp.apk', false],
+    ['http://127.0.0.1:9999/lumioApp.apk', false],
+    ['javascript:alert(1)', false],
+    ['lumioApp.apk', false],
+    ['', false],
+  ])('%j may be downloaded: %s', (url, allowed) => {
+    expect(isAllowedUpdateUrl(url)).toBe(allowed);
+  });
+});
+
+/** A fetch whose one answer the test writes: the request it got, and the body's chunks. */
+function scriptedFetch() {
+  const seen: { url: string; init: RequestInit }[] = [];
+  let body: ReadableStreamDefaultController<Uint8Array> | null = null;
+  let answer: (response: Response) => void = () => {};
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    seen.push({ url, init });
+    return new Promise<Response>((resolve) => {
+      answer = resolve;
+    });
+  });
+  return {
+    seen,
+    stream(status: number) {
+      answer(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status }));
+    },
+    reply: (status: number, text: string) => answer(new Response(text, { status })),
+    send: (bytes: number) => body?.enqueue(new Uint8Array(bytes)),
+    end: () => body?.close(),
+  };
+}
+
+describe('BrowserAppUpdater', () => {
+  function offered() {
+    const created = vi.fn((_blob: Blob) => 'blob:package');
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() }));
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    return { created, clicks };
+  }
+
+  it('reports the download in percent, then hands a package of the announced size over', async () => {
+    const server = scriptedFetch();
+    const { created, clicks } = offered();
+    const events = lastValueFrom(
+      new BrowserAppUpdater()
+        .execute({ url: PACKAGE, destinationFilename: 'lumioApp.apk', expectedSize: 8 })
+        .pipe(toArray()),
+    );
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(server.seen[0]!.init.redirect).toBe('error');
+    server.stream(200);
+    server.send(2);
+    server.send(6);
+    server.end();
+    expect(await events).toEqual([
+      { status: OtaStatus.DOWNLOADING, value: '0' },
+      { status: OtaStatus.DOWNLOADING, value: '25' },
+      { status: OtaStatus.DOWNLOADING, value: '100' },
+      { status: OtaStatus.INSTALLING, value: '' },
+    ]);
+    expect(created.mock.calls[0]![0].size).toBe(8);
+    expect(clicks).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['shorter', 7],
+    ['longer', 9],
+  ])('does not hand over a package %s than announced', async (_name, bytes) => {
+    const server = scriptedFetch();
+    const { clicks } = offered();
+    const events = lastValueFrom(
+      new BrowserAppUpdater()
+        .execute({ url: PACKAGE, destinationFilename: 'lumioApp.apk', expectedSize: 8 })
+        .pipe(toArray()),
+    );
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    server.stream(200);
+    server.send(bytes);
+    server.end();
+    expect((await events).at(-1)?.status).toBe(OtaStatus.CHECKSUM_ERROR);
+    expect(clicks).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed download, and refuses to start from an address that is not allowed', async () => {
+    const server = scriptedFetch();
+    const updater = new BrowserAppUpdater();
+    const events = lastValueFrom(
+      updater.execute({ url: PACKAGE, destinationFilename: 'lumioApp.apk', expectedSize: 8 }).pipe(toArray()),
+    );
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    server.reply(404, 'missing');
+    expect(await events).toEqual([{ status: OtaStatus.DOWNLOAD_ERROR, value: 'HTTP 404' }]);
+    expect(() =>
+      updater.execute({
+        url: 'https://elsewhere.example/x.apk',
+        destinationFilename: 'lumioApp.apk',
+        expectedSize: 8,
+      }),
+    ).toThrow();
+  });
+});

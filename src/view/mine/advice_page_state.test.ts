@@ -1,0 +1,229 @@
+// @vitest-environment node
+// Uploads go through the runtime's fetch, whose multipart bodies need its own File: the test DOM's File never finishes sending.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
+import { PickCancelledError } from '../../platform/image_picker';
+import { currentToast } from '../../platform/toast';
+import {
+  freshSession,
+  requestBodies,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../test_support/standin';
+import { appBugPic, thumbnailUrl } from '../../viewmodel/mine/advice_provide';
+import { AdvicePageState, type AdviceHost } from './advice_page_state';
+
+const UPLOAD = 'Uploadpic/index';
+const FEEDBACK = 'Feedback/index';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+let server: TestStandin;
+
+beforeAll(async () => {
+  server = await startTestStandin();
+  useServerRoot(server.url);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+  await freshSession(true);
+});
+
+/** A page host whose picker answers `count` pictures, and which records the overlay's steps. */
+function makeHost(count = 2) {
+  const steps: string[] = [];
+  const host = {
+    picks: [] as number[],
+    count,
+    pickPictures: vi.fn(async (max: number, userId: string, token: string, sessionKey: string | null) => {
+      host.picks.push(max);
+      if (host.count === 0) throw new PickCancelledError();
+      const form = new FormData();
+      for (let i = 0; i < Math.min(max, host.count); i++) {
+        form.append('image[]', new File([PNG], `originalImage_${i}.jpg`, { type: 'image/jpg' }));
+      }
+      form.append('userid', userId);
+      form.append('lumiotoken', token);
+      if (sessionKey !== null) form.append('sessionKey', sessionKey);
+      return form;
+    }),
+    showLoading: () => steps.push('show'),
+    hideLoading: () => steps.push('hide'),
+    close: vi.fn(),
+    steps,
+  } satisfies AdviceHost & Record<string, unknown>;
+  return host;
+}
+
+/** Resolves once the page state or its view model has told its listeners `times` times. */
+function changes(state: AdvicePageState, times = 1): Promise<void> {
+  return new Promise((done) => {
+    let left = times;
+    const listener = () => {
+      if (--left > 0) return;
+      state.provide.removeListener(listener);
+      state.removeListener(listener);
+      done();
+    };
+    state.provide.addListener(listener);
+    state.addListener(listener);
+  });
+}
+
+/** Waits until the overlay has been closed as often as it was shown. */
+async function overlayClosed(host: ReturnType<typeof makeHost>): Promise<void> {
+  await vi.waitFor(() => {
+    expect(host.steps.filter((s) => s === 'hide')).toHaveLength(
+      host.steps.filter((s) => s === 'show').length,
+    );
+  });
+}
+
+describe('feedback pictures', () => {
+  it.each([
+    [[], '{null:null:null}'],
+    [['a.png'], '{a.png:null:null}'],
+    [['a.png', 'b.png', 'c.png'], '{a.png:b.png:c.png}'],
+  ])('the names %j go out as %s', (names, text) => {
+    expect(appBugPic(names)).toBe(text);
+  });
+
+  it('keeps what a later upload adds after the pictures kept, and submits none that was removed', async () => {
+    const host = makeHost(2);
+    const state = new AdvicePageState(host);
+    await state._clickIcon();
+    await overlayClosed(host);
+    const [first, second] = state.provide.pictureNames;
+    expect(state.provide.imgArr).toEqual([thumbnailUrl(first!), thumbnailUrl(second!)]);
+
+    state.provide.removeImage(0);
+    await state._clickIcon();
+    await overlayClosed(host);
+    // Two slots were free: both new pictures come after the one kept.
+    expect(host.picks).toEqual([3, 2]);
+    const names = state.provide.pictureNames;
+    expect(names).toHaveLength(3);
+    expect(names[0]).toBe(second);
+    expect(names).not.toContain(first);
+
+    state.provide.advice = '播放器在后台时声音会断断续续';
+    const sent = changes(state, 2);
+    state._submit();
+    await sent;
+    const body = new URLSearchParams((await requestBodies(server, FEEDBACK))[0]);
+    expect(body.get('appBugPic')).toBe(`{${names.join(':')}}`);
+    expect(currentToast()?.text).toBe('提交成功');
+    expect(host.close).toHaveBeenCalledOnce();
+    state.end();
+  });
+
+  it('keeps the overlay up until the upload has answered', async () => {
+    const host = makeHost(1);
+    const state = new AdvicePageState(host);
+    await setFault(server, UPLOAD, { delayMs: 200, times: 1 });
+    await state._clickIcon();
+    expect(host.steps).toEqual(['show']);
+    await overlayClosed(host);
+    expect(state.provide.pictureNames).toHaveLength(1);
+    state.end();
+  });
+
+  it.each([
+    ['names no picture', { body: { status: 102, message: '非post提交 或上传为空' } }],
+    ['fails', { status: 500 }],
+  ])('an upload that %s shows 上传失败 and changes nothing', async (_name, fault) => {
+    const host = makeHost(1);
+    const state = new AdvicePageState(host);
+    await state._clickIcon();
+    await overlayClosed(host);
+    const kept = [...state.provide.pictureNames];
+    await setFault(server, UPLOAD, { ...fault, times: 1 });
+    await state._clickIcon();
+    await overlayClosed(host);
+    expect(currentToast()?.text).toBe('上传失败');
+    expect(state.provide.pictureNames).toEqual(kept);
+    state.end();
+  });
+
+  it('with three pictures says 最多上传3张 and opens neither overlay nor picker; a cancelled pick closes the overlay', async () => {
+    const host = makeHost(3);
+    const state = new AdvicePageState(host);
+    await state._clickIcon();
+    await overlayClosed(host);
+    expect(state.provide.pictureNames).toHaveLength(3);
+    host.steps.length = 0;
+    await state._clickIcon();
+    expect(currentToast()?.text).toBe('最多上传3张');
+    expect(host.steps).toEqual([]);
+    expect(host.picks).toEqual([3]);
+
+    state.provide.removeImage(2);
+    host.count = 0;
+    await state._clickIcon();
+    expect(host.steps).toEqual(['show', 'hide']);
+    state.end();
+  });
+});
+
+describe('feedback submission', () => {
+  it.each([
+    ['123456789', 0],
+    ['1234567890', 1],
+    ['         x', 1],
+  ])('the text %j sends %s requests', async (text, requests) => {
+    const state = new AdvicePageState(makeHost());
+    state.provide.advice = text;
+    const answered = requests > 0 ? changes(state, 2) : Promise.resolve();
+    state._submit();
+    await answered;
+    expect(await requestBodies(server, FEEDBACK)).toHaveLength(requests);
+    if (requests === 0) expect(currentToast()?.text).toBe('至少输入10个字的描述');
+    state.end();
+  });
+
+  it('sends one feedback for repeated taps, with the form in wire order and no pictures', async () => {
+    const host = makeHost();
+    const state = new AdvicePageState(host);
+    state.provide.advice = '希望增加商务英语的课程';
+    state.provide.appDemand = 2;
+    const answered = changes(state, 2);
+    state._submit();
+    state._submit();
+    state._submit();
+    await answered;
+    const bodies = await requestBodies(server, FEEDBACK);
+    expect(bodies).toHaveLength(1);
+    expect([...new URLSearchParams(bodies[0]).entries()]).toEqual([
+      ['content', '希望增加商务英语的课程'],
+      ['phone', ''],
+      ['userId', '1024'],
+      ['lumiotoken', expect.any(String)],
+      ['appDemand', '2'],
+      ['sessionKey', expect.any(String)],
+      ['appBugPic', '{null:null:null}'],
+    ]);
+    state.end();
+  });
+
+  it.each([
+    ['a refusal', { body: { status: 1001, message: '反馈内容不能为空' } }],
+    ['a failed request', { drop: true }],
+  ])('%s shows 提交失败, keeps the page open and lets the user send again', async (_name, fault) => {
+    const host = makeHost();
+    const state = new AdvicePageState(host);
+    state.provide.advice = '希望增加商务英语的课程';
+    await setFault(server, FEEDBACK, { ...fault, times: 1 });
+    const answered = changes(state, 2);
+    state._submit();
+    await answered;
+    expect(currentToast()?.text).toBe('提交失败');
+    expect(host.close).not.toHaveBeenCalled();
+    expect(state.submitting).toBe(false);
+    state.end();
+  });
+});

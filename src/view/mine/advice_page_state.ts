@@ -1,0 +1,122 @@
+import { Subscription } from 'rxjs';
+import { dataStatus } from '../../api/data_status';
+import { Notifier } from '../../base/notifier';
+import { BuildSettings } from '../../config/build_settings';
+import { currentSession } from '../../model/form_values';
+import { dropError } from '../../platform/error_sink';
+import { PickCancelledError } from '../../platform/image_picker';
+import { showToast } from '../../platform/toast';
+import { AdviceProvide } from '../../viewmodel/mine/advice_provide';
+
+/** A feedback text needs at least this many characters (UTF-16 code units, blanks included). */
+export const MIN_ADVICE_LENGTH = 10;
+export const MAX_ADVICE_LENGTH = 200;
+const SUBMITTED = 1000;
+
+/** What the feedback page asks of the screen around it. */
+export interface AdviceHost {
+  /** Lets the user pick up to `max` pictures; the upload form, or null when none was picked. */
+  pickPictures(
+    max: number,
+    userId: string,
+    token: string,
+    sessionKey: string | null,
+  ): Promise<FormData | null>;
+  showLoading(): void;
+  hideLoading(): void;
+  /** Closes the page after a successful submission. */
+  close(): void;
+}
+
+/**
+ * The feedback page apart from drawing. The loading overlay covers the page from the tap on
+ * the add button until the upload has answered (or no upload follows), and while a submission
+ * is out further taps on "确 定" send nothing.
+ */
+export class AdvicePageState extends Notifier {
+  readonly provide = new AdviceProvide();
+  /** Set while a submission is on its way. */
+  submitting = false;
+  private readonly group = new Subscription();
+
+  constructor(private readonly host: AdviceHost) {
+    super();
+  }
+
+  end(): void {
+    this.group.unsubscribe();
+    this.provide.dispose();
+  }
+
+  async _clickIcon(): Promise<void> {
+    const free = this.provide.freeSlots;
+    if (free <= 0) {
+      showToast('最多上传3张');
+      return;
+    }
+    this.host.showLoading();
+    const { userId, sessionKey } = currentSession();
+    let form: FormData | null = null;
+    try {
+      form = await this.host.pickPictures(free, userId, BuildSettings.accessToken, sessionKey);
+    } catch (error) {
+      if (!(error instanceof PickCancelledError)) {
+        dropError(error);
+        showToast('上传失败');
+      }
+    }
+    if (form === null || this.group.closed) {
+      this.host.hideLoading();
+      return;
+    }
+    this._upload(form);
+  }
+
+  _upload(form: FormData): void {
+    this.group.add(
+      this.provide.uploadImages(form).subscribe({
+        next: (stored) => {
+          this.host.hideLoading();
+          if (!stored) showToast('上传失败');
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.host.hideLoading();
+          showToast('上传失败');
+        },
+      }),
+    );
+  }
+
+  _submit(): void {
+    if (this.provide.advice.length < MIN_ADVICE_LENGTH) {
+      showToast('至少输入10个字的描述');
+      return;
+    }
+    if (this.submitting) return;
+    this.setSubmitting(true);
+    this.group.add(
+      this.provide.adviceSubmit().subscribe({
+        next: (reply) => {
+          this.setSubmitting(false);
+          if (dataStatus(reply) === SUBMITTED) {
+            showToast('提交成功');
+            this.host.close();
+          } else {
+            showToast('提交失败');
+          }
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.setSubmitting(false);
+          showToast('提交失败');
+        },
+      }),
+    );
+  }
+
+  private setSubmitting(value: boolean): void {
+    this.submitting = value;
+    this.notify();
+  }
+}

@@ -1,0 +1,110 @@
+import { map, type Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { isJsonObject } from '../../data/json_value';
+import { currentSession } from '../../model/form_values';
+import { MineRepo } from '../../model/mine_repo';
+
+/** At most this many screenshots go with one feedback. */
+export const MAX_PICTURES = 3;
+const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+
+/** Where the server keeps a stored screenshot. */
+export function thumbnailUrl(name: string): string {
+  return `${BuildSettings.apiBaseUrl}public/static/uploads/appbug/${encodeURIComponent(name)}`;
+}
+
+/** The stored picture names as the feedback form sends them: "{a:b:c}", "null" for a free slot. */
+export function appBugPic(names: readonly string[]): string {
+  const slots = Array.from({ length: MAX_PICTURES }, (_, slot) => names[slot] ?? 'null');
+  return `{${slots.join(':')}}`;
+}
+
+/** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
+export function uploadedNames(reply: BaseResponse): string[] {
+  const data = reply.data;
+  if (!isJsonObject(data)) return [];
+  return PICTURE_KEYS.flatMap((key) => {
+    const value = data[key];
+    return typeof value === 'string' && value !== '' ? [value] : [];
+  });
+}
+
+/**
+ * The feedback form: the text, the kind (1 a lesson request, 2 a software problem) and the
+ * screenshots uploaded so far. Each picture keeps its stored name with its thumbnail, so a
+ * removed thumbnail's picture is not submitted, and a later upload fills the free slots after
+ * the pictures kept.
+ */
+export class AdviceProvide extends BaseProvide {
+  readonly repo = new MineRepo();
+  /** Stored without telling anybody: the text box shows what was typed. */
+  advice = '';
+  private _appDemand = 1;
+  private names: string[] = [];
+
+  get appDemand(): number {
+    return this._appDemand;
+  }
+
+  set appDemand(value: number) {
+    this._appDemand = value;
+    this.notify();
+  }
+
+  /** The thumbnails shown, one per picture kept, in slot order. */
+  get imgArr(): string[] {
+    return this.names.map(thumbnailUrl);
+  }
+
+  /** The stored names of the pictures kept, in slot order. */
+  get pictureNames(): readonly string[] {
+    return this.names;
+  }
+
+  /** How many more pictures may be picked. */
+  get freeSlots(): number {
+    return MAX_PICTURES - this.names.length;
+  }
+
+  /** Drops the picture of thumbnail `index`: it is no longer shown nor submitted. */
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.names.length) return;
+    this.names.splice(index, 1);
+    this.notify();
+  }
+
+  /**
+   * Uploads a batch of pictures. A reply that names pictures adds them after those kept (as
+   * many as there are free slots) and answers true; a reply naming none changes nothing and
+   * answers false.
+   */
+  uploadImages(form: FormData): Observable<boolean> {
+    return this.repo.uploadImg(form).pipe(
+      map((reply) => {
+        const names = uploadedNames(reply);
+        if (names.length === 0) return false;
+        this.names = [...this.names, ...names].slice(0, MAX_PICTURES);
+        this.notify();
+        return true;
+      }),
+    );
+  }
+
+  adviceSubmit(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return this.repo.adviceSubmit(
+      formMap([
+        ['content', this.advice],
+        ['phone', ''],
+        ['userId', userId],
+        ['lumiotoken', BuildSettings.accessToken],
+        ['appDemand', this._appDemand],
+        ['sessionKey', sessionKey],
+        ['appBugPic', appBugPic(this.names)],
+      ]),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import type { Observable } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { formMap } from '../../api/form_encoder';
+import { BaseProvide } from '../../base/base_provide';
+import { BuildSettings } from '../../config/build_settings';
+import { isJsonObject, textForm } from '../../data/json_value';
+import { MineRepo } from '../../model/mine_repo';
+import { isAllowedUpdateUrl, type OtaEvent } from '../../platform/app_update';
+import { DownloadManagerProvide } from '../player/download_manager_provide';
+
+export const UP_TO_DATE = 3000;
+export const NEWER_VERSION = 3001;
+
+/** What a "newer version" reply offers: where to get the package, its size, the notes. */
+export interface VersionOffer {
+  url: string;
+  size: number;
+  notes: string[];
+}
+
+/**
+ * The offer of a 3001 reply, or null when it offers nothing that may be installed: no notes,
+ * an address that is not an allowed update address, or no size to check the package against.
+ */
+export function versionOffer(reply: BaseResponse): VersionOffer | null {
+  const data = reply.data;
+  if (!isJsonObject(data)) return null;
+  const notes = data['appVersionInfo'];
+  const url = data['appDownloadUrl'];
+  if (typeof notes !== 'string' || typeof url !== 'string' || !isAllowedUpdateUrl(url)) return null;
+  const sizeText = textForm(data['appFileSize']).trim();
+  const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
+  if (!Number.isSafeInteger(size) || size <= 0) return null;
+  return { url, size, notes: notes.split('*') };
+}
+
+/** The about page's version check and the update page's progress. */
+export class CheckVersionProvide extends BaseProvide {
+  readonly repo = new MineRepo();
+  /** Taken so that the download manager exists while the update runs; nothing here calls it. */
+  readonly downloadManager = DownloadManagerProvide._getInstance();
+  private _currentEvent: OtaEvent | null = null;
+
+  get currentEvent(): OtaEvent | null {
+    return this._currentEvent;
+  }
+
+  set currentEvent(value: OtaEvent | null) {
+    this._currentEvent = value;
+    this.notify();
+  }
+
+  /** Asks whether a newer version than `version` exists; no user id or session goes with it. */
+  getVersionInfo(version: string): Observable<BaseResponse> {
+    return this.repo.getVersionInfo(
+      formMap([
+        ['version', version],
+        ['token', BuildSettings.versionToken],
+      ]),
+    );
+  }
+}
