@@ -20,12 +20,13 @@ test('with WeChat installed, "微信登录" leads through the confirmation to th
   // The confirmation page with the WeChat profile; the "加载中" box has gone with the chain.
   const confirmation = page.locator('header').filter({ hasText: '微信登录' });
   await expect(confirmation).toBeVisible();
-  for (const [label, value] of [
+  const rows: Array<[string, string]> = [
     ['昵称', '微信体验用户'],
     ['城市', '杭州'],
     ['省份', '浙江'],
     ['国家', '中国'],
-  ]) {
+  ];
+  for (const [label, value] of rows) {
     await expect(page.getByText(label, { exact: true }).locator('..')).toContainText(value);
   }
   await expect(page.getByRole('alert')).toHaveCount(0);
