@@ -1,13 +1,11 @@
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
 import { demoSessionKey, logInDemoUser, requestCount, setFault } from './home_support';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 const FAILED_TOAST = '操作失败，请稍后再试';
 const PLAYER_FAILED_TOAST = '视频无法播放，请稍后重试';
-const HARNESS_DIST = process.env.E2E_HARNESS_DIST ?? 'e2e/.harness-dist';
 /** What a request can meet on its way: a dropped connection, an HTTP error, a reply cut short. */
 const LOST = [{ drop: true }, { status: 500 }, { brokenJson: true }];
 
@@ -59,13 +57,6 @@ async function playing(page: Page): Promise<void> {
   await expect(page.locator('video')).toHaveCount(1);
   if (await page.getByTestId('paused-icon').isVisible()) await page.getByTestId('video-area').tap();
   await expect(page.getByTestId('paused-icon')).toHaveCount(0);
-}
-
-/** The harness page's own files, served from the app's origin so that it shares the app's storage. */
-function harnessFile(pathname: string): string | null {
-  if (pathname === '/' || pathname === '/index.html') return null;
-  const file = join(HARNESS_DIST, decodeURIComponent(pathname));
-  return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
 test('the heart goes back with a short toast when its request is lost or refused, and follows the server once it answers', async ({
@@ -211,10 +202,7 @@ test('a confirmed download plays on from where it was; a copy that will not play
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
     await dir.removeEntry(file);
   }, name);
-  await page.route(
-    (url) => url.origin === new URL(server.url).origin && harnessFile(url.pathname) !== null,
-    (route) => route.fulfill({ path: harnessFile(new URL(route.request().url()).pathname)! }),
-  );
+  await serveHarnessAtAppOrigin(page, new URL(server.url).origin);
   await page.goto(`${server.url}/download_grid.html`);
   await page.getByTestId('download-cell').tap();
   await expect(toast(page)).toHaveText(PLAYER_FAILED_TOAST);
