@@ -6,7 +6,6 @@
 // 3. the data afterwards: credits equal to the accepted reports, the favourites each client
 //    expects and no duplicates, and SQLite's own integrity check.
 import { type ChildProcess, fork } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +15,7 @@ import { startStandin } from '../server/app';
 import { DEFAULT_CONFIG } from '../server/config';
 import { buildCatalogue } from '../server/demo/catalogue';
 import { loadManifest } from '../server/demo/manifest';
-import { appForms, type AppForm } from '../server/test_support/app_forms';
+import { appForms, md5, withValues, type AppForm } from '../server/test_support/app_forms';
 import { encodeForm, type FormEntries } from '../server/test_support/harness';
 
 const CLIENTS = 50;
@@ -144,13 +143,8 @@ function note(latencies: Latencies | undefined, name: string, started: number): 
   latencies.set(name, list);
 }
 
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
 const forms = (user: User): Record<string, AppForm> =>
   appForms({ userId: String(user.id), sessionKey: user.key });
-
-const withValues = (form: AppForm, values: Record<string, string | number>): FormEntries =>
-  form.entries.map(([key, value]) => [key, key in values ? values[key]! : value]);
 
 function answered(reply: Record<string, unknown>, status: number, what: string): Record<string, unknown> {
   if (reply.status !== status)
@@ -167,7 +161,7 @@ async function register(api: Api): Promise<User[]> {
       const reply = answered(
         await api.post(
           template.path,
-          withValues(template, {
+          withValues(template.entries, {
             userphone: `131${String(i).padStart(8, '0')}`,
             username: name,
             password: md5(password),
@@ -196,7 +190,7 @@ async function login(api: Api, user: User, latencies?: Latencies): Promise<void>
   const reply = answered(
     await api.post(
       form.path,
-      withValues(form, { username: user.name, password: md5(user.password) }),
+      withValues(form.entries, { username: user.name, password: md5(user.password) }),
       latencies,
     ),
     140,
@@ -250,7 +244,11 @@ async function mixStep(api: Api, user: User, random: () => number, latencies: La
   const pick = random();
   if (pick < 0.3) {
     answered(
-      await api.post(f.feed.path, withValues(f.feed, { page: 1 + Math.floor(random() * 3) }), latencies),
+      await api.post(
+        f.feed.path,
+        withValues(f.feed.entries, { page: 1 + Math.floor(random() * 3) }),
+        latencies,
+      ),
       300,
       'feed',
     );
@@ -264,7 +262,7 @@ async function mixStep(api: Api, user: User, random: () => number, latencies: La
       videoReadCount: 1 + Math.floor(random() * 5),
     };
     answered(
-      await api.post(f.lineRecord.path, withValues(f.lineRecord, values), latencies),
+      await api.post(f.lineRecord.path, withValues(f.lineRecord.entries, values), latencies),
       6000,
       'line report',
     );
@@ -273,7 +271,7 @@ async function mixStep(api: Api, user: User, random: () => number, latencies: La
     const has = user.favourites.has(lesson.id);
     const form = has ? f.removeFavourite : f.addFavourite;
     answered(
-      await api.post(form.path, withValues(form, { mveid: String(lesson.id) }), latencies),
+      await api.post(form.path, withValues(form.entries, { mveid: String(lesson.id) }), latencies),
       has ? 551 : 550,
       'favourite',
     );

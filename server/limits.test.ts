@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_USER } from './db/seed';
 import { FIRST_WAIT_MS } from './guess_limits';
 import { Turns } from './passwords';
-import { appForms, md5 } from './test_support/app_forms';
+import { appForms, md5, withValues } from './test_support/app_forms';
 import { Harness, seededSession, type FormEntries } from './test_support/harness';
 
 let h: Harness;
@@ -21,9 +21,6 @@ afterEach(() => vi.useRealTimers());
 const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
 const RIGHT = md5(DEMO_USER.password);
 const WRONG = md5('not the password');
-
-const withValues = (entries: FormEntries, values: Record<string, string | number>): FormEntries =>
-  entries.map(([key, value]) => [key, key in values ? values[key] : value]);
 
 const status = async (entries: FormEntries, path = demo.login.path): Promise<unknown> =>
   (await h.post(path, entries)).json.status;

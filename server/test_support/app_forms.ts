@@ -4,6 +4,12 @@ import type { FormEntries } from './harness';
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
+/** The entries with some values replaced, keys and their order kept. */
+export const withValues = (
+  entries: FormEntries,
+  values: Record<string, string | number | null>,
+): FormEntries => entries.map(([key, value]) => [key, key in values ? values[key]! : value]);
+
 export interface Caller {
   /** The logged-in user's id; the empty text when nobody is. */
   userId: string;
