@@ -63,7 +63,8 @@ describe('UserTools', () => {
   });
 
   it('never stores the password MD5, neither at a write nor in a record kept from before', async () => {
-    const withPassword = '{"user_id":5,"user_password":"e10adc3949ba59abbe56e057f20f883e","user_name":"demo"}';
+    const withPassword =
+      '{"user_id":5,"user_password":"e10adc3949ba59abbe56e057f20f883e","user_name":"demo"}';
     const tools = await UserTools.getInstance();
     await tools.setUserData(parseJson(withPassword) as JsonObject);
     expect(storage.getItem('pref:_currentUserData_')).not.toContain('user_password');

@@ -12,13 +12,7 @@ import {
   startTestStandin,
   type TestStandin,
 } from '../../viewmodel/home/standin_for_tests';
-import {
-  ADDED_TOAST,
-  buildWordColors,
-  fromPosition,
-  REMOVED_TOAST,
-  WordBookState,
-} from './word_book_state';
+import { ADDED_TOAST, buildWordColors, fromPosition, REMOVED_TOAST, WordBookState } from './word_book_state';
 
 describe('buildWordColors', () => {
   const shown = (sentence: string, word: string) =>
@@ -171,15 +165,18 @@ describe('the word book page state', () => {
       expect(state.entries).toHaveLength(20);
     });
 
-    it.each([1, 300])('counts a reply of status %i as done, since no success code is promised', async (status) => {
-      await started();
-      const word = state.entries[0]!;
-      await setFault(server, 'Wordbook/wordCollect', { body: { status } });
-      state.addOrCancelCollect(word);
-      await expect.poll(() => state.isCollectPending(word)).toBe(false);
-      expect(word.isCollect).toBe(true);
-      expect(currentToast()?.text).toBe(REMOVED_TOAST);
-    });
+    it.each([1, 300])(
+      'counts a reply of status %i as done, since no success code is promised',
+      async (status) => {
+        await started();
+        const word = state.entries[0]!;
+        await setFault(server, 'Wordbook/wordCollect', { body: { status } });
+        state.addOrCancelCollect(word);
+        await expect.poll(() => state.isCollectPending(word)).toBe(false);
+        expect(word.isCollect).toBe(true);
+        expect(currentToast()?.text).toBe(REMOVED_TOAST);
+      },
+    );
 
     it.each([
       { what: 'an HTTP error', fault: { status: 500 } },

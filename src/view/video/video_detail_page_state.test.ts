@@ -299,16 +299,19 @@ describe('the favourite heart under faults', () => {
     { what: 'refused', answer: (e: FakeExchange) => e.reply(200, '{"status":303}') },
   ];
 
-  it.each(lost)('goes back with a short toast, and no "收藏成功", when the add is $what', async ({ answer }) => {
-    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-    const state = await open(lesson());
-    state._clickFav();
-    expect(state.collected).toBe(true);
-    answer(exchanges.at(-1)!);
-    await settle();
-    expect([state.collected, state.videoProvide.isFav]).toEqual([false, false]);
-    expect(currentToast()?.text).toBe('操作失败，请稍后再试');
-  });
+  it.each(lost)(
+    'goes back with a short toast, and no "收藏成功", when the add is $what',
+    async ({ answer }) => {
+      await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+      const state = await open(lesson());
+      state._clickFav();
+      expect(state.collected).toBe(true);
+      answer(exchanges.at(-1)!);
+      await settle();
+      expect([state.collected, state.videoProvide.isFav]).toEqual([false, false]);
+      expect(currentToast()?.text).toBe('操作失败，请稍后再试');
+    },
+  );
 
   it.each(lost)('stays filled when the removal is $what', async ({ answer }) => {
     await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);

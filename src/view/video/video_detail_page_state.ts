@@ -273,7 +273,9 @@ export class _VideoDetailPageState extends Notifier {
       showToast(REQUEST_FAILED_TOAST);
       this.notify();
     };
-    const stream = wanted ? this.videoProvide.collectionSong(lesson) : this.videoProvide.unCollectionSong(lesson.id);
+    const stream = wanted
+      ? this.videoProvide.collectionSong(lesson)
+      : this.videoProvide.unCollectionSong(lesson.id);
     this.subscriptions.add(
       stream.subscribe({
         next: (reply) => {

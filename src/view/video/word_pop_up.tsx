@@ -37,7 +37,12 @@ const WORD_BOX: CSSProperties = {
   textOverflow: 'ellipsis',
   cursor: 'pointer',
 };
-const ROW: CSSProperties = { height: ROW_HEIGHT, display: 'flex', alignItems: 'flex-start', padding: '0 8px' };
+const ROW: CSSProperties = {
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'flex-start',
+  padding: '0 8px',
+};
 const ROW_ACTIONS: CSSProperties = { height: 35, display: 'flex', alignItems: 'center', marginLeft: 8 };
 const VOICE_BUTTON: CSSProperties = {
   width: 60,
@@ -68,7 +73,11 @@ const BOX: CSSProperties = {
 };
 const BOX_TICKED: CSSProperties = { ...BOX, border: '2px solid #FFFFFF', background: '#FFFFFF' };
 const BOX_CLEAR: CSSProperties = { ...BOX, border: '2px solid #616161', background: 'transparent' };
-const WORD_LIST: CSSProperties = { background: '#E0E0E0', overflowY: 'scroll', overscrollBehavior: 'contain' };
+const WORD_LIST: CSSProperties = {
+  background: '#E0E0E0',
+  overflowY: 'scroll',
+  overscrollBehavior: 'contain',
+};
 
 /** One word: tap it for its translation, "男音" for its voice, the box to keep it in the word book. */
 export function WordRow({ word, context }: { word: string; context: WordLookupContext }) {

@@ -52,9 +52,21 @@ describe('the word-book tick', () => {
   });
 
   it.each([
-    { what: 'a word not found', answer: (e: FakeExchange) => e.reply(200, '{"status":6001}'), toast: '请稍后,重试' },
-    { what: 'a lookup lost on the way', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')), toast: '操作失败，请稍后再试' },
-    { what: 'an unreadable lookup', answer: (e: FakeExchange) => e.reply(200, '{broken'), toast: '操作失败，请稍后再试' },
+    {
+      what: 'a word not found',
+      answer: (e: FakeExchange) => e.reply(200, '{"status":6001}'),
+      toast: '请稍后,重试',
+    },
+    {
+      what: 'a lookup lost on the way',
+      answer: (e: FakeExchange) => e.fail(new TypeError('dropped')),
+      toast: '操作失败，请稍后再试',
+    },
+    {
+      what: 'an unreadable lookup',
+      answer: (e: FakeExchange) => e.reply(200, '{broken'),
+      toast: '操作失败，请稍后再试',
+    },
   ])('stays as it was after $what, and sends nothing to the word book', async ({ answer, toast }) => {
     row.tapCollect();
     answer(exchanges[0]!);
