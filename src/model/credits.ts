@@ -1,6 +1,9 @@
 import type { BaseResponse } from '../api/base_response';
+import { Keys } from '../config/keys';
 import { readTextForm } from '../data/json_read';
 import { isJsonObject } from '../data/json_value';
+import { dropError } from '../platform/error_sink';
+import { SpfUtils } from '../utils/spf_utils';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -10,4 +13,14 @@ export function creditsOf(reply: BaseResponse): number | null {
   const text = readTextForm(reply.data, 'msg', '').trim();
   const credits = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(credits) ? credits : null;
+}
+
+/**
+ * Takes the count of a credits reply: stores it under "totalCredits" and answers it. A reply
+ * without a readable count stores nothing and answers null, so the count shown stays.
+ */
+export function takeCredits(reply: BaseResponse): number | null {
+  const credits = creditsOf(reply);
+  if (credits !== null) SpfUtils.save(Keys.TOTAL_CREDITS, credits).catch(dropError);
+  return credits;
 }

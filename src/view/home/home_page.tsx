@@ -11,17 +11,17 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
 import { PopMenus } from '../../Talvor/pop_menus';
+import { takeCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
 import { endSession } from '../../tools/session_end';
 import { RoutePage } from '../../utils/route_page';
-import { SpfUtils } from '../../utils/spf_utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { AdvicePage } from '../mine/advice_page';
 import { LearnInfoPage } from '../mine/learn_info_page';
 import { openSearchPage } from '../search/search_page';
 import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
-import { creditsOf, getTodayData, nextSummaryHidden } from './home_summary';
+import { getTodayData, nextSummaryHidden } from './home_summary';
 import { StudyReport, WordBookCard } from './home_summary_card';
 import { WordBookPage } from './word_book_page';
 
@@ -91,11 +91,7 @@ export class _HomeContentPage extends Notifier {
     this.group.add(
       this.recommend.getTotalCredits().subscribe({
         next: (reply) => {
-          const credits = creditsOf(reply);
-          if (credits !== null) {
-            this.credits = credits;
-            SpfUtils.save(Keys.TOTAL_CREDITS, credits).catch(dropError);
-          }
+          this.credits = takeCredits(reply) ?? this.credits;
           this.notify();
         },
         error: dropError,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { AlertView } from '../../main/dialog/show_alert';
@@ -58,8 +59,7 @@ export function DeleteUserPage() {
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new _DeleteUserPageState(() => tableRef.current));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = usePageState(() => new _DeleteUserPageState(() => tableRef.current));
   const { width } = useScreenSize();
   const user = state.user;
   const name = user?.user_nickname ? user.user_nickname : (user?.user_name ?? '');

@@ -1,21 +1,12 @@
 import { lastValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useServerRoot } from '../../config/build_settings';
+import { describe, expect, it, vi } from 'vitest';
 import { LocaleZh } from '../../local/locale_zh';
-import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
-import type { UserTools } from '../../tools/user_tool';
-import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+import { requestBodies, setFault } from '../../viewmodel/home/standin_for_tests';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';
-import { answerDialog, expectSessionEnded, installTextRoutes, OPENING_PAGE, shownRoutes } from './session_flows_for_tests';
+import { answerDialog, expectSessionEnded, OPENING_PAGE, sessionFlows, shownRoutes } from './session_flows_for_tests';
 
 const LOGOUT = 'Lumiologout/index';
 
@@ -33,31 +24,7 @@ describe('getPhone', () => {
 });
 
 describe('account deletion', () => {
-  let server: TestStandin;
-  let tools: UserTools;
-  let userId: string;
-
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    await server.reset();
-    tools = await freshSession(false);
-    userId = await logInThroughServer(tools, SEEDED.demo);
-    installTextRoutes();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-
-  afterEach(() => {
-    appNavigator.resetForTests();
-    vi.useRealTimers();
-  });
+  const flow = sessionFlows();
 
   const page = () => new _DeleteUserPageState(() => new LocaleZh());
 
@@ -69,21 +36,21 @@ describe('account deletion', () => {
 
   it('shows the user as stored when the page opened', () => {
     const user = page().user;
-    expect(user?.user_id).toBe(userId);
+    expect(user?.user_id).toBe(flow.userId);
     expect(getPhone(user?.user_phone ?? null)).toBe('138*****8000');
   });
 
   it('cancelled in the confirm dialog, sends nothing', async () => {
     await confirm(page(), false);
-    expect(await requestBodies(server, LOGOUT)).toEqual([]);
-    expect(tools.getUserId()).toBe(userId);
+    expect(await requestBodies(flow.server, LOGOUT)).toEqual([]);
+    expect(flow.tools.getUserId()).toBe(flow.userId);
   });
 
   it('confirmed, the server takes it: the toast, the session ends, and the account is gone', async () => {
     await confirm(page(), true);
-    await expectSessionEnded(tools, userId);
+    await expectSessionEnded(flow.tools, flow.userId);
     expect(currentToast()).toMatchObject({ text: SUBMITTED_TEXT, fontSize: 14 });
-    expect((await requestBodies(server, LOGOUT))[0]).toMatch(new RegExp(`^userId=${userId}&deleteType=1&sessionValue=[^&]+&lumioToken=`));
+    expect((await requestBodies(flow.server, LOGOUT))[0]).toMatch(new RegExp(`^userId=${flow.userId}&deleteType=1&sessionValue=[^&]+&lumioToken=`));
 
     const login = new LoginProvide();
     login.userName = SEEDED.demo.userName;
@@ -97,26 +64,26 @@ describe('account deletion', () => {
     ['a dropped connection', { drop: true }],
     ['an unreadable reply', { brokenJson: true }],
   ])('answered with %s, says it was not submitted and keeps the user logged in to try again', async (_case, fault) => {
-    await setFault(server, LOGOUT, { ...fault, times: 1 });
+    await setFault(flow.server, LOGOUT, { ...fault, times: 1 });
     const state = page();
     await confirm(state, true);
     await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
     expect(state.isSending).toBe(false);
-    expect(tools.getUserId()).toBe(userId);
+    expect(flow.tools.getUserId()).toBe(flow.userId);
     expect(shownRoutes()).toEqual([OPENING_PAGE]);
 
-    await server.reset();
-    userId = await logInThroughServer(tools, SEEDED.demo);
+    await flow.server.reset();
+    flow.userId = await logInThroughServer(flow.tools, SEEDED.demo);
     await confirm(state, true);
-    await expectSessionEnded(tools, userId);
+    await expectSessionEnded(flow.tools, flow.userId);
   });
 
   it('sends one request for confirmations repeated while it is on its way', async () => {
-    await setFault(server, LOGOUT, { delayMs: 200, times: 1 });
+    await setFault(flow.server, LOGOUT, { delayMs: 200, times: 1 });
     const state = page();
     state._userLogout();
     state._userLogout();
-    await expectSessionEnded(tools, userId);
-    expect(await requestBodies(server, LOGOUT)).toHaveLength(1);
+    await expectSessionEnded(flow.tools, flow.userId);
+    expect(await requestBodies(flow.server, LOGOUT)).toHaveLength(1);
   });
 });

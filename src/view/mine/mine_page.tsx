@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { ProvideScope, Providers } from '../../base/provide_scope';
+import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
 import type { User } from '../../data/user';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -96,13 +97,12 @@ const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: '#ffffff' 
  * they are now.
  */
 export function MinePage({ shown }: { shown: boolean }) {
-  const [state] = useState(() => new _MineContentPage(routes));
+  const state = usePageState(
+    () => new _MineContentPage(routes),
+    (page) => page.start(),
+  );
   const [providers] = useState(() => new Providers().provideValue(state.provide));
   useProvide(state);
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   const { width } = useScreenSize();
 
   return (

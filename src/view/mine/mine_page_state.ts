@@ -1,10 +1,8 @@
 import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
-import { Keys } from '../../config/keys';
-import { creditsOf } from '../../model/credits';
+import { takeCredits } from '../../model/credits';
 import { dropError } from '../../platform/error_sink';
 import { onSessionEnd } from '../../tools/session_end';
-import { SpfUtils } from '../../utils/spf_utils';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';
 
 export const MINE_TABS: readonly string[] = ['收藏', '下载'];
@@ -58,11 +56,7 @@ export class _MineContentPage extends Notifier {
     this.group.add(
       this.provide.getTotalCredits().subscribe({
         next: (reply) => {
-          const credits = creditsOf(reply);
-          if (credits !== null) {
-            this.credits = credits;
-            SpfUtils.save(Keys.TOTAL_CREDITS, credits).catch(dropError);
-          }
+          this.credits = takeCredits(reply) ?? this.credits;
           this.notify();
         },
         error: dropError,

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { ProvideScope, Providers } from '../../base/provide_scope';
+import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../Talvor/color_config';
@@ -46,9 +47,8 @@ const titleText = { fontWeight: 700 } as const;
 /** The personal centre's menu: one row per entry, each opening its page over this one. */
 export function MineSettingPage() {
   const table = useLocalized();
-  const [provide] = useState(() => new MineProvide());
+  const provide = usePageState(() => new MineProvide());
   const [providers] = useState(() => new Providers().provideValue(provide));
-  useEffect(() => () => provide.dispose(), [provide]);
   return (
     <ProvideScope providers={providers}>
       <div style={page}>

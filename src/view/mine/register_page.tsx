@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PageProvideNode } from '../../base/page_provide_node';
 import { useProvided } from '../../base/provide_scope';
+import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -65,9 +66,8 @@ export function RegisterContentPage({ provide: given }: { provide: RegisterProvi
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new _RegisterContentState(given, routes, () => tableRef.current));
+  const state = usePageState(() => new _RegisterContentState(given, routes, () => tableRef.current));
   const provide = useProvided(RegisterProvide);
-  useEffect(() => () => state.dispose(), [state]);
   const { width } = useScreenSize();
 
   const trailing = (row: number): ReactNode => {

@@ -1,9 +1,12 @@
-import { expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
 import { Keys } from '../../config/keys';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { openPreferences } from '../../platform/preferences';
 import type { UserTools } from '../../tools/user_tool';
 import { installAppRoutes } from '../../utils/app_routes';
+import { freshSession, startTestStandin, type TestStandin } from '../../viewmodel/home/standin_for_tests';
+import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 
 export const LOGIN_PAGE = 'login page';
 
@@ -39,4 +42,40 @@ export async function expectSessionEnded(tools: UserTools, userId: string): Prom
   expect(tools.getUserData()).toBeNull();
   expect(tools.getSessionKey(userId)).toBeNull();
   expect((await openPreferences()).get(Keys.IS_OPEN_PROTOCOL)).toBe('1');
+}
+
+/** What each test of a session flow starts from. */
+export interface FlowStart {
+  server: TestStandin;
+  tools: UserTools;
+  /** The demo user, logged in through the server. */
+  userId: string;
+}
+
+/**
+ * Registers the hooks of a describe block whose tests start from the seeded stand-in with the
+ * demo user logged in, the text routes and a fake clock for the navigator and the toasts.
+ * The returned object is filled in before each test.
+ */
+export function sessionFlows(): FlowStart {
+  const start = {} as FlowStart;
+  beforeAll(async () => {
+    start.server = await startTestStandin();
+    useServerRoot(start.server.url);
+  });
+  afterAll(async () => {
+    await start.server.close();
+  });
+  beforeEach(async () => {
+    await start.server.reset();
+    start.tools = await freshSession(false);
+    start.userId = await logInThroughServer(start.tools, SEEDED.demo);
+    installTextRoutes();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    appNavigator.resetForTests();
+    vi.useRealTimers();
+  });
+  return start;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
+import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
@@ -74,12 +75,11 @@ export function SettingPage() {
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new _SettingPageState(routes, () => tableRef.current));
+  const state = usePageState(
+    () => new _SettingPageState(routes, () => tableRef.current),
+    (page) => page.start(),
+  );
   useProvide(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <div style={page}>

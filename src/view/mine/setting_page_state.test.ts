@@ -1,46 +1,21 @@
 import { lastValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useServerRoot } from '../../config/build_settings';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Keys } from '../../config/keys';
 import { LocaleZh } from '../../local/locale_zh';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
-import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
-import type { UserTools } from '../../tools/user_tool';
 import { SpfUtils } from '../../utils/spf_utils';
-import { freshSession, requestBodies, startTestStandin, type TestStandin } from '../../viewmodel/home/standin_for_tests';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
+import { requestBodies } from '../../viewmodel/home/standin_for_tests';
 import { Read } from '../../viewmodel/mine/setting_provide';
 import { _MineContentPage } from './mine_page_state';
-import { answerDialog, expectSessionEnded, installTextRoutes } from './session_flows_for_tests';
+import { answerDialog, expectSessionEnded, sessionFlows } from './session_flows_for_tests';
 import { CACHE_NOT_CLEARED_TEXT, NO_CACHE_TEXT, _SettingPageState, type SettingRoutes } from './setting_page_state';
 
-let server: TestStandin;
-let tools: UserTools;
-let userId: string;
+const flow = sessionFlows();
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  tools = await freshSession(false);
-  userId = await logInThroughServer(tools, SEEDED.demo);
-  installTextRoutes();
+beforeEach(() => {
   installMemoryFilesForTests();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-
-afterEach(() => {
-  appNavigator.resetForTests();
-  vi.useRealTimers();
 });
 
 function settings(overrides: Partial<SettingRoutes> = {}) {
@@ -107,8 +82,8 @@ describe('the logout', () => {
     const done = state.logout();
     await answerDialog(false);
     await done;
-    expect(tools.getUserId()).toBe(userId);
-    expect(await requestBodies(server, 'Lumiologout/index')).toEqual([]);
+    expect(flow.tools.getUserId()).toBe(flow.userId);
+    expect(await requestBodies(flow.server, 'Lumiologout/index')).toEqual([]);
   });
 
   it('confirmed, tells the server with the session and ends it here: no record, no key, the login page alone', async () => {
@@ -116,9 +91,9 @@ describe('the logout', () => {
     const done = state.logout();
     await answerDialog(true);
     await done;
-    await expectSessionEnded(tools, userId);
-    const [body] = await requestBodies(server, 'Lumiologout/index');
-    expect(body).toMatch(new RegExp(`^userId=${userId}&deleteType&sessionValue=[^&]+&lumioToken=`));
+    await expectSessionEnded(flow.tools, flow.userId);
+    const [body] = await requestBodies(flow.server, 'Lumiologout/index');
+    expect(body).toMatch(new RegExp(`^userId=${flow.userId}&deleteType&sessionValue=[^&]+&lumioToken=`));
   });
 
   it('confirmed, leaves no user data in the long-lived view models', async () => {
@@ -133,7 +108,7 @@ describe('the logout', () => {
     const done = state.logout();
     await answerDialog(true);
     await done;
-    await expectSessionEnded(tools, userId);
+    await expectSessionEnded(flow.tools, flow.userId);
     expect(collection.dataCollectArr).toEqual([]);
     expect(mine.provide.userInfo).toBeNull();
     expect(mine.credits).toBe(0);
