@@ -417,8 +417,6 @@ export class _VideoDetailPageState extends Notifier {
         }
         this.controller = player;
         player.addListener(this.onPlayerChanged);
-        if (start) this.play();
-        this.notify();
         // Loading runs on; the page draws the picture once it has completed.
         player.initialize().then(
           () => {
@@ -431,6 +429,9 @@ export class _VideoDetailPageState extends Notifier {
             if (current()) this.onPlayerFailed(player);
           },
         );
+        // Only once the source is set: loading it would cut short a start asked for before.
+        if (start) this.play();
+        this.notify();
       })
       .catch((error: unknown) => {
         dropError(error);
