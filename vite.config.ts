@@ -1,10 +1,57 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './server/site/precompress';
+
+/**
+ * The service worker of the production build (the dev server has none) and the web app
+ * manifest. It precaches the app's own files, so that the app opens with no network and plays
+ * the lessons already downloaded; API calls, lesson media and pages of the server are never in
+ * it. A new version waits until every tab of the old one has closed: it takes over at the next
+ * start, never under a running lesson.
+ */
+function offlineShell() {
+  return VitePWA({
+    // Registered by the app itself (platform/service_worker).
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: '澜语屋',
+      short_name: '澜语屋',
+      description: '看视频 学语言',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell: the page, scripts and workers, styles, pictures and the database's wasm.
+      globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,webmanifest}'],
+      globIgnores: ['**/*.{br,gz}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Only the page itself answers a navigation; the server's own pages (agreements, web
+      // sign-in) go to the network.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
 
 export default defineConfig({
   // precompress goes last: it compresses what every other plugin has written.
-  plugins: [react(), precompress()],
+  plugins: [react(), offlineShell(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -9,6 +9,7 @@ import { BackgroundDownloader } from './platform/background_downloader';
 import { dropError } from './platform/error_sink';
 import { installHostBridge } from './platform/native_host';
 import { startInOneTab } from './platform/other_window_notice';
+import { registerServiceWorker } from './platform/service_worker';
 import { installShellWiring } from './platform/shell_wiring';
 import { setStatusBarStyle } from './platform/status_bar';
 import { installAppRoutes } from './utils/app_routes';
@@ -24,6 +25,7 @@ export async function main(container: HTMLElement): Promise<void> {
   setStatusBarStyle({ background: 'transparent', icons: 'dark' });
   // A downloader that cannot start must not hold back the first frame: downloads find out later.
   BackgroundDownloader.initialize().catch(dropError);
+  registerServiceWorker();
   installHostBridge();
   installAppRoutes({ appShell: () => <App />, login: () => <LoginPage /> });
   void LocaleConfig.localLocale()
