@@ -156,26 +156,32 @@ export async function runTransfer(
     await files.createDirectory(job.dir, { recursive: true });
     const offset = (await files.exists(partialPath)) ? await files.length(partialPath) : 0;
     const source = await openSource(job, env, signal, offset);
+    /** The size the server announced for the whole file, when it did. */
+    let announced: number | null;
     if (source.kind === 'ranges') {
       const { start, total, validator } = source;
-      writer = await files.openWriter(partialPath, { append: start > 0 });
+      announced = total;
       progress = percent(start, total);
       report({ type: 'running', taskId, progress, validator });
-      await writeRanges(job, env, signal, writer, source, (received) => moveTo(received, total));
+      await writeRanges(job, env, signal, partialPath, source, (received) => moveTo(received, total));
     } else {
       const { response } = source;
       if (!response.ok || response.body === null) {
         throw new Error(`the server answered ${response.status} for the download`);
       }
+      announced = contentLength(response);
       writer = await files.openWriter(partialPath);
       report({ type: 'running', taskId, progress: 0, validator: validatorOf(response) });
-      await writeWhole(response, response.body, writer, (received) =>
-        moveTo(received, contentLength(response)),
-      );
+      await writeWhole(response, response.body, writer, (received) => moveTo(received, announced));
+      const done = writer;
+      writer = null;
+      await done.close();
     }
-    const done = writer;
-    writer = null;
-    await done.close();
+    // What is stored, not what was counted on the way, must be the file the server announced.
+    const stored = await files.length(partialPath);
+    if (announced !== null && stored !== announced) {
+      throw new Error(`the download holds ${stored} of ${announced} bytes`);
+    }
     await files.rename(partialPath, finalPath);
     report({ type: 'complete', taskId });
   } catch (error) {
@@ -191,12 +197,28 @@ export async function runTransfer(
   }
 }
 
-/** Writes range after range, each written while the next is fetched, until the file is whole. */
+/**
+ * Adds one range to the end of the partial file and stores it at once: a file being written is
+ * only kept when its writer closes, so a tab that closed in the middle of a long-lived writer
+ * would lose every byte since the download started, and its resume would start from nothing.
+ */
+async function appendRange(files: FileStore, path: string, body: Blob): Promise<void> {
+  const writer = await files.openWriter(path, { append: true });
+  try {
+    await writer.write(body);
+  } catch (error) {
+    await writer.abort().catch(dropError);
+    throw error;
+  }
+  await writer.close();
+}
+
+/** Writes range after range, each stored while the next is fetched, until the file is whole. */
 async function writeRanges(
   job: TransferJob,
   env: TransferEnv,
   signal: AbortSignal,
-  writer: FileWriter,
+  partialPath: string,
   source: Extract<Source, { kind: 'ranges' }>,
   onWritten: (received: number) => void,
 ): Promise<void> {
@@ -216,10 +238,14 @@ async function writeRanges(
             rangeBody(response, next, validator),
           )
         : Promise.resolve(null);
-    const written: Promise<void> = writer.write(body).then(() => onWritten(next));
-    const [, following]: [void, Blob | null] = await Promise.all([written, fetching]);
+    const written: Promise<void> = appendRange(env.files, partialPath, body).then(() => onWritten(next));
+    // The range being stored is waited for also when the next one fails, so that nothing
+    // writes to the partial file once this transfer has answered.
+    const [stored, following] = await Promise.allSettled([written, fetching]);
+    if (stored.status === 'rejected') throw stored.reason;
+    if (following.status === 'rejected') throw following.reason;
     received = next;
-    body = following;
+    body = following.value;
   }
   if (received !== total) throw new Error(`the download ended after ${received} of ${total} bytes`);
 }
