@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
 import { DEMO, logInWithPassword, shellTab, snap } from './mine_support';
 
-test('"我的" shows the user, the credits and the two tabs, which follow taps and swipes', async ({ page }) => {
+test('"我的" shows the user, the credits and the two tabs, which follow taps and swipes', async ({
+  page,
+}) => {
   await logInWithPassword(page, DEMO.userName, DEMO.password);
   await shellTab(page, '我的').click();
 

@@ -45,6 +45,10 @@ export async function storedSession(page: Page): Promise<{ record: string | null
 }
 
 /** A screenshot for looking at the page, in the test's output folder. */
-export async function snap(page: Page, name: string, info: { outputPath(name: string): string }): Promise<void> {
+export async function snap(
+  page: Page,
+  name: string,
+  info: { outputPath(name: string): string },
+): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 }

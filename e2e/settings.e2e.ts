@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
-import { DEMO, logInWithPassword, shellTab, shownTab, snap, storedSession, tickAgreement, toast } from './mine_support';
+import {
+  DEMO,
+  logInWithPassword,
+  shellTab,
+  shownTab,
+  snap,
+  storedSession,
+  tickAgreement,
+  toast,
+} from './mine_support';
 
 async function openMenu(page: Page): Promise<void> {
   await logInWithPassword(page, DEMO.userName, DEMO.password);
@@ -60,7 +69,9 @@ test('a repeat count of 2 makes a lesson line play twice', async ({ page }) => {
   await expect(page.getByTestId('line-number')).toHaveText('1/5');
   // Where the browser refuses to start the video on its own, the play icon shows: a tap starts it.
   const paused = page.getByTestId('paused-icon');
-  await expect.poll(async () => (await videoTime(page)) > 0.3 || (await paused.isVisible()), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(async () => (await videoTime(page)) > 0.3 || (await paused.isVisible()), { timeout: 15_000 })
+    .toBe(true);
   if (await paused.isVisible()) await page.getByTestId('video-area').tap();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
   await expect(page.getByTestId('play-number')).toHaveText('2/2', { timeout: 15_000 });

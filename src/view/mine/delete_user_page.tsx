@@ -12,7 +12,8 @@ import { AppConfig } from '../../tools/app_tool';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';
 
 const TITLE = '注销账号';
-const DIALOG_TEXT = '        您提交注销申请后的48小时内完成账号注销，账号内信息注销删除且无法恢复。请您谨慎选择';
+const DIALOG_TEXT =
+  '        您提交注销申请后的48小时内完成账号注销，账号内信息注销删除且无法恢复。请您谨慎选择';
 const NOTICES = [
   '1 .注销账号是不可恢复的操作，您应自行备份账号相关的信息和数据。操作之前，请确认您的相关资产与服务已进行妥善处理。',
   '2 .一旦注销，该账号内已有的购买/学习记录/个人信息等均会一并注销删除且无法恢复。',
@@ -35,7 +36,14 @@ const avatarCircle = {
 } as const;
 const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const hiddenImage = { display: 'none' } as const;
-const userLines = { display: 'flex', flexDirection: 'column', gap: 4, fontSize: 14, color: '#333333', whiteSpace: 'pre' } as const;
+const userLines = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  fontSize: 14,
+  color: '#333333',
+  whiteSpace: 'pre',
+} as const;
 const divider = { height: 1, background: KColor.lineColor, margin: '4px 0 14px' } as const;
 const heading = { fontSize: 15, fontWeight: 700, color: '#000000', marginBottom: 8 } as const;
 const paragraph = { fontSize: 14, lineHeight: 1.6, color: '#555555', margin: '0 0 6px' } as const;
@@ -50,7 +58,14 @@ const deleteButton = {
   fontSize: 17,
   cursor: 'pointer',
 } as const;
-const dialogText = { marginTop: 8, fontSize: 14, lineHeight: 1.5, textAlign: 'left', color: '#000000', whiteSpace: 'pre-wrap' } as const;
+const dialogText = {
+  marginTop: 8,
+  fontSize: 14,
+  lineHeight: 1.5,
+  textAlign: 'left',
+  color: '#000000',
+  whiteSpace: 'pre-wrap',
+} as const;
 
 /** Account deletion: who is logged in, what deletion means, and the red button with two confirmations. */
 export function DeleteUserPage() {
@@ -71,7 +86,11 @@ export function DeleteUserPage() {
           <AlertView
             title={TITLE}
             buttons={[
-              { label: '确认', style: { color: ACTION_BLUE }, onPress: () => void state._logout().catch(dropError) },
+              {
+                label: '确认',
+                style: { color: ACTION_BLUE },
+                onPress: () => void state._logout().catch(dropError),
+              },
               { label: '取消', style: { color: ACTION_BLUE }, onPress: () => route.pop() },
             ]}
           >
@@ -106,7 +125,11 @@ export function DeleteUserPage() {
         <div style={divider} />
         <div style={heading}>提示</div>
         <p style={paragraph}>注销账号该账号的信息将被删除且无法恢复。请您谨慎选择</p>
-        <button type="button" onClick={openDialog} style={{ ...deleteButton, width: Math.max(0, width - 60) }}>
+        <button
+          type="button"
+          onClick={openDialog}
+          style={{ ...deleteButton, width: Math.max(0, width - 60) }}
+        >
           {TITLE}
         </button>
       </main>

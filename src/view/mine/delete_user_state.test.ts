@@ -6,7 +6,13 @@ import { requestBodies, setFault } from '../../viewmodel/home/standin_for_tests'
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';
-import { answerDialog, expectSessionEnded, OPENING_PAGE, sessionFlows, shownRoutes } from './session_flows_for_tests';
+import {
+  answerDialog,
+  expectSessionEnded,
+  OPENING_PAGE,
+  sessionFlows,
+  shownRoutes,
+} from './session_flows_for_tests';
 
 const LOGOUT = 'Lumiologout/index';
 
@@ -50,7 +56,9 @@ describe('account deletion', () => {
     await confirm(page(), true);
     await expectSessionEnded(flow.tools, flow.userId);
     expect(currentToast()).toMatchObject({ text: SUBMITTED_TEXT, fontSize: 14 });
-    expect((await requestBodies(flow.server, LOGOUT))[0]).toMatch(new RegExp(`^userId=${flow.userId}&deleteType=1&sessionValue=[^&]+&lumioToken=`));
+    expect((await requestBodies(flow.server, LOGOUT))[0]).toMatch(
+      new RegExp(`^userId=${flow.userId}&deleteType=1&sessionValue=[^&]+&lumioToken=`),
+    );
 
     const login = new LoginProvide();
     login.userName = SEEDED.demo.userName;
@@ -63,20 +71,23 @@ describe('account deletion', () => {
     ['an HTTP error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an unreadable reply', { brokenJson: true }],
-  ])('answered with %s, says it was not submitted and keeps the user logged in to try again', async (_case, fault) => {
-    await setFault(flow.server, LOGOUT, { ...fault, times: 1 });
-    const state = page();
-    await confirm(state, true);
-    await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
-    expect(state.isSending).toBe(false);
-    expect(flow.tools.getUserId()).toBe(flow.userId);
-    expect(shownRoutes()).toEqual([OPENING_PAGE]);
+  ])(
+    'answered with %s, says it was not submitted and keeps the user logged in to try again',
+    async (_case, fault) => {
+      await setFault(flow.server, LOGOUT, { ...fault, times: 1 });
+      const state = page();
+      await confirm(state, true);
+      await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
+      expect(state.isSending).toBe(false);
+      expect(flow.tools.getUserId()).toBe(flow.userId);
+      expect(shownRoutes()).toEqual([OPENING_PAGE]);
 
-    await flow.server.reset();
-    flow.userId = await logInThroughServer(flow.tools, SEEDED.demo);
-    await confirm(state, true);
-    await expectSessionEnded(flow.tools, flow.userId);
-  });
+      await flow.server.reset();
+      flow.userId = await logInThroughServer(flow.tools, SEEDED.demo);
+      await confirm(state, true);
+      await expectSessionEnded(flow.tools, flow.userId);
+    },
+  );
 
   it('sends one request for confirmations repeated while it is on its way', async () => {
     await setFault(flow.server, LOGOUT, { delayMs: 200, times: 1 });

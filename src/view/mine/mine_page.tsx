@@ -27,7 +27,12 @@ const routes: MineRoutes = {
   openProfile: () => appNavigator.push(<EditUserPage />),
 };
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const page = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: KColor.pageGrey,
+} as const;
 const titleBar = {
   flex: 'none',
   position: 'relative',
@@ -145,7 +150,12 @@ export function MinePage({ shown }: { shown: boolean }) {
           ))}
         </div>
         <div style={tabBody}>
-          <TabPager index={state.tab} width={width} onIndex={(index) => state.selectTab(index)} testId="mine-tabs">
+          <TabPager
+            index={state.tab}
+            width={width}
+            onIndex={(index) => state.selectTab(index)}
+            testId="mine-tabs"
+          >
             {shown ? <CollectionPage /> : null}
             {shown ? <MyDownLoadPage /> : null}
           </TabPager>

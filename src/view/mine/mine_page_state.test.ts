@@ -4,7 +4,12 @@ import { useServerRoot } from '../../config/build_settings';
 import { Keys } from '../../config/keys';
 import { SpfUtils } from '../../utils/spf_utils';
 import type { UserTools } from '../../tools/user_tool';
-import { freshSession, setFault, startTestStandin, type TestStandin } from '../../viewmodel/home/standin_for_tests';
+import {
+  freshSession,
+  setFault,
+  startTestStandin,
+  type TestStandin,
+} from '../../viewmodel/home/standin_for_tests';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 
@@ -59,14 +64,17 @@ describe('the personal page credits', () => {
     ['a word', { msg: 'many' }],
     ['empty', { msg: '' }],
     ['too large for an integer', { msg: '99999999999999999999' }],
-  ])('a "msg" that is %s leaves the count and the preference as they were (never NaN)', async (_case, body) => {
-    await SpfUtils.save(Keys.TOTAL_CREDITS, 5);
-    await setFault(server, CREDITS, { body: { status: 7000, ...body }, times: 1 });
-    const page = new _MineContentPage(routes());
-    await started(page);
-    expect(page.credits).toBe(0);
-    expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(5);
-  });
+  ])(
+    'a "msg" that is %s leaves the count and the preference as they were (never NaN)',
+    async (_case, body) => {
+      await SpfUtils.save(Keys.TOTAL_CREDITS, 5);
+      await setFault(server, CREDITS, { body: { status: 7000, ...body }, times: 1 });
+      const page = new _MineContentPage(routes());
+      await started(page);
+      expect(page.credits).toBe(0);
+      expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(5);
+    },
+  );
 
   it('shows the seeded count from the server and starts only once', async () => {
     const page = new _MineContentPage(routes());
@@ -89,7 +97,12 @@ describe('the personal page credits', () => {
 
 describe('the personal page header', () => {
   it.each([
-    ['the list of profile values', ['1024', 'demo', '', '新名字', '', '', '', 'http://x/a.png'], '新名字', 'http://x/a.png'],
+    [
+      'the list of profile values',
+      ['1024', 'demo', '', '新名字', '', '', '', 'http://x/a.png'],
+      '新名字',
+      'http://x/a.png',
+    ],
     ['nothing (the back gesture)', undefined, null, null],
   ])('coming back from profile editing with %s', async (_case, result, nickname, avatar) => {
     const page = new _MineContentPage(routes(result));

@@ -9,7 +9,12 @@ import { TitleBar } from '../../Talvor/title_bar';
 import type { Read } from '../../viewmodel/mine/setting_provide';
 import { digitsOnly, saveReadCount } from './read_count_state';
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const page = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: KColor.pageGrey,
+} as const;
 const body = { flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 20 } as const;
 const strip = { background: '#ffffff', padding: '0 16px' } as const;
 const field = {

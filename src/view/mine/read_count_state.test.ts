@@ -3,7 +3,13 @@ import { Keys } from '../../config/keys';
 import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast } from '../../platform/toast';
 import { SpfUtils } from '../../utils/spf_utils';
-import { digitsOnly, OUT_OF_RANGE_TEXT, readCountInput, saveReadCount, storedReadCount } from './read_count_state';
+import {
+  digitsOnly,
+  OUT_OF_RANGE_TEXT,
+  readCountInput,
+  saveReadCount,
+  storedReadCount,
+} from './read_count_state';
 
 beforeEach(() => {
   resetPreferencesForTests(() => new MemoryStorage());

@@ -12,9 +12,7 @@ const LARGEST_INT64 = 2n ** 63n - 1n;
 
 /** What a save makes of the field's text. */
 export type ReadCountInput =
-  | { kind: 'unreadable' }
-  | { kind: 'outOfRange' }
-  | { kind: 'count'; value: number };
+  { kind: 'unreadable' } | { kind: 'outOfRange' } | { kind: 'count'; value: number };
 
 /**
  * The field's text read as a decimal integer: nothing for an empty text or one that does not

@@ -51,8 +51,7 @@ function pageWith(values: readonly string[]) {
   return { state, openApp };
 }
 
-const newUserPage = () =>
-  pageWith([NEW_USER.phone, NEW_USER.userName, NEW_USER.password, NEW_USER.nickname]);
+const newUserPage = () => pageWith([NEW_USER.phone, NEW_USER.userName, NEW_USER.password, NEW_USER.nickname]);
 
 /** Waits until the page has handled its reply (the button takes presses again, or the shell opened). */
 async function settled(state: _RegisterContentState, openApp: ReturnType<typeof vi.fn>): Promise<void> {
@@ -115,24 +114,31 @@ describe('registration', () => {
     ['114', '手机号被已经注册', { body: { status: 114 } }],
     ['120', '注册错误', { body: { status: 120 } }],
     ['no status', '注册错误', { body: { message: 'x' } }],
-    ['130 with a text for the user', REGISTER_FAILED, { body: { status: 130, userinfo: 'x', sessionKey: 'k' } }],
+    [
+      '130 with a text for the user',
+      REGISTER_FAILED,
+      { body: { status: 130, userinfo: 'x', sessionKey: 'k' } },
+    ],
     ['an HTTP error', REGISTER_FAILED, { status: 500 }],
     ['a dropped connection', REGISTER_FAILED, { drop: true }],
     ['an unreadable reply', REGISTER_FAILED, { brokenJson: true }],
-  ])('a reply of %s shows "%s", stores nothing and lets the user press again', async (_case, toast, fault) => {
-    await setFault(server, REGISTER, { ...fault, times: 1 });
-    const { state, openApp } = newUserPage();
-    state._register();
-    await settled(state, openApp);
-    await vi.waitFor(() => expect(currentToast()?.text).toBe(toast));
-    expect(openApp).not.toHaveBeenCalled();
-    expect(tools.getUserData()).toBeNull();
+  ])(
+    'a reply of %s shows "%s", stores nothing and lets the user press again',
+    async (_case, toast, fault) => {
+      await setFault(server, REGISTER, { ...fault, times: 1 });
+      const { state, openApp } = newUserPage();
+      state._register();
+      await settled(state, openApp);
+      await vi.waitFor(() => expect(currentToast()?.text).toBe(toast));
+      expect(openApp).not.toHaveBeenCalled();
+      expect(tools.getUserData()).toBeNull();
 
-    // The button takes the next press: a second request leaves.
-    state._register();
-    await vi.waitFor(async () => expect(await requestBodies(server, REGISTER)).toHaveLength(2));
-    await settled(state, openApp);
-  });
+      // The button takes the next press: a second request leaves.
+      state._register();
+      await vi.waitFor(async () => expect(await requestBodies(server, REGISTER)).toHaveLength(2));
+      await settled(state, openApp);
+    },
+  );
 
   it('takes a status sent as the text "130" as success', async () => {
     await setFault(server, REGISTER, {

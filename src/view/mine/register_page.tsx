@@ -9,11 +9,7 @@ import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../Talvor/color_config';
 import { TitleBar } from '../../Talvor/title_bar';
 import { showOnlyRoute } from '../../utils/app_routes';
-import {
-  NICKNAME_ROW,
-  PASSWORD_ROW,
-  RegisterProvide,
-} from '../../viewmodel/mine/register_provide';
+import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { EyeToggle, InputRow } from './input_row';
 import { _RegisterContentState, type RegisterRoutes } from './register_content_state';
 

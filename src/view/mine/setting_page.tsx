@@ -39,7 +39,12 @@ const routes: SettingRoutes = {
     ),
 };
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
+const page = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: KColor.pageGrey,
+} as const;
 const body = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' } as const;
 const rowButton = {
   ...plainButton,
@@ -66,7 +71,13 @@ const logoutButton = {
   color: '#ffffff',
   fontSize: 17,
 } as const;
-const dialogText = { marginTop: 8, fontSize: 14, lineHeight: 1.5, textAlign: 'center', color: '#000000' } as const;
+const dialogText = {
+  marginTop: 8,
+  fontSize: 14,
+  lineHeight: 1.5,
+  textAlign: 'center',
+  color: '#000000',
+} as const;
 
 /** The settings: the sentence repeat count, the cache clearing and the logout. */
 export function SettingPage() {
@@ -100,7 +111,15 @@ export function SettingPage() {
   );
 }
 
-function SettingRow({ label, onPress, children }: { label: string; onPress: () => void; children?: ReactNode }) {
+function SettingRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
   return (
     <button type="button" onClick={onPress} style={rowButton}>
       <span style={rowText}>{label}</span>

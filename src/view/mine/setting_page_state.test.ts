@@ -10,7 +10,12 @@ import { requestBodies } from '../../viewmodel/home/standin_for_tests';
 import { Read } from '../../viewmodel/mine/setting_provide';
 import { _MineContentPage } from './mine_page_state';
 import { answerDialog, expectSessionEnded, sessionFlows } from './session_flows_for_tests';
-import { CACHE_NOT_CLEARED_TEXT, NO_CACHE_TEXT, _SettingPageState, type SettingRoutes } from './setting_page_state';
+import {
+  CACHE_NOT_CLEARED_TEXT,
+  NO_CACHE_TEXT,
+  _SettingPageState,
+  type SettingRoutes,
+} from './setting_page_state';
 
 const flow = sessionFlows();
 
@@ -19,7 +24,11 @@ beforeEach(() => {
 });
 
 function settings(overrides: Partial<SettingRoutes> = {}) {
-  const routes: SettingRoutes = { openReadCount: vi.fn(async () => undefined), openClearCache: vi.fn(), ...overrides };
+  const routes: SettingRoutes = {
+    openReadCount: vi.fn(async () => undefined),
+    openClearCache: vi.fn(),
+    ...overrides,
+  };
   return { state: new _SettingPageState(routes, () => new LocaleZh()), routes };
 }
 

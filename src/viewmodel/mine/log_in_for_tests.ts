@@ -18,7 +18,8 @@ export async function logInThroughServer(
   login.userName = account.userName;
   login.password = account.password;
   const reply = await lastValueFrom(login.login());
-  if (reply.status !== 140 || !isJsonObject(reply.data)) throw new Error(`login refused: ${String(reply.status)}`);
+  if (reply.status !== 140 || !isJsonObject(reply.data))
+    throw new Error(`login refused: ${String(reply.status)}`);
   const userId = textForm(reply.data['user_id']);
   await tools.setUserData(reply.data);
   await tools.setSessionKey(userId, reply.sessionKey);
