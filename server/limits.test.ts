@@ -85,6 +85,12 @@ describe('failed logins and password checks', () => {
     expect(await message(waiting)).toBe('尝试次数过多，请 20 秒后再试');
   });
 
+  it('let no more than five guesses through when they are sent side by side', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(WRONG)));
+    expect(answers.filter((answer) => answer === 141)).toHaveLength(5);
+    expect(answers.filter((answer) => answer === 143)).toHaveLength(7);
+  });
+
   it('forget the failures after a success', async () => {
     for (let i = 0; i < 5; i++) await login(WRONG);
     later(FIRST_WAIT_MS);

@@ -47,16 +47,21 @@ class GuessCheck {
     this.keys = [account ? `user:${account.id}` : `name:${typedName}`, `address:${context.address}`];
   }
 
-  /** The reply while these keys must wait (status of the caller's endpoint), else undefined. */
-  refusal(status: number): { status: number; message: string } | undefined {
+  /**
+   * Begins a check: answers the reply while these keys must wait (with the caller's status), else
+   * undefined. A check let through counts as failed until it passes, so that guesses sent side by
+   * side cannot all slip in before the first of them has failed.
+   */
+  begin(status: number): { status: number; message: string } | undefined {
     const wait = this.context.limits.wait(this.keys, this.context.now);
-    return wait > 0 ? { status, message: waitMessage(wait) } : undefined;
+    if (wait > 0) return { status, message: waitMessage(wait) };
+    this.context.limits.failed(this.keys, this.context.now);
+    return undefined;
   }
 
-  /** Counts the outcome and passes it on. */
+  /** A check that passed ends the count; passes the outcome on. */
   settle(passed: boolean): boolean {
     if (passed) this.context.limits.succeeded(this.keys);
-    else this.context.limits.failed(this.keys, this.context.now);
     return passed;
   }
 }
@@ -86,7 +91,7 @@ const login: Endpoint = {
       const password = context.text('password') ?? '';
       const user = userWhere(context, 'user_name', name);
       const guess = new GuessCheck(context, user, name);
-      const refusal = guess.refusal(TOO_MANY_LOGINS);
+      const refusal = guess.begin(TOO_MANY_LOGINS);
       if (refusal) return refusal;
       const passed =
         user !== undefined && isMd5(password) && (await verifyPassword(password, user.password_hash));
@@ -96,12 +101,9 @@ const login: Endpoint = {
     if (type === 1) {
       const user = MOBILE_PATTERN.test(name) ? userWhere(context, 'phone', name) : undefined;
       const guess = new GuessCheck(context, user, name);
-      const refusal = guess.refusal(TOO_MANY_LOGINS);
+      const refusal = guess.begin(TOO_MANY_LOGINS);
       if (refusal) return refusal;
-      if (!user) {
-        guess.settle(false);
-        return WRONG_LOGIN;
-      }
+      if (!user) return WRONG_LOGIN;
       const code = redeemCode(context.db, name, 1, context.text('vercode') ?? '', context.now);
       if (!guess.settle(code === 'ok')) return { status: 142, message: '验证码错误' };
       return loggedIn(context, user, '');
@@ -268,7 +270,7 @@ async function changePassword(context: EndpointContext) {
   const user = userById(context, Number(id));
   if (!user) return bad;
   const guess = new GuessCheck(context, user, id);
-  const refusal = guess.refusal(TOO_MANY_PASSWORD_CHECKS);
+  const refusal = guess.begin(TOO_MANY_PASSWORD_CHECKS);
   if (refusal) return refusal;
   if (!guess.settle(isMd5(old) && (await verifyPassword(old, user.password_hash))))
     return { status: 1301, message: '输入与原密码不匹配' };
