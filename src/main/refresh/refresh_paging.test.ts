@@ -87,14 +87,14 @@ describe('RefreshPaging', () => {
     expect(model.requests).toHaveLength(3);
   });
 
-  it('closes the header on a failed page-1 load and keeps the list and its empty flag', () => {
+  it('says a pulled reload failed, and keeps the list and its empty flag', () => {
     const { model, paging, group, answer, fail, ends } = pagedModel();
     paging.start(group);
     answer(0, 20, true);
     paging.refreshController.sendBack(true, RefreshStatus.refreshing);
     paging.onHeaderRefresh();
     fail(1);
-    expect(ends()[0]).toBe(RefreshStatus.idle);
+    expect(ends()[0]).toBe(RefreshStatus.failed);
     expect([model.items.length, paging.isEmpty]).toEqual([20, false]);
     paging.refreshController.sendBack(true, RefreshStatus.refreshing);
     paging.onFooterRefresh();

@@ -72,9 +72,11 @@ export class RefreshPaging<R> extends Notifier {
         error: (error: unknown) => {
           dropError(error);
           if (!isRefresh) return;
-          // A failed reload must not leave the header spinning and deaf to pulls: it closes
-          // as after a reply, and the list keeps what it had; with nothing to keep, it says so.
-          this.refreshController.sendBack(true, RefreshStatus.idle);
+          // A failed reload must not leave the header spinning and deaf to pulls: a pulled
+          // header says "刷新失败" and then closes, and the list keeps what it had; with
+          // nothing to keep, the page says so.
+          const pulled = this.refreshController._headerMode.value === RefreshStatus.refreshing;
+          this.refreshController.sendBack(true, pulled ? RefreshStatus.failed : RefreshStatus.idle);
           this.setFailed(this.source.isListEmpty());
         },
       }),

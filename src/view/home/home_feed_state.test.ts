@@ -15,7 +15,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { HomeFeedState, type HomeFeedHost, type LessonRecords } from './home_feed_state';
 
 const FEED = 'Newhomepage/index';

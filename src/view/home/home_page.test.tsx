@@ -6,7 +6,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
 import { openPreferences } from '../../platform/preferences';
 import { installAppRoutes } from '../../utils/app_routes';
-import { freshSession } from '../../viewmodel/home/standin_for_tests';
+import { freshSession } from '../../test_support/standin';
 import { LoginPage } from '../mine/login_page';
 import { _HomeContentPage, SESSION_EXPIRED_TEXT } from './home_page';
 

@@ -11,7 +11,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { ADDED_TOAST, buildWordColors, fromPosition, REMOVED_TOAST, WordBookState } from './word_book_state';
 
 describe('buildWordColors', () => {

@@ -11,7 +11,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
 

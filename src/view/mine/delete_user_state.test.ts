@@ -2,7 +2,7 @@ import { lastValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LocaleZh } from '../../local/locale_zh';
 import { currentToast } from '../../platform/toast';
-import { requestBodies, setFault } from '../../viewmodel/home/standin_for_tests';
+import { requestBodies, setFault } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';

@@ -8,7 +8,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import {
   figuresOf,
   formatNum,

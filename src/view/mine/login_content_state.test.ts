@@ -12,7 +12,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 
 const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';

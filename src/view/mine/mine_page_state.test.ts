@@ -9,7 +9,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 

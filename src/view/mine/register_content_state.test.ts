@@ -11,7 +11,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { REGISTER_FAILED, _RegisterContentState } from './register_content_state';
 

@@ -11,7 +11,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';

@@ -5,7 +5,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { openPreferences } from '../../platform/preferences';
 import type { UserTools } from '../../tools/user_tool';
 import { installAppRoutes } from '../../utils/app_routes';
-import { freshSession, startTestStandin, type TestStandin } from '../../viewmodel/home/standin_for_tests';
+import { freshSession, startTestStandin, type TestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 
 export const LOGIN_PAGE = 'login page';

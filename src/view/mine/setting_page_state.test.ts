@@ -6,7 +6,7 @@ import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { currentToast } from '../../platform/toast';
 import { SpfUtils } from '../../utils/spf_utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { requestBodies } from '../../viewmodel/home/standin_for_tests';
+import { requestBodies } from '../../test_support/standin';
 import { Read } from '../../viewmodel/mine/setting_provide';
 import { _MineContentPage } from './mine_page_state';
 import { answerDialog, expectSessionEnded, sessionFlows } from './session_flows_for_tests';

@@ -10,7 +10,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import { WeChatLoginPageState } from './wechat_login_state';
 
 const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';

@@ -15,7 +15,7 @@ import {
   requestBodies,
   startTestStandin,
   type TestStandin,
-} from '../../viewmodel/home/standin_for_tests';
+} from '../../test_support/standin';
 import type { VideoDetailArgs } from '../video/video_detail_page';
 import { CollectionPage, collectionSource } from './collection_page';
 import { rowFirstLine, rowTitle } from './collection_row';

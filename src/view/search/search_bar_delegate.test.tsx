@@ -6,7 +6,7 @@ import { useServerRoot } from '../../config/build_settings';
 import { Song } from '../../data/song';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
-import { freshSession } from '../../viewmodel/home/standin_for_tests';
+import { freshSession } from '../../test_support/standin';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import type { VideoDetailArgs } from '../video/video_detail_page';
 import { SearchBarDelegate, showSearch } from './search_bar_delegate';

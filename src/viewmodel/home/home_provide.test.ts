@@ -15,7 +15,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from './standin_for_tests';
+} from '../../test_support/standin';
 
 const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const FEED = 'Newhomepage/index';

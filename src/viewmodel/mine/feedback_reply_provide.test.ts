@@ -10,7 +10,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../home/standin_for_tests';
+} from '../../test_support/standin';
 import { FeedbackReplyProvide } from './feedback_reply_provide';
 
 const NOTICES = 'Reply/index';

@@ -13,7 +13,7 @@ import {
   setFault,
   startTestStandin,
   type TestStandin,
-} from '../home/standin_for_tests';
+} from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from './log_in_for_tests';
 import { MineProvide, type MenuPage } from './mine_provide';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings, useServerRoot } from '../../config/build_settings';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import type { UserTools } from '../../tools/user_tool';
-import { freshSession, requestBodies, startTestStandin, type TestStandin } from '../home/standin_for_tests';
+import { freshSession, requestBodies, startTestStandin, type TestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from './log_in_for_tests';
 import { changeMG, SettingProvide } from './setting_provide';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { BuildSettings, useServerRoot } from '../../config/build_settings';
 import { currentToast } from '../../platform/toast';
 import { ScriptableWeChat } from '../../platform/wechat_double';
-import { freshSession, startTestStandin, type TestStandin } from '../home/standin_for_tests';
+import { freshSession, startTestStandin, type TestStandin } from '../../test_support/standin';
 import { LoginProvide } from './login_provide';
 import {
   WECHAT_CANCELLED,

@@ -1,7 +1,7 @@
-import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
-import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
-import { jsonInt } from '../../data/json_value';
+import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
+import { AppConfig } from '../tools/app_tool';
+import { UserTools } from '../tools/user_tool';
+import { jsonInt } from '../data/json_value';
 
 /**
  * View-model tests talk to the stand-in API server, started in this process on a free port.
