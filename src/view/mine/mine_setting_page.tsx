@@ -8,15 +8,17 @@ import { KColor } from '../../Talvor/color_config';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { MineProvide, type MenuPage } from '../../viewmodel/mine/mine_provide';
+import { CheckVersionPage } from './check_version_page';
 import { DeleteUserPage } from './delete_user_page';
+import { PromotionEarningsPage } from './promotion_earnings_page';
+import { SeoCheckPage } from './seo_check_page';
 import { SettingPage } from './setting_page';
-import { StandInPage } from './stand_in_page';
 
 /** The pages of the menu's rows, in the menu's order. */
 const MENU_PAGES: readonly MenuPage[] = [
-  () => <StandInPage title="加入推广" />,
-  () => <StandInPage title="推广收益" />,
-  () => <StandInPage title="关于澜语屋与帮助" />,
+  () => <SeoCheckPage />,
+  () => <PromotionEarningsPage />,
+  () => <CheckVersionPage />,
   () => <SettingPage />,
   () => <DeleteUserPage />,
 ];

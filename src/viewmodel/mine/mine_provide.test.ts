@@ -141,22 +141,22 @@ describe('MineProvide requests', () => {
     expect(provide.notifyCount - before).toBe(notes);
   });
 
-  it('appends the earnings of every answer, and drops a list that holds anything but rows', async () => {
+  it('replaces the earnings with every answer, and drops a list that holds anything but rows', async () => {
     await logIn(PROMOTER);
     const provide = new MineProvide();
     await reply(provide.getMyMoney());
     const once = provide.getMoneyInfoList.length;
     expect(once).toBeGreaterThan(0);
+    const first = [...provide.getMoneyInfoList];
     await reply(provide.getMyMoney());
-    expect(provide.getMoneyInfoList).toHaveLength(once * 2);
-    expect(provide.getMoneyInfoList[once]).toEqual(provide.getMoneyInfoList[0]);
+    expect(provide.getMoneyInfoList).toEqual(first);
 
     await setFault(server, 'Statisticalinfo/getMyMoney', {
       body: { status: 700, getMoneyInfo: [{ getMoney: '1.00' }, 'not a row'] },
       times: 1,
     });
     await reply(provide.getMyMoney());
-    expect(provide.getMoneyInfoList).toHaveLength(once * 2);
+    expect(provide.getMoneyInfoList).toEqual(first);
   });
 
   it.each([

@@ -194,7 +194,7 @@ export class MineProvide extends BaseProvide {
     });
   }
 
-  /** The promotion earnings; each answer's rows are added after those already listed. */
+  /** The promotion earnings; each answer's rows replace those listed before. */
   getMyMoney(): Observable<BaseResponse> {
     const { userId, sessionKey } = currentSession();
     return this.handled(
@@ -210,7 +210,12 @@ export class MineProvide extends BaseProvide {
         if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
         // A list holding anything but rows is not a list of earnings: none of it is taken.
         if (!reply.data.every(isJsonObject)) return;
-        this.getMoneyInfoList.push(...reply.data.map((row) => GetMoneyInfo.fromJson(row)));
+        // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
+        this.getMoneyInfoList.splice(
+          0,
+          this.getMoneyInfoList.length,
+          ...reply.data.map((row) => GetMoneyInfo.fromJson(row)),
+        );
         this.notify();
       },
     );

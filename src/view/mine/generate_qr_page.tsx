@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import QRCode from 'qrcode';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
+import groupSvg from '@material-design-icons/svg/filled/group.svg?raw';
+import { dropError } from '../../platform/error_sink';
+import { useRoute } from '../../platform/navigator/hooks';
+import { Icon } from '../../platform/ui/icon';
+import { plainButton } from '../../Talvor/plain_button';
+import styles from './generate_qr_page.module.css';
+import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
+
+const ENTRIES = [
+  { value: SHARE_MOMENTS, icon: shareSvg, label: '分享朋友圈' },
+  { value: SHARE_CHAT, icon: groupSvg, label: '分享好友' },
+];
+
+/** The invite address as a QR code: black modules on a transparent ground, level L, no quiet zone. */
+function useQrCode(text: string): string | null {
+  const [svg, setSvg] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    QRCode.toString(text, {
+      type: 'svg',
+      errorCorrectionLevel: 'L',
+      margin: 0,
+      color: { dark: '#000000', light: '#0000' },
+    })
+      .then((markup) => {
+        if (live) setSvg(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`);
+      })
+      .catch(dropError);
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  return svg;
+}
+
+/** The approved promoter's invite: a QR code of the invite address, shared to WeChat from the menu. */
+export function GenerateQrPage({ userId }: { userId: string }) {
+  const route = useRoute();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const code = useQrCode(inviteAddress(userId));
+  useEffect(registerWeChat, []);
+  return (
+    <div className={styles.page} data-testid="generate-qr-page">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          aria-label="返回"
+          style={plainButton}
+          className={styles.back}
+          onClick={() => route.pop()}
+        >
+          <Icon svg={arrowBackSvg} size={24} color="#000000" />
+        </button>
+        <span className={styles.title}>我的推广</span>
+        <button
+          type="button"
+          aria-label="分享"
+          aria-haspopup="menu"
+          style={plainButton}
+          className={styles.more}
+          onClick={() => setMenuOpen(true)}
+        >
+          <Icon svg={moreSvg} size={24} color="#000000" />
+        </button>
+      </header>
+      {menuOpen && (
+        <>
+          <div className={styles.backdrop} onClick={() => setMenuOpen(false)} />
+          <div role="menu" className={styles.menu}>
+            {ENTRIES.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                role="menuitem"
+                className={styles.entry}
+                onClick={() => {
+                  setMenuOpen(false);
+                  share(userId, entry.value).catch(dropError);
+                }}
+              >
+                <Icon svg={entry.icon} size={22} color="#000000" />
+                {entry.label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      <main className={styles.body}>
+        <div className={styles.code}>
+          {code && <img className={styles.codeImage} src={code} alt="邀请二维码" data-testid="invite-qr" />}
+        </div>
+        <div className={styles.gap} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { useProvide } from '../../base/use_provide';
+import shImage from '../../images/sh.png';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { useRoute } from '../../platform/navigator/hooks';
+import { useScreenSize } from '../../platform/screen';
+import { Icon } from '../../platform/ui/icon';
+import { dropError } from '../../platform/error_sink';
+import { plainButton } from '../../Talvor/plain_button';
+import { GenerateQrPage } from './generate_qr_page';
+import styles from './seo_check_page.module.css';
+import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
+
+/** The light bar of the promoter pages: the back arrow and the centred title. */
+export function PromoterBar({ title }: { title: string }) {
+  const route = useRoute();
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        aria-label="返回"
+        style={plainButton}
+        className={styles.back}
+        onClick={() => route.pop()}
+      >
+        <Icon svg={arrowBackSvg} size={24} color="#000000" />
+      </button>
+      {title}
+    </header>
+  );
+}
+
+function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: number }) {
+  const field = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <input
+        ref={field}
+        className={styles.field}
+        type="text"
+        placeholder="输入手机号"
+        aria-label="输入手机号"
+      />
+      <button
+        type="button"
+        className={styles.button}
+        style={{ width: width - 60 }}
+        onClick={() => state._updateCheckStatus(field.current?.value ?? '')}
+      >
+        提交审核
+      </button>
+    </>
+  );
+}
+
+/** The promoter application: the review state, the form, the wait, or the way to the invite code. */
+export function SeoCheckPage() {
+  const [state] = useState(() => new SeoCheckPageState());
+  useProvide(state);
+  const provide = useProvide(state.provide);
+  const { width } = useScreenSize();
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+  const body = bodyOf(provide.isCheck);
+  return (
+    <div className={styles.page} data-testid="seo-check-page">
+      <PromoterBar title="加入推广" />
+      <main className={styles.column}>
+        <img className={styles.picture} src={shImage} alt="" draggable={false} />
+        <div className={styles.caption} data-testid="seo-caption">
+          {getText(provide.isCheck)}
+        </div>
+        {body === 'waiting' && (
+          <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
+        )}
+        {body === 'again' && <div className={styles.line}>重新审核</div>}
+        {(body === 'form' || body === 'again') && <ApplicationForm state={state} width={width} />}
+        {body === 'invite' && (
+          <button
+            type="button"
+            className={styles.button}
+            style={{ width: width - 60 }}
+            onClick={() => appNavigator.push(<GenerateQrPage userId={state.userId} />).catch(dropError)}
+          >
+            推广应用
+          </button>
+        )}
+      </main>
+    </div>
+  );
+}

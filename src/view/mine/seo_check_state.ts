@@ -1,0 +1,115 @@
+import { Subscription } from 'rxjs';
+import { Notifier } from '../../base/notifier';
+import { dropError } from '../../platform/error_sink';
+import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
+import { MineProvide } from '../../viewmodel/mine/mine_provide';
+
+/** `isCheck` of an application that must be sent again: the phone number was refused. */
+const RESUBMIT = 4;
+
+/** The caption over each review state; no answer yet reads as "提交审核". */
+export function getText(isCheck: number | null): string {
+  switch (isCheck) {
+    case 1:
+      return '等待审核';
+    case 2:
+      return '审核成功';
+    case 3:
+      return '重新审核';
+    default:
+      return '提交审核';
+  }
+}
+
+/** What the page shows under the caption in each review state. */
+export type SeoBody = 'none' | 'form' | 'waiting' | 'invite' | 'again';
+
+export function bodyOf(isCheck: number | null): SeoBody {
+  switch (isCheck) {
+    case 0:
+    case 4:
+      return 'form';
+    case 1:
+      return 'waiting';
+    case 2:
+      return 'invite';
+    case 3:
+      return 'again';
+    default:
+      return 'none';
+  }
+}
+
+/** The phone number typed, as a whole number; null for anything else (nothing is sent then). */
+export function parsePhone(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * The promoter application apart from drawing: the review state the server answers, and one
+ * application at a time with the number the field holds when "提交审核" is pressed.
+ */
+export class SeoCheckPageState extends Notifier {
+  readonly provide = new MineProvide();
+  /** The stored user's id, read once when the page opens. */
+  readonly userId: string;
+  submitting = false;
+  private readonly group = new Subscription();
+
+  constructor() {
+    super();
+    this.userId = AppConfig.userTools?.getUserId() ?? '';
+  }
+
+  start(): void {
+    this._checkStatus();
+  }
+
+  end(): void {
+    this.group.unsubscribe();
+    this.provide.dispose();
+  }
+
+  _checkStatus(): void {
+    this.group.add(
+      this.provide.getCheckStatus({ userPhone: this.provide.userPhone }).subscribe({
+        next: () => this.notify(),
+        error: dropError,
+      }),
+    );
+  }
+
+  /** Sends the application with the number `fieldText` holds now. */
+  _updateCheckStatus(fieldText: string): void {
+    if (this.submitting) return;
+    const phone = parsePhone(fieldText);
+    if (phone === null) {
+      showToast('手机号错误');
+      return;
+    }
+    this.provide.userPhone = phone;
+    this.setSubmitting(true);
+    this.group.add(
+      this.provide.updateCheckStatus({ userPhone: phone }).subscribe({
+        next: () => {
+          this.setSubmitting(false);
+          if (this.provide.isCheck === RESUBMIT) showToast('手机号错误');
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.setSubmitting(false);
+          showToast('提交失败，请稍后重试');
+        },
+      }),
+    );
+  }
+
+  private setSubmitting(value: boolean): void {
+    this.submitting = value;
+    this.notify();
+  }
+}
