@@ -79,6 +79,38 @@ test('a repeat count of 2 makes a lesson line play twice', async ({ page }) => {
   await expect(page.getByTestId('line-number')).toHaveText('2/5', { timeout: 15_000 });
 });
 
+test('the cache row measures the temporary files and clears them once confirmed', async ({ page }) => {
+  await openSettings(page);
+  const cacheRow = page.getByRole('button', { name: '清除缓存' });
+  await cacheRow.click();
+  await expect(toast(page)).toHaveText('无缓存文件为0');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // A picture left before an upload: 2 MB in the app's temporary directory.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const file = await tmp.getFileHandle('upload.jpg', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(2 * 1024 * 1024));
+    await writable.close();
+  });
+  await cacheRow.click();
+  await expect(dialog(page)).toHaveAccessibleName('清除缓存');
+  await expect(dialog(page)).toContainText('缓存大小：2.00M 是否清除');
+  await snap(page, 'clear_cache', test.info());
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The directory went with everything in it.
+  const tmpLeft = await page.evaluate(async () =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle('tmp').then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(tmpLeft).toBe(false);
+});
+
 test('logout lands on the login page with no user record or session key stored', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('button', { name: '退出登录' }).click();
