@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -64,6 +65,9 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   test: {
+    // Vitest's own default for a run, stated so that the unit tests' set-up can start one
+    // stand-in server for each worker slot.
+    maxWorkers: Math.max(1, availableParallelism() - 1),
     projects: [
       {
         extends: true,
@@ -72,6 +76,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
+          // One stand-in API server per worker slot, for the tests that talk to it.
+          globalSetup: ['server/test_support/unit_global_setup.ts'],
         },
       },
       {

@@ -31,7 +31,8 @@ const ROOT_RUNG = 11;
 /** Test support of unit tests: above every rung, and only test files may import it. */
 const TEST_SUPPORT = 'test_support';
 
-const TEST_FILE = /\.test\.tsx?$/;
+/** Tests, and the helpers beside them that only tests use. */
+const TEST_FILE = /(\.test|_for_tests)\.tsx?$/;
 const posix = (path) => path.split(sep).join('/');
 
 /**

@@ -27,6 +27,7 @@ describe('the folder ladder', () => {
     ['server/test_support/harness.ts', 'src/api/base_response.ts', true],
     ['src/tools/a.test.ts', 'src/test_support/standin.ts', true],
     ['src/tools/a.ts', 'src/test_support/standin.ts', false],
+    ['src/view/mine/flows_for_tests.ts', 'src/test_support/standin.ts', true],
   ])('%s importing %s: %s', (from, to, allowed) => {
     const why = forbiddenImport(at(from), at(to));
     expect(why === null).toBe(allowed);

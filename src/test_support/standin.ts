@@ -1,15 +1,13 @@
+import { inject } from 'vitest';
 import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
 import { jsonInt } from '../data/json_value';
 
-/**
- * View-model tests talk to the stand-in API server, started in this process on a free port.
- * The server is Node code outside the app's build, so it is loaded by a path the app's type
- * check does not follow.
- */
+/** Unit tests talk to a real stand-in API server, through its HTTP test hooks only. */
 export interface TestStandin {
   url: string;
+  /** Hands the server back; the run's teardown stops it. */
   close(): Promise<void>;
   /** Restores the seed; the seeded users get new session keys. */
   reset(): Promise<void>;
@@ -23,11 +21,6 @@ interface LoggedRequest {
   path: string;
   body: string | null;
 }
-
-const SERVER_MODULE = '../../../server/app';
-const NODE_FS = 'node:fs';
-const NODE_OS = 'node:os';
-const NODE_PATH = 'node:path';
 
 /** The seeded demo account. */
 export const DEMO = {
@@ -49,39 +42,41 @@ async function sessionKeyAt(url: string, userId: number): Promise<string> {
   return key;
 }
 
-/** Starts a stand-in with a fresh data folder; point the app at it with `useServerRoot(url)`. */
+/**
+ * The stand-in of the worker slot this test file runs in, reset to its seed with every fault
+ * off; point the app at it with `useServerRoot(url)`. The run's global set-up starts one
+ * server per slot (the files of one slot run one after another) and stops them at the end.
+ */
 export async function startTestStandin(): Promise<TestStandin> {
-  const [{ startStandin }, fs, os, path] = await Promise.all([
-    import(/* @vite-ignore */ SERVER_MODULE),
-    import(/* @vite-ignore */ NODE_FS),
-    import(/* @vite-ignore */ NODE_OS),
-    import(/* @vite-ignore */ NODE_PATH),
-  ]);
-  const dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-vm-'));
-  const server = (await startStandin({
-    dataDir,
-    port: 0,
-    staticDir: dataDir,
-    testHooks: true,
-  })) as TestStandin;
+  const urls = inject('standinUrls');
+  // Vitest numbers its worker slots from 1 and passes the slot's number in the environment.
+  const url = urls[Number(import.meta.env.VITEST_POOL_ID ?? '1') - 1];
+  if (url === undefined) throw new Error('No stand-in server for this worker slot');
+  const hook = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const reply = await fetch(`${url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${path} refused: ${await reply.text()}`);
+    return reply;
+  };
   running = {
-    url: server.url,
-    reset: () => server.reset(),
-    sessionKey: (userId) => sessionKeyAt(server.url, userId),
+    url,
+    reset: async () => {
+      await hook('POST', 'reset');
+    },
+    sessionKey: (userId) => sessionKeyAt(url, userId),
     masked: async (secret) => {
-      const reply = await fetch(`${server.url}/__standin/mask`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ value: secret }),
-      });
+      const reply = await hook('POST', 'mask', { value: secret });
       return ((await reply.json()) as { masked: string }).masked;
     },
     close: async () => {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
       running = undefined;
     },
   };
+  await running.reset();
+  await hook('DELETE', 'faults');
   return running;
 }
 
