@@ -23,8 +23,21 @@ const MENU_PAGES: readonly MenuPage[] = [
   () => <DeleteUserPage />,
 ];
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.pageGrey } as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 8 } as const;
+const page = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: KColor.pageGrey,
+} as const;
+const body = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  paddingTop: 8,
+} as const;
 const row = {
   ...plainButton,
   width: '100%',
@@ -57,7 +70,12 @@ export function MineSettingPage() {
         <TitleBar title={<span style={titleText}>{table.setting}</span>} />
         <main style={body}>
           {provide.menuIcons.map((icon, position) => (
-            <button key={position} type="button" onClick={() => provide.clickCell(position, MENU_PAGES)} style={row}>
+            <button
+              key={position}
+              type="button"
+              onClick={() => provide.clickCell(position, MENU_PAGES)}
+              style={row}
+            >
               <span style={iconCircle}>
                 <Icon svg={icon} size={20} color={KColor.primary} />
               </span>
