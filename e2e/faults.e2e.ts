@@ -92,6 +92,11 @@ test('a feed whose first page fails shows "加载失败", and a tap on it loads 
   server,
 }, testInfo) => {
   await logInDemoUser(page, server);
+  // Nothing the page asks for fails but what the test breaks: the app's icon is there too.
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
   for (const [index, fault] of LOST.entries()) {
     await failNext(page, server.url, 'Newhomepage/index', fault);
     if (index === 0) await page.goto('/');
@@ -103,6 +108,9 @@ test('a feed whose first page fails shows "加载失败", and a tap on it loads 
     await expect(page.getByTestId('lesson-card').first()).toBeVisible();
     await expect(failed).toHaveCount(0);
   }
+  const icon = await page.request.get('/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
+  expect(missing).toEqual([]);
 });
 
 test('login shows "加载中" while its request is out and sends one request however often it is tapped; a lost reply says so', async ({
