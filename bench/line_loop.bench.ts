@@ -1,8 +1,8 @@
 // The lesson page's line loop: what one loop step costs per player notification on a long
-// lesson, and, in the browser, how far past a line's stop point the video gets before the loop
-// sends it back (the player notifies on every animation frame for this).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// lesson, and, in the browser on a committed demo lesson, where the video is when the loop
+// sends it back, against the line's end: driven by the app's player (which notifies on every
+// animation frame for this) and, as the baseline, by the media element's `timeupdate` alone.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../e2e/chromium_path';
+import type { LoopBenchResult } from '../e2e/harness/lesson_loop_bench';
 import { serveStatic } from '../e2e/static_server';
 import { Lyric } from '../src/data/lyric';
 import { LineLoop } from '../src/view/video/line_loop';
@@ -60,31 +61,27 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function browserLag(): Promise<{ late: number[]; seek: number[] } | null> {
+/** The committed demo lesson the browser part plays, and its first two lines. */
+const CLIP = 'greetings';
+const REPEATS = 30;
+
+interface Manifest {
+  clips: Record<string, { video: string; lines: { startMs: number; endMs: number }[] }>;
+}
+
+type Driver = 'frames' | 'timeupdate';
+
+/** Where each seek back happened, after the line's end, and how long it took, for each way of driving the loop. */
+async function browserLag(): Promise<Record<Driver, { afterEnd: number[]; seek: number[] }>> {
+  const manifest = JSON.parse(readFileSync(resolve('server/media/manifest.json'), 'utf8')) as Manifest;
+  const clip = manifest.clips[CLIP];
+  if (!clip) throw new Error(`the demo media has no clip ${CLIP}`);
+  const lines = clip.lines
+    .slice(0, 2)
+    .map((line) => `${line.startMs}-${line.endMs}`)
+    .join(',');
   const work = mkdtempSync(join(tmpdir(), 'line-loop-bench-'));
   try {
-    const video = join(work, 'lesson.webm');
-    const made = spawnSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=320x180:rate=30',
-      '-t',
-      '8',
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '300k',
-      '-g',
-      '15',
-      video,
-    ]);
-    if (made.status !== 0) {
-      console.log('browser part skipped: ffmpeg could not make the test video');
-      return null;
-    }
     const outDir = join(work, 'site');
     await build({
       configFile: false,
@@ -99,21 +96,30 @@ async function browserLag(): Promise<{ late: number[]; seek: number[] } | null> 
         rollupOptions: { input: resolve('e2e/harness/lesson_loop_bench.html') },
       },
     });
-    spawnSync('cp', [video, join(outDir, 'lesson.webm')]);
+    copyFileSync(resolve('server/media/vod', clip.video), join(outDir, 'lesson.mp4'));
     const site = await serveStatic(outDir);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'],
     });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(`${site.url}/lesson_loop_bench.html?video=lesson.webm&repeats=30`);
-      await page.waitForFunction(() => window.__bench?.error || window.__bench?.notifications, null, {
-        timeout: 120_000,
-      });
-      const result = await page.evaluate(() => window.__bench!);
-      if (result.error) throw new Error(result.error);
-      return { late: result.samples.map((s) => s.lateMs), seek: result.samples.map((s) => s.seekMs) };
+      const run = async (driver: Driver) => {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        await page.goto(
+          `${site.url}/lesson_loop_bench.html?video=lesson.mp4&repeats=${REPEATS}&lines=${lines}&driver=${driver}`,
+        );
+        await page.waitForFunction(() => window.__bench?.error || window.__bench?.notifications, null, {
+          timeout: 120_000,
+        });
+        const result = await page.evaluate(() => window.__bench!);
+        await page.close();
+        if (result.error) throw new Error(`${driver}: ${result.error}`);
+        return {
+          afterEnd: result.samples.map((s) => s.afterEndMs),
+          seek: result.samples.map((s) => s.seekMs),
+        };
+      };
+      return { frames: await run('frames'), timeupdate: await run('timeupdate') };
     } finally {
       await browser.close();
       await site.close();
@@ -125,7 +131,7 @@ async function browserLag(): Promise<{ late: number[]; seek: number[] } | null> 
 
 declare global {
   interface Window {
-    __bench?: { samples: { lateMs: number; seekMs: number }[]; notifications: number; error?: string };
+    __bench?: LoopBenchResult;
   }
 }
 
@@ -138,18 +144,25 @@ console.log(
 );
 
 const lag = await browserLag();
-if (lag) {
-  const p50 = percentile(lag.late, 50);
-  const p95 = percentile(lag.late, 95);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+for (const [driver, label] of [
+  ['frames', "the app's player (every animation frame)"],
+  ['timeupdate', '`timeupdate` alone'],
+] as const) {
+  const { afterEnd, seek } = lag[driver];
   console.log(
-    `browser, ${lag.late.length} seeks back: past the stop point p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...lag.late).toFixed(1)} ms of media time`,
+    `browser, ${CLIP}.mp4, loop driven by ${label}, ${afterEnd.length} seeks back: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
   );
-  console.log(
-    `browser, seek back until it took effect: p50 ${percentile(lag.seek, 50).toFixed(1)} ms, p95 ${percentile(lag.seek, 95).toFixed(1)} ms`,
-  );
-  console.log(
-    `ratio (p95 lag / the ${END_MARGIN_MS} ms the loop stops before a line's end): ${(p95 / END_MARGIN_MS).toFixed(3)}`,
-  );
-  if (p95 >= END_MARGIN_MS) process.exitCode = 1;
 }
+const p95 = percentile(lag.frames.afterEnd, 95);
+const baseline = percentile(lag.timeupdate.afterEnd, 95);
+console.log(
+  `  p95 after the line's end: ${ms(p95)} driven by frames against ${ms(baseline)} by \`timeupdate\``,
+);
+// The loop means to act END_MARGIN_MS before a line's end; the seek must still land before it.
+const ratio = (p95 + END_MARGIN_MS) / END_MARGIN_MS;
+console.log(
+  `ratio (p95 media time past the loop's stop point, ${END_MARGIN_MS} ms before the line's end, / ${END_MARGIN_MS} ms): ${ratio.toFixed(3)}`,
+);
+if (ratio >= 1) process.exitCode = 1;
 if (cost.perStepUs / 1000 >= STEP_BUDGET_MS) process.exitCode = 1;

@@ -1,51 +1,62 @@
 /// <reference types="vite/client" />
-// Plays a real video through the app's player and line loop, and records how far past each
-// line's stop point the video had got when the loop sent it back, and how long the seek took.
+// Plays a real video through the app's player and line loop, and records where the video was
+// when the loop sent it back to the line's start, and how long the seek took. The loop is fed
+// either by the app's player, which notifies on every animation frame while playing ("frames"),
+// or, for comparison, by the media element's `timeupdate` events alone ("timeupdate").
 import { Lyric } from '../../src/data/lyric';
 import { createVideoPlayer } from '../../src/platform/video_player';
 import { LineLoop, wholeMs } from '../../src/view/video/line_loop';
 
 interface SeekSample {
-  /** Media time past the point where the loop should act (line end minus its margin), ms. */
-  lateMs: number;
+  /** Media time at the seek, after the line's end (negative: before it), ms. */
+  afterEndMs: number;
   /** Wall time from issuing the seek to its taking effect, ms. */
   seekMs: number;
 }
 
+export interface LoopBenchResult {
+  samples: SeekSample[];
+  notifications: number;
+  error?: string;
+}
+
 declare global {
   interface Window {
-    __bench?: { samples: SeekSample[]; notifications: number; error?: string };
+    __bench?: LoopBenchResult;
   }
 }
 
-const END_MARGIN_MS = 100;
+/** "600-2382,3182-4433": the lines' start and end in ms. */
+function readLines(text: string): Lyric[] {
+  return text.split(',').map((pair) => {
+    const [start, end] = pair.split('-').map(Number);
+    return new Lyric({ translation: '', lyric: 'line', startTime: start! * 1000, endTime: end! * 1000 });
+  });
+}
 
 async function run(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const repeats = Number(params.get('repeats') ?? '20');
+  const byTimeUpdate = params.get('driver') === 'timeupdate';
+  const lines = readLines(params.get('lines') ?? '');
   const blob = await (await fetch(params.get('video') ?? '')).blob();
   const player = createVideoPlayer({ kind: 'file', file: blob });
-  player.attachView(document.getElementById('video')!);
+  const container = document.getElementById('video')!;
+  player.attachView(container);
   await player.initialize();
-  const lines = [
-    [1000, 2500],
-    [2500, 4000],
-  ].map(
-    ([start, end]) =>
-      new Lyric({ translation: '', lyric: 'line', startTime: start * 1000, endTime: end * 1000 }),
-  );
+  const video = container.querySelector('video');
+  if (!video) throw new Error('the player shows no video element');
   const samples: SeekSample[] = [];
   let notifications = 0;
   const loop = new LineLoop(lines, {
     seekTo: (ms) => {
       const line = loop.curLyric!;
-      const stopAt = wholeMs(line.endTime) - END_MARGIN_MS;
       // The first play of a line runs on to the next line's start; only later plays stop early.
       const furtherPlay = loop.repeatCount > 2;
       const issued = performance.now();
-      const lateMs = player.value.position - stopAt;
+      const afterEndMs = video.currentTime * 1000 - wholeMs(line.endTime);
       return player.seekTo(ms).then(() => {
-        if (furtherPlay) samples.push({ lateMs, seekMs: performance.now() - issued });
+        if (furtherPlay) samples.push({ afterEndMs, seekMs: performance.now() - issued });
       });
     },
     uploadLearnData: () => {},
@@ -53,12 +64,14 @@ async function run(): Promise<void> {
   });
   // Every play but the first of a line ends at its stop point, so a huge setting keeps repeating.
   loop.repeatSetting = 1_000_000;
-  player.addListener(() => {
+  const step = () => {
     notifications++;
-    loop.onProgress(player.value.position);
-  });
+    loop.onProgress(byTimeUpdate ? Math.trunc(video.currentTime * 1000) : player.value.position);
+  };
+  if (byTimeUpdate) video.addEventListener('timeupdate', step);
+  else player.addListener(step);
   window.__bench = { samples, notifications: 0 };
-  await player.seekTo(1000);
+  await player.seekTo(wholeMs(lines[0]!.startTime));
   if (!(await player.play())) throw new Error('playback was refused');
   await new Promise<void>((done) => {
     const check = () => (samples.length >= repeats ? done() : setTimeout(check, 50));
