@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import type { StandinServer } from '../server/app';
+import { test, expect } from './fixtures';
+import { logInDemoUser } from './home_support';
+
+const PROMOTER = 1025;
+const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
+
+/** The seeded approved promoter logged in, in the preference store's own format. */
+async function logInPromoter(page: Page, server: StandinServer) {
+  await page.addInitScript(
+    ({ user, session }) => {
+      const text = (v: string) => JSON.stringify({ t: 's', v });
+      localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem(
+        'pref:_currentUserData_',
+        text(JSON.stringify({ user_id: user, user_name: 'promoter' })),
+      );
+      localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
+    },
+    { user: PROMOTER, session: server.sessionKey(PROMOTER) },
+  );
+}
+
+/** Opens a row of the personal centre's menu. */
+async function openMenuRow(page: Page, row: string) {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await page.locator('[data-tab-page="1"]').getByRole('button', { name: '设置' }).tap();
+  await page.getByRole('button', { name: row }).tap();
+}
+
+test('an application with a phone number waits for review; a number with letters is refused at once', async ({
+  page,
+  server,
+}) => {
+  await logInDemoUser(page, server);
+  await openMenuRow(page, '加入推广');
+  await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('提交审核');
+  const field = seoCheck(page).getByRole('textbox', { name: '输入手机号' });
+  await field.fill('1380013800a');
+  await seoCheck(page).getByRole('button', { name: '提交审核' }).tap();
+  await expect(page.getByRole('status')).toHaveText('手机号错误');
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.screenshot({ path: test.info().outputPath('seo_check_form.png'), animations: 'disabled' });
+
+  await field.fill('13800138000');
+  await seoCheck(page).getByRole('button', { name: '提交审核' }).tap();
+  await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('等待审核');
+  await expect(seoCheck(page)).toContainText('等待审核，我们将来电通形式通知知您，注意接听您的电话.');
+  await expect(field).toHaveCount(0);
+});
+
+test('an approved promoter sees the earnings, and the invite code reads back as the invite address', async ({
+  page,
+  server,
+}) => {
+  await logInPromoter(page, server);
+  await openMenuRow(page, '推广收益');
+  const earnings = page.getByTestId('promotion-earnings-page');
+  await expect(earnings.getByRole('banner')).toContainText('我的业绩');
+  await expect(earnings.getByTestId('earnings-row')).toHaveCount(5);
+  await expect(earnings.getByTestId('earnings-row').first()).toContainText('20%');
+  await page.screenshot({ path: test.info().outputPath('earnings.png'), animations: 'disabled' });
+  await earnings.getByRole('button', { name: '返回' }).tap();
+
+  await page.getByRole('button', { name: '加入推广' }).tap();
+  await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('审核成功');
+  await seoCheck(page).getByRole('button', { name: '推广应用' }).tap();
+  const qr = page.getByTestId('invite-qr');
+  await expect(qr).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('invite_qr.png'), animations: 'disabled' });
+
+  // The code's pixels on a white ground, as a camera would see them.
+  const { width, height, pixels } = await qr.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 220;
+    canvas.height = 220;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, 220, 220);
+    context.drawImage(img, 20, 20, 180, 180);
+    return { width: 220, height: 220, pixels: Array.from(context.getImageData(0, 0, 220, 220).data) };
+  });
+  const decoded = jsQR(Uint8ClampedArray.from(pixels), width, height);
+  expect(decoded?.data).toBe(`${server.url}/web/appinvite.php?userId=${PROMOTER}`);
+
+  // The browser has no WeChat: a share entry opens nothing and says nothing.
+  await page.getByRole('button', { name: '分享' }).tap();
+  await page.getByRole('menuitem', { name: '分享朋友圈' }).tap();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
