@@ -27,6 +27,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   holdSeeks = false;
   /** When set, `initialize()` rejects with it. */
   failInitialize: Error | null = null;
+  /** When true, `initialize()` never settles, as a media server that stops answering. */
+  stallInitialize = false;
 
   constructor(
     readonly source: VideoSource = { kind: 'network', url: '' },
@@ -43,6 +45,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   initialize(): Promise<void> {
     if (this.failInitialize) return Promise.reject(this.failInitialize);
+    if (this.stallInitialize) return new Promise<void>(() => {});
     this.update({ isInitialized: true, duration: this.durationMs });
     return Promise.resolve();
   }

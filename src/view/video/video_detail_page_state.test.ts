@@ -391,6 +391,24 @@ describe('a player that cannot start', () => {
     expect(currentToast()?.text).toBe('视频无法播放，请稍后重试');
   });
 
+  it('gives up a video that has not loaded in 30 s', async () => {
+    vi.useFakeTimers();
+    useVideoPlayerFactoryForTests((source) => {
+      const player = new FakeVideoPlayer(source);
+      player.stallInitialize = true;
+      players.push(player);
+      return player;
+    });
+    const state = new _VideoDetailPageState({ song: lesson(), path: '/storage/' });
+    opened.push(state);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(state.playerFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.playerFailed, players[0]!.disposed]).toEqual([true, true]);
+    expect(currentToast()?.text).toBe('视频无法播放，请稍后重试');
+  });
+
   it('says so when the network video cannot load', async () => {
     useFailingPlayers('network');
     const state = await open(lesson());

@@ -28,6 +28,8 @@ const IS_FAVOURITE = 550;
 const COMPLETE_SLACK_BYTES = 1024;
 /** A line picked in the sentence sheet plays this long after its seek has landed. */
 const PICKED_LINE_DELAY_MS = 2000;
+/** A video that has not loaded by then counts as one that cannot be played. */
+export const PLAYER_LOAD_TIMEOUT_MS = 30_000;
 /** The short toast of a video that cannot be played. */
 export const PLAYER_FAILED_TOAST = '视频无法播放，请稍后重试';
 
@@ -417,14 +419,20 @@ export class _VideoDetailPageState extends Notifier {
         }
         this.controller = player;
         player.addListener(this.onPlayerChanged);
-        // Loading runs on; the page draws the picture once it has completed.
+        // Loading runs on; the page draws the picture once it has completed. A load that
+        // stalls (a server that stops answering) is given up, so the spinner does not turn for good.
+        const stalled = setTimeout(() => {
+          if (current()) this.onPlayerFailed(player);
+        }, PLAYER_LOAD_TIMEOUT_MS);
         player.initialize().then(
           () => {
+            clearTimeout(stalled);
             if (!current()) return;
             onLoaded?.(player);
             this.notify();
           },
           (error: unknown) => {
+            clearTimeout(stalled);
             dropError(error);
             if (current()) this.onPlayerFailed(player);
           },
