@@ -168,7 +168,7 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
       requests: LoggedRequest[];
     };
     expect(logged.requests.length).toBeGreaterThanOrEqual(2);
-    expect(logged.requests.every((entry) => entry.headers.auth === DOWNLOAD_AUTH)).toBe(true);
+    expect(logged.requests.every((entry) => entry.headers.auth === server.masked(DOWNLOAD_AUTH))).toBe(true);
     const starts = logged.requests.map((entry) =>
       Number(/^bytes=(\d+)-\d*$/.exec(entry.headers.range ?? '')?.[1]),
     );

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StandinServer } from './app';
 import { maskSecret } from './http/request_log';
+import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
 import { appForms, JPEG, md5 } from './test_support/app_forms';
 import { encodeForm, Harness, seededSession } from './test_support/harness';
@@ -106,7 +107,7 @@ describe('fault switches', () => {
 });
 
 describe('request log', () => {
-  it('keeps raw bodies, content types and the download header', async () => {
+  it('keeps raw bodies, content types and the download header, its value masked', async () => {
     const body = 'userid=1024&mveid=101&sessionKey';
     await postForm('Userlearndata/isUserCollect', body);
     await fetch(`${h.server.url}/vod/download/l101_greetings.mp4`, {
@@ -128,7 +129,7 @@ describe('request log', () => {
     });
     expect(requests[1]).toMatchObject({
       method: 'GET',
-      headers: { auth: 'pick_any_header_value', range: 'bytes=0-9' },
+      headers: { auth: h.server.masked('pick_any_header_value'), range: 'bytes=0-9' },
       status: 206,
     });
     expect(requests[2].parts).toEqual([
@@ -158,6 +159,30 @@ describe('request log', () => {
       `logintype=0&username=demo&vercode=&password=${maskSecret(secrets[0])}&lumiotoken=`,
     );
     expect(bodies[4]).toBe(`password=${maskSecret(secrets[0])}&vercode=${maskSecret('123456')}&username=%ZZ`);
+  });
+
+  it("masks WeChat's application secret, the one-time code and the tokens in the web API's queries", async () => {
+    const code = 'one-time-code&1';
+    const granted = (await (
+      await fetch(
+        `${h.server.url}/sns/oauth2/access_token?${new URLSearchParams({
+          appid: DEFAULT_CONFIG.wechatAppId,
+          secret: DEFAULT_CONFIG.wechatAppSecret,
+          code,
+          grant_type: 'authorization_code',
+        })}`,
+      )
+    ).json()) as { access_token: string; openid: string };
+    const identity = new URLSearchParams({ access_token: granted.access_token, openid: granted.openid });
+    await fetch(`${h.server.url}/sns/auth?${identity}`);
+    await fetch(`${h.server.url}/sns/userinfo?${identity}`);
+    const queries = (await logged()).map((request) => request.query);
+    expect(queries).toEqual([
+      `appid=${DEFAULT_CONFIG.wechatAppId}&secret=${h.server.masked(DEFAULT_CONFIG.wechatAppSecret)}` +
+        `&code=${h.server.masked(code)}&grant_type=authorization_code`,
+      `access_token=${h.server.masked(granted.access_token)}&openid=${granted.openid}`,
+      `access_token=${h.server.masked(granted.access_token)}&openid=${granted.openid}`,
+    ]);
   });
 });
 

@@ -15,12 +15,13 @@ export interface LoggedRequest {
   at: string;
   method: string;
   path: string;
+  /** The query as received, the values of its secret members masked. */
   query: string;
   contentType: string | null;
   /** The url-encoded body as received, secrets masked; null for other bodies. */
   body: string | null;
   parts?: LoggedPart[];
-  /** The request headers that tests look at. */
+  /** The request headers that tests look at; the download's `auth` value masked. */
   headers: Record<string, string>;
   /** HTTP status of the reply; 0 while none was sent (for example a dropped connection). */
   status: number;
@@ -33,6 +34,8 @@ declare module 'fastify' {
 }
 
 const KEPT_HEADERS = ['auth', 'range', 'user-agent', 'origin'];
+/** Headers whose value is a secret: the download's fixed credential. */
+const SECRET_HEADERS = new Set(['auth']);
 const LIMIT = 500;
 
 /** Form members that carry a password, its MD5, a session key or an SMS code. */
@@ -47,6 +50,9 @@ const SECRET_KEYS = new Set([
   'usercode',
   'verificationCode',
 ]);
+
+/** Query members of WeChat's web API that carry its application secret, a one-time code or a token. */
+const SECRET_QUERY_KEYS = new Set(['secret', 'code', 'access_token', 'refresh_token']);
 
 /** Known only inside this process, so the log's marks cannot be turned back into the secrets. */
 const MASK_KEY = randomBytes(32);
@@ -73,17 +79,22 @@ function formText(text: string): string {
   }
 }
 
-/** A url-encoded body with the values of its secret members masked, all else as received. */
-export function maskFormBody(raw: string): string {
+/** Url-encoded members (a body or a query) with the values of `secretKeys` masked, all else as received. */
+function maskMembers(raw: string, secretKeys: ReadonlySet<string>): string {
   return raw
     .split('&')
     .map((piece) => {
       const eq = piece.indexOf('=');
       const value = piece.slice(eq + 1);
-      if (eq < 0 || value === '' || !SECRET_KEYS.has(formText(piece.slice(0, eq)))) return piece;
+      if (eq < 0 || value === '' || !secretKeys.has(formText(piece.slice(0, eq)))) return piece;
       return `${piece.slice(0, eq + 1)}${maskSecret(formText(value))}`;
     })
     .join('&');
+}
+
+/** A url-encoded body with the values of its secret members masked, all else as received. */
+export function maskFormBody(raw: string): string {
+  return maskMembers(raw, SECRET_KEYS);
 }
 
 /** The recent requests, newest last, for GET /__standin/requests. */
@@ -97,13 +108,13 @@ export class RequestLog {
       const headers: Record<string, string> = {};
       for (const name of KEPT_HEADERS) {
         const value = request.headers[name];
-        if (typeof value === 'string') headers[name] = value;
+        if (typeof value === 'string') headers[name] = SECRET_HEADERS.has(name) ? maskSecret(value) : value;
       }
       const entry: LoggedRequest = {
         at: new Date().toISOString(),
         method: request.method,
         path,
-        query,
+        query: maskMembers(query, SECRET_QUERY_KEYS),
         contentType: request.headers['content-type'] ?? null,
         body: null,
         headers,
