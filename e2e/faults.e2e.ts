@@ -160,6 +160,7 @@ test('login shows "加载中" while its request is out and sends one request how
 test('a confirmed download plays on from where it was; a copy that will not play gives way to the network; a removed offline file says so', async ({
   page,
   server,
+  droppedErrors,
 }, testInfo) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
@@ -206,6 +207,7 @@ test('a confirmed download plays on from where it was; a copy that will not play
   await page.getByLabel('返回').tap();
 
   // The file removed, its rows still there: the downloads grid opens it, and the page says so.
+  droppedErrors.expect(/^NotFoundError: /);
   await page.evaluate(async (file) => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
     await dir.removeEntry(file);

@@ -1,16 +1,38 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type StandinServer } from '../server/app';
 import { serveStatic } from './static_server';
 
+declare global {
+  interface Window {
+    /** The error sink's record, in development and test builds (platform/error_sink). */
+    __droppedErrors?: () => readonly unknown[];
+  }
+}
+
+/** What a test says of the errors it makes the app drop on purpose. */
+export interface DroppedErrors {
+  /** Declares errors the test provokes; each dropped error must match one of the patterns. */
+  expect(...patterns: RegExp[]): void;
+}
+
+/** The dropped errors of a page as texts (an Error as "name: message"). */
+function droppedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__droppedErrors?.() ?? []).map((error) =>
+      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    ),
+  );
+}
+
 /**
  * Every worker runs its own stand-in server on a free port, serving the built app; each test
- * starts from the seeded state.
+ * starts from the seeded state. A test fails when its page dropped an error it did not declare.
  */
 export const test = base.extend<
-  { server: StandinServer },
+  { server: StandinServer; droppedErrors: DroppedErrors },
   { workerServer: StandinServer; harnessURL: string }
 >({
   workerServer: [
@@ -45,6 +67,18 @@ export const test = base.extend<
     async ({ workerServer }, use) => {
       await workerServer.reset();
       await use(workerServer);
+    },
+    { auto: true },
+  ],
+  // Automatic, so that no test lets the app drop an error unnoticed.
+  droppedErrors: [
+    async ({ page }, use) => {
+      const expected: RegExp[] = [];
+      await use({ expect: (...patterns) => void expected.push(...patterns) });
+      // Only test builds keep what they drop (the harness pages are one); a closed page has nothing left.
+      const texts = page.isClosed() ? [] : await droppedTexts(page);
+      const unexpected = texts.filter((text) => !expected.some((pattern) => pattern.test(text)));
+      expect(unexpected, 'errors the app dropped that the test did not expect').toEqual([]);
     },
     { auto: true },
   ],
