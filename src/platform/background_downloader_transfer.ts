@@ -27,6 +27,8 @@ const MAX_RANGE_BYTES = 8 * 1024 * 1024;
 const RANGE_MS = 500;
 /** A server that ignores ranges sends the whole body; it is written in pieces of this size. */
 const WRITE_BYTES = 4 * 1024 * 1024;
+/** How often the bytes written so far are stored for good while ranges arrive (see PartialFile). */
+const STORE_MS = 5_000;
 
 function percent(received: number, total: number | null): number {
   if (total === null || total <= 0) return 0;
@@ -43,6 +45,10 @@ function nextRangeBytes(bytes: number, ms: number): number {
 /** The entity tag, else the date, that identifies which version of the file a reply carries. */
 function validatorOf(response: Response): string | null {
   return response.headers.get('etag') ?? response.headers.get('last-modified');
+}
+
+function clockOf(env: TransferEnv): () => number {
+  return env.now ?? (() => performance.now());
 }
 
 /** Start, end and total size of a ranged reply ("bytes 100-199/1000"); the total may be unknown. */
@@ -163,7 +169,14 @@ export async function runTransfer(
       announced = total;
       progress = percent(start, total);
       report({ type: 'running', taskId, progress, validator });
-      await writeRanges(job, env, signal, partialPath, source, (received) => moveTo(received, total));
+      const partial = new PartialFile(files, partialPath, start, clockOf(env));
+      try {
+        await writeRanges(job, env, signal, partial, source, (received) => moveTo(received, total));
+      } catch (error) {
+        await partial.keep();
+        throw error;
+      }
+      await partial.store();
     } else {
       const { response } = source;
       if (!response.ok || response.body === null) {
@@ -198,19 +211,51 @@ export async function runTransfer(
 }
 
 /**
- * Adds one range to the end of the partial file and stores it at once: a file being written is
- * only kept when its writer closes, so a tab that closed in the middle of a long-lived writer
- * would lose every byte since the download started, and its resume would start from nothing.
+ * The partial file that ranges are added to. A file being written is only kept when its writer
+ * closes, so a tab that closed in the middle of one long-lived writer would lose every byte
+ * since the download started, and its resume would start from nothing. Closing stores what was
+ * written, but costs a copy of the whole file in some browsers when it is opened again; so the
+ * writer is closed and opened again every `STORE_MS`, not after every range.
  */
-async function appendRange(files: FileStore, path: string, body: Blob): Promise<void> {
-  const writer = await files.openWriter(path, { append: true });
-  try {
-    await writer.write(body);
-  } catch (error) {
-    await writer.abort().catch(dropError);
-    throw error;
+class PartialFile {
+  private writer: FileWriter | null = null;
+  private storedAt: number;
+
+  /** Whether what is in the file stays: false only for a download that starts at byte 0. */
+  private continues: boolean;
+
+  constructor(
+    private readonly files: FileStore,
+    private readonly path: string,
+    start: number,
+    private readonly now: () => number,
+  ) {
+    this.continues = start > 0;
+    this.storedAt = now();
   }
-  await writer.close();
+
+  async append(body: Blob): Promise<void> {
+    // A new file needs no copy of what was there.
+    this.writer ??= await this.files.openWriter(this.path, { append: this.continues });
+    this.continues = true;
+    await this.writer.write(body);
+    if (this.now() - this.storedAt >= STORE_MS) await this.store();
+  }
+
+  /** Stores what has been written; the next range opens the file again. */
+  async store(): Promise<void> {
+    const writer = this.writer;
+    this.writer = null;
+    this.storedAt = this.now();
+    await writer?.close();
+  }
+
+  /** After a failure or a pause: keeps what it can, so that a resume asks only for the rest. */
+  async keep(): Promise<void> {
+    const writer = this.writer;
+    this.writer = null;
+    if (writer !== null) await keepPartial(writer);
+  }
 }
 
 /** Writes range after range, each stored while the next is fetched, until the file is whole. */
@@ -218,12 +263,12 @@ async function writeRanges(
   job: TransferJob,
   env: TransferEnv,
   signal: AbortSignal,
-  partialPath: string,
+  partial: PartialFile,
   source: Extract<Source, { kind: 'ranges' }>,
   onWritten: (received: number) => void,
 ): Promise<void> {
   const { total, validator } = source;
-  const now = env.now ?? (() => performance.now());
+  const now = clockOf(env);
   let received = source.start;
   let size = FIRST_RANGE_BYTES;
   let asked = now();
@@ -238,7 +283,7 @@ async function writeRanges(
             rangeBody(response, next, validator),
           )
         : Promise.resolve(null);
-    const written: Promise<void> = appendRange(env.files, partialPath, body).then(() => onWritten(next));
+    const written: Promise<void> = partial.append(body).then(() => onWritten(next));
     // The range being stored is waited for also when the next one fails, so that nothing
     // writes to the partial file once this transfer has answered.
     const [stored, following] = await Promise.allSettled([written, fetching]);
