@@ -1,15 +1,15 @@
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { createServer, request as forward, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { startPassThrough } from './pass_through';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 const FIRST_LINE = 'Good morning, everyone.';
 const SECOND_LINE = 'How was your weekend?';
 const DOWNLOAD_AUTH = process.env.VITE_DOWNLOAD_AUTH || 'pick_any_header_value';
-const HARNESS_DIST = 'e2e/.harness-dist';
+const HARNESS_DIST = process.env.E2E_HARNESS_DIST ?? 'e2e/.harness-dist';
 
 interface LoggedRequest {
   path: string;
@@ -21,53 +21,34 @@ interface LoggedRequest {
  * A pass-through to the stand-in server that hands each reply body on a few kilobytes at a
  * time, so that a download of a small lesson runs long enough to be paused halfway.
  */
-async function slowPassThrough(target: string): Promise<{ url: string; close(): Promise<void> }> {
+function slowPassThrough(target: string): Promise<{ url: string; close(): Promise<void> }> {
   const BYTES_PER_TICK = 4096;
   const TICK_MS = 50;
-  const server = createServer((request, response) => {
-    const upstream = forward(
-      new URL(request.url ?? '/', target),
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
-      (reply: IncomingMessage) => {
-        response.writeHead(reply.statusCode ?? 502, reply.headers);
-        let waiting = Buffer.alloc(0);
-        let ended = false;
-        reply.on('data', (chunk: Buffer) => {
-          waiting = Buffer.concat([waiting, chunk]);
-        });
-        reply.on('end', () => {
-          ended = true;
-        });
-        const ticker = setInterval(() => {
-          if (waiting.length > 0) {
-            response.write(waiting.subarray(0, BYTES_PER_TICK));
-            waiting = waiting.subarray(BYTES_PER_TICK);
-          }
-          if (ended && waiting.length === 0) {
-            clearInterval(ticker);
-            response.end();
-          }
-        }, TICK_MS);
-        response.on('close', () => {
-          clearInterval(ticker);
-          reply.destroy();
-        });
-      },
-    );
-    upstream.on('error', () => response.destroy());
-    request.pipe(upstream);
+  return startPassThrough(target, (reply, response) => {
+    response.writeHead(reply.statusCode ?? 502, reply.headers);
+    let waiting = Buffer.alloc(0);
+    let ended = false;
+    reply.on('data', (chunk: Buffer) => {
+      waiting = Buffer.concat([waiting, chunk]);
+    });
+    reply.on('end', () => {
+      ended = true;
+    });
+    const ticker = setInterval(() => {
+      if (waiting.length > 0) {
+        response.write(waiting.subarray(0, BYTES_PER_TICK));
+        waiting = waiting.subarray(BYTES_PER_TICK);
+      }
+      if (ended && waiting.length === 0) {
+        clearInterval(ticker);
+        response.end();
+      }
+    }, TICK_MS);
+    response.on('close', () => {
+      clearInterval(ticker);
+      reply.destroy();
+    });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
 }
 
 /** The harness page's own files, served from the app's origin so that it shares the app's storage. */

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { createServer, request as forward, type IncomingMessage } from 'node:http';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logInDemoUser } from './home_support';
+import { startPassThrough } from './pass_through';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 
@@ -15,52 +15,36 @@ async function droppingPassThrough(target: string) {
   const ranges: string[] = [];
   let cutting = true;
   let dropped = false;
-  const server = createServer((request, response) => {
+  const server = await startPassThrough(target, (reply, response, request) => {
     ranges.push(request.headers.range ?? '');
-    const upstream = forward(
-      new URL(request.url ?? '/', target),
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
-      (reply: IncomingMessage) => {
-        const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(String(reply.headers['content-range'] ?? ''));
-        const [start, end, total] = range ? range.slice(1).map(Number) : [0, 0, 0];
-        const middle = Math.floor(total! / 2);
-        const cut = cutting && range !== null && start! <= middle && middle <= end!;
-        response.writeHead(reply.statusCode ?? 502, reply.headers);
-        if (!cut) {
-          reply.pipe(response);
-          return;
-        }
-        dropped = true;
-        let left = middle - start!;
-        reply.on('data', (chunk: Buffer) => {
-          if (left <= 0) return;
-          response.write(chunk.subarray(0, left));
-          left -= chunk.length;
-          if (left <= 0) {
-            reply.destroy();
-            response.socket?.destroy();
-          }
-        });
-      },
-    );
-    upstream.on('error', () => response.destroy());
-    request.pipe(upstream);
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(String(reply.headers['content-range'] ?? ''));
+    const [start, end, total] = range ? range.slice(1).map(Number) : [0, 0, 0];
+    const middle = Math.floor(total! / 2);
+    const cut = cutting && range !== null && start! <= middle && middle <= end!;
+    response.writeHead(reply.statusCode ?? 502, reply.headers);
+    if (!cut) {
+      reply.pipe(response);
+      return;
+    }
+    dropped = true;
+    let left = middle - start!;
+    reply.on('data', (chunk: Buffer) => {
+      if (left <= 0) return;
+      response.write(chunk.subarray(0, left));
+      left -= chunk.length;
+      if (left <= 0) {
+        reply.destroy();
+        response.socket?.destroy();
+      }
+    });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    ...server,
     ranges,
     dropped: () => dropped,
     mend: () => {
       cutting = false;
     },
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
   };
 }
 
