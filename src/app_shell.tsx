@@ -3,7 +3,6 @@ import homeSvg from '@material-design-icons/svg/filled/home.svg?raw';
 import peopleSvg from '@material-design-icons/svg/filled/people.svg?raw';
 import { PageProvideNode } from './base/page_provide_node';
 import { useProvide } from './base/use_provide';
-import { Keys } from './config/keys';
 import { useLocalized } from './local/default_localizations';
 import { MainProvide } from './main_provide';
 import { closeApp } from './platform/app_close';
@@ -11,6 +10,7 @@ import { dropError } from './platform/error_sink';
 import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
 import { useBackHandler } from './platform/navigator/hooks';
 import { Icon } from './platform/ui/icon';
+import { PrefKeys } from './utils/pref_keys';
 import { SpfUtils } from './utils/spf_utils';
 import { Utils } from './utils/utils';
 import { HomePage } from './view/home/home_page';
@@ -39,7 +39,7 @@ export class _AppState {
       .then((path) => {
         // No answer (or one of no storable kind) leaves an earlier path in place.
         if (typeof path === 'string' || typeof path === 'number' || typeof path === 'boolean') {
-          return SpfUtils.save(Keys.STORE_PATH, path);
+          return SpfUtils.save(PrefKeys.storePath, path);
         }
         return undefined;
       })

@@ -5,7 +5,6 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { formMap } from '../../src/api/form_encoder';
 import { BuildSettings } from '../../src/config/build_settings';
-import { Keys } from '../../src/config/keys';
 import { Song } from '../../src/data/song';
 import { HomeRepo } from '../../src/model/home_repo';
 import { dropError } from '../../src/platform/error_sink';
@@ -16,6 +15,7 @@ import { installShellWiring } from '../../src/platform/shell_wiring';
 import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
 import { isJsonObject, type JsonObject } from '../../src/data/json_value';
+import { PrefKeys } from '../../src/utils/pref_keys';
 import { SpfUtils } from '../../src/utils/spf_utils';
 import { VideoDetailPage } from '../../src/view/video/video_detail_page';
 import '../../src/index.css';
@@ -32,7 +32,7 @@ async function prepare(): Promise<string> {
     await tools.setSessionKey(user, params.get('session'));
   }
   const readCount = params.get('readCount');
-  if (readCount !== null) await SpfUtils.save(Keys.VIDEO_READ_COUNT, Number(readCount));
+  if (readCount !== null) await SpfUtils.save(PrefKeys.videoReadCount, Number(readCount));
   return fileStore().storageDirectory();
 }
 

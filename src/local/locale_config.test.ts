@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Keys } from '../config/keys';
-import { resetPreferencesForTests } from '../platform/preferences';
-import { SpfUtils } from '../utils/spf_utils';
+import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { LocaleConfig } from './locale_config';
 import { LocaleEn } from './locale_en';
 import { LocaleModel } from './locale_model';
@@ -22,7 +21,7 @@ describe('LocaleConfig.localLocale', () => {
     ['a bool', true, 'zh', 'CH'],
     ['a list of texts', ['en'], 'zh', 'CH'],
   ])('with %s stored gives %s-%s', async (_case, stored, language, country) => {
-    await SpfUtils.save(Keys.SPF_LOCALE_KEY, stored);
+    if (stored !== null) await (await openPreferences()).set(Keys.SPF_LOCALE_KEY, stored);
     const locale = await LocaleConfig.localLocale();
     expect([locale.languageCode, locale.countryCode]).toEqual([language, country]);
   });

@@ -1,4 +1,4 @@
-import { Keys } from '../config/keys';
+import { PrefKeys } from '../utils/pref_keys';
 import { SpfUtils } from '../utils/spf_utils';
 import type { LocaleBase } from './locale_base';
 import { LocaleEn } from './locale_en';
@@ -38,8 +38,8 @@ export class LocaleConfig {
    * Chinese. An unknown or non-text value falls back too, so start-up never stalls on it.
    */
   static async localLocale(): Promise<Locale> {
-    const stored = await SpfUtils.get(Keys.SPF_LOCALE_KEY);
-    if (typeof stored !== 'string') return LocaleConfig.defaultLocale;
+    const stored = await SpfUtils.get(PrefKeys.locale);
+    if (stored === null) return LocaleConfig.defaultLocale;
     return LocaleConfig.localValus.get(stored) ?? LocaleConfig.defaultLocale;
   }
 }

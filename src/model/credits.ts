@@ -1,8 +1,8 @@
 import type { BaseResponse } from '../api/base_response';
-import { Keys } from '../config/keys';
 import { readTextForm } from '../data/json_read';
 import { isJsonObject } from '../data/json_value';
 import { dropError } from '../platform/error_sink';
+import { PrefKeys } from '../utils/pref_keys';
 import { SpfUtils } from '../utils/spf_utils';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -21,6 +21,6 @@ export function creditsOf(reply: BaseResponse): number | null {
  */
 export function takeCredits(reply: BaseResponse): number | null {
   const credits = creditsOf(reply);
-  if (credits !== null) SpfUtils.save(Keys.TOTAL_CREDITS, credits).catch(dropError);
+  if (credits !== null) SpfUtils.save(PrefKeys.totalCredits, credits).catch(dropError);
   return credits;
 }

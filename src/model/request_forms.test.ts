@@ -6,9 +6,8 @@ import { FORM_CONTENT_TYPE } from '../api/http_util';
 import { BuildSettings, useServerRoot } from '../config/build_settings';
 import { Lyric } from '../data/lyric';
 import { Song } from '../data/song';
-import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
+import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from '../tools/app_tool';
-import { SpfUtils } from '../utils/spf_utils';
 import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
 import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
@@ -652,7 +651,7 @@ describe('the forms built by the services when nobody is logged in', () => {
     ['no user record is stored', () => logIn(null, null)],
     [
       'the stored user record is damaged',
-      () => logIn(null, null).then(() => SpfUtils.save('_currentUserData_', '{')),
+      () => logIn(null, null).then(async () => void (await openPreferences()).set('_currentUserData_', '{')),
     ],
   ])('send an empty user id and a bare session key when %s', async (_case, arrange) => {
     await arrange();

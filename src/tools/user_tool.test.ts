@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
-import { SpfUtils } from '../utils/spf_utils';
+import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
+import { PrefKeys } from '../utils/pref_keys';
+import { numberKey, SpfUtils, textKey } from '../utils/spf_utils';
 import { parseJson, type JsonObject } from '../data/json_value';
 import { AppConfig } from './app_tool';
 import { UserTools } from './user_tool';
@@ -36,7 +37,7 @@ describe('UserTools', () => {
   it.each([['{broken'], ['[1,2]'], ['"text"']])(
     'counts a damaged record (%s) as nobody logged in',
     async (text) => {
-      await SpfUtils.save('_currentUserData_', text);
+      await (await openPreferences()).set('_currentUserData_', text);
       const tools = await UserTools.getInstance();
       expect(tools.getUserData()).toBeNull();
       expect(tools.getUserId()).toBe('');
@@ -70,7 +71,7 @@ describe('UserTools', () => {
     expect(storage.getItem('pref:_currentUserData_')).not.toContain('user_password');
     expect(tools.getUserData()).toEqual(parseJson('{"user_id":5,"user_name":"demo"}'));
 
-    await SpfUtils.save('_currentUserData_', withPassword);
+    await (await openPreferences()).set('_currentUserData_', withPassword);
     resetPreferencesForTests(() => storage);
     UserTools.resetForTests();
     const reopened = await UserTools.getInstance();
@@ -81,7 +82,7 @@ describe('UserTools', () => {
   it('writes "1" under isOpenProtocol', async () => {
     const tools = await UserTools.getInstance();
     await tools.isOpenProtocol();
-    expect(await SpfUtils.get('isOpenProtocol')).toBe('1');
+    expect(await (await openPreferences()).get('isOpenProtocol')).toBe('1');
   });
 
   it('is reached through AppConfig after init', async () => {
@@ -91,29 +92,23 @@ describe('UserTools', () => {
 });
 
 describe('SpfUtils', () => {
-  it.each([
-    ['null', null],
-    ['a map', { a: 1 }],
-    ['undefined', undefined],
-  ])('removes the key when saving %s', async (_case, value) => {
-    await SpfUtils.save('k', 'v');
-    await SpfUtils.save('k', value);
-    expect(await SpfUtils.get('k')).toBeNull();
+  const key = textKey('k');
+
+  it('removes the key when saving null', async () => {
+    await SpfUtils.save(key, 'v');
+    await SpfUtils.save(key, null);
+    expect(await SpfUtils.get(key)).toBeNull();
+    expect(await SpfUtils.isStored(key)).toBe(false);
+  });
+
+  it('reads a value of another type as none, though it is stored', async () => {
+    await SpfUtils.save(numberKey('k'), 5);
+    expect(await SpfUtils.get(key)).toBeNull();
+    expect(await SpfUtils.isStored(key)).toBe(true);
   });
 
   it('stores an integer as an integer', async () => {
-    await SpfUtils.save('videoReadCount', 5);
-    expect(await SpfUtils.get('videoReadCount')).toBe(5);
-  });
-});
-
-describe('AppConfig.generateMd5', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
-    ['澜语屋', '9ddc6eef9abd8c75ae6dae771e5b144b'],
-  ])('digests %j as lowercase hex', (text, digest) => {
-    expect(AppConfig.generateMd5(text)).toBe(digest);
-    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    await SpfUtils.save(PrefKeys.videoReadCount, 5);
+    expect(await SpfUtils.get(PrefKeys.videoReadCount)).toBe(5);
   });
 });

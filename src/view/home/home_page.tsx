@@ -3,7 +3,6 @@ import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
-import { Keys } from '../../config/keys';
 import icNavAdd from '../../images/ic_nav_add.png';
 import { showAlert } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
@@ -14,6 +13,7 @@ import { PopMenus } from '../../Talvor/pop_menus';
 import { takeCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
 import { endSession } from '../../tools/session_end';
+import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { AdvicePage } from '../mine/advice_page';
@@ -44,7 +44,7 @@ export class _HomeContentPage extends Notifier {
   userId = '';
   summaryHidden = false;
   credits = 0;
-  todayKey = '';
+  todayKey = PrefKeys.todayLearnRecord('');
   private group = new Subscription();
   private feed: HomeFeedState | null = null;
   private alertShown = false;
@@ -64,7 +64,7 @@ export class _HomeContentPage extends Notifier {
     this.userId = AppConfig.userTools?.getUserId() ?? '';
     this._myTotalCredits();
     feed.scrollController.addListener(this.onScroll);
-    this.todayKey = Keys.TODAY_LEARN_RECORD + this.userId;
+    this.todayKey = PrefKeys.todayLearnRecord(this.userId);
     this.checkToday();
     this._myWordTotal();
   }

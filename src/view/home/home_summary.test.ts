@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../api/base_response';
 import { LearnTotal } from '../../data/learn_total';
-import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
+import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { parseJson, type JsonObject } from '../../data/json_value';
-import { SpfUtils } from '../../utils/spf_utils';
+import { PrefKeys } from '../../utils/pref_keys';
 import {
   creditsOf,
   creditsRing,
@@ -80,6 +80,7 @@ describe('hiding the summary card on scroll', () => {
 
 describe("today's record check", () => {
   const KEY = 'todayLearnRecord1024';
+  const RECORD = PrefKeys.todayLearnRecord('1024');
 
   beforeEach(() => {
     resetPreferencesForTests(() => new MemoryStorage());
@@ -93,24 +94,24 @@ describe("today's record check", () => {
     { today: new Date(2024, 10, 5), recordDate: '2024115', kept: true },
     { today: new Date(2025, 0, 1), recordDate: '2024121', kept: false },
   ])('on $today a record of "$recordDate" is kept: $kept', async ({ today, recordDate, kept }) => {
-    await SpfUtils.save(KEY, `12*40*7*${recordDate}`);
-    await expect(getTodayData(KEY, today)).resolves.toBe(!kept);
-    expect(await SpfUtils.get(KEY)).toBe(kept ? `12*40*7*${recordDate}` : null);
+    await (await openPreferences()).set(KEY, `12*40*7*${recordDate}`);
+    await expect(getTodayData(RECORD, today)).resolves.toBe(!kept);
+    expect(await (await openPreferences()).get(KEY)).toBe(kept ? `12*40*7*${recordDate}` : null);
   });
 
   it.each([
     { what: 'a record without a date', stored: '12*40*7' },
     { what: 'a value that is not a text', stored: 7 },
   ])('removes $what', async ({ stored }) => {
-    await SpfUtils.save(KEY, stored);
-    await expect(getTodayData(KEY, new Date(2024, 2, 15))).resolves.toBe(true);
-    expect(await SpfUtils.get(KEY)).toBeNull();
+    await (await openPreferences()).set(KEY, stored);
+    await expect(getTodayData(RECORD, new Date(2024, 2, 15))).resolves.toBe(true);
+    expect(await (await openPreferences()).get(KEY)).toBeNull();
   });
 
   it('does nothing without a stored record', async () => {
-    await SpfUtils.save('todayLearnRecord7', '12*40*7*2024314');
-    await expect(getTodayData(KEY, new Date(2024, 2, 15))).resolves.toBe(false);
-    expect(await SpfUtils.get('todayLearnRecord7')).toBe('12*40*7*2024314');
+    await (await openPreferences()).set('todayLearnRecord7', '12*40*7*2024314');
+    await expect(getTodayData(RECORD, new Date(2024, 2, 15))).resolves.toBe(false);
+    expect(await (await openPreferences()).get('todayLearnRecord7')).toBe('12*40*7*2024314');
   });
 
   it('compares the fourth field only', () => {

@@ -1,5 +1,5 @@
 import type { LearnTotal } from '../../data/learn_total';
-import { SpfUtils } from '../../utils/spf_utils';
+import { SpfUtils, type PrefKey } from '../../utils/spf_utils';
 import { todayDateText } from '../../utils/date_util';
 
 export { creditsOf } from '../../model/credits';
@@ -56,10 +56,10 @@ export function isTodayRecord(record: string, todayText: string): boolean {
  * The today-record check: the lesson page's learning record under `key` is removed once it
  * belongs to an earlier day (or cannot be read as a record at all). Answers whether it was.
  */
-export async function getTodayData(key: string, now: Date = new Date()): Promise<boolean> {
+export async function getTodayData(key: PrefKey<string>, now: Date = new Date()): Promise<boolean> {
   const stored = await SpfUtils.get(key);
-  if (stored === null) return false;
-  if (typeof stored === 'string' && isTodayRecord(stored, todayDateText(now))) return false;
+  if (stored !== null && isTodayRecord(stored, todayDateText(now))) return false;
+  if (!(await SpfUtils.isStored(key))) return false;
   await SpfUtils.remove(key);
   return true;
 }

@@ -1,15 +1,10 @@
 import { lastValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPreferences } from '../../platform/preferences';
 import { useServerRoot } from '../../config/build_settings';
 import { Keys } from '../../config/keys';
-import { SpfUtils } from '../../utils/spf_utils';
 import type { UserTools } from '../../tools/user_tool';
-import {
-  freshSession,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, setFault, startTestStandin, type TestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 
@@ -55,7 +50,9 @@ describe('the personal page credits', () => {
     expect(page.credits).toBe(0);
     await started(page);
     expect(page.credits).toBe(credits);
-    await vi.waitFor(async () => expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(credits));
+    await vi.waitFor(async () =>
+      expect(await (await openPreferences()).get(Keys.TOTAL_CREDITS)).toBe(credits),
+    );
   });
 
   it.each([
@@ -67,12 +64,12 @@ describe('the personal page credits', () => {
   ])(
     'a "msg" that is %s leaves the count and the preference as they were (never NaN)',
     async (_case, body) => {
-      await SpfUtils.save(Keys.TOTAL_CREDITS, 5);
+      await (await openPreferences()).set(Keys.TOTAL_CREDITS, 5);
       await setFault(server, CREDITS, { body: { status: 7000, ...body }, times: 1 });
       const page = new _MineContentPage(routes());
       await started(page);
       expect(page.credits).toBe(0);
-      expect(await SpfUtils.get(Keys.TOTAL_CREDITS)).toBe(5);
+      expect(await (await openPreferences()).get(Keys.TOTAL_CREDITS)).toBe(5);
     },
   );
 

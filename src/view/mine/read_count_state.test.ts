@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Keys } from '../../config/keys';
-import { MemoryStorage, resetPreferencesForTests } from '../../platform/preferences';
+import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast } from '../../platform/toast';
-import { SpfUtils } from '../../utils/spf_utils';
 import {
   digitsOnly,
   OUT_OF_RANGE_TEXT,
@@ -48,7 +47,7 @@ describe('saving the repeat count', () => {
     const close = vi.fn();
     expect(await saveReadCount(text, close)).toBe(true);
     expect(close).toHaveBeenCalledWith(count);
-    expect(await SpfUtils.get(Keys.VIDEO_READ_COUNT)).toBe(count);
+    expect(await (await openPreferences()).get(Keys.VIDEO_READ_COUNT)).toBe(count);
     expect(await storedReadCount()).toBe(count);
   });
 
@@ -58,7 +57,7 @@ describe('saving the repeat count', () => {
     ['', null],
     ['9223372036854775808', null],
   ])('"%s" stores nothing, keeps the page and shows %j', async (text, toast) => {
-    await SpfUtils.save(Keys.VIDEO_READ_COUNT, 4);
+    await (await openPreferences()).set(Keys.VIDEO_READ_COUNT, 4);
     const before = currentToast()?.id;
     const close = vi.fn();
     expect(await saveReadCount(text, close)).toBe(false);
@@ -70,7 +69,7 @@ describe('saving the repeat count', () => {
 
   it('reads 10 while nothing (or no whole number) is stored', async () => {
     expect(await storedReadCount()).toBe(10);
-    await SpfUtils.save(Keys.VIDEO_READ_COUNT, 'many');
+    await (await openPreferences()).set(Keys.VIDEO_READ_COUNT, 'many');
     expect(await storedReadCount()).toBe(10);
   });
 });

@@ -1,5 +1,5 @@
-import { Keys } from '../../config/keys';
 import { showToast } from '../../platform/toast';
+import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils } from '../../utils/spf_utils';
 
 export const MIN_READ_COUNT = 1;
@@ -39,13 +39,13 @@ export async function saveReadCount(text: string, close: (count: number) => void
   const input = readCountInput(text);
   if (input.kind === 'outOfRange') showToast(OUT_OF_RANGE_TEXT);
   if (input.kind !== 'count') return false;
-  if (!(await SpfUtils.save(Keys.VIDEO_READ_COUNT, input.value))) return false;
+  if (!(await SpfUtils.save(PrefKeys.videoReadCount, input.value))) return false;
   close(input.value);
   return true;
 }
 
 /** The stored repeat count; 10 when none (or no whole number) is stored. */
 export async function storedReadCount(): Promise<number> {
-  const stored = await SpfUtils.get(Keys.VIDEO_READ_COUNT);
-  return typeof stored === 'number' && Number.isInteger(stored) ? stored : DEFAULT_READ_COUNT;
+  const stored = await SpfUtils.get(PrefKeys.videoReadCount);
+  return stored !== null && Number.isInteger(stored) ? stored : DEFAULT_READ_COUNT;
 }

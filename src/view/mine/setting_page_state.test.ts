@@ -1,10 +1,10 @@
 import { lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPreferences } from '../../platform/preferences';
 import { Keys } from '../../config/keys';
 import { LocaleZh } from '../../local/locale_zh';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { currentToast } from '../../platform/toast';
-import { SpfUtils } from '../../utils/spf_utils';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { requestBodies } from '../../test_support/standin';
 import { Read } from '../../viewmodel/mine/setting_provide';
@@ -36,7 +36,7 @@ describe('the repeat-count row', () => {
   it('shows 10 with nothing stored, then what the repeat-count page stored when it closes', async () => {
     const { state, routes } = settings({
       openReadCount: vi.fn(async () => {
-        await SpfUtils.save(Keys.VIDEO_READ_COUNT, 2);
+        await (await openPreferences()).set(Keys.VIDEO_READ_COUNT, 2);
         return 2;
       }),
     });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPreferences, resetPreferencesForTests } from '../../platform/preferences';
-import { SpfUtils } from '../../utils/spf_utils';
 import { TodayRecord } from './today_record';
 
 const OCT_5_2021 = new Date(2021, 9, 5, 12, 0, 0);
@@ -11,18 +10,18 @@ beforeEach(() => {
 
 describe('TodayRecord', () => {
   it('goes on from today’s stored count and stops storing past 10', async () => {
-    await SpfUtils.save('todayLearnRecord42', '88*20*7*2021105');
+    await (await openPreferences()).set('todayLearnRecord42', '88*20*7*2021105');
     const record = new TodayRecord('42', '88', 20, OCT_5_2021);
     await record.read(1);
     expect(record.todayCount).toBe(7);
     const stored: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
       await record.countNext(1);
-      stored.push((await SpfUtils.get('todayLearnRecord42')) as string);
+      stored.push((await (await openPreferences()).get('todayLearnRecord42')) as string);
     }
     expect(stored).toEqual(['88*20*8*2021105', '88*20*9*2021105', '88*20*10*2021105', '88*20*10*2021105']);
     await record.saveWithinLimit(1);
-    expect(await SpfUtils.get('todayLearnRecord42')).toBe('88*20*10*2021105');
+    expect(await (await openPreferences()).get('todayLearnRecord42')).toBe('88*20*10*2021105');
   });
 
   it.each([
@@ -30,12 +29,12 @@ describe('TodayRecord', () => {
     { name: 'no record', stored: null },
     { name: 'a damaged record', stored: 'rubbish' },
   ])('starts from 0 with $name', async ({ stored }) => {
-    if (stored !== null) await SpfUtils.save('todayLearnRecord42', stored);
+    if (stored !== null) await (await openPreferences()).set('todayLearnRecord42', stored);
     const record = new TodayRecord('42', '5', 3, OCT_5_2021);
     await record.read(1);
     expect(record.todayCount).toBe(0);
     await record.countNext(1);
-    expect(await SpfUtils.get('todayLearnRecord42')).toBe('5*3*1*2021105');
+    expect(await (await openPreferences()).get('todayLearnRecord42')).toBe('5*3*1*2021105');
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { Keys } from '../../config/keys';
 import { todayDateText } from '../../utils/date_util';
-import { SpfUtils } from '../../utils/spf_utils';
+import { PrefKeys } from '../../utils/pref_keys';
+import { SpfUtils, type PrefKey } from '../../utils/spf_utils';
 
 /** The moves counted into today's record stop being stored past this many. */
 const STORED_MOVES_LIMIT = 10;
@@ -12,21 +12,21 @@ const STORED_MOVES_LIMIT = 10;
  */
 export class TodayRecord {
   readonly todayDate: string;
-  readonly recordKey: string;
-  readonly recordKeyCn: string;
+  readonly recordKey: PrefKey<string>;
+  readonly recordKeyCn: PrefKey<string>;
   readonly songIdText: string;
   readonly lineCountText: string;
   todayCount = 0;
 
   constructor(userId: string, songId: string, lineCount: number, now: Date = new Date()) {
     this.todayDate = todayDateText(now);
-    this.recordKey = Keys.TODAY_LEARN_RECORD + userId;
-    this.recordKeyCn = Keys.TODAY_LEARN_RECORD_CN + userId;
+    this.recordKey = PrefKeys.todayLearnRecord(userId);
+    this.recordKeyCn = PrefKeys.todayLearnRecordCn(userId);
     this.songIdText = songId;
     this.lineCountText = String(lineCount);
   }
 
-  keyFor(mveType: number | null): string | null {
+  keyFor(mveType: number | null): PrefKey<string> | null {
     if (mveType === 0) return this.recordKeyCn;
     if (mveType === 1) return this.recordKey;
     return null;
@@ -36,7 +36,7 @@ export class TodayRecord {
   async read(mveType: number | null): Promise<void> {
     const key = this.keyFor(mveType);
     const stored = key === null ? null : await SpfUtils.get(key);
-    const fields = typeof stored === 'string' ? stored.split('*') : [];
+    const fields = stored === null ? [] : stored.split('*');
     const count = Number.parseInt(fields[2] ?? '', 10);
     this.todayCount = fields[3] === this.todayDate && Number.isFinite(count) ? count : 0;
   }

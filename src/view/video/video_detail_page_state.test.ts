@@ -6,12 +6,11 @@ import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { FakeVideoPlayer } from '../../platform/fake_video_player';
 import { installMemoryFilesForTests, type FileStore } from '../../platform/files';
-import { resetPreferencesForTests } from '../../platform/preferences';
+import { openPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast } from '../../platform/toast';
 import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { AppConfig } from '../../tools/app_tool';
 import { UserTools } from '../../tools/user_tool';
-import { SpfUtils } from '../../utils/spf_utils';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { _VideoDetailPageState } from './video_detail_page_state';
@@ -140,7 +139,7 @@ describe('opening and closing', () => {
     expect(players[0]!.value.isPlaying).toBe(true);
     expect(paths()).toEqual(['Follow/isFollow', 'Userlearndata/isUserCollect', 'Videorelevance/index']);
     expect(state.loop.repeatSetting).toBe(10);
-    await SpfUtils.save('videoReadCount', 2);
+    await (await openPreferences()).set('videoReadCount', 2);
     expect((await open(lesson())).loop.repeatSetting).toBe(2);
   });
 
@@ -198,7 +197,7 @@ describe('opening and closing', () => {
 describe('the loop on the page', () => {
   it('reports a finished line for the lesson shown, and counts the move into today’s record', async () => {
     await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-    await SpfUtils.save('videoReadCount', 1);
+    await (await openPreferences()).set('videoReadCount', 1);
     const state = await open(lesson());
     const player = players[0]!;
     for (let ms = 16; state.curIndex === 0; ms += 16) player.advanceTo(ms);
@@ -208,11 +207,11 @@ describe('the loop on the page', () => {
       'mveId=88&mveName=Lesson&startTime=0&endTime=2000&diffTime=2000&lyric=One.&videoReadCount=1',
     );
     await settle();
-    expect(String(await SpfUtils.get('todayLearnRecordu7'))).toMatch(/^88\*2\*1\*\d+$/);
+    expect(String(await (await openPreferences()).get('todayLearnRecordu7'))).toMatch(/^88\*2\*1\*\d+$/);
   });
 
   it('redraws on a new line, not on every frame within one', async () => {
-    await SpfUtils.save('videoReadCount', 1);
+    await (await openPreferences()).set('videoReadCount', 1);
     const state = await open(lesson());
     const player = players[0]!;
     player.advanceTo(16);

@@ -2,7 +2,6 @@ import { Subscription, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
-import { Keys } from '../../config/keys';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
@@ -13,6 +12,7 @@ import { showToast } from '../../platform/toast';
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
 import { ScreenWakeLock } from '../../platform/wake_lock';
 import { AppConfig } from '../../tools/app_tool';
+import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils } from '../../utils/spf_utils';
 import { Utils } from '../../utils/utils';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
@@ -130,9 +130,9 @@ export class _VideoDetailPageState extends Notifier {
     this.init().catch(dropError);
     this.wakeLock.enable().catch(dropError);
     this.listenTo(this.videoProvide.isFollow(this.song.user_id));
-    SpfUtils.get(Keys.VIDEO_READ_COUNT)
+    SpfUtils.get(PrefKeys.videoReadCount)
       .then((value) => {
-        this.loop.repeatSetting = typeof value === 'number' ? value : DEFAULT_REPEAT_SETTING;
+        this.loop.repeatSetting = value ?? DEFAULT_REPEAT_SETTING;
         this.notify();
       })
       .catch(dropError);
