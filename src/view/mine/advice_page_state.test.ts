@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Uploads go through the runtime's fetch, whose multipart bodies need its own File: the test DOM's File never finishes sending.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notified } from '../../base/notified_for_tests';
 import { useServerRoot } from '../../config/build_settings';
 import { PickCancelledError } from '../../platform/image_picker';
 import { currentToast } from '../../platform/toast';
@@ -60,21 +61,6 @@ function makeHost(count = 2) {
   return host;
 }
 
-/** Resolves once the page state or its view model has told its listeners `times` times. */
-function changes(state: AdvicePageState, times = 1): Promise<void> {
-  return new Promise((done) => {
-    let left = times;
-    const listener = () => {
-      if (--left > 0) return;
-      state.provide.removeListener(listener);
-      state.removeListener(listener);
-      done();
-    };
-    state.provide.addListener(listener);
-    state.addListener(listener);
-  });
-}
-
 /** Waits until the overlay has been closed as often as it was shown. */
 async function overlayClosed(host: ReturnType<typeof makeHost>): Promise<void> {
   await vi.waitFor(() => {
@@ -112,7 +98,7 @@ describe('feedback pictures', () => {
     expect(names).not.toContain(first);
 
     state.provide.advice = '播放器在后台时声音会断断续续';
-    const sent = changes(state, 2);
+    const sent = notified([state, state.provide], 2);
     state._submit();
     await sent;
     const body = new URLSearchParams((await requestBodies(server, FEEDBACK))[0]);
@@ -178,7 +164,7 @@ describe('feedback submission', () => {
   ])('the text %j sends %s requests', async (text, requests) => {
     const state = new AdvicePageState(makeHost());
     state.provide.advice = text;
-    const answered = requests > 0 ? changes(state, 2) : Promise.resolve();
+    const answered = requests > 0 ? notified([state, state.provide], 2) : Promise.resolve();
     state._submit();
     await answered;
     expect(await requestBodies(server, FEEDBACK)).toHaveLength(requests);
@@ -191,7 +177,7 @@ describe('feedback submission', () => {
     const state = new AdvicePageState(host);
     state.provide.advice = '希望增加商务英语的课程';
     state.provide.appDemand = 2;
-    const answered = changes(state, 2);
+    const answered = notified([state, state.provide], 2);
     state._submit();
     state._submit();
     state._submit();
@@ -218,7 +204,7 @@ describe('feedback submission', () => {
     const state = new AdvicePageState(host);
     state.provide.advice = '希望增加商务英语的课程';
     await setFault(server, FEEDBACK, { ...fault, times: 1 });
-    const answered = changes(state, 2);
+    const answered = notified([state, state.provide], 2);
     state._submit();
     await answered;
     expect(currentToast()?.text).toBe('提交失败');

@@ -1,16 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notified } from '../../base/notified_for_tests';
 import { Subscription } from 'rxjs';
 import { BaseResponse } from '../../api/base_response';
 import { BuildSettings, useServerRoot } from '../../config/build_settings';
 import { jsonInt, type JsonObject, type JsonValue } from '../../data/json_value';
 import { OtaStatus, setAppUpdaterForTests } from '../../platform/app_update';
 import { currentToast } from '../../platform/toast';
-import {
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { requestBodies, setFault, startTestStandin, type TestStandin } from '../../test_support/standin';
 import { CheckVersionProvide, versionOffer } from '../../viewmodel/mine/check_version_provide';
 import { barValue, statusLine, tryOtaUpdate } from './app_update_state';
 import { CheckVersionPageState } from './check_version_state';
@@ -101,20 +97,10 @@ describe('CheckVersionPageState', () => {
     vi.restoreAllMocks();
   });
 
-  function answered(state: CheckVersionPageState): Promise<void> {
-    return new Promise((done) => {
-      const listener = () => {
-        state.removeListener(listener);
-        done();
-      };
-      state.addListener(listener);
-    });
-  }
-
   it('sends only the installed version and the version token, and says when it is the latest', async () => {
     const state = new CheckVersionPageState({ showUpdateDialog: vi.fn() });
     await state._loadVersion();
-    await answered(state);
+    await notified([state]);
     expect(await requestBodies(server, VERSION)).toEqual([
       `version=1.1.2&token=${BuildSettings.versionToken}`,
     ]);
@@ -138,7 +124,7 @@ describe('CheckVersionPageState', () => {
     await setFault(server, VERSION, { body: newer, times: 2 });
     for (let check = 0; check < 2; check++) {
       await state._loadVersion();
-      await answered(state);
+      await notified([state]);
     }
     expect(showUpdateDialog).toHaveBeenCalledTimes(2);
     expect(showUpdateDialog).toHaveBeenLastCalledWith({

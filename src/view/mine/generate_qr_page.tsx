@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import QRCode from 'qrcode';
-import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import groupSvg from '@material-design-icons/svg/filled/group.svg?raw';
 import { dropError } from '../../platform/error_sink';
-import { useRoute } from '../../platform/navigator/hooks';
 import { Icon } from '../../platform/ui/icon';
 import { plainButton } from '../../Talvor/plain_button';
 import styles from './generate_qr_page.module.css';
+import { PromoterBar } from './promoter_bar';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
 
 const ENTRIES = [
@@ -40,34 +39,27 @@ function useQrCode(text: string): string | null {
 
 /** The approved promoter's invite: a QR code of the invite address, shared to WeChat from the menu. */
 export function GenerateQrPage({ userId }: { userId: string }) {
-  const route = useRoute();
   const [menuOpen, setMenuOpen] = useState(false);
   const code = useQrCode(inviteAddress(userId));
   useEffect(registerWeChat, []);
   return (
     <div className={styles.page} data-testid="generate-qr-page">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          aria-label="返回"
-          style={plainButton}
-          className={styles.back}
-          onClick={() => route.pop()}
-        >
-          <Icon svg={arrowBackSvg} size={24} color="#000000" />
-        </button>
-        <span className={styles.title}>我的推广</span>
-        <button
-          type="button"
-          aria-label="分享"
-          aria-haspopup="menu"
-          style={plainButton}
-          className={styles.more}
-          onClick={() => setMenuOpen(true)}
-        >
-          <Icon svg={moreSvg} size={24} color="#000000" />
-        </button>
-      </header>
+      <PromoterBar
+        className={styles.bar}
+        title={<span className={styles.title}>我的推广</span>}
+        action={
+          <button
+            type="button"
+            aria-label="分享"
+            aria-haspopup="menu"
+            style={plainButton}
+            className={styles.more}
+            onClick={() => setMenuOpen(true)}
+          >
+            <Icon svg={moreSvg} size={24} color="#000000" />
+          </button>
+        }
+      />
       {menuOpen && (
         <>
           <div className={styles.backdrop} onClick={() => setMenuOpen(false)} />

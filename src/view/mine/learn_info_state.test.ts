@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { notified } from '../../base/notified_for_tests';
 import { useServerRoot } from '../../config/build_settings';
 import { LearnTotal } from '../../data/learn_total';
 import { jsonInt } from '../../data/json_value';
@@ -124,19 +125,6 @@ describe('LearnInfoState', () => {
     await freshSession(true);
   });
 
-  /** Resolves once the state has redrawn `times` more times. */
-  function redraws(state: LearnInfoState, times: number): Promise<void> {
-    return new Promise((done) => {
-      let left = times;
-      const listener = () => {
-        if (--left > 0) return;
-        state.removeListener(listener);
-        done();
-      };
-      state.addListener(listener);
-    });
-  }
-
   const scripted = (diffTime: number, delayMs = 0) => ({
     body: { status: 6000, learnTotal: { diffTime: jsonInt(diffTime).value, wordsCount: '6000' } },
     delayMs,
@@ -145,14 +133,14 @@ describe('LearnInfoState', () => {
 
   it('asks for today on opening and for each segment picked, with isToday 0, 1, 0', async () => {
     const state = new LearnInfoState();
-    const answered = redraws(state, 1);
+    const answered = notified([state], 1);
     state.start();
     await answered;
     state.select(1);
     state.select(1);
     state.select(0);
     // The reply to the "累计" request is no longer wanted: only the latest one redraws.
-    await redraws(state, 1);
+    await notified([state], 1);
     const isToday = (await requestBodies(server, TODAY)).map((body) =>
       new URLSearchParams(body).get('isToday'),
     );
@@ -165,7 +153,7 @@ describe('LearnInfoState', () => {
     await setFault(server, TODAY, scripted(60_000, 300));
     state.start();
     state.select(1);
-    await redraws(state, 1);
+    await notified([state], 1);
     const shownForAllTime = state.figures;
     const lateArrived = new Promise<void>((done) => {
       const listener = () => {
@@ -185,12 +173,12 @@ describe('LearnInfoState', () => {
   it('keeps the figures when the latest reply has no totals', async () => {
     const state = new LearnInfoState();
     await setFault(server, TODAY, scripted(90_000));
-    const first = redraws(state, 1);
+    const first = notified([state], 1);
     state.start();
     await first;
     expect(state.figures.minutes).toBe('1.50');
     await setFault(server, TODAY, { body: { status: 6001 }, times: 1 });
-    const second = redraws(state, 2);
+    const second = notified([state], 2);
     state.select(1);
     await second;
     expect(state.figures.minutes).toBe('1.50');

@@ -1,21 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Subscription } from 'rxjs';
 import { useProvide } from '../../base/use_provide';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
-import { MineProvide } from '../../viewmodel/mine/mine_provide';
-import { PromoterBar, SeoCheckPage } from './seo_check_page';
+import { PromoterBar } from './promoter_bar';
+import { SeoCheckPage } from './seo_check_page';
 import styles from './seo_check_page.module.css';
-
-/** The programme view stands where the server says the user has not applied yet. */
-const NOT_APPLIED = 0;
-
-/** The four texts of an earnings row, each with two spaces before it (the last also after). */
-export function earningsCells(row: GetMoneyInfo): string[] {
-  return [`  ${row.userId}`, `  ${row.vipPrice}`, `  ${row.vipRatio}`, `  ${row.getMoney}  `];
-}
+import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 
 function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
   return (
@@ -53,22 +45,17 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
  * user who has not applied. Both are asked for at once when the page opens.
  */
 export function PromotionEarningsPage() {
-  const [provide] = useState(() => new MineProvide());
-  useProvide(provide);
+  const [state] = useState(() => new PromotionEarningsState());
+  const provide = useProvide(state.provide);
   const { width } = useScreenSize();
   useEffect(() => {
-    const group = new Subscription();
-    group.add(provide.getCheckStatus({ userPhone: provide.userPhone }).subscribe({ error: dropError }));
-    group.add(provide.getMyMoney().subscribe({ error: dropError }));
-    return () => {
-      group.unsubscribe();
-      provide.dispose();
-    };
-  }, [provide]);
-  const programme = provide.isCheck === NOT_APPLIED;
+    state.start();
+    return () => state.end();
+  }, [state]);
+  const programme = state.showsProgramme;
   return (
     <div className={styles.page} data-testid="promotion-earnings-page">
-      <PromoterBar title={programme ? '代理政策' : '我的业绩'} />
+      <PromoterBar title={state.title} />
       {programme ? (
         <main className={styles.column}>
           <div className={styles.programme}>{`  ${provide.messageSever}  `}</div>

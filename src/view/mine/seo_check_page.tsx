@@ -1,35 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import shImage from '../../images/sh.png';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
-import { Icon } from '../../platform/ui/icon';
 import { dropError } from '../../platform/error_sink';
-import { plainButton } from '../../Talvor/plain_button';
 import { GenerateQrPage } from './generate_qr_page';
+import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
-
-/** The light bar of the promoter pages: the back arrow and the centred title. */
-export function PromoterBar({ title }: { title: string }) {
-  const route = useRoute();
-  return (
-    <header className={styles.bar}>
-      <button
-        type="button"
-        aria-label="返回"
-        style={plainButton}
-        className={styles.back}
-        onClick={() => route.pop()}
-      >
-        <Icon svg={arrowBackSvg} size={24} color="#000000" />
-      </button>
-      {title}
-    </header>
-  );
-}
 
 function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: number }) {
   const field = useRef<HTMLInputElement>(null);

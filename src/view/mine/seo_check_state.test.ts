@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notified } from '../../base/notified_for_tests';
 import { BuildSettings, useServerRoot } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { currentToast } from '../../platform/toast';
@@ -12,7 +13,7 @@ import {
   type TestStandin,
 } from '../../test_support/standin';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
-import { earningsCells } from './promotion_earnings_page';
+import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { bodyOf, getText, parsePhone, SeoCheckPageState } from './seo_check_state';
 
 const STATUS = 'Statisticalinfo/getCheckStatus';
@@ -72,30 +73,18 @@ describe('SeoCheckPageState', () => {
     await freshSession(true);
   });
 
-  function answered(state: SeoCheckPageState, times = 1): Promise<void> {
-    return new Promise((done) => {
-      let left = times;
-      const listener = () => {
-        if (--left > 0) return;
-        state.removeListener(listener);
-        done();
-      };
-      state.addListener(listener);
-    });
-  }
-
   const phoneOf = (body: string | undefined) => new URLSearchParams(body).get('userPhone');
 
   it('asks once for the state with userPhone 0, then sends one application for repeated taps', async () => {
     const state = new SeoCheckPageState();
-    const opened = answered(state);
+    const opened = notified([state]);
     state.start();
     await opened;
     expect(state.provide.isCheck).toBe(0);
     expect((await requestBodies(server, STATUS)).map(phoneOf)).toEqual(['0']);
 
     // The submission notifies when it leaves and when it is answered.
-    const sent = answered(state, 2);
+    const sent = notified([state], 2);
     state._updateCheckStatus('13800138000');
     state._updateCheckStatus('13800138000');
     await sent;
@@ -112,12 +101,34 @@ describe('SeoCheckPageState', () => {
     expect(await requestBodies(server, APPLY)).toEqual([]);
 
     await setFault(server, APPLY, { body: { status: 6006, message: '手机号错误' }, times: 1 });
-    const refused = answered(state, 2);
+    const refused = notified([state], 2);
     state._updateCheckStatus('12345');
     await refused;
     expect(state.provide.isCheck).toBe(4);
     expect(currentToast()?.text).toBe('手机号错误');
     expect(bodyOf(state.provide.isCheck)).toBe('form');
+    state.end();
+  });
+});
+
+describe('PromotionEarningsState', () => {
+  it('asks for the state and the earnings at once, and shows the programme to a user who has not applied', async () => {
+    const server = await startTestStandin();
+    useServerRoot(server.url);
+    await server.reset();
+    await freshSession(true);
+    const state = new PromotionEarningsState();
+    expect(state.title).toBe('我的业绩');
+    const answered = notified([state.provide]);
+    state.start();
+    await answered;
+    await vi.waitFor(async () =>
+      expect(await requestBodies(server, 'Statisticalinfo/getMyMoney')).toHaveLength(1),
+    );
+    expect(state.showsProgramme).toBe(true);
+    expect(state.title).toBe('代理政策');
+    expect(state.provide.messageSever).toContain('推广');
+    expect(state.provide.getMoneyInfoList).toEqual([]);
     state.end();
   });
 });
