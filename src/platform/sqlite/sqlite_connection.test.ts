@@ -82,13 +82,14 @@ describe('WorkerConnection', () => {
     const { conn, workers } = connection();
     const lost = conn.request(OPEN);
     workers[0]!.crash('wasm could not load');
-    await expect(lost).rejects.toThrow('the database worker failed: wasm could not load');
     expect(workers[0]!.terminated).toBe(true);
-    await Promise.resolve();
-    expect(workers[0]!.messages).toEqual([]);
+    // Asked for before the dead worker's batch would have left: it goes to the new worker.
     const retried = conn.request(OPEN);
     expect(workers).toHaveLength(2);
     await Promise.resolve();
+    expect(workers[1]!.messages).toHaveLength(1);
+    expect(workers[0]!.messages).toEqual([]);
+    await expect(lost).rejects.toThrow('the database worker failed: wasm could not load');
     workers[1]!.reply({ id: workers[1]!.sent[0]!.id, ok: true, result: null });
     await expect(retried).resolves.toBeNull();
   });

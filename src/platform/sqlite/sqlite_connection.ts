@@ -41,10 +41,12 @@ export class WorkerConnection implements SqliteConnection {
   }
 
   private flush(worker: Worker): void {
+    // The worker these were meant for has died meanwhile: they failed with it, and what waits
+    // now is for its successor, whose own flush is on its way.
+    if (this.worker !== worker) return;
     const calls = this.outbox;
     this.outbox = [];
-    // The worker these were meant for has died meanwhile: they failed with it.
-    if (this.worker === worker) worker.postMessage(calls);
+    worker.postMessage(calls);
   }
 
   private running(): Worker {
