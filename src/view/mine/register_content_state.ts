@@ -5,7 +5,8 @@ import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { LogUtils } from '../../utils/log_utils';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../data/json_value';
+import { isJsonObject, type JsonObject } from '../../data/json_value';
+import { startSession } from '../../tools/session_start';
 import type { RegisterProvide } from '../../viewmodel/mine/register_provide';
 
 const REGISTERED = 130;
@@ -48,12 +49,6 @@ export function registeredUser(data: JsonObject): JsonObject {
   return record;
 }
 
-/** Where a successful registration leads. */
-export interface RegisterRoutes {
-  /** Makes the tab shell the only route. */
-  openApp(): void;
-}
-
 /**
  * What the registration page does apart from drawing: the button, the reply and the toasts.
  * One registration is under way at a time; replies after `dispose` are not handled.
@@ -64,7 +59,6 @@ export class _RegisterContentState {
 
   constructor(
     readonly provide: RegisterProvide,
-    private readonly routes: RegisterRoutes,
     private readonly table: () => LocaleBase,
   ) {
     // The guide can lead to the login page before anything has opened the session store.
@@ -115,21 +109,18 @@ export class _RegisterContentState {
       this.errorTips(reply.status);
       return false;
     }
-    const tools = AppConfig.userTools;
-    const data: JsonValue | null = reply.data;
-    if (tools === null || !isJsonObject(data)) {
+    const outcome = isJsonObject(reply.data)
+      ? await startSession({
+          user: registeredUser(reply.data),
+          sessionKey: reply.sessionKey,
+          welcome: this.table().login_successful,
+          pageOpen: () => !this.subscriptions.closed,
+        })
+      : 'record not stored';
+    if (outcome === 'record not stored' || outcome === 'key not stored') {
       showToast(REGISTER_FAILED);
       return false;
     }
-    const user = registeredUser(data);
-    const userId = textForm(data['userid']);
-    tools.setSessionKey(userId, reply.sessionKey).catch(dropError);
-    if ((await tools.setUserData(user)) !== true) {
-      showToast(REGISTER_FAILED);
-      return false;
-    }
-    showToast(this.table().login_successful);
-    this.routes.openApp();
     return true;
   }
 

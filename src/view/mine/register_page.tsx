@@ -4,18 +4,12 @@ import { useProvided } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
-import { dropError } from '../../platform/error_sink';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../Talvor/color_config';
 import { TitleBar } from '../../Talvor/title_bar';
-import { showOnlyRoute } from '../../utils/app_routes';
 import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { EyeToggle, InputRow } from './input_row';
-import { _RegisterContentState, type RegisterRoutes } from './register_content_state';
-
-const routes: RegisterRoutes = {
-  openApp: () => void showOnlyRoute('appShell').catch(dropError),
-};
+import { _RegisterContentState } from './register_content_state';
 
 const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
 const body = {
@@ -62,7 +56,7 @@ export function RegisterContentPage({ provide: given }: { provide: RegisterProvi
   useEffect(() => {
     tableRef.current = table;
   });
-  const state = usePageState(() => new _RegisterContentState(given, routes, () => tableRef.current));
+  const state = usePageState(() => new _RegisterContentState(given, () => tableRef.current));
   const provide = useProvided(RegisterProvide);
   const { width } = useScreenSize();
 

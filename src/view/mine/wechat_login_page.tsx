@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
-import { dropError } from '../../platform/error_sink';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../Talvor/color_config';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { TitleBar } from '../../Talvor/title_bar';
-import { showOnlyRoute } from '../../utils/app_routes';
 import { roundRedButton } from './password_form';
 import { WeChatLoginPageState } from './wechat_login_state';
 
@@ -32,8 +30,6 @@ const row = {
 
 const value = { color: '#9E9E9E', textAlign: 'right', marginLeft: 16 } as const;
 
-const openApp = () => void showOnlyRoute('appShell').catch(dropError);
-
 /** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
 export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
   const table = useLocalized();
@@ -41,7 +37,7 @@ export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new WeChatLoginPageState(userInfo, openApp, () => tableRef.current));
+  const [state] = useState(() => new WeChatLoginPageState(userInfo, () => tableRef.current));
   useEffect(() => {
     state.mount();
     return () => state.dispose();

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { useServerRoot } from '../../config/build_settings';
 import { LocaleZh } from '../../local/locale_zh';
-import { currentToast } from '../../platform/toast';
-import type { UserTools } from '../../tools/user_tool';
+import { requestBodies, setFault } from '../../test_support/standin';
 import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+  ACCESS_TOKEN as TOKEN,
+  recordedShell,
+  standinPerTest,
+  toastsOfEachTest,
+} from '../../test_support/account_tests';
 import { WeChatLoginPageState } from './wechat_login_state';
-
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 
 const PROFILE = {
   openid: 'o-test-1',
@@ -26,34 +21,12 @@ const PROFILE = {
   country: '中国',
 };
 
-let server: TestStandin;
-let tools: UserTools;
-let openApp: ReturnType<typeof vi.fn<() => void>>;
-let toastsBefore = 0;
-
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  tools = await freshSession(false);
-  openApp = vi.fn<() => void>();
-  toastsBefore = currentToast()?.id ?? toastsBefore;
-});
-
-function toastText(): string | undefined {
-  const toast = currentToast();
-  return toast && toast.id > toastsBefore ? toast.text : undefined;
-}
+const start = standinPerTest(false);
+const toastText = toastsOfEachTest();
+const shell = recordedShell();
 
 function page(profile: Record<string, unknown> = PROFILE): WeChatLoginPageState {
-  const state = new WeChatLoginPageState(JSON.stringify(profile), openApp, () => new LocaleZh());
+  const state = new WeChatLoginPageState(JSON.stringify(profile), () => new LocaleZh());
   state.mount();
   return state;
 }
@@ -74,23 +47,23 @@ describe('WeChatLoginPageState', () => {
     const state = page();
     state._loginWeChat();
     state._loginWeChat();
-    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
     expect(toastText()).toBe('登录成功');
-    expect(await requestBodies(server, 'Wechatqqlogin/index')).toEqual([
+    expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toEqual([
       `lumiotoken=${TOKEN}&openid=o-test-1&unionid=u-test-1&nickname=%E5%B0%8F+%E6%98%8E%26&sex=1` +
         '&headimgurl=https%3A%2F%2Fwx.example%2Fhead%2F1.png' +
         '&useraddress=%E4%B8%AD%E5%9B%BD.%E6%B5%99%E6%B1%9F.%E6%9D%AD%E5%B7%9E' +
         '&androidId=&sourceId=500000&androidDevice=',
     ]);
-    const userId = tools.getUserId();
+    const userId = start.tools.getUserId();
     expect(userId).toMatch(/^\d+$/);
-    expect(tools.getSessionKey(userId)).toMatch(/.+/);
+    expect(start.tools.getSessionKey(userId)).toMatch(/.+/);
   });
 
   it('sends the two dots alone for a profile without a place, and bare keys for missing members', async () => {
     page({ openid: 'o-test-2', nickname: 'n' })._loginWeChat();
-    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
-    expect(await requestBodies(server, 'Wechatqqlogin/index')).toEqual([
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toEqual([
       `lumiotoken=${TOKEN}&openid=o-test-2&unionid&nickname=n&sex&headimgurl` +
         '&useraddress=..&androidId=&sourceId=500000&androidDevice=',
     ]);
@@ -102,25 +75,24 @@ describe('WeChatLoginPageState', () => {
     [{ status: 500 }, REQUEST_FAILED_TOAST],
     [{ body: { status: 140 } }, REQUEST_FAILED_TOAST],
   ])('answers %j with "%s", stays and takes the next press', async (fault, toast) => {
-    await setFault(server, 'Wechatqqlogin/index', { ...fault, times: 1 });
+    await setFault(start.server, 'Wechatqqlogin/index', { ...fault, times: 1 });
     const state = page();
     state._loginWeChat();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
-    expect(openApp).not.toHaveBeenCalled();
+    expect(shell).not.toHaveBeenCalled();
     state._loginWeChat();
-    await vi.waitFor(() => expect(openApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
   });
 
   it('handles no reply once the page has gone', async () => {
-    const stillOpen = vi.fn<() => void>();
     const gone = page();
-    const open = new WeChatLoginPageState(JSON.stringify(PROFILE), stillOpen, () => new LocaleZh());
-    open.mount();
+    const open = page();
     gone._loginWeChat();
     open._loginWeChat();
     gone.dispose();
     // Both replies travel together; by the time the open page has handed over, the other is in.
-    await vi.waitFor(() => expect(stillOpen).toHaveBeenCalledTimes(1));
-    expect(openApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toHaveLength(2);
+    expect(shell).toHaveBeenCalledTimes(1);
   });
 });

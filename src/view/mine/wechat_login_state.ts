@@ -5,7 +5,7 @@ import { isJsonObject, parseJson, textForm, type JsonObject } from '../../data/j
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
+import { startSession } from '../../tools/session_start';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 
 const LOGGED_IN = 140;
@@ -41,7 +41,6 @@ export class WeChatLoginPageState {
 
   constructor(
     private readonly userInfo: string,
-    private readonly openApp: () => void,
     private readonly table: () => LocaleBase,
   ) {
     this.info = decode(userInfo);
@@ -99,18 +98,17 @@ export class WeChatLoginPageState {
       showToast(this.table().incorrect_username_or_password);
       return;
     }
-    const tools = AppConfig.userTools;
-    const user = reply.data;
     // A success without the account's record (or its id) logs nobody in.
-    if (tools === null || !isJsonObject(user) || user['user_id'] === undefined || user['user_id'] === null) {
-      throw new Error('no session store or no user record');
+    const outcome = isJsonObject(reply.data)
+      ? await startSession({
+          user: reply.data,
+          sessionKey: reply.sessionKey,
+          welcome: this.table().login_successful,
+          pageOpen: () => !this.subscriptions.closed,
+        })
+      : 'record not stored';
+    if (outcome === 'record not stored' || outcome === 'key not stored') {
+      throw new Error(`the WeChat login's session was not kept: ${outcome}`);
     }
-    const saved = await tools.setUserData(user);
-    // The key goes with the returned user id whether or not the record was kept.
-    await tools.setSessionKey(textForm(user['user_id']), reply.sessionKey);
-    if (this.subscriptions.closed) return;
-    if (saved !== true) throw new Error('the user record was not stored');
-    showToast(this.table().login_successful);
-    this.openApp();
   }
 }

@@ -1,0 +1,70 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { useServerRoot } from '../config/build_settings';
+import { appNavigator } from '../platform/navigator/navigator';
+import { currentToast } from '../platform/toast';
+import type { UserTools } from '../tools/user_tool';
+import { installAppRoutes } from '../utils/app_routes';
+import { freshSession, startTestStandin, type TestStandin } from './standin';
+
+/** The fixed access token of the development build, as the server expects it in the forms. */
+export const ACCESS_TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
+
+/** What each test of a file that talks to the stand-in starts from. */
+export interface StandinTest {
+  server: TestStandin;
+  tools: UserTools;
+}
+
+/**
+ * Registers the hooks of a test file that talks to the stand-in: its worker slot's server, reset
+ * to the seed before each test, and a fresh session store (the demo user logged in when
+ * `loggedIn`). The returned object is filled in before each test.
+ */
+export function standinPerTest(loggedIn: boolean): StandinTest {
+  const start = {} as StandinTest;
+  beforeAll(async () => {
+    start.server = await startTestStandin();
+    useServerRoot(start.server.url);
+  });
+  afterAll(async () => {
+    await start.server.close();
+  });
+  beforeEach(async () => {
+    await start.server.reset();
+    start.tools = await freshSession(loggedIn);
+  });
+  return start;
+}
+
+/**
+ * Registers a hook that notes the last toast before each test; answers the reader of the toast
+ * shown during the current test, if any (a toast outlives its test by its two seconds).
+ */
+export function toastsOfEachTest(): () => string | undefined {
+  let before = 0;
+  beforeEach(() => {
+    before = currentToast()?.id ?? before;
+  });
+  return () => {
+    const toast = currentToast();
+    return toast && toast.id > before ? toast.text : undefined;
+  };
+}
+
+/**
+ * Registers hooks that install the route table before each test, with the tab shell and the
+ * login page as texts, on an empty navigator. Answers the shell's loader: its calls are the
+ * hand-overs to the tab shell.
+ */
+export function recordedShell() {
+  const shell = vi.fn(() => 'shell');
+  beforeEach(() => {
+    shell.mockClear();
+    appNavigator.resetForTests();
+    installAppRoutes({ appShell: shell, login: () => 'login page' });
+  });
+  afterEach(() => {
+    appNavigator.resetForTests();
+  });
+  return shell;
+}
