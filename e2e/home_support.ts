@@ -5,20 +5,30 @@ import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
 export const USER = '1024';
 const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
 
-/** The demo user logged in (and the first start behind), in the preference store's own format. */
-export async function logInDemoUser(page: Page, server: StandinServer): Promise<void> {
+/** A seeded user logged in (and the first start behind), in the preference store's own format. */
+export async function logInSeededUser(
+  page: Page,
+  server: StandinServer,
+  userId: number,
+  userName: string,
+): Promise<void> {
   await page.addInitScript(
-    ({ user, session }) => {
+    ({ user, name, session }) => {
       const text = (v: string) => JSON.stringify({ t: 's', v });
       localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
       localStorage.setItem(
         'pref:_currentUserData_',
-        text(JSON.stringify({ user_id: Number(user), user_name: 'demo' })),
+        text(JSON.stringify({ user_id: user, user_name: name })),
       );
       localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
     },
-    { user: USER, session: server.sessionKey(Number(USER)) },
+    { user: userId, name: userName, session: server.sessionKey(userId) },
   );
+}
+
+/** The demo user logged in (and the first start behind). */
+export function logInDemoUser(page: Page, server: StandinServer): Promise<void> {
+  return logInSeededUser(page, server, Number(USER), 'demo');
 }
 
 /** Posts one form to the stand-in server as the demo user's app would, and gives the reply. */

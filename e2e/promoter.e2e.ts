@@ -1,27 +1,10 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
-import { logInDemoUser } from './home_support';
+import { logInDemoUser, logInSeededUser } from './home_support';
 
 const PROMOTER = 1025;
 const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
-
-/** The seeded approved promoter logged in, in the preference store's own format. */
-async function logInPromoter(page: Page, server: StandinServer) {
-  await page.addInitScript(
-    ({ user, session }) => {
-      const text = (v: string) => JSON.stringify({ t: 's', v });
-      localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-      localStorage.setItem(
-        'pref:_currentUserData_',
-        text(JSON.stringify({ user_id: user, user_name: 'promoter' })),
-      );
-      localStorage.setItem(`pref:_userIdSession_${user}`, text(session));
-    },
-    { user: PROMOTER, session: server.sessionKey(PROMOTER) },
-  );
-}
 
 /** Opens a row of the personal centre's menu. */
 async function openMenuRow(page: Page, row: string) {
@@ -56,7 +39,7 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
   page,
   server,
 }) => {
-  await logInPromoter(page, server);
+  await logInSeededUser(page, server, PROMOTER, 'promoter');
   await openMenuRow(page, '推广收益');
   const earnings = page.getByTestId('promotion-earnings-page');
   await expect(earnings.getByRole('banner')).toContainText('我的业绩');
