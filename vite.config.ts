@@ -16,7 +16,6 @@ function offlineShell() {
     // Registered by the app itself (platform/service_worker).
     injectRegister: false,
     registerType: 'prompt',
-    includeAssets: ['favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
     manifest: {
       name: '澜语屋',
       short_name: '澜语屋',
@@ -56,6 +55,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Only tiny pictures go into the scripts as data: larger ones are files, fetched beside them.
+    assetsInlineLimit: 1024,
   },
   worker: {
     format: 'es',

@@ -8,4 +8,3 @@ draw() { convert -background none -density 1200 "$here/$1" -resize "$2x$2" "$out
 draw icon.svg 192 icon-192.png
 draw icon.svg 512 icon-512.png
 draw maskable.svg 512 maskable-512.png
-draw maskable.svg 180 apple-touch-icon.png
