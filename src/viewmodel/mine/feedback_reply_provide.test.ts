@@ -11,6 +11,9 @@ import {
   startTestStandin,
   type TestStandin,
 } from '../../test_support/standin';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { endSession } from '../../tools/session_end';
+import { installAppRoutes } from '../../utils/app_routes';
 import { FeedbackReplyProvide } from './feedback_reply_provide';
 
 const NOTICES = 'Reply/index';
@@ -131,6 +134,17 @@ describe('FeedbackReplyProvide stale replies and owners', () => {
     await reload;
     expect(provide.dataNotifyArr).toHaveLength(20);
     expect((await requestBodies(server, NOTICES)).map(pageOf)).toEqual(['1', '1']);
+  });
+
+  it('is emptied when the session ends', async () => {
+    installAppRoutes({ appShell: () => null, login: () => null });
+    const provide = FeedbackReplyProvide.feedbackReplyProvide;
+    await replies(provide.getNotifyData(true));
+    expect(await endSession()).toBe(true);
+    // Read without the shared getter, which would also empty it for the user change.
+    expect(provide.dataNotifyArr).toEqual([]);
+    expect(provide.page).toBe(0);
+    appNavigator.resetForTests();
   });
 
   it('is empty for another user, and drops the previous user’s reply still on its way', async () => {
