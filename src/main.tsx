@@ -1,11 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { App } from './app_shell';
 import { ProvideScope, Providers } from './base/provide_scope';
 import { LocaleConfig } from './local/locale_config';
 import { LocaleModel } from './local/locale_model';
-import { BackgroundDownloader } from './platform/background_downloader';
 import { dropError } from './platform/error_sink';
 import { installHostBridge } from './platform/native_host';
 import { startInOneTab } from './platform/other_window_notice';
@@ -13,7 +11,6 @@ import { registerServiceWorker } from './platform/service_worker';
 import { installShellWiring } from './platform/shell_wiring';
 import { setStatusBarStyle } from './platform/status_bar';
 import { installAppRoutes } from './utils/app_routes';
-import { LoginPage } from './view/mine/login_page';
 
 /**
  * Starts the application: the platform first (status bar, downloader, host, back key), then
@@ -24,10 +21,16 @@ export async function main(container: HTMLElement): Promise<void> {
   installShellWiring();
   setStatusBarStyle({ background: 'transparent', icons: 'dark' });
   // A downloader that cannot start must not hold back the first frame: downloads find out later.
-  BackgroundDownloader.initialize().catch(dropError);
+  import('./platform/background_downloader')
+    .then(({ BackgroundDownloader }) => BackgroundDownloader.initialize())
+    .catch(dropError);
   registerServiceWorker();
   installHostBridge();
-  installAppRoutes({ appShell: () => <App />, login: () => <LoginPage /> });
+  // Loaded when first shown: the first screen fetches only the splash and what it leads to.
+  installAppRoutes({
+    appShell: () => import('./app_shell').then(({ App }) => <App />),
+    login: () => import('./view/mine/login_page').then(({ LoginPage }) => <LoginPage />),
+  });
   void LocaleConfig.localLocale()
     .catch((error: unknown) => {
       dropError(error);

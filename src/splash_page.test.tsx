@@ -15,6 +15,7 @@ import { CONSENT_DELAY_MS, CONSENT_LEAD, CONSENT_PARAGRAPHS, SplashPage } from '
 import { StartNavPage } from './start_nav_page';
 import { AppConfig } from './tools/app_tool';
 import { UserTools } from './tools/user_tool';
+import { installAppRoutes } from './utils/app_routes';
 import { LoginPage } from './view/mine/login_page';
 
 vi.mock('./view/mine/login_page', () => ({ LoginPage: () => <h1>login</h1> }));
@@ -62,6 +63,7 @@ beforeEach(() => {
   setScreenForTests({ width: 390, height: 844 });
   installMemoryFilesForTests();
   setNativeHostForTests(null);
+  installAppRoutes({ appShell: () => <App />, login: () => <LoginPage /> });
 });
 
 afterEach(() => {
@@ -87,7 +89,7 @@ describe('the first start', () => {
     await advance(CONSENT_DELAY_MS);
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(storage.getItem('pref:is_first_guide')).toBe('{"t":"b","v":true}');
-    expect(onlyPage()).toBe(StartNavPage);
+    await vi.waitFor(() => expect(onlyPage()).toBe(StartNavPage));
   });
 
   it('stacks warning and consent as the user declines and reviews; the back key declines, or on the warning shows the consent again', async () => {
@@ -119,7 +121,7 @@ describe('the first start', () => {
     await start();
     await advance(CONSENT_DELAY_MS);
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
-    expect(onlyPage()).toBe(StartNavPage);
+    await vi.waitFor(() => expect(onlyPage()).toBe(StartNavPage));
   });
 });
 

@@ -1,18 +1,16 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { App } from './app_shell';
 import { Keys } from './config/keys';
 import splashBg from './images/splash_bg.png';
 import { closeApp } from './platform/app_close';
 import { dropError } from './platform/error_sink';
 import { useBackHandler } from './platform/navigator/hooks';
+import { pushLazy, pushLazyAndRemoveAll } from './platform/navigator/lazy_push';
 import { appNavigator } from './platform/navigator/navigator';
 import { openPreferences, type PreferenceStore } from './platform/preferences';
-import { StartNavPage } from './start_nav_page';
 import { AppConfig } from './tools/app_tool';
 import { CommonUtil } from './utils/common_util';
+import { showOnlyRoute } from './utils/app_routes';
 import { LogUtils } from './utils/log_utils';
-import { LoginPage } from './view/mine/login_page';
-import { RegisterPrivacyPage } from './view/mine/register_privacy_page';
 import { AlertView } from './main/dialog/show_alert';
 
 /** The first start waits this long after the preferences opened before asking for consent. */
@@ -82,15 +80,20 @@ export class _SplashPageState {
       dropError(error);
     }
     if (generation !== this.generation) return;
-    if (CommonUtil.isEmpty(userId)) void appNavigator.pushAndRemoveAll(<LoginPage />);
-    else void appNavigator.pushAndRemoveAll(<App />);
+    await showOnlyRoute(CommonUtil.isEmpty(userId) ? 'login' : 'appShell');
   }
 
   _showCupertinoAlertDialog(): void {
     void appNavigator.push(
       (route) => (
         <ConsentDialog
-          onOpenDocument={(type) => void appNavigator.push(<RegisterPrivacyPage type={type} />)}
+          onOpenDocument={(type) =>
+            void pushLazy(() =>
+              import('./view/mine/register_privacy_page').then(({ RegisterPrivacyPage }) => (
+                <RegisterPrivacyPage type={type} />
+              )),
+            )
+          }
           onDisagree={() => {
             route.pop();
             this._showDisagree();
@@ -126,7 +129,7 @@ export class _SplashPageState {
 
   private agree(): void {
     this.spf?.set(Keys.IS_FIRST_GUIDE, true).catch(dropError);
-    void appNavigator.pushAndRemoveAll(<StartNavPage />);
+    void pushLazyAndRemoveAll(() => import('./start_nav_page').then(({ StartNavPage }) => <StartNavPage />));
   }
 }
 

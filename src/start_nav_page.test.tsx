@@ -5,6 +5,7 @@ import { appNavigator } from './platform/navigator/navigator';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { setScreenForTests } from './platform/screen';
 import { GUIDE_PICTURES, StartNavPage } from './start_nav_page';
+import { installAppRoutes } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
 import { LoginPage } from './view/mine/login_page';
 
@@ -63,9 +64,10 @@ describe('StartNavPage', () => {
     expect(markers()).toEqual(['8px', '32px', '8px', '8px']);
   });
 
-  it('"开始体验" makes the login page the only page', () => {
+  it('"开始体验" makes the login page the only page', async () => {
+    installAppRoutes({ appShell: () => null, login: () => <LoginPage /> });
     for (let i = 0; i < 3; i++) fireEvent.keyDown(pager(), { key: 'ArrowRight' });
-    act(() => fireEvent.click(screen.getByRole('button', { name: '开始体验' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始体验' })));
     expect(appNavigator.stack()).toHaveLength(1);
     expect((appNavigator.entries().at(-1)!.content as ReactElement).type).toBe(LoginPage);
   });

@@ -3,9 +3,8 @@ import guide1 from './images/1.png';
 import guide2 from './images/2.png';
 import guide3 from './images/3.png';
 import guide4 from './images/4.png';
-import { appNavigator } from './platform/navigator/navigator';
 import { useScreenSize } from './platform/screen';
-import { LoginPage } from './view/mine/login_page';
+import { showOnlyRoute } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
 
 /** The guide's pictures in swiping order. */
@@ -178,7 +177,7 @@ function buildGoHome(index: number) {
       {last && (
         <button
           type="button"
-          onClick={() => void appNavigator.pushAndRemoveAll(<LoginPage />)}
+          onClick={() => void showOnlyRoute('login')}
           style={{
             width: 200,
             height: 45,

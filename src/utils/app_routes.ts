@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { dropError } from '../platform/error_sink';
+import { loadWithSpinner } from '../platform/navigator/lazy_push';
 import { appNavigator } from '../platform/navigator/navigator';
 
 /**
@@ -34,8 +35,11 @@ export async function appRoute(name: AppRouteName): Promise<ReactNode> {
   return installed[name]();
 }
 
-/** Makes the page of `name` the only route, once it is loaded. */
+/**
+ * Makes the page of `name` the only route, once it is loaded; a page that cannot be loaded
+ * leaves the routes as they are.
+ */
 export async function showOnlyRoute(name: AppRouteName): Promise<void> {
-  const page = await appRoute(name);
-  appNavigator.pushAndRemoveAll(page).catch(dropError);
+  const loaded = await loadWithSpinner(appRoute(name));
+  if (loaded) appNavigator.pushAndRemoveAll(loaded.value).catch(dropError);
 }

@@ -1,6 +1,7 @@
-import { Component, memo, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, memo, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dropError } from '../error_sink';
 import { RouteContext } from './hooks';
+import { RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
 
 /** A route whose content fails to draw shows nothing; the rest of the app keeps running. */
@@ -65,7 +66,10 @@ const RouteLayer = memo(function RouteLayer({
       )}
       <div className={`nav-body nav-body-${entry.kind}`}>
         <RouteContext.Provider value={context}>
-          <RouteErrorBoundary>{content}</RouteErrorBoundary>
+          <RouteErrorBoundary>
+            {/* Content that waits for its module (React.lazy) shows the spinner in its own route only. */}
+            <Suspense fallback={<RouteSpinner />}>{content}</Suspense>
+          </RouteErrorBoundary>
         </RouteContext.Provider>
       </div>
     </div>

@@ -8,7 +8,6 @@ import { fileStore } from '../../platform/files';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { RoutePage } from '../../utils/route_page';
-import { VideoDetailPage } from '../video/video_detail_page';
 import { HomeFeedState, type HomeFeedHost } from './home_feed_state';
 import { LessonCard } from './lesson_card';
 
@@ -18,7 +17,13 @@ const ROW_GAP = 10;
 
 /** Opens the lesson page over the feed, fading in, to play from the network. */
 export function openLessonPage(song: Song, dir: string, onClosed: () => void): void {
-  RoutePage.pushFadePage(<VideoDetailPage song={song} path={dir} localPlay={0} />, onClosed);
+  RoutePage.pushFadePage(
+    () =>
+      import('../video/video_detail_page').then(({ VideoDetailPage }) => (
+        <VideoDetailPage song={song} path={dir} localPlay={0} />
+      )),
+    onClosed,
+  );
 }
 
 /**

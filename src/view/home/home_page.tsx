@@ -6,7 +6,7 @@ import { useProvide } from '../../base/use_provide';
 import icNavAdd from '../../images/ic_nav_add.png';
 import { showAlert } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { loadWithSpinner, pushLazy } from '../../platform/navigator/lazy_push';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
 import { PopMenus } from '../../Talvor/pop_menus';
@@ -16,14 +16,10 @@ import { endSession } from '../../tools/session_end';
 import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { AdvicePage } from '../mine/advice_page';
-import { LearnInfoPage } from '../mine/learn_info_page';
-import { openSearchPage } from '../search/search_page';
 import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { getTodayData, nextSummaryHidden } from './home_summary';
 import { StudyReport, WordBookCard } from './home_summary_card';
-import { WordBookPage } from './word_book_page';
 
 const PAGE_GREY = '#F7F7F9';
 const TITLE = '看视频  学语言';
@@ -113,22 +109,24 @@ export class _HomeContentPage extends Notifier {
       this._getTodayLearnData();
       this.notify();
     } else if (index === MENU_FEEDBACK) {
-      void appNavigator.push(<AdvicePage />);
+      void pushLazy(() => import('../mine/advice_page').then(({ AdvicePage }) => <AdvicePage />));
     }
   }
 
   openLearnInfo(): void {
-    appNavigator
-      .push(<LearnInfoPage />)
+    pushLazy(() => import('../mine/learn_info_page').then(({ LearnInfoPage }) => <LearnInfoPage />))
       .then(() => this._myTotalCredits())
       .catch(dropError);
   }
 
   openWordBook(): void {
-    RoutePage.pushFadePage(<WordBookPage />, () => {
-      this._myWordTotal();
-      this.notify();
-    });
+    RoutePage.pushFadePage(
+      () => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />),
+      () => {
+        this._myWordTotal();
+        this.notify();
+      },
+    );
   }
 
   /** A lesson opened from the feed has closed. */
@@ -168,6 +166,11 @@ function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedS
       <HomeFeed feed={feed} />
     </>
   );
+}
+
+/** The search page, its module loaded the first time it opens. */
+function openSearchPage(): void {
+  void loadWithSpinner(import('../search/search_page')).then((loaded) => loaded?.value.openSearchPage());
 }
 
 /** The home tab: the app bar and its menu, today's summary, the word book and the feed. */

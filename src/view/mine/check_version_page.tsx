@@ -5,17 +5,13 @@ import logo from '../../images/logo.png';
 import { AlertView } from '../../main/dialog/show_alert';
 import { appUpdater } from '../../platform/app_update';
 import { dropError } from '../../platform/error_sink';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import type { VersionOffer } from '../../viewmodel/mine/check_version_provide';
-import { AboutLumioPage } from './about_lumio_page';
-import { AdvicePage } from './advice_page';
-import { AppUpdateVersion } from './app_update_version';
 import styles from './check_version_page.module.css';
 import { CheckVersionPageState } from './check_version_state';
-import { PrivacyProtectionGuidelinesPage } from './privacy_protection_guidelines_page';
-import { RegisterProtocolPage } from './register_protocol_page';
 
 const TITLE = <span className={styles.titleText}>关于澜语屋与帮助</span>;
 const ROWS = ['检测最新版本', '官网', '隐私保护指导', '帮助反馈'];
@@ -61,8 +57,12 @@ function _showUpdateDialog(offer: VersionOffer): void {
       { kind: 'dialog', barrierDismissible: false },
     )
     .then((update) => {
-      if (update === true) return appNavigator.push(<AppUpdateVersion url={offer.url} size={offer.size} />);
-      return undefined;
+      if (update !== true) return undefined;
+      return pushLazy(() =>
+        import('./app_update_version').then(({ AppUpdateVersion }) => (
+          <AppUpdateVersion url={offer.url} size={offer.size} />
+        )),
+      );
     })
     .catch(dropError);
 }
@@ -72,8 +72,16 @@ function clickCell(index: number, state: CheckVersionPageState): void {
     state._loadVersion().catch(dropError);
     return;
   }
-  const page = [null, <AboutLumioPage />, <PrivacyProtectionGuidelinesPage />, <AdvicePage />][index];
-  if (page) appNavigator.push(page).catch(dropError);
+  const page = [
+    null,
+    () => import('./about_lumio_page').then(({ AboutLumioPage }) => <AboutLumioPage />),
+    () =>
+      import('./privacy_protection_guidelines_page').then(({ PrivacyProtectionGuidelinesPage }) => (
+        <PrivacyProtectionGuidelinesPage />
+      )),
+    () => import('./advice_page').then(({ AdvicePage }) => <AdvicePage />),
+  ][index];
+  if (page) pushLazy(page).catch(dropError);
 }
 
 /** About and help: the installed version, the version check, the web site, privacy and feedback. */
@@ -107,7 +115,11 @@ export function CheckVersionPage() {
         <button
           type="button"
           className={styles.footer}
-          onClick={() => appNavigator.push(<RegisterProtocolPage />).catch(dropError)}
+          onClick={() =>
+            pushLazy(() =>
+              import('./register_protocol_page').then(({ RegisterProtocolPage }) => <RegisterProtocolPage />),
+            ).catch(dropError)
+          }
         >
           <span className={styles.agreements}>
             {'服务协议 | 隐私协议   '}

@@ -4,7 +4,7 @@ import { PageProvideNode } from '../../base/page_provide_node';
 import { useProvide } from '../../base/use_provide';
 import { BuildSettings } from '../../config/build_settings';
 import { useBackHandler, useRoute } from '../../platform/navigator/hooks';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../Talvor/color_config';
 import { plainButton } from '../../Talvor/plain_button';
@@ -13,10 +13,8 @@ import { AppConfig } from '../../tools/app_tool';
 import { CommonUtil } from '../../utils/common_util';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
-import { ChangePasswordPage } from './change_password_page';
 import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
 import { showMessageAlert } from './message_alert';
-import { ModificationUserInfoPage } from './modification_user_info_page';
 
 const AVATAR_SIZE = 60;
 
@@ -64,9 +62,17 @@ const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUser
       barrierDismissible: true,
     }),
   openChangePassword: () =>
-    void appNavigator.push(<ChangePasswordPage provide={new ChangePasswordProvide()} />),
+    void pushLazy(() =>
+      import('./change_password_page').then(({ ChangePasswordPage }) => (
+        <ChangePasswordPage provide={new ChangePasswordProvide()} />
+      )),
+    ),
   openField: (text, index) =>
-    appNavigator.push<string>(<ModificationUserInfoPage text={text} index={index} />),
+    pushLazy<string>(() =>
+      import('./modification_user_info_page').then(({ ModificationUserInfoPage }) => (
+        <ModificationUserInfoPage text={text} index={index} />
+      )),
+    ),
   pickAvatar: () =>
     CommonUtil.clickIcon(1, AppConfig.userTools?.getUserId() ?? '', BuildSettings.accessToken),
   close,

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
+import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
 import { useLocalized } from '../../local/default_localizations';
 import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
-import { showOnlyRoute } from '../../utils/app_routes';
 import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
@@ -18,10 +19,6 @@ import logoWx from '../../images/logowxw.png';
 import { EyeToggle, InputRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { LOGIN_RED, LoginFormCode } from './login_form_code';
-import { RegisterPage } from './register_page';
-import { RegisterProtocolPage } from './register_protocol_page';
-import { ResetPasswordPage } from './reset_password_page';
-import { WeChatLoginPage } from './wechat_login_page';
 
 const HINT_GREY = '#BDBDBD';
 
@@ -102,10 +99,18 @@ const agreementLink = {
 } as const;
 
 const routes: LoginRoutes = {
-  openApp: () => void showOnlyRoute('appShell').catch(dropError),
-  openRegister: () => void appNavigator.push(<RegisterPage />),
-  openResetPassword: () => void appNavigator.push(<ResetPasswordPage provide={new ResetPasswordProvide()} />),
-  openAgreements: () => void appNavigator.push(<RegisterProtocolPage />),
+  openRegister: () =>
+    void pushLazy(() => import('./register_page').then(({ RegisterPage }) => <RegisterPage />)),
+  openResetPassword: () =>
+    void pushLazy(() =>
+      import('./reset_password_page').then(({ ResetPasswordPage }) => (
+        <ResetPasswordPage provide={new ResetPasswordProvide()} />
+      )),
+    ),
+  openAgreements: () =>
+    void pushLazy(() =>
+      import('./register_protocol_page').then(({ RegisterProtocolPage }) => <RegisterProtocolPage />),
+    ),
   showLoadDialog: (onClosed) => {
     appNavigator
       .push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: true })
@@ -113,7 +118,10 @@ const routes: LoginRoutes = {
     const dialog = appNavigator.stack().at(-1);
     return () => dialog?.pop();
   },
-  openWeChatLogin: (userInfo) => void appNavigator.push(<WeChatLoginPage userInfo={userInfo} />),
+  openWeChatLogin: (userInfo) =>
+    void pushLazy(() =>
+      import('./wechat_login_page').then(({ WeChatLoginPage }) => <WeChatLoginPage userInfo={userInfo} />),
+    ),
   showBusy: () => {
     void appNavigator.push(<ShowLoadingDialog text="加载中" />, {
       kind: 'dialog',
@@ -133,9 +141,8 @@ export function LoginPage() {
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new LoginContentState(routes, () => tableRef.current));
+  const state = usePageState(() => new LoginContentState(routes, () => tableRef.current));
   const provide = useProvide(state.provide);
-  useEffect(() => () => state.dispose(), [state]);
   const { width } = useScreenSize();
 
   const tabs = [table.user_password, table.mobile_phone];

@@ -6,7 +6,7 @@ import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
 import type { User } from '../../data/user';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../Talvor/color_config';
 import { plainButton } from '../../Talvor/plain_button';
@@ -14,17 +14,18 @@ import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import { CollectionPage } from '../music/collection_page';
 import { MyDownLoadPage } from '../video/my_down_load_page';
-import { EditUserPage } from './edit_user_page';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
-import { MineSettingPage } from './mine_setting_page';
-import { FeedbackReplyPage } from './feedback_reply_page';
 
 const AVATAR_SIZE = 65;
 
 const routes: MineRoutes = {
-  openMessages: () => void appNavigator.push(<FeedbackReplyPage />),
-  openMenu: () => void appNavigator.push(<MineSettingPage />),
-  openProfile: () => appNavigator.push(<EditUserPage />),
+  openMessages: () =>
+    void pushLazy(() =>
+      import('./feedback_reply_page').then(({ FeedbackReplyPage }) => <FeedbackReplyPage />),
+    ),
+  openMenu: () =>
+    void pushLazy(() => import('./mine_setting_page').then(({ MineSettingPage }) => <MineSettingPage />)),
+  openProfile: () => pushLazy(() => import('./edit_user_page').then(({ EditUserPage }) => <EditUserPage />)),
 };
 
 const page = {

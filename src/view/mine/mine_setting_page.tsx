@@ -8,19 +8,14 @@ import { KColor } from '../../Talvor/color_config';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { MineProvide, type MenuPage } from '../../viewmodel/mine/mine_provide';
-import { CheckVersionPage } from './check_version_page';
-import { DeleteUserPage } from './delete_user_page';
-import { PromotionEarningsPage } from './promotion_earnings_page';
-import { SeoCheckPage } from './seo_check_page';
-import { SettingPage } from './setting_page';
 
 /** The pages of the menu's rows, in the menu's order. */
 const MENU_PAGES: readonly MenuPage[] = [
-  () => <SeoCheckPage />,
-  () => <PromotionEarningsPage />,
-  () => <CheckVersionPage />,
-  () => <SettingPage />,
-  () => <DeleteUserPage />,
+  () => import('./seo_check_page').then(({ SeoCheckPage }) => <SeoCheckPage />),
+  () => import('./promotion_earnings_page').then(({ PromotionEarningsPage }) => <PromotionEarningsPage />),
+  () => import('./check_version_page').then(({ CheckVersionPage }) => <CheckVersionPage />),
+  () => import('./setting_page').then(({ SettingPage }) => <SettingPage />),
+  () => import('./delete_user_page').then(({ DeleteUserPage }) => <DeleteUserPage />),
 ];
 
 const page = {

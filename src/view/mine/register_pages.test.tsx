@@ -45,10 +45,11 @@ describe('RegisterProtocolPage', () => {
   it.each([
     ['服务协议', 0],
     ['隐私政策', 1],
-  ])('the row "%s" opens the document of type %i', (label, type) => {
+  ])('the row "%s" opens the document of type %i', async (label, type) => {
     render(<NavigatorHost navigator={appNavigator} home={<RegisterProtocolPage />} />);
     expect(screen.getByRole('banner').textContent).toBe('服务协议和隐私政策');
     act(() => fireEvent.click(screen.getByText(label)));
+    await vi.waitFor(() => expect(appNavigator.stack()).toHaveLength(2));
     const top = appNavigator.entries().at(-1)!.content;
     expect(isValidElement(top) && (top as ReactElement<{ type: number }>).type === RegisterPrivacyPage).toBe(
       true,

@@ -1,13 +1,14 @@
 import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
-import { RegisterPrivacyPage } from './register_privacy_page';
 
 const ROWS = ['服务协议', '隐私政策'];
 
 function clickCell(index: number): void {
-  void appNavigator.push(<RegisterPrivacyPage type={index} />);
+  void pushLazy(() =>
+    import('./register_privacy_page').then(({ RegisterPrivacyPage }) => <RegisterPrivacyPage type={index} />),
+  );
 }
 
 /** The list of the two agreements; each row opens its document. */

@@ -6,18 +6,21 @@ import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { AlertView } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../Talvor/color_config';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
-import { ReadCountPage } from './read_count_page';
 import { _SettingPageState, type SettingRoutes } from './setting_page_state';
 
 const ACTION_BLUE = '#007AFF';
 
 const routes: SettingRoutes = {
-  openReadCount: (read, count) => appNavigator.push(<ReadCountPage read={read} count={count} />),
+  openReadCount: (read, count) =>
+    pushLazy(() =>
+      import('./read_count_page').then(({ ReadCountPage }) => <ReadCountPage read={read} count={count} />),
+    ),
   openClearCache: (sizeText, clear) =>
     void appNavigator.push(
       (route) => (

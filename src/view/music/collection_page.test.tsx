@@ -17,6 +17,8 @@ import {
   type TestStandin,
 } from '../../test_support/standin';
 import type { VideoDetailArgs } from '../video/video_detail_page';
+// Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
+import '../video/video_detail_page';
 import { CollectionPage, collectionSource } from './collection_page';
 import { rowFirstLine, rowTitle } from './collection_row';
 

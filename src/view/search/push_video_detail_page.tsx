@@ -1,7 +1,6 @@
 import type { Song } from '../../data/song';
 import { fileStore } from '../../platform/files';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { VideoDetailPage } from '../video/video_detail_page';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 
 /**
  * Opens the lesson page of a listed lesson on an ordinary page route, playing it from the
@@ -9,5 +8,9 @@ import { VideoDetailPage } from '../video/video_detail_page';
  */
 export async function pushVideoDetailPage(song: Song): Promise<void> {
   const dir = await fileStore().storageDirectory();
-  void appNavigator.push(<VideoDetailPage song={song} path={`${dir}/`} localPlay={0} />);
+  void pushLazy(() =>
+    import('../video/video_detail_page').then(({ VideoDetailPage }) => (
+      <VideoDetailPage song={song} path={`${dir}/`} localPlay={0} />
+    )),
+  );
 }

@@ -9,6 +9,8 @@ import { NavigatorHost } from '../../platform/navigator/navigator_host';
 import { freshSession } from '../../test_support/standin';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import type { VideoDetailArgs } from '../video/video_detail_page';
+// Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
+import '../video/video_detail_page';
 import { SearchBarDelegate, showSearch } from './search_bar_delegate';
 
 const FEED = ['Good Morning', 'Hello Again', 'Goodbye', 'Hello World'];

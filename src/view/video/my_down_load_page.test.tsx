@@ -10,6 +10,8 @@ import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_pro
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { MyDownLoadPage } from './my_down_load_page';
 import type { VideoDetailArgs } from './video_detail_page_state';
+// Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
+import './video_detail_page';
 
 /** Stores one line for each lesson, as the row writer would. */
 async function storeLessons(count: number): Promise<void> {

@@ -3,7 +3,7 @@ import { useProvide } from '../../base/use_provide';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { dropError } from '../../platform/error_sink';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { AppConfig } from '../../tools/app_tool';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
@@ -15,7 +15,6 @@ import {
   type GridCell,
   type GridRow,
 } from './download_offline_lesson';
-import { VideoDetailPage } from './video_detail_page';
 
 const COVER_HEIGHT = 100;
 /** A row's height before it is measured: the cover, its space and the cell's margins. */
@@ -29,7 +28,11 @@ async function openOfflineLesson(path: string): Promise<void> {
   const videoId = AppConfig.generateMd5(path);
   const texts = await _getContentAndTitle(videoId);
   if (texts === null) return;
-  void appNavigator.push(<VideoDetailPage song={offlineSong(videoId, texts)} path={path} localPlay={1} />);
+  void pushLazy(() =>
+    import('./video_detail_page').then(({ VideoDetailPage }) => (
+      <VideoDetailPage song={offlineSong(videoId, texts)} path={path} localPlay={1} />
+    )),
+  );
 }
 
 /** The cover, cropped to fill; one that cannot be loaded leaves its place empty. */

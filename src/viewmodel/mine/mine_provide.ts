@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
 import insertChartSvg from '@material-design-icons/svg/filled/insert_chart.svg?raw';
@@ -17,7 +16,7 @@ import type { LocaleBase } from '../../local/locale_base';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { isJsonObject } from '../../data/json_value';
@@ -41,8 +40,11 @@ const SUBMIT_STATES: ReadonlyMap<number, number> = new Map([
   [6006, 4],
 ]);
 
-/** Builds the page a menu row opens; the menu page hands them in, in the menu's order. */
-export type MenuPage = () => ReactNode;
+/**
+ * Builds (loading it first where it must) the page a menu row opens; the menu page hands them
+ * in, in the menu's order.
+ */
+export type MenuPage = RouteLoader;
 
 interface MenuEntry {
   icon: string;
@@ -235,7 +237,7 @@ export class MineProvide extends BaseProvide {
     const page = pages[position];
     if (entry === undefined || page === undefined) return;
     if (entry.needsUser && !this._showLoginText()) return;
-    appNavigator.push(page()).catch(dropError);
+    pushLazy(page).catch(dropError);
   }
 
   _showLoginText(): boolean {

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDroppedErrors, droppedErrors } from '../error_sink';
+import { currentToast } from '../toast';
+import { PAGE_LOAD_FAILED, pushLazy, pushLazyAndRemoveAll, SPINNER_DELAY_MS } from './lazy_push';
+import { AppNavigator } from './navigator';
+
+let nav: AppNavigator;
+
+function deferred() {
+  let resolve: (value: string) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<string>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** What the open routes show, bottom first: the spinner by its name. */
+const shown = () =>
+  nav
+    .entries()
+    .filter((entry) => entry.phase !== 'leaving')
+    .map((entry) => (typeof entry.content === 'string' ? entry.content : 'spinner'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new AppNavigator();
+  nav.installHome('home');
+  clearDroppedErrors();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('pushLazy', () => {
+  it('pushes content at hand at once, and a quick load with no spinner; both complete with the result', async () => {
+    const atHand = pushLazy(() => 'menu', undefined, nav);
+    expect(shown()).toEqual(['home', 'menu']);
+    const load = deferred();
+    const loaded = pushLazy(() => load.promise, { kind: 'fade' }, nav);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS - 1);
+    expect(shown()).toEqual(['home', 'menu']);
+    load.resolve('lesson');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['home', 'menu', 'lesson']);
+    expect(nav.entries().at(-1)!.kind).toBe('fade');
+    nav.pop('closed lesson');
+    nav.pop('closed menu');
+    await expect(loaded).resolves.toBe('closed lesson');
+    await expect(atHand).resolves.toBe('closed menu');
+  });
+
+  it('shows the spinner over the page while a slow load lasts, then only the page', async () => {
+    const load = deferred();
+    void pushLazyAndRemoveAll(() => load.promise, undefined, nav);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS);
+    expect(shown()).toEqual(['home', 'spinner']);
+    load.resolve('login');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['login']);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['the back action on the spinner', true, false],
+    ['a load that fails', false, true],
+  ])('%s leaves the user where they were, with no result', async (_case, back, fails) => {
+    const load = deferred();
+    const result = pushLazy(() => load.promise, undefined, nav);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS);
+    if (back) nav.back();
+    if (fails) load.reject(new Error('chunk not reachable'));
+    else load.resolve('late page');
+    await expect(result).resolves.toBeUndefined();
+    expect(shown()).toEqual(['home']);
+    expect(currentToast()?.text === PAGE_LOAD_FAILED).toBe(fails);
+    expect(droppedErrors()).toHaveLength(fails ? 1 : 0);
+  });
+});
