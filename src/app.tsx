@@ -8,6 +8,7 @@ import { NavigatorHost } from './platform/navigator/navigator_host';
 import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
+import { KColor } from './Talvor/color_config';
 
 const themeVariables = {
   '--primary-color': appTheme.primaryColor,
@@ -19,6 +20,8 @@ const themeVariables = {
   '--subtitle1-weight': appTheme.subtitle1.fontWeight,
   '--tab-label-color': appTheme.tabBar.labelColor,
   '--tab-unselected-label-color': appTheme.tabBar.unselectedLabelColor,
+  '--page-grey': KColor.pageGrey,
+  '--line-color': KColor.lineColor,
   accentColor: appTheme.accentColor,
   background: appTheme.pageBackground,
   color: appTheme.subtitle1.color,
