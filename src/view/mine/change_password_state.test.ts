@@ -1,42 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { useServerRoot } from '../../config/build_settings';
 import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import type { UserTools } from '../../tools/user_tool';
-import {
-  DEMO,
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { DEMO, requestBodies, setFault } from '../../test_support/standin';
+import { ACCESS_TOKEN as TOKEN, standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
 
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const md5 = (text: string) => AppConfig.generateMd5(text);
 
-let server: TestStandin;
-let tools: UserTools;
+const start = standinPerTest(true);
+const toastText = toastsOfEachTest();
 let close: ReturnType<typeof vi.fn<(result: boolean) => void>>;
-let toastsBefore = 0;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  tools = await freshSession(true);
+beforeEach(() => {
   close = vi.fn<(result: boolean) => void>();
-  toastsBefore = currentToast()?.id ?? toastsBefore;
 });
 
 afterEach(() => {
@@ -50,11 +28,6 @@ function page(old: string, next: string, confirm: string): ChangePasswordContent
   state.provide.newPassword = next;
   state.provide.confirmNewPassword = confirm;
   return state;
-}
-
-function toastText(): string | undefined {
-  const toast = currentToast();
-  return toast && toast.id > toastsBefore ? toast.text : undefined;
 }
 
 describe('ChangePasswordProvide', () => {
@@ -88,7 +61,7 @@ describe('ChangePasswordContentState local checks', () => {
     const state = page(old, next, confirm);
     state._resetPassword();
     expect(toastText()).toBe(toast);
-    expect(await requestBodies(server, 'Resetpassword/index')).toEqual([]);
+    expect(await requestBodies(start.server, 'Resetpassword/index')).toEqual([]);
   });
 });
 
@@ -100,23 +73,23 @@ describe('ChangePasswordContentState request and reply', () => {
     state._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe('修改成功'));
     const [fresh, old] = await Promise.all([
-      server.masked(md5('fresh99')),
-      server.masked(md5(DEMO.password)),
+      start.server.masked(md5('fresh99')),
+      start.server.masked(md5(DEMO.password)),
     ]);
-    expect(await requestBodies(server, 'Resetpassword/index')).toEqual([
+    expect(await requestBodies(start.server, 'Resetpassword/index')).toEqual([
       `lumiotoken=${TOKEN}&userid=${DEMO.userId}&newpassword=${fresh}` +
         `&confirmnewpassword=${fresh}&userpassword=${old}` +
         '&passType=1',
     ]);
-    expect(tools.getUserData()).not.toHaveProperty('user_password');
+    expect(start.tools.getUserData()).not.toHaveProperty('user_password');
     await vi.waitFor(() => expect(close).toHaveBeenCalledExactlyOnceWith(true));
   });
 
   it('sends an empty old password as the empty text; the server answers it with 1301', async () => {
     page('', 'fresh99', 'fresh99')._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe('输入与原密码不匹配'));
-    const fresh = await server.masked(md5('fresh99'));
-    expect(await requestBodies(server, 'Resetpassword/index')).toEqual([
+    const fresh = await start.server.masked(md5('fresh99'));
+    expect(await requestBodies(start.server, 'Resetpassword/index')).toEqual([
       `lumiotoken=${TOKEN}&userid=${DEMO.userId}&newpassword=${fresh}` +
         `&confirmnewpassword=${fresh}&userpassword=&passType=1`,
     ]);
@@ -133,16 +106,34 @@ describe('ChangePasswordContentState request and reply', () => {
     await vi.waitFor(() => expect(toastText()).toBe('修改成功'));
   });
 
+  it('passes on the wait the server asks for after five wrong old passwords in a row', async () => {
+    const state = page('wrong-one', 'fresh99', 'fresh99');
+    for (let failure = 1; failure <= 5; failure++) {
+      // The reply's toast comes as the page takes its next press.
+      const shown = currentToast()?.id;
+      state._resetPassword();
+      await vi.waitFor(() => expect(currentToast()?.id).not.toBe(shown));
+      expect(toastText()).toBe('输入与原密码不匹配');
+    }
+    state.provide.oldPassword = DEMO.password;
+    state._resetPassword();
+    await vi.waitFor(() => expect(toastText()).toBe('尝试次数过多，请 5 秒后再试'));
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ body: { status: 1200 } }, '输入错误'],
     [{ body: { status: '1301' } }, '输入与原密码不匹配'],
+    [{ body: { status: 1303, message: '尝试次数过多，请 40 秒后再试' } }, '尝试次数过多，请 40 秒后再试'],
+    [{ body: { status: '1303' } }, REQUEST_FAILED_TOAST],
+    [{ body: { status: 1302, message: '尝试次数过多，请 40 秒后再试' } }, '输入错误'],
     [{ status: 502 }, REQUEST_FAILED_TOAST],
   ])('answers %j with "%s" and stores nothing', async (fault, toast) => {
-    await setFault(server, 'Resetpassword/index', { ...fault, times: 1 });
-    const before = tools.getUserData();
+    await setFault(start.server, 'Resetpassword/index', { ...fault, times: 1 });
+    const before = start.tools.getUserData();
     page(DEMO.password, 'fresh99', 'fresh99')._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
-    expect(tools.getUserData()).toEqual(before);
+    expect(start.tools.getUserData()).toEqual(before);
     expect(close).not.toHaveBeenCalled();
   });
 });

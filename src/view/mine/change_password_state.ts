@@ -1,9 +1,21 @@
+import type { BaseResponse } from '../../api/base_response';
+import { replyMessage } from '../../api/reply_message';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { showToast } from '../../platform/toast';
 import type { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { PasswordFormState } from './password_form_state';
 
 const CHANGED = 1300;
 const OLD_PASSWORD_WRONG = 1301;
+/** Too many failed checks of the old password in a row: the reply's message says how long to wait. */
+const TOO_MANY_CHECKS = 1303;
+
+/** The toast of a reply that changed nothing. */
+function refusal(status: number, reply: BaseResponse): string {
+  if (status === OLD_PASSWORD_WRONG) return '输入与原密码不匹配';
+  if (status === TOO_MANY_CHECKS) return replyMessage(reply) ?? REQUEST_FAILED_TOAST;
+  return '输入错误';
+}
 
 /**
  * What the password-change page does apart from drawing: the local checks, the request and
@@ -36,12 +48,12 @@ export class ChangePasswordContentState extends PasswordFormState {
     } else {
       this.sendOnce(
         () => this.provide.resetPassword(),
-        (status) => {
+        (status, reply) => {
           if (status === CHANGED) {
             showToast('修改成功');
             return 'closing';
           }
-          showToast(status === OLD_PASSWORD_WRONG ? '输入与原密码不匹配' : '输入错误');
+          showToast(refusal(status, reply));
           return 'stays';
         },
       );

@@ -1,25 +1,21 @@
-import { useServerRoot } from '../../config/build_settings';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleZh } from '../../local/locale_zh';
-import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import type { UserTools } from '../../tools/user_tool';
 import { PASSWORD_TAB, PHONE_TAB } from '../../viewmodel/mine/login_provide';
+import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import {
-  DEMO,
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+  ACCESS_TOKEN as TOKEN,
+  recordedShell,
+  standinPerTest,
+  toastsOfEachTest,
+} from '../../test_support/account_tests';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const MD5_OF_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
 
-let server: TestStandin;
-let tools: UserTools;
+const start = standinPerTest(false);
+const toastText = toastsOfEachTest();
+const shell = recordedShell();
 let routes: {
   [K in Exclude<keyof LoginRoutes, 'showBusy' | 'showLoadDialog'>]: ReturnType<typeof vi.fn<() => void>>;
 } & {
@@ -29,20 +25,8 @@ let routes: {
 /** The closer of the "加载中" box last shown. */
 let closeBusy: ReturnType<typeof vi.fn<() => void>>;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  tools = await freshSession(false);
+beforeEach(() => {
   routes = {
-    openApp: vi.fn<() => void>(),
     openRegister: vi.fn<() => void>(),
     openResetPassword: vi.fn<() => void>(),
     openAgreements: vi.fn<() => void>(),
@@ -53,19 +37,10 @@ beforeEach(async () => {
       return closeBusy;
     }),
   };
-  toastsBefore = currentToast()?.id ?? toastsBefore;
 });
 
 function page(): LoginContentState {
   return new LoginContentState(routes, () => new LocaleZh());
-}
-
-let toastsBefore = 0;
-
-/** The text of a toast shown during this test (toasts outlive a test by their two seconds). */
-function toastText(): string | undefined {
-  const toast = currentToast();
-  return toast && toast.id > toastsBefore ? toast.text : undefined;
 }
 
 describe('LoginContentState login', () => {
@@ -75,12 +50,12 @@ describe('LoginContentState login', () => {
     state.provide.password = DEMO.password;
     state.toggleAgree();
     state.pressLogin('');
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
     expect(toastText()).toBe('登录成功');
-    expect(tools.getUserId()).toBe(String(DEMO.userId));
-    expect(tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
-    expect(await requestBodies(server, 'Userlogin/index')).toEqual([
-      `logintype=0&username=demo&vercode=&password=${await server.masked(AppConfig.generateMd5(DEMO.password))}` +
+    expect(start.tools.getUserId()).toBe(String(DEMO.userId));
+    expect(start.tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
+    expect(await requestBodies(start.server, 'Userlogin/index')).toEqual([
+      `logintype=0&username=demo&vercode=&password=${await start.server.masked(AppConfig.generateMd5(DEMO.password))}` +
         `&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
     ]);
   });
@@ -95,8 +70,44 @@ describe('LoginContentState login', () => {
     state.toggleAgree();
     state.pressLogin('');
     await vi.waitFor(() => expect(toastText()).toBe(toast));
-    expect(routes.openApp).not.toHaveBeenCalled();
-    expect(tools.getUserData()).toBeNull();
+    expect(shell).not.toHaveBeenCalled();
+    expect(start.tools.getUserData()).toBeNull();
+  });
+
+  it('passes on the wait the server asks for after five failures in a row, on either tab', async () => {
+    const state = page();
+    state.toggleAgree();
+    state.provide.userName = DEMO.userName;
+    state.provide.password = 'wrong-one';
+    for (let failure = 1; failure <= 5; failure++) {
+      state.pressLogin('');
+      await vi.waitFor(() => expect(state.loggingIn).toBe(false));
+      expect(toastText()).toBe('用户名或密码错误');
+    }
+    state.provide.password = DEMO.password;
+    state.pressLogin('');
+    await vi.waitFor(() => expect(toastText()).toBe('尝试次数过多，请 5 秒后再试'));
+    state.onTabChanged(PHONE_TAB);
+    state.provide.moblie = DEMO.phone;
+    state.pressLogin(DEMO.smsCode);
+    await vi.waitFor(() => expect(toastText()).toMatch(/^尝试次数过多，请 [1-5] 秒后再试$/));
+    await vi.waitFor(() => expect(state.loggingIn).toBe(false));
+    expect(shell).not.toHaveBeenCalled();
+    expect(start.tools.getUserData()).toBeNull();
+  });
+
+  it.each([
+    [{ status: 143, message: '尝试次数过多，请 30 秒后再试' }, '尝试次数过多，请 30 秒后再试'],
+    [{ status: '143', message: '  ' }, '操作失败，请稍后再试'],
+    [{ status: 143 }, '操作失败，请稍后再试'],
+    [{ status: 141, message: '尝试次数过多，请 30 秒后再试' }, '用户名或密码错误'],
+  ])('answers the login reply %j with "%s"', async (body, toast) => {
+    await setFault(start.server, 'Userlogin/index', { body, times: 1 });
+    const state = page();
+    state.toggleAgree();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    expect(shell).not.toHaveBeenCalled();
   });
 
   it.each([PASSWORD_TAB, PHONE_TAB])(
@@ -108,7 +119,7 @@ describe('LoginContentState login', () => {
       state.toggleAgree();
       state.pressLogin('123456');
       expect(toastText()).toBe('尚未同意注册协议');
-      expect(await requestBodies(server, 'Userlogin/index')).toEqual([]);
+      expect(await requestBodies(start.server, 'Userlogin/index')).toEqual([]);
     },
   );
 
@@ -116,16 +127,16 @@ describe('LoginContentState login', () => {
     const state = page();
     state.toggleAgree();
     state.pressLogin('');
-    const md5OfEmpty = await server.masked(MD5_OF_EMPTY);
+    const md5OfEmpty = await start.server.masked(MD5_OF_EMPTY);
     await vi.waitFor(async () =>
-      expect(await requestBodies(server, 'Userlogin/index')).toEqual([
+      expect(await requestBodies(start.server, 'Userlogin/index')).toEqual([
         `logintype=0&username=&vercode=&password=${md5OfEmpty}&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
       ]),
     );
   });
 
   it('does not hand over when a reply arrives after the page has gone', async () => {
-    const stillOpen = { ...routes, openApp: vi.fn<() => void>() };
+    const stillOpen = { ...routes, showBusy: vi.fn<() => () => void>(() => () => {}) };
     const gone = page();
     const open = new LoginContentState(stillOpen, () => new LocaleZh());
     for (const state of [gone, open]) {
@@ -136,8 +147,9 @@ describe('LoginContentState login', () => {
     }
     gone.dispose();
     // Both replies travel together; by the time the open page has handed over, the other is in.
-    await vi.waitFor(() => expect(stillOpen.openApp).toHaveBeenCalledTimes(1));
-    expect(routes.openApp).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(start.server, 'Userlogin/index')).toHaveLength(2);
+    expect(shell).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -151,16 +163,16 @@ describe('LoginContentState login under faults', () => {
   }
 
   it('shows "加载中" while the login is out and sends nothing more on further taps', async () => {
-    await setFault(server, 'Userlogin/index', { delayMs: 200, times: 1 });
+    await setFault(start.server, 'Userlogin/index', { delayMs: 200, times: 1 });
     const state = ready();
     state.pressLogin('');
     state.pressLogin('');
     state.pressLogin('');
     expect(routes.showBusy).toHaveBeenCalledTimes(1);
     expect(state.loggingIn).toBe(true);
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
     expect(closeBusy).toHaveBeenCalled();
-    expect(await requestBodies(server, 'Userlogin/index')).toHaveLength(1);
+    expect(await requestBodies(start.server, 'Userlogin/index')).toHaveLength(1);
   });
 
   it.each([
@@ -168,28 +180,28 @@ describe('LoginContentState login under faults', () => {
     { what: 'a dropped connection', fault: { drop: true } },
     { what: 'broken JSON', fault: { brokenJson: true } },
   ])('closes "加载中" after $what, says so, and lets the next tap log in', async ({ fault }) => {
-    await setFault(server, 'Userlogin/index', { ...fault, times: 1 });
+    await setFault(start.server, 'Userlogin/index', { ...fault, times: 1 });
     const state = ready();
     state.pressLogin('');
     await vi.waitFor(() => expect(closeBusy).toHaveBeenCalled());
     expect([state.loggingIn, toastText()]).toEqual([false, '操作失败，请稍后再试']);
-    expect(routes.openApp).not.toHaveBeenCalled();
+    expect(shell).not.toHaveBeenCalled();
     state.pressLogin('');
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
-    expect(tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(start.tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
   });
 
   it('keeps the session of the last reply that succeeded, and never the password MD5', async () => {
     const state = ready();
     state.pressLogin('');
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
-    const first = tools.getSessionKey(String(DEMO.userId));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    const first = start.tools.getSessionKey(String(DEMO.userId));
     state.pressLogin('');
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(2));
-    const second = tools.getSessionKey(String(DEMO.userId));
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(2));
+    const second = start.tools.getSessionKey(String(DEMO.userId));
     expect(second).not.toBe(first);
-    expect(await requestBodies(server, 'Userlogin/index')).toHaveLength(2);
-    expect(JSON.stringify(tools.getUserData())).not.toContain('user_password');
+    expect(await requestBodies(start.server, 'Userlogin/index')).toHaveLength(2);
+    expect(JSON.stringify(start.tools.getUserData())).not.toContain('user_password');
   });
 });
 
@@ -202,12 +214,12 @@ describe('LoginContentState phone and SMS code', () => {
     await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
     state.toggleAgree();
     state.pressLogin(DEMO.smsCode);
-    await vi.waitFor(() => expect(routes.openApp).toHaveBeenCalledTimes(1));
-    expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([
       `lumiotype=1&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
     ]);
-    expect((await requestBodies(server, 'Userlogin/index'))[0]).toBe(
-      `logintype=1&username=${DEMO.phone}&vercode=${await server.masked(DEMO.smsCode)}&password=&lumiotoken=${TOKEN}` +
+    expect((await requestBodies(start.server, 'Userlogin/index'))[0]).toBe(
+      `logintype=1&username=${DEMO.phone}&vercode=${await start.server.masked(DEMO.smsCode)}&password=&lumiotoken=${TOKEN}` +
         '&sourceId=500000&androidId=&androidDevice=',
     );
   });
@@ -220,7 +232,7 @@ describe('LoginContentState phone and SMS code', () => {
     state.toggleAgree();
     state.pressLogin('000000');
     await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
-    expect(routes.openApp).not.toHaveBeenCalled();
+    expect(shell).not.toHaveBeenCalled();
   });
 
   it.each(['', '1380013800', '12800138000', '138001380001', '1380013800a'])(
@@ -230,7 +242,7 @@ describe('LoginContentState phone and SMS code', () => {
       state.provide.moblie = phone;
       expect(state.getCode()).toBe(false);
       expect(toastText()).toBe('手机格式不对');
-      expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([]);
+      expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([]);
     },
   );
 
@@ -241,7 +253,7 @@ describe('LoginContentState phone and SMS code', () => {
     [{ status: 111 }, '手机格式不对'],
     [{ status: 1005 }, '手机格式不对'],
   ])('answers the SMS reply %j with "%s"', async (body, toast) => {
-    await setFault(server, 'Mobilesend/sendindex', { body, times: 1 });
+    await setFault(start.server, 'Mobilesend/sendindex', { body, times: 1 });
     const state = page();
     state.provide.moblie = DEMO.phone;
     state.getCode();

@@ -1,25 +1,27 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
+import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
+import { isJsonObject } from '../../data/json_value';
+import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
 
 const LOGGED_IN = 140;
 const WRONG_CODE = 142;
+/** Too many failed logins in a row: the reply's message says how long to wait. */
+const TOO_MANY_TRIES = 143;
 const CODE_SENT = 1000;
 const CODE_STILL_VALID = 1009;
 
 /** Where the login page leads; the page gives the routes, tests give doubles. */
 export interface LoginRoutes extends WeChatChainRoutes {
-  /** Replaces the whole navigation stack with the tab shell. */
-  openApp(): void;
   openRegister(): void;
   openResetPassword(): void;
   openAgreements(): void;
@@ -154,31 +156,29 @@ export class LoginContentState {
 
   private async onLoginReply(reply: BaseResponse): Promise<void> {
     if (reply.status === LOGGED_IN) {
-      await this.storeSession(reply);
+      await this.keepSession(reply);
     } else if (reply.status === WRONG_CODE) {
       showToast('验证码错误');
+    } else if (reply.status === TOO_MANY_TRIES) {
+      showToast(replyMessage(reply) ?? REQUEST_FAILED_TOAST);
     } else {
       showToast(this.table().incorrect_username_or_password);
     }
   }
 
   /**
-   * Keeps the user record and, once it is stored, its session key, then hands over to the tab
-   * shell. Nothing is handed over before both are stored.
+   * A user record that cannot be kept (the store not yet open included) changes nothing on the
+   * page; a record kept without its session key is a failed login.
    */
-  private async storeSession(reply: BaseResponse): Promise<void> {
-    const tools = AppConfig.userTools;
-    if (tools === null || !isJsonObject(reply.data)) return;
-    const user: JsonObject = reply.data;
-    const saved = await tools.setUserData(user);
-    if (saved !== true || this.disposed) return;
-    if ((await tools.setSessionKey(textForm(user['user_id']), reply.sessionKey)) !== true) {
-      showToast(REQUEST_FAILED_TOAST);
-      return;
-    }
-    if (this.disposed) return;
-    showToast(this.table().login_successful);
-    this.routes.openApp();
+  private async keepSession(reply: BaseResponse): Promise<void> {
+    if (!isJsonObject(reply.data)) return;
+    const outcome = await startSession({
+      user: reply.data,
+      sessionKey: reply.sessionKey,
+      welcome: this.table().login_successful,
+      pageOpen: () => !this.disposed,
+    });
+    if (outcome === 'key not stored') showToast(REQUEST_FAILED_TOAST);
   }
 
   private onCodeReply(reply: BaseResponse): void {

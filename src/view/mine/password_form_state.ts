@@ -45,7 +45,7 @@ export class PasswordFormState {
    */
   protected listen(
     stream: Observable<BaseResponse>,
-    onStatus: (status: number) => void,
+    onStatus: (status: number, reply: BaseResponse) => void,
     onFailed: () => void = () => {},
   ): void {
     const failed = () => {
@@ -57,7 +57,7 @@ export class PasswordFormState {
         next: (reply) => {
           const status = dataStatus(reply);
           if (status === null) failed();
-          else onStatus(status);
+          else onStatus(status, reply);
         },
         error: (error: unknown) => {
           dropError(error);
@@ -73,7 +73,7 @@ export class PasswordFormState {
    */
   protected sendOnce(
     start: () => Observable<BaseResponse>,
-    onStatus: (status: number) => ReplyOutcome,
+    onStatus: (status: number, reply: BaseResponse) => ReplyOutcome,
   ): void {
     if (this.sending || this.subscriptions.closed) return;
     this.sending = true;
@@ -82,8 +82,8 @@ export class PasswordFormState {
     };
     this.listen(
       start(),
-      (status) => {
-        if (onStatus(status) === 'closing') this.closeSoon();
+      (status, reply) => {
+        if (onStatus(status, reply) === 'closing') this.closeSoon();
         else release();
       },
       release,

@@ -1,41 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { useServerRoot } from '../../config/build_settings';
 import { LocaleZh } from '../../local/locale_zh';
-import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import {
-  DEMO,
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { DEMO, requestBodies, setFault } from '../../test_support/standin';
+import { ACCESS_TOKEN as TOKEN, standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';
 
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
-
-let server: TestStandin;
+const start = standinPerTest(false);
+const toastText = toastsOfEachTest();
 let close: ReturnType<typeof vi.fn<(result: boolean) => void>>;
-let toastsBefore = 0;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  await freshSession(false);
+beforeEach(() => {
   close = vi.fn<(result: boolean) => void>();
-  toastsBefore = currentToast()?.id ?? toastsBefore;
 });
 
 afterEach(() => {
@@ -49,12 +27,6 @@ function page(fields: { phone?: string; code?: string; password?: string } = {})
   state.provide.email = fields.code ?? '';
   state.provide.password = fields.password ?? '';
   return state;
-}
-
-/** The text of a toast shown during this test (toasts outlive a test by their two seconds). */
-function toastText(): string | undefined {
-  const toast = currentToast();
-  return toast && toast.id > toastsBefore ? toast.text : undefined;
 }
 
 describe('ResetPasswordProvide', () => {
@@ -86,7 +58,7 @@ describe('ResetPasswordContentState SMS code', () => {
       const state = page({ phone });
       expect(state._getCode()).toBe(false);
       expect(toastText()).toBeUndefined();
-      expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([]);
+      expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([]);
     },
   );
 
@@ -94,7 +66,7 @@ describe('ResetPasswordContentState SMS code', () => {
     const state = page({ phone: DEMO.phone });
     expect(state._getCode()).toBe(true);
     await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
-    expect(await requestBodies(server, 'Mobilesend/sendindex')).toEqual([
+    expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([
       `lumiotype=0&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
     ]);
   });
@@ -115,7 +87,7 @@ describe('ResetPasswordContentState SMS code', () => {
     [{ status: 1111 }, '请正确输入注册时的手机'],
     [{ userinfo: { status: 'busy' } }, '请正确输入注册时的手机'],
   ])('answers the code reply %j with "%s"', async (body, toast) => {
-    await setFault(server, 'Mobilesend/sendindex', { body, times: 1 });
+    await setFault(start.server, 'Mobilesend/sendindex', { body, times: 1 });
     page({ phone: DEMO.phone })._getCode();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
   });
@@ -131,10 +103,10 @@ describe('ResetPasswordContentState reset', () => {
     state._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe('修改成功，返回登录'));
     const [code, password] = await Promise.all([
-      server.masked(DEMO.smsCode),
-      server.masked(AppConfig.generateMd5('x')),
+      start.server.masked(DEMO.smsCode),
+      start.server.masked(AppConfig.generateMd5('x')),
     ]);
-    expect(await requestBodies(server, 'Resetpassword/index')).toEqual([
+    expect(await requestBodies(start.server, 'Resetpassword/index')).toEqual([
       `emailorphone=${DEMO.phone}&usercode=${code}&userpassword=${password}` +
         `&passType=0&lumiotoken=${TOKEN}`,
     ]);
@@ -148,13 +120,15 @@ describe('ResetPasswordContentState reset', () => {
     [1123, '验证码过期'],
     [1130, '密码为4--20由字符或数字组成'],
   ])('shows status %i as "%s", stays, and takes the next tap', async (status, toast) => {
-    await setFault(server, 'Resetpassword/index', { body: { status }, times: 1 });
+    await setFault(start.server, 'Resetpassword/index', { body: { status }, times: 1 });
     const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
     state._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
     state._resetPassword();
     // The second try reaches the real endpoint, which refuses the wrong code.
-    await vi.waitFor(async () => expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(2));
+    await vi.waitFor(async () =>
+      expect(await requestBodies(start.server, 'Resetpassword/index')).toHaveLength(2),
+    );
     await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
     expect(close).not.toHaveBeenCalled();
   });
@@ -165,7 +139,7 @@ describe('ResetPasswordContentState reset', () => {
     state._resetPassword();
     state._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
-    expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(1);
+    expect(await requestBodies(start.server, 'Resetpassword/index')).toHaveLength(1);
   });
 
   it.each([
@@ -173,7 +147,7 @@ describe('ResetPasswordContentState reset', () => {
     ['a dropped connection', { drop: true }],
     ['a reply whose data is no object', { body: { status: 1000, userinfo: 'x' } }],
   ])('shows a short failure for %s and takes the next tap', async (_case, fault) => {
-    await setFault(server, 'Resetpassword/index', { ...fault, times: 1 });
+    await setFault(start.server, 'Resetpassword/index', { ...fault, times: 1 });
     const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
     state._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe(REQUEST_FAILED_TOAST));
@@ -183,7 +157,7 @@ describe('ResetPasswordContentState reset', () => {
 
   it('does not close once the page has gone, and handles no reply after that', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await setFault(server, 'Resetpassword/index', { body: { status: 1000 }, times: 2 });
+    await setFault(start.server, 'Resetpassword/index', { body: { status: 1000 }, times: 2 });
     const closing = page({ phone: DEMO.phone, code: '1', password: 'x' });
     closing._resetPassword();
     await vi.waitFor(() => expect(toastText()).toBe('修改成功，返回登录'));
@@ -191,7 +165,9 @@ describe('ResetPasswordContentState reset', () => {
     const gone = page({ phone: DEMO.phone, code: '1', password: 'x' });
     gone._resetPassword();
     gone.dispose();
-    await vi.waitFor(async () => expect(await requestBodies(server, 'Resetpassword/index')).toHaveLength(2));
+    await vi.waitFor(async () =>
+      expect(await requestBodies(start.server, 'Resetpassword/index')).toHaveLength(2),
+    );
     vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS * 2);
     expect(close).not.toHaveBeenCalled();
   });

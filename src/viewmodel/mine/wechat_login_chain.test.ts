@@ -1,9 +1,8 @@
 import { of, throwError, type Observable } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
-import { currentToast } from '../../platform/toast';
+import { describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../../config/build_settings';
 import { ScriptableWeChat } from '../../platform/wechat_double';
-import { freshSession, startTestStandin, type TestStandin } from '../../test_support/standin';
+import { standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
 import { LoginProvide } from './login_provide';
 import {
   WECHAT_CANCELLED,
@@ -14,28 +13,8 @@ import {
   type WeChatChainRoutes,
 } from './wechat_login_chain';
 
-let server: TestStandin;
-let toastsBefore = 0;
-
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  await freshSession(false);
-  toastsBefore = currentToast()?.id ?? toastsBefore;
-});
-
-function toastText(): string | undefined {
-  const toast = currentToast();
-  return toast && toast.id > toastsBefore ? toast.text : undefined;
-}
+standinPerTest(false);
+const toastText = toastsOfEachTest();
 
 /** The login page's side of the chain: the "加载中" box and the confirmation page. */
 function pageRoutes() {
