@@ -28,7 +28,7 @@ const UPDATE = { color: '#007AFF', fontSize: 17, fontWeight: 600 } as const;
  * The update dialog: the notes line by line; "更新" opens the in-app update where this phone
  * can install a package, and does nothing elsewhere. A tap beside it does not close it.
  */
-function _showUpdateDialog(offer: VersionOffer): void {
+export function _showUpdateDialog(offer: VersionOffer): void {
   appNavigator
     .push<boolean>(
       (route) => (

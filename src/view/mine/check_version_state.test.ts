@@ -109,6 +109,24 @@ describe('CheckVersionPageState', () => {
     state.end();
   });
 
+  it.each([
+    ['another status', { body: { status: 3002, message: '令牌无效' } }],
+    [
+      'a newer version with nothing to install',
+      { body: { status: 3001, appUpdateVersion: { appVersionInfo: 'a' } } },
+    ],
+  ])('shows nothing for %s', async (_name, fault) => {
+    const showUpdateDialog = vi.fn();
+    const state = new CheckVersionPageState({ showUpdateDialog });
+    await setFault(server, VERSION, { ...fault, times: 1 });
+    const toastBefore = currentToast()?.id;
+    await state._loadVersion();
+    await notified([state]);
+    expect(showUpdateDialog).not.toHaveBeenCalled();
+    expect(currentToast()?.id).toBe(toastBefore);
+    state.end();
+  });
+
   it('opens a new update dialog for each newer-version answer, with the announced package', async () => {
     const showUpdateDialog = vi.fn();
     const state = new CheckVersionPageState({ showUpdateDialog });
