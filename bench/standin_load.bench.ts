@@ -14,8 +14,8 @@ import Database from 'better-sqlite3';
 import { startStandin } from '../server/app';
 import { DEFAULT_CONFIG } from '../server/config';
 import { buildCatalogue } from '../server/demo/catalogue';
-import { loadManifest } from '../server/demo/manifest';
-import { appForms, md5, withValues, type AppForm } from '../server/test_support/app_forms';
+import { clipMedia } from '../server/demo/manifest';
+import { appForms, md5, withValues } from '../server/test_support/app_forms';
 import { encodeForm, type FormEntries } from '../server/test_support/harness';
 
 const CLIENTS = 50;
@@ -143,8 +143,7 @@ function note(latencies: Latencies | undefined, name: string, started: number): 
   latencies.set(name, list);
 }
 
-const forms = (user: User): Record<string, AppForm> =>
-  appForms({ userId: String(user.id), sessionKey: user.key });
+const forms = (user: User) => appForms({ userId: String(user.id), sessionKey: user.key });
 
 function answered(reply: Record<string, unknown>, status: number, what: string): Record<string, unknown> {
   if (reply.status !== status)
@@ -226,7 +225,7 @@ async function filePhase(
 
 const LESSONS = buildCatalogue().map((lesson) => ({
   id: lesson.id,
-  lines: loadManifest().clips[lesson.clip]!.lines,
+  lines: clipMedia(lesson.clip).lines,
 }));
 
 /** Deterministic choices, so that every run asks the same mix. */

@@ -44,7 +44,9 @@ export async function api(serverUrl: string, path: string, form: Record<string, 
 /** The demo user's current session key, as the server's test hooks give it. */
 export async function demoSessionKey(serverUrl: string): Promise<string> {
   const reply = await fetch(`${serverUrl}/__standin/sessions`);
-  return ((await reply.json()) as { sessions: Record<string, string> }).sessions[USER];
+  const key = ((await reply.json()) as { sessions: Record<string, string> }).sessions[USER];
+  if (key === undefined) throw new Error('the demo user has no session');
+  return key;
 }
 
 const session = async (serverUrl: string) => ({

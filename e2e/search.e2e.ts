@@ -70,7 +70,7 @@ test('the suggestions list the loaded lessons named with the query; the keyboard
 
   await rows(page).nth(3).tap();
   await expect(page.getByTestId('lesson-page')).toBeVisible();
-  await expect(page.getByTestId('lesson-title')).toHaveText(names[3]);
+  await expect(page.getByTestId('lesson-title')).toHaveText(names[3] ?? '');
   await page.getByTestId('lesson-page').getByRole('button', { name: '返回' }).tap();
   await expect(page.getByTestId('lesson-page')).toHaveCount(0);
   await expect.poll(() => rowNames(page)).toEqual(names);

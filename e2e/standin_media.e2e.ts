@@ -20,7 +20,9 @@ test('plays a demo lesson from the stand-in server and seeks in it with range re
         body,
       });
       const reply = (await response.json()) as { pageinfo: { mve_url: string; mve_filetime: string }[] };
-      return reply.pageinfo[0];
+      const [first] = reply.pageinfo;
+      if (first === undefined) throw new Error('the feed holds no lesson');
+      return first;
     },
     { path: feed.path, body: encodeForm(feed.entries) },
   );

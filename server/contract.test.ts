@@ -66,7 +66,7 @@ const CONTRACT: [string, AppForm, (env: Envelope) => void | Promise<void>][] = [
       expect(env).toMatchObject({ status: 300, page: 1, totalpage: 3 });
       const songs = checkList(env.data, 'song');
       expect(songs).toHaveLength(20);
-      expect(songs[0].mve_download).toBe(`${h.server.url}/vod/download/l101_greetings.mp4`);
+      expect(songs[0]?.mve_download).toBe(`${h.server.url}/vod/download/l101_greetings.mp4`);
     },
   ],
   [

@@ -4,6 +4,7 @@ import { FIRST_WAIT_MS } from './guess_limits';
 import { Turns } from './passwords';
 import { appForms, md5, withValues } from './test_support/app_forms';
 import { Harness, seededSession, type FormEntries } from './test_support/harness';
+import { itemAt } from './list_item';
 
 let h: Harness;
 beforeAll(async () => {
@@ -138,15 +139,15 @@ describe('password hashing turns', () => {
     const settle = () => new Promise((done) => setImmediate(done));
     await settle();
     expect(started).toEqual([0, 1]);
-    finish[1]();
+    itemAt(finish, 1)();
     await expect(works[1]).rejects.toThrow('hash failed');
     await settle();
     expect(started).toEqual([0, 1, 2]);
-    finish[0]();
+    itemAt(finish, 0)();
     await settle();
     expect(started).toEqual([0, 1, 2, 3]);
-    finish[2]();
-    finish[3]();
+    itemAt(finish, 2)();
+    itemAt(finish, 3)();
     expect(await Promise.all([works[0], works[2], works[3]])).toEqual([0, 2, 3]);
   });
 });

@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from './db/seed';
 import { DEMO_CLIPS, sentenceWords, wordKey } from './demo/demo_clips';
 import { DEMO_WORDS } from './demo/demo_words';
-import { loadManifest, MEDIA_DIR, VOD_DIR } from './demo/manifest';
+import { clipMedia, loadManifest, MEDIA_DIR, VOD_DIR } from './demo/manifest';
 import { appForms } from './test_support/app_forms';
 import { Harness, readEnvelope, seededSession } from './test_support/harness';
+import { itemAt } from './list_item';
 
 const manifest = loadManifest();
 
@@ -26,7 +27,7 @@ describe('committed demo media', () => {
   it.each(DEMO_CLIPS.map((clip) => [clip.id, clip] as const))(
     '%s: a 10 to 20 s clip whose sentences are timed in order',
     (id, clip) => {
-      const media = manifest.clips[id];
+      const media = clipMedia(id);
       expect(media.durationMs).toBeGreaterThanOrEqual(10_000);
       expect(media.durationMs).toBeLessThanOrEqual(20_000);
       expect(media.lines).toHaveLength(clip.sentences.length);
@@ -47,8 +48,11 @@ describe('committed demo media', () => {
       clip.sentences.flatMap((s) => sentenceWords(s.en).map(wordKey)),
     );
     expect(spoken.filter((word) => !(word in DEMO_WORDS))).toEqual([]);
-    for (const word of Object.keys(DEMO_WORDS))
-      expect(statSync(join(VOD_DIR, 'lesson', manifest.words[word])).size).toBeGreaterThan(500);
+    for (const word of Object.keys(DEMO_WORDS)) {
+      const voice = manifest.words[word];
+      if (voice === undefined) throw new Error(`no voice for ${word}`);
+      expect(statSync(join(VOD_DIR, 'lesson', voice)).size).toBeGreaterThan(500);
+    }
   });
 });
 
@@ -66,7 +70,7 @@ describe('lesson media as the server gives it', () => {
   afterAll(() => h.stop());
 
   it("gives subtitle text in the lessons' format with Chinese translations", () => {
-    const lines = (songs[0].mve_content as string).split('\n');
+    const lines = (itemAt(songs, 0).mve_content as string).split('\n');
     expect(lines).toHaveLength(5);
     for (const line of lines)
       expect(line).toMatch(
@@ -78,7 +82,7 @@ describe('lesson media as the server gives it', () => {
   it.each([0, 5, 19])(
     'lesson %i: the video, cover and download exist at their addresses with the stated size',
     async (index) => {
-      const song = songs[index];
+      const song = itemAt(songs, index);
       const video = await fetch(`${h.server.url}/${song.mve_url as string}`, { method: 'HEAD' });
       expect(video.headers.get('content-type')).toBe('video/mp4');
       expect(Number(video.headers.get('content-length'))).toBe(song.mve_filesize);
@@ -94,7 +98,7 @@ describe('lesson media as the server gives it', () => {
     ['the video', (song: Record<string, unknown>) => `${h.server.url}/${song.mve_url as string}`],
     ['the download', (song: Record<string, unknown>) => song.mve_download as string],
   ])('answers range requests for %s with 206', async (_name, address) => {
-    const song = songs[1];
+    const song = itemAt(songs, 1);
     const response = await fetch(address(song), { headers: { range: 'bytes=1000-1999' } });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe(`bytes 1000-1999/${song.mve_filesize as number}`);

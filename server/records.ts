@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadManifest, VOD_DIR } from './demo/manifest';
+import { clipMedia, VOD_DIR } from './demo/manifest';
 import type { UserRow } from './http/endpoint';
 import { dateTimeText } from './time_text';
 
@@ -48,7 +48,7 @@ export function absoluteUrl(origin: string, path: string): string {
 
 /** One lesson as the app's reader takes it: integers as numbers, texts as texts. */
 export function songRecord(lesson: LessonRow, origin: string): Record<string, unknown> {
-  const media = loadManifest().clips[lesson.clip];
+  const media = clipMedia(lesson.clip);
   return {
     id: lesson.id,
     user_id: lesson.user_id,
@@ -81,7 +81,7 @@ export function songRecord(lesson: LessonRow, origin: string): Record<string, un
 
 /** The file below the vod folder that a lesson's download name stands for. */
 export function downloadFile(lesson: LessonRow): string {
-  return loadManifest().clips[lesson.clip].video;
+  return clipMedia(lesson.clip).video;
 }
 
 /**
@@ -141,7 +141,7 @@ export interface WordEntryRow {
 
 /** A word entry of the word book or of a lookup. */
 export function wordRecord(entry: WordEntryRow, origin: string): Record<string, unknown> {
-  const media = entry.clip ? loadManifest().clips[entry.clip] : undefined;
+  const media = entry.clip ? clipMedia(entry.clip) : undefined;
   return {
     id: entry.id,
     user_id: entry.user_id,

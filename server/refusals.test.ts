@@ -85,7 +85,7 @@ const withValue = (entries: FormEntries, key: string, value: string | number | n
   entries.map(([k, v]) => [k, k === key ? value : v]);
 
 describe('a wrong fixed token', () => {
-  it.each([
+  it.each<[keyof typeof demo, string, number]>([
     ['feed', 'lumioToken', 303],
     ['login', 'lumiotoken', 110],
     ['loginWeChat', 'lumiotoken', 110],

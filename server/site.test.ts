@@ -84,7 +84,7 @@ describe("WeChat's web API", () => {
       (
         await h.post(
           form.path,
-          form.entries.map(([k, v]) => [k, k in fromInfo ? fromInfo[k] : v]),
+          form.entries.map(([k, v]) => [k, fromInfo[k] ?? v]),
         )
       ).json,
     );

@@ -9,6 +9,7 @@ import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
 import { appForms, JPEG, md5 } from './test_support/app_forms';
 import { encodeForm, Harness, seededSession } from './test_support/harness';
+import { itemAt } from './list_item';
 
 let h: Harness;
 beforeAll(async () => {
@@ -132,7 +133,7 @@ describe('request log', () => {
       headers: { auth: h.server.masked('pick_any_header_value'), range: 'bytes=0-9' },
       status: 206,
     });
-    expect(requests[2].parts).toEqual([
+    expect(requests[2]?.parts).toEqual([
       { name: 'image[]', fileName: 'originalImage_1.jpg', contentType: 'image/jpg', size: JPEG.length },
       { name: 'userid', value: '1024' },
       { name: 'lumiotoken', value: h.token },
@@ -156,9 +157,11 @@ describe('request log', () => {
     expect(bodies).toHaveLength(5);
     for (const secret of secrets) expect(bodies.filter((b) => b.includes(secret))).toEqual([]);
     expect(bodies[0]).toMatch(
-      `logintype=0&username=demo&vercode=&password=${maskSecret(secrets[0])}&lumiotoken=`,
+      `logintype=0&username=demo&vercode=&password=${maskSecret(itemAt(secrets, 0))}&lumiotoken=`,
     );
-    expect(bodies[4]).toBe(`password=${maskSecret(secrets[0])}&vercode=${maskSecret('123456')}&username=%ZZ`);
+    expect(bodies[4]).toBe(
+      `password=${maskSecret(itemAt(secrets, 0))}&vercode=${maskSecret('123456')}&username=%ZZ`,
+    );
   });
 
   it("masks WeChat's application secret, the one-time code and the tokens in the web API's queries", async () => {

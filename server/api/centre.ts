@@ -163,8 +163,8 @@ const uploadAvatar: Endpoint = {
     const id = context.text('userid') ?? '';
     const user = /^\d{1,15}$/.test(id) ? userById(context, Number(id)) : undefined;
     if (!user) return { status: 103, message: '用户不存在' };
-    if (context.files.length === 0) return NOTHING_UPLOADED;
     const [file] = context.files;
+    if (file === undefined) return NOTHING_UPLOADED;
     if (file.type === null) return NOT_A_PICTURE;
     const path = `public/static/uploads/avatar/${storeUpload(context.db, context.dataDir, 'avatar', user.id, file, context.now)}`;
     context.db

@@ -1,6 +1,6 @@
 import type { Endpoint } from '../http/endpoint';
 import { int, text } from '../http/endpoint';
-import { loadManifest } from '../demo/manifest';
+import { clipMedia } from '../demo/manifest';
 import { badInput } from '../http/http_error';
 import { startOfDay } from '../time_text';
 
@@ -39,7 +39,7 @@ const lineRecord: Endpoint = {
           { clip: string } | undefined)
       : undefined;
     if (!lesson) throw badInput('没有这个课程');
-    const length = loadManifest().clips[lesson.clip].durationMs;
+    const length = clipMedia(lesson.clip).durationMs;
     if (start < 0 || end < start || end > length)
       throw badInput(`startTime 与 endTime 应满足 0 ≤ startTime ≤ endTime ≤ ${length}（课程时长）`);
     if (context.int('diffTime') !== end - start) throw badInput('diffTime 应等于 endTime - startTime');

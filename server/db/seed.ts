@@ -3,11 +3,12 @@ import type Database from 'better-sqlite3';
 import { buildCatalogue, FIRST_LESSON_ID, TEACHERS } from '../demo/catalogue';
 import { DEMO_CLIPS, sentenceWords, wordKey } from '../demo/demo_clips';
 import { DEMO_WORDS } from '../demo/demo_words';
-import { loadManifest } from '../demo/manifest';
+import { clipLine, clipMedia, loadManifest } from '../demo/manifest';
 import { hashPassword } from '../passwords';
 import { newSessionKey } from '../sessions';
 import { durationText } from '../time_text';
 import { TABLES } from './schema';
+import { cyclic, itemAt } from '../list_item';
 
 /** The accounts the seed holds; their passwords as the user types them. */
 export const DEMO_USER = {
@@ -132,7 +133,7 @@ function wordEntries(now: number): Record<string, unknown>[] {
   const entries: Record<string, unknown>[] = [];
   const used = new Set<string>();
   DEMO_CLIPS.forEach((clip, clipIndex) => {
-    const { lines } = loadManifest().clips[clip.id];
+    const media = clipMedia(clip.id);
     clip.sentences.forEach((sentence, lineIndex) => {
       const words = sentenceWords(sentence.en)
         .map(wordKey)
@@ -148,8 +149,8 @@ function wordEntries(now: number): Record<string, unknown>[] {
           video_id: String(FIRST_LESSON_ID + clipIndex),
           sentence: sentence.en,
           translation: sentence.zh,
-          start_time: durationText(lines[lineIndex].startMs),
-          end_time: durationText(lines[lineIndex].endMs),
+          start_time: durationText(clipLine(media, lineIndex).startMs),
+          end_time: durationText(clipLine(media, lineIndex).endMs),
           in_book: 1,
           collected_at: collected,
           created_at: collected,
@@ -166,18 +167,19 @@ function statistics(now: number): Record<string, unknown>[] {
   const catalogue = buildCatalogue();
   for (let day = 1; day <= 5; day++) {
     DEMO_CLIPS.slice(0, 3).forEach((clip, clipIndex) => {
-      const { lines } = loadManifest().clips[clip.id];
+      const media = clipMedia(clip.id);
       clip.sentences.forEach((sentence, i) => {
+        const line = clipLine(media, i);
         const lessonId = FIRST_LESSON_ID + clipIndex;
         rows.push({
           id: rows.length + 1,
           user_id: DEMO_USER.userId,
           lesson_id: String(lessonId),
-          lesson_name: catalogue[clipIndex].name,
+          lesson_name: itemAt(catalogue, clipIndex).name,
           type: 1,
-          start_ms: lines[i].startMs,
-          end_ms: lines[i].endMs,
-          diff_ms: lines[i].endMs - lines[i].startMs,
+          start_ms: line.startMs,
+          end_ms: line.endMs,
+          diff_ms: line.endMs - line.startMs,
           lyric: sentence.en,
           read_count: 10,
           created_at: now - day * DAY,
@@ -198,7 +200,7 @@ const NOTICE_TOPICS = [
 
 function notices(): Record<string, unknown>[] {
   return Array.from({ length: 23 }, (_, i) => {
-    const [title, content] = NOTICE_TOPICS[i % NOTICE_TOPICS.length];
+    const [title, content] = cyclic(NOTICE_TOPICS, i);
     const day = String(28 - i).padStart(2, '0');
     return {
       id: i + 1,
@@ -281,8 +283,9 @@ async function seedRows(now: number): Promise<SeedRows> {
 }
 
 function insertRows(db: Database.Database, table: string, rows: Record<string, unknown>[]): void {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]);
+  const [first] = rows;
+  if (first === undefined) return;
+  const columns = Object.keys(first);
   const insert = db.prepare(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );

@@ -1,6 +1,7 @@
 import { subtitleTime } from '../time_text';
 import { DEMO_CLIPS, type DemoClip } from './demo_clips';
-import { loadManifest } from './manifest';
+import { clipLine, clipMedia } from './manifest';
+import { cyclic } from '../list_item';
 
 /** A lesson of the demo catalogue, before it is stored. */
 export interface CatalogueLesson {
@@ -32,7 +33,7 @@ const SERIES: { number: string; name: string; clips: string[] }[] = [
     (name, index) => ({
       number: String(2003 + index),
       name,
-      clips: DEMO_CLIPS.map((_, i) => DEMO_CLIPS[(i + index) % DEMO_CLIPS.length].id),
+      clips: DEMO_CLIPS.map((_, i) => cyclic(DEMO_CLIPS, i + index).id),
     }),
   ),
 ];
@@ -41,9 +42,12 @@ export const FIRST_LESSON_ID = 101;
 
 /** The subtitle text of a clip in the lessons' format, one line per sentence. */
 function clipSubtitles(clip: DemoClip): string {
-  const { lines } = loadManifest().clips[clip.id];
+  const media = clipMedia(clip.id);
   return clip.sentences
-    .map((s, i) => `[${subtitleTime(lines[i].startMs)},${subtitleTime(lines[i].endMs)}]{${s.zh}}${s.en}`)
+    .map((s, i) => {
+      const line = clipLine(media, i);
+      return `[${subtitleTime(line.startMs)},${subtitleTime(line.endMs)}]{${s.zh}}${s.en}`;
+    })
     .join('\n');
 }
 
@@ -60,7 +64,7 @@ export function buildCatalogue(): CatalogueLesson[] {
   SERIES.forEach((series, seriesIndex) => {
     series.clips.forEach((clipId, episode) => {
       const clip = clipById(clipId);
-      const teacher = TEACHERS[seriesIndex % TEACHERS.length];
+      const teacher = cyclic(TEACHERS, seriesIndex);
       const id = FIRST_LESSON_ID + lessons.length;
       const created = new Date(newest - (id - FIRST_LESSON_ID) * 3_600_000);
       lessons.push({

@@ -31,3 +31,17 @@ export function loadManifest(): DemoManifest {
   cached ??= JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as DemoManifest;
   return cached;
 }
+
+/** The media of a demo clip; a clip the manifest lacks is a broken checkout, not a request fault. */
+export function clipMedia(id: string): ClipMedia {
+  const media = loadManifest().clips[id];
+  if (media === undefined) throw new Error(`the demo manifest has no clip ${id}`);
+  return media;
+}
+
+/** The timing of sentence `index` of a clip. */
+export function clipLine(media: ClipMedia, index: number): { startMs: number; endMs: number } {
+  const line = media.lines[index];
+  if (line === undefined) throw new Error(`the demo clip ${media.video} has no line ${index}`);
+  return line;
+}

@@ -95,7 +95,7 @@ export class FaultSwitches {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?', 1)[0];
+      const [path = ''] = request.url.split('?', 1);
       const fault = this.take(path);
       if (!fault) return;
       if (fault.delayMs) await sleep(fault.delayMs);

@@ -104,7 +104,7 @@ export class RequestLog {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request) => {
       if (request.url.startsWith('/__standin/')) return;
-      const [path, query = ''] = request.url.split('?', 2);
+      const [path = '', query = ''] = request.url.split('?', 2);
       const headers: Record<string, string> = {};
       for (const name of KEPT_HEADERS) {
         const value = request.headers[name];

@@ -38,8 +38,8 @@ export const JPEG = Buffer.from(
  * Every API call with the keys the app sends, in its wire order, for a caller. Values are what
  * the app would send for the demo content.
  */
-export function appForms({ userId: U, sessionKey: S }: Caller): Record<string, AppForm> {
-  return {
+export function appForms({ userId: U, sessionKey: S }: Caller) {
+  const forms = {
     feed: {
       path: 'Newhomepage/index',
       entries: [
@@ -423,5 +423,8 @@ export function appForms({ userId: U, sessionKey: S }: Caller): Record<string, A
       ],
       session: 'sessionKey',
     },
-  };
+  } satisfies Record<string, AppForm>;
+  // Every form by its name, each read as the shape all forms share.
+  const named: Record<keyof typeof forms, AppForm> = forms;
+  return named;
 }

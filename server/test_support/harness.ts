@@ -167,7 +167,7 @@ export function readEnvelope(reply: Record<string, unknown>): Envelope {
 type Kind = 'int' | 'text' | 'text?' | 'any';
 
 /** The members a record reader takes, by the JSON type it requires. */
-const RECORD_SHAPES: Record<string, Record<string, Kind>> = {
+const RECORD_SHAPES = {
   song: {
     id: 'any',
     user_id: 'any',
@@ -249,7 +249,7 @@ const RECORD_SHAPES: Record<string, Record<string, Kind>> = {
     readCount: 'text',
   },
   money: { userId: 'text', vipPrice: 'text', getMoney: 'text', vipRatio: 'text' },
-};
+} satisfies Record<string, Record<string, Kind>>;
 
 /** Fails unless `value` is an object holding every member of the shape with its JSON type. */
 export function checkRecord(value: unknown, shape: keyof typeof RECORD_SHAPES): Record<string, unknown> {
