@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import logo from '../../images/logo.png';
@@ -67,20 +67,22 @@ export function _showUpdateDialog(offer: VersionOffer): void {
     .catch(dropError);
 }
 
+/** The pages of rows 1 to 3, loaded when first opened. */
+const ROW_PAGES: readonly (() => Promise<ReactNode>)[] = [
+  () => import('./about_lumio_page').then(({ AboutLumioPage }) => <AboutLumioPage />),
+  () =>
+    import('./privacy_protection_guidelines_page').then(({ PrivacyProtectionGuidelinesPage }) => (
+      <PrivacyProtectionGuidelinesPage />
+    )),
+  () => import('./advice_page').then(({ AdvicePage }) => <AdvicePage />),
+];
+
 function clickCell(index: number, state: CheckVersionPageState): void {
   if (index === 0) {
     state._loadVersion().catch(dropError);
     return;
   }
-  const page = [
-    null,
-    () => import('./about_lumio_page').then(({ AboutLumioPage }) => <AboutLumioPage />),
-    () =>
-      import('./privacy_protection_guidelines_page').then(({ PrivacyProtectionGuidelinesPage }) => (
-        <PrivacyProtectionGuidelinesPage />
-      )),
-    () => import('./advice_page').then(({ AdvicePage }) => <AdvicePage />),
-  ][index];
+  const page = ROW_PAGES[index - 1];
   if (page) pushLazy(page).catch(dropError);
 }
 

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { dropError } from '../../platform/error_sink';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { PromoterBar } from './promoter_bar';
-import { SeoCheckPage } from './seo_check_page';
 import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 
@@ -63,7 +62,11 @@ export function PromotionEarningsPage() {
             type="button"
             className={styles.green}
             style={{ width: width - 80 }}
-            onClick={() => appNavigator.push(<SeoCheckPage />).catch(dropError)}
+            onClick={() =>
+              pushLazy(() => import('./seo_check_page').then(({ SeoCheckPage }) => <SeoCheckPage />)).catch(
+                dropError,
+              )
+            }
           >
             加入推广
           </button>

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import shImage from '../../images/sh.png';
-import { appNavigator } from '../../platform/navigator/navigator';
+import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
-import { GenerateQrPage } from './generate_qr_page';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
@@ -61,7 +60,13 @@ export function SeoCheckPage() {
             type="button"
             className={styles.button}
             style={{ width: width - 60 }}
-            onClick={() => appNavigator.push(<GenerateQrPage userId={state.userId} />).catch(dropError)}
+            onClick={() =>
+              pushLazy(() =>
+                import('./generate_qr_page').then(({ GenerateQrPage }) => (
+                  <GenerateQrPage userId={state.userId} />
+                )),
+              ).catch(dropError)
+            }
           >
             推广应用
           </button>
