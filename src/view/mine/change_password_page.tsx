@@ -1,10 +1,15 @@
-import { useEffect, useState } from 'react';
-import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
-import { useRoute } from '../../platform/navigator/hooks';
+import { useProvided } from '../../base/provide_scope';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
-import { EyeToggle, InputRow } from './input_row';
-import { ConfirmButton, PasswordPageFrame, PasswordRows } from './password_form';
+import {
+  ConfirmButton,
+  PasswordPage,
+  PasswordPageFrame,
+  PasswordRow,
+  PasswordRows,
+  rowTexts,
+  usePasswordFormState,
+} from './password_form';
 
 /** Wide enough for "新密码确认" on one line, the same for the three rows. */
 const LABEL_WIDTH = 84;
@@ -14,23 +19,16 @@ const LABEL_WIDTH = 84;
  * the page; the page closes with true one second after a successful change.
  */
 export function ChangePasswordPage({ provide }: { provide: ChangePasswordProvide }) {
-  const [providers] = useState(() => new Providers().provideValue(provide));
-  useEffect(() => () => provide.dispose(), [provide]);
   return (
-    <ProvideScope providers={providers}>
+    <PasswordPage provide={provide}>
       <ChangePasswordContentPage />
-    </ProvideScope>
+    </PasswordPage>
   );
 }
 
 function ChangePasswordContentPage() {
   const provide = useProvided(ChangePasswordProvide);
-  const { pop } = useRoute();
-  const [state] = useState(() => new ChangePasswordContentState(provide, pop));
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePasswordFormState((close) => new ChangePasswordContentState(provide, close));
 
   return (
     <PasswordPageFrame
@@ -41,46 +39,31 @@ function ChangePasswordContentPage() {
       onBack={() => state.goBack(false)}
     >
       <PasswordRows>
-        <InputRow
+        <PasswordRow
           labelWidth={LABEL_WIDTH}
-          label={provide.labels[0] ?? ''}
-          hint={provide.hints[0] ?? ''}
+          {...rowTexts(provide, 0)}
           value={provide.oldPassword}
-          masked={!provide.oldPasswordVisiable}
+          visible={provide.oldPasswordVisiable}
           onChange={(text) => {
             provide.oldPassword = text;
           }}
-          after={
-            <EyeToggle
-              filled={provide.oldPasswordVisiable}
-              masked={!provide.oldPasswordVisiable}
-              onPress={() => state.toggleOldEye()}
-            />
-          }
+          onEye={() => state.toggleOldEye()}
         />
-        <InputRow
+        <PasswordRow
           labelWidth={LABEL_WIDTH}
-          label={provide.labels[1] ?? ''}
-          hint={provide.hints[1] ?? ''}
+          {...rowTexts(provide, 1)}
           value={provide.newPassword}
-          masked={!provide.passwordVisiable}
+          visible={provide.passwordVisiable}
           onChange={(text) => {
             provide.newPassword = text;
           }}
-          after={
-            <EyeToggle
-              filled={provide.passwordVisiable}
-              masked={!provide.passwordVisiable}
-              onPress={() => state.toggleEye()}
-            />
-          }
+          onEye={() => state.toggleEye()}
         />
-        <InputRow
+        <PasswordRow
           labelWidth={LABEL_WIDTH}
-          label={provide.labels[2] ?? ''}
-          hint={provide.hints[2] ?? ''}
+          {...rowTexts(provide, 2)}
           value={provide.confirmNewPassword}
-          masked={!provide.passwordVisiable}
+          visible={provide.passwordVisiable}
           onChange={(text) => {
             provide.confirmNewPassword = text;
           }}

@@ -23,7 +23,6 @@ afterEach(() => {
 
 function page(old: string, next: string, confirm: string): ChangePasswordContentState {
   const state = new ChangePasswordContentState(new ChangePasswordProvide(), close);
-  state.mount();
   state.provide.oldPassword = old;
   state.provide.newPassword = next;
   state.provide.confirmNewPassword = confirm;

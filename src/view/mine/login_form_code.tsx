@@ -5,6 +5,23 @@ import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_s
 /** The application's red, on the account pages' buttons and ticks. */
 export const LOGIN_RED = '#F44336';
 
+/** What every page gives its SMS-code button: one minute's countdown and the two labels. */
+export const CODE_BUTTON_PRESET = { countdown: 60, startText: '获取验证码', retryText: '重新获取' } as const;
+
+const button = {
+  flex: 'none',
+  height: 32,
+  padding: '0 8px',
+  border: 0,
+  borderRadius: 24,
+  background: LOGIN_RED,
+  color: '#ffffff',
+  fontSize: 13,
+  whiteSpace: 'pre',
+  cursor: 'pointer',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
+} as const;
+
 /**
  * The button at the end of an SMS-code row. Every press asks the host for a code; once a
  * request has left it counts the seconds down, and presses meanwhile leave the count alone.
@@ -19,23 +36,7 @@ export function LoginFormCode(props: LoginFormCodeProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   return (
-    <button
-      type="button"
-      onClick={() => state.press()}
-      style={{
-        flex: 'none',
-        height: 32,
-        padding: '0 8px',
-        border: 0,
-        borderRadius: 24,
-        background: LOGIN_RED,
-        color: '#ffffff',
-        fontSize: 13,
-        whiteSpace: 'pre',
-        cursor: 'pointer',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
-      }}
-    >
+    <button type="button" onClick={() => state.press()} style={button}>
       {`  ${state.label}  `}
     </button>
   );

@@ -18,7 +18,7 @@ import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provid
 import logoWx from '../../images/logowxw.png';
 import { EyeToggle, InputRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
-import { LOGIN_RED, LoginFormCode } from './login_form_code';
+import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
 
 const HINT_GREY = '#BDBDBD';
 
@@ -247,10 +247,8 @@ function PhoneTab({ state, provide, table, width }: TabProps) {
         }}
         after={
           <LoginFormCode
-            countdown={60}
+            {...CODE_BUTTON_PRESET}
             onTapCallback={() => state.getCode()}
-            startText="获取验证码"
-            retryText="重新获取"
             phone={provide.moblie}
           />
         }

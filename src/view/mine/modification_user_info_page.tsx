@@ -15,7 +15,7 @@ import { DatePicker } from '../../tools/datepicker/date_picker';
 import { DateTime } from '../../tools/datepicker/datetime_util';
 import { LocaleType } from '../../tools/datepicker/i18n_model';
 import { ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
-import { LoginFormCode } from './login_form_code';
+import { CODE_BUTTON_PRESET, LoginFormCode } from './login_form_code';
 import { showMessageAlert } from './message_alert';
 import {
   _ModificationUserInfoState,
@@ -170,13 +170,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
               onChange={(event) => state.onCodeInput(event.target.value)}
               style={codeInput}
             />
-            <LoginFormCode
-              countdown={60}
-              startText="获取验证码"
-              retryText="重新获取"
-              phone={state.text}
-              onTapCallback={state._getCode}
-            />
+            <LoginFormCode {...CODE_BUTTON_PRESET} phone={state.text} onTapCallback={state._getCode} />
           </div>
         ) : (
           <>

@@ -1,9 +1,15 @@
-import type { ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import { ProvideScope, Providers } from '../../base/provide_scope';
+import { usePageState } from '../../base/use_page_state';
+import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
+import type { AccountFormProvide } from '../../viewmodel/mine/account_form_provide';
+import { EyeToggle, InputRow } from './input_row';
 import { LOGIN_RED } from './login_form_code';
+import type { PasswordFormState } from './password_form_state';
 
 const page = {
   height: '100%',
@@ -37,6 +43,39 @@ export const roundRedButton = {
 } as const;
 
 const confirmOff = { ...roundRedButton, opacity: 0.45, boxShadow: 'none', cursor: 'default' } as const;
+
+/**
+ * A password page: offers the view model its opener made for it to the page's content, and
+ * disposes it once the page has gone for good (not in the development double mount).
+ */
+export function PasswordPage({ provide, children }: { provide: AccountFormProvide; children: ReactNode }) {
+  const [providers] = useState(() => new Providers().provideValue(provide));
+  usePageState(() => provide);
+  return <ProvideScope providers={providers}>{children}</ProvideScope>;
+}
+
+/** The content's form state, made once with the close of the page's own route. */
+export function usePasswordFormState<T extends PasswordFormState>(
+  make: (close: (result: boolean) => void) => T,
+): T {
+  const { pop } = useRoute();
+  return usePageState(() => make(pop));
+}
+
+/** The label and hint of row `index` of a form. */
+export function rowTexts(form: { labels: readonly string[]; hints: readonly string[] }, index: number) {
+  return { label: form.labels[index] ?? '', hint: form.hints[index] ?? '' };
+}
+
+/** A row masked unless `visible`; with `onEye` the eye toggle follows the input. */
+export function PasswordRow({
+  visible,
+  onEye,
+  ...row
+}: Omit<ComponentProps<typeof InputRow>, 'masked' | 'after'> & { visible: boolean; onEye?: () => void }) {
+  const eye = onEye && <EyeToggle filled={visible} masked={!visible} onPress={onEye} />;
+  return <InputRow {...row} masked={!visible} after={eye} />;
+}
 
 /** The shape of both password pages: no app bar, a strip with the back arrow, a large title. */
 export function PasswordPageFrame({

@@ -37,7 +37,6 @@ afterEach(() => {
 
 function form(): ScriptedForm {
   const state = new ScriptedForm(close);
-  state.mount();
   return state;
 }
 

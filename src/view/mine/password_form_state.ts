@@ -17,16 +17,11 @@ export type ReplyOutcome = 'closing' | 'stays';
  * when the page goes: later replies are not handled and a pending close does not fire.
  */
 export class PasswordFormState {
-  private subscriptions = new Subscription();
+  private readonly subscriptions = new Subscription();
   private sending = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly close: (result: boolean) => void) {}
-
-  /** The page is (again) on screen: replies are handled from now on. */
-  mount(): void {
-    if (this.subscriptions.closed) this.subscriptions = new Subscription();
-  }
 
   /** Closes the page's own route with `result`. */
   goBack(result: boolean): void {

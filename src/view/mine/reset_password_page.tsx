@@ -1,12 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
+import { useEffect, useRef } from 'react';
+import { useProvided } from '../../base/provide_scope';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
-import { useRoute } from '../../platform/navigator/hooks';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
-import { LoginFormCode } from './login_form_code';
-import { EyeToggle, InputRow } from './input_row';
-import { ConfirmButton, PasswordPageFrame, PasswordRows } from './password_form';
+import { CODE_BUTTON_PRESET, LoginFormCode } from './login_form_code';
+import { InputRow } from './input_row';
+import {
+  ConfirmButton,
+  PasswordPage,
+  PasswordPageFrame,
+  PasswordRow,
+  PasswordRows,
+  rowTexts,
+  usePasswordFormState,
+} from './password_form';
 import { ResetPasswordContentState } from './reset_password_state';
 
 /**
@@ -14,28 +21,23 @@ import { ResetPasswordContentState } from './reset_password_state';
  * the page; the page closes with true one second after a successful reset.
  */
 export function ResetPasswordPage({ provide }: { provide: ResetPasswordProvide }) {
-  const [providers] = useState(() => new Providers().provideValue(provide));
-  useEffect(() => () => provide.dispose(), [provide]);
   return (
-    <ProvideScope providers={providers}>
+    <PasswordPage provide={provide}>
       <ResetPasswordContentPage />
-    </ProvideScope>
+    </PasswordPage>
   );
 }
 
 function ResetPasswordContentPage() {
   const provide = useProvided(ResetPasswordProvide);
-  const { pop } = useRoute();
   const table = useLocalized();
   const tableRef = useRef<LocaleBase>(table);
   useEffect(() => {
     tableRef.current = table;
   });
-  const [state] = useState(() => new ResetPasswordContentState(provide, pop, () => tableRef.current));
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePasswordFormState(
+    (close) => new ResetPasswordContentState(provide, close, () => tableRef.current),
+  );
 
   return (
     <PasswordPageFrame
@@ -47,45 +49,34 @@ function ResetPasswordContentPage() {
     >
       <PasswordRows>
         <InputRow
-          label={provide.labels[0] ?? ''}
-          hint={provide.hints[0] ?? ''}
+          {...rowTexts(provide, 0)}
           value={provide.userName}
           onChange={(text) => {
             provide.userName = text;
           }}
         />
         <InputRow
-          label={provide.labels[1] ?? ''}
-          hint={provide.hints[1] ?? ''}
+          {...rowTexts(provide, 1)}
           value={provide.email}
           onChange={(text) => {
             provide.email = text;
           }}
           after={
             <LoginFormCode
-              countdown={60}
+              {...CODE_BUTTON_PRESET}
               onTapCallback={() => state._getCode()}
-              startText="获取验证码"
-              retryText="重新获取"
               phone={provide.userName}
             />
           }
         />
-        <InputRow
-          label={provide.labels[2] ?? ''}
-          hint={provide.hints[2] ?? ''}
+        <PasswordRow
+          {...rowTexts(provide, 2)}
           value={provide.password}
-          masked={!provide.passwordVisiable}
+          visible={provide.passwordVisiable}
           onChange={(text) => {
             provide.password = text;
           }}
-          after={
-            <EyeToggle
-              filled={provide.passwordVisiable}
-              masked={!provide.passwordVisiable}
-              onPress={() => state.toggleEye()}
-            />
-          }
+          onEye={() => state.toggleEye()}
         />
       </PasswordRows>
       <ConfirmButton enabled={provide.loginEnable} onPress={() => state._resetPassword()} />

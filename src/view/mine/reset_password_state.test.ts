@@ -22,7 +22,6 @@ afterEach(() => {
 
 function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
   const state = new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh());
-  state.mount();
   state.provide.userName = fields.phone ?? '';
   state.provide.email = fields.code ?? '';
   state.provide.password = fields.password ?? '';

@@ -1,16 +1,15 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
-import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
-import { MineRepo } from '../../model/mine_repo';
 import { AppConfig } from '../../tools/app_tool';
+import { AccountFormProvide } from './account_form_provide';
 
 /** Sent under `passType`: the change of a known password (the reset by SMS sends 0). */
 export const CHANGE_KNOWN = 1;
 
 /** The password change's input (old, new, new again) and its request. */
-export class ChangePasswordProvide extends BaseProvide {
+export class ChangePasswordProvide extends AccountFormProvide {
   readonly hints: readonly string[] = ['原密码', '新密码', '新密码确认'];
   readonly labels: readonly string[] = ['原密码', '新密码', '新密码确认'];
 
@@ -18,11 +17,8 @@ export class ChangePasswordProvide extends BaseProvide {
   private _newPassword = '';
   private _confirmNewPassword = '';
   private _loginEnable = false;
-  // Every password starts masked; each has its eye.
-  private _passwordVisiable = false;
+  // Like the new passwords (`passwordVisiable`), the old one starts masked and has its eye.
   private _oldPasswordVisiable = false;
-
-  private readonly repo = new MineRepo();
 
   get oldPassword(): string {
     return this._oldPassword;
@@ -53,16 +49,6 @@ export class ChangePasswordProvide extends BaseProvide {
 
   get loginEnable(): boolean {
     return this._loginEnable;
-  }
-
-  /** True shows the new password and its confirmation in plain text. */
-  get passwordVisiable(): boolean {
-    return this._passwordVisiable;
-  }
-
-  set passwordVisiable(value: boolean) {
-    this._passwordVisiable = value;
-    this.notify();
   }
 
   /** True shows the current password in plain text. */

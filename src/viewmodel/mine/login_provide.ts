@@ -1,12 +1,11 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
-import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
 import { textForm, type JsonObject } from '../../data/json_value';
 import { SOURCE_ID } from '../../model/form_values';
-import { MineRepo } from '../../model/mine_repo';
 import { AppConfig } from '../../tools/app_tool';
+import { AccountFormProvide } from './account_form_provide';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -18,8 +17,14 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE_PATTERN.test(text);
 }
 
-/** The login form's input and flags, and its two requests. */
-export class LoginProvide extends BaseProvide {
+/** Sent under `lumiotype`: an SMS code for a login (the password reset asks with 0). */
+const CODE_FOR_LOGIN = 1;
+
+/**
+ * The login form's input and flags, and its two requests. Its eye (`passwordVisiable`) shows
+ * the second row of either tab in clear.
+ */
+export class LoginProvide extends AccountFormProvide {
   readonly passwordHints: readonly [string, string] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
   readonly passwordLabels: readonly [string, string] = ['用户名', '密码'];
   readonly phoneHints: readonly [string, string] = ['请输入手机号码', '输入短信验证码'];
@@ -31,10 +36,7 @@ export class LoginProvide extends BaseProvide {
   private _password = '';
   private _verCode = '';
   private _loginEnable = false;
-  private _passwordVisiable = false;
   private _agreeProtocol = false;
-
-  private readonly repo = new MineRepo();
 
   /** The selected tab: 0 user name and password, 1 phone and SMS code. */
   get loginType(): number {
@@ -91,16 +93,6 @@ export class LoginProvide extends BaseProvide {
 
   set loginEnable(value: boolean) {
     this._loginEnable = value;
-    this.notify();
-  }
-
-  /** True shows the second row of either tab in clear. */
-  get passwordVisiable(): boolean {
-    return this._passwordVisiable;
-  }
-
-  set passwordVisiable(value: boolean) {
-    this._passwordVisiable = value;
     this.notify();
   }
 
@@ -164,13 +156,7 @@ export class LoginProvide extends BaseProvide {
   /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */
   getCode(): Observable<BaseResponse> | null {
     if (!isPhoneNumber(this._moblie)) return null;
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', 1],
-        ['emailorphone', this._moblie],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }
 
   private changedInput(): void {

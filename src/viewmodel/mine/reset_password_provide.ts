@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
-import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
-import { MineRepo } from '../../model/mine_repo';
 import { AppConfig } from '../../tools/app_tool';
+import { AccountFormProvide } from './account_form_provide';
 
 const PHONE_LENGTH = 11;
 
@@ -14,8 +13,11 @@ export const RESET_BY_SMS = 0;
 /** Sent under `lumiotype`: an SMS code for a password reset. */
 const CODE_FOR_RESET = 0;
 
-/** The password reset's input (phone number, SMS code, new password) and its two requests. */
-export class ResetPasswordProvide extends BaseProvide {
+/**
+ * The password reset's input (phone number, SMS code, new password) and its two requests. Its
+ * eye (`passwordVisiable`) shows the new password in plain text.
+ */
+export class ResetPasswordProvide extends AccountFormProvide {
   readonly hints: readonly string[] = ['请输入手机', '请输入验证码', '6-12位数字与字母的组合'];
   readonly labels: readonly string[] = ['手机号', '验证码', '新密码'];
 
@@ -23,10 +25,6 @@ export class ResetPasswordProvide extends BaseProvide {
   private _password = '';
   private _email = '';
   private _loginEnable = false;
-  // A new password starts masked; the eye shows it.
-  private _passwordVisiable = false;
-
-  private readonly repo = new MineRepo();
 
   /** The phone number of the account. */
   get userName(): string {
@@ -62,26 +60,10 @@ export class ResetPasswordProvide extends BaseProvide {
     return this._loginEnable;
   }
 
-  /** True shows the new password in plain text. */
-  get passwordVisiable(): boolean {
-    return this._passwordVisiable;
-  }
-
-  set passwordVisiable(value: boolean) {
-    this._passwordVisiable = value;
-    this.notify();
-  }
-
   /** Has the server send a reset code; null, and nothing sent, unless the phone has 11 characters. */
   getCode(): Observable<BaseResponse> | null {
     if (this._userName.length !== PHONE_LENGTH) return null;
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', CODE_FOR_RESET],
-        ['emailorphone', this._userName],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    return this.sendCode(CODE_FOR_RESET, this._userName);
   }
 
   /** Sets the new password with the SMS code; it leaves at once. */
