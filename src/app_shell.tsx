@@ -10,6 +10,7 @@ import { dropError } from './platform/error_sink';
 import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
 import { useBackHandler } from './platform/navigator/hooks';
 import { Icon } from './platform/ui/icon';
+import { plainButton } from './Talvor/plain_button';
 import { PrefKeys } from './utils/pref_keys';
 import { SpfUtils } from './utils/spf_utils';
 import { Utils } from './utils/utils';
@@ -61,7 +62,7 @@ export class _AppState {
   }
 }
 
-const barItem = { flex: 1, border: 0, background: 'transparent', cursor: 'pointer' } as const;
+const barItem = { ...plainButton, flex: 1 } as const;
 
 /** The shell's content: the two pages in an indexed stack over the bottom bar. */
 export function AppContentPage({ clock }: { clock?: () => number }) {

@@ -188,7 +188,6 @@ function buildGoHome(index: number) {
             color: '#ffffff',
             fontSize: 16,
             fontWeight: 700,
-            cursor: 'pointer',
             pointerEvents: 'auto',
           }}
         >

@@ -14,5 +14,4 @@ export const plainButton = {
   alignItems: 'center',
   justifyContent: 'center',
   flex: 'none',
-  cursor: 'pointer',
 } as const satisfies CSSProperties;

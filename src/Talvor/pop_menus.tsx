@@ -51,7 +51,6 @@ function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: ()
         border: 0,
         background: pressed ? '#4A4A4A' : _bgColor,
         transition: 'background 150ms',
-        cursor: 'pointer',
       }}
     >
       <div style={{ width: 25, flex: 'none' }} />

@@ -71,7 +71,6 @@ export function AlertView({
               border: 0,
               borderLeft: index > 0 ? divider : 0,
               background: 'transparent',
-              cursor: 'pointer',
               ...button.style,
             }}
           >

@@ -105,7 +105,6 @@ export function StudyReport({
         alignItems: 'center',
         justifyContent: 'space-between',
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -144,7 +143,6 @@ export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | nul
         border: 0,
         display: 'flex',
         alignItems: 'center',
-        cursor: 'pointer',
       }}
     >
       <Icon svg={menuBookSvg} size={20} color={GREEN} />

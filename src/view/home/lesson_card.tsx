@@ -38,7 +38,6 @@ export function LessonCard({ song, width, onTap }: { song: Song; width: number; 
         overflow: 'hidden',
         background: '#ffffff',
         textAlign: 'left',
-        cursor: 'pointer',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
       }}
     >

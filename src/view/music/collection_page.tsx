@@ -47,7 +47,6 @@ function getRow(song: Song) {
         border: 0,
         background: '#FFFFFF',
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <LessonCover url={song.mve_picurl} width={ROW_HEIGHT} height={ROW_HEIGHT} radius={10} />

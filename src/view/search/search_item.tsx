@@ -23,7 +23,6 @@ export function SearchItem({ song }: { song: Song }) {
         borderBottom: '0.5px solid #EEEEEE',
         background: '#FFFFFF',
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <LessonCover url={song.mve_picurl} width={COVER_SIZE} height={COVER_SIZE} />

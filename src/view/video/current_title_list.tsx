@@ -43,7 +43,6 @@ export function VideoTitleItemPage({
         color,
         fontSize,
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <span style={{ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' }}>

@@ -11,7 +11,6 @@ export const ALERT_ACTION_STYLE: CSSProperties = {
   color: '#000000',
   fontSize: 14,
   fontWeight: 'bold',
-  cursor: 'pointer',
 };
 
 /** The lesson page's alert dialog: a card centred over the barrier, title, content and actions. */

@@ -69,7 +69,6 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
           padding: '10px 0',
           border: 0,
           background: 'transparent',
-          cursor: 'pointer',
         }}
       >
         <Cover url={item.cover} width={Math.max(0, screenWidth / 2 - 25)} />

@@ -7,6 +7,10 @@ import { useScreenSize } from '../../platform/screen';
 import { Icon } from '../../platform/ui/icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { plainButton } from '../../Talvor/plain_button';
+
+/** The cover that opens the lesson: only the picture shows. */
+const coverButton = { ...plainButton, lineHeight: 0 } as const;
 
 const ROW_HEIGHT = 65;
 /** The list opens scrolled by four rows, whichever lesson is shown. */
@@ -28,7 +32,6 @@ export function VideoRelevanceItemPage({ song, onTap }: { song: Song; onTap: () 
         border: 0,
         background: 'transparent',
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <div style={{ display: 'flex', height: 50, marginLeft: 10, marginTop: 5 }}>
@@ -101,12 +104,7 @@ export function VideoRelevancePage({
         <span
           style={{ flex: 1, minWidth: 0, marginLeft: 5, overflow: 'hidden', whiteSpace: 'nowrap' }}
         >{`${name ?? ''}   已更新至 ${relatedList.length} 节`}</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => route.pop()}
-          style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
-        >
+        <button type="button" aria-label="关闭" onClick={() => route.pop()} style={coverButton}>
           <Icon svg={closeSvg} size={22} color="#FFFFFF" />
         </button>
       </div>

@@ -35,7 +35,6 @@ const WORD_BOX: CSSProperties = {
   overflow: 'hidden',
   whiteSpace: 'pre',
   textOverflow: 'ellipsis',
-  cursor: 'pointer',
 };
 const ROW: CSSProperties = {
   height: ROW_HEIGHT,
@@ -52,7 +51,6 @@ const VOICE_BUTTON: CSSProperties = {
   background: BLUE,
   color: '#FFFFFF',
   fontSize: 12,
-  cursor: 'pointer',
 };
 const GAP: CSSProperties = { width: 5 };
 const CHECKBOX: CSSProperties = {
@@ -61,7 +59,6 @@ const CHECKBOX: CSSProperties = {
   padding: 7,
   border: 0,
   background: 'transparent',
-  cursor: 'pointer',
 };
 const BOX: CSSProperties = {
   display: 'flex',
