@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { useProvided } from './base/provide_scope';
-import { appTheme } from './config/theme';
 import { LocalizationsScope } from './local/default_localizations';
 import { LocaleModel } from './local/locale_model';
 import { useAppClosed } from './platform/app_close';
@@ -8,7 +7,7 @@ import { NavigatorHost } from './platform/navigator/navigator_host';
 import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
-import { KColor } from './Talvor/color_config';
+import { appTheme, KColor } from './config/theme';
 
 const themeVariables = {
   '--primary-color': appTheme.primaryColor,

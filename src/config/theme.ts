@@ -18,3 +18,19 @@ export const appTheme = {
   /** Tab labels that are given no colour of their own. */
   tabBar: { labelColor: '#FFFFFF', unselectedLabelColor: '#F44336' },
 } as const;
+
+/** Colours shared by several views, beside the theme's own. */
+export const KColor = {
+  /** Thin separator lines on white cards. */
+  lineColor: '#EDEDED',
+  /** The application's red: buttons, selected tabs, menu icons. */
+  primary: appTheme.primaryColor,
+  /** The application's green: highlighted words, play buttons. */
+  accent: appTheme.accentColor,
+  /** The light grey behind the personal centre's pages. */
+  pageGrey: '#F5F5F5',
+  /** The light grey behind the home tab and the word book. */
+  homeGrey: '#F7F7F9',
+  /** Secondary texts and arrows. */
+  grey: appTheme.hintColor,
+} as const;

@@ -20,8 +20,9 @@ import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { getTodayData, nextSummaryHidden } from './home_summary';
 import { StudyReport, WordBookCard } from './home_summary_card';
+import { KColor } from '../../config/theme';
 
-const PAGE_GREY = '#F7F7F9';
+const PAGE_GREY = KColor.homeGrey;
 const TITLE = '看视频  学语言';
 export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方登录，请重新登录！';
 const MENU_ENGLISH = 0;

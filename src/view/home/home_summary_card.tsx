@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import menuBookSvg from '@material-design-icons/svg/filled/menu_book.svg?raw';
 import type { LearnTotal } from '../../data/learn_total';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { Icon } from '../../platform/ui/icon';
 import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
 import { centredLayer } from '../../platform/ui/layout';

@@ -13,13 +13,14 @@ import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import { buildWordColors, WordBookState } from './word_book_state';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 200;
 const ROW_GAP = 10;
-const GREEN = '#2FBBA0';
-const GREY = '#9E9E9E';
+const GREEN = KColor.accent;
+const GREY = KColor.grey;
 const STAR = '#FFB300';
-const PLAYING_RED = '#F44336';
+const PLAYING_RED = KColor.primary;
 
 const tag = {
   flex: 'none',
@@ -41,7 +42,7 @@ const hintButton = { ...plainButton, marginTop: 8, fontSize: 14, color: GREY, te
 const sentencePanel = {
   height: ROW_HEIGHT / 2,
   padding: '10px 16px',
-  background: '#F7F7F9',
+  background: KColor.homeGrey,
   display: 'flex',
   flexDirection: 'column',
   gap: 6,
@@ -79,7 +80,7 @@ const page = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#F7F7F9',
+  background: KColor.homeGrey,
 } as const;
 
 function Tag({ children }: { children: ReactNode }) {

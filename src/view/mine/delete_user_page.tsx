@@ -6,7 +6,7 @@ import { AlertView } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';

@@ -6,7 +6,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { useBackHandler, useRoute } from '../../platform/navigator/hooks';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';

@@ -8,7 +8,7 @@ import { useProvide } from '../../base/use_provide';
 import type { User } from '../../data/user';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';

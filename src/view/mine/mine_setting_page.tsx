@@ -4,7 +4,7 @@ import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import { Icon } from '../../platform/ui/icon';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { MineProvide, type MenuPage } from '../../viewmodel/mine/mine_provide';

@@ -8,7 +8,7 @@ import { useLocalized } from '../../local/default_localizations';
 import { useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { DatePicker } from '../../tools/datepicker/date_picker';

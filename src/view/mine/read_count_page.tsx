@@ -3,7 +3,7 @@ import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import { dropError } from '../../platform/error_sink';
 import { useRoute } from '../../platform/navigator/hooks';
 import { Icon } from '../../platform/ui/icon';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import type { Read } from '../../viewmodel/mine/setting_provide';

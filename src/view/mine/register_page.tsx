@@ -5,7 +5,7 @@ import { usePageState } from '../../base/use_page_state';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { useScreenSize } from '../../platform/screen';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
 import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { EyeToggle, InputRow } from './input_row';

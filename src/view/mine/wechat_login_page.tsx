@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { useScreenSize } from '../../platform/screen';
-import { KColor } from '../../Talvor/color_config';
+import { KColor } from '../../config/theme';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { TitleBar } from '../../Talvor/title_bar';
 import { roundRedButton } from './password_form';

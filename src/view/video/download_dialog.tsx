@@ -20,6 +20,7 @@ import {
 } from './download_dialog_state';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
 import { addVideoSubtitleDb, type SubtitleRowsArgs } from './subtitle_rows';
+import { KColor } from '../../config/theme';
 
 export interface DownloadDialogArgs {
   /** The lesson shown on the page. */
@@ -52,7 +53,7 @@ const roundButtonPressed = {
 const statusText = { fontSize: 14 } as const;
 const pendingText = { ...statusText, color: '#FF9800' } as const;
 const doneText = { ...statusText, color: '#000000' } as const;
-const failedText = { ...statusText, color: '#F44336' } as const;
+const failedText = { ...statusText, color: KColor.primary } as const;
 const inline = { display: 'inline-flex', alignItems: 'center' } as const;
 const rowFrame = { padding: '0 8px 0 16px' } as const;
 const row = {

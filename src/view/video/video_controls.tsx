@@ -8,6 +8,7 @@ import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
 import titleSvg from '@material-design-icons/svg/filled/title.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
+import { KColor } from '../../config/theme';
 
 const WHITE = '#FFFFFF';
 const iconButton = { ...plainButton, lineHeight: 0 } as const;
@@ -34,7 +35,7 @@ const progressTrack = {
   width: 'calc(100% - 130px)',
   height: 4,
   borderRadius: 4,
-  background: '#9E9E9E',
+  background: KColor.grey,
   overflow: 'hidden',
 } as const;
 const progressFill = { height: '100%', background: WHITE, borderRadius: 4 } as const;
