@@ -138,21 +138,21 @@ function codeFiles(dir, out = []) {
   return out;
 }
 
-/** A shortest chain of imports from `start` to `goal` (both files), or null. */
-function pathBetween(start, goal) {
+/** A shortest chain from `start` to `goal` along `next` (breadth first), or null. */
+function shortestPath(start, goal, next) {
   const previous = new Map([[start, null]]);
   const queue = [start];
   while (queue.length > 0) {
-    const file = queue.shift();
-    for (const next of importsOf(file)) {
-      if (previous.has(next)) continue;
-      previous.set(next, file);
-      if (next === goal) {
+    const node = queue.shift();
+    for (const step of next(node)) {
+      if (previous.has(step)) continue;
+      previous.set(step, node);
+      if (step === goal) {
         const chain = [];
         for (let at = goal; at !== null; at = previous.get(at)) chain.unshift(at);
         return chain;
       }
-      queue.push(next);
+      queue.push(step);
     }
   }
   return null;
@@ -172,25 +172,6 @@ function folderGraph() {
     }
   }
   return graph;
-}
-
-function folderPath(graph, start, goal) {
-  const previous = new Map([[start, null]]);
-  const queue = [start];
-  while (queue.length > 0) {
-    const folder = queue.shift();
-    for (const next of graph.get(folder) ?? []) {
-      if (previous.has(next)) continue;
-      previous.set(next, folder);
-      if (next === goal) {
-        const chain = [];
-        for (let at = goal; at !== null; at = previous.get(at)) chain.unshift(at);
-        return chain;
-      }
-      queue.push(next);
-    }
-  }
-  return null;
 }
 
 /** Every import-like node of a file with its specifier: static, re-exports, dynamic. */
@@ -246,7 +227,7 @@ const noCycle = {
       ...importVisitors((node, specifier) => {
         const target = resolveImport(from, specifier);
         if (!target || !CODE.test(target)) return;
-        const back = pathBetween(target, from);
+        const back = shortestPath(target, from, importsOf);
         if (back) {
           const chain = [from, ...back].map(show).join(' → ');
           context.report({ node, messageId: 'fileCycle', data: { chain } });
@@ -255,7 +236,7 @@ const noCycle = {
         const targetPlace = placeOf(target);
         if (test || !place || !targetPlace || targetPlace.folder === place.folder) return;
         graph ??= folderGraph();
-        const loop = folderPath(graph, targetPlace.folder, place.folder);
+        const loop = shortestPath(targetPlace.folder, place.folder, (folder) => graph.get(folder) ?? []);
         if (loop) {
           const chain = [place.folder, ...loop].join(' → ');
           context.report({ node, messageId: 'folderCycle', data: { chain } });
