@@ -32,7 +32,6 @@ test('with a newer version announced, "更新" downloads the package with its pr
   server,
 }) => {
   const packageUrl = `${server.url}/public/download/lumioApp.apk`;
-  const size = (await (await fetch(packageUrl)).arrayBuffer()).byteLength;
   await setFault(server.url, 'Userlearndata/appVersion', {
     body: {
       status: 3001,
@@ -40,7 +39,6 @@ test('with a newer version announced, "更新" downloads the package with its pr
       appUpdateVersion: {
         appNewVersion: '1.2.0',
         appDownloadUrl: packageUrl,
-        appFileSize: size,
         appVersionInfo: '新增旅行英语系列课程*修复了已知问题',
       },
     },

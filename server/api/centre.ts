@@ -4,7 +4,6 @@ import { badInput } from '../http/http_error';
 import { absoluteUrl } from '../records';
 import { MOBILE_PATTERN } from '../sms';
 import { dateTimeText } from '../time_text';
-import { UPDATE_PACKAGE } from '../site/media_routes';
 import { storeUpload } from '../uploads';
 import { userById } from './account';
 import { listReply, pageWindow } from './paging';
@@ -202,7 +201,6 @@ const version: Endpoint = {
       appUpdateVersion: {
         appNewVersion: latest,
         appDownloadUrl: `${context.origin}/public/download/lumioApp.apk`,
-        appFileSize: UPDATE_PACKAGE.length,
         appVersionInfo: UPDATE_NOTES.join('*'),
       },
     };

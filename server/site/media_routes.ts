@@ -22,7 +22,7 @@ export function appCacheControl(path: string): string {
 
 /** A few bytes in place of the update package: enough for the app's update download. */
 /** The package the version check announces; its size goes with the announcement. */
-export const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
+const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
 
 /**
  * Files served as they are, each folder under its own address, with range requests:

@@ -45,8 +45,10 @@ function scriptedFetch() {
   });
   return {
     seen,
-    stream(status: number) {
-      answer(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status }));
+    stream(status: number, headers: Record<string, string> = {}) {
+      answer(
+        new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { status, headers }),
+      );
     },
     reply: (status: number, text: string) => answer(new Response(text, { status })),
     send: (bytes: number) => body?.enqueue(new Uint8Array(bytes)),
@@ -103,6 +105,28 @@ describe('BrowserAppUpdater', () => {
     server.end();
     expect((await events).at(-1)?.status).toBe(OtaStatus.CHECKSUM_ERROR);
     expect(clicks).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the reply named no size: the download\'s length counts', null, { 'content-length': '8' }, 8, true],
+    ['the download is longer than its length says', null, { 'content-length': '8' }, 9, false],
+    ['neither names a size', null, {}, 8, false],
+    ['only a compressed length is known', null, { 'content-length': '8', 'content-encoding': 'gzip' }, 8, false],
+    ['the reply\'s size wins over the download\'s length', 8, { 'content-length': '9' }, 8, true],
+  ])('when %s, hands over: %s', async (_name, expectedSize, headers, bytes, handedOver) => {
+    const server = scriptedFetch();
+    const { clicks } = offered();
+    const events = lastValueFrom(
+      new BrowserAppUpdater()
+        .execute({ url: PACKAGE, destinationFilename: 'lumioApp.apk', expectedSize })
+        .pipe(toArray()),
+    );
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    server.stream(200, headers);
+    server.send(bytes);
+    server.end();
+    expect((await events).at(-1)?.status).toBe(handedOver ? OtaStatus.INSTALLING : OtaStatus.CHECKSUM_ERROR);
+    expect(clicks).toHaveBeenCalledTimes(handedOver ? 1 : 0);
   });
 
   it('reports a failed download, and refuses to start from an address that is not allowed', async () => {

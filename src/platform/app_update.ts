@@ -25,8 +25,11 @@ export interface UpdateRequest {
   url: string;
   /** The package's file name where it is stored. */
   destinationFilename: string;
-  /** The size in bytes the server announced; a package of another size is not handed over. */
-  expectedSize: number;
+  /**
+   * The size in bytes the version reply announced, or null to take the length the download
+   * itself announces; a package of another size is not handed over.
+   */
+  expectedSize: number | null;
 }
 
 export interface AppUpdater {
@@ -74,6 +77,15 @@ function offerFile(bytes: Blob, name: string): void {
   link.remove();
   // The browser has taken the file once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+/** The byte length a download announces for its body, or null when it names none it keeps. */
+function announcedLength(response: Response): number | null {
+  // A compressed body's length says nothing of the package's own size.
+  if (response.headers.get('content-encoding') !== null) return null;
+  const text = response.headers.get('content-length') ?? '';
+  const length = /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(length) && length > 0 ? length : null;
 }
 
 function failure(status: OtaStatus, error: unknown): OtaEvent {
@@ -128,6 +140,12 @@ export class BrowserAppUpdater implements AppUpdater {
     // Redirects could lead anywhere: the package comes from the allowed address itself.
     const response = await fetch(request.url, { signal, redirect: 'error', credentials: 'omit' });
     if (!response.ok || response.body === null) throw new Error(`HTTP ${response.status}`);
+    const expected = request.expectedSize ?? announcedLength(response);
+    if (expected === null) {
+      await response.body.cancel().catch(dropError);
+      report({ status: OtaStatus.CHECKSUM_ERROR, value: '安装包大小未知' });
+      return null;
+    }
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let received = 0;
@@ -137,15 +155,15 @@ export class BrowserAppUpdater implements AppUpdater {
       const { done, value } = await reader.read();
       if (done) break;
       received += value.byteLength;
-      if (received > request.expectedSize) break;
+      if (received > expected) break;
       chunks.push(value);
-      const now = Math.floor((received / request.expectedSize) * 100);
+      const now = Math.floor((received / expected) * 100);
       if (now !== percent) {
         percent = now;
         report({ status: OtaStatus.DOWNLOADING, value: String(now) });
       }
     }
-    if (received !== request.expectedSize) {
+    if (received !== expected) {
       await reader.cancel().catch(dropError);
       report({ status: OtaStatus.CHECKSUM_ERROR, value: '安装包大小不符' });
       return null;

@@ -28,7 +28,7 @@ export function barValue(event: OtaEvent): number | null {
 export function tryOtaUpdate(
   provide: CheckVersionProvide,
   url: string,
-  size: number,
+  size: number | null,
   group: Subscription,
 ): void {
   const failed = (error: unknown) => {

@@ -10,7 +10,7 @@ import { barValue, statusLine, tryOtaUpdate } from './app_update_state';
  * hands it to the installer and shows each state on the way. The back action leaves it at
  * any time.
  */
-export function AppUpdateVersion({ url, size }: { url: string; size: number }) {
+export function AppUpdateVersion({ url, size }: { url: string; size: number | null }) {
   const [provide] = useState(() => new CheckVersionProvide());
   useProvide(provide);
   useEffect(() => {

@@ -57,11 +57,18 @@ describe('version offers', () => {
     expect(offer).toEqual({ url: url(), size: 41, notes });
   });
 
+  it('without a size leaves the check to the length the download announces', () => {
+    expect(versionOffer(reply({ appDownloadUrl: url(), appVersionInfo: 'a' }))).toEqual({
+      url: url(),
+      size: null,
+      notes: ['a'],
+    });
+  });
+
   it.each([
     ['no notes', { appVersionInfo: undefined }],
     ['an address on another host', { appDownloadUrl: 'https://elsewhere.example/lumioApp.apk' }],
     ['no address', { appDownloadUrl: undefined }],
-    ['no size', { appFileSize: undefined }],
     ['a size that is no whole number', { appFileSize: '4.5' }],
     ['a size of 0', { appFileSize: jsonInt(0) }],
   ])('with %s offers nothing', (_name, members) => {

@@ -11,16 +11,20 @@ import { DownloadManagerProvide } from '../player/download_manager_provide';
 export const UP_TO_DATE = 3000;
 export const NEWER_VERSION = 3001;
 
-/** What a "newer version" reply offers: where to get the package, its size, the notes. */
+/**
+ * What a "newer version" reply offers: where to get the package, the notes, and its size when
+ * the reply names one (otherwise the download's own length is what the package is checked
+ * against).
+ */
 export interface VersionOffer {
   url: string;
-  size: number;
+  size: number | null;
   notes: string[];
 }
 
 /**
  * The offer of a 3001 reply, or null when it offers nothing that may be installed: no notes,
- * an address that is not an allowed update address, or no size to check the package against.
+ * an address that is not an allowed update address, or a size that is no whole number of bytes.
  */
 export function versionOffer(reply: BaseResponse): VersionOffer | null {
   const data = reply.data;
@@ -28,10 +32,12 @@ export function versionOffer(reply: BaseResponse): VersionOffer | null {
   const notes = data['appVersionInfo'];
   const url = data['appDownloadUrl'];
   if (typeof notes !== 'string' || typeof url !== 'string' || !isAllowedUpdateUrl(url)) return null;
+  const notesList = notes.split('*');
+  if (data['appFileSize'] === undefined) return { url, size: null, notes: notesList };
   const sizeText = textForm(data['appFileSize']).trim();
   const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
   if (!Number.isSafeInteger(size) || size <= 0) return null;
-  return { url, size, notes: notes.split('*') };
+  return { url, size, notes: notesList };
 }
 
 /** The about page's version check and the update page's progress. */
