@@ -108,11 +108,17 @@ describe('BrowserAppUpdater', () => {
   });
 
   it.each([
-    ['the reply named no size: the download\'s length counts', null, { 'content-length': '8' }, 8, true],
+    ["the reply named no size: the download's length counts", null, { 'content-length': '8' }, 8, true],
     ['the download is longer than its length says', null, { 'content-length': '8' }, 9, false],
     ['neither names a size', null, {}, 8, false],
-    ['only a compressed length is known', null, { 'content-length': '8', 'content-encoding': 'gzip' }, 8, false],
-    ['the reply\'s size wins over the download\'s length', 8, { 'content-length': '9' }, 8, true],
+    [
+      'only a compressed length is known',
+      null,
+      { 'content-length': '8', 'content-encoding': 'gzip' },
+      8,
+      false,
+    ],
+    ["the reply's size wins over the download's length", 8, { 'content-length': '9' }, 8, true],
   ])('when %s, hands over: %s', async (_name, expectedSize, headers, bytes, handedOver) => {
     const server = scriptedFetch();
     const { clicks } = offered();
