@@ -166,10 +166,9 @@ test('the links: agreements and password reset whatever the tick, registration o
   await page.getByRole('button', { name: '返回' }).click();
   await expect(shown(page).getByRole('checkbox', { name: '已同意' })).toHaveAttribute('aria-checked', 'true');
 
-  // WeChat: with the tick, the loading box, which the back key closes.
+  // WeChat: with the tick, the press is answered (a browser has no WeChat) and the page stays.
   await shown(page).getByRole('button', { name: '微信登录' }).click();
-  await expect(page.getByRole('alert')).toHaveText('加载中');
-  await page.evaluate(() => window.nativeHostBridge!.pressBackKey());
+  await expect(toast(page)).toHaveText('请先安装微信');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 });

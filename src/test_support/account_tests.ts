@@ -68,3 +68,18 @@ export function recordedShell() {
   });
   return shell;
 }
+
+/**
+ * Registers hooks that clear the recorder of a page's close before each test and bring back the
+ * real clock after it (tests of the close fake it). Answers the recorder.
+ */
+export function recordedClose() {
+  const close = vi.fn<(result: boolean) => void>();
+  beforeEach(() => {
+    close.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return close;
+}

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
-import { ACCESS_TOKEN as TOKEN, standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
+import {
+  ACCESS_TOKEN as TOKEN,
+  recordedClose,
+  standinPerTest,
+  toastsOfEachTest,
+} from '../../test_support/account_tests';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
 
@@ -11,15 +16,7 @@ const md5 = (text: string) => AppConfig.generateMd5(text);
 
 const start = standinPerTest(true);
 const toastText = toastsOfEachTest();
-let close: ReturnType<typeof vi.fn<(result: boolean) => void>>;
-
-beforeEach(() => {
-  close = vi.fn<(result: boolean) => void>();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const close = recordedClose();
 
 function page(old: string, next: string, confirm: string): ChangePasswordContentState {
   const state = new ChangePasswordContentState(new ChangePasswordProvide(), close);

@@ -1,24 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { LocaleZh } from '../../local/locale_zh';
 import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
-import { ACCESS_TOKEN as TOKEN, standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
+import {
+  ACCESS_TOKEN as TOKEN,
+  recordedClose,
+  standinPerTest,
+  toastsOfEachTest,
+} from '../../test_support/account_tests';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';
 
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
-let close: ReturnType<typeof vi.fn<(result: boolean) => void>>;
-
-beforeEach(() => {
-  close = vi.fn<(result: boolean) => void>();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const close = recordedClose();
 
 function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
   const state = new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh());
