@@ -33,13 +33,13 @@ describe('startSession', () => {
     ['a record with a null user id', { user_id: null }, 'none', 'record not stored'],
     ['a key the store refuses', USER, 'key', 'key not stored'],
   ] as const)(
-    '%s: no key is left without its record and nothing is handed over',
+    '%s: neither the record nor the key is left alone, and nothing is handed over',
     async (_case, user, refused, outcome) => {
       const tools = await freshSession(false);
       if (refused === 'record') vi.spyOn(tools, 'setUserData').mockResolvedValue(false);
       if (refused === 'key') vi.spyOn(tools, 'setSessionKey').mockResolvedValue(false);
       expect(await start(user)).toBe(outcome);
-      if (refused !== 'key') expect(tools.getUserData()).toBeNull();
+      expect(tools.getUserData()).toBeNull();
       expect(tools.getSessionKey('77')).toBeNull();
       expect(toastText()).toBeUndefined();
       expect(shell).not.toHaveBeenCalled();

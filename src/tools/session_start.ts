@@ -39,7 +39,11 @@ export async function startSession({
   const userId = id === undefined || id === null ? '' : textForm(id);
   if (tools === null || userId === '') return 'record not stored';
   if ((await tools.setUserData(user)) !== true) return 'record not stored';
-  if ((await tools.setSessionKey(userId, sessionKey)) !== true) return 'key not stored';
+  if ((await tools.setSessionKey(userId, sessionKey)) !== true) {
+    // A record without its key would count as logged in at the next start.
+    await tools.delectUserData();
+    return 'key not stored';
+  }
   if (!pageOpen()) return 'page gone';
   showToast(welcome);
   await showOnlyRoute('appShell');
