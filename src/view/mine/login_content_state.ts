@@ -168,7 +168,7 @@ export class LoginContentState {
 
   /**
    * A user record that cannot be kept (the store not yet open included) changes nothing on the
-   * page; a record kept without its session key is a failed login.
+   * page; a session key that cannot be kept is a failed login.
    */
   private async keepSession(reply: BaseResponse): Promise<void> {
     if (!isJsonObject(reply.data)) return;
