@@ -92,6 +92,7 @@ async function videoTime(page: Page): Promise<number> {
 test('a lesson downloads with its progress, pauses and resumes whole, and plays offline from the grid', async ({
   page,
   server,
+  droppedErrors,
 }, testInfo) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
@@ -181,6 +182,8 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
     await expect(page.getByTestId('lesson-page')).toHaveCount(0);
 
     // The downloads grid, on the app's origin, with the server out of reach.
+    // The lesson page's requests to the server fail there, as they would on a phone offline.
+    droppedErrors.expect(/^TypeError: Failed to fetch$/);
     await page.unrouteAll();
     await page.route(
       (url) => url.origin === origin,

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 export default function globalSetup(): void {
   const result = spawnSync(
     join('node_modules', '.bin', 'vite'),
-    // In test mode the error sink keeps what it drops, so that the fixture can check it.
-    ['build', '--config', 'e2e/harness/vite.config.ts', '--mode', 'test'],
+    // Not a release build: the error sink keeps what it drops, so that the fixture can check it.
+    ['build', '--config', 'e2e/harness/vite.config.ts', '--mode', 'e2e'],
     {
       stdio: 'inherit',
     },

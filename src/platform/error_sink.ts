@@ -5,7 +5,8 @@
  */
 
 const recorded: unknown[] = [];
-const keep = import.meta.env.DEV || import.meta.env.MODE === 'test';
+// Every build but the release one keeps what it drops: development, unit tests and the browser tests' pages.
+const keep = import.meta.env.MODE !== 'production';
 
 export function dropError(error: unknown): void {
   if (keep) {
