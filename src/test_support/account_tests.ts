@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { useServerRoot } from '../config/build_settings';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { appNavigator } from '../platform/navigator/navigator';
 import { currentToast } from '../platform/toast';
 import type { UserTools } from '../tools/user_tool';
 import { installAppRoutes } from '../utils/app_routes';
-import { freshSession, startTestStandin, type TestStandin } from './standin';
+import { freshSession, takeTestStandin, type TestStandin } from './standin';
 
 /** The fixed access token of the development build, as the server expects it in the forms. */
 export const ACCESS_TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
@@ -21,16 +20,8 @@ export interface StandinTest {
  * `loggedIn`). The returned object is filled in before each test.
  */
 export function standinPerTest(loggedIn: boolean): StandinTest {
-  const start = {} as StandinTest;
-  beforeAll(async () => {
-    start.server = await startTestStandin();
-    useServerRoot(start.server.url);
-  });
-  afterAll(async () => {
-    await start.server.close();
-  });
+  const start = { server: takeTestStandin() } as StandinTest;
   beforeEach(async () => {
-    await start.server.reset();
     start.tools = await freshSession(loggedIn);
   });
   return start;

@@ -1,4 +1,5 @@
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { useServerRoot } from '../config/build_settings';
 import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
@@ -7,8 +8,6 @@ import { jsonInt } from '../data/json_value';
 /** Unit tests talk to a real stand-in API server, through its HTTP test hooks only. */
 export interface TestStandin {
   url: string;
-  /** Hands the server back; the run's teardown stops it. */
-  close(): Promise<void>;
   /** Restores the seed; the seeded users get new session keys. */
   reset(): Promise<void>;
   /** The user's current session key (the seeded users have one after every reset). */
@@ -42,42 +41,51 @@ async function sessionKeyAt(url: string, userId: number): Promise<string> {
   return key;
 }
 
-/**
- * The stand-in of the worker slot this test file runs in, reset to its seed with every fault
- * off; point the app at it with `useServerRoot(url)`. The run's global set-up starts one
- * server per slot (the files of one slot run one after another) and stops them at the end.
- */
-export async function startTestStandin(): Promise<TestStandin> {
+/** The stand-in of the worker slot this test file runs in; the run's global set-up started it. */
+function slotStandin(): TestStandin {
   const urls = inject('standinUrls');
   // Vitest numbers its worker slots from 1 and passes the slot's number in the environment.
   const url = urls[Number(import.meta.env.VITEST_POOL_ID ?? '1') - 1];
   if (url === undefined) throw new Error('No stand-in server for this worker slot');
-  const hook = async (method: string, path: string, body?: unknown): Promise<Response> => {
+  const hook = async (path: string, body?: unknown): Promise<Response> => {
     const reply = await fetch(`${url}/__standin/${path}`, {
-      method,
+      method: 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? null : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${path} refused: ${await reply.text()}`);
     return reply;
   };
-  running = {
+  return {
     url,
     reset: async () => {
-      await hook('POST', 'reset');
+      await hook('reset');
     },
     sessionKey: (userId) => sessionKeyAt(url, userId),
     masked: async (secret) => {
-      const reply = await hook('POST', 'mask', { value: secret });
+      const reply = await hook('mask', { value: secret });
       return ((await reply.json()) as { masked: string }).masked;
     },
-    close: async () => {
-      running = undefined;
-    },
   };
-  await running.reset();
-  await hook('DELETE', 'faults');
-  return running;
+}
+
+/**
+ * For the tests that talk to the stand-in (call it in the file or in a `describe`): the server
+ * of the worker slot, which the app is pointed at before those tests and which is back at its
+ * seed, every fault off, before each of them. Slots run their files one after another, so no
+ * other file resets or faults it meanwhile.
+ */
+export function takeTestStandin(): TestStandin {
+  const server = slotStandin();
+  beforeAll(() => {
+    running = server;
+    useServerRoot(server.url);
+  });
+  afterAll(() => {
+    running = undefined;
+  });
+  beforeEach(() => server.reset());
+  return server;
 }
 
 /**

@@ -1,5 +1,4 @@
-import { useServerRoot } from '../../config/build_settings';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from 'rxjs';
 import type { Song } from '../../data/song';
 import { BaseDb } from '../../localdata/base_db';
@@ -8,34 +7,17 @@ import { RefreshStatus } from '../../main/refresh/refresh_status';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import type { UserTools } from '../../tools/user_tool';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import {
-  DEMO,
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { DEMO, freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { HomeFeedState, type HomeFeedHost, type LessonRecords } from './home_feed_state';
 
 const FEED = 'Newhomepage/index';
 
-let server: TestStandin;
+const server = takeTestStandin();
 let tools: UserTools;
 let host: { [K in keyof HomeFeedHost]: ReturnType<typeof vi.fn<HomeFeedHost[K]>> };
 let group: Subscription;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   tools = await freshSession(true);
   HomeProvide.resetForTests();
   await startInMemorySqliteForTests();

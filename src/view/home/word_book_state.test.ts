@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useServerRoot } from '../../config/build_settings';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EnWords } from '../../data/en_words';
 import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { currentToast } from '../../platform/toast';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import {
-  freshSession,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, setFault, takeTestStandin } from '../../test_support/standin';
 import { ADDED_TOAST, buildWordColors, fromPosition, REMOVED_TOAST, WordBookState } from './word_book_state';
 
 describe('buildWordColors', () => {
@@ -47,22 +41,15 @@ function entry(id: number, fields: Partial<EnWords> = {}): EnWords {
 }
 
 describe('the word book page state', () => {
-  let server: TestStandin;
+  const server = takeTestStandin();
   let player: FakeAudioPlayer;
   let state: WordBookState;
 
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
+  afterAll(() => {
     useAudioPlayerFactoryForTests();
-    await server.close();
   });
 
   beforeEach(async () => {
-    await server.reset();
     await freshSession(true);
     HomeProvide.resetForTests();
     useAudioPlayerFactoryForTests(() => (player = new FakeAudioPlayer()));

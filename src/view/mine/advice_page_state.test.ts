@@ -1,17 +1,10 @@
 // @vitest-environment node
 // Uploads go through the runtime's fetch, whose multipart bodies need its own File: the test DOM's File never finishes sending.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
-import { useServerRoot } from '../../config/build_settings';
 import { PickCancelledError } from '../../platform/image_picker';
 import { currentToast } from '../../platform/toast';
-import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { appBugPic, thumbnailUrl } from '../../viewmodel/mine/advice_provide';
 import { AdvicePageState, type AdviceHost } from './advice_page_state';
 
@@ -19,19 +12,9 @@ const UPLOAD = 'Uploadpic/index';
 const FEEDBACK = 'Feedback/index';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-let server: TestStandin;
-
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = takeTestStandin();
 
 beforeEach(async () => {
-  await server.reset();
   await freshSession(true);
 });
 

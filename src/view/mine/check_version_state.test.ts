@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
 import { Subscription } from 'rxjs';
 import { BaseResponse } from '../../api/base_response';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { BuildSettings } from '../../config/build_settings';
 import { jsonInt, type JsonObject, type JsonValue } from '../../data/json_value';
 import { OtaStatus, setAppUpdaterForTests } from '../../platform/app_update';
 import { currentToast } from '../../platform/toast';
-import { requestBodies, setFault, startTestStandin, type TestStandin } from '../../test_support/standin';
+import { requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { CheckVersionProvide, versionOffer } from '../../viewmodel/mine/check_version_provide';
 import { barValue, statusLine, tryOtaUpdate } from './app_update_state';
 import { CheckVersionPageState } from './check_version_state';
@@ -85,20 +85,7 @@ describe('version offers', () => {
 });
 
 describe('CheckVersionPageState', () => {
-  let server: TestStandin;
-
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    await server.reset();
-  });
+  const server = takeTestStandin();
 
   afterEach(() => {
     vi.restoreAllMocks();

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
-import { useServerRoot } from '../../config/build_settings';
 import { LearnTotal } from '../../data/learn_total';
 import { jsonInt } from '../../data/json_value';
-import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import {
   figuresOf,
   formatNum,
@@ -109,19 +102,9 @@ describe('learning report header colours', () => {
 });
 
 describe('LearnInfoState', () => {
-  let server: TestStandin;
-
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = takeTestStandin();
 
   beforeEach(async () => {
-    await server.reset();
     await freshSession(true);
   });
 

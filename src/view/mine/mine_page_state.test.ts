@@ -1,29 +1,18 @@
 import { lastValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '../../platform/preferences';
-import { useServerRoot } from '../../config/build_settings';
 import { Keys } from '../../config/keys';
 import type { UserTools } from '../../tools/user_tool';
-import { freshSession, setFault, startTestStandin, type TestStandin } from '../../test_support/standin';
+import { freshSession, setFault, takeTestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 
 const CREDITS = 'Credits/totalCredits';
 
-let server: TestStandin;
+const server = takeTestStandin();
 let tools: UserTools;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   tools = await freshSession(false);
   await logInThroughServer(tools, SEEDED.demo);
 });

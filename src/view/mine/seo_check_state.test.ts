@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { currentToast } from '../../platform/toast';
 import { browserWeChat, installWeChat } from '../../platform/wechat';
 import { ScriptableWeChat } from '../../platform/wechat_double';
-import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { bodyOf, getText, parsePhone, SeoCheckPageState } from './seo_check_state';
@@ -57,19 +51,9 @@ describe('promoter review states', () => {
 });
 
 describe('SeoCheckPageState', () => {
-  let server: TestStandin;
-
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = takeTestStandin();
 
   beforeEach(async () => {
-    await server.reset();
     await freshSession(true);
   });
 
@@ -112,10 +96,9 @@ describe('SeoCheckPageState', () => {
 });
 
 describe('PromotionEarningsState', () => {
+  const server = takeTestStandin();
+
   it('asks for the state and the earnings at once, and shows the programme to a user who has not applied', async () => {
-    const server = await startTestStandin();
-    useServerRoot(server.url);
-    await server.reset();
     await freshSession(true);
     const state = new PromotionEarningsState();
     expect(state.title).toBe('我的业绩');

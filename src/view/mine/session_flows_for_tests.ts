@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { useServerRoot } from '../../config/build_settings';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { Keys } from '../../config/keys';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { openPreferences } from '../../platform/preferences';
 import type { UserTools } from '../../tools/user_tool';
 import { installAppRoutes } from '../../utils/app_routes';
-import { freshSession, startTestStandin, type TestStandin } from '../../test_support/standin';
+import { freshSession, takeTestStandin, type TestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 
 export const LOGIN_PAGE = 'login page';
@@ -58,16 +57,8 @@ export interface FlowStart {
  * The returned object is filled in before each test.
  */
 export function sessionFlows(): FlowStart {
-  const start = {} as FlowStart;
-  beforeAll(async () => {
-    start.server = await startTestStandin();
-    useServerRoot(start.server.url);
-  });
-  afterAll(async () => {
-    await start.server.close();
-  });
+  const start = { server: takeTestStandin() } as FlowStart;
   beforeEach(async () => {
-    await start.server.reset();
     start.tools = await freshSession(false);
     start.userId = await logInThroughServer(start.tools, SEEDED.demo);
     installTextRoutes();

@@ -1,21 +1,14 @@
 import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseResponse } from '../../api/base_response';
-import { useServerRoot } from '../../config/build_settings';
 import { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { RefreshStatus } from '../../main/refresh/refresh_status';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import {
-  DEMO,
-  freshSession,
-  requestBodies,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { DEMO, freshSession, requestBodies, takeTestStandin } from '../../test_support/standin';
 import type { VideoDetailArgs } from '../video/video_detail_page';
 // Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
 import '../video/video_detail_page';
@@ -26,19 +19,9 @@ const LIST = 'Userlearndata/userCollectList';
 /** The seeded favourites of the demo user. */
 const SEEDED = [101, 104, 102];
 
-let server: TestStandin;
-
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = takeTestStandin();
 
 beforeEach(async () => {
-  await server.reset();
   await freshSession(true);
   HomeProvide.resetForTests();
 });

@@ -1,5 +1,4 @@
-import { useServerRoot } from '../../config/build_settings';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, type Observable } from 'rxjs';
 import { Song } from '../../data/song';
 import { BaseDb } from '../../localdata/base_db';
@@ -13,30 +12,19 @@ import {
   logInAs,
   requestBodies,
   setFault,
-  startTestStandin,
-  type TestStandin,
+  takeTestStandin,
 } from '../../test_support/standin';
 
 const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const FEED = 'Newhomepage/index';
 
-let server: TestStandin;
+const server = takeTestStandin();
 let tools: UserTools;
-
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 /** The demo user's session key as the request log shows it. */
 let loggedKey: string;
 
 beforeEach(async () => {
-  await server.reset();
   tools = await freshSession(true);
   loggedKey = await server.masked(await server.sessionKey(DEMO.userId));
   HomeProvide.resetForTests();

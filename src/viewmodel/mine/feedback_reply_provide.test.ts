@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
-import { useServerRoot } from '../../config/build_settings';
 import type { UserTools } from '../../tools/user_tool';
 import {
   DEMO,
@@ -8,8 +7,7 @@ import {
   logInAs,
   requestBodies,
   setFault,
-  startTestStandin,
-  type TestStandin,
+  takeTestStandin,
 } from '../../test_support/standin';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { endSession } from '../../tools/session_end';
@@ -20,20 +18,10 @@ const NOTICES = 'Reply/index';
 const REPLIES = 'Replyuser/index';
 const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 
-let server: TestStandin;
+const server = takeTestStandin();
 let tools: UserTools;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   tools = await freshSession(true);
   FeedbackReplyProvide.resetForTests();
 });

@@ -1,19 +1,13 @@
 import { lastValueFrom, type Observable } from 'rxjs';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseResponse } from '../../api/base_response';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { BuildSettings } from '../../config/build_settings';
 import { LocaleZh } from '../../local/locale_zh';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
 import type { UserTools } from '../../tools/user_tool';
-import {
-  freshSession,
-  requestBodies,
-  setFault,
-  startTestStandin,
-  type TestStandin,
-} from '../../test_support/standin';
+import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from './log_in_for_tests';
 import { MineProvide, type MenuPage } from './mine_provide';
 
@@ -23,20 +17,10 @@ async function bodies(path: string): Promise<string[]> {
   return (await requestBodies(server, path)).map((body) => body.replace(/(sessionKey)=[^&]+/, '$1=S'));
 }
 
-let server: TestStandin;
+const server = takeTestStandin();
 let tools: UserTools;
 
-beforeAll(async () => {
-  server = await startTestStandin();
-  useServerRoot(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   tools = await freshSession(false);
 });
 
@@ -98,7 +82,10 @@ describe('MineProvide requests', () => {
     await reply(provide.getTodayLearnData(0));
     const first = provide.learnTotal;
     expect(first).not.toBeNull();
-    await setFault(server, 'Statisticalinfo/getTodayLearnData', { body: { status: 6000, learnTotal: { diffTime: 42 } }, times: 1 });
+    await setFault(server, 'Statisticalinfo/getTodayLearnData', {
+      body: { status: 6000, learnTotal: { diffTime: 42 } },
+      times: 1,
+    });
     await reply(provide.getTodayLearnData(1));
     expect(provide.learnTotal?.diffTime).toBe('42');
     await setFault(server, 'Statisticalinfo/getTodayLearnData', { body: { status: 6001 }, times: 1 });

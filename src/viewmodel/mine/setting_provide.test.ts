@@ -1,9 +1,9 @@
 import { lastValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../config/build_settings';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import type { UserTools } from '../../tools/user_tool';
-import { freshSession, requestBodies, startTestStandin, type TestStandin } from '../../test_support/standin';
+import { freshSession, requestBodies, takeTestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from './log_in_for_tests';
 import { changeMG, SettingProvide } from './setting_provide';
 
@@ -78,20 +78,10 @@ describe('the temporary directory', () => {
 });
 
 describe('SettingProvide.userLogout', () => {
-  let server: TestStandin;
+  const server = takeTestStandin();
   let tools: UserTools;
 
-  beforeAll(async () => {
-    server = await startTestStandin();
-    useServerRoot(server.url);
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
   beforeEach(async () => {
-    await server.reset();
     tools = await freshSession(false);
   });
 
