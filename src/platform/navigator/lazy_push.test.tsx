@@ -1,7 +1,8 @@
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../error_sink';
 import { currentToast } from '../toast';
-import { PAGE_LOAD_FAILED, pushLazy, pushLazyAndRemoveAll, SPINNER_DELAY_MS } from './lazy_push';
+import { lazyView, PAGE_LOAD_FAILED, pushLazy, pushLazyAndRemoveAll, SPINNER_DELAY_MS } from './lazy_push';
 import { AppNavigator } from './navigator';
 
 let nav: AppNavigator;
@@ -77,5 +78,23 @@ describe('pushLazy', () => {
     expect(shown()).toEqual(['home']);
     expect(currentToast()?.text === PAGE_LOAD_FAILED).toBe(fails);
     expect(droppedErrors()).toHaveLength(fails ? 1 : 0);
+  });
+});
+
+describe('lazyView', () => {
+  it.each([
+    ['draws the view once its module is there', true, 'favourites'],
+    ['says so in its place when the module cannot be loaded', false, PAGE_LOAD_FAILED],
+  ])('%s, with the spinner meanwhile', async (_case, loads, text) => {
+    vi.useRealTimers();
+    const load = deferred();
+    const View = lazyView(() => load.promise.then((name) => () => <p>{name}</p>));
+    render(<View />);
+    expect(screen.getByTestId('route-spinner')).toBeTruthy();
+    if (loads) load.resolve('favourites');
+    else load.reject(new Error('chunk not reachable'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('route-spinner')).toBeNull();
+    expect(droppedErrors()).toHaveLength(loads ? 0 : 1);
   });
 });

@@ -1,3 +1,4 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { dropError } from '../error_sink';
 import { showToast } from '../toast';
 import { centredLayer } from '../ui/layout';
@@ -108,4 +109,50 @@ export function pushLazyAndRemoveAll<T = unknown>(
   navigator: AppNavigator = appNavigator,
 ): Promise<T | undefined> {
   return open(load, navigator, (content) => navigator.pushAndRemoveAll<T>(content, options));
+}
+
+const failedText = {
+  ...centredLayer,
+  padding: 16,
+  fontSize: 14,
+  color: '#9E9E9E',
+  textAlign: 'center',
+} as const;
+
+/** Shows `fallback` in place of what fails to draw, and drops the failure into the error sink. */
+export class FailureBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    dropError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * A view inside a page (a tab's list, say) whose module is loaded the first time it is drawn:
+ * the spinner in its place meanwhile, the short message there when it cannot be loaded. Once
+ * loaded it is drawn at once, also in a later mount.
+ */
+export function lazyView(load: () => Promise<ComponentType>): ComponentType {
+  const Loaded = lazy(() => load().then((view) => ({ default: view })));
+  return function LazyView() {
+    return (
+      <FailureBoundary fallback={<p style={failedText}>{PAGE_LOAD_FAILED}</p>}>
+        <Suspense fallback={<RouteSpinner />}>
+          <Loaded />
+        </Suspense>
+      </FailureBoundary>
+    );
+  };
 }

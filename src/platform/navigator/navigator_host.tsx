@@ -1,25 +1,7 @@
-import { Component, Suspense, memo, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { dropError } from '../error_sink';
+import { Suspense, memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouteContext } from './hooks';
-import { RouteSpinner } from './lazy_push';
+import { FailureBoundary, RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
-
-/** A route whose content fails to draw shows nothing; the rest of the app keeps running. */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    dropError(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const WITH_BARRIER = new Set(['dialog', 'sheet', 'menu']);
 
@@ -66,10 +48,11 @@ const RouteLayer = memo(function RouteLayer({
       )}
       <div className={`nav-body nav-body-${entry.kind}`}>
         <RouteContext.Provider value={context}>
-          <RouteErrorBoundary>
+          {/* A route whose content fails to draw shows nothing; the rest of the app keeps running. */}
+          <FailureBoundary fallback={null}>
             {/* Content that waits for its module (React.lazy) shows the spinner in its own route only. */}
             <Suspense fallback={<RouteSpinner />}>{content}</Suspense>
-          </RouteErrorBoundary>
+          </FailureBoundary>
         </RouteContext.Provider>
       </div>
     </div>

@@ -6,17 +6,21 @@ import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
 import type { User } from '../../data/user';
-import { pushLazy } from '../../platform/navigator/lazy_push';
+import { lazyView, pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
-import { CollectionPage } from '../music/collection_page';
-import { MyDownLoadPage } from '../video/my_down_load_page';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 
 const AVATAR_SIZE = 65;
+
+// The two tabs' lists load with the tab's first visit: the first screen does not show them.
+const CollectionPage = lazyView(() => import('../music/collection_page').then((page) => page.CollectionPage));
+const MyDownLoadPage = lazyView(() =>
+  import('../video/my_down_load_page').then((page) => page.MyDownLoadPage),
+);
 
 const routes: MineRoutes = {
   openMessages: () =>
