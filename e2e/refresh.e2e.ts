@@ -110,9 +110,12 @@ for (const [input, pointer] of [
 test('a failed reload closes the header, keeps the rows, and the next pull works', async ({
   page,
   harnessURL,
+  droppedErrors,
 }) => {
   await openList(page, harnessURL);
   const touch = await finger(page);
+  // The list drops the failure of the reload it asked for.
+  droppedErrors.expect(/^Error: the source refused$/);
   await page.getByRole('button', { name: '下次失败' }).click();
   await touch.press(250, 650);
   await touch.lift();

@@ -9,6 +9,8 @@ import { useProvide } from '../../src/base/use_provide';
 import { ScrollController } from '../../src/main/refresh/scroll_controller';
 import { SmartRefresher } from '../../src/main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../src/main/refresh/use_refresh_paging';
+import { installShellWiring } from '../../src/platform/shell_wiring';
+import { pageOnlyHost } from './page_host';
 
 declare global {
   interface Window {
@@ -123,4 +125,5 @@ function RefreshPage() {
   );
 }
 
+installShellWiring(pageOnlyHost);
 createRoot(document.getElementById('root')!).render(<RefreshPage />);
