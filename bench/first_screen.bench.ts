@@ -5,7 +5,7 @@
 // (splash and consent), a later one without a user (splash and login), and one with a stored
 // user (splash and the tab shell). The first two are judged. Beside them, when the screen takes
 // a tap with the CPU slowed (the first start waits 500 ms for its consent dialog by design).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
@@ -61,7 +61,7 @@ async function buildApp(outDir: string, singleBundle: boolean): Promise<void> {
     build: {
       outDir,
       emptyOutDir: true,
-      ...(singleBundle ? { rolldownOptions: { output: { inlineDynamicImports: true } } } : {}),
+      ...(singleBundle ? { rolldownOptions: { output: { codeSplitting: false } } } : {}),
     },
   };
   await build(config);
@@ -152,6 +152,13 @@ let failed = false;
 try {
   await buildApp(split, false);
   await buildApp(single, true);
+  // The pages loaded on first use must open with no network too: each script is in the precache.
+  const precache = readFileSync(join(split, 'sw.js'), 'utf8');
+  const missing = readdirSync(join(split, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .filter((name) => !precache.includes(`assets/${name}`));
+  if (missing.length > 0)
+    throw new Error(`scripts left out of the service worker's precache: ${missing.join(', ')}`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const sites = [await serveStatic(split), await serveStatic(single)];
   try {
