@@ -117,7 +117,9 @@ test('the summary card opens the learning report and "帮助反馈" the feedback
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(summary(page).getByTestId('credits-ring')).toContainText('25.5%');
   await expect(page.getByRole('banner').filter({ hasText: '学习报告' })).toHaveCount(0);
-  await expect.poll(() => requestCount(server.url, 'Credits/totalCredits')).toBe(2);
+  // The home page's at its start and again after the report; the personal tab, built with the
+  // shell, asks once at its own start.
+  await expect.poll(() => requestCount(server.url, 'Credits/totalCredits')).toBe(3);
 
   await openMenu(page);
   await page.getByRole('menuitem', { name: '帮助反馈' }).tap();
@@ -147,5 +149,5 @@ test('a refused session shows the re-login alert, and "确定" leaves the login 
   expect(await page.evaluate(() => localStorage.getItem('pref:isOpenProtocol'))).toBe('{"t":"s","v":"1"}');
   expect(
     await page.evaluate((user) => localStorage.getItem(`pref:_userIdSession_${user}`), USER),
-  ).not.toBeNull();
+  ).toBeNull();
 });

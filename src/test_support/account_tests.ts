@@ -64,6 +64,21 @@ export function recordedShell() {
  * Registers hooks that clear the recorder of a page's close before each test and bring back the
  * real clock after it (tests of the close fake it). Answers the recorder.
  */
+/**
+ * Pages made by a test go when it ends, as a page goes when it is left: a close one second
+ * after a success must not fire into the next test.
+ */
+export function goneAfterEachTest(): <T extends { dispose(): void }>(page: T) => T {
+  const made: { dispose(): void }[] = [];
+  afterEach(() => {
+    for (const page of made.splice(0)) page.dispose();
+  });
+  return (page) => {
+    made.push(page);
+    return page;
+  };
+}
+
 export function recordedClose() {
   const close = vi.fn<(result: boolean) => void>();
   beforeEach(() => {

@@ -5,6 +5,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import {
   ACCESS_TOKEN as TOKEN,
+  goneAfterEachTest,
   recordedClose,
   standinPerTest,
   toastsOfEachTest,
@@ -17,9 +18,10 @@ const md5 = (text: string) => AppConfig.generateMd5(text);
 const start = standinPerTest(true);
 const toastText = toastsOfEachTest();
 const close = recordedClose();
+const gone = goneAfterEachTest();
 
 function page(old: string, next: string, confirm: string): ChangePasswordContentState {
-  const state = new ChangePasswordContentState(new ChangePasswordProvide(), close);
+  const state = gone(new ChangePasswordContentState(new ChangePasswordProvide(), close));
   state.provide.oldPassword = old;
   state.provide.newPassword = next;
   state.provide.confirmNewPassword = confirm;

@@ -5,6 +5,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import {
   ACCESS_TOKEN as TOKEN,
+  goneAfterEachTest,
   recordedClose,
   standinPerTest,
   toastsOfEachTest,
@@ -16,9 +17,10 @@ import { ResetPasswordContentState } from './reset_password_state';
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
 const close = recordedClose();
+const gone = goneAfterEachTest();
 
 function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
-  const state = new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh());
+  const state = gone(new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh()));
   state.provide.userName = fields.phone ?? '';
   state.provide.email = fields.code ?? '';
   state.provide.password = fields.password ?? '';
