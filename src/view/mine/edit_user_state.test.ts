@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import type { JsonObject } from '../../data/json_value';
 import { PickCancelledError } from '../../platform/image_picker';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
 import { _EditUserContentState, type EditUserRoutes } from './edit_user_state';
 
@@ -33,11 +31,7 @@ async function open(record: Record<string, unknown> | null, overrides: Partial<E
 }
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
 });
 
 afterEach(() => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import type { JsonObject } from '../../data/json_value';
 import { LocaleZh } from '../../local/locale_zh';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast, showToast } from '../../platform/toast';
 import { DateTime } from '../../tools/datepicker/datetime_util';
 import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import {
   _ModificationUserInfoState,
   birthdayText,
@@ -39,11 +37,7 @@ async function sent(n = 0): Promise<URLSearchParams> {
 }
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   showToast('');
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import { Song } from '../../data/song';
 import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
@@ -9,10 +9,7 @@ import { FakeVideoPlayer } from '../../platform/fake_video_player';
 import { installMemoryFilesForTests } from '../../platform/files';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
-import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { VideoDetailPage } from './video_detail_page';
@@ -38,11 +35,7 @@ let players: FakeVideoPlayer[];
 let exchanges: FakeExchange[];
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   VideoProvide.resetForTests();
   installMemoryFilesForTests();
   players = [];

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import { Song } from '../../data/song';
 import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { FakeVideoPlayer } from '../../platform/fake_video_player';
 import { installMemoryFilesForTests, type FileStore } from '../../platform/files';
-import { openPreferences, resetPreferencesForTests } from '../../platform/preferences';
+import { openPreferences } from '../../platform/preferences';
 import { currentToast } from '../../platform/toast';
 import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { _VideoDetailPageState } from './video_detail_page_state';
@@ -56,11 +55,7 @@ async function open(song: Song, path = '/storage/', localPlay?: number): Promise
 }
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   VideoProvide.resetForTests();
   files = installMemoryFilesForTests();
   await files.createDirectory('/storage');

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
-import { resetPreferencesForTests } from '../../platform/preferences';
-import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { Action } from '../../utils/action';
 import { sentenceWords, WordPopUp } from './word_pop_up';
@@ -47,11 +44,7 @@ async function sent(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   VideoProvide.resetForTests();
   appNavigator.resetForTests();
   audio = new FakeAudioPlayer();

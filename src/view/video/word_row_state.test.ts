@@ -1,14 +1,11 @@
 import { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { WordRowState } from './word_row_state';
 
@@ -19,11 +16,7 @@ let exchanges: FakeExchange[];
 let row: WordRowState;
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   VideoProvide.resetForTests();
   row = new WordRowState('world', {
     provide: VideoProvide.videoProvide,

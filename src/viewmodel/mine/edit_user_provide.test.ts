@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
+import { BuildSettings } from '../../config/build_settings';
 import type { JsonObject } from '../../data/json_value';
 import { dropError } from '../../platform/error_sink';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast, showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { EditUserProvide } from './edit_user_provide';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,11 +20,7 @@ const stored = () => AppConfig.userTools!.getUserData() as Record<string, unknow
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 9, 4, 7) });
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   await AppConfig.userTools!.setSessionKey('42', 'sk 1');
 });
 

@@ -1,17 +1,16 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeExchange } from '../../api/fake_fetch';
-import { BuildSettings, useServerRoot } from '../../config/build_settings';
+import type { FakeExchange } from '../../api/fake_fetch';
+import { freshFakeApi } from '../../test_support/fake_api';
+import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
 import { installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
-import { resetPreferencesForTests } from '../../platform/preferences';
 import { currentToast, showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { UserTools } from '../../tools/user_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from './download_manager_provide';
 import { VideoProvide } from './video_provide';
@@ -34,11 +33,7 @@ let exchanges: FakeExchange[];
 let provide: VideoProvide;
 
 beforeEach(async () => {
-  exchanges = installFakeFetch();
-  useServerRoot('http://api.test');
-  resetPreferencesForTests();
-  UserTools.resetForTests();
-  await AppConfig.init();
+  exchanges = await freshFakeApi();
   await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
   await AppConfig.userTools!.setSessionKey('u7', 'sk 1');
   VideoProvide.resetForTests();
