@@ -53,10 +53,11 @@ export interface BuildSettingsShape {
 }
 
 const origin = pageOrigin();
+const apiBaseUrl = withSlash(setting(env.VITE_API_BASE_URL, origin));
 
 /** Mutable only so that tests can point the app at a stand-in server on a free port. */
 export const BuildSettings: BuildSettingsShape = {
-  apiBaseUrl: withSlash(setting(env.VITE_API_BASE_URL, origin)),
+  apiBaseUrl,
   accessToken: setting(env.VITE_ACCESS_TOKEN, 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks'),
   registerToken: setting(env.VITE_REGISTER_TOKEN, 'b3f60a9e2d7c41f85e0b6a39c2d7e814'),
   versionToken: setting(env.VITE_VERSION_TOKEN, 'e71c05b9d4a2f86c3b0e9d57a1f42c68'),
@@ -67,7 +68,8 @@ export const BuildSettings: BuildSettingsShape = {
   productSiteUrl: setting(env.VITE_PRODUCT_SITE_URL, `${origin}/about.html`),
   downloadAuth: setting(env.VITE_DOWNLOAD_AUTH, 'pick_any_header_value'),
   downloadOrigin: withoutSlash(setting(env.VITE_DOWNLOAD_ORIGIN, origin)),
-  updateHosts: setting(env.VITE_UPDATE_HOSTS, new URL(origin).host).split(','),
+  // The version reply names the package's address; by default only the API server may serve it.
+  updateHosts: setting(env.VITE_UPDATE_HOSTS, new URL(apiBaseUrl).host).split(','),
 };
 
 /** Points every address setting at one server root (tests with a stand-in server on a free port). */
