@@ -1,7 +1,6 @@
 import { asapScheduler, map, observeOn, of, ReplaySubject, timer, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
-import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
@@ -14,7 +13,7 @@ import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
-import { ListPaging, morePages, OwnerGuard, readList, type PageTicket } from './list_paging';
+import { morePages, PagedListProvide, readList, type PageTicket } from './list_paging';
 import { isJsonObject } from '../../data/json_value';
 
 const LIST_COUNT = 20;
@@ -36,7 +35,7 @@ export type MakeVideoRow = SqlRow;
  * (or nobody) is logged in, it forgets everything it held and drops the replies still on
  * their way for the previous user.
  */
-export class HomeProvide extends BaseProvide {
+export class HomeProvide extends PagedListProvide {
   private static instances = new Map<string, HomeProvide>();
 
   /** The home page and its feed. */
@@ -80,16 +79,12 @@ export class HomeProvide extends BaseProvide {
   readonly homeRepo = new HomeRepo();
   readonly mineRepo = new MineRepo();
 
-  /** Repeats each has-more value; a new listener first receives the last one. */
-  subjectMore = new ReplaySubject<boolean>(1);
-
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
   dataEnWordsArr: EnWords[] = [];
 
   private _updateInfo: string | null = '';
   private _page = 0;
-  private _hasMore = false;
   private _dataSearchArr: Song[] = [];
   private _dataMakeVideoArr: MakeVideoRow[] = [];
   private _reLogin = false;
@@ -97,9 +92,6 @@ export class HomeProvide extends BaseProvide {
   private _myWordTotal: string | null = null;
   private _enWords: EnWords | null = null;
 
-  /** Whose data this instance holds. */
-  private readonly guard = new OwnerGuard();
-  private readonly paging = new ListPaging(this, this.guard);
   /** Raised by every search action: only the latest one decides the results. */
   private searchTicket = 0;
 
@@ -119,20 +111,6 @@ export class HomeProvide extends BaseProvide {
   set page(value: number) {
     this._page = value;
     this.notify();
-  }
-
-  get hasMore(): boolean {
-    return this._hasMore;
-  }
-
-  /** Stores the value and repeats it to the has-more listeners; nobody else is told. */
-  set hasMore(value: boolean) {
-    this._hasMore = value;
-    this.subjectMore.next(value);
-  }
-
-  repeatHasMore(): void {
-    this.hasMore = this._hasMore;
   }
 
   get dataSearchArr(): readonly Song[] {
@@ -436,7 +414,7 @@ export class HomeProvide extends BaseProvide {
     this._dataMakeVideoArr = [];
     this._updateInfo = '';
     this._page = 0;
-    this._hasMore = false;
+    this.forgetHasMore();
     this._reLogin = false;
     this._learnTotal = null;
     this._myWordTotal = null;

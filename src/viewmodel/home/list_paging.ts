@@ -1,5 +1,6 @@
-import type { Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_value';
 import { currentSession } from '../../model/form_values';
@@ -126,5 +127,41 @@ export class ListPaging {
       }),
       tapHooks({ onError: giveBack, onDone }),
     );
+  }
+}
+
+/**
+ * A view model that shows paged lists: its paging, whose data it holds, and the has-more value
+ * that the list's footer listens to.
+ */
+export abstract class PagedListProvide extends BaseProvide implements PagedList {
+  abstract page: number;
+
+  /** Repeats each has-more value; a new listener first receives the last one. */
+  subjectMore = new ReplaySubject<boolean>(1);
+
+  /** Whose data this instance holds. */
+  protected readonly guard = new OwnerGuard();
+  protected readonly paging = new ListPaging(this, this.guard);
+
+  private _hasMore = false;
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  /** Stores the value and repeats it to the has-more listeners; nobody else is told. */
+  set hasMore(value: boolean) {
+    this._hasMore = value;
+    this.subjectMore.next(value);
+  }
+
+  repeatHasMore(): void {
+    this.hasMore = this._hasMore;
+  }
+
+  /** Forgets the has-more value without telling the listeners (the list is being emptied). */
+  protected forgetHasMore(): void {
+    this._hasMore = false;
   }
 }

@@ -1,13 +1,12 @@
-import { catchError, EMPTY, filter, ReplaySubject, throwError, type Observable } from 'rxjs';
+import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap, type FormMap } from '../../api/form_encoder';
-import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
 import { NotifyInfo } from '../../data/notify_info';
 import { currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { onSessionEnd } from '../../tools/session_end';
-import { ListPaging, morePages, OwnerGuard, readList, type PageTicket } from '../home/list_paging';
+import { morePages, PagedListProvide, readList, type PageTicket } from '../home/list_paging';
 
 const LIST_COUNT = 20;
 const LIST_OK = 300;
@@ -24,7 +23,7 @@ const NOTICES = 0;
  * value, so the list's footer never stays loading. The list belongs to the user who asked for
  * it: another user (or nobody) logged in finds it empty, and it is emptied when the session ends.
  */
-export class FeedbackReplyProvide extends BaseProvide {
+export class FeedbackReplyProvide extends PagedListProvide {
   private static instance: FeedbackReplyProvide | null = null;
 
   /** The one shared instance, made on first use; emptied first when another user is logged in. */
@@ -41,13 +40,8 @@ export class FeedbackReplyProvide extends BaseProvide {
 
   page = 0;
   dataNotifyArr: NotifyInfo[] = [];
-  /** Repeats each has-more value; a new listener first receives the last one. */
-  readonly subjectMore = new ReplaySubject<boolean>(1);
   readonly homeRepo = new HomeRepo();
 
-  private _hasMore = false;
-  private readonly guard = new OwnerGuard();
-  private readonly paging = new ListPaging(this, this.guard);
   /** The request that left last; replies of an earlier page-1 load are not passed on. */
   private latest: PageTicket | null = null;
   /** Set while a page-1 request is on its way. */
@@ -57,19 +51,6 @@ export class FeedbackReplyProvide extends BaseProvide {
     super();
     // The list is the user's: it goes with the session.
     onSessionEnd(() => this.clear());
-  }
-
-  get hasMore(): boolean {
-    return this._hasMore;
-  }
-
-  set hasMore(value: boolean) {
-    this._hasMore = value;
-    this.subjectMore.next(value);
-  }
-
-  repeatHasMore(): void {
-    this.hasMore = this._hasMore;
   }
 
   /** The system notices: page 1 when `refresh`, else the next page. */
@@ -89,7 +70,7 @@ export class FeedbackReplyProvide extends BaseProvide {
     this.refreshing = false;
     this.page = 0;
     this.dataNotifyArr = [];
-    this._hasMore = false;
+    this.forgetHasMore();
     this.notify();
   }
 
