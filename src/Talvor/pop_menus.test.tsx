@@ -1,19 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../platform/navigator/navigator';
-import { NavigatorHost } from '../platform/navigator/navigator_host';
+import { hostRoutesOnFakeClock } from '../test_support/routes_host';
 import { PopMenus } from './pop_menus';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  appNavigator.resetForTests();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  appNavigator.resetForTests();
-});
+hostRoutesOnFakeClock();
 
 function openMenu(callback?: (index: number, text: string) => void) {
   act(() => PopMenus.showLinePop(callback));

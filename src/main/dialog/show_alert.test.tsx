@@ -1,21 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { NavigatorHost } from '../../platform/navigator/navigator_host';
+import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { showAlert } from './show_alert';
 
 const TITLE = '确定要退出登录？';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  appNavigator.resetForTests();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  appNavigator.resetForTests();
-});
+hostRoutesOnFakeClock();
 
 function open(onlyPositive: boolean, texts = {}) {
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);

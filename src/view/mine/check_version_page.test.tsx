@@ -1,22 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAppUpdaterForTests, type UpdateRequest } from '../../platform/app_update';
-import { appNavigator } from '../../platform/navigator/navigator';
-import { NavigatorHost } from '../../platform/navigator/navigator_host';
+import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { _showUpdateDialog } from './check_version_page';
 
 const OFFER = { url: 'https://update.example/lumioApp.apk', size: 41, notes: ['新课程', '', '修复问题'] };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  appNavigator.resetForTests();
-  render(<NavigatorHost home={<div>home</div>} />);
-});
+hostRoutesOnFakeClock();
 
 afterEach(() => {
-  vi.useRealTimers();
-  appNavigator.resetForTests();
   setAppUpdaterForTests(null);
 });
 

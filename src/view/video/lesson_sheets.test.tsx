@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { NavigatorHost } from '../../platform/navigator/navigator_host';
+import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { CurrentTitleList } from './current_title_list';
 import { VideoRelevancePage } from './video_relevance_page';
 
@@ -26,17 +26,11 @@ function lessons(count: number): Song[] {
   );
 }
 
+hostRoutesOnFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  appNavigator.resetForTests();
-  render(<NavigatorHost home={<div>home</div>} />);
   // The lesson page over the home page, as when a lesson is open.
   act(() => void appNavigator.push(<div>lesson page</div>));
-});
-
-afterEach(() => {
-  appNavigator.resetForTests();
-  vi.useRealTimers();
 });
 
 describe('CurrentTitleList', () => {
