@@ -13,14 +13,13 @@ import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
+import { learnTotalsForm, readLearnTotals } from './learn_totals';
 import { morePages, PagedListProvide, readList, type PageTicket } from './list_paging';
-import { isJsonObject } from '../../data/json_value';
 
 const LIST_COUNT = 20;
 const FEED_OK = 300;
 const SESSION_REFUSED = 303;
 const WORD_BOOK_OK = 300;
-const TODAY_OK = 6000;
 const WORD_TOTAL_OK = 5020;
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
@@ -312,26 +311,14 @@ export class HomeProvide extends PagedListProvide {
   getTodayLearnData(): Observable<BaseResponse> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    const { userId, sessionKey } = currentSession();
-    return this.mineRepo
-      .getTodayLearnData(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-          ['languageType', 1],
-          ['isToday', 0],
-        ]),
-      )
-      .pipe(
-        tapData((reply) => {
-          if (!this.guard.stillOwnedBy(owner) || reply.status !== TODAY_OK || !isJsonObject(reply.data))
-            return;
-          this.learnTotal = LearnTotal.fromJson(reply.data);
-        }),
-        tapHooks(),
-      );
+    return this.mineRepo.getTodayLearnData(learnTotalsForm(0)).pipe(
+      tapData((reply) => {
+        const totals = readLearnTotals(reply);
+        if (!this.guard.stillOwnedBy(owner) || totals === null) return;
+        this.learnTotal = totals;
+      }),
+      tapHooks(),
+    );
   }
 
   /** The number of words in the word book. */

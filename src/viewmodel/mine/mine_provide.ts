@@ -19,10 +19,10 @@ import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
+import { learnTotalsForm, readLearnTotals } from '../home/learn_totals';
 import { isJsonObject } from '../../data/json_value';
 
 const FOLLOW_COUNTED = 2840;
-const TOTALS_READ = 6000;
 const EARNINGS_READ = 700;
 
 /** The promoter state each answer of the status query stands for. */
@@ -158,24 +158,10 @@ export class MineProvide extends BaseProvide {
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
   getTodayLearnData(isToday: number): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.handled(
-      this.repo.getTodayLearnData(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-          ['languageType', 1],
-          ['isToday', isToday],
-        ]),
-      ),
-      (reply) => {
-        if (reply.status === TOTALS_READ && isJsonObject(reply.data)) {
-          this.learnTotal = LearnTotal.fromJson(reply.data);
-        }
-      },
-    );
+    return this.handled(this.repo.getTodayLearnData(learnTotalsForm(isToday)), (reply) => {
+      const totals = readLearnTotals(reply);
+      if (totals !== null) this.learnTotal = totals;
+    });
   }
 
   getCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
