@@ -35,3 +35,34 @@ export class AccountFormProvide extends BaseProvide {
     );
   }
 }
+
+/**
+ * A form whose input includes a user name (the reset: the phone number) and a password: each of
+ * them, once stored, reruns the form's own rule for its button.
+ */
+export abstract class NamePasswordFormProvide extends AccountFormProvide {
+  private _userName = '';
+  private _password = '';
+
+  get userName(): string {
+    return this._userName;
+  }
+
+  set userName(value: string) {
+    this._userName = value;
+    this.changedInput();
+  }
+
+  /** As typed; it leaves the device only as its MD5. */
+  get password(): string {
+    return this._password;
+  }
+
+  set password(value: string) {
+    this._password = value;
+    this.changedInput();
+  }
+
+  /** Decides the form's button after any input changed, and tells the listeners. */
+  protected abstract changedInput(): void;
+}

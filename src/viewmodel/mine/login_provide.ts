@@ -5,7 +5,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { textForm, type JsonObject } from '../../data/json_value';
 import { SOURCE_ID } from '../../model/form_values';
 import { AppConfig } from '../../tools/app_tool';
-import { AccountFormProvide } from './account_form_provide';
+import { NamePasswordFormProvide } from './account_form_provide';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -24,16 +24,14 @@ const CODE_FOR_LOGIN = 1;
  * The login form's input and flags, and its two requests. Its eye (`passwordVisiable`) shows
  * the second row of either tab in clear.
  */
-export class LoginProvide extends AccountFormProvide {
+export class LoginProvide extends NamePasswordFormProvide {
   readonly passwordHints: readonly [string, string] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
   readonly passwordLabels: readonly [string, string] = ['用户名', '密码'];
   readonly phoneHints: readonly [string, string] = ['请输入手机号码', '输入短信验证码'];
   readonly phoneLabels: readonly [string, string] = ['手机号', '验证码'];
 
   private _loginType = PASSWORD_TAB;
-  private _userName = '';
   private _moblie = '';
-  private _password = '';
   private _verCode = '';
   private _loginEnable = false;
   private _agreeProtocol = false;
@@ -48,31 +46,12 @@ export class LoginProvide extends AccountFormProvide {
     this.changedInput();
   }
 
-  get userName(): string {
-    return this._userName;
-  }
-
-  set userName(value: string) {
-    this._userName = value;
-    this.changedInput();
-  }
-
   get moblie(): string {
     return this._moblie;
   }
 
   set moblie(value: string) {
     this._moblie = value;
-    this.changedInput();
-  }
-
-  /** As typed; it leaves the device only as its MD5. */
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
     this.changedInput();
   }
 
@@ -111,9 +90,9 @@ export class LoginProvide extends AccountFormProvide {
     return this.repo.login(
       formMap([
         ['logintype', byPassword ? 0 : 1],
-        ['username', byPassword ? this._userName : this._moblie],
+        ['username', byPassword ? this.userName : this._moblie],
         ['vercode', byPassword ? '' : this._verCode],
-        ['password', byPassword ? AppConfig.generateMd5(this._password) : ''],
+        ['password', byPassword ? AppConfig.generateMd5(this.password) : ''],
         ['lumiotoken', BuildSettings.accessToken],
         ['sourceId', SOURCE_ID],
         ['androidId', ''],
@@ -159,13 +138,13 @@ export class LoginProvide extends AccountFormProvide {
     return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }
 
-  private changedInput(): void {
+  protected changedInput(): void {
     this.computeLoginEnable();
     this.notify();
   }
 
   private computeLoginEnable(): void {
     this._loginEnable =
-      this._loginType === PASSWORD_TAB ? this._userName.length >= 3 && this._password.length >= 6 : true;
+      this._loginType === PASSWORD_TAB ? this.userName.length >= 3 && this.password.length >= 6 : true;
   }
 }

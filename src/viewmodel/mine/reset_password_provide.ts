@@ -3,7 +3,7 @@ import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BuildSettings } from '../../config/build_settings';
 import { AppConfig } from '../../tools/app_tool';
-import { AccountFormProvide } from './account_form_provide';
+import { NamePasswordFormProvide } from './account_form_provide';
 
 const PHONE_LENGTH = 11;
 
@@ -17,34 +17,12 @@ const CODE_FOR_RESET = 0;
  * The password reset's input (phone number, SMS code, new password) and its two requests. Its
  * eye (`passwordVisiable`) shows the new password in plain text.
  */
-export class ResetPasswordProvide extends AccountFormProvide {
+export class ResetPasswordProvide extends NamePasswordFormProvide {
   readonly hints: readonly string[] = ['请输入手机', '请输入验证码', '6-12位数字与字母的组合'];
   readonly labels: readonly string[] = ['手机号', '验证码', '新密码'];
 
-  private _userName = '';
-  private _password = '';
   private _email = '';
   private _loginEnable = false;
-
-  /** The phone number of the account. */
-  get userName(): string {
-    return this._userName;
-  }
-
-  set userName(value: string) {
-    this._userName = value;
-    this.changedInput();
-  }
-
-  /** The new password as typed; it leaves the device only as its MD5. */
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
-    this.changedInput();
-  }
 
   /** The SMS code. */
   get email(): string {
@@ -62,25 +40,25 @@ export class ResetPasswordProvide extends AccountFormProvide {
 
   /** Has the server send a reset code; null, and nothing sent, unless the phone has 11 characters. */
   getCode(): Observable<BaseResponse> | null {
-    if (this._userName.length !== PHONE_LENGTH) return null;
-    return this.sendCode(CODE_FOR_RESET, this._userName);
+    if (this.userName.length !== PHONE_LENGTH) return null;
+    return this.sendCode(CODE_FOR_RESET, this.userName);
   }
 
   /** Sets the new password with the SMS code; it leaves at once. */
   resetPassword(): Observable<BaseResponse> {
     return this.repo.resetPassword(
       formMap([
-        ['emailorphone', this._userName],
+        ['emailorphone', this.userName],
         ['usercode', this._email],
-        ['userpassword', AppConfig.generateMd5(this._password)],
+        ['userpassword', AppConfig.generateMd5(this.password)],
         ['passType', RESET_BY_SMS],
         ['lumiotoken', BuildSettings.accessToken],
       ]),
     );
   }
 
-  private changedInput(): void {
-    this._loginEnable = this._email !== '' && this._password !== '' && this._userName !== '';
+  protected changedInput(): void {
+    this._loginEnable = this._email !== '' && this.password !== '' && this.userName !== '';
     this.notify();
   }
 }
