@@ -4,28 +4,19 @@ import { Song } from '../../data/song';
 import { BaseDb } from '../../localdata/base_db';
 import { SubtitleDb } from '../../localdata/subtitle_db';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
-import type { UserTools } from '../../tools/user_tool';
 import { HomeProvide } from './home_provide';
-import {
-  DEMO,
-  freshSession,
-  logInAs,
-  requestBodies,
-  setFault,
-  takeTestStandin,
-} from '../../test_support/standin';
+import { DEMO, logInAs, requestBodies, setFault } from '../../test_support/standin';
+import { ACCESS_TOKEN as TOKEN, standinPerTest } from '../../test_support/account_tests';
 
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const FEED = 'Newhomepage/index';
 
-const server = takeTestStandin();
-let tools: UserTools;
+const start = standinPerTest(true);
+const server = start.server;
 
 /** The demo user's session key as the request log shows it. */
 let loggedKey: string;
 
 beforeEach(async () => {
-  tools = await freshSession(true);
   loggedKey = await server.masked(await server.sessionKey(DEMO.userId));
   HomeProvide.resetForTests();
 });
@@ -83,7 +74,7 @@ describe('HomeProvide feed', () => {
   it('raises the session-expired flag for status 303, after emptying the list on a refresh', async () => {
     const recommend = HomeProvide.recommend;
     await reply(recommend.getRecommend(true));
-    await tools.setSessionKey(String(DEMO.userId), 'no-longer-valid');
+    await start.tools.setSessionKey(String(DEMO.userId), 'no-longer-valid');
     const before = recommend.notifyCount;
     const refused = await reply(recommend.getRecommend(true));
     expect(refused.status).toBe(303);
@@ -157,7 +148,7 @@ describe('HomeProvide user change', () => {
     expect(recommend.myWordTotal).not.toBeNull();
     expect(HomeProvide.wordBookProvide.dataEnWordsArr.length).toBeGreaterThan(0);
 
-    await logInAs(tools, 1025, await server.sessionKey(1025));
+    await logInAs(start.tools, 1025, await server.sessionKey(1025));
     expect(HomeProvide.recommend).toBe(recommend);
     expect(recommend.dataRecommendArr).toEqual([]);
     expect(recommend.myWordTotal).toBeNull();
@@ -169,7 +160,7 @@ describe('HomeProvide user change', () => {
     const recommend = HomeProvide.recommend;
     await setFault(server, FEED, { delayMs: 200, times: 1 });
     const pending = reply(recommend.getRecommend(true));
-    await tools.delectUserData();
+    await start.tools.delectUserData();
     await pending;
     expect(recommend.dataRecommendArr).toEqual([]);
     // The next use catches up with the user change.

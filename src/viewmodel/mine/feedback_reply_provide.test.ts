@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
-import type { UserTools } from '../../tools/user_tool';
-import {
-  DEMO,
-  freshSession,
-  logInAs,
-  requestBodies,
-  setFault,
-  takeTestStandin,
-} from '../../test_support/standin';
+import { DEMO, logInAs, requestBodies, setFault } from '../../test_support/standin';
+import { ACCESS_TOKEN as TOKEN, standinPerTest } from '../../test_support/account_tests';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { endSession } from '../../tools/session_end';
 import { installAppRoutes } from '../../utils/app_routes';
@@ -16,13 +9,11 @@ import { FeedbackReplyProvide } from './feedback_reply_provide';
 
 const NOTICES = 'Reply/index';
 const REPLIES = 'Replyuser/index';
-const TOKEN = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 
-const server = takeTestStandin();
-let tools: UserTools;
+const start = standinPerTest(true);
+const server = start.server;
 
-beforeEach(async () => {
-  tools = await freshSession(true);
+beforeEach(() => {
   FeedbackReplyProvide.resetForTests();
 });
 
@@ -141,7 +132,7 @@ describe('FeedbackReplyProvide stale replies and owners', () => {
     await setFault(server, REPLIES, { delayMs: 200, times: 1 });
     const late = replies(provide.getUserNotifyData(1, true));
     // Only the switch of user matters here, not that user's session.
-    await logInAs(tools, 1025, 'another-session');
+    await logInAs(start.tools, 1025, 'another-session');
     expect(FeedbackReplyProvide.feedbackReplyProvide.dataNotifyArr).toEqual([]);
     expect(provide.page).toBe(0);
     expect(await late).toEqual([]);
