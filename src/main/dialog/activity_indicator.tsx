@@ -1,3 +1,5 @@
+import { SpinningSvg } from '../../platform/ui/spinner';
+
 const SPOKES = 12;
 
 /** The iOS-style activity indicator: twelve fading spokes turning in steps. */
@@ -6,13 +8,10 @@ export function ActivityIndicator({ radius = 10, color = '#FFFFFF' }: { radius?:
   const inner = radius * 0.5;
   const width = radius / 4.5;
   return (
-    <svg
-      role="progressbar"
-      aria-label="加载中"
-      width={size}
-      height={size}
+    <SpinningSvg
+      size={size}
       viewBox={`${-radius} ${-radius} ${size} ${size}`}
-      style={{ animation: `app-spin 1s steps(${SPOKES}) infinite`, flex: 'none' }}
+      animation={`app-spin 1s steps(${SPOKES}) infinite`}
     >
       {Array.from({ length: SPOKES }, (_, index) => (
         <line
@@ -28,6 +27,6 @@ export function ActivityIndicator({ radius = 10, color = '#FFFFFF' }: { radius?:
           transform={`rotate(${(360 * index) / SPOKES})`}
         />
       ))}
-    </svg>
+    </SpinningSvg>
   );
 }

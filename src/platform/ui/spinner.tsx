@@ -1,4 +1,35 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+/**
+ * The turning picture of every busy indicator: one square of `size`, announced as progress,
+ * turned by `animation` (the shared `app-spin` keyframes with the indicator's own timing).
+ */
+export function SpinningSvg({
+  size,
+  viewBox,
+  animation,
+  style,
+  children,
+}: {
+  size: number;
+  viewBox: string;
+  animation: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      role="progressbar"
+      aria-label="加载中"
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      style={{ animation, flex: 'none', ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
 
 /** A circular activity indicator of the given size and stroke width. */
 export function Spinner({
@@ -15,13 +46,11 @@ export function Spinner({
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <svg
-      role="progressbar"
-      aria-label="加载中"
-      width={size}
-      height={size}
+    <SpinningSvg
+      size={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ animation: 'app-spin 0.9s linear infinite', flex: 'none', ...style }}
+      animation="app-spin 0.9s linear infinite"
+      style={style}
     >
       <circle
         cx={size / 2}
@@ -33,6 +62,6 @@ export function Spinner({
         strokeLinecap="round"
         strokeDasharray={`${c * 0.7} ${c}`}
       />
-    </svg>
+    </SpinningSvg>
   );
 }
