@@ -61,10 +61,6 @@ export function recordedShell() {
 }
 
 /**
- * Registers hooks that clear the recorder of a page's close before each test and bring back the
- * real clock after it (tests of the close fake it). Answers the recorder.
- */
-/**
  * Pages made by a test go when it ends, as a page goes when it is left: a close one second
  * after a success must not fire into the next test.
  */
@@ -79,6 +75,10 @@ export function goneAfterEachTest(): <T extends { dispose(): void }>(page: T) =>
   };
 }
 
+/**
+ * Registers hooks that clear the recorder of a page's close before each test and bring back the
+ * real clock after it (tests of the close fake it). Answers the recorder.
+ */
 export function recordedClose() {
   const close = vi.fn<(result: boolean) => void>();
   beforeEach(() => {
@@ -88,4 +88,18 @@ export function recordedClose() {
     vi.useRealTimers();
   });
   return close;
+}
+
+/**
+ * Registers the hooks of a test file of a form page that closes itself after a success: the
+ * stand-in set-up of `standinPerTest`, the reader of each test's toast, the recorder of the close
+ * and the page tracker of `goneAfterEachTest`.
+ */
+export function closingFormTests(loggedIn: boolean) {
+  return {
+    start: standinPerTest(loggedIn),
+    toastText: toastsOfEachTest(),
+    close: recordedClose(),
+    gone: goneAfterEachTest(),
+  };
 }

@@ -3,22 +3,13 @@ import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
-import {
-  ACCESS_TOKEN as TOKEN,
-  goneAfterEachTest,
-  recordedClose,
-  standinPerTest,
-  toastsOfEachTest,
-} from '../../test_support/account_tests';
+import { ACCESS_TOKEN as TOKEN, closingFormTests } from '../../test_support/account_tests';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
 
 const md5 = (text: string) => AppConfig.generateMd5(text);
 
-const start = standinPerTest(true);
-const toastText = toastsOfEachTest();
-const close = recordedClose();
-const gone = goneAfterEachTest();
+const { start, toastText, close, gone } = closingFormTests(true);
 
 function page(old: string, next: string, confirm: string): ChangePasswordContentState {
   const state = gone(new ChangePasswordContentState(new ChangePasswordProvide(), close));

@@ -3,21 +3,12 @@ import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { LocaleZh } from '../../local/locale_zh';
 import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
-import {
-  ACCESS_TOKEN as TOKEN,
-  goneAfterEachTest,
-  recordedClose,
-  standinPerTest,
-  toastsOfEachTest,
-} from '../../test_support/account_tests';
+import { ACCESS_TOKEN as TOKEN, closingFormTests } from '../../test_support/account_tests';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';
 
-const start = standinPerTest(false);
-const toastText = toastsOfEachTest();
-const close = recordedClose();
-const gone = goneAfterEachTest();
+const { start, toastText, close, gone } = closingFormTests(false);
 
 function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
   const state = gone(new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh()));
