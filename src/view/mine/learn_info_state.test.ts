@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
 import { LearnTotal } from '../../data/learn_total';
 import { jsonInt } from '../../data/json_value';
-import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
+import { requestBodies, setFault } from '../../test_support/standin';
+import { standinPerTest } from '../../test_support/account_tests';
 import {
   figuresOf,
   formatNum,
@@ -60,16 +61,11 @@ describe('learning report figures', () => {
   });
 
   it('shows 0 everywhere with empty bars before any totals', () => {
-    expect(figuresOf(null)).toEqual({
-      minutes: '0',
-      videoCount: '0',
-      wordsCount: '0',
-      voiceCount: '0',
-      learnContent: '0',
-      readCount: '0',
-      wordsShare: 0,
-      voiceShare: 0,
-    });
+    const { wordsShare, voiceShare, ...texts } = figuresOf(null);
+    expect([wordsShare, voiceShare]).toEqual([0, 0]);
+    // Every text figure of a total, each "0".
+    const figureNames = Object.keys(new LearnTotal()).map((name) => (name === 'diffTime' ? 'minutes' : name));
+    expect(texts).toEqual(Object.fromEntries(figureNames.map((name) => [name, '0'])));
   });
 });
 
@@ -102,11 +98,7 @@ describe('learning report header colours', () => {
 });
 
 describe('LearnInfoState', () => {
-  const server = takeTestStandin();
-
-  beforeEach(async () => {
-    await freshSession(true);
-  });
+  const server = standinPerTest(true).server;
 
   const scripted = (diffTime: number, delayMs = 0) => ({
     body: { status: 6000, learnTotal: { diffTime: jsonInt(diffTime).value, wordsCount: '6000' } },
