@@ -122,6 +122,26 @@ describe('bad input gets a clear error and changes nothing', () => {
     await expectBadInput(form, withValue(form.entries, key, '1x'), key);
   });
 
+  it.each<[string, AppForm, string, string | number, string]>([
+    ['a page before the first', demo.feed, 'page', 0, 'page'],
+    ['a page size of 0', demo.wordBook, 'listCount', 0, '每页条数'],
+    ['a page size of 1000', demo.notices, 'listcount', 1000, '每页条数'],
+    ['a notice type of another tab', demo.notices, 'notifyType', 1, 'notifyType'],
+    ['a duration that is no duration text', demo.lookup, 'startTime', '3.2', 'startTime'],
+    ['a line that ends before it starts', demo.lineRecord, 'endTime', 10, 'endTime'],
+    ['a line of a lesson that does not exist', demo.lineRecord, 'mveId', '9999', '课程'],
+    ['a line of a lesson id that is no id', demo.lineRecord, 'mveId', '101 OR 1', '课程'],
+    ['a line whose diffTime is not its length', demo.lineRecord, 'diffTime', 60_000, 'diffTime'],
+    ['a collect flag other than 0 and 1', demo.wordCollect, 'isCollect', 2, 'isCollect'],
+    ['a feedback kind other than 1 and 2', demo.feedback, 'appDemand', 3, 'appDemand'],
+    ['a version that is no version', demo.version, 'version', 'latest', 'version'],
+    ['a delete type other than 1', demo.logout, 'deleteType', 2, 'deleteType'],
+    ['an over-long search', demo.search, 'searchText', 'x'.repeat(101), 'searchText'],
+    ['a login type other than 0 and 1', demo.login, 'logintype', 2, 'logintype'],
+  ])('%s', async (_name, form, key, value, about) => {
+    await expectBadInput(form, withValue(form.entries, key, value), about);
+  });
+
   it.each([
     [
       'a key in another letter case',
@@ -129,86 +149,11 @@ describe('bad input gets a clear error and changes nothing', () => {
       demo.feed.entries.map(([k, v]) => [k === 'userId' ? 'userid' : k, v]) as FormEntries,
       'userId',
     ],
-    ['a page before the first', demo.feed, withValue(demo.feed.entries, 'page', 0), 'page'],
-    ['a page size of 0', demo.wordBook, withValue(demo.wordBook.entries, 'listCount', 0), '每页条数'],
-    ['a page size of 1000', demo.notices, withValue(demo.notices.entries, 'listcount', 1000), '每页条数'],
-    [
-      'a notice type of another tab',
-      demo.notices,
-      withValue(demo.notices.entries, 'notifyType', 1),
-      'notifyType',
-    ],
-    [
-      'a duration that is no duration text',
-      demo.lookup,
-      withValue(demo.lookup.entries, 'startTime', '3.2'),
-      'startTime',
-    ],
-    [
-      'a line that ends before it starts',
-      demo.lineRecord,
-      withValue(demo.lineRecord.entries, 'endTime', 10),
-      'endTime',
-    ],
-    [
-      'a line of a lesson that does not exist',
-      demo.lineRecord,
-      withValue(demo.lineRecord.entries, 'mveId', '9999'),
-      '课程',
-    ],
-    [
-      'a line of a lesson id that is no id',
-      demo.lineRecord,
-      withValue(demo.lineRecord.entries, 'mveId', '101 OR 1'),
-      '课程',
-    ],
-    [
-      'a line whose diffTime is not its length',
-      demo.lineRecord,
-      withValue(demo.lineRecord.entries, 'diffTime', 60_000),
-      'diffTime',
-    ],
     [
       'a line that ends after its lesson',
       demo.lineRecord,
       withValue(withValue(demo.lineRecord.entries, 'endTime', 14_535), 'diffTime', 14_535 - 600),
       '课程时长',
-    ],
-    [
-      'a collect flag other than 0 and 1',
-      demo.wordCollect,
-      withValue(demo.wordCollect.entries, 'isCollect', 2),
-      'isCollect',
-    ],
-    [
-      'a feedback kind other than 1 and 2',
-      demo.feedback,
-      withValue(demo.feedback.entries, 'appDemand', 3),
-      'appDemand',
-    ],
-    [
-      'a version that is no version',
-      demo.version,
-      withValue(demo.version.entries, 'version', 'latest'),
-      'version',
-    ],
-    [
-      'a delete type other than 1',
-      demo.logout,
-      withValue(demo.logout.entries, 'deleteType', 2),
-      'deleteType',
-    ],
-    [
-      'an over-long search',
-      demo.search,
-      withValue(demo.search.entries, 'searchText', 'x'.repeat(101)),
-      'searchText',
-    ],
-    [
-      'a login type other than 0 and 1',
-      demo.login,
-      withValue(demo.login.entries, 'logintype', 2),
-      'logintype',
     ],
   ])('%s', async (_name, form, entries, about) => {
     await expectBadInput(form, entries, about);
