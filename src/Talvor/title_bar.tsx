@@ -8,10 +8,9 @@ const bar = {
   flex: 'none',
   position: 'relative',
   paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: '#ffffff',
 } as const;
 
-const row = { position: 'relative', height: 56, display: 'flex', alignItems: 'center' } as const;
+const row = { position: 'relative', display: 'flex', alignItems: 'center' } as const;
 
 const backButton = {
   ...plainButton,
@@ -31,7 +30,6 @@ const titleBox = {
   alignItems: 'center',
   color: '#000000',
   fontSize: 18,
-  fontWeight: 700,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
 } as const;
@@ -45,27 +43,39 @@ const actionsBox = {
   alignItems: 'center',
 } as const;
 
+/** How a title bar looks: the height of its row, its background and the weight of its title. */
+export interface TitleBarLook {
+  height: number;
+  background: string;
+  titleWeight: number;
+}
+
+/** The light bar of most pages. */
+export const LIGHT_TITLE_BAR: TitleBarLook = { height: 56, background: '#ffffff', titleWeight: 700 };
+
 /**
- * The light bar over a page: a back arrow that closes the page (or does what `onBack` says),
- * a centred title and any `actions` at its end.
+ * The bar over a page: a back arrow that closes the page (or does what `onBack` says), a
+ * centred title and any `actions` at its end; `look` gives its height and colours.
  */
 export function TitleBar({
   title,
   onBack,
   actions,
+  look = LIGHT_TITLE_BAR,
 }: {
   title: ReactNode;
   onBack?: () => void;
   actions?: ReactNode;
+  look?: TitleBarLook;
 }) {
   const route = useRoute();
   return (
-    <header style={bar}>
-      <div style={row}>
+    <header style={{ ...bar, background: look.background }}>
+      <div style={{ ...row, height: look.height }}>
         <button type="button" aria-label="返回" onClick={onBack ?? (() => route.pop())} style={backButton}>
           <Icon svg={arrowBackSvg} size={24} color="#000000" />
         </button>
-        <div style={titleBox}>{title}</div>
+        <div style={{ ...titleBox, fontWeight: look.titleWeight }}>{title}</div>
         {actions !== undefined && <div style={actionsBox}>{actions}</div>}
       </div>
     </header>

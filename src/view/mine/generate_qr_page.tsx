@@ -6,8 +6,8 @@ import groupSvg from '@material-design-icons/svg/filled/group.svg?raw';
 import { dropError } from '../../platform/error_sink';
 import { Icon } from '../../platform/ui/icon';
 import { plainButton } from '../../Talvor/plain_button';
+import { TitleBar } from '../../Talvor/title_bar';
 import styles from './generate_qr_page.module.css';
-import { PromoterBar } from './promoter_bar';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
 
 const ENTRIES = [
@@ -44,10 +44,9 @@ export function GenerateQrPage({ userId }: { userId: string }) {
   useEffect(registerWeChat, []);
   return (
     <div className={styles.page} data-testid="generate-qr-page">
-      <PromoterBar
-        className={styles.bar}
+      <TitleBar
         title={<span className={styles.title}>我的推广</span>}
-        action={
+        actions={
           <button
             type="button"
             aria-label="分享"

@@ -1,34 +1,11 @@
 import type { ReactNode } from 'react';
-import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
-import { useRoute } from '../../platform/navigator/hooks';
-import { Icon } from '../../platform/ui/icon';
-import { plainButton } from '../../Talvor/plain_button';
-import styles from './promoter_bar.module.css';
+import { KColor } from '../../config/theme';
+import { TitleBar, type TitleBarLook } from '../../Talvor/title_bar';
 
-/** The bar of the promoter pages: the back arrow, the centred title, and an action at its end. */
-export function PromoterBar({
-  title,
-  action,
-  className,
-}: {
-  title: ReactNode;
-  action?: ReactNode;
-  className?: string;
-}) {
-  const route = useRoute();
-  return (
-    <header className={className ?? styles.bar}>
-      <button
-        type="button"
-        aria-label="返回"
-        style={plainButton}
-        className={styles.back}
-        onClick={() => route.pop()}
-      >
-        <Icon svg={arrowBackSvg} size={24} color="#000000" />
-      </button>
-      {title}
-      {action}
-    </header>
-  );
+/** The promoter pages' bar: lower than the light one, on the page's grey, its title not bold. */
+const PROMOTER_LOOK: TitleBarLook = { height: 50, background: KColor.pageGrey, titleWeight: 400 };
+
+/** The bar of the promoter pages: the back arrow and the centred title. */
+export function PromoterBar({ title }: { title: ReactNode }) {
+  return <TitleBar title={title} look={PROMOTER_LOOK} />;
 }
