@@ -10,6 +10,7 @@ import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';
+import { scrollBody, whitePage } from '../../Talvor/page_frame';
 
 const TITLE = '注销账号';
 const DIALOG_TEXT =
@@ -23,8 +24,7 @@ const NOTICES = [
 const AVATAR = 60;
 const ACTION_BLUE = '#007AFF';
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 32px' } as const;
+const body = { ...scrollBody, padding: '16px 20px 32px' } as const;
 const userRow = { display: 'flex', alignItems: 'center', gap: 14, paddingBottom: 16 } as const;
 const avatarCircle = {
   flex: 'none',
@@ -102,7 +102,7 @@ export function DeleteUserPage() {
       .catch(dropError);
 
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <TitleBar title={TITLE} />
       <main style={body}>
         <section style={userRow} aria-label="账号">

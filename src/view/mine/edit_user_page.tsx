@@ -15,11 +15,10 @@ import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_prov
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
 import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
 import { showMessageAlert } from './message_alert';
+import { scrollBody, whitePage } from '../../Talvor/page_frame';
 
 const AVATAR_SIZE = 60;
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 const row = {
   ...plainButton,
   width: '100%',
@@ -106,9 +105,9 @@ function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
   });
 
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <TitleBar title="编辑用户信息" onBack={() => state.close()} />
-      <div style={body}>
+      <div style={scrollBody}>
         <button type="button" aria-label="头像" onClick={() => state.tapAvatar()} style={avatarRow}>
           <span style={label}>头像</span>
           <div style={avatarBox}>

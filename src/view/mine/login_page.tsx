@@ -19,10 +19,10 @@ import logoWx from '../../images/logowxw.png';
 import { EyeToggle, InputRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
+import { whitePage } from '../../Talvor/page_frame';
 
 const HINT_GREY = '#BDBDBD';
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
 const header = {
   flex: 'none',
   height: 100,
@@ -147,7 +147,7 @@ export function LoginPage() {
 
   const tabs = [table.user_password, table.mobile_phone];
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <header style={header}>
         <div role="tablist" style={tabList}>
           {tabs.map((label, index) => (

@@ -13,6 +13,7 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+import { greyPage } from '../../Talvor/page_frame';
 
 const AVATAR_SIZE = 65;
 
@@ -32,12 +33,6 @@ const routes: MineRoutes = {
   openProfile: () => pushLazy(() => import('./edit_user_page').then(({ EditUserPage }) => <EditUserPage />)),
 };
 
-const page = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: KColor.pageGrey,
-} as const;
 const titleBar = {
   flex: 'none',
   position: 'relative',
@@ -117,7 +112,7 @@ export function MinePage({ shown }: { shown: boolean }) {
 
   return (
     <ProvideScope providers={providers}>
-      <div style={page}>
+      <div style={greyPage}>
         <header style={{ ...titleBar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
           <span style={titleText}>我的</span>
           <div style={titleActions}>

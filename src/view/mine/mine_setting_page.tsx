@@ -8,6 +8,7 @@ import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { MineProvide, type MenuPage } from '../../viewmodel/mine/mine_provide';
+import { greyPage, scrollBody } from '../../Talvor/page_frame';
 
 /** The pages of the menu's rows, in the menu's order. */
 const MENU_PAGES: readonly MenuPage[] = [
@@ -18,16 +19,8 @@ const MENU_PAGES: readonly MenuPage[] = [
   () => import('./delete_user_page').then(({ DeleteUserPage }) => <DeleteUserPage />),
 ];
 
-const page = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: KColor.pageGrey,
-} as const;
 const body = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
+  ...scrollBody,
   display: 'flex',
   flexDirection: 'column',
   gap: 8,
@@ -61,7 +54,7 @@ export function MineSettingPage() {
   const [providers] = useState(() => new Providers().provideValue(provide));
   return (
     <ProvideScope providers={providers}>
-      <div style={page}>
+      <div style={greyPage}>
         <TitleBar title={<span style={titleText}>{table.setting}</span>} />
         <main style={body}>
           {provide.menuIcons.map((icon, position) => (

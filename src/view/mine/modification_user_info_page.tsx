@@ -22,9 +22,9 @@ import {
   SEX_CHOICES,
   type ModificationRoutes,
 } from './modification_user_info_state';
+import { scrollBody, whitePage } from '../../Talvor/page_frame';
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px' } as const;
+const body = { ...scrollBody, padding: '8px 16px' } as const;
 const input = {
   width: '100%',
   height: 48,
@@ -144,7 +144,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
         ? () => state._sexPicker()
         : undefined;
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <TitleBar title={state.title} actions={save} />
       <div style={body}>
         <input

@@ -3,19 +3,13 @@ import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import { dropError } from '../../platform/error_sink';
 import { useRoute } from '../../platform/navigator/hooks';
 import { Icon } from '../../platform/ui/icon';
-import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import type { Read } from '../../viewmodel/mine/setting_provide';
 import { digitsOnly, saveReadCount } from './read_count_state';
+import { greyPage, scrollBody } from '../../Talvor/page_frame';
 
-const page = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: KColor.pageGrey,
-} as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 20 } as const;
+const body = { ...scrollBody, paddingTop: 20 } as const;
 const strip = { background: '#ffffff', padding: '0 16px' } as const;
 const field = {
   width: '100%',
@@ -39,7 +33,7 @@ export function ReadCountPage({ count }: { read: Read; count: number }) {
   const [text, setText] = useState(() => String(count));
   const save = () => void saveReadCount(text, (saved) => route.pop(saved)).catch(dropError);
   return (
-    <div style={page}>
+    <div style={greyPage}>
       <div style={shadowed}>
         <TitleBar
           title="视频朗读次数设置"

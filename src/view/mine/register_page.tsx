@@ -10,12 +10,10 @@ import { TitleBar } from '../../Talvor/title_bar';
 import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { EyeToggle, InputRow } from './input_row';
 import { _RegisterContentState } from './register_content_state';
+import { scrollBody, whitePage } from '../../Talvor/page_frame';
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
 const body = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
+  ...scrollBody,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -75,7 +73,7 @@ export function RegisterContentPage({ provide: given }: { provide: RegisterProvi
   };
 
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <TitleBar title={table.register} />
       <main style={body}>
         {provide.labels.map((label, row) => (

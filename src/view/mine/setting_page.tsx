@@ -13,6 +13,7 @@ import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { _SettingPageState, type SettingRoutes } from './setting_page_state';
+import { greyPage, scrollBody } from '../../Talvor/page_frame';
 
 const ACTION_BLUE = '#007AFF';
 
@@ -42,13 +43,7 @@ const routes: SettingRoutes = {
     ),
 };
 
-const page = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: KColor.pageGrey,
-} as const;
-const body = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' } as const;
+const body = { ...scrollBody, display: 'flex', flexDirection: 'column' } as const;
 const rowButton = {
   ...plainButton,
   width: '100%',
@@ -96,7 +91,7 @@ export function SettingPage() {
   useProvide(state);
 
   return (
-    <div style={page}>
+    <div style={greyPage}>
       <TitleBar title={table.setting} />
       <main style={body}>
         <SettingRow label="视频单句循环次数" onPress={() => state.openReadCount()}>

@@ -7,8 +7,7 @@ import { LessonCover } from '../../Talvor/lesson_cover';
 import { TitleBar } from '../../Talvor/title_bar';
 import { roundRedButton } from './password_form';
 import { WeChatLoginPageState } from './wechat_login_state';
-
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+import { whitePage } from '../../Talvor/page_frame';
 
 const body = { flex: 1, overflowY: 'auto' } as const;
 
@@ -45,7 +44,7 @@ export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
   const { width } = useScreenSize();
 
   return (
-    <div style={page}>
+    <div style={whitePage}>
       <TitleBar title="微信登录" />
       <div style={body}>
         <div style={band} />
