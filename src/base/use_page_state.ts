@@ -22,3 +22,16 @@ export function usePageState<T extends { dispose(): void }>(make: () => T, start
   }, [state]);
   return state;
 }
+
+/**
+ * A page's own state object, made once, that starts when the page is mounted and ends (letting
+ * go of what `start` began) each time the page is unmounted.
+ */
+export function useStartedState<T extends { start(): void; end(): void }>(make: () => T): T {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+  return state;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import pauseSvg from '@material-design-icons/svg/filled/pause_circle_filled.svg?raw';
 import playSvg from '@material-design-icons/svg/filled/play_circle_filled.svg?raw';
 import starSvg from '@material-design-icons/svg/filled/star.svg?raw';
@@ -14,6 +14,7 @@ import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
 import { buildWordColors, WordBookState } from './word_book_state';
 import { KColor } from '../../config/theme';
+import { useStartedState } from '../../base/use_page_state';
 
 const ROW_HEIGHT = 200;
 const ROW_GAP = 10;
@@ -218,14 +219,10 @@ function _initView(state: WordBookState): ReactNode {
 
 /** The words the user collected in lessons, with their voices, sentences and translations. */
 export function WordBookPage() {
-  const [state] = useState(() => new WordBookState());
+  const state = useStartedState(() => new WordBookState());
   useProvide(state);
   useProvide(state.provide);
   useProvide(state.paging);
-  useEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
   return (
     <div style={page}>
       <TitleBar title="单词本" />

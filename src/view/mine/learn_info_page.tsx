@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import menuBookSvg from '@material-design-icons/svg/filled/menu_book.svg?raw';
 import micSvg from '@material-design-icons/svg/filled/mic.svg?raw';
@@ -20,6 +20,7 @@ import {
   makeStickyHeaderTextColor,
   type Figures,
 } from './learn_info_state';
+import { useStartedState } from '../../base/use_page_state';
 
 const SEGMENTS = ['今天', '累计'];
 const WORD_LABELS = ['0K', '2.0K', '4.0K', '6.0K', '8.0k', '10.0k', '12.0k', '20k'];
@@ -180,14 +181,10 @@ function ScaleTitle({ title, value, unit }: { title: string; value: string; unit
  * a grey bar as the cards scroll up.
  */
 export function LearnInfoPage() {
-  const [state] = useState(() => new LearnInfoState());
+  const state = useStartedState(() => new LearnInfoState());
   useProvide(state);
   const [scrollTop, setScrollTop] = useState(0);
   const [topInset] = useState(safeAreaTop);
-  useEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
   const minExtent = HEADER_BAR + topInset;
   const offset = Math.max(0, Math.min(scrollTop, HEADER_MAX - minExtent));
   const figures = state.figures;

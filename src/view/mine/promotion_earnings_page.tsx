@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { dropError } from '../../platform/error_sink';
@@ -7,6 +6,7 @@ import { useScreenSize } from '../../platform/screen';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
+import { useStartedState } from '../../base/use_page_state';
 
 function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
   return (
@@ -44,13 +44,9 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
  * user who has not applied. Both are asked for at once when the page opens.
  */
 export function PromotionEarningsPage() {
-  const [state] = useState(() => new PromotionEarningsState());
+  const state = useStartedState(() => new PromotionEarningsState());
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();
-  useEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
   const programme = state.showsProgramme;
   return (
     <div className={styles.page} data-testid="promotion-earnings-page">

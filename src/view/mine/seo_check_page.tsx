@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useProvide } from '../../base/use_provide';
 import shImage from '../../images/sh.png';
 import { pushLazy } from '../../platform/navigator/lazy_push';
@@ -7,6 +7,7 @@ import { dropError } from '../../platform/error_sink';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
+import { useStartedState } from '../../base/use_page_state';
 
 function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: number }) {
   const field = useRef<HTMLInputElement>(null);
@@ -33,14 +34,10 @@ function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: nu
 
 /** The promoter application: the review state, the form, the wait, or the way to the invite code. */
 export function SeoCheckPage() {
-  const [state] = useState(() => new SeoCheckPageState());
+  const state = useStartedState(() => new SeoCheckPageState());
   useProvide(state);
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();
-  useEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
   const body = bodyOf(provide.isCheck);
   return (
     <div className={styles.page} data-testid="seo-check-page">
