@@ -55,26 +55,31 @@ export const LIGHT_TITLE_BAR: TitleBarLook = { height: 56, background: '#ffffff'
 
 /**
  * The bar over a page: a back arrow that closes the page (or does what `onBack` says), a
- * centred title and any `actions` at its end; `look` gives its height and colours.
+ * centred title and any `actions` at its end; `look` gives its height and colours. A tab's own
+ * page has nothing to go back to: `back` false leaves the arrow out.
  */
 export function TitleBar({
   title,
   onBack,
   actions,
   look = LIGHT_TITLE_BAR,
+  back = true,
 }: {
   title: ReactNode;
   onBack?: () => void;
   actions?: ReactNode;
   look?: TitleBarLook;
+  back?: boolean;
 }) {
   const route = useRoute();
   return (
     <header style={{ ...bar, background: look.background }}>
       <div style={{ ...row, height: look.height }}>
-        <button type="button" aria-label="返回" onClick={onBack ?? (() => route.pop())} style={backButton}>
-          <Icon svg={arrowBackSvg} size={24} color="#000000" />
-        </button>
+        {back && (
+          <button type="button" aria-label="返回" onClick={onBack ?? (() => route.pop())} style={backButton}>
+            <Icon svg={arrowBackSvg} size={24} color="#000000" />
+          </button>
+        )}
         <div style={{ ...titleBox, fontWeight: look.titleWeight }}>{title}</div>
         {actions !== undefined && <div style={actionsBox}>{actions}</div>}
       </div>

@@ -14,6 +14,7 @@ import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { greyPage } from '../../Talvor/page_frame';
+import { TitleBar } from '../../Talvor/title_bar';
 
 const AVATAR_SIZE = 65;
 
@@ -33,17 +34,6 @@ const routes: MineRoutes = {
   openProfile: () => pushLazy(() => import('./edit_user_page').then(({ EditUserPage }) => <EditUserPage />)),
 };
 
-const titleBar = {
-  flex: 'none',
-  position: 'relative',
-  height: 56,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#ffffff',
-} as const;
-const titleText = { fontSize: 18, fontWeight: 700, color: '#000000' } as const;
-const titleActions = { position: 'absolute', right: 4, top: 0, bottom: 0, display: 'flex' } as const;
 const titleButton = { ...plainButton, width: 44, height: 56 } as const;
 const header = { flex: 'none', background: '#ffffff', padding: '8px 16px 12px' } as const;
 const profileRow = { display: 'flex', alignItems: 'center', height: 81 } as const;
@@ -113,17 +103,25 @@ export function MinePage({ shown }: { shown: boolean }) {
   return (
     <ProvideScope providers={providers}>
       <div style={greyPage}>
-        <header style={{ ...titleBar, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-          <span style={titleText}>我的</span>
-          <div style={titleActions}>
-            <button type="button" aria-label="消息" onClick={() => state.openMessages()} style={titleButton}>
-              <Icon svg={notificationsSvg} size={24} color="#333333" />
-            </button>
-            <button type="button" aria-label="设置" onClick={() => state.openMenu()} style={titleButton}>
-              <Icon svg={settingsSvg} size={24} color="#333333" />
-            </button>
-          </div>
-        </header>
+        <TitleBar
+          title="我的"
+          back={false}
+          actions={
+            <>
+              <button
+                type="button"
+                aria-label="消息"
+                onClick={() => state.openMessages()}
+                style={titleButton}
+              >
+                <Icon svg={notificationsSvg} size={24} color="#333333" />
+              </button>
+              <button type="button" aria-label="设置" onClick={() => state.openMenu()} style={titleButton}>
+                <Icon svg={settingsSvg} size={24} color="#333333" />
+              </button>
+            </>
+          }
+        />
         <MineHeader state={state} />
         <div role="tablist" style={tabBar}>
           {state.tabs.map((label, index) => (
