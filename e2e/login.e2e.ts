@@ -1,43 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
+import { swipeAcross } from './touch_support';
 
-const DEMO = { userName: 'demo', password: 'demo1234', phone: '13800138000', smsCode: '123456' };
-
-/** A later start with nobody logged in: the login page is the first and only page. */
-async function openLogin(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
-/** The tab body on screen (the other one is inert). */
-const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-const toast = (page: Page) => page.getByRole('status');
-
-async function tickAgreement(page: Page) {
-  const tick = shown(page).getByRole('checkbox', { name: '已同意' });
-  await tick.click();
-  await expect(tick).toHaveAttribute('aria-checked', 'true');
-}
-
-/** A finger swipe across the tab bodies. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
+/** A finger swipe across the tab bodies, below the buttons: in the empty part of the tab body. */
+function swipe(page: Page, direction: 'left' | 'right') {
   const [from, to] = direction === 'left' ? [340, 60] : [60, 340];
-  // Below the buttons: a swipe that lands in the empty part of the tab body.
-  const y = 450;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 10, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return swipeAcross(page, from, to, 450);
 }
 
 /** The tab shell's home tab with its first demo lesson. */

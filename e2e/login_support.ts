@@ -19,8 +19,9 @@ export const shown = (page: Page) => page.locator('[role="tabpanel"]:not([aria-h
 
 export const toast = (page: Page) => page.getByRole('status');
 
+/** Ticks the agreement where it is not ticked yet: a click, as the tab body's swipe pager takes touches too. */
 export async function tickAgreement(page: Page) {
   const tick = shown(page).getByRole('checkbox', { name: '已同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap();
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
   await expect(tick).toHaveAttribute('aria-checked', 'true');
 }

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { DEMO, logInWithPassword, shellTab, snap } from './mine_support';
+import { swipeAcross } from './touch_support';
 
 test('"我的" shows the user, the credits and the two tabs, which follow taps and swipes', async ({
   page,
@@ -15,18 +16,8 @@ test('"我的" shows the user, the credits and the two tabs, which follow taps a
 
   const tabs = page.getByTestId('mine-tabs');
   const box = (await tabs.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height - 40;
-  const swipe = async (from: number, to: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from + ((to - from) * step) / 10, y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const swipe = (from: number, to: number) => swipeAcross(page, from, to, y);
   await swipe(340, 60);
   await expect(page.getByRole('tab', { name: '下载' })).toHaveAttribute('aria-selected', 'true');
   await swipe(60, 340);

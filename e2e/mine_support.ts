@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { DEMO as LOGIN_DEMO, openLogin, shown as shownTab, tickAgreement } from './login_support';
 
-export const DEMO = { userName: 'demo', password: 'demo1234', nickname: '澜语学员' };
+export { openLogin, shown as shownTab, toast, tickAgreement } from './login_support';
 
-/** A later start with nobody logged in: the login page is the first page. */
-export async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
-/** The login tab on screen (the other one is inert). */
-export const shownTab = (page: Page) => page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-export const toast = (page: Page) => page.getByRole('status');
-
-export async function tickAgreement(page: Page): Promise<void> {
-  const tick = shownTab(page).getByRole('checkbox', { name: '已同意' });
-  await tick.click();
-  await expect(tick).toHaveAttribute('aria-checked', 'true');
-}
+/** The seeded demo account, with the nickname its profile shows. */
+export const DEMO = { ...LOGIN_DEMO, nickname: '澜语学员' };
 
 /** Logs in from the login page with a user name and password, and waits for the tab shell. */
 export async function logInWithPassword(page: Page, userName: string, password: string): Promise<void> {

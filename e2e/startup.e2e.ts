@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logInDemoUser } from './home_support';
+import { swipeAcross } from './touch_support';
 
 const CONSENT = '欢迎使用澜语屋学习软件';
 const WARNING = '温馨提示';
@@ -13,18 +14,10 @@ async function pressBackKey(page: Page) {
   await page.evaluate(() => window.nativeHostBridge!.pressBackKey());
 }
 
-/** A finger swipe across the screen (real touch input, so the page sees what a phone sends). */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
+/** A finger swipe across the screen. */
+function swipe(page: Page, direction: 'left' | 'right') {
   const [from, to] = direction === 'left' ? [340, 50] : [50, 340];
-  const y = 420;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    const x = from + ((to - from) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return swipeAcross(page, from, to, 420);
 }
 
 const consent = (page: Page) => page.getByRole('alertdialog', { name: CONSENT });
