@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logInDemoUser, requestCount, setFault, USER } from './home_support';
+import { dragByFrames } from './touch_support';
 
 const FAVOURITES = 'Userlearndata/userCollectList';
 
@@ -11,19 +12,9 @@ const lessonPage = (page: Page) => page.getByTestId('lesson-page');
 
 /** Pulls the list down by a finger far past the header, and lets go. */
 async function pullDown(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   const box = (await mineTab(page).getByTestId('collection-page').boundingBox())!;
-  const x = box.x + box.width / 2;
   const from = box.y + 20;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', from);
-  for (let step = 1; step <= 20; step++) {
-    await send('touchMove', from + step * 20);
-    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-  await send('touchEnd', 0);
-  await cdp.detach();
+  await dragByFrames(page, box.x + box.width / 2, from, from + 400, 20);
 }
 
 /** Marks the lesson as the demo user's favourite from elsewhere (another phone). */

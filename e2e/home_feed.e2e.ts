@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
+import { dragByFrames, nextFrame } from './touch_support';
 
 const FEED = 'Newhomepage/index';
 
@@ -27,9 +28,6 @@ async function feedPages(server: { url: string }): Promise<number[]> {
   return requests.map((request) => Number(new URLSearchParams(request.body ?? '').get('page')));
 }
 
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-
 /** Waits until the list has come to rest (no fling or bounce under way). */
 async function settled(page: Page) {
   const offset = () =>
@@ -45,16 +43,7 @@ async function settled(page: Page) {
 }
 
 /** A quick upward finger swipe over the feed, which flings it towards its end. */
-async function swipeUp(page: Page, cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-  await send('touchStart', 740);
-  for (let step = 1; step <= 8; step++) {
-    await send('touchMove', 740 - (560 * step) / 8);
-    await nextFrame(page);
-  }
-  await send('touchEnd', 0);
-}
+const swipeUp = (page: Page) => dragByFrames(page, 195, 740, 180, 8);
 
 test('the feed lists the demo lessons and loads the next page at its end, until the last one', async ({
   page,
@@ -69,20 +58,18 @@ test('the feed lists the demo lessons and loads the next page at its end, until 
   await page.screenshot({ path: test.info().outputPath('home_feed.png'), animations: 'disabled' });
   expect(await feedPages(server)).toEqual([1]);
 
-  const cdp = await page.context().newCDPSession(page);
   for (const next of [2, 3]) {
     await expect(async () => {
-      await swipeUp(page, cdp);
+      await swipeUp(page);
       expect(await feedPages(server)).toContain(next);
     }).toPass();
   }
   // Past the last page, reaching the end asks for nothing more and leaves no loading row.
-  for (let i = 0; i < 6; i++) await swipeUp(page, cdp);
+  for (let i = 0; i < 6; i++) await swipeUp(page);
   await expect(page.getByText('加载中...')).toHaveCount(0);
   expect(await feedPages(server)).toEqual([1, 2, 3]);
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('home_feed_end.png'), animations: 'disabled' });
-  await cdp.detach();
 });
 
 test('a tap on a lesson opens the lesson page, and back returns to the feed', async ({ page, server }) => {

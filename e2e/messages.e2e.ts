@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { logInDemoUser } from './home_support';
+import { dragByFrames } from './touch_support';
 
 const messages = (page: Page) => page.getByTestId('messages-page');
 const cards = (page: Page) => messages(page).getByTestId('message-card');
@@ -10,16 +11,7 @@ test.beforeEach(async ({ page, server }) => {
 });
 
 /** One quick upward swipe of a finger over the list. */
-async function swipeUp(page: Page, cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-  await send('touchStart', 740);
-  for (let step = 1; step <= 8; step++) {
-    await send('touchMove', 740 - (500 * step) / 8);
-    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-  await send('touchEnd', 0);
-}
+const swipeUp = (page: Page) => dragByFrames(page, 195, 740, 240, 8);
 
 /** Opens the messages page from the bell of the personal page. */
 async function openMessages(page: Page) {
@@ -42,11 +34,9 @@ test('both message tabs list what the server holds: the notices page by page, th
   await page.screenshot({ path: test.info().outputPath('messages_notices.png'), animations: 'disabled' });
 
   // Swiping to the end loads the second page: 23 notices in all.
-  const cdp = await page.context().newCDPSession(page);
   const last = messages(page).getByText(/第23期/);
-  for (let i = 0; i < 20 && !(await last.isVisible()); i++) await swipeUp(page, cdp);
+  for (let i = 0; i < 20 && !(await last.isVisible()); i++) await swipeUp(page);
   await expect(last).toBeVisible();
-  await cdp.detach();
   // A tap while the list still moves only stops it; the tab is tapped again until it is selected.
   const replies = messages(page).getByRole('tab', { name: '客户回复' });
   await expect(async () => {

@@ -14,3 +14,30 @@ export async function swipeAcross(page: Page, from: number, to: number, y: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Resolves once the page has drawn its next frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * A finger drag up or down the line at `x` from y `from` to y `to` in `steps` moves, one a frame:
+ * the pace a list reads the speed of a fling from.
+ */
+export async function dragByFrames(
+  page: Page,
+  x: number,
+  from: number,
+  to: number,
+  steps: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await send('touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    await send('touchMove', from + ((to - from) * step) / steps);
+    await nextFrame(page);
+  }
+  await send('touchEnd', 0);
+  await cdp.detach();
+}
