@@ -25,6 +25,13 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '清除缓存' })).toBeVisible();
 }
 
+/** The menu's row opens the deletion page; its own button is the one to press from then on. */
+async function openDeletion(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '注销账号' }).click();
+  // The page's module loads first: until it shows, the only such button is the menu's row.
+  await expect(page.getByText('注销账号须知：')).toBeVisible();
+}
+
 async function setFault(server: StandinServer, path: string, fault: Record<string, unknown>): Promise<void> {
   const reply = await fetch(`${server.url}/__standin/faults`, {
     method: 'POST',
@@ -129,7 +136,7 @@ test('logout lands on the login page with no user record or session key stored',
 
 test('a deleted account is gone: the session ends and logging in again fails', async ({ page }) => {
   await openMenu(page);
-  await page.getByRole('button', { name: '注销账号' }).click();
+  await openDeletion(page);
   await expect(page.getByText('绑定手机：138*****8000')).toBeVisible();
   await snap(page, 'delete_user', test.info());
   await page.getByRole('main').last().getByRole('button', { name: '注销账号' }).click();
@@ -154,7 +161,7 @@ test('with the server failing, the deletion says so and the user stays logged in
   server,
 }) => {
   await openMenu(page);
-  await page.getByRole('button', { name: '注销账号' }).click();
+  await openDeletion(page);
   await setFault(server, 'Lumiologout/index', { status: 500, times: 1 });
   await page.getByRole('main').last().getByRole('button', { name: '注销账号' }).click();
   await dialog(page).getByRole('button', { name: '确认' }).click();
