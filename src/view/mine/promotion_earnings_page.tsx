@@ -21,7 +21,7 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
         <span className={styles.heading}>
           <span className={styles.spacer}> 1</span>
           <span className={styles.headTitle}>收益 </span>
-          <span className={styles.unit}>单位(元) </span>
+          <span className={styles.unit}>{'单位(元)  '}</span>
         </span>
       </div>
       {rows.map((row, index) => {
