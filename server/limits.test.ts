@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER } from './db/seed';
+import { DEMO_USER, PROMOTER_USER } from './db/seed';
 import { FIRST_WAIT_MS } from './guess_limits';
 import { Turns } from './passwords';
 import { appForms, md5, withValues } from './test_support/app_forms';
@@ -90,6 +90,16 @@ describe('failed logins and password checks', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => login(WRONG)));
     expect(answers.filter((answer) => answer === 141)).toHaveLength(5);
     expect(answers.filter((answer) => answer === 143)).toHaveLength(7);
+  });
+
+  it('let people behind one address log in to their own accounts side by side', async () => {
+    const promoter = md5(PROMOTER_USER.password);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        i % 2 === 0 ? login(RIGHT) : login(promoter, PROMOTER_USER.userName),
+      ),
+    );
+    expect(answers).toEqual(Array.from({ length: 10 }, () => 140));
   });
 
   it('forget the failures after a success', async () => {

@@ -37,31 +37,36 @@ const WRONG_LOGIN = { status: 141, message: '用户名或密码错误' };
 
 /** A password or code check, counted against its account and against the caller's address. */
 class GuessCheck {
-  private readonly keys: string[];
+  private readonly account: string;
+  private readonly address: string;
 
   constructor(
     private readonly context: EndpointContext,
     account: UserRow | undefined,
     typedName: string,
   ) {
-    this.keys = [account ? `user:${account.id}` : `name:${typedName}`, `address:${context.address}`];
+    this.account = account ? `user:${account.id}` : `name:${typedName}`;
+    this.address = `address:${context.address}`;
   }
 
   /**
    * Begins a check: answers the reply while these keys must wait (with the caller's status), else
-   * undefined. A check let through counts as failed until it passes, so that guesses sent side by
-   * side cannot all slip in before the first of them has failed.
+   * undefined. A check let through counts against its account as failed until it passes, so
+   * that guesses at one account sent side by side cannot all slip in before the first of them
+   * has failed. The address counts a failure only once it is known: many people behind one
+   * address may log in to their own accounts at the same time.
    */
   begin(status: number): { status: number; message: string } | undefined {
-    const wait = this.context.limits.wait(this.keys, this.context.now);
+    const wait = this.context.limits.wait([this.account, this.address], this.context.now);
     if (wait > 0) return { status, message: waitMessage(wait) };
-    this.context.limits.failed(this.keys, this.context.now);
+    this.context.limits.failed([this.account], this.context.now);
     return undefined;
   }
 
-  /** A check that passed ends the count; passes the outcome on. */
+  /** A check that passed ends the count, one that failed adds to the address's; passes the outcome on. */
   settle(passed: boolean): boolean {
-    if (passed) this.context.limits.succeeded(this.keys);
+    if (passed) this.context.limits.succeeded([this.account, this.address]);
+    else this.context.limits.failed([this.address], this.context.now);
     return passed;
   }
 }
