@@ -20,8 +20,7 @@ export function appCacheControl(path: string): string {
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** A few bytes in place of the update package: enough for the app's update download. */
-/** The package the version check announces; its size goes with the announcement. */
+/** A few bytes in place of the update package: enough for the app's update download, which takes its length from the reply. */
 const UPDATE_PACKAGE = Buffer.from('stand-in update package for development\n');
 
 /**
