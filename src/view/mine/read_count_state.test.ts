@@ -4,6 +4,7 @@ import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../../
 import { currentToast } from '../../platform/toast';
 import {
   digitsOnly,
+  NOT_SAVED_TEXT,
   OUT_OF_RANGE_TEXT,
   readCountInput,
   saveReadCount,
@@ -65,6 +66,20 @@ describe('saving the repeat count', () => {
     expect(await storedReadCount()).toBe(4);
     if (toast === null) expect(currentToast()?.id).toBe(before);
     else expect(currentToast()?.text).toBe(toast);
+  });
+
+  it('says so and keeps the page when the store refuses the count', async () => {
+    resetPreferencesForTests(() => {
+      const storage = new MemoryStorage();
+      storage.setItem = () => {
+        throw new Error('quota');
+      };
+      return storage;
+    });
+    const close = vi.fn();
+    expect(await saveReadCount('12', close)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(currentToast()?.text).toBe(NOT_SAVED_TEXT);
   });
 
   it('reads 10 while nothing (or no whole number) is stored', async () => {

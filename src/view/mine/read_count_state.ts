@@ -5,6 +5,8 @@ import { SpfUtils } from '../../utils/spf_utils';
 export const MIN_READ_COUNT = 1;
 export const MAX_READ_COUNT = 1000;
 export const OUT_OF_RANGE_TEXT = '数值在0～1000之间';
+/** The toast of a count that could not be stored. */
+export const NOT_SAVED_TEXT = '保存失败，请稍后重试';
 /** The repeat count the lesson page uses while none is stored. */
 export const DEFAULT_READ_COUNT = 10;
 
@@ -33,13 +35,17 @@ export function digitsOnly(text: string): string {
 
 /**
  * The save: a count in range is stored under "videoReadCount" and handed to `close`; one out
- * of range shows its toast; an unreadable field does nothing. Answers whether it closed.
+ * of range shows its toast; an unreadable field does nothing; a count the store refuses says so
+ * and keeps the page. Answers whether it closed.
  */
 export async function saveReadCount(text: string, close: (count: number) => void): Promise<boolean> {
   const input = readCountInput(text);
   if (input.kind === 'outOfRange') showToast(OUT_OF_RANGE_TEXT);
   if (input.kind !== 'count') return false;
-  if (!(await SpfUtils.save(PrefKeys.videoReadCount, input.value))) return false;
+  if (!(await SpfUtils.save(PrefKeys.videoReadCount, input.value))) {
+    showToast(NOT_SAVED_TEXT);
+    return false;
+  }
   close(input.value);
   return true;
 }
