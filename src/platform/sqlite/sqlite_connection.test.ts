@@ -15,7 +15,11 @@ class FakeWorker {
     return this.messages.flat();
   }
 
+  /** What posting throws, as a browser does for a value it cannot copy. */
+  refusal: Error | null = null;
+
   postMessage(calls: SqliteCall[]): void {
+    if (this.refusal) throw this.refusal;
     this.messages.push(calls);
   }
 
@@ -92,5 +96,23 @@ describe('WorkerConnection', () => {
     await expect(lost).rejects.toThrow('the database worker failed: wasm could not load');
     workers[1]!.reply({ id: workers[1]!.sent[0]!.id, ok: true, result: null });
     await expect(retried).resolves.toBeNull();
+  });
+
+  it('fails the requests of a message that could not be posted, and posts the next ones', async () => {
+    const { conn, workers } = connection();
+    const opened = conn.request(OPEN);
+    await Promise.resolve();
+    workers[0]!.reply({ id: workers[0]!.sent[0]!.id, ok: true, result: null });
+    await expect(opened).resolves.toBeNull();
+    workers[0]!.refusal = new Error('DataCloneError');
+    const refused = [conn.request(SELECT), conn.request(SELECT)];
+    for (const request of refused) {
+      await expect(request).rejects.toThrow('could not be sent the requests: Error: DataCloneError');
+    }
+    workers[0]!.refusal = null;
+    const next = conn.request(SELECT);
+    await Promise.resolve();
+    workers[0]!.reply({ id: workers[0]!.sent.at(-1)!.id, ok: true, result: [] });
+    await expect(next).resolves.toEqual([]);
   });
 });

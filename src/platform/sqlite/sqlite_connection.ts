@@ -46,7 +46,17 @@ export class WorkerConnection implements SqliteConnection {
     if (this.worker !== worker) return;
     const calls = this.outbox;
     this.outbox = [];
-    worker.postMessage(calls);
+    try {
+      worker.postMessage(calls);
+    } catch (error) {
+      // Calls that never left (a value the browser cannot copy, say) fail here, not wait for good.
+      const message = `the database worker could not be sent the requests: ${String(error)}`;
+      for (const { id } of calls) {
+        const waiter = this.pending.get(id);
+        this.pending.delete(id);
+        waiter?.reject(new SqliteError(message));
+      }
+    }
   }
 
   private running(): Worker {
