@@ -1,9 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-/** Waits for the next animation frame, which paces a finger's moves like a real swipe. */
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+import { nextFrame } from './touch_support';
 
 /** A finger on the phone's screen, driven through the browser's touch input. */
 async function finger(page: Page) {

@@ -1,10 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { nextFrame } from './touch_support';
 
 /** Height of one item of the date picker's wheels. */
 const ITEM = 36;
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 /**
  * A finger drag over a wheel by `items` rows (positive: towards later items, the finger moving
