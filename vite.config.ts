@@ -19,7 +19,7 @@ function offlineShell() {
     manifest: {
       name: '澜语屋',
       short_name: '澜语屋',
-      description: '看视频 学语言',
+      description: '看视频  学语言',
       lang: 'zh-CN',
       start_url: '/',
       scope: '/',
