@@ -1,11 +1,11 @@
 import { useProvided } from '../../base/provide_scope';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
+import { PasswordRow } from './input_row';
 import {
   ConfirmButton,
   PasswordPage,
   PasswordPageFrame,
-  PasswordRow,
   PasswordRows,
   rowTexts,
   usePasswordFormState,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
 import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
@@ -77,4 +77,14 @@ export function EyeToggle({
       <Icon svg={filled ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />
     </button>
   );
+}
+
+/** A row masked unless `visible`; with `onEye` the eye toggle follows the input. */
+export function PasswordRow({
+  visible,
+  onEye,
+  ...row
+}: Omit<ComponentProps<typeof InputRow>, 'masked' | 'after'> & { visible: boolean; onEye?: () => void }) {
+  const eye = onEye && <EyeToggle filled={visible} masked={!visible} onPress={onEye} />;
+  return <InputRow {...row} masked={!visible} after={eye} />;
 }

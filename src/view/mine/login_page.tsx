@@ -16,7 +16,7 @@ import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import logoWx from '../../images/logowxw.png';
-import { EyeToggle, InputRow } from './input_row';
+import { InputRow, PasswordRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
 import { whitePage } from '../../Talvor/page_frame';
@@ -195,21 +195,15 @@ function PasswordTab({ state, provide, table, width }: TabProps) {
           provide.userName = text;
         }}
       />
-      <InputRow
+      <PasswordRow
         label={provide.passwordLabels[1]}
         hint={provide.passwordHints[1]}
         value={provide.password}
-        masked={!provide.passwordVisiable}
+        visible={provide.passwordVisiable}
+        onEye={() => state.toggleEye()}
         onChange={(text) => {
           provide.password = text;
         }}
-        after={
-          <EyeToggle
-            filled={provide.passwordVisiable}
-            masked={!provide.passwordVisiable}
-            onPress={() => state.toggleEye()}
-          />
-        }
       />
       <LoginButton state={state} provide={provide} width={width} />
       <LinksRow state={state} table={table} />

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
 import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
@@ -7,7 +7,6 @@ import { useScreenSize } from '../../platform/screen';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
 import type { AccountFormProvide } from '../../viewmodel/mine/account_form_provide';
-import { EyeToggle, InputRow } from './input_row';
 import { LOGIN_RED } from './login_form_code';
 import type { PasswordFormState } from './password_form_state';
 
@@ -65,16 +64,6 @@ export function usePasswordFormState<T extends PasswordFormState>(
 /** The label and hint of row `index` of a form. */
 export function rowTexts(form: { labels: readonly string[]; hints: readonly string[] }, index: number) {
   return { label: form.labels[index] ?? '', hint: form.hints[index] ?? '' };
-}
-
-/** A row masked unless `visible`; with `onEye` the eye toggle follows the input. */
-export function PasswordRow({
-  visible,
-  onEye,
-  ...row
-}: Omit<ComponentProps<typeof InputRow>, 'masked' | 'after'> & { visible: boolean; onEye?: () => void }) {
-  const eye = onEye && <EyeToggle filled={visible} masked={!visible} onPress={onEye} />;
-  return <InputRow {...row} masked={!visible} after={eye} />;
 }
 
 /** The shape of both password pages: no app bar, a strip with the back arrow, a large title. */

@@ -4,12 +4,11 @@ import { useLocalized } from '../../local/default_localizations';
 import type { LocaleBase } from '../../local/locale_base';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CODE_BUTTON_PRESET, LoginFormCode } from './login_form_code';
-import { InputRow } from './input_row';
+import { InputRow, PasswordRow } from './input_row';
 import {
   ConfirmButton,
   PasswordPage,
   PasswordPageFrame,
-  PasswordRow,
   PasswordRows,
   rowTexts,
   usePasswordFormState,
