@@ -15,7 +15,6 @@ const FAILED: CSSProperties = {
   background: 'transparent',
   color: '#9E9E9E',
   fontSize: 14,
-  cursor: 'pointer',
 };
 
 /**
