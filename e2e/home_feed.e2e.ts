@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
+import { logInDemoUser } from './home_support';
 import { dragByFrames, nextFrame } from './touch_support';
 
 const FEED = 'Newhomepage/index';
 
 /** A later start with the demo user logged in (its seeded session), straight into the tab shell. */
 async function openShell(page: Page, server: StandinServer) {
-  await page.addInitScript((session) => {
-    const pref = (value: unknown) => JSON.stringify({ t: typeof value === 'boolean' ? 'b' : 's', v: value });
-    localStorage.setItem('pref:is_first_guide', pref(true));
-    localStorage.setItem(
-      'pref:_currentUserData_',
-      pref(JSON.stringify({ user_id: 1024, user_name: 'demo' })),
-    );
-    localStorage.setItem('pref:_userIdSession_1024', pref(session));
-  }, server.sessionKey(1024));
+  await logInDemoUser(page, server);
   await page.goto('/');
   await expect(page.getByTestId('lesson-card').first()).toBeVisible();
   await page.waitForFunction(() => document.fonts.status === 'loaded');

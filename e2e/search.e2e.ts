@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { requestCount } from './home_support';
+import { DEMO, logInWithPassword } from './mine_support';
 
-const DEMO = { userName: 'demo', password: 'demo1234' };
 const SEARCH = 'Searchvideo/index';
 
 const homeTab = (page: Page) => page.locator('[data-tab-page="0"]');
@@ -12,15 +12,7 @@ const rows = (page: Page) => searchPage(page).getByTestId('search-item');
 
 /** A later start with nobody logged in: the demo user logs in with name and password. */
 async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  const form = page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-  await form.getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
-  await form.getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
-  await form.getByRole('checkbox', { name: '已同意' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
+  await logInWithPassword(page, DEMO.userName, DEMO.password);
   await expect(homeTab(page).getByTestId('lesson-card').first()).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
   await page.waitForFunction(() => document.fonts.status === 'loaded');
