@@ -11,16 +11,12 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
 import type { DatabaseHarness } from '../e2e/harness/database';
 import { serveStatic } from '../e2e/static_server';
+import { median } from './stats';
 
 const LINES = 1_000;
 const ROUNDS = 7;
 /** Rows per second that one transaction of a lesson's lines must reach. */
 const TARGET_ROWS_PER_S = 20_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const rate = (ms: number) => Math.round((LINES / ms) * 1000);
 const perSecond = (ms: number) => `${rate(ms).toLocaleString('en')} rows/s`;

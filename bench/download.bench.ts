@@ -11,16 +11,12 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
 import { serveStatic } from '../e2e/static_server';
+import { median } from './stats';
 
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 5;
 const TARGET = 0.8;
 const FILE_NAME = 'lesson.mp4';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const mbPerSecond = (ms: number) => `${((SIZE / 1024 / 1024 / ms) * 1000).toFixed(1)} MB/s`;
 

@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
 import { serveStatic } from '../e2e/static_server';
+import { median } from './stats';
 
 const BYTES_LIMIT = 110 * 1024;
 const FCP_LIMIT_MS = 500;
@@ -52,7 +53,6 @@ const STARTS: Start[] = [
   },
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function buildApp(outDir: string, singleBundle: boolean): Promise<void> {

@@ -14,6 +14,7 @@ import type { LoopBenchResult } from '../e2e/harness/lesson_loop_bench';
 import { serveStatic } from '../e2e/static_server';
 import { Lyric } from '../src/data/lyric';
 import { LineLoop } from '../src/view/video/line_loop';
+import { percentile } from './stats';
 
 const LINES = 2_000;
 const FRAME_MS = 16;
@@ -54,11 +55,6 @@ function stepCost(): { perStepUs: number; steps: number } {
   }
   const elapsed = performance.now() - started;
   return { perStepUs: (elapsed / steps) * 1000, steps };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 /** The committed demo lesson the browser part plays, and its first two lines. */

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { serveStatic } from '../e2e/static_server';
+import { percentile } from './stats';
 
 const ROWS = 2_000;
 const FRAME_BUDGET_MS = 16.7;
@@ -28,11 +29,6 @@ declare global {
   interface Window {
     __frames?: FrameRecord & { stop(): void };
   }
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 function harnessSite(): { dir: string; cleanup(): void } {

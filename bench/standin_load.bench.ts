@@ -17,6 +17,7 @@ import { buildCatalogue } from '../server/demo/catalogue';
 import { clipMedia } from '../server/demo/manifest';
 import { appForms, md5, withValues } from '../server/test_support/app_forms';
 import { encodeForm, type FormEntries } from '../server/test_support/harness';
+import { percentile } from './stats';
 
 const CLIENTS = 50;
 const MIX_MS = 20_000;
@@ -54,7 +55,7 @@ async function runBench(): Promise<void> {
     await filePhase(api, [], WARM_UP_MS);
     const alone = await filePhase(api, []);
     const flooded = await filePhase(api, users);
-    const ratio = percentile(flooded.file, 0.99) / percentile(alone.file, 0.99);
+    const ratio = percentile(flooded.file, 99) / percentile(alone.file, 99);
     printTable([
       ['lesson file alone', alone.file],
       ['lesson file under logins', flooded.file],
@@ -332,19 +333,13 @@ function integrityProblems(file: string, users: User[]): string[] {
   }
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-}
-
 function printTable(rows: [string, number[]][]): void {
   console.log(
     `   ${'endpoint'.padEnd(32)}${'count'.padStart(8)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}`,
   );
   for (const [name, values] of rows) {
     console.log(
-      `   ${name.padEnd(32)}${String(values.length).padStart(8)}${percentile(values, 0.5).toFixed(1).padStart(10)}${percentile(values, 0.99).toFixed(1).padStart(10)}`,
+      `   ${name.padEnd(32)}${String(values.length).padStart(8)}${percentile(values, 50).toFixed(1).padStart(10)}${percentile(values, 99).toFixed(1).padStart(10)}`,
     );
   }
 }
