@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { usePageState } from '../../base/use_page_state';
-import { useLocalized } from '../../local/default_localizations';
-import type { LocaleBase } from '../../local/locale_base';
 import { AlertView } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -11,6 +9,7 @@ import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const TITLE = '注销账号';
 const DIALOG_TEXT =
@@ -69,12 +68,8 @@ const dialogText = {
 
 /** Account deletion: who is logged in, what deletion means, and the red button with two confirmations. */
 export function DeleteUserPage() {
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
-  const state = usePageState(() => new _DeleteUserPageState(() => tableRef.current));
+  const { currentTable } = useLatestTable();
+  const state = usePageState(() => new _DeleteUserPageState(currentTable));
   const { width } = useScreenSize();
   const user = state.user;
   const name = user?.user_nickname ? user.user_nickname : (user?.user_name ?? '');

@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import { useLocalized } from '../../local/default_localizations';
 import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -20,6 +19,7 @@ import { InputRow, PasswordRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
 import { whitePage } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const HINT_GREY = '#BDBDBD';
 
@@ -136,12 +136,8 @@ const routes: LoginRoutes = {
 
 /** The way in for a user who is not logged in: password login or phone and SMS code. */
 export function LoginPage() {
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
-  const state = usePageState(() => new LoginContentState(routes, () => tableRef.current));
+  const { table, currentTable } = useLatestTable();
+  const state = usePageState(() => new LoginContentState(routes, currentTable));
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();
 

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import checkedSvg from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
 import uncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 import { useProvide } from '../../base/use_provide';
-import type { LocaleBase } from '../../local/locale_base';
-import { useLocalized } from '../../local/default_localizations';
 import { useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
@@ -23,6 +21,7 @@ import {
   type ModificationRoutes,
 } from './modification_user_info_state';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const body = { ...scrollBody, padding: '8px 16px' } as const;
 const input = {
@@ -114,18 +113,14 @@ const routes = (close: (text: string) => void): ModificationRoutes => ({
  */
 export function ModificationUserInfoPage({ text, index }: { text: string; index: number }) {
   const route = useRoute();
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
+  const { currentTable } = useLatestTable();
   const [state] = useState(
     () =>
       new _ModificationUserInfoState(
         text,
         index,
         routes((saved) => route.pop(saved)),
-        () => tableRef.current,
+        currentTable,
       ),
   );
   useProvide(state);

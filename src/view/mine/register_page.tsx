@@ -1,9 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PageProvideNode } from '../../base/page_provide_node';
 import { useProvided } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
-import { useLocalized } from '../../local/default_localizations';
-import type { LocaleBase } from '../../local/locale_base';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
@@ -11,6 +9,7 @@ import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/min
 import { EyeToggle, InputRow } from './input_row';
 import { _RegisterContentState } from './register_content_state';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const body = {
   ...scrollBody,
@@ -49,12 +48,8 @@ export class RegisterPage extends PageProvideNode {
 
 /** The form: phone, user name, password with its eye, optional nickname, and the button. */
 export function RegisterContentPage({ provide: given }: { provide: RegisterProvide }) {
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
-  const state = usePageState(() => new _RegisterContentState(given, () => tableRef.current));
+  const { table, currentTable } = useLatestTable();
+  const state = usePageState(() => new _RegisterContentState(given, currentTable));
   const provide = useProvided(RegisterProvide);
   const { width } = useScreenSize();
 

@@ -1,7 +1,4 @@
-import { useEffect, useRef } from 'react';
 import { useProvided } from '../../base/provide_scope';
-import { useLocalized } from '../../local/default_localizations';
-import type { LocaleBase } from '../../local/locale_base';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CODE_BUTTON_PRESET, LoginFormCode } from './login_form_code';
 import { InputRow, PasswordRow } from './input_row';
@@ -14,6 +11,7 @@ import {
   usePasswordFormState,
 } from './password_form';
 import { ResetPasswordContentState } from './reset_password_state';
+import { useLatestTable } from './use_latest_table';
 
 /**
  * The password reset by SMS code. The opener gives it a new view model, which lives as long as
@@ -29,14 +27,8 @@ export function ResetPasswordPage({ provide }: { provide: ResetPasswordProvide }
 
 function ResetPasswordContentPage() {
   const provide = useProvided(ResetPasswordProvide);
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
-  const state = usePasswordFormState(
-    (close) => new ResetPasswordContentState(provide, close, () => tableRef.current),
-  );
+  const { currentTable } = useLatestTable();
+  const state = usePasswordFormState((close) => new ResetPasswordContentState(provide, close, currentTable));
 
   return (
     <PasswordPageFrame

@@ -1,9 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import { useLocalized } from '../../local/default_localizations';
-import type { LocaleBase } from '../../local/locale_base';
 import { AlertView } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
@@ -14,6 +12,7 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { _SettingPageState, type SettingRoutes } from './setting_page_state';
 import { greyPage, scrollBody } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const ACTION_BLUE = '#007AFF';
 
@@ -79,13 +78,9 @@ const dialogText = {
 
 /** The settings: the sentence repeat count, the cache clearing and the logout. */
 export function SettingPage() {
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
+  const { table, currentTable } = useLatestTable();
   const state = usePageState(
-    () => new _SettingPageState(routes, () => tableRef.current),
+    () => new _SettingPageState(routes, currentTable),
     (page) => page.start(),
   );
   useProvide(state);

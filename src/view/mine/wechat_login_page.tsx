@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLocalized } from '../../local/default_localizations';
-import type { LocaleBase } from '../../local/locale_base';
+import { useEffect, useState } from 'react';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -8,6 +6,7 @@ import { TitleBar } from '../../Talvor/title_bar';
 import { roundRedButton } from './password_form';
 import { WeChatLoginPageState } from './wechat_login_state';
 import { whitePage } from '../../Talvor/page_frame';
+import { useLatestTable } from './use_latest_table';
 
 const body = { flex: 1, overflowY: 'auto' } as const;
 
@@ -31,12 +30,8 @@ const value = { color: '#9E9E9E', textAlign: 'right', marginLeft: 16 } as const;
 
 /** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
 export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
-  const table = useLocalized();
-  const tableRef = useRef<LocaleBase>(table);
-  useEffect(() => {
-    tableRef.current = table;
-  });
-  const [state] = useState(() => new WeChatLoginPageState(userInfo, () => tableRef.current));
+  const { currentTable } = useLatestTable();
+  const [state] = useState(() => new WeChatLoginPageState(userInfo, currentTable));
   useEffect(() => {
     state.mount();
     return () => state.dispose();
