@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
 import { demoSessionKey, logInDemoUser, requestCount, setFault } from './home_support';
+import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 const FAILED_TOAST = '操作失败，请稍后再试';
@@ -28,8 +29,6 @@ async function failNext(page: Page, serverUrl: string, path: string, fault: Reco
     await setFault(serverUrl, path, { ...fault, delayMs: FAULT_DELAY_MS, times: 1 });
   }
 }
-
-const toast = (page: Page) => page.getByRole('status');
 
 async function videoTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
@@ -117,15 +116,11 @@ test('login shows "加载中" while its request is out and sends one request how
   page,
   server,
 }, testInfo) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('pref:is_first_guide', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/');
-  const shown = page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
-  await shown.getByRole('textbox', { name: '用户名' }).fill('demo');
-  await shown.getByRole('textbox', { name: '密码', exact: true }).fill('demo1234');
-  await shown.getByRole('checkbox', { name: '已同意' }).tap();
-  const login = shown.getByRole('button', { name: '登 录' });
+  await openLogin(page);
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
+  await tickAgreement(page);
+  const login = shown(page).getByRole('button', { name: '登 录' });
 
   for (const fault of LOST) {
     await failNext(page, server.url, 'Userlogin/index', fault);
