@@ -55,7 +55,6 @@ const deleteButton = {
   background: KColor.primary,
   color: '#ffffff',
   fontSize: 17,
-  cursor: 'pointer',
 } as const;
 const dialogText = {
   marginTop: 8,

@@ -18,7 +18,6 @@ const button = {
   color: '#ffffff',
   fontSize: 13,
   whiteSpace: 'pre',
-  cursor: 'pointer',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
 } as const;
 

@@ -37,7 +37,6 @@ export const roundRedButton = {
   color: '#ffffff',
   fontSize: 17,
   whiteSpace: 'pre',
-  cursor: 'pointer',
   boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
 } as const;
 

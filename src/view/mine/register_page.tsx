@@ -28,7 +28,6 @@ const registerButton = {
   background: KColor.primary,
   color: '#ffffff',
   fontSize: 17,
-  cursor: 'pointer',
   boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
 } as const;
 
