@@ -29,7 +29,7 @@ function loggedIn(context: EndpointContext, user: UserRow, password: string) {
     status: 140,
     message: '登录成功',
     sessionKey: startSession(context.db, user.id, context.now),
-    userinfo: userRecord(user, context.origin, password),
+    userinfo: userRecord(user, context.publicUrl, password),
   };
 }
 
@@ -208,7 +208,7 @@ const register: Endpoint = {
       status: 130,
       message: '注册成功',
       sessionKey: startSession(context.db, user.id, context.now),
-      userinfo: registrationRecord(user, context.origin, password),
+      userinfo: registrationRecord(user, context.publicUrl, password),
     };
   },
 };

@@ -169,7 +169,7 @@ const uploadAvatar: Endpoint = {
     context.db
       .prepare('UPDATE users SET smallhead = ?, bighead = ?, updatetime = ? WHERE id = ?')
       .run(path, path, dateTimeText(new Date(context.now)), user.id);
-    const url = absoluteUrl(context.origin, path);
+    const url = absoluteUrl(context.publicUrl, path);
     return { status: 100, message: '上传成功', smallhead: url, bighead: url };
   },
 };
@@ -200,7 +200,7 @@ const version: Endpoint = {
       message: '发现新版本',
       appUpdateVersion: {
         appNewVersion: latest,
-        appDownloadUrl: `${context.origin}/public/download/lumioApp.apk`,
+        appDownloadUrl: `${context.publicUrl}/public/download/lumioApp.apk`,
         appVersionInfo: UPDATE_NOTES.join('*'),
       },
     };

@@ -8,7 +8,7 @@ const TOKEN = 'lumioToken';
 
 /** One page of the lessons that `where` picks, newest first; pages counted from 1. */
 function lessonPage(context: EndpointContext, where: string, params: unknown[], sizeKey: string) {
-  const { db, origin } = context;
+  const { db, publicUrl } = context;
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM lessons WHERE ${where}`).get(...params) as { n: number }
   ).n;
@@ -16,7 +16,7 @@ function lessonPage(context: EndpointContext, where: string, params: unknown[], 
   const rows = db
     .prepare(`SELECT * FROM lessons WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...params, window.limit, window.offset) as LessonRow[];
-  return { window, songs: rows.map((row) => songRecord(row, origin)) };
+  return { window, songs: rows.map((row) => songRecord(row, publicUrl)) };
 }
 
 /** The home feed: every lesson, newest first. */
@@ -87,7 +87,7 @@ const relevance: Endpoint = {
       : [];
     return listReply(
       'pageinfo',
-      rows.map((row) => songRecord(row, context.origin)),
+      rows.map((row) => songRecord(row, context.publicUrl)),
       { page: 1, totalpage: 1 },
     );
   },
@@ -124,7 +124,7 @@ const favourites: Endpoint = {
     return {
       ...listReply(
         'pageinfo',
-        rows.map((row) => songRecord(row, context.origin)),
+        rows.map((row) => songRecord(row, context.publicUrl)),
         window,
       ),
       // Echoed back by the next list request; it changes whenever the favourites change.

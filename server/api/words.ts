@@ -61,7 +61,7 @@ const lookup: Endpoint = {
     const row = context.db
       .prepare(`${ENTRY_SELECT} WHERE e.user_id = ? AND e.dict_id = ? AND e.video_id = ? AND e.sentence = ?`)
       .get(...values) as WordEntryRow;
-    return { status: 6000, message: '查询成功', wordsInfo: wordRecord(row, context.origin) };
+    return { status: 6000, message: '查询成功', wordsInfo: wordRecord(row, context.publicUrl) };
   },
 };
 
@@ -124,7 +124,7 @@ const book: Endpoint = {
       .all(user.id, window.limit, window.offset) as WordEntryRow[];
     return listReply(
       'wordsPage',
-      rows.map((row) => wordRecord(row, context.origin)),
+      rows.map((row) => wordRecord(row, context.publicUrl)),
       window,
     );
   },

@@ -58,8 +58,6 @@ export interface EndpointContext extends Standin {
   form: FormBody;
   /** The user whose session was checked (endpoints with a session). */
   user: UserRow;
-  /** The server's public address (`publicUrl`): absolute links point here. */
-  origin: string;
   /** The caller's network address, for the guess limits. */
   address: string;
   files: UploadedFile[];
@@ -172,7 +170,6 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
         if (!user) throw new Error(`${endpoint.path} has no session to take the user from`);
         return user;
       },
-      origin: standin.publicUrl,
       address: request.ip,
       now: Date.now(),
       text: (key) => form.get(key) ?? null,
