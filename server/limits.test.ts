@@ -115,6 +115,15 @@ describe('failed logins and password checks', () => {
     expect(await login(RIGHT)).toBe(143);
   });
 
+  it('count code logins at phones of no account against the address too', async () => {
+    const byCode = (phone: string) =>
+      status(
+        withValues(demo.login.entries, { logintype: 1, username: phone, vercode: '123456', password: '' }),
+      );
+    for (let i = 0; i < 5; i++) expect(await byCode(`1370000000${i}`)).toBe(141);
+    expect(await login(RIGHT)).toBe(143);
+  });
+
   it('count a wrong old password of a password change, also from a login after it', async () => {
     const change = (old: string) =>
       status(withValues(demo.changePassword.entries, { userpassword: old }), demo.changePassword.path);

@@ -108,7 +108,10 @@ const login: Endpoint = {
       const guess = new GuessCheck(context, user, name);
       const refusal = guess.begin(TOO_MANY_LOGINS);
       if (refusal) return refusal;
-      if (!user) return WRONG_LOGIN;
+      if (!user) {
+        guess.settle(false);
+        return WRONG_LOGIN;
+      }
       const code = redeemCode(context.db, name, 1, context.text('vercode') ?? '', context.now);
       if (!guess.settle(code === 'ok')) return { status: 142, message: '验证码错误' };
       return loggedIn(context, user, '');
