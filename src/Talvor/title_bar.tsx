@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import { KColor } from '../config/theme';
 import { useRoute } from '../platform/navigator/hooks';
 import { Icon } from '../platform/ui/icon';
 import { plainButton } from './plain_button';
@@ -52,6 +53,9 @@ export interface TitleBarLook {
 
 /** The light bar of most pages. */
 export const LIGHT_TITLE_BAR: TitleBarLook = { height: 56, background: '#ffffff', titleWeight: 700 };
+
+/** The lower bar on the page grey of the settings pages, its title bold. */
+export const GREY_TITLE_BAR: TitleBarLook = { height: 50, background: KColor.pageGrey, titleWeight: 700 };
 
 /**
  * The bar over a page: a back arrow that closes the page (or does what `onBack` says), a

@@ -4,7 +4,7 @@ import { dropError } from '../../platform/error_sink';
 import { useRoute } from '../../platform/navigator/hooks';
 import { Icon } from '../../platform/ui/icon';
 import { plainButton } from '../../Talvor/plain_button';
-import { TitleBar } from '../../Talvor/title_bar';
+import { GREY_TITLE_BAR, TitleBar } from '../../Talvor/title_bar';
 import type { Read } from '../../viewmodel/mine/setting_provide';
 import { digitsOnly, saveReadCount } from './read_count_state';
 import { greyPage, scrollBody } from '../../Talvor/page_frame';
@@ -37,6 +37,7 @@ export function ReadCountPage({ count }: { read: Read; count: number }) {
       <div style={shadowed}>
         <TitleBar
           title="视频朗读次数设置"
+          look={GREY_TITLE_BAR}
           actions={
             <button type="button" aria-label="保存" onClick={save} style={saveButton}>
               <Icon svg={saveSvg} size={24} color="#000000" />

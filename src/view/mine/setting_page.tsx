@@ -9,7 +9,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
-import { TitleBar } from '../../Talvor/title_bar';
+import { GREY_TITLE_BAR, TitleBar } from '../../Talvor/title_bar';
 import { _SettingPageState, type SettingRoutes } from './setting_page_state';
 import { greyPage, scrollBody } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
@@ -87,7 +87,7 @@ export function SettingPage() {
 
   return (
     <div style={greyPage}>
-      <TitleBar title={table.setting} />
+      <TitleBar title={table.setting} look={GREY_TITLE_BAR} />
       <main style={body}>
         <SettingRow label="视频单句循环次数" onPress={() => state.openReadCount()}>
           <span data-testid="read-count" style={rowValue}>
