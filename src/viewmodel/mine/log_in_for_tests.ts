@@ -1,12 +1,13 @@
 import { lastValueFrom } from 'rxjs';
 import { isJsonObject, textForm } from '../../data/json_value';
+import { DEMO } from '../../test_support/standin';
 import type { UserTools } from '../../tools/user_tool';
 import { LoginProvide } from './login_provide';
 
 /** The seeded accounts, as their users type them. */
 export const SEEDED = {
-  demo: { userName: 'demo', password: 'demo1234' },
-  promoter: { userName: 'promoter', password: 'demo1234' },
+  demo: DEMO,
+  promoter: { userName: 'promoter', password: DEMO.password },
 } as const;
 
 /** Logs in through the stand-in server and stores the session as the login page does; answers the user id. */
