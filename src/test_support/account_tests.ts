@@ -103,3 +103,25 @@ export function closingFormTests(loggedIn: boolean) {
     gone: goneAfterEachTest(),
   };
 }
+
+/** A page's busy state as a test sees it: how often it was shown, and whether it shows now. */
+export interface FakeBusy {
+  show: () => () => void;
+  shown: number;
+  showing: boolean;
+}
+
+export function fakeBusy(): FakeBusy {
+  const busy: FakeBusy = {
+    shown: 0,
+    showing: false,
+    show: () => {
+      busy.shown += 1;
+      busy.showing = true;
+      return () => {
+        busy.showing = false;
+      };
+    },
+  };
+  return busy;
+}

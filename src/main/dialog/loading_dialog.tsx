@@ -1,4 +1,5 @@
 import { useContext, useEffect } from 'react';
+import { appNavigator } from '../../platform/navigator/navigator';
 import { RouteContext } from '../../platform/navigator/hooks';
 import { Spinner } from '../../platform/ui/spinner';
 import { centredLayer } from '../../platform/ui/layout';
@@ -57,4 +58,16 @@ export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The modal "加载中" box of a request that is out; neither a tap outside nor the back action
+ * closes it. Answers its closer, which does nothing once the box has gone.
+ */
+export function showBusyBox(): () => void {
+  void appNavigator.push(<ShowLoadingDialog text="加载中" />, { kind: 'dialog', barrierDismissible: false });
+  const busy = appNavigator.stack().at(-1);
+  if (busy === undefined) return () => {};
+  appNavigator.addBackHandler(busy.id, () => true);
+  return () => busy.pop();
 }

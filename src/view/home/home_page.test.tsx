@@ -8,7 +8,8 @@ import { openPreferences } from '../../platform/preferences';
 import { installAppRoutes } from '../../utils/app_routes';
 import { freshSession } from '../../test_support/standin';
 import { LoginPage } from '../mine/login_page';
-import { _HomeContentPage, SESSION_EXPIRED_TEXT } from './home_page';
+import { SESSION_EXPIRED_TEXT } from '../../main/dialog/session_expired';
+import { _HomeContentPage } from './home_page';
 
 beforeEach(async () => {
   await freshSession(true);

@@ -4,7 +4,7 @@ import { Notifier } from '../../base/notifier';
 import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
 import icNavAdd from '../../images/ic_nav_add.png';
-import { showAlert } from '../../main/dialog/show_alert';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { loadWithSpinner, pushLazy } from '../../platform/navigator/lazy_push';
 import { setStatusBarStyle } from '../../platform/status_bar';
@@ -12,7 +12,6 @@ import { baseAppBar } from '../../Talvor/base_appbar';
 import { PopMenus } from '../../Talvor/pop_menus';
 import { takeCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
-import { endSession } from '../../tools/session_end';
 import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
@@ -24,7 +23,6 @@ import { KColor } from '../../config/theme';
 
 const PAGE_GREY = KColor.homeGrey;
 const TITLE = '看视频  学语言';
-export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方登录，请重新登录！';
 const MENU_ENGLISH = 0;
 const MENU_FEEDBACK = 1;
 
@@ -44,7 +42,6 @@ export class _HomeContentPage extends Notifier {
   todayKey = PrefKeys.todayLearnRecord('');
   private group = new Subscription();
   private feed: HomeFeedState | null = null;
-  private alertShown = false;
   private readonly onScroll = () => {
     const hidden = nextSummaryHidden(this.summaryHidden, this.feed?.scrollController.offset ?? 0);
     if (hidden === this.summaryHidden) return;
@@ -141,14 +138,8 @@ export class _HomeContentPage extends Notifier {
    * The server refused the session: once the alert is confirmed, the session ends. Refusals
    * arriving while it is up open no second one.
    */
-  async _logout(): Promise<void> {
-    if (this.alertShown) return;
-    this.alertShown = true;
-    try {
-      if ((await showAlert(true, SESSION_EXPIRED_TEXT)) === true) await endSession();
-    } finally {
-      this.alertShown = false;
-    }
+  _logout(): Promise<void> {
+    return showSessionExpired();
   }
 }
 

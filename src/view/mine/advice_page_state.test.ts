@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Uploads go through the runtime's fetch, whose multipart bodies need its own File: the test DOM's File never finishes sending.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { notified } from '../../base/notified_for_tests';
 import { PickCancelledError } from '../../platform/image_picker';
 import { currentToast } from '../../platform/toast';
 import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
@@ -81,9 +80,8 @@ describe('feedback pictures', () => {
     expect(names).not.toContain(first);
 
     state.provide.advice = '播放器在后台时声音会断断续续';
-    const sent = notified([state, state.provide], 2);
     state._submit();
-    await sent;
+    await overlayClosed(host);
     const body = new URLSearchParams((await requestBodies(server, FEEDBACK))[0]);
     expect(body.get('appBugPic')).toBe(`{${names.join(':')}}`);
     expect(currentToast()?.text).toBe('提交成功');
@@ -145,11 +143,11 @@ describe('feedback submission', () => {
     ['1234567890', 1],
     ['         x', 1],
   ])('the text %j sends %s requests', async (text, requests) => {
-    const state = new AdvicePageState(makeHost());
+    const host = makeHost();
+    const state = new AdvicePageState(host);
     state.provide.advice = text;
-    const answered = requests > 0 ? notified([state, state.provide], 2) : Promise.resolve();
     state._submit();
-    await answered;
+    await overlayClosed(host);
     expect(await requestBodies(server, FEEDBACK)).toHaveLength(requests);
     if (requests === 0) expect(currentToast()?.text).toBe('至少输入10个字的描述');
     state.end();
@@ -160,11 +158,11 @@ describe('feedback submission', () => {
     const state = new AdvicePageState(host);
     state.provide.advice = '希望增加商务英语的课程';
     state.provide.appDemand = 2;
-    const answered = notified([state, state.provide], 2);
     state._submit();
     state._submit();
     state._submit();
-    await answered;
+    expect(host.steps).toEqual(['show']);
+    await overlayClosed(host);
     const bodies = await requestBodies(server, FEEDBACK);
     expect(bodies).toHaveLength(1);
     expect([...new URLSearchParams(bodies[0]).entries()]).toEqual([
@@ -187,9 +185,8 @@ describe('feedback submission', () => {
     const state = new AdvicePageState(host);
     state.provide.advice = '希望增加商务英语的课程';
     await setFault(server, FEEDBACK, { ...fault, times: 1 });
-    const answered = notified([state, state.provide], 2);
     state._submit();
-    await answered;
+    await overlayClosed(host);
     expect(currentToast()?.text).toBe('提交失败');
     expect(host.close).not.toHaveBeenCalled();
     expect(state.submitting).toBe(false);

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 import { dataStatus } from '../../api/data_status';
 import { Notifier } from '../../base/notifier';
+import { SubmitGate } from '../../base/submit_gate';
 import { BuildSettings } from '../../config/build_settings';
 import { currentSession } from '../../model/form_values';
 import { dropError } from '../../platform/error_sink';
@@ -35,12 +36,21 @@ export interface AdviceHost {
  */
 export class AdvicePageState extends Notifier {
   readonly provide = new AdviceProvide();
-  /** Set while a submission is on its way. */
-  submitting = false;
   private readonly group = new Subscription();
+  /** One submission at a time, under the loading overlay until its reply has been handled. */
+  private readonly gate: SubmitGate;
 
   constructor(private readonly host: AdviceHost) {
     super();
+    this.gate = new SubmitGate(() => {
+      host.showLoading();
+      return () => host.hideLoading();
+    }, this.group);
+  }
+
+  /** True while a submission is on its way. */
+  get submitting(): boolean {
+    return this.gate.busy;
   }
 
   end(): void {
@@ -93,30 +103,17 @@ export class AdvicePageState extends Notifier {
       showToast('至少输入10个字的描述');
       return;
     }
-    if (this.submitting) return;
-    this.setSubmitting(true);
-    this.group.add(
-      this.provide.adviceSubmit().subscribe({
-        next: (reply) => {
-          this.setSubmitting(false);
-          if (dataStatus(reply) === SUBMITTED) {
-            showToast('提交成功');
-            this.host.close();
-          } else {
-            showToast('提交失败');
-          }
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          this.setSubmitting(false);
+    this.gate.submit(
+      () => this.provide.adviceSubmit(),
+      (reply) => {
+        if (dataStatus(reply) === SUBMITTED) {
+          showToast('提交成功');
+          this.host.close();
+        } else {
           showToast('提交失败');
-        },
-      }),
+        }
+      },
+      '提交失败',
     );
-  }
-
-  private setSubmitting(value: boolean): void {
-    this.submitting = value;
-    this.notify();
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import logo from '../../images/logo.png';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { AlertView } from '../../main/dialog/show_alert';
 import { appUpdater } from '../../platform/app_update';
 import { dropError } from '../../platform/error_sink';
@@ -79,7 +80,7 @@ const ROW_PAGES: readonly (() => Promise<ReactNode>)[] = [
 
 function clickCell(index: number, state: CheckVersionPageState): void {
   if (index === 0) {
-    state._loadVersion().catch(dropError);
+    state._loadVersion();
     return;
   }
   const page = ROW_PAGES[index - 1];
@@ -88,7 +89,7 @@ function clickCell(index: number, state: CheckVersionPageState): void {
 
 /** About and help: the installed version, the version check, the web site, privacy and feedback. */
 export function CheckVersionPage() {
-  const [state] = useState(() => new CheckVersionPageState({ showUpdateDialog: _showUpdateDialog }));
+  const [state] = useState(() => new CheckVersionPageState({ showUpdateDialog: _showUpdateDialog, showBusy: showBusyBox }));
   useProvide(state);
   useEffect(() => () => state.end(), [state]);
   return (

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notified } from '../../base/notified_for_tests';
 import { Subscription } from 'rxjs';
 import { BaseResponse } from '../../api/base_response';
 import { BuildSettings } from '../../config/build_settings';
@@ -7,6 +6,7 @@ import { jsonInt, type JsonObject, type JsonValue } from '../../data/json_value'
 import { OtaStatus, setAppUpdaterForTests } from '../../platform/app_update';
 import { currentToast } from '../../platform/toast';
 import { requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
+import { fakeBusy } from '../../test_support/account_tests';
 import { CheckVersionProvide, versionOffer } from '../../viewmodel/mine/check_version_provide';
 import { barValue, statusLine, tryOtaUpdate } from './app_update_state';
 import { CheckVersionPageState } from './check_version_state';
@@ -87,14 +87,20 @@ describe('version offers', () => {
 describe('CheckVersionPageState', () => {
   const server = takeTestStandin();
 
+  /** One check, until its reply has been handled. */
+  async function checked(state: CheckVersionPageState): Promise<void> {
+    state._loadVersion();
+    expect(state.checking).toBe(true);
+    await vi.waitFor(() => expect(state.checking).toBe(false));
+  }
+
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
   it('sends only the installed version and the version token, and says when it is the latest', async () => {
-    const state = new CheckVersionPageState({ showUpdateDialog: vi.fn() });
-    await state._loadVersion();
-    await notified([state]);
+    const state = new CheckVersionPageState({ showUpdateDialog: vi.fn(), showBusy: fakeBusy().show });
+    await checked(state);
     expect(await requestBodies(server, VERSION)).toEqual([
       `version=1.1.2&token=${BuildSettings.versionToken}`,
     ]);
@@ -111,11 +117,10 @@ describe('CheckVersionPageState', () => {
     ],
   ])('shows nothing for %s', async (_name, fault) => {
     const showUpdateDialog = vi.fn();
-    const state = new CheckVersionPageState({ showUpdateDialog });
+    const state = new CheckVersionPageState({ showUpdateDialog, showBusy: fakeBusy().show });
     await setFault(server, VERSION, { ...fault, times: 1 });
     const toastBefore = currentToast()?.id;
-    await state._loadVersion();
-    await notified([state]);
+    await checked(state);
     expect(showUpdateDialog).not.toHaveBeenCalled();
     expect(currentToast()?.id).toBe(toastBefore);
     state.end();
@@ -123,7 +128,7 @@ describe('CheckVersionPageState', () => {
 
   it('opens a new update dialog for each newer-version answer, with the announced package', async () => {
     const showUpdateDialog = vi.fn();
-    const state = new CheckVersionPageState({ showUpdateDialog });
+    const state = new CheckVersionPageState({ showUpdateDialog, showBusy: fakeBusy().show });
     const newer = {
       status: 3001,
       appUpdateVersion: {
@@ -135,8 +140,7 @@ describe('CheckVersionPageState', () => {
     };
     await setFault(server, VERSION, { body: newer, times: 2 });
     for (let check = 0; check < 2; check++) {
-      await state._loadVersion();
-      await notified([state]);
+      await checked(state);
     }
     expect(showUpdateDialog).toHaveBeenCalledTimes(2);
     expect(showUpdateDialog).toHaveBeenLastCalledWith({

@@ -1,5 +1,8 @@
-import { Subscription } from 'rxjs';
+import { from, Subscription, switchMap } from 'rxjs';
+import { replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { packageInfo } from '../../platform/package_info';
 import { showToast } from '../../platform/toast';
@@ -15,6 +18,8 @@ import {
 export interface CheckVersionHost {
   /** Shows the update dialog with the notes of `offer`. */
   showUpdateDialog(offer: VersionOffer): void;
+  /** The page's busy state while a check is out. */
+  showBusy: ShowBusy;
 }
 
 /**
@@ -28,6 +33,8 @@ export class CheckVersionPageState extends Notifier {
   /** The latest offer of a newer version. */
   offer: VersionOffer | null = null;
   private readonly group = new Subscription();
+  /** One check at a time: the busy state covers the page until its reply has been handled. */
+  private readonly gate: SubmitGate;
   private readonly installed = packageInfo().then((info) => {
     this.version = info.version;
     this.notify();
@@ -37,6 +44,7 @@ export class CheckVersionPageState extends Notifier {
   constructor(private readonly host: CheckVersionHost) {
     super();
     this.installed.catch(dropError);
+    this.gate = new SubmitGate(host.showBusy, this.group);
   }
 
   end(): void {
@@ -44,29 +52,30 @@ export class CheckVersionPageState extends Notifier {
     this.provide.dispose();
   }
 
-  /** Asks the server about the installed version; each tap asks again. */
-  async _loadVersion(): Promise<void> {
-    const version = await this.installed;
-    if (this.group.closed) return;
-    this.group.add(
-      this.provide.getVersionInfo(version).subscribe({
-        next: (reply) => {
-          if (reply.status === UP_TO_DATE) {
-            showToast('已是最新版本', { fontSize: 14 });
-          } else if (reply.status === NEWER_VERSION) {
-            const offer = versionOffer(reply);
-            if (offer !== null) {
-              this.offer = offer;
-              this.host.showUpdateDialog(offer);
-            }
+  /** True while a check is out (the installed version's lookup included): taps send nothing. */
+  get checking(): boolean {
+    return this.gate.busy;
+  }
+
+  /** Asks the server about the installed version; a tap once the answer is in asks again. */
+  _loadVersion(): void {
+    this.gate.submit(
+      () => from(this.installed).pipe(switchMap((version) => this.provide.getVersionInfo(version))),
+      (reply) => {
+        if (!replyDone(reply)) {
+          showSessionExpired().catch(dropError);
+        } else if (reply.status === UP_TO_DATE) {
+          showToast('已是最新版本', { fontSize: 14 });
+        } else if (reply.status === NEWER_VERSION) {
+          const offer = versionOffer(reply);
+          if (offer !== null) {
+            this.offer = offer;
+            this.host.showUpdateDialog(offer);
           }
-          this.notify();
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          showToast('检测失败，请稍后重试');
-        },
-      }),
+        }
+        this.notify();
+      },
+      '检测失败，请稍后重试',
     );
   }
 }

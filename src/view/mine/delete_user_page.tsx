@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { usePageState } from '../../base/use_page_state';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { AlertView } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -68,7 +69,7 @@ const dialogText = {
 /** Account deletion: who is logged in, what deletion means, and the red button with two confirmations. */
 export function DeleteUserPage() {
   const { currentTable } = useLatestTable();
-  const state = usePageState(() => new _DeleteUserPageState(currentTable));
+  const state = usePageState(() => new _DeleteUserPageState(showBusyBox, currentTable));
   const { width } = useScreenSize();
   const user = state.user;
   const name = user?.user_nickname ? user.user_nickname : (user?.user_name ?? '');

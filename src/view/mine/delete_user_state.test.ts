@@ -5,6 +5,7 @@ import { currentToast } from '../../platform/toast';
 import { requestBodies, setFault } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
+import { fakeBusy } from '../../test_support/account_tests';
 import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';
 import {
   answerDialog,
@@ -32,7 +33,7 @@ describe('getPhone', () => {
 describe('account deletion', () => {
   const flow = sessionFlows();
 
-  const page = () => new _DeleteUserPageState(() => new LocaleZh());
+  const page = () => new _DeleteUserPageState(fakeBusy().show, () => new LocaleZh());
 
   async function confirm(state: _DeleteUserPageState, answer: boolean): Promise<void> {
     const done = state._logout();

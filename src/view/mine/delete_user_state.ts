@@ -1,6 +1,10 @@
 import { Subscription } from 'rxjs';
+import type { BaseResponse } from '../../api/base_response';
+import { replyDone } from '../../api/reply_outcome';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { User } from '../../data/user';
 import type { LocaleBase } from '../../local/locale_base';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import { showAlert } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -22,55 +26,48 @@ export function getPhone(phone: string | null): string {
 /**
  * What the account deletion page keeps and does apart from drawing: the user as stored when it
  * opened and the deletion. The session ends only once the server has taken the request; any
- * other answer leaves the user logged in to try again.
+ * other answer leaves the user logged in to try again. A request that got no answer may still
+ * have deleted the account, so a refused session on the next try means it is gone.
  */
 export class _DeleteUserPageState {
   readonly user: User | null = _getUserInfo();
   readonly provide = new SettingProvide();
   private readonly group = new Subscription();
-  private sending = false;
+  /** One deletion at a time, under the busy state until the session has ended or the reply said no. */
+  private readonly gate: SubmitGate;
+  /** The last deletion request sent got no answer. */
+  private unanswered = false;
 
-  constructor(private readonly table: () => LocaleBase) {}
+  constructor(
+    showBusy: ShowBusy,
+    private readonly table: () => LocaleBase,
+  ) {
+    this.gate = new SubmitGate(showBusy, this.group);
+  }
 
   /** True while a deletion request is on its way: further confirmations send nothing. */
   get isSending(): boolean {
-    return this.sending;
+    return this.gate.busy;
   }
 
   /** "确认" of the first dialog: the confirm dialog, then the request. */
   async _logout(): Promise<void> {
-    if (this.sending) return;
+    if (this.isSending) return;
     if ((await showAlert(false, this.table().are_you_sure_you_want_to_log_out)) !== true) return;
     this._userLogout();
   }
 
   _userLogout(): void {
-    if (this.sending) return;
-    this.sending = true;
-    this.group.add(
-      this.provide.userLogout({ deleteType: 1 }).subscribe({
-        next: (reply) => {
-          if (reply.status !== DELETION_SUBMITTED) {
-            this.notSubmitted();
-            return;
-          }
-          showToast(SUBMITTED_TEXT, { fontSize: 14 });
-          endSession().then(
-            (ended) => {
-              if (!ended) this.sending = false;
-            },
-            (error: unknown) => {
-              this.sending = false;
-              dropError(error);
-            },
-          );
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          this.notSubmitted();
-        },
-      }),
+    const afterLoss = this.unanswered;
+    const sent = this.gate.submit(
+      () => this.provide.userLogout({ deleteType: 1 }),
+      (reply) => {
+        this.unanswered = false;
+        return this.onReply(reply, afterLoss);
+      },
+      NOT_SUBMITTED_TEXT,
     );
+    if (sent) this.unanswered = true;
   }
 
   dispose(): void {
@@ -78,9 +75,17 @@ export class _DeleteUserPageState {
     this.provide.dispose();
   }
 
-  private notSubmitted(): void {
-    this.sending = false;
-    showToast(NOT_SUBMITTED_TEXT);
+  private async onReply(reply: BaseResponse, afterLoss: boolean): Promise<void> {
+    const refused = !replyDone(reply);
+    if (reply.status === DELETION_SUBMITTED || (refused && afterLoss)) {
+      showToast(SUBMITTED_TEXT, { fontSize: 14 });
+      // The account is gone whatever happens here; a session that cannot end is no failed submission.
+      await endSession().catch(dropError);
+    } else if (refused) {
+      showSessionExpired().catch(dropError);
+    } else {
+      showToast(NOT_SUBMITTED_TEXT);
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
+import { SubmitGate } from '../../base/submit_gate';
 import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
@@ -41,8 +42,8 @@ export class LoginContentState {
   readonly provide = new LoginProvide();
   private readonly subscriptions = new Subscription();
   private disposed = false;
-  /** The closer of the "加载中" box while a login is out (its reply handled included), else null. */
-  private closeBusy: (() => void) | null = null;
+  /** The "加载中" box covers the page while a login is out, its reply handled included. */
+  private readonly gate: SubmitGate;
   private readonly weChatChain: WeChatLoginChain;
 
   constructor(
@@ -51,6 +52,7 @@ export class LoginContentState {
   ) {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
+    this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
     this.weChatChain = new WeChatLoginChain(this.provide, weChat(), routes);
   }
 
@@ -73,7 +75,7 @@ export class LoginContentState {
 
   /** True from a login request until its reply has been handled; taps meanwhile send nothing. */
   get loggingIn(): boolean {
-    return this.closeBusy !== null;
+    return this.gate.busy;
   }
 
   /**
@@ -88,23 +90,10 @@ export class LoginContentState {
       showToast(this.table().have_not_agreed_to_the_registration_agreement);
       return;
     }
-    this.closeBusy = this.routes.showBusy();
-    this.subscriptions.add(
-      this.provide.login().subscribe({
-        next: (reply) => {
-          this.onLoginReply(reply)
-            .catch((error: unknown) => {
-              dropError(error);
-              showToast(REQUEST_FAILED_TOAST);
-            })
-            .finally(() => this.endBusy());
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          this.endBusy();
-          showToast(REQUEST_FAILED_TOAST);
-        },
-      }),
+    this.gate.submit(
+      () => this.provide.login(),
+      (reply) => this.onLoginReply(reply),
+      REQUEST_FAILED_TOAST,
     );
   }
 
@@ -144,14 +133,7 @@ export class LoginContentState {
   dispose(): void {
     this.disposed = true;
     this.subscriptions.unsubscribe();
-    this.endBusy();
     this.weChatChain.dispose();
-  }
-
-  private endBusy(): void {
-    const close = this.closeBusy;
-    this.closeBusy = null;
-    close?.();
   }
 
   private async onLoginReply(reply: BaseResponse): Promise<void> {

@@ -3,7 +3,7 @@ import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?r
 import checkCircleOutlineSvg from '@material-design-icons/svg/outlined/check_circle.svg?raw';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import { ShowLoadingDialog } from '../../main/dialog/loading_dialog';
+import { showBusyBox, ShowLoadingDialog } from '../../main/dialog/loading_dialog';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
@@ -122,16 +122,7 @@ const routes: LoginRoutes = {
     void pushLazy(() =>
       import('./wechat_login_page').then(({ WeChatLoginPage }) => <WeChatLoginPage userInfo={userInfo} />),
     ),
-  showBusy: () => {
-    void appNavigator.push(<ShowLoadingDialog text="加载中" />, {
-      kind: 'dialog',
-      barrierDismissible: false,
-    });
-    const busy = appNavigator.stack().at(-1);
-    if (busy === undefined) return () => {};
-    appNavigator.addBackHandler(busy.id, () => true);
-    return () => busy.pop();
-  },
+  showBusy: showBusyBox,
 };
 
 /** The way in for a user who is not logged in: password login or phone and SMS code. */

@@ -3,6 +3,7 @@ import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import checkedSvg from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
 import uncheckedSvg from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 import { useProvide } from '../../base/use_provide';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { useRoute } from '../../platform/navigator/hooks';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
@@ -105,6 +106,7 @@ const routes = (close: (text: string) => void): ModificationRoutes => ({
       onChanged: () => {},
       onConfirm,
     }),
+  showBusy: showBusyBox,
 });
 
 /**

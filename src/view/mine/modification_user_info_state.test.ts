@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeExchange } from '../../api/fake_fetch';
 import { freshFakeApi } from '../../test_support/fake_api';
+import { fakeBusy } from '../../test_support/account_tests';
 import type { JsonObject } from '../../data/json_value';
 import { LocaleZh } from '../../local/locale_zh';
 import { currentToast, showToast } from '../../platform/toast';
@@ -26,6 +27,7 @@ async function open(text: string, index: number, record: Record<string, unknown>
     showAlert: vi.fn<ModificationRoutes['showAlert']>(),
     pickSex: vi.fn<ModificationRoutes['pickSex']>(() => Promise.resolve(undefined)),
     pickDate: vi.fn<ModificationRoutes['pickDate']>(),
+    showBusy: fakeBusy().show,
   };
   const state = new _ModificationUserInfoState(text, index, routes, () => table);
   return { state, routes };
@@ -122,16 +124,16 @@ describe('saving', () => {
     expect(routes.close).not.toHaveBeenCalled();
   });
 
-  it('handles no reply once the page has gone, and only the first success closes it', async () => {
+  it('sends one save for repeated presses, and handles no reply once the page has gone', async () => {
     const { state, routes } = await open('a', 3);
     state.save();
     state.save();
+    await settle();
+    expect(exchanges).toHaveLength(1);
+    state.dispose();
     exchanges[0]!.reply(200, '{"status":1000}');
     await settle();
-    exchanges[1]!.reply(200, '{"status":1005}');
-    await settle();
-    expect(routes.close).toHaveBeenCalledTimes(1);
-    expect(routes.showAlert).not.toHaveBeenCalled();
+    expect(routes.close).not.toHaveBeenCalled();
   });
 
   describe('the sex', () => {

@@ -1,8 +1,10 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
-import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { Notifier } from '../../base/notifier';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -20,6 +22,8 @@ export interface ModificationRoutes {
   pickSex(selected: string | null): Promise<string | undefined>;
   /** The date picker from 1800 to today, starting at `start` (its own default when null). */
   pickDate(start: DateTime | null, onConfirm: (date: DateTime) => void): void;
+  /** The page's busy state while a save is out. */
+  showBusy: ShowBusy;
 }
 
 export const SEX_INPUT_WRONG = '输入错误：“女” or “男”';
@@ -62,6 +66,8 @@ export class _ModificationUserInfoState extends Notifier {
   /** The SMS code input's text (phone page only): the code a save sends. */
   code = '';
   private readonly group = new Subscription();
+  /** One save at a time: the busy state covers the page until its reply has been handled. */
+  private readonly gate: SubmitGate;
 
   constructor(
     text: string,
@@ -71,6 +77,12 @@ export class _ModificationUserInfoState extends Notifier {
   ) {
     super();
     this.text = text;
+    this.gate = new SubmitGate(routes.showBusy, this.group);
+  }
+
+  /** True while a save is out: further presses send nothing. */
+  get saving(): boolean {
+    return this.gate.busy;
   }
 
   get title(): string {
@@ -115,24 +127,24 @@ export class _ModificationUserInfoState extends Notifier {
   }
 
   private _saveUserInfoItem(index: number, text: string): void {
-    const reply = this.provide.updateUserInfoItem({
-      filedValue: text,
-      userInfoFiled: this.provide.fieldArr[index] ?? '',
-      verificationCode: this.code,
-    });
-    this.group.add(
-      reply.subscribe({
-        next: (response) => this.onSaved(response, index, text),
-        error: (error: unknown) => {
-          dropError(error);
-          showToast(REQUEST_FAILED_TOAST);
-        },
-      }),
+    this.gate.submit(
+      () =>
+        this.provide.updateUserInfoItem({
+          filedValue: text,
+          userInfoFiled: this.provide.fieldArr[index] ?? '',
+          verificationCode: this.code,
+        }),
+      (response) => this.onSaved(response, index, text),
+      REQUEST_FAILED_TOAST,
     );
   }
 
   private onSaved(response: BaseResponse, index: number, text: string): void {
     if (this.group.closed) return;
+    if (!replyDone(response)) {
+      showSessionExpired().catch(dropError);
+      return;
+    }
     if (response.status === PROFILE_SAVED) {
       this.provide.setValue(index, text);
       this.group.unsubscribe();

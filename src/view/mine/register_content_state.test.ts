@@ -4,7 +4,7 @@ import { LocaleZh } from '../../local/locale_zh';
 import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { requestBodies, setFault } from '../../test_support/standin';
-import { recordedShell, standinPerTest } from '../../test_support/account_tests';
+import { fakeBusy, recordedShell, standinPerTest } from '../../test_support/account_tests';
 import { RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { REGISTER_FAILED, _RegisterContentState } from './register_content_state';
 
@@ -24,7 +24,7 @@ afterEach(() => {
 function pageWith(values: readonly string[]) {
   const provide = new RegisterProvide();
   values.forEach((text, row) => provide.setValue(row, text));
-  const state = new _RegisterContentState(provide, () => new LocaleZh());
+  const state = new _RegisterContentState(provide, fakeBusy().show, () => new LocaleZh());
   pages.push(state);
   return state;
 }

@@ -1,5 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -55,38 +56,29 @@ export function registeredUser(data: JsonObject): JsonObject {
  */
 export class _RegisterContentState {
   private readonly subscriptions = new Subscription();
-  private sending = false;
+  /** The busy state covers the page while a registration is out, its reply handled included. */
+  private readonly gate: SubmitGate;
 
   constructor(
     readonly provide: RegisterProvide,
+    showBusy: ShowBusy,
     private readonly table: () => LocaleBase,
   ) {
     // The guide can lead to the login page before anything has opened the session store.
     AppConfig.init().catch(dropError);
+    this.gate = new SubmitGate(showBusy, this.subscriptions);
   }
 
   /** True while a registration is on its way: further presses send nothing. */
   get isSending(): boolean {
-    return this.sending;
+    return this.gate.busy;
   }
 
   _register(): void {
-    if (this.sending) return;
-    const stream = this.provide.registerUser();
-    if (stream === null) return;
-    this.sending = true;
-    this.subscriptions.add(
-      stream.subscribe({
-        next: (reply) => {
-          this.onReply(reply).then(
-            (done) => {
-              if (!done) this.sending = false;
-            },
-            (error: unknown) => this.failed(error),
-          );
-        },
-        error: (error: unknown) => this.failed(error),
-      }),
+    this.gate.submit(
+      () => this.provide.registerUser(),
+      (reply) => this.onReply(reply),
+      REGISTER_FAILED,
     );
   }
 
@@ -103,11 +95,10 @@ export class _RegisterContentState {
     this.provide.passwordVisiable = !this.provide.passwordVisiable;
   }
 
-  /** Answers whether the page is done (the tab shell is on its way). */
-  private async onReply(reply: BaseResponse): Promise<boolean> {
+  private async onReply(reply: BaseResponse): Promise<void> {
     if (reply.status !== REGISTERED) {
       this.errorTips(reply.status);
-      return false;
+      return;
     }
     const outcome = isJsonObject(reply.data)
       ? await startSession({
@@ -117,16 +108,6 @@ export class _RegisterContentState {
           pageOpen: () => !this.subscriptions.closed,
         })
       : 'record not stored';
-    if (outcome === 'record not stored' || outcome === 'key not stored') {
-      showToast(REGISTER_FAILED);
-      return false;
-    }
-    return true;
-  }
-
-  private failed(error: unknown): void {
-    this.sending = false;
-    dropError(error);
-    showToast(REGISTER_FAILED);
+    if (outcome === 'record not stored' || outcome === 'key not stored') showToast(REGISTER_FAILED);
   }
 }

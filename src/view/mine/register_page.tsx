@@ -7,6 +7,7 @@ import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
 import { NICKNAME_ROW, PASSWORD_ROW, RegisterProvide } from '../../viewmodel/mine/register_provide';
 import { EyeToggle, InputRow } from './input_row';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { _RegisterContentState } from './register_content_state';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
@@ -48,7 +49,7 @@ export class RegisterPage extends PageProvideNode {
 /** The form: phone, user name, password with its eye, optional nickname, and the button. */
 export function RegisterContentPage({ provide: given }: { provide: RegisterProvide }) {
   const { table, currentTable } = useLatestTable();
-  const state = usePageState(() => new _RegisterContentState(given, currentTable));
+  const state = usePageState(() => new _RegisterContentState(given, showBusyBox, currentTable));
   const provide = useProvided(RegisterProvide);
   const { width } = useScreenSize();
 

@@ -50,6 +50,11 @@ export function SeoCheckPage() {
         {body === 'waiting' && (
           <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
         )}
+        {body === 'none' && state.statusFailed && (
+          <button type="button" role="alert" className={styles.retry} onClick={() => state._checkStatus()}>
+            加载失败，点击重试
+          </button>
+        )}
         {body === 'again' && <div className={styles.line}>重新审核</div>}
         {(body === 'form' || body === 'again') && <ApplicationForm state={state} width={width} />}
         {body === 'invite' && (

@@ -1,5 +1,7 @@
 import { Subscription } from 'rxjs';
+import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -51,13 +53,17 @@ export function parsePhone(text: string): number | null {
 
 /**
  * The promoter application apart from drawing: the review state the server answers, and one
- * application at a time with the number the field holds when "提交审核" is pressed.
+ * application at a time with the number the field holds when "提交审核" is pressed. A status
+ * query that is lost says so and offers to ask again; a refused session, on either request,
+ * leads to the session-expired alert.
  */
 export class SeoCheckPageState extends Notifier {
   readonly provide = new MineProvide();
   /** The stored user's id, read once when the page opens. */
   readonly userId: string;
   submitting = false;
+  /** The last status query was lost on the way: the page offers to ask again. */
+  statusFailed = false;
   private readonly group = new Subscription();
 
   constructor() {
@@ -75,10 +81,22 @@ export class SeoCheckPageState extends Notifier {
   }
 
   _checkStatus(): void {
+    if (this.statusFailed) {
+      this.statusFailed = false;
+      this.notify();
+    }
     this.group.add(
       this.provide.getCheckStatus({ userPhone: this.provide.userPhone }).subscribe({
-        next: () => this.notify(),
-        error: dropError,
+        next: (reply) => {
+          if (!replyDone(reply)) showSessionExpired().catch(dropError);
+          this.notify();
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          this.statusFailed = true;
+          showToast(REQUEST_FAILED_TOAST);
+          this.notify();
+        },
       }),
     );
   }
@@ -95,9 +113,10 @@ export class SeoCheckPageState extends Notifier {
     this.setSubmitting(true);
     this.group.add(
       this.provide.updateCheckStatus({ userPhone: phone }).subscribe({
-        next: () => {
+        next: (reply) => {
           this.setSubmitting(false);
-          if (this.provide.isCheck === RESUBMIT) showToast('手机号错误');
+          if (!replyDone(reply)) showSessionExpired().catch(dropError);
+          else if (this.provide.isCheck === RESUBMIT) showToast('手机号错误');
         },
         error: (error: unknown) => {
           dropError(error);

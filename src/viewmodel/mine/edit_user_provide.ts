@@ -2,10 +2,12 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
 import { formMap } from '../../api/form_encoder';
+import { replyDone } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
 import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
 import { User } from '../../data/user';
+import { showSessionExpired } from '../../main/dialog/session_expired';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -186,6 +188,10 @@ export class EditUserProvide extends BaseProvide {
   }
 
   private onAvatarReply(response: BaseResponse): void {
+    if (!replyDone(response)) {
+      showSessionExpired().catch(dropError);
+      return;
+    }
     const status = dataStatus(response);
     if (status !== AVATAR_UPLOADED) {
       const toast = status === null ? undefined : AVATAR_TOASTS.get(status);
