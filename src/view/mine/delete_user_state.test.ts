@@ -16,6 +16,7 @@ import {
 } from './session_flows_for_tests';
 
 const LOGOUT = 'Lumiologout/index';
+const REFUSED = { body: { status: 303, message: '登录已失效，请重新登录' } };
 
 describe('getPhone', () => {
   it.each([
@@ -89,6 +90,25 @@ describe('account deletion', () => {
       await expectSessionEnded(flow.tools, flow.userId);
     },
   );
+
+  it('a refused session on a retry after a lost reply means the account is gone: the session ends as on 8000', async () => {
+    await setFault(flow.server, LOGOUT, { drop: true, times: 1 });
+    const state = page();
+    state._userLogout();
+    await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
+    expect(state.isSending).toBe(false);
+    await setFault(flow.server, LOGOUT, { ...REFUSED, times: 1 });
+    state._userLogout();
+    await expectSessionEnded(flow.tools, flow.userId);
+    expect(currentToast()).toMatchObject({ text: SUBMITTED_TEXT, fontSize: 14 });
+  });
+
+  it('a refused session on the first try opens the session-expired alert', async () => {
+    await setFault(flow.server, LOGOUT, { ...REFUSED, times: 1 });
+    page()._userLogout();
+    await answerDialog(true);
+    await expectSessionEnded(flow.tools, flow.userId);
+  });
 
   it('sends one request for confirmations repeated while it is on its way', async () => {
     await setFault(flow.server, LOGOUT, { delayMs: 200, times: 1 });
