@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, setFault } from './home_support';
+import { logInDemoUser, requestCount, setFault } from './home_support';
 
 const about = (page: Page) => page.getByTestId('check-version-page');
 
@@ -25,6 +25,27 @@ test('the about page shows the installed version and says when it is the latest'
   await about(page).getByRole('button', { name: '检测最新版本' }).tap();
   await expect(page.getByRole('status')).toHaveText('已是最新版本');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a check is sent once under "加载中", and a refused session ends the session', async ({
+  page,
+  server,
+}) => {
+  await openAbout(page);
+  await setFault(server.url, 'Userlearndata/appVersion', {
+    delayMs: 1000,
+    body: { status: 303, message: '登录已失效' },
+    times: 1,
+  });
+  const check = about(page).getByRole('button', { name: '检测最新版本' });
+  const box = (await check.boundingBox())!;
+  await check.tap();
+  await expect(page.getByText('加载中')).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const alert = page.getByRole('alertdialog', { name: '系统故障或您的帐号在其他地方登录，请重新登录！' });
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  expect(await requestCount(server.url, 'Userlearndata/appVersion')).toBe(1);
 });
 
 test('with a newer version announced, "更新" downloads the package with its progress and offers it', async ({

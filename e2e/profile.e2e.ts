@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { StandinServer } from '../server/app';
 import type { LoggedRequest } from '../server/http/request_log';
 import { test, expect } from './fixtures';
-import { USER } from './home_support';
+import { setFault, USER } from './home_support';
 import { shownOn, swipeWheel, wheel } from './wheel_support';
 
 /** The demo user's record as the login reply hands it over (without the password). */
@@ -133,6 +133,36 @@ test('a new nickname is saved, shown in its row, and the personal page has it af
 
   await page.goBack();
   await expect(mineTab(page).getByTestId('mine-name')).toHaveText('英语小达人');
+});
+
+test('a save is sent once however often 保存 is tapped, under "加载中"; a refused one ends the session', async ({
+  page,
+  server,
+}) => {
+  await logIn(page, server);
+  await openProfile(page);
+  await row(page, 3).tap();
+  await page.getByRole('textbox', { name: '昵称' }).fill('英语小达人');
+  await setFault(server.url, 'Changeprofile/index', { delayMs: 1500, times: 1 });
+  const save = page.getByRole('button', { name: '保存' });
+  const box = (await save.boundingBox())!;
+  await save.tap();
+  await expect(page.getByText('加载中')).toBeVisible();
+  for (let tap = 0; tap < 3; tap++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(row(page, 3)).toHaveText('英语小达人');
+  await expect(page.getByText('加载中')).toHaveCount(0);
+  expect(await requests(server, 'Changeprofile/index')).toHaveLength(1);
+
+  await setFault(server.url, 'Changeprofile/index', {
+    body: { status: 303, message: '登录已失效' },
+    times: 1,
+  });
+  await row(page, 3).tap();
+  await page.getByRole('textbox', { name: '昵称' }).fill('又一个名字');
+  await save.tap();
+  const alert = page.getByRole('alertdialog', { name: '系统故障或您的帐号在其他地方登录，请重新登录！' });
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 });
 
 test('a user without a phone binds one with the SMS code', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures';
-import { logInDemoUser, logInSeededUser } from './home_support';
+import { logInDemoUser, logInSeededUser, setFault } from './home_support';
 
 const PROMOTER = 1025;
 const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
@@ -33,6 +33,18 @@ test('an application with a phone number waits for review; a number with letters
   await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('等待审核');
   await expect(seoCheck(page)).toContainText('等待审核，我们将来电通形式通知知您，注意接听您的电话.');
   await expect(field).toHaveCount(0);
+});
+
+test('a status query that fails says so, and a tap on "加载失败" asks again', async ({ page, server }) => {
+  await logInDemoUser(page, server);
+  await setFault(server.url, 'Statisticalinfo/getCheckStatus', { status: 500, times: 1 });
+  await openMenuRow(page, '加入推广');
+  await expect(page.getByRole('status')).toHaveText('操作失败，请稍后再试');
+  const retry = seoCheck(page).getByRole('alert').filter({ hasText: '加载失败' });
+  await page.screenshot({ path: test.info().outputPath('seo_check_failed.png'), animations: 'disabled' });
+  await retry.tap();
+  await expect(seoCheck(page).getByRole('textbox', { name: '输入手机号' })).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });
 
 test('an approved promoter sees the earnings, and the invite code reads back as the invite address', async ({

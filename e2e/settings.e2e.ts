@@ -127,6 +127,7 @@ test('logout lands on the login page with no user record or session key stored',
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('重新登录');
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   expect(await storedSession(page)).toEqual({ record: null, sessionKeys: [] });
   await page.goBack();
@@ -142,6 +143,9 @@ test('a deleted account is gone: the session ends and logging in again fails', a
   await page.getByRole('main').last().getByRole('button', { name: '注销账号' }).click();
   await expect(dialog(page)).toHaveAccessibleName('注销账号');
   await snap(page, 'delete_user_dialog', test.info());
+  // A tap outside leaves the dialog as it is.
+  await page.mouse.click(8, 8);
+  await expect(dialog(page)).toHaveAccessibleName('注销账号');
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
 
@@ -174,4 +178,30 @@ test('with the server failing, the deletion says so and the user stays logged in
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('a deletion whose reply was cut is done: the retry is refused, and the session ends as on success', async ({
+  page,
+}) => {
+  await openMenu(page);
+  await openDeletion(page);
+  // The server deletes the account; its reply never reaches the page.
+  await page.route(
+    '**/lumio/Lumiologout/index',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await page.getByRole('main').last().getByRole('button', { name: '注销账号' }).click();
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('注销申请未能提交，请稍后重试');
+
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('您提交注销申请后的48小时内完成账号注销');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  expect(await storedSession(page)).toEqual({ record: null, sessionKeys: [] });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { currentToast } from '../../platform/toast';
@@ -75,6 +76,25 @@ describe('SeoCheckPageState', () => {
     expect((await requestBodies(server, APPLY)).map(phoneOf)).toEqual(['13800138000']);
     expect(state.provide.isCheck).toBe(1);
     expect(getText(state.provide.isCheck)).toBe('等待审核');
+    state.end();
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP error', { status: 500 }],
+    ['an unreadable reply', { brokenJson: true }],
+  ])('a status query lost to %s says so and offers to ask again', async (_case, fault) => {
+    await setFault(server, STATUS, { ...fault, times: 1 });
+    const state = new SeoCheckPageState();
+    const failed = notified([state]);
+    state.start();
+    await failed;
+    expect([state.statusFailed, currentToast()?.text]).toEqual([true, REQUEST_FAILED_TOAST]);
+
+    const again = notified([state], 2);
+    state._checkStatus();
+    await again;
+    expect([state.statusFailed, bodyOf(state.provide.isCheck)]).toEqual([false, 'form']);
     state.end();
   });
 
