@@ -89,7 +89,9 @@ function clickCell(index: number, state: CheckVersionPageState): void {
 
 /** About and help: the installed version, the version check, the web site, privacy and feedback. */
 export function CheckVersionPage() {
-  const [state] = useState(() => new CheckVersionPageState({ showUpdateDialog: _showUpdateDialog, showBusy: showBusyBox }));
+  const [state] = useState(
+    () => new CheckVersionPageState({ showUpdateDialog: _showUpdateDialog, showBusy: showBusyBox }),
+  );
   useProvide(state);
   useEffect(() => () => state.end(), [state]);
   return (

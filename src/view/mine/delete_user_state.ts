@@ -59,15 +59,17 @@ export class _DeleteUserPageState {
 
   _userLogout(): void {
     const afterLoss = this.unanswered;
-    const sent = this.gate.submit(
-      () => this.provide.userLogout({ deleteType: 1 }),
+    this.gate.submit(
+      () => {
+        this.unanswered = true;
+        return this.provide.userLogout({ deleteType: 1 });
+      },
       (reply) => {
         this.unanswered = false;
         return this.onReply(reply, afterLoss);
       },
       NOT_SUBMITTED_TEXT,
     );
-    if (sent) this.unanswered = true;
   }
 
   dispose(): void {
