@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 import { logInDemoUser, setFault } from './home_support';
 import { DEMO, openLogin, shown, toast } from './login_support';
@@ -10,7 +11,7 @@ const CODE_PATH = 'Mobilesend/sendindex';
 interface CodePage {
   name: string;
   /** Opens the page; answers the part of the screen that holds the field and the button. */
-  open(page: Page, server: { url: string }): Promise<Locator>;
+  open(page: Page, server: StandinServer): Promise<Locator>;
   phone: string;
   /** The page's toast for a refusal with status 1005. */
   refused: string;
@@ -62,13 +63,13 @@ const FAULTS: Array<{ name: string; fault: Record<string, unknown> | 'reset'; to
   ];
 
 /** Holds the next code request in the browser until the test lets it go on. */
-async function holdNextCodeRequest(page: Page): Promise<Promise<Route>> {
+async function holdNextCodeRequest(page: Page): Promise<{ held: Promise<Route> }> {
   let take: (route: Route) => void = () => {};
   const held = new Promise<Route>((resolve) => {
     take = resolve;
   });
   await page.route(`**/lumio/${CODE_PATH}`, (route) => take(route), { times: 1 });
-  return held;
+  return { held };
 }
 
 for (const codePage of PAGES) {
@@ -81,7 +82,7 @@ for (const codePage of PAGES) {
     const idle = screen.getByRole('button', { name: '获取验证码' });
     for (const { name, fault, toast: toastOf } of FAULTS) {
       await test.step(name, async () => {
-        const held = await holdNextCodeRequest(page);
+        const { held } = await holdNextCodeRequest(page);
         if (fault !== 'reset') await setFault(server.url, CODE_PATH, { ...fault, times: 1 });
         await idle.tap();
         // The countdown starts while the request is out ...
