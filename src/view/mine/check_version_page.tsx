@@ -3,7 +3,7 @@ import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_righ
 import { useProvide } from '../../base/use_provide';
 import logo from '../../images/logo.png';
 import { AlertView } from '../../main/dialog/show_alert';
-import { appUpdater } from '../../platform/app_update';
+import { deviceInfo } from '../../platform/device_info';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -25,8 +25,9 @@ const CANCEL = { color: '#9E9E9E', fontSize: 17 } as const;
 const UPDATE = { color: '#007AFF', fontSize: 17, fontWeight: 600 } as const;
 
 /**
- * The update dialog: the notes line by line; "更新" opens the in-app update where this phone
- * can install a package, and does nothing elsewhere. A tap beside it does not close it.
+ * The update dialog: the notes line by line; "更新" opens the in-app update on Android, the
+ * one phone that can install a package, and does nothing elsewhere. A tap beside it does not
+ * close it.
  */
 export function _showUpdateDialog(offer: VersionOffer): void {
   appNavigator
@@ -40,7 +41,7 @@ export function _showUpdateDialog(offer: VersionOffer): void {
               label: '更新',
               style: UPDATE,
               onPress: () => {
-                if (appUpdater().supported) route.pop(true);
+                if (deviceInfo().isAndroid) route.pop(true);
               },
             },
           ]}
