@@ -53,7 +53,10 @@ const LISTS: FirstLoadList[] = [
 ];
 
 for (const list of LISTS) {
-  test(`"加载失败" sits in the middle of ${list.name} when its first page fails`, async ({ page, server }) => {
+  test(`"加载失败" sits in the middle of ${list.name} when its first page fails`, async ({
+    page,
+    server,
+  }) => {
     await logInDemoUser(page, server);
     await setFault(server.url, list.path, { status: 500, times: 1 });
     await list.open(page);

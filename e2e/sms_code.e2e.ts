@@ -55,12 +55,15 @@ const PAGES: CodePage[] = [
 ];
 
 /** What a code request can meet: a connection reset, an HTTP error, the server's refusal. */
-const FAULTS: Array<{ name: string; fault: Record<string, unknown> | 'reset'; toast: (page: CodePage) => string }> =
-  [
-    { name: 'a connection reset', fault: 'reset', toast: () => FAILED_TOAST },
-    { name: 'an HTTP error', fault: { status: 500 }, toast: () => FAILED_TOAST },
-    { name: 'a refusal', fault: { body: { status: 1005 } }, toast: (page) => page.refused },
-  ];
+const FAULTS: Array<{
+  name: string;
+  fault: Record<string, unknown> | 'reset';
+  toast: (page: CodePage) => string;
+}> = [
+  { name: 'a connection reset', fault: 'reset', toast: () => FAILED_TOAST },
+  { name: 'an HTTP error', fault: { status: 500 }, toast: () => FAILED_TOAST },
+  { name: 'a refusal', fault: { body: { status: 1005 } }, toast: (page) => page.refused },
+];
 
 /** Holds the next code request in the browser until the test lets it go on. */
 async function holdNextCodeRequest(page: Page): Promise<{ held: Promise<Route> }> {

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OtaStatus, setAppUpdaterForTests, type OtaEvent, type UpdateRequest } from '../../platform/app_update';
+import {
+  OtaStatus,
+  setAppUpdaterForTests,
+  type OtaEvent,
+  type UpdateRequest,
+} from '../../platform/app_update';
 import { browserDevice, installDeviceInfo } from '../../platform/device_info';
 import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { _showUpdateDialog } from './check_version_page';
