@@ -119,6 +119,17 @@ const TOKEN_OK = JSON.stringify({ access_token: 'tok', openid: 'oid' });
 const CHECK_OK = '{"errcode":0,"errmsg":"ok"}';
 const INFO_OK = JSON.stringify({ openid: 'oid', nickname: 'n' });
 
+/** A chain whose three web-API steps all succeed. */
+function wholeChain() {
+  const sdk = new ScriptableWeChat();
+  const api = new ScriptedWebApi({
+    '/sns/oauth2/access_token': TOKEN_OK,
+    '/sns/auth': CHECK_OK,
+    '/sns/userinfo': INFO_OK,
+  });
+  return { sdk, api, ...chainWith(sdk, api) };
+}
+
 describe('WeChatLoginChain steps and failures', () => {
   it.each([
     ['the whole chain', TOKEN_OK, CHECK_OK, INFO_OK, 3, null],
@@ -204,13 +215,7 @@ describe('WeChatLoginChain steps and failures', () => {
   });
 
   it('starts one chain for repeated presses and drops a response with another state', async () => {
-    const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
-      '/sns/oauth2/access_token': TOKEN_OK,
-      '/sns/auth': CHECK_OK,
-      '/sns/userinfo': INFO_OK,
-    });
-    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    const { sdk, api, chain, dialog, openWeChatLogin } = wholeChain();
     chain.start();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
@@ -227,13 +232,7 @@ describe('WeChatLoginChain steps and failures', () => {
   });
 
   it('goes on when the box is dismissed, so a later authorisation still opens the confirmation', async () => {
-    const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
-      '/sns/oauth2/access_token': TOKEN_OK,
-      '/sns/auth': CHECK_OK,
-      '/sns/userinfo': INFO_OK,
-    });
-    const { chain, dialog, dismiss, openWeChatLogin } = chainWith(sdk, api);
+    const { sdk, chain, dialog, dismiss, openWeChatLogin } = wholeChain();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     dismiss();
@@ -246,13 +245,7 @@ describe('WeChatLoginChain steps and failures', () => {
   });
 
   it('starts afresh at a press after the box was dismissed: only the new request is heard', async () => {
-    const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
-      '/sns/oauth2/access_token': TOKEN_OK,
-      '/sns/auth': CHECK_OK,
-      '/sns/userinfo': INFO_OK,
-    });
-    const { chain, dialog, dismiss, openWeChatLogin } = chainWith(sdk, api);
+    const { sdk, api, chain, dialog, dismiss, openWeChatLogin } = wholeChain();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     const first = sdk.authRequests[0]!.state;
