@@ -63,7 +63,10 @@ export function isAllowedUpdateUrl(url: string): boolean {
   );
 }
 
-/** Hands the downloaded package over as a file download, which the Android host passes to its installer. */
+/**
+ * Hands the downloaded package over as a file download, which the Android host passes to its
+ * installer.
+ */
 function offerFile(bytes: Blob, name: string): void {
   const href = URL.createObjectURL(bytes);
   const link = document.createElement('a');

@@ -101,7 +101,9 @@ describe('ResetPasswordContentState reset', () => {
       `emailorphone=${DEMO.phone}&usercode=${code}&userpassword=${password}` +
         `&passType=0&lumiotoken=${TOKEN}`,
     ]);
-    await vi.waitFor(() => expect(close).toHaveBeenCalledExactlyOnceWith(true));
+    // The close waits on the fake clock alone, however slow the machine.
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SUCCESS_MS);
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it.each([
