@@ -48,7 +48,7 @@ test('a check is sent once under "加载中", and a refused session ends the ses
   expect(await requestCount(server.url, 'Userlearndata/appVersion')).toBe(1);
 });
 
-test('with a newer version announced, "更新" downloads the package with its progress and offers it', async ({
+test('with a newer version announced, "更新" in a browser, which cannot install a package, does nothing and the dialog stays', async ({
   page,
   server,
 }) => {
@@ -71,21 +71,18 @@ test('with a newer version announced, "更新" downloads the package with its pr
   await expect(dialog).toContainText('修复了已知问题');
   await page.screenshot({ path: test.info().outputPath('update_dialog.png'), animations: 'disabled' });
 
-  // Every status line the update page shows, in order.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { updateLines: string[] }).updateLines = seen;
-    new MutationObserver(() => {
-      const line = document.querySelector('[data-testid="app-update-status"]')?.textContent;
-      if (line && seen.at(-1) !== line) seen.push(line);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  const packageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('lumioApp.apk')) packageRequests.push(request.url());
   });
-  const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: '更新' }).tap();
-  await expect(page.getByTestId('app-update-page')).toContainText('程序正在升级，请勿关闭应用！等待中...');
-  expect((await download).suggestedFilename()).toBe('lumioApp.apk');
-  await expect(page.getByTestId('app-update-status')).toHaveText('安装中...   ');
-  const lines = await page.evaluate(() => (window as unknown as { updateLines: string[] }).updateLines);
-  expect(lines).toContain('下载中 : 100% \n');
-  expect(lines.at(-1)).toBe('安装中...   \n');
+  // The tap has been handled once the next tap (on the dialog's title) has.
+  await dialog.getByText('版本更新').tap();
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('app-update-page')).toHaveCount(0);
+  await expect(page.getByText('安装中')).toHaveCount(0);
+  expect(packageRequests).toEqual([]);
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(about(page)).toBeVisible();
 });

@@ -204,6 +204,24 @@ test('a birthday picked on the wheels is saved with two-digit month and day', as
   expect((await lastChange(server)).get('filedValue')).toBe('1999-03-05');
 });
 
+test('the birthday wheels offer no date after today and none before 1800', async ({ page, server }) => {
+  await page.clock.setFixedTime(new Date(2026, 2, 15, 10, 0));
+  await logIn(page, server, { ...RECORD, user_birthday: '2026-03-10' });
+  await openProfile(page);
+  await row(page, 4).tap();
+  await page.getByRole('textbox', { name: '生日' }).tap();
+  // Opened on a day of this month: the wheels end at this year, this month and today.
+  await expect(shownOn(page, '年')).toHaveText('2026年');
+  const years = wheel(page, '年').getByRole('option');
+  await expect(years).toHaveCount(2026 - 1800 + 1);
+  await expect(years.first()).toHaveText('1800年');
+  await expect(years.last()).toHaveText('2026年');
+  await expect(wheel(page, '月').getByRole('option')).toHaveText(['1月', '2月', '3月']);
+  const days = wheel(page, '日').getByRole('option');
+  await expect(days).toHaveCount(15);
+  await expect(days.last()).toHaveText('15日');
+});
+
 test('the sex chosen in the dialog is saved as its code and shown as its text', async ({ page, server }) => {
   await logIn(page, server);
   await openProfile(page);

@@ -14,6 +14,23 @@ async function openMenuRow(page: Page, row: string) {
   await page.getByRole('button', { name: row }).tap();
 }
 
+/**
+ * The error-correction level a QR code's format information reads, from its picture drawn at
+ * 20..200 on a 220-pixel white square. The level's two bits sit, masked, beside the top-left
+ * finder at row 8, columns 0 and 1 (a dark module is a 1).
+ */
+function errorCorrectionLevel(picture: { width: number; pixels: number[] }, version: number): string {
+  const modules = 17 + 4 * version;
+  const size = 180 / modules;
+  const dark = (row: number, column: number) => {
+    const x = Math.floor(20 + (column + 0.5) * size);
+    const y = Math.floor(20 + (row + 0.5) * size);
+    return picture.pixels[(y * picture.width + x) * 4]! < 128 ? 1 : 0;
+  };
+  const LEVELS: Record<string, string> = { '11': 'L', '10': 'M', '01': 'Q', '00': 'H' };
+  return LEVELS[`${dark(8, 0)}${dark(8, 1)}`]!;
+}
+
 test('an application with a phone number waits for review; a number with letters is refused at once', async ({
   page,
   server,
@@ -80,6 +97,7 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
   });
   const decoded = jsQR(Uint8ClampedArray.from(pixels), width, height);
   expect(decoded?.data).toBe(`${server.url}/web/appinvite.php?userId=${PROMOTER}`);
+  expect(errorCorrectionLevel({ width, pixels }, decoded!.version)).toBe('L');
 
   // The browser has no WeChat: a share entry opens nothing and says nothing.
   await page.getByRole('button', { name: '分享' }).tap();

@@ -33,8 +33,6 @@ export interface UpdateRequest {
 }
 
 export interface AppUpdater {
-  /** Whether this phone can install a package at all. */
-  readonly supported: boolean;
   /**
    * Downloads the package and hands it to the installer, reporting each state. Throws at once
    * when the update cannot start (an address that is not allowed, say).
@@ -65,7 +63,10 @@ export function isAllowedUpdateUrl(url: string): boolean {
   );
 }
 
-/** Hands the downloaded package over; in a browser the user is offered the file to keep. */
+/**
+ * Hands the downloaded package over as a file download, which the Android host passes to its
+ * installer.
+ */
 function offerFile(bytes: Blob, name: string): void {
   const href = URL.createObjectURL(bytes);
   const link = document.createElement('a');
@@ -94,7 +95,6 @@ function failure(status: OtaStatus, error: unknown): OtaEvent {
 
 /** Downloads with progress, checks the size, then offers the file; one update at a time. */
 export class BrowserAppUpdater implements AppUpdater {
-  readonly supported = true;
   private running = false;
 
   execute(request: UpdateRequest): Observable<OtaEvent> {

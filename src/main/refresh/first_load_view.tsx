@@ -5,6 +5,16 @@ import { Icon } from '../../platform/ui/icon';
 import { AppConfig } from '../../tools/app_tool';
 import type { RefreshPaging } from './refresh_paging';
 
+/** Fills the list's place and centres the failure in it, whatever the list's container. */
+const FAILED_PLACE: CSSProperties = {
+  flex: 1,
+  alignSelf: 'stretch',
+  minHeight: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 const FAILED: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -25,10 +35,12 @@ export function FirstLoadView<R>({ paging }: { paging: RefreshPaging<R> }) {
   useProvide(paging);
   if (paging.firstLoadFailed) {
     return (
-      <button type="button" role="alert" style={FAILED} onClick={() => paging.loadData(true)}>
-        <Icon svg={closeSvg} size={40} color="#9E9E9E" />
-        <span>加载失败</span>
-      </button>
+      <div style={FAILED_PLACE}>
+        <button type="button" role="alert" style={FAILED} onClick={() => paging.loadData(true)}>
+          <Icon svg={closeSvg} size={40} color="#9E9E9E" />
+          <span>加载失败</span>
+        </button>
+      </div>
     );
   }
   return AppConfig.initLoading(paging.isEmpty);

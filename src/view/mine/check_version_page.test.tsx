@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAppUpdaterForTests, type UpdateRequest } from '../../platform/app_update';
+import {
+  OtaStatus,
+  setAppUpdaterForTests,
+  type OtaEvent,
+  type UpdateRequest,
+} from '../../platform/app_update';
+import { browserDevice, installDeviceInfo } from '../../platform/device_info';
 import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { _showUpdateDialog } from './check_version_page';
 
@@ -11,18 +17,24 @@ hostRoutesOnFakeClock();
 
 afterEach(() => {
   setAppUpdaterForTests(null);
+  installDeviceInfo(browserDevice);
 });
 
+/** An update service that records what it was asked and reports what the test sends. */
+function scriptedUpdater(events: Subject<OtaEvent> | null = null) {
+  const started: UpdateRequest[] = [];
+  setAppUpdaterForTests({
+    execute: (request) => {
+      started.push(request);
+      return events ?? NEVER;
+    },
+  });
+  return started;
+}
+
 describe('the update dialog', () => {
-  it('shows every note line, and where no package can be installed "更新" stays open and starts nothing', async () => {
-    const started: UpdateRequest[] = [];
-    setAppUpdaterForTests({
-      supported: false,
-      execute: (request) => {
-        started.push(request);
-        return NEVER;
-      },
-    });
+  it('shows every note line, and in a browser "更新" stays open and starts nothing', async () => {
+    const started = scriptedUpdater();
     act(() => _showUpdateDialog(OFFER));
     const dialog = screen.getByRole('alertdialog', { name: '版本更新' });
     expect(dialog.textContent).toContain('新课程');
@@ -30,9 +42,26 @@ describe('the update dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
     await act(() => vi.runAllTimersAsync());
     expect(screen.getByRole('alertdialog', { name: '版本更新' })).toBeTruthy();
+    expect(screen.queryByTestId('app-update-page')).toBeNull();
     expect(started).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await act(() => vi.runAllTimersAsync());
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('on Android closes and opens the update, which shows what the service reports', async () => {
+    installDeviceInfo({ isAndroid: true });
+    const events = new Subject<OtaEvent>();
+    const started = scriptedUpdater(events);
+    act(() => _showUpdateDialog(OFFER));
+    fireEvent.click(screen.getByRole('button', { name: '更新' }));
+    await act(() => vi.runAllTimersAsync());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByTestId('app-update-page')).toBeTruthy());
+    expect(started).toEqual([{ url: OFFER.url, destinationFilename: 'lumioApp.apk', expectedSize: 41 }]);
+    act(() => events.next({ status: OtaStatus.DOWNLOADING, value: '37' }));
+    expect(screen.getByTestId('app-update-status').textContent).toBe('下载中 : 37% \n');
+    act(() => events.next({ status: OtaStatus.INSTALLING, value: '' }));
+    expect(screen.getByTestId('app-update-status').textContent).toBe('安装中...   \n');
   });
 });

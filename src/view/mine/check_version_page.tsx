@@ -4,7 +4,7 @@ import { useProvide } from '../../base/use_provide';
 import logo from '../../images/logo.png';
 import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { AlertView } from '../../main/dialog/show_alert';
-import { appUpdater } from '../../platform/app_update';
+import { deviceInfo } from '../../platform/device_info';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -26,8 +26,9 @@ const CANCEL = { color: '#9E9E9E', fontSize: 17 } as const;
 const UPDATE = { color: '#007AFF', fontSize: 17, fontWeight: 600 } as const;
 
 /**
- * The update dialog: the notes line by line; "更新" opens the in-app update where this phone
- * can install a package, and does nothing elsewhere. A tap beside it does not close it.
+ * The update dialog: the notes line by line; "更新" opens the in-app update on Android, the
+ * one phone that can install a package, and does nothing elsewhere. A tap beside it does not
+ * close it.
  */
 export function _showUpdateDialog(offer: VersionOffer): void {
   appNavigator
@@ -41,7 +42,7 @@ export function _showUpdateDialog(offer: VersionOffer): void {
               label: '更新',
               style: UPDATE,
               onPress: () => {
-                if (appUpdater().supported) route.pop(true);
+                if (deviceInfo().isAndroid) route.pop(true);
               },
             },
           ]}

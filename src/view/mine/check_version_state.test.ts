@@ -29,7 +29,6 @@ describe('the update page lines', () => {
 
   it('shows why an update could not start instead of waiting for good', () => {
     setAppUpdaterForTests({
-      supported: true,
       execute: () => {
         throw new Error('更新地址不可信');
       },

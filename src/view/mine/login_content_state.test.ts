@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { LocaleZh } from '../../local/locale_zh';
 import { AppConfig } from '../../tools/app_tool';
 import { PASSWORD_TAB, PHONE_TAB } from '../../viewmodel/mine/login_provide';
@@ -210,8 +211,8 @@ describe('LoginContentState phone and SMS code', () => {
     const state = page();
     state.onTabChanged(PHONE_TAB);
     state.provide.moblie = DEMO.phone;
-    expect(state.getCode()).toBe(true);
-    await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
+    await expect(state.getCode()).resolves.toBe(true);
+    expect(toastText()).toBe('发送成功');
     state.toggleAgree();
     state.pressLogin(DEMO.smsCode);
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
@@ -240,24 +241,28 @@ describe('LoginContentState phone and SMS code', () => {
     async (phone) => {
       const state = page();
       state.provide.moblie = phone;
-      expect(state.getCode()).toBe(false);
+      expect(state.getCode()).toBeNull();
       expect(toastText()).toBe('手机格式不对');
       expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([]);
     },
   );
 
+  // What the code button hears: whether a code is on its way, so that a failure frees it at once.
   it.each([
-    [{ status: 1009 }, '短信验证码已经发送，2小时内有效'],
-    [{ status: '1009' }, '短信验证码已经发送，2小时内有效'],
-    [{ status: '1000' }, '发送成功'],
-    [{ status: 111 }, '手机格式不对'],
-    [{ status: 1005 }, '手机格式不对'],
-  ])('answers the SMS reply %j with "%s"', async (body, toast) => {
-    await setFault(start.server, 'Mobilesend/sendindex', { body, times: 1 });
+    [{ body: { status: 1009 } }, '短信验证码已经发送，2小时内有效', true],
+    [{ body: { status: '1009' } }, '短信验证码已经发送，2小时内有效', true],
+    [{ body: { status: '1000' } }, '发送成功', true],
+    [{ body: { status: 111 } }, '手机格式不对', false],
+    [{ body: { status: 1005 } }, '手机格式不对', false],
+    [{ body: { userinfo: [] } }, REQUEST_FAILED_TOAST, false],
+    [{ status: 500 }, REQUEST_FAILED_TOAST, false],
+    [{ brokenJson: true }, REQUEST_FAILED_TOAST, false],
+  ])('answers the SMS reply under %j with "%s", a code on its way: %s', async (fault, toast, sent) => {
+    await setFault(start.server, 'Mobilesend/sendindex', { ...fault, times: 1 });
     const state = page();
     state.provide.moblie = DEMO.phone;
-    state.getCode();
-    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    await expect(state.getCode()).resolves.toBe(sent);
+    expect(toastText()).toBe(toast);
   });
 });
 

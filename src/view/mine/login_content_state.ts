@@ -1,6 +1,5 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { dataStatus } from '../../api/data_status';
 import { SubmitGate } from '../../base/submit_gate';
 import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
@@ -13,6 +12,8 @@ import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
+import type { CodeRequest } from './login_form_code_state';
+import { codeRequest } from './status_reply';
 
 const LOGGED_IN = 140;
 const WRONG_CODE = 142;
@@ -20,6 +21,8 @@ const WRONG_CODE = 142;
 const TOO_MANY_TRIES = 143;
 const CODE_SENT = 1000;
 const CODE_STILL_VALID = 1009;
+/** Either way a code is on its way to the phone. */
+const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT, CODE_STILL_VALID]);
 
 /** Where the login page leads; the page gives the routes, tests give doubles. */
 export interface LoginRoutes extends WeChatChainRoutes {
@@ -97,15 +100,14 @@ export class LoginContentState {
     );
   }
 
-  /** The SMS-code button's callback: answers whether a code request has left. */
-  getCode(): boolean {
+  /** The SMS-code button's callback: the code request, if one left. */
+  getCode(): CodeRequest {
     const stream = this.provide.getCode();
     if (!stream) {
       showToast(this.table().phone_format_is_wrong);
-      return false;
+      return null;
     }
-    this.subscriptions.add(stream.subscribe({ next: (reply) => this.onCodeReply(reply), error: dropError }));
-    return true;
+    return codeRequest(this.subscriptions, stream, (status) => this.codeToast(status), CODE_ON_ITS_WAY);
   }
 
   gotoRegister(): void {
@@ -163,11 +165,9 @@ export class LoginContentState {
     if (outcome === 'key not stored') showToast(REQUEST_FAILED_TOAST);
   }
 
-  private onCodeReply(reply: BaseResponse): void {
-    const status = dataStatus(reply);
-    if (status === null) return;
-    if (status === CODE_SENT) showToast(this.table().sent_successfully);
-    else if (status === CODE_STILL_VALID) showToast('短信验证码已经发送，2小时内有效');
-    else showToast(this.table().phone_format_is_wrong);
+  private codeToast(status: number): string {
+    if (status === CODE_SENT) return this.table().sent_successfully;
+    if (status === CODE_STILL_VALID) return '短信验证码已经发送，2小时内有效';
+    return this.table().phone_format_is_wrong;
   }
 }

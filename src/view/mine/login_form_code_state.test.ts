@@ -3,17 +3,28 @@ import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_s
 
 const PHONE = '13800138000';
 
-/** A host whose callback answers whether its request left, counting the calls. */
+/**
+ * A host whose callback sends a request (or none, when `sends` is false) that comes to what
+ * `answer` is told, counting the calls.
+ */
 function host(phone: string, sends = true) {
+  const answers: Array<(sent: boolean) => void> = [];
   const props: LoginFormCodeProps = {
     countdown: 60,
-    onTapCallback: vi.fn(() => sends),
+    onTapCallback: vi.fn(() =>
+      sends ? new Promise<boolean>((resolve) => void answers.push(resolve)) : null,
+    ),
     startText: '获取验证码',
     retryText: '重新获取',
     phone,
   };
   const state = new LoginFormCodeState(() => props);
-  return { props, state };
+  /** The server's answer to the n-th request: a code on its way, or a failure. */
+  const answer = async (n: number, sent: boolean) => {
+    answers[n]?.(sent);
+    await Promise.resolve();
+  };
+  return { props, state, answer };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -86,6 +97,45 @@ describe('LoginFormCodeState', () => {
     expect(state.label).toBe('已发送60s');
     vi.advanceTimersByTime(1000);
     expect(state.label).toBe('已发送59s');
+  });
+
+  it.each([
+    ['before any countdown', 0, '获取验证码'],
+    ['after a countdown has ended', 1, '重新获取'],
+  ])('is idle again at once when the request that started it fails %s', async (_case, before, label) => {
+    const { props, state, answer } = host(PHONE);
+    for (let run = 0; run < before; run++) {
+      state.press();
+      await answer(run, true);
+      vi.advanceTimersByTime(61_000);
+    }
+    state.press();
+    vi.advanceTimersByTime(2000);
+    expect(state.label).toBe('已发送58s');
+    await answer(before, false);
+    expect(state.label).toBe(label);
+    expect(state.counting).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    // The next press asks again and counts from a full minute.
+    state.press();
+    expect(props.onTapCallback).toHaveBeenCalledTimes(before + 2);
+    expect(state.label).toBe('已发送60s');
+  });
+
+  it("keeps counting when a press meanwhile fails, or when an old countdown's request fails late", async () => {
+    const { state, answer } = host(PHONE);
+    state.press();
+    vi.advanceTimersByTime(61_000);
+    state.press();
+    await answer(0, false);
+    expect(state.label).toBe('已发送60s');
+    vi.advanceTimersByTime(5000);
+    state.press();
+    await answer(2, false);
+    expect(state.label).toBe('已发送55s');
+    await answer(1, true);
+    vi.advanceTimersByTime(1000);
+    expect(state.label).toBe('已发送54s');
   });
 
   it('hears the phone number the host typed after the button was made', () => {

@@ -1,4 +1,12 @@
 import { Notifier } from '../../base/notifier';
+import { dropError } from '../../platform/error_sink';
+
+/**
+ * What a press's code request came to: null when the host sent nothing (a number it cannot
+ * use), else a promise that answers whether the server is sending a code (the host has
+ * already shown the server's answer, or the failure toast).
+ */
+export type CodeRequest = Promise<boolean> | null;
 
 /** What the host page gives the SMS-code button on each of its rebuilds. */
 export interface LoginFormCodeProps {
@@ -6,10 +14,10 @@ export interface LoginFormCodeProps {
   countdown: number;
   /**
    * The host's request for a code, called on every press, also while the countdown runs (the
-   * host shows the server's answer). Answers true when a code request has actually left (the
-   * host refuses a phone number it cannot use).
+   * host shows the server's answer). Answers null when no request left (the host refuses a
+   * phone number it cannot use), else what the request came to.
    */
-  onTapCallback: () => boolean;
+  onTapCallback: () => CodeRequest;
   /** Label before the first countdown. */
   startText: string;
   /** Label once a countdown has ended. */
@@ -30,6 +38,8 @@ export class LoginFormCodeState extends Notifier {
   private remaining: number;
   private text: string;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Counts the countdowns started (and the dispose), so a late answer finds its own. */
+  private run = 0;
 
   constructor(private readonly current: () => LoginFormCodeProps) {
     super();
@@ -53,22 +63,37 @@ export class LoginFormCodeState extends Notifier {
   /**
    * A press always asks the host for a code. Only an idle button (no timer, a full count)
    * whose request has left for an 11-character phone number starts a countdown, so a press
-   * while counting, or in the second after "重新获取" appears, leaves the pace alone.
+   * while counting, or in the second after "重新获取" appears, leaves the pace alone. When the
+   * request that started the countdown fails, the button is idle again at once, with the
+   * label it had, so the user can ask again instead of waiting for a code that never comes.
    */
   press(): void {
     const { onTapCallback, phone, countdown } = this.current();
     const idle = this.timer === null && this.remaining === countdown;
-    const sent = onTapCallback();
-    if (!idle || !sent || phone.length !== PHONE_LENGTH) return;
+    const request = onTapCallback();
+    if (!idle || request === null || phone.length !== PHONE_LENGTH) return;
+    const before = this.text;
+    const run = ++this.run;
     this.text = this.countText();
     this._startTimer();
     this.notify();
+    request.then((sent) => {
+      if (!sent && run === this.run && this.timer !== null) this.backToIdle(before);
+    }, dropError);
   }
 
   /** Stops the countdown for good; the host's page or the button has gone. */
   override dispose(): void {
+    this.run += 1;
     this._cancelTimer();
     super.dispose();
+  }
+
+  private backToIdle(label: string): void {
+    this._cancelTimer();
+    this.remaining = this.current().countdown;
+    this.text = label;
+    this.notify();
   }
 
   private _startTimer(): void {

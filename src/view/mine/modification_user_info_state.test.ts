@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeExchange } from '../../api/fake_fetch';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { freshFakeApi } from '../../test_support/fake_api';
 import { fakeBusy } from '../../test_support/account_tests';
 import type { JsonObject } from '../../data/json_value';
@@ -198,23 +199,25 @@ describe('the phone binding', () => {
   it('refuses a code request for a text that is no mobile number', async () => {
     const { state } = await open('', 1);
     state.onInput('1380013800');
-    expect(state._getCode()).toBe(false);
+    expect(state._getCode()).toBeNull();
     expect(exchanges).toHaveLength(0);
     expect(currentToast()?.text).toBe('手机格式不对');
   });
 
+  // What the code button hears: whether a code is on its way, so that a failure frees it at once.
   it.each([
-    ['the number 1000', '{"status":1000}', '发送成功'],
-    ['the text 1000', '{"status":"1000"}', '发送成功'],
-    ['1009', '{"status":1009}', '手机格式不对'],
-    ['a data member that is no object', '{"status":1000,"userinfo":[]}', ''],
-  ])('answers a code reply with %s', async (_name, body, toast) => {
+    ['the number 1000', 200, '{"status":1000}', '发送成功', true],
+    ['the text 1000', 200, '{"status":"1000"}', '发送成功', true],
+    ['1009', 200, '{"status":1009}', '手机格式不对', false],
+    ['a data member that is no object', 200, '{"status":1000,"userinfo":[]}', REQUEST_FAILED_TOAST, false],
+    ['an HTTP error', 502, 'Bad Gateway', REQUEST_FAILED_TOAST, false],
+  ])('answers a code reply with %s', async (_name, httpStatus, body, toast, onItsWay) => {
     const { state } = await open('', 1);
     state.onInput('13800138000');
-    expect(state._getCode()).toBe(true);
+    const request = state._getCode();
     expect((await sent()).get('emailorphone')).toBe('13800138000');
-    exchanges[0]!.reply(200, body);
-    await settle();
+    exchanges[0]!.reply(httpStatus, body);
+    await expect(request).resolves.toBe(onItsWay);
     expect(currentToast()?.text).toBe(toast);
   });
 });

@@ -1,6 +1,5 @@
 import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { dataStatus } from '../../api/data_status';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { Notifier } from '../../base/notifier';
@@ -11,6 +10,8 @@ import { showToast } from '../../platform/toast';
 import { DateTime } from '../../tools/datepicker/datetime_util';
 import { DateUtil } from '../../utils/date_util';
 import { EditUserProvide, PROFILE_SAVED, ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
+import type { CodeRequest } from './login_form_code_state';
+import { codeRequest } from './status_reply';
 
 /** What the one-field edit page opens and how it closes. */
 export interface ModificationRoutes {
@@ -31,6 +32,8 @@ export const PHONE_TAKEN = '该手机号已经被绑定';
 export const DATE_FORMAT_WRONG = '日期格式不正确，格式为如: 2010-10-15';
 const BIRTHDAY_DEFAULT = '2000-01-01';
 const CODE_SENT = 1000;
+/** The binding takes only a code sent now as one on its way. */
+const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT]);
 const PHONE_MAX = 11;
 
 /** The sex texts and codes: "女" is 0, "男" is 1. */
@@ -174,32 +177,24 @@ export class _ModificationUserInfoState extends Notifier {
     }
   }
 
-  /** The SMS-code button's request; true when a request has left. */
-  readonly _getCode = (): boolean => {
+  /** The SMS-code button's request, if one left. */
+  readonly _getCode = (): CodeRequest => {
     const reply = this.provide.getCode(this.text);
     if (reply === null) {
       showToast(this.table().phone_format_is_wrong);
-      return false;
+      return null;
     }
-    this.group.add(
-      reply.subscribe({
-        next: (response) => {
-          const status = dataStatus(response);
-          if (status === null) return;
-          if (status === CODE_SENT) {
-            this.notify();
-            showToast(this.table().sent_successfully);
-          } else {
-            showToast(this.table().phone_format_is_wrong);
-          }
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          showToast(REQUEST_FAILED_TOAST);
-        },
-      }),
+    const request = codeRequest(
+      this.group,
+      reply,
+      (status) =>
+        status === CODE_SENT ? this.table().sent_successfully : this.table().phone_format_is_wrong,
+      CODE_ON_ITS_WAY,
     );
-    return true;
+    return request.then((sent) => {
+      if (sent) this.notify();
+      return sent;
+    });
   };
 
   /** The birthday's date picker, from the stored birthday or 1 January 2000. */

@@ -1,9 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { dataStatus } from '../../api/data_status';
-import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { dropError } from '../../platform/error_sink';
-import { showToast } from '../../platform/toast';
+import { listenDataStatus } from './status_reply';
 
 /** How long a password page stays after its success toast. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
@@ -17,7 +14,8 @@ export type ReplyOutcome = 'closing' | 'stays';
  * when the page goes: later replies are not handled and a pending close does not fire.
  */
 export class PasswordFormState {
-  private readonly subscriptions = new Subscription();
+  /** The page's group: its requests end when it goes. */
+  protected readonly subscriptions = new Subscription();
   private sending = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -35,34 +33,6 @@ export class PasswordFormState {
   }
 
   /**
-   * Listens to a reply whose status sits in `data`. A reply without one, or no reply, shows
-   * the failure toast and calls `onFailed`.
-   */
-  protected listen(
-    stream: Observable<BaseResponse>,
-    onStatus: (status: number, reply: BaseResponse) => void,
-    onFailed: () => void = () => {},
-  ): void {
-    const failed = () => {
-      showToast(REQUEST_FAILED_TOAST);
-      onFailed();
-    };
-    this.subscriptions.add(
-      stream.subscribe({
-        next: (reply) => {
-          const status = dataStatus(reply);
-          if (status === null) failed();
-          else onStatus(status, reply);
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          failed();
-        },
-      }),
-    );
-  }
-
-  /**
    * Sends the confirm request unless one is under way. The page takes the next tap once the
    * reply has been handled, unless it is closing.
    */
@@ -75,7 +45,8 @@ export class PasswordFormState {
     const release = () => {
       this.sending = false;
     };
-    this.listen(
+    listenDataStatus(
+      this.subscriptions,
       start(),
       (status, reply) => {
         if (onStatus(status, reply) === 'closing') this.closeSoon();

@@ -45,7 +45,7 @@ describe('ResetPasswordContentState SMS code', () => {
     'sends nothing and shows nothing for the phone "%s"',
     async (phone) => {
       const state = page({ phone });
-      expect(state._getCode()).toBe(false);
+      expect(state._getCode()).toBeNull();
       expect(toastText()).toBeUndefined();
       expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([]);
     },
@@ -53,32 +53,34 @@ describe('ResetPasswordContentState SMS code', () => {
 
   it('asks for a reset code (lumiotype 0) and shows "发送成功"', async () => {
     const state = page({ phone: DEMO.phone });
-    expect(state._getCode()).toBe(true);
-    await vi.waitFor(() => expect(toastText()).toBe('发送成功'));
+    await expect(state._getCode()).resolves.toBe(true);
+    expect(toastText()).toBe('发送成功');
     expect(await requestBodies(start.server, 'Mobilesend/sendindex')).toEqual([
       `lumiotype=0&emailorphone=${DEMO.phone}&lumiotoken=${TOKEN}`,
     ]);
   });
 
   it('tells an unregistered phone apart', async () => {
-    page({ phone: '13900000000' })._getCode();
-    await vi.waitFor(() => expect(toastText()).toBe('该手机没有注册'));
+    await expect(page({ phone: '13900000000' })._getCode()).resolves.toBe(false);
+    expect(toastText()).toBe('该手机没有注册');
   });
 
+  // What the code button hears: whether a code is on its way, so that a failure frees it at once.
   it.each([
-    [{ status: '1000' }, '发送成功'],
-    [{ status: 1001 }, '该手机没有注册'],
-    [{ status: 1002 }, '参数非法'],
-    [{ status: 1003 }, '发送失败'],
-    [{ status: 1004 }, '系统错误'],
-    [{ status: 1005 }, '系统繁忙，请求太多次数'],
-    [{ status: 1009 }, '短信验证码已经发送，2小时内有效'],
-    [{ status: 1111 }, '请正确输入注册时的手机'],
-    [{ userinfo: { status: 'busy' } }, '请正确输入注册时的手机'],
-  ])('answers the code reply %j with "%s"', async (body, toast) => {
-    await setFault(start.server, 'Mobilesend/sendindex', { body, times: 1 });
-    page({ phone: DEMO.phone })._getCode();
-    await vi.waitFor(() => expect(toastText()).toBe(toast));
+    [{ body: { status: '1000' } }, '发送成功', true],
+    [{ body: { status: 1001 } }, '该手机没有注册', false],
+    [{ body: { status: 1002 } }, '参数非法', false],
+    [{ body: { status: 1003 } }, '发送失败', false],
+    [{ body: { status: 1004 } }, '系统错误', false],
+    [{ body: { status: 1005 } }, '系统繁忙，请求太多次数', false],
+    [{ body: { status: 1009 } }, '短信验证码已经发送，2小时内有效', true],
+    [{ body: { status: 1111 } }, '请正确输入注册时的手机', false],
+    [{ body: { userinfo: { status: 'busy' } } }, '请正确输入注册时的手机', false],
+    [{ status: 500 }, REQUEST_FAILED_TOAST, false],
+  ])('answers the code reply under %j with "%s", a code on its way: %s', async (fault, toast, sent) => {
+    await setFault(start.server, 'Mobilesend/sendindex', { ...fault, times: 1 });
+    await expect(page({ phone: DEMO.phone })._getCode()).resolves.toBe(sent);
+    expect(toastText()).toBe(toast);
   });
 });
 
@@ -99,7 +101,9 @@ describe('ResetPasswordContentState reset', () => {
       `emailorphone=${DEMO.phone}&usercode=${code}&userpassword=${password}` +
         `&passType=0&lumiotoken=${TOKEN}`,
     ]);
-    await vi.waitFor(() => expect(close).toHaveBeenCalledExactlyOnceWith(true));
+    // The close waits on the fake clock alone, however slow the machine.
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SUCCESS_MS);
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import type { LocaleBase } from '../../local/locale_base';
 import { showToast } from '../../platform/toast';
 import type { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
+import type { CodeRequest } from './login_form_code_state';
 import { PasswordFormState, type ReplyOutcome } from './password_form_state';
+import { codeRequest } from './status_reply';
 
 const RESET_DONE = 1000;
 
@@ -15,6 +17,8 @@ const CODE_TOASTS: ReadonlyMap<number, string> = new Map([
   [1009, '短信验证码已经发送，2小时内有效'],
 ]);
 const CODE_SENT = 1000;
+/** Sent now, or sent before and still valid: either way a code is on its way. */
+const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT, 1009]);
 const CODE_OTHER = '请正确输入注册时的手机';
 
 /** The toasts of the reset reply, by its status. */
@@ -37,16 +41,17 @@ export class ResetPasswordContentState extends PasswordFormState {
     super(close);
   }
 
-  /** The SMS-code button's callback: answers whether a code request has left. */
-  _getCode(): boolean {
+  /** The SMS-code button's callback: the code request, if one left. */
+  _getCode(): CodeRequest {
     const stream = this.provide.getCode();
-    if (stream === null) return false;
-    this.listen(stream, (status) => {
-      showToast(
+    if (stream === null) return null;
+    return codeRequest(
+      this.subscriptions,
+      stream,
+      (status) =>
         status === CODE_SENT ? this.table().sent_successfully : (CODE_TOASTS.get(status) ?? CODE_OTHER),
-      );
-    });
-    return true;
+      CODE_ON_ITS_WAY,
+    );
   }
 
   toggleEye(): void {

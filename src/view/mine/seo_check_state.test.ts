@@ -3,7 +3,7 @@ import { notified } from '../../base/notified_for_tests';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
-import { currentToast } from '../../platform/toast';
+import { currentToast, showToast } from '../../platform/toast';
 import { browserWeChat, installWeChat } from '../../platform/wechat';
 import { ScriptableWeChat } from '../../platform/wechat_double';
 import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
@@ -104,6 +104,8 @@ describe('SeoCheckPageState', () => {
     expect(currentToast()?.text).toBe('手机号错误');
     expect(await requestBodies(server, APPLY)).toEqual([]);
 
+    // The local check's toast is cleared, so only the server's refusal can show it again.
+    showToast('');
     await setFault(server, APPLY, { body: { status: 6006, message: '手机号错误' }, times: 1 });
     const refused = notified([state], 2);
     state._updateCheckStatus('12345');

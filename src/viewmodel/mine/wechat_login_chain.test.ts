@@ -8,7 +8,6 @@ import {
   WECHAT_CANCELLED,
   WECHAT_FAILED,
   WECHAT_NOT_INSTALLED,
-  WECHAT_SCOPE,
   WeChatLoginChain,
   type WeChatChainRoutes,
 } from './wechat_login_chain';
@@ -55,7 +54,8 @@ describe('WeChatLoginChain against the stand-in web API', () => {
       { appId: BuildSettings.wechatAppId, universalLink: '', doOnAndroid: true, doOnIOS: true },
     ]);
     const [request] = sdk.authRequests;
-    expect(request?.scope).toBe(WECHAT_SCOPE);
+    // The scope that gives the user information the confirmation page shows.
+    expect(request?.scope).toBe('snsapi_userinfo');
     expect(request?.state).toMatch(/^[0-9a-f]{32}$/);
     sdk.authorise('demo.1');
     await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
@@ -118,6 +118,17 @@ class ScriptedWebApi extends LoginProvide {
 const TOKEN_OK = JSON.stringify({ access_token: 'tok', openid: 'oid' });
 const CHECK_OK = '{"errcode":0,"errmsg":"ok"}';
 const INFO_OK = JSON.stringify({ openid: 'oid', nickname: 'n' });
+
+/** A chain whose three web-API steps all succeed. */
+function wholeChain() {
+  const sdk = new ScriptableWeChat();
+  const api = new ScriptedWebApi({
+    '/sns/oauth2/access_token': TOKEN_OK,
+    '/sns/auth': CHECK_OK,
+    '/sns/userinfo': INFO_OK,
+  });
+  return { sdk, api, ...chainWith(sdk, api) };
+}
 
 describe('WeChatLoginChain steps and failures', () => {
   it.each([
@@ -204,13 +215,7 @@ describe('WeChatLoginChain steps and failures', () => {
   });
 
   it('starts one chain for repeated presses and drops a response with another state', async () => {
-    const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
-      '/sns/oauth2/access_token': TOKEN_OK,
-      '/sns/auth': CHECK_OK,
-      '/sns/userinfo': INFO_OK,
-    });
-    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    const { sdk, api, chain, dialog, openWeChatLogin } = wholeChain();
     chain.start();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
@@ -226,22 +231,44 @@ describe('WeChatLoginChain steps and failures', () => {
     expect(dialog.shown).toBe(1);
   });
 
-  it('ends when the box is dismissed, and then or after the page has gone handles no response', async () => {
-    const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
-      '/sns/oauth2/access_token': TOKEN_OK,
-      '/sns/auth': CHECK_OK,
-      '/sns/userinfo': INFO_OK,
-    });
-    const { chain, dismiss, openWeChatLogin } = chainWith(sdk, api);
+  it('goes on when the box is dismissed, so a later authorisation still opens the confirmation', async () => {
+    const { sdk, chain, dialog, dismiss, openWeChatLogin } = wholeChain();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     dismiss();
+    expect(chain.running).toBe(true);
+    sdk.authorise('later');
+    await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0])).toEqual({ openid: 'oid', nickname: 'n' });
     expect(chain.running).toBe(false);
-    sdk.authorise('late');
+    expect(dialog).toMatchObject({ shown: 1, open: false });
+  });
+
+  it('starts afresh at a press after the box was dismissed: only the new request is heard', async () => {
+    const { sdk, api, chain, dialog, dismiss, openWeChatLogin } = wholeChain();
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
+    const first = sdk.authRequests[0]!.state;
+    dismiss();
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(2));
+    expect(dialog).toMatchObject({ shown: 2, open: true });
+    sdk.authorise('old', first);
+    expect(api.urls).toHaveLength(0);
+    sdk.authorise('new');
+    await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
+    expect(api.urls[0]?.searchParams.get('code')).toBe('new');
+    expect(dialog.open).toBe(false);
+  });
+
+  it('handles no response once the page has gone', async () => {
+    const sdk = new ScriptableWeChat();
+    const api = new ScriptedWebApi({});
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    chain.start();
+    await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     chain.dispose();
+    expect(dialog.open).toBe(false);
     sdk.authorise('after');
     expect(chain.running).toBe(false);
     expect(api.urls).toHaveLength(0);

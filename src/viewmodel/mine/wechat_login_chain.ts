@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import type { WeChatAuthResponse, WeChatSdk } from '../../platform/wechat';
 import type { LoginProvide } from './login_provide';
 
-export const WECHAT_SCOPE = 'snsapi_userinfo';
+const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_NOT_INSTALLED = '请先安装微信';
 export const WECHAT_CANCELLED = '微信授权已取消';
 export const WECHAT_FAILED = '微信登录失败，请稍后再试';
@@ -27,6 +27,8 @@ interface ChainRun {
   /** The `state` of its authorisation request while the response is awaited, else null. */
   state: string | null;
   closeDialog: () => void;
+  /** Whether its "加载中" box is still up. */
+  boxShown: boolean;
   /** Its web-API requests under way. */
   steps: Subscription;
 }
@@ -71,8 +73,9 @@ function webApiUrl(path: string, query: Array<[string, string]>): string {
 /**
  * The WeChat button's chain: is WeChat there, its authorisation, then the web API's token,
  * token check and user information, which the confirmation page shows. One chain runs at a
- * time; the "加载中" box stands for it and goes when it ends, however it ends, and closing the
- * box ends the chain.
+ * time; the "加载中" box stands for it and goes when it ends, however it ends. Closing the box
+ * only takes it away: the chain goes on, so an authorisation given later in WeChat still
+ * logs in. A press once the box has gone starts a fresh chain in place of the old one.
  */
 export class WeChatLoginChain {
   /** The one listener on WeChat's responses, from the first press until the page goes. */
@@ -90,12 +93,18 @@ export class WeChatLoginChain {
     return this.run !== null;
   }
 
-  /** The button's press, once the agreement is ticked; a press while a chain runs is ignored. */
+  /**
+   * The button's press, once the agreement is ticked; a press while the box of a running chain
+   * is up is ignored.
+   */
   start(): void {
-    if (this.run !== null) return;
-    const run: ChainRun = { state: null, closeDialog: () => {}, steps: new Subscription() };
+    if (this.run?.boxShown === true) return;
+    if (this.run !== null) this.end(this.run);
+    const run: ChainRun = { state: null, closeDialog: () => {}, boxShown: true, steps: new Subscription() };
     this.run = run;
-    run.closeDialog = this.routes.showLoadDialog(() => this.end(run));
+    run.closeDialog = this.routes.showLoadDialog(() => {
+      run.boxShown = false;
+    });
     this.sdk
       .registerApi({ appId: BuildSettings.wechatAppId, universalLink: '', doOnAndroid: true, doOnIOS: true })
       .catch(dropError);
