@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { WheelTracker } from './wheel_tracker';
 
 /** Wheel row and item heights of the sheet. */
@@ -30,7 +31,7 @@ const scroller: CSSProperties = {
   overscrollBehavior: 'contain',
   perspective: 600,
   background: '#ffffff',
-  touchAction: 'pan-y',
+  touchAction: VERTICAL_PAN_TOUCH,
 };
 
 const room: CSSProperties = { height: END_ROOM };
