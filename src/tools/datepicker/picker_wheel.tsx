@@ -142,6 +142,8 @@ export function PickerWheel({
         ref={scrollerRef}
         role="listbox"
         aria-label={label}
+        // Focusable, so that the keys can turn the wheel too.
+        tabIndex={0}
         data-testid={`wheel-${label}`}
         style={scroller}
       >
