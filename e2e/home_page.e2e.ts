@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, reportLine, requestCount, setFault, USER, wordTotal } from './home_support';
+import {
+  logInDemoUser,
+  reportLine,
+  requestCount,
+  routesAtRest,
+  setFault,
+  USER,
+  wordTotal,
+} from './home_support';
 
 const SESSION_EXPIRED = '系统故障或您的帐号在其他地方登录，请重新登录！';
 
@@ -16,15 +24,7 @@ async function openHome(page: Page) {
 async function openMenu(page: Page) {
   await homeTab(page).getByRole('button', { name: '更多' }).tap();
   await expect(page.getByRole('menu')).toBeVisible();
-  // Until the route has come in.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          !(animation as CSSAnimation).animationName?.startsWith('nav-') || animation.playState !== 'running',
-      ),
-  );
+  await routesAtRest(page);
 }
 
 /** Drags the feed by `dy` with the mouse (a negative value scrolls the list down). */
@@ -147,7 +147,5 @@ test('a refused session shows the re-login alert, and "确定" leaves the login 
   await expect(page.locator('.nav-route')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('pref:_currentUserData_'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('pref:isOpenProtocol'))).toBe('{"t":"s","v":"1"}');
-  expect(
-    await page.evaluate((user) => localStorage.getItem(`pref:_userIdSession_${user}`), USER),
-  ).toBeNull();
+  expect(await page.evaluate((user) => localStorage.getItem(`pref:_userIdSession_${user}`), USER)).toBeNull();
 });

@@ -3,6 +3,18 @@ import type { StandinServer } from '../server/app';
 import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
 
 export const USER = '1024';
+
+/** Until no route of the navigator is still coming in or going out. */
+export async function routesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          !(animation as CSSAnimation).animationName?.startsWith('nav-') || animation.playState !== 'running',
+      ),
+  );
+}
 const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
 
 /** A seeded user logged in (and the first start behind), in the preference store's own format. */

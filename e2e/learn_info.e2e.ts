@@ -34,7 +34,7 @@ test('the learning report shows the minutes the server counted, today and all ti
   await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await report(page)
     .getByTestId('study-card')
-    .evaluate((card) => card.closest('div[class*="scroll"]')!.scrollBy(0, 400));
+    .evaluate((card) => card.closest('[class*="scroll"]')!.scrollBy(0, 400));
   await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('learn_info_collapsed.png'), animations: 'disabled' });
 

@@ -12,7 +12,7 @@ test('a new user registers from the login page, lands on the home tab and finds 
   await tickAgreement(page);
   await shownTab(page).getByRole('button', { name: '用户注册' }).click();
 
-  const form = page.getByRole('main');
+  const form = page.getByRole('main').last();
   await expect(page.getByRole('banner').last()).toHaveText('注册');
   // The password row opens masked.
   const password = form.getByLabel('密码', { exact: true });
@@ -63,7 +63,7 @@ test('a user name that is taken shows "该用户名已被注册" and keeps the f
   await openLogin(page);
   await tickAgreement(page);
   await shownTab(page).getByRole('button', { name: '用户注册' }).click();
-  const form = page.getByRole('main');
+  const form = page.getByRole('main').last();
   await form.getByRole('textbox', { name: '手机' }).fill(NEW_USER.phone);
   await form.getByRole('textbox', { name: '用户名' }).fill('demo');
   await form.getByLabel('密码', { exact: true }).fill(NEW_USER.password);

@@ -6,6 +6,7 @@ import guide4 from './images/4.png';
 import { useScreenSize } from './platform/screen';
 import { showOnlyRoute } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
+import { OWN_TOUCH } from './utils/touch_action';
 
 /** The guide's pictures in swiping order. */
 export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
@@ -24,7 +25,7 @@ export function StartNavPage() {
   const { width, height } = useScreenSize();
 
   return (
-    <div
+    <main
       style={{
         position: 'relative',
         width: '100%',
@@ -36,7 +37,7 @@ export function StartNavPage() {
       {buildPageGuide(index, setIndex, width, height)}
       {buildIndicator(index)}
       {buildGoHome(index)}
-    </div>
+    </main>
   );
 }
 
@@ -94,7 +95,7 @@ function GuidePager({
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', outline: 'none', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, touchAction: OWN_TOUCH, outline: 'none', userSelect: 'none' }}
     >
       <div
         style={{
@@ -110,7 +111,7 @@ function GuidePager({
             src={picture}
             alt=""
             draggable={false}
-            aria-hidden={i !== index}
+            aria-hidden={i !== index || undefined}
             data-guide-page={i}
             style={{ flex: 'none', display: 'block', width, height, objectFit: 'fill' }}
           />

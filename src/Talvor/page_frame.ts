@@ -11,3 +11,6 @@ export const whitePage = { ...pageColumn, background: '#ffffff' } as const;
 
 /** The body under a page's bars: it takes the rest of the column and scrolls on its own. */
 export const scrollBody = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
+
+/** A page's main region around bodies that size themselves in the column: it hands them the rest of it. */
+export const mainColumn = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;

@@ -92,10 +92,10 @@ function _menusView(onTap: (index: number) => void): ReactNode {
   );
 }
 
-/** The layer the menu is shown on: a tap anywhere beside the panel closes it. */
+/** The layer the menu is shown on, named by the button that opens it: a tap anywhere beside the panel closes it. */
 function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div role="dialog" aria-modal="true" aria-label="更多" style={{ position: 'absolute', inset: 0 }}>
       <div data-testid="menu-outside" style={{ position: 'absolute', inset: 0 }} onClick={onOutside} />
       {children}
     </div>

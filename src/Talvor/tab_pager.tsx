@@ -1,12 +1,13 @@
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { settlePage } from '../utils/swipe_pager';
+import { VERTICAL_PAN_TOUCH } from '../utils/touch_action';
 
 /** How far a finger must move sideways before the pages follow it. */
 const SWIPE_SLOP = 10;
 
-const frame = { flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' } as const;
+const frame = { flex: 1, minHeight: 0, overflow: 'hidden', touchAction: VERTICAL_PAN_TOUCH } as const;
 const strip = { display: 'flex', height: '100%' } as const;
-const pageBox = { flex: 'none', height: '100%', overflowY: 'auto', touchAction: 'pan-y' } as const;
+const pageBox = { flex: 'none', height: '100%', overflowY: 'auto', touchAction: VERTICAL_PAN_TOUCH } as const;
 
 interface Drag {
   pointerId: number;

@@ -7,6 +7,7 @@ import type { RefreshList } from './refresh_list';
 import { LoadWrapper, RefreshWrapper } from './refresh_wrapper';
 import { attachScrollGestures } from './scroll_gestures';
 import { ScrollNotificationContext } from './scroll_notification_context';
+import { OWN_TOUCH } from '../../utils/touch_action';
 import { _SmartRefresherState, type RefresherSettings } from './smart_refresher_state';
 
 export interface SmartRefresherProps {
@@ -88,9 +89,9 @@ export function SmartRefresher({
           position: 'relative',
           overflow: 'hidden',
           height: '100%',
-          // The list answers every touch itself, so the browser's own panning and
-          // pull-to-reload never start.
-          touchAction: 'none',
+          // The list answers every one-finger touch itself, so the browser's own panning and
+          // pull-to-reload never start; two fingers still zoom the page.
+          touchAction: OWN_TOUCH,
           overscrollBehavior: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { WheelTracker } from './wheel_tracker';
 
 /** Wheel row and item heights of the sheet. */
@@ -30,7 +31,7 @@ const scroller: CSSProperties = {
   overscrollBehavior: 'contain',
   perspective: 600,
   background: '#ffffff',
-  touchAction: 'pan-y',
+  touchAction: VERTICAL_PAN_TOUCH,
 };
 
 const room: CSSProperties = { height: END_ROOM };
@@ -141,6 +142,8 @@ export function PickerWheel({
         ref={scrollerRef}
         role="listbox"
         aria-label={label}
+        // Focusable, so that the keys can turn the wheel too.
+        tabIndex={0}
         data-testid={`wheel-${label}`}
         style={scroller}
       >

@@ -9,6 +9,7 @@ import { dropError } from '../../platform/error_sink';
 import { loadWithSpinner, pushLazy } from '../../platform/navigator/lazy_push';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
+import { mainColumn } from '../../Talvor/page_frame';
 import { PopMenus } from '../../Talvor/pop_menus';
 import { takeCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
@@ -146,7 +147,7 @@ export class _HomeContentPage extends Notifier {
 function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedState }) {
   const recommend = useProvided(HomeProvide);
   return (
-    <>
+    <main style={mainColumn}>
       {!state.summaryHidden && (
         <StudyReport
           learnTotal={recommend.learnTotal}
@@ -156,7 +157,7 @@ function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedS
       )}
       <WordBookCard myWordTotal={recommend.myWordTotal} onTap={() => state.openWordBook()} />
       <HomeFeed feed={feed} />
-    </>
+    </main>
   );
 }
 

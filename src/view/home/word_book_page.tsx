@@ -22,6 +22,8 @@ const GREEN = KColor.accent;
 const GREY = KColor.grey;
 const STAR = '#FFB300';
 const PLAYING_RED = KColor.primary;
+/** The tags' text: the green darkened until the small letters read on their pale green ground. */
+const TAG_GREEN = '#1C7A68';
 
 const tag = {
   flex: 'none',
@@ -29,7 +31,7 @@ const tag = {
   padding: '1px 5px',
   borderRadius: 3,
   background: '#E8F7F4',
-  color: GREEN,
+  color: TAG_GREEN,
   fontSize: 11,
   lineHeight: '16px',
   whiteSpace: 'pre',
@@ -192,13 +194,13 @@ function _initView(state: WordBookState): ReactNode {
   const entries = state.entries;
   if (entries.length === 0) {
     return (
-      <div style={firstLoadBox}>
+      <main style={firstLoadBox}>
         <FirstLoadView paging={state.paging} />
-      </div>
+      </main>
     );
   }
   return (
-    <div style={listBox}>
+    <main style={listBox}>
       <SmartRefresher
         {...state.paging.refresherProps}
         enablePullDown={false}
@@ -213,7 +215,7 @@ function _initView(state: WordBookState): ReactNode {
           },
         }}
       />
-    </div>
+    </main>
   );
 }
 

@@ -107,7 +107,7 @@ function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
   return (
     <div style={whitePage}>
       <TitleBar title="编辑用户信息" onBack={() => state.close()} />
-      <div style={scrollBody}>
+      <main style={scrollBody}>
         <button type="button" aria-label="头像" onClick={() => state.tapAvatar()} style={avatarRow}>
           <span style={label}>头像</span>
           <div style={avatarBox}>
@@ -124,7 +124,7 @@ function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
             <Icon svg={arrowSvg} size={24} color={KColor.grey} />
           </button>
         ))}
-      </div>
+      </main>
     </div>
   );
 }
@@ -147,7 +147,7 @@ function AvatarImage({ url }: { url: string }) {
       {!loaded && AppConfig.getPlaceHoder(AVATAR_SIZE, AVATAR_SIZE)}
       <img
         src={url}
-        alt="头像"
+        alt=""
         draggable={false}
         onLoad={() => setLoaded(true)}
         onError={() => setBroken(true)}

@@ -6,6 +6,7 @@ import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useScreenSize } from '../../platform/screen';
 import { TabPager } from '../../Talvor/tab_pager';
+import { mainColumn } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
 import styles from './feedback_reply_page.module.css';
 import { FeedbackReplyPageState, isNotice, replyText, TAB_TITLES, updateText } from './feedback_reply_state';
@@ -87,31 +88,38 @@ export function FeedbackReplyPage() {
   return (
     <div className={styles.page} data-testid="messages-page">
       <TitleBar title={TITLE} />
-      <div role="tablist" className={styles.tabBar}>
-        {TAB_TITLES.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={state.tab === index}
-            className={styles.tab}
-            onClick={() => state.onTab(index)}
-          >
-            <span className={`${styles.tabLabel} ${state.tab === index ? styles.tabLabelSelected : ''}`}>
-              {label}
-            </span>
-          </button>
-        ))}
-      </div>
-      <TabPager index={state.tab} width={width} onIndex={(index) => state.onTab(index)} testId="message-tabs">
-        {TAB_TITLES.map((label, index) =>
-          index === state.tab ? (
-            <InitView key={label} state={state} />
-          ) : (
-            <div key={label} className={styles.body} />
-          ),
-        )}
-      </TabPager>
+      <main style={mainColumn}>
+        <div role="tablist" className={styles.tabBar}>
+          {TAB_TITLES.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={state.tab === index}
+              className={styles.tab}
+              onClick={() => state.onTab(index)}
+            >
+              <span className={`${styles.tabLabel} ${state.tab === index ? styles.tabLabelSelected : ''}`}>
+                {label}
+              </span>
+            </button>
+          ))}
+        </div>
+        <TabPager
+          index={state.tab}
+          width={width}
+          onIndex={(index) => state.onTab(index)}
+          testId="message-tabs"
+        >
+          {TAB_TITLES.map((label, index) =>
+            index === state.tab ? (
+              <InitView key={label} state={state} />
+            ) : (
+              <div key={label} className={styles.body} />
+            ),
+          )}
+        </TabPager>
+      </main>
     </div>
   );
 }

@@ -90,12 +90,23 @@ function Stat({ svg, label, value }: { svg: string; label: string; value: string
   );
 }
 
-function Bar({ share, labels, testId }: { share: number; labels: string[]; testId: string }) {
+function Bar({
+  label,
+  share,
+  labels,
+  testId,
+}: {
+  label: string;
+  share: number;
+  labels: string[];
+  testId: string;
+}) {
   return (
     <>
       <div
         className={styles.track}
         role="progressbar"
+        aria-label={label}
         aria-valuenow={Math.round(share * 100)}
         data-testid={testId}
       >
@@ -191,14 +202,14 @@ export function LearnInfoPage() {
   return (
     <div className={styles.page} data-testid="learn-info-page">
       <SliverCustomHeader offset={offset} topInset={topInset} />
-      <div className={styles.scroll} onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
+      <main className={styles.scroll} onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
         <div className={styles.strip}>
           <StudyCard state={state} figures={figures} />
         </div>
         <div className={styles.strip}>
           <div className={styles.card}>
             <ScaleTitle title="词汇量" value={figures.wordsCount} unit="  个" />
-            <Bar share={figures.wordsShare} labels={WORD_LABELS} testId="words-bar" />
+            <Bar label="词汇量" share={figures.wordsShare} labels={WORD_LABELS} testId="words-bar" />
             <div className={styles.separator} />
             {WORD_SCALE.map((line) => (
               <div key={line} className={styles.scaleLine}>
@@ -210,14 +221,14 @@ export function LearnInfoPage() {
         <div className={styles.strip}>
           <div className={styles.card}>
             <ScaleTitle title="录音量" value={figures.voiceCount} unit="  句" />
-            <Bar share={figures.voiceShare} labels={VOICE_LABELS} testId="voice-bar" />
+            <Bar label="录音量" share={figures.voiceShare} labels={VOICE_LABELS} testId="voice-bar" />
             <div className={styles.separator} />
             <div className={styles.note}>{VOICE_NOTE}</div>
             <div className={styles.motto}>{VOICE_MOTTO}</div>
           </div>
         </div>
         <div className={styles.bottom} />
-      </div>
+      </main>
     </div>
   );
 }

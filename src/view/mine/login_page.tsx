@@ -18,7 +18,7 @@ import logoWx from '../../images/logowxw.png';
 import { InputRow, PasswordRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
-import { whitePage } from '../../Talvor/page_frame';
+import { mainColumn, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
 
 const HINT_GREY = '#BDBDBD';
@@ -151,15 +151,17 @@ export function LoginPage() {
           ))}
         </div>
       </header>
-      <TabPager
-        index={provide.loginType}
-        width={width}
-        onIndex={(index) => state.onTabChanged(index)}
-        testId="login-tabs"
-      >
-        <PasswordTab state={state} provide={provide} table={table} width={width} />
-        <PhoneTab state={state} provide={provide} table={table} width={width} />
-      </TabPager>
+      <main style={mainColumn}>
+        <TabPager
+          index={provide.loginType}
+          width={width}
+          onIndex={(index) => state.onTabChanged(index)}
+          testId="login-tabs"
+        >
+          <PasswordTab state={state} provide={provide} table={table} width={width} />
+          <PhoneTab state={state} provide={provide} table={table} width={width} />
+        </TabPager>
+      </main>
     </div>
   );
 }

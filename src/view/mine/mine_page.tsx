@@ -13,7 +13,7 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
-import { greyPage } from '../../Talvor/page_frame';
+import { greyPage, mainColumn } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
 
 const AVATAR_SIZE = 65;
@@ -122,42 +122,44 @@ export function MinePage({ shown }: { shown: boolean }) {
             </>
           }
         />
-        <MineHeader state={state} />
-        <div role="tablist" style={tabBar}>
-          {state.tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={state.tab === index}
-              onClick={() => state.selectTab(index)}
-              style={tabButton}
-            >
-              <span
-                style={{
-                  padding: '10px 0 8px',
-                  fontSize: 16,
-                  fontWeight: state.tab === index ? 700 : 400,
-                  color: state.tab === index ? '#000000' : '#666666',
-                  borderBottom: `2px solid ${state.tab === index ? KColor.primary : 'transparent'}`,
-                }}
+        <main style={mainColumn}>
+          <MineHeader state={state} />
+          <div role="tablist" style={tabBar}>
+            {state.tabs.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={state.tab === index}
+                onClick={() => state.selectTab(index)}
+                style={tabButton}
               >
-                {label}
-              </span>
-            </button>
-          ))}
-        </div>
-        <div style={tabBody}>
-          <TabPager
-            index={state.tab}
-            width={width}
-            onIndex={(index) => state.selectTab(index)}
-            testId="mine-tabs"
-          >
-            {shown ? <CollectionPage /> : null}
-            {shown ? <MyDownLoadPage /> : null}
-          </TabPager>
-        </div>
+                <span
+                  style={{
+                    padding: '10px 0 8px',
+                    fontSize: 16,
+                    fontWeight: state.tab === index ? 700 : 400,
+                    color: state.tab === index ? '#000000' : '#666666',
+                    borderBottom: `2px solid ${state.tab === index ? KColor.primary : 'transparent'}`,
+                  }}
+                >
+                  {label}
+                </span>
+              </button>
+            ))}
+          </div>
+          <div style={tabBody}>
+            <TabPager
+              index={state.tab}
+              width={width}
+              onIndex={(index) => state.selectTab(index)}
+              testId="mine-tabs"
+            >
+              {shown ? <CollectionPage /> : null}
+              {shown ? <MyDownLoadPage /> : null}
+            </TabPager>
+          </div>
+        </main>
       </div>
     </ProvideScope>
   );
@@ -180,7 +182,7 @@ function MineHeader({ state }: { state: _MineContentPage }) {
       </div>
       <button
         type="button"
-        aria-label="学习积分"
+        aria-label={`学习积分 ${state.credits}`}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}

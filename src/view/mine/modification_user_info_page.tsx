@@ -143,7 +143,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
   return (
     <div style={whitePage}>
       <TitleBar title={state.title} actions={save} />
-      <div style={body}>
+      <main style={body}>
         <input
           // The page opens with its input ready for typing.
           autoFocus
@@ -175,7 +175,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
             <div style={tip}>{state.tip}</div>
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -83,14 +83,16 @@ export function PasswordPageFrame({
 }) {
   return (
     <div style={page} data-testid={testId}>
-      <div style={{ ...strip, height: stripHeight }}>
+      <header style={{ ...strip, height: stripHeight }}>
         <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
           <Icon svg={arrowBackSvg} size={30} color="#000000" />
         </button>
-      </div>
-      <h1 style={title}>{heading}</h1>
-      <div style={{ height: gap }} />
-      {children}
+      </header>
+      <main>
+        <h1 style={title}>{heading}</h1>
+        <div style={{ height: gap }} />
+        {children}
+      </main>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { useStartedState } from '../../base/use_page_state';
 
 function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
   return (
-    <div className={styles.list}>
+    <main className={styles.list}>
       <div className={styles.head}>
         <span className={styles.headId}> ID </span>
         <span className={styles.heading}>
@@ -35,7 +35,7 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
           </div>
         );
       })}
-    </div>
+    </main>
   );
 }
 

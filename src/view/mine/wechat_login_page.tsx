@@ -41,7 +41,7 @@ export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
   return (
     <div style={whitePage}>
       <TitleBar title="微信登录" />
-      <div style={body}>
+      <main style={body}>
         <div style={band} />
         <LessonCover url={state.headimgurl} width={75} height={75} radius={37.5} style={avatar} />
         <div style={rows}>
@@ -59,7 +59,7 @@ export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
         >
           获取个人信息登录
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -5,15 +5,18 @@ const CLOSE_SHARE = 0.25;
 
 /**
  * A bottom sheet's panel, held at the bottom of its route. The sheet follows a downward drag that
- * starts on one of its grips (`data-sheet-grip`) and closes when let go far enough down.
+ * starts on one of its grips (`data-sheet-grip`) and closes when let go far enough down. `label`
+ * names the sheet for assistive technology.
  */
 export function BottomSheetFrame({
   onClose,
+  label,
   style,
   children,
   testId,
 }: {
   onClose: () => void;
+  label: string;
   style: CSSProperties;
   children: ReactNode;
   testId?: string;
@@ -45,6 +48,9 @@ export function BottomSheetFrame({
   return (
     <div
       ref={panel}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
       data-testid={testId}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

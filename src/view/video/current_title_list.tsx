@@ -92,6 +92,7 @@ export function CurrentTitleList({
   return (
     <BottomSheetFrame
       testId="sentence-sheet"
+      label="换一句"
       onClose={() => route.pop()}
       style={{
         maxHeight: Math.round((screen.height * 9) / 16),

@@ -204,6 +204,7 @@ export function DownloadItem({
         {moving && (
           <div
             role="progressbar"
+            aria-label={data.name}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={task.progress}

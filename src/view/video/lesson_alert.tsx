@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { centredLayer } from '../../platform/ui/layout';
 
 export const ALERT_ACTION_STYLE: CSSProperties = {
@@ -13,7 +13,7 @@ export const ALERT_ACTION_STYLE: CSSProperties = {
   fontWeight: 'bold',
 };
 
-/** The lesson page's alert dialog: a card centred over the barrier, title, content and actions. */
+/** The lesson page's alert dialog: a card centred over the barrier, title, content and actions; its title names it. */
 export function LessonAlert({
   title,
   titleStyle,
@@ -29,6 +29,7 @@ export function LessonAlert({
   children: ReactNode;
   testId?: string;
 }) {
+  const titleId = useId();
   return (
     <div
       style={{
@@ -40,6 +41,7 @@ export function LessonAlert({
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-testid={testId}
         style={{
           width: '100%',
@@ -52,7 +54,9 @@ export function LessonAlert({
           flexDirection: 'column',
         }}
       >
-        <div style={{ padding: '24px 24px 0', color: '#000000', fontSize: 20, ...titleStyle }}>{title}</div>
+        <div id={titleId} style={{ padding: '24px 24px 0', color: '#000000', fontSize: 20, ...titleStyle }}>
+          {title}
+        </div>
         <div style={{ padding: '20px 24px 24px', ...contentStyle }}>{children}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>{actions}</div>
       </div>

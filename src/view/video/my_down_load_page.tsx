@@ -61,6 +61,7 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
         type="button"
         className="ripple"
         data-testid="download-cell"
+        aria-label="播放下载的课程"
         data-path={item.path}
         onClick={() => void openOfflineLesson(item.path).catch(dropError)}
         style={{

@@ -81,7 +81,7 @@ export function LessonNavBar({
   onFavourite: () => void;
 }) {
   return (
-    <div style={navBar}>
+    <header style={navBar}>
       <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
         <Icon svg={chevronLeftSvg} size={35} color={WHITE} />
       </button>
@@ -95,7 +95,7 @@ export function LessonNavBar({
       >
         <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={WHITE} />
       </button>
-    </div>
+    </header>
   );
 }
 

@@ -9,6 +9,7 @@ import type { VideoPlayer } from '../../platform/video_player';
 import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
 import { Action } from '../../utils/action';
+import { OWN_TOUCH } from '../../utils/touch_action';
 import { CurrentTitleList } from './current_title_list';
 import { openDownloadDialog } from './download_dialog';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -17,6 +18,7 @@ import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page
 import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
 import { centredLayer } from '../../platform/ui/layout';
+import { mainColumn } from '../../Talvor/page_frame';
 
 /** The lesson page's arguments, for the pages that open it. */
 export type { VideoDetailArgs };
@@ -24,7 +26,7 @@ export type { VideoDetailArgs };
 const PAGE_DARK = '#212121';
 const FAILED_TEXT = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 } as const;
 const fill = { position: 'absolute', inset: 0 } as const;
-const gestureBox = { flex: 1, minHeight: 0, touchAction: 'none' } as const;
+const gestureBox = { flex: 1, minHeight: 0, touchAction: OWN_TOUCH } as const;
 const coverFill = { width: '100%', height: '100%', objectFit: 'cover' } as const;
 const page = { ...fill, overflow: 'hidden', background: PAGE_DARK } as const;
 const blurredCover = {
@@ -186,57 +188,59 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
           onBack={() => route.pop()}
           onFavourite={() => state._clickFav()}
         />
-        <div style={{ ...titleBox, height: Math.max(0, screen.width / 2 - 100) }}>
-          <span style={firstText}>{song.mve_frist}</span>
-          <span style={nameText} data-testid="lesson-title">
-            {song.mve_name}
-          </span>
-        </div>
-        <div
-          data-testid="video-area"
-          onClick={() => state._clickStopOrPlay()}
-          style={
-            ready ? { ...videoArea, aspectRatio: String(controller.value.aspectRatio) } : videoAreaLoading
-          }
-        >
-          {controller !== null && <VideoSurface player={controller} />}
-          {!ready && (
-            <div style={centredLayer}>
-              {state.playerFailed ? <span style={FAILED_TEXT}>视频无法播放</span> : <Spinner />}
-            </div>
-          )}
-          {state.paused && (
-            <div data-testid="paused-icon" style={centredLayer}>
-              <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
-            </div>
-          )}
-        </div>
-        <div data-testid="subtitle" onClick={() => void _openTranslate(state)} style={subtitleBox}>
-          {state.subtitleHidden || line === null ? '' : line.lyric}
-        </div>
-        <LearnProgressRow
-          curIndex={state.curIndex}
-          lineCount={state.lineCount}
-          repeatCount={loop.repeatCount}
-          repeatSetting={loop.repeatSetting}
-        />
-        <GestureArea state={state} />
-        <EpisodeBar
-          name={song.mve_name}
-          count={state.relatedList.length}
-          onOpen={() =>
-            void appNavigator.push(
-              <VideoRelevancePage
-                relatedList={state.relatedList}
-                name={song.mve_name}
-                onPick={state.onEpisodePicked}
-              />,
-              { kind: 'sheet' },
-            )
-          }
-        />
-        <div style={divider} />
-        <LearnBottomBar downloaded={state.downloaded} onTab={(index) => _onPlayTabChanged(state, index)} />
+        <main style={mainColumn}>
+          <div style={{ ...titleBox, height: Math.max(0, screen.width / 2 - 100) }}>
+            <span style={firstText}>{song.mve_frist}</span>
+            <span style={nameText} data-testid="lesson-title">
+              {song.mve_name}
+            </span>
+          </div>
+          <div
+            data-testid="video-area"
+            onClick={() => state._clickStopOrPlay()}
+            style={
+              ready ? { ...videoArea, aspectRatio: String(controller.value.aspectRatio) } : videoAreaLoading
+            }
+          >
+            {controller !== null && <VideoSurface player={controller} />}
+            {!ready && (
+              <div style={centredLayer}>
+                {state.playerFailed ? <span style={FAILED_TEXT}>视频无法播放</span> : <Spinner />}
+              </div>
+            )}
+            {state.paused && (
+              <div data-testid="paused-icon" style={centredLayer}>
+                <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
+              </div>
+            )}
+          </div>
+          <div data-testid="subtitle" onClick={() => void _openTranslate(state)} style={subtitleBox}>
+            {state.subtitleHidden || line === null ? '' : line.lyric}
+          </div>
+          <LearnProgressRow
+            curIndex={state.curIndex}
+            lineCount={state.lineCount}
+            repeatCount={loop.repeatCount}
+            repeatSetting={loop.repeatSetting}
+          />
+          <GestureArea state={state} />
+          <EpisodeBar
+            name={song.mve_name}
+            count={state.relatedList.length}
+            onOpen={() =>
+              void appNavigator.push(
+                <VideoRelevancePage
+                  relatedList={state.relatedList}
+                  name={song.mve_name}
+                  onPick={state.onEpisodePicked}
+                />,
+                { kind: 'sheet' },
+              )
+            }
+          />
+          <div style={divider} />
+          <LearnBottomBar downloaded={state.downloaded} onTab={(index) => _onPlayTabChanged(state, index)} />
+        </main>
       </div>
     </div>
   );

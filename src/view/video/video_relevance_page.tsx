@@ -72,6 +72,7 @@ export function VideoRelevancePage({
   const screen = useScreenSize();
   const [pick] = useState(() => onPick);
   const list = useRef<HTMLDivElement>(null);
+  const heading = `${name ?? ''}   已更新至 ${relatedList.length} 节`;
 
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = START_OFFSET;
@@ -80,6 +81,7 @@ export function VideoRelevancePage({
   return (
     <BottomSheetFrame
       testId="episode-sheet"
+      label={heading}
       onClose={() => route.pop()}
       style={{
         height: Math.round(screen.height * 0.45),
@@ -101,9 +103,9 @@ export function VideoRelevancePage({
         }}
       >
         <Icon svg={layersSvg} size={18} color="#FFFFFF" />
-        <span
-          style={{ flex: 1, minWidth: 0, marginLeft: 5, overflow: 'hidden', whiteSpace: 'nowrap' }}
-        >{`${name ?? ''}   已更新至 ${relatedList.length} 节`}</span>
+        <span style={{ flex: 1, minWidth: 0, marginLeft: 5, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+          {heading}
+        </span>
         <button type="button" aria-label="关闭" onClick={() => route.pop()} style={coverButton}>
           <Icon svg={closeSvg} size={22} color="#FFFFFF" />
         </button>
