@@ -46,6 +46,18 @@ describe('MyDownLoadPage', () => {
     expect(await screen.findByText('暂无数据')).not.toBeNull();
   });
 
+  it('says "加载失败" when the stored lessons cannot be read, and a tap on it reads them again', async () => {
+    await storeLessons(1);
+    vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
+    render(<MyDownLoadPage />);
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toBe('加载失败');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(failed);
+    await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows three lessons as two rows, with the default cover for one without its own', async () => {
     await storeLessons(3);
     render(<MyDownLoadPage />);
