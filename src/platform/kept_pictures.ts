@@ -22,9 +22,13 @@ const PICTURE_DIR = 'kept_pictures';
 /** A key names a file: nothing in it may climb out of the directory or reach another file. */
 const KEY = /^[0-9A-Za-z_-]{1,64}$/;
 
-async function picturePath(files: FileStore, key: string): Promise<string> {
+function checkedKey(key: string): string {
   if (!KEY.test(key)) throw new TypeError('a kept picture needs a plain key');
-  return `${await files.documentsDirectory()}/${PICTURE_DIR}/${key}`;
+  return key;
+}
+
+async function pictureDir(files: FileStore): Promise<string> {
+  return `${await files.documentsDirectory()}/${PICTURE_DIR}`;
 }
 
 /**
@@ -32,19 +36,20 @@ async function picturePath(files: FileStore, key: string): Promise<string> {
  * picture that cannot be had fails, and the one kept before stays.
  */
 export async function keepPicture(key: string, url: string, deps = browserDeps): Promise<void> {
+  const name = checkedKey(key);
   const files = deps.files();
-  const path = await picturePath(files, key);
   const response = await deps.fetch(url);
   if (!response.ok) throw new Error(`the picture answered ${response.status}`);
   const picture = new Uint8Array(await response.arrayBuffer());
-  await files.createDirectory(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  await files.writeBytes(path, picture);
+  const dir = await files.createDirectory(await pictureDir(files), { recursive: true });
+  await files.writeBytes(`${dir}/${name}`, picture);
 }
 
 /** The picture kept under `key`, or null when none is. */
 export async function keptPicture(key: string, deps = browserDeps): Promise<Blob | null> {
+  const name = checkedKey(key);
   const files = deps.files();
-  const path = await picturePath(files, key);
+  const path = `${await pictureDir(files)}/${name}`;
   return (await files.exists(path)) ? files.readFile(path) : null;
 }
 

@@ -4,6 +4,7 @@ import { useServerRoot } from '../../config/build_settings';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { BaseDb } from '../../localdata/base_db';
+import { droppedErrors } from '../../platform/error_sink';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { keptPicture } from '../../platform/kept_pictures';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
@@ -134,20 +135,27 @@ describe('addVideoSubtitleDb', () => {
     await putVideo('/storage/l1_a.mp4');
     await putVideo('/storage/l2_b.mp4');
     pictures.set('http://server.test/public/images/videoCover.png', 'default cover');
+    let dropped = droppedErrors().length;
     const own = lesson('http://h/l1_a.mp4');
     const none = Object.assign(lesson('http://h/l2_b.mp4'), { mve_picurl: null });
     await addVideoSubtitleDb({ song: own, path: '/storage/', lyricList: lines(1) });
     await addVideoSubtitleDb({ song: none, path: '/storage/', lyricList: lines(1) });
+    await vi.waitFor(async () => {
+      expect(await keptText('/storage/l1_a.mp4')).toBe('cover a');
+      expect(await keptText('/storage/l2_b.mp4')).toBe('default cover');
+    });
     expect(fetched).toEqual([COVER, 'http://server.test/public/images/videoCover.png']);
-    expect(await keptText('/storage/l1_a.mp4')).toBe('cover a');
-    expect(await keptText('/storage/l2_b.mp4')).toBe('default cover');
 
     for (const fault of ['gone from the server', 'no network']) {
       if (fault === 'no network') online = false;
       else pictures.delete(COVER);
+      const asked = fetched.length;
       await addVideoSubtitleDb({ song: own, path: '/storage/', lyricList: lines(2, fault) });
       expect((await rows()).filter((stored) => stored.videoUrl === '/storage/l1_a.mp4')).toHaveLength(2);
+      await vi.waitFor(() => expect(droppedErrors()).toHaveLength(dropped + 1));
+      expect(fetched).toHaveLength(asked + 1);
       expect(await keptText('/storage/l1_a.mp4')).toBe('cover a');
+      dropped++;
     }
   });
 

@@ -52,8 +52,8 @@ export function subtitleRows(lyricList: readonly Lyric[], cover: string | null):
 /**
  * Stores the lesson's lines for offline playback, keyed by the path of its downloaded video,
  * once that video is in the directory; before that nothing is touched. Each write replaces the
- * lesson's rows in one transaction, so writes that overlap never mix their rows. Then a copy of
- * the cover the grid shows is kept under the lesson's key, so that the grid shows it offline.
+ * lesson's rows in one transaction, so writes that overlap never mix their rows. Once they are
+ * stored, a copy of the cover the grid shows is kept under the lesson's key, for the grid offline.
  */
 export async function addVideoSubtitleDb(
   args: SubtitleRowsArgs,
@@ -63,7 +63,7 @@ export async function addVideoSubtitleDb(
   if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
   const localPath = joinFilePath(args.path, fileName);
   await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
-  // The lines are stored whatever becomes of the cover: without a copy (offline now, say) the
-  // grid shows the cover from the network, and a copy kept before stays.
-  await deps.keepCover(AppConfig.generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
+  // The copy follows the stored lines without holding them up: without one (offline now, say)
+  // the grid shows the cover from the network, and a copy kept before stays.
+  void deps.keepCover(AppConfig.generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
 }
