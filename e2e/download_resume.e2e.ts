@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { buildCatalogue } from '../server/demo/catalogue';
+import { downloadName } from '../server/records';
 import { test, expect } from './fixtures';
-import { logInDemoUser } from './home_support';
+import { logInDemoUser, setFault } from './home_support';
 import { startPassThrough } from './pass_through';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
@@ -66,6 +68,13 @@ async function storedFiles(page: Page) {
   });
 }
 
+/** The range header of every download request the server has seen, in order. */
+async function downloadRanges(serverUrl: string): Promise<string[]> {
+  const reply = await fetch(`${serverUrl}/__standin/requests?path=/vod/download/`);
+  const { requests } = (await reply.json()) as { requests: { headers: { range?: string } }[] };
+  return requests.map((request) => request.headers.range ?? '');
+}
+
 const startOf = (range: string) => Number(/^bytes=(\d+)-\d*$/.exec(range)?.[1]);
 
 test('a download cut off half-way is retried from the bytes already stored, into the same file', async ({
@@ -112,4 +121,44 @@ test('a download cut off half-way is retried from the bytes already stored, into
   } finally {
     await passThrough.close();
   }
+});
+
+test('after a reload mid-download the bar shows what the partial file holds, and the resume asks from there', async ({
+  page,
+  server,
+}) => {
+  const lesson = buildCatalogue().find((entry) => entry.name === FIRST_LESSON)!;
+  const name = downloadName(lesson);
+  // Each range waits on the server: a few reports arrive before the partial file is stored.
+  await setFault(server.url, `/vod/download/${name}`, { delayMs: 1_500 });
+  await logInDemoUser(page, server);
+  const openDialog = async () => {
+    await page.goto('/');
+    await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
+    await page.getByRole('tab', { name: '下载' }).tap();
+    return page.getByTestId('download-dialog').getByTestId('download-row');
+  };
+  const percent = async (row: Locator) =>
+    Number((await row.getByRole('progressbar').getAttribute('aria-valuenow')) ?? -1);
+
+  let row = await openDialog();
+  await expect.poll(() => percent(row), { intervals: [25] }).toBeGreaterThan(0);
+  await page.reload();
+
+  row = await openDialog();
+  await expect(row.getByRole('button', { name: '继续' })).toBeVisible();
+  const stored = (await storedFiles(page))[`${name}.part`]?.size ?? 0;
+  const original = Buffer.from(await (await fetch(`${server.url}/vod/download/${name}`)).arrayBuffer());
+  expect(await percent(row)).toBe(Math.floor((stored * 100) / original.length));
+
+  await setFault(server.url, `/vod/download/${name}`, { clear: true });
+  const askedBefore = (await downloadRanges(server.url)).length;
+  await row.getByRole('button', { name: '继续' }).tap();
+  await expect(row).toContainText('已经下载', { timeout: 20_000 });
+  const after = (await downloadRanges(server.url)).slice(askedBefore).map(startOf);
+  expect(after[0]).toBe(stored);
+  expect(after.every((start) => start >= stored)).toBe(true);
+  expect(await storedFiles(page)).toEqual({
+    [name]: { size: original.length, sha256: createHash('sha256').update(original).digest('hex') },
+  });
 });

@@ -7,7 +7,7 @@ const FIRST_LINE = 'Good morning, everyone.';
 // The production build's service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: 'allow' });
 
-test('with no network the app starts from its service worker and plays a downloaded lesson from the grid', async ({
+test('with no network the app starts from its service worker, shows the downloaded lesson with its cover and plays it from the grid', async ({
   page,
   context,
   server,
@@ -50,6 +50,11 @@ test('with no network the app starts from its service worker and plays a downloa
   await page.getByRole('tab', { name: '下载' }).tap();
   const cell = page.getByTestId('download-cell');
   await expect(cell).toHaveCount(1);
+  // Its cover shows too: a copy kept with the download, not the server's.
+  await expect(cell.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => cell.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('offline-grid.png') });
   await cell.tap();
   await expect

@@ -252,27 +252,40 @@ describe('a download', () => {
     expect(JSON.parse(storage.getItem(`pref:${TASK_TABLE_KEY}`)!).v).not.toContain('auth');
   });
 
-  it('keeps what it had stored when the page goes away mid-download, and a resume goes on from there', async () => {
-    const file = content(300_000);
-    server.files.set(URL_A, file);
-    server.holdAfter = 200_000;
-    // A slow network: every look at the clock finds seconds gone, so the bytes are stored on the way.
-    let clock = 0;
-    const before = startDownloader(() => (clock += 3_000));
-    const id = await before.enqueue({ url: URL_A, savedDir: DIR });
-    await until(() => lastReport(id)?.[2] === 65);
-    // The page goes away: its transfer never runs on (its connection stays held), nothing closes.
-    server = new MediaServer();
-    server.files.set(URL_A, file);
-    const stored = await files.length(`${FILE_A}.part`);
-    expect(stored).toBeGreaterThanOrEqual(131_072);
+  it.each([
+    // Every look at the clock finds seconds gone, so the bytes are stored on the way.
+    ['a slow network had the bytes stored on the way', () => 3_000, 131_072],
+    // The clock stands still: nothing was stored since the download started.
+    ['nothing was stored yet', () => 0, 0],
+  ])(
+    'after the page went away mid-download (%s), the progress and the resume start from what is stored',
+    async (_case, tick, atLeast) => {
+      const file = content(300_000);
+      server.files.set(URL_A, file);
+      server.holdAfter = 200_000;
+      let clock = 0;
+      const before = startDownloader(() => (clock += tick()));
+      const id = await before.enqueue({ url: URL_A, savedDir: DIR });
+      await until(() => lastReport(id)?.[2] === 65);
+      // The page goes away: its transfer never runs on (its connection stays held), nothing closes.
+      server = new MediaServer();
+      server.files.set(URL_A, file);
+      const stored = await files.length(`${FILE_A}.part`);
+      expect(stored).toBeGreaterThanOrEqual(atLeast);
 
-    const after = startDownloader();
-    const resumed = await after.resume(id);
-    await until(reached(resumed, DownloadTaskStatus.complete));
-    expect(server.requests[0]!.headers.range).toBe(`bytes=${stored}-${stored + 65_535}`);
-    expect(await bytesAt(FILE_A)).toEqual(file);
-  });
+      const after = startDownloader();
+      expect(await after.loadTasks()).toMatchObject([
+        { taskId: id, status: DownloadTaskStatus.paused, progress: Math.floor((stored * 100) / file.length) },
+      ]);
+      const resumed = await after.resume(id);
+      await until(reached(resumed, DownloadTaskStatus.complete));
+      expect(server.requests[0]!.headers.range).toBe(`bytes=${stored}-${stored + 65_535}`);
+      expect(reports.find(([taskId]) => taskId === resumed)?.[2]).toBe(
+        Math.floor((stored * 100) / file.length),
+      );
+      expect(await bytesAt(FILE_A)).toEqual(file);
+    },
+  );
 
   it.each([
     ['the server has no such file', 404],

@@ -1,5 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
-import { joinFilePath, type TransferCommand, type TransferEvent } from './background_downloader_protocol';
+import {
+  joinFilePath,
+  PARTIAL_SUFFIX,
+  wholePercent,
+  type TransferCommand,
+  type TransferEvent,
+} from './background_downloader_protocol';
 import { showVideoFile } from './background_downloader_viewer';
 import { dropError } from './error_sink';
 import { fileStore, pathSegments, type FileStore } from './files';
@@ -73,9 +79,13 @@ export interface Downloader {
   open(taskId: string): Promise<boolean>;
 }
 
-/** A stored task: what `loadTasks` shows, and which version of the file its partial holds. */
+/**
+ * A stored task: what `loadTasks` shows, which version of the file its partial holds, and the
+ * file's size once the server has said it (tables of older runs may lack it).
+ */
 interface StoredTask extends DownloadTask {
   validator: string | null;
+  total?: number | null;
 }
 
 export interface TransferChannel {
@@ -185,13 +195,14 @@ export class WebDownloader implements Downloader {
 
   initialize(): Promise<void> {
     this.loading ??= this.deps.preferences().then(
-      (preferences) => {
-        this.tasks = readTable(preferences.getString(TASK_TABLE_KEY)).map((task) =>
+      async (preferences) => {
+        const tasks = readTable(preferences.getString(TASK_TABLE_KEY)).map((task) =>
           // Their transfers ended with the page that ran them.
           task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.enqueued
             ? { ...task, status: DownloadTaskStatus.paused }
             : task,
         );
+        this.tasks = await Promise.all(tasks.map((task) => this.withStoredProgress(task)));
       },
       (error: unknown) => {
         this.loading = null;
@@ -199,6 +210,26 @@ export class WebDownloader implements Downloader {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * An unfinished task as far as its partial file goes. The partial is stored only now and then
+   * while bytes arrive, so a page that went away mid-download can leave less than the last
+   * report said; the resume starts from what is stored, and so does the progress shown.
+   */
+  private async withStoredProgress(task: StoredTask): Promise<StoredTask> {
+    if (task.status === DownloadTaskStatus.complete) return task;
+    const files = this.deps.files();
+    const partial = this.targetOf(task) + PARTIAL_SUFFIX;
+    try {
+      const stored = (await files.exists(partial)) ? await files.length(partial) : 0;
+      if (stored === 0) return { ...task, progress: 0 };
+      return typeof task.total === 'number' ? { ...task, progress: wholePercent(stored, task.total) } : task;
+    } catch (error) {
+      // An unreadable partial is found out by the resume; until then the last report stands.
+      dropError(error);
+      return task;
+    }
   }
 
   registerCallback(fn: DownloadCallback): void {
@@ -353,6 +384,7 @@ export class WebDownloader implements Downloader {
           status: DownloadTaskStatus.running,
           progress: event.progress,
           ...(event.validator !== undefined ? { validator: event.validator } : {}),
+          ...(event.total !== undefined ? { total: event.total } : {}),
         });
         return;
       case 'paused':

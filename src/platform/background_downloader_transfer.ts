@@ -6,6 +6,7 @@ import {
   type TransferCommand,
   type TransferEvent,
   type TransferJob,
+  wholePercent,
 } from './background_downloader_protocol';
 
 /** What a transfer needs of its surroundings: the network, the file store and a clock (ms). */
@@ -29,11 +30,6 @@ const RANGE_MS = 500;
 const WRITE_BYTES = 4 * 1024 * 1024;
 /** How often the bytes written so far are stored for good while ranges arrive (see PartialFile). */
 const STORE_MS = 5_000;
-
-function percent(received: number, total: number | null): number {
-  if (total === null || total <= 0) return 0;
-  return Math.min(100, Math.floor((received * 100) / total));
-}
 
 /** The size of the next range after one of `bytes` took `ms`. */
 function nextRangeBytes(bytes: number, ms: number): number {
@@ -153,7 +149,7 @@ export async function runTransfer(
   let progress = 0;
   let writer: FileWriter | null = null;
   const moveTo = (received: number, total: number | null) => {
-    const now = percent(received, total);
+    const now = wholePercent(received, total);
     if (now === progress) return;
     progress = now;
     report({ type: 'running', taskId, progress });
@@ -167,8 +163,8 @@ export async function runTransfer(
     if (source.kind === 'ranges') {
       const { start, total, validator } = source;
       announced = total;
-      progress = percent(start, total);
-      report({ type: 'running', taskId, progress, validator });
+      progress = wholePercent(start, total);
+      report({ type: 'running', taskId, progress, validator, total });
       const partial = new PartialFile(files, partialPath, start, clockOf(env));
       try {
         await writeRanges(job, env, signal, partial, source, (received) => moveTo(received, total));
@@ -184,7 +180,7 @@ export async function runTransfer(
       }
       announced = contentLength(response);
       writer = await files.openWriter(partialPath);
-      report({ type: 'running', taskId, progress: 0, validator: validatorOf(response) });
+      report({ type: 'running', taskId, progress: 0, validator: validatorOf(response), total: announced });
       await writeWhole(response, response.body, writer, (received) => moveTo(received, announced));
       const done = writer;
       writer = null;

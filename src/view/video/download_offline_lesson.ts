@@ -35,14 +35,13 @@ function text(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The lesson's stored cover, or the server's default one. */
-export function coverUrl(lesson: SqlRow): string {
-  const cover = text(lesson.videoText1);
+/** The cover a downloaded lesson shows: its own, or the server's default one. */
+export function coverUrl(cover: string | null): string {
   return cover !== null && cover !== '' ? cover : BuildSettings.apiBaseUrl + DEFAULT_COVER_PATH;
 }
 
 function cell(lesson: SqlRow): GridCell {
-  return { cover: coverUrl(lesson), path: text(lesson.videoUrl) ?? '' };
+  return { cover: coverUrl(text(lesson.videoText1)), path: text(lesson.videoUrl) ?? '' };
 }
 
 /** The downloaded lessons two by two, in their order. */

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useServerRoot } from '../../config/build_settings';
 import { BaseDb } from '../../localdata/base_db';
 import { SubtitleDb } from '../../localdata/subtitle_db';
+import { fileStore, installMemoryFilesForTests } from '../../platform/files';
+import { keepPicture } from '../../platform/kept_pictures';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
@@ -28,11 +30,17 @@ async function storeLessons(count: number): Promise<void> {
   }
 }
 
+/** The address each cell shows its cover from, in grid order. */
+function coverSources(): (string | null | undefined)[] {
+  return screen.getAllByTestId('download-cell').map((cell) => cell.querySelector('img')?.getAttribute('src'));
+}
+
 beforeEach(async () => {
   useServerRoot('http://server.test');
   await startInMemorySqliteForTests();
   BaseDb.resetForTests();
   HomeProvide.resetForTests();
+  installMemoryFilesForTests();
 });
 
 afterEach(() => {
@@ -46,19 +54,53 @@ describe('MyDownLoadPage', () => {
     expect(await screen.findByText('暂无数据')).not.toBeNull();
   });
 
+  it('says "加载失败" when the stored lessons cannot be read, and a tap on it reads them again', async () => {
+    await storeLessons(1);
+    vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
+    render(<MyDownLoadPage />);
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toBe('加载失败');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(failed);
+    await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows three lessons as two rows, with the default cover for one without its own', async () => {
     await storeLessons(3);
     render(<MyDownLoadPage />);
     await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(3));
     const rows = screen.getAllByTestId('download-grid-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="download-cell"]').length)).toEqual([2, 1]);
-    expect(
-      screen.getAllByTestId('download-cell').map((cell) => cell.querySelector('img')?.getAttribute('src')),
-    ).toEqual([
-      'http://covers.test/1.jpg',
-      'http://server.test/public/images/videoCover.png',
-      'http://covers.test/3.jpg',
-    ]);
+    await vi.waitFor(() =>
+      expect(coverSources()).toEqual([
+        'http://covers.test/1.jpg',
+        'http://server.test/public/images/videoCover.png',
+        'http://covers.test/3.jpg',
+      ]),
+    );
+  });
+
+  it('shows the cover kept with a download from the file store, for as long as the cell shows it', async () => {
+    await storeLessons(2);
+    await keepPicture(md5('/storage/l1.mp4'), 'http://covers.test/1.jpg', {
+      fetch: async () => new Response('kept cover'),
+      files: fileStore,
+    });
+    const addresses: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      addresses.push(`blob:kept-${addresses.length + 1}`);
+      return addresses.at(-1)!;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => void revoked.push(address));
+    const page = render(<MyDownLoadPage />);
+    await vi.waitFor(() =>
+      expect(coverSources()).toEqual(['blob:kept-1', 'http://server.test/public/images/videoCover.png']),
+    );
+    expect(revoked).toEqual([]);
+    page.unmount();
+    expect(revoked).toEqual(['blob:kept-1']);
   });
 
   it('opens a tapped lesson in local-file mode with its stored lines, and nothing once they are gone', async () => {

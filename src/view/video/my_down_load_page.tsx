@@ -3,6 +3,7 @@ import { useProvide } from '../../base/use_provide';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { dropError } from '../../platform/error_sink';
+import { useKeptPicture } from '../../platform/kept_pictures';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { AppConfig } from '../../tools/app_tool';
@@ -35,18 +36,22 @@ async function openOfflineLesson(path: string): Promise<void> {
   );
 }
 
-/** The cover, cropped to fill; one that cannot be loaded leaves its place empty. */
-function Cover({ url, width }: { url: string; width: number }) {
-  const [broken, setBroken] = useState(false);
+/**
+ * The cover, cropped to fill: the copy kept with the download (so that it shows offline), else
+ * the one on the server; one that cannot be loaded leaves its place empty.
+ */
+function Cover({ url, path, width }: { url: string; path: string; width: number }) {
+  const src = useKeptPicture(AppConfig.generateMd5(path), url);
+  const [broken, setBroken] = useState<string | null>(null);
   return (
     <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>
-      {!broken && (
+      {src !== null && broken !== src && (
         <img
-          key={url}
-          src={url}
+          key={src}
+          src={src}
           alt=""
           draggable={false}
-          onError={() => setBroken(true)}
+          onError={() => setBroken(src)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       )}
@@ -72,7 +77,7 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
           background: 'transparent',
         }}
       >
-        <Cover url={item.cover} width={Math.max(0, screenWidth / 2 - 25)} />
+        <Cover url={item.cover} path={item.path} width={Math.max(0, screenWidth / 2 - 25)} />
       </button>
     </div>
   );

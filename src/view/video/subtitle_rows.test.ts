@@ -1,9 +1,12 @@
 import { md5 } from 'js-md5';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useServerRoot } from '../../config/build_settings';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { BaseDb } from '../../localdata/base_db';
+import { droppedErrors } from '../../platform/error_sink';
 import { fileStore, installMemoryFilesForTests } from '../../platform/files';
+import { keptPicture } from '../../platform/kept_pictures';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import { addVideoSubtitleDb } from './subtitle_rows';
 
@@ -42,11 +45,34 @@ async function putVideo(path: string) {
   await fileStore().writeBytes(path, new Uint8Array([1, 2, 3]));
 }
 
+/** The pictures the server has, by address; the addresses asked for, in order; false: no network. */
+let pictures: Map<string, string>;
+let fetched: string[];
+let online: boolean;
+
+async function keptText(videoUrl: string): Promise<string | null> {
+  return (await (await keptPicture(md5(videoUrl)))?.text()) ?? null;
+}
+
 beforeEach(async () => {
+  useServerRoot('http://server.test');
+  pictures = new Map([[COVER, 'cover a']]);
+  fetched = [];
+  online = true;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    fetched.push(String(input));
+    if (!online) throw new TypeError('Failed to fetch');
+    const picture = pictures.get(String(input));
+    return picture === undefined ? new Response('missing', { status: 404 }) : new Response(picture);
+  });
   await startInMemorySqliteForTests();
   BaseDb.resetForTests();
   installMemoryFilesForTests();
   await fileStore().storageDirectory();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('addVideoSubtitleDb', () => {
@@ -103,6 +129,34 @@ describe('addVideoSubtitleDb', () => {
       [4, 'New 0'],
       [5, 'New 1'],
     ]);
+  });
+
+  it('keeps a copy of the cover the grid shows, and an earlier copy when a later one cannot be had', async () => {
+    await putVideo('/storage/l1_a.mp4');
+    await putVideo('/storage/l2_b.mp4');
+    pictures.set('http://server.test/public/images/videoCover.png', 'default cover');
+    let dropped = droppedErrors().length;
+    const own = lesson('http://h/l1_a.mp4');
+    const none = Object.assign(lesson('http://h/l2_b.mp4'), { mve_picurl: null });
+    await addVideoSubtitleDb({ song: own, path: '/storage/', lyricList: lines(1) });
+    await addVideoSubtitleDb({ song: none, path: '/storage/', lyricList: lines(1) });
+    await vi.waitFor(async () => {
+      expect(await keptText('/storage/l1_a.mp4')).toBe('cover a');
+      expect(await keptText('/storage/l2_b.mp4')).toBe('default cover');
+    });
+    expect(fetched).toEqual([COVER, 'http://server.test/public/images/videoCover.png']);
+
+    for (const fault of ['gone from the server', 'no network']) {
+      if (fault === 'no network') online = false;
+      else pictures.delete(COVER);
+      const asked = fetched.length;
+      await addVideoSubtitleDb({ song: own, path: '/storage/', lyricList: lines(2, fault) });
+      expect((await rows()).filter((stored) => stored.videoUrl === '/storage/l1_a.mp4')).toHaveLength(2);
+      await vi.waitFor(() => expect(droppedErrors()).toHaveLength(dropped + 1));
+      expect(fetched).toHaveLength(asked + 1);
+      expect(await keptText('/storage/l1_a.mp4')).toBe('cover a');
+      dropped++;
+    }
   });
 
   it('leaves exactly one set of rows per lesson when writes overlap', async () => {

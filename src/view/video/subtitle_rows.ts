@@ -2,8 +2,12 @@ import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
 import { SubtitleDb, type SubtitleRowInput } from '../../localdata/subtitle_db';
 import { joinFilePath } from '../../platform/background_downloader';
+import { dropError } from '../../platform/error_sink';
+import { keepPicture } from '../../platform/kept_pictures';
+import { AppConfig } from '../../tools/app_tool';
 import { Utils } from '../../utils/utils';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
+import { coverUrl } from './download_offline_lesson';
 import { lessonFileName } from './lesson_file_name';
 
 /** The lesson whose lines are stored: as the lesson page shows it. */
@@ -14,15 +18,17 @@ export interface SubtitleRowsArgs {
   lyricList: readonly Lyric[];
 }
 
-/** What the writer needs: the directory test and the table. */
+/** What the writer needs: the directory test, the table and the keeper of covers. */
 export interface SubtitleRowsDeps {
   isDownloadFile(fileName: string, directory: string): Promise<boolean>;
   subtitles: Pick<SubtitleDb, 'replaceSubtitleList'>;
+  keepCover(videoId: string, url: string): Promise<void>;
 }
 
 const defaultDeps = (): SubtitleRowsDeps => ({
   isDownloadFile: (fileName, directory) => VideoProvide.videoProvide.isDownloadFile(fileName, directory),
   subtitles: new SubtitleDb(),
+  keepCover: (videoId, url) => keepPicture(videoId, url),
 });
 
 /**
@@ -46,7 +52,8 @@ export function subtitleRows(lyricList: readonly Lyric[], cover: string | null):
 /**
  * Stores the lesson's lines for offline playback, keyed by the path of its downloaded video,
  * once that video is in the directory; before that nothing is touched. Each write replaces the
- * lesson's rows in one transaction, so writes that overlap never mix their rows.
+ * lesson's rows in one transaction, so writes that overlap never mix their rows. Once they are
+ * stored, a copy of the cover the grid shows is kept under the lesson's key, for the grid offline.
  */
 export async function addVideoSubtitleDb(
   args: SubtitleRowsArgs,
@@ -56,4 +63,7 @@ export async function addVideoSubtitleDb(
   if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
   const localPath = joinFilePath(args.path, fileName);
   await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
+  // The copy follows the stored lines without holding them up: without one (offline now, say)
+  // the grid shows the cover from the network, and a copy kept before stays.
+  void deps.keepCover(AppConfig.generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
 }

@@ -268,6 +268,10 @@ describe('HomeProvide downloaded lessons', () => {
     BaseDb.resetForTests();
   });
 
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   async function storeLesson(videoUrl: string): Promise<void> {
     await new SubtitleDb().addSubtitleList({
       videoId: videoUrl,
@@ -280,23 +284,47 @@ describe('HomeProvide downloaded lessons', () => {
     });
   }
 
-  it('delivers the rows held at once, then replaces them only when the number of lessons changed', async () => {
+  it('answers with the stored rows when it holds none, else with the rows held at once; a changed number replaces them', async () => {
     const grid = HomeProvide.makeVideo;
     await storeLesson('a.mp4');
     const more = hasMoreValues(grid);
 
-    expect(await firstValueFrom(grid.getMakeVideoData(true))).toEqual([]);
-    await vi.waitFor(() => expect(grid.dataMakeVideoArr).toHaveLength(1));
+    expect(await firstValueFrom(grid.getMakeVideoData(true))).toHaveLength(1);
     const rows = grid.dataMakeVideoArr;
 
-    await firstValueFrom(grid.getMakeVideoData(false));
-    await vi.waitFor(() => expect(more).toHaveLength(2));
+    const again = grid.getMakeVideoData(false);
+    expect(await firstValueFrom(again)).toBe(rows);
+    await lastValueFrom(again);
+    expect(more).toHaveLength(2);
     expect(grid.dataMakeVideoArr).toBe(rows);
 
     await storeLesson('b.mp4');
-    await firstValueFrom(grid.getMakeVideoData(false));
-    await vi.waitFor(() => expect(grid.dataMakeVideoArr).toHaveLength(2));
+    await lastValueFrom(grid.getMakeVideoData(false));
+    expect(grid.dataMakeVideoArr).toHaveLength(2);
     expect(more).toEqual([false, true, false]);
     expect(grid.dataMakeVideoArr.map((row) => row.videoText1)).toEqual(['title of a.mp4', 'title of b.mp4']);
+  });
+
+  it.each([
+    ['holding none: nothing is delivered', 0],
+    ['holding rows: they are delivered and kept', 1],
+  ])('fails with a failed read, %s', async (_case, held) => {
+    const grid = HomeProvide.makeVideo;
+    if (held > 0) {
+      await storeLesson('a.mp4');
+      await lastValueFrom(grid.getMakeVideoData(true));
+    }
+    const rows = grid.dataMakeVideoArr;
+    vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
+    const delivered: unknown[] = [];
+    const read = grid.getMakeVideoData(true);
+    await expect(
+      new Promise<void>((done, fail) =>
+        read.subscribe({ next: (value) => delivered.push(value), complete: () => done(), error: fail }),
+      ),
+    ).rejects.toThrow('disk gone');
+    expect(delivered).toEqual(held > 0 ? [rows] : []);
+    expect(grid.dataMakeVideoArr).toBe(rows);
+    expect(rows).toHaveLength(held);
   });
 });

@@ -1,4 +1,15 @@
-import { asapScheduler, map, observeOn, of, ReplaySubject, timer, type Observable } from 'rxjs';
+import {
+  asapScheduler,
+  AsyncSubject,
+  concat,
+  ignoreElements,
+  map,
+  observeOn,
+  of,
+  ReplaySubject,
+  timer,
+  type Observable,
+} from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { tapData, tapHooks } from '../../base/request_hooks';
@@ -10,7 +21,6 @@ import { SubtitleDb } from '../../localdata/subtitle_db';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
-import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
 import { learnTotalsForm, readLearnTotals } from './learn_totals';
@@ -364,23 +374,33 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /**
-   * The downloaded lessons: delivers the rows held now, then reads the stored ones. A changed
-   * number of lessons replaces the rows; has-more answers whether the number stayed the same.
-   * A failed read changes nothing. `_isRefresh` has no effect.
+   * The downloaded lessons: reads the stored ones; a changed number of lessons replaces the
+   * rows, and has-more answers whether the number stayed the same. Rows already held are
+   * delivered at once (a pull-down ends before the database answers); with none held, the first
+   * event is the database's answer, so that an empty grid is never claimed before it is known.
+   * The stream ends with the read, or fails with it, leaving the rows as they were.
+   * `_isRefresh` has no effect.
    */
   getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
     this.forgetIfUserChanged();
     const held = this._dataMakeVideoArr;
-    new SubtitleDb().getVideoList().then((rows) => {
-      const oldCount = this._dataMakeVideoArr.length;
-      if (rows.length !== oldCount) {
-        this._dataMakeVideoArr.length = 0;
-        this.dataMakeVideoArr = rows;
-      }
-      this.hasMore = rows.length === oldCount;
-      this.notify();
-    }, dropError);
-    return of(held).pipe(observeOn(asapScheduler));
+    const stored = new AsyncSubject<MakeVideoRow[]>();
+    new SubtitleDb().getVideoList().then(
+      (rows) => {
+        const oldCount = this._dataMakeVideoArr.length;
+        if (rows.length !== oldCount) {
+          this._dataMakeVideoArr.length = 0;
+          this.dataMakeVideoArr = rows;
+        }
+        this.hasMore = rows.length === oldCount;
+        this.notify();
+        stored.next(this._dataMakeVideoArr);
+        stored.complete();
+      },
+      (error: unknown) => stored.error(error),
+    );
+    if (held.length === 0) return stored;
+    return concat(of(held).pipe(observeOn(asapScheduler)), stored.pipe(ignoreElements()));
   }
 
   /** Catches up with the logged-in user, then starts a request of a paged list. */
