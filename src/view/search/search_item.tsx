@@ -1,7 +1,7 @@
 import type { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
 import { LessonCover } from '../../Talvor/lesson_cover';
-import { pushVideoDetailPage } from './push_video_detail_page';
+import { pushVideoDetailPage } from '../../utils/push_video_detail';
 
 const ROW_HEIGHT = 80;
 const COVER_SIZE = 70;
@@ -12,7 +12,9 @@ export function SearchItem({ song }: { song: Song }) {
     <button
       type="button"
       data-testid="search-item"
-      onClick={() => void pushVideoDetailPage(song).catch(dropError)}
+      onClick={() =>
+        void pushVideoDetailPage(song, () => import('../video/video_detail_page')).catch(dropError)
+      }
       style={{
         display: 'flex',
         alignItems: 'center',
