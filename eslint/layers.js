@@ -126,42 +126,41 @@ export function resolveImport(from, specifier) {
 }
 
 const CODE = /\.(ts|tsx|mts|js|mjs)$/;
-/** Parsed imports by file, kept while the file's modification time stays the same. */
-const parsed = new Map();
 
-function importsOf(file) {
-  let mtime;
-  try {
-    mtime = statSync(file).mtimeMs;
-  } catch {
-    return [];
-  }
-  const known = parsed.get(file);
-  if (known && known.mtime === mtime) return known.targets;
-  const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+/**
+ * `read(file, text)` over each file, its answer kept while the file's modification time stays
+ * the same, so that unchanged files are not parsed again; an empty list for a file not there.
+ */
+function perFile(read) {
+  const known = new Map();
+  return (file) => {
+    let mtime;
+    try {
+      mtime = statSync(file).mtimeMs;
+    } catch {
+      return [];
+    }
+    const kept = known.get(file);
+    if (kept && kept.mtime === mtime) return kept.answer;
+    const answer = read(file, readFileSync(file, 'utf8'));
+    known.set(file, { mtime, answer });
+    return answer;
+  };
+}
+
+/** The code files a file imports, by relative specifier (packages left out). */
+const importsOf = perFile((file, text) => {
   const targets = [];
-  for (const { fileName } of info.importedFiles) {
+  for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
     const target = resolveImport(file, fileName);
     if (target && CODE.test(target) && !target.endsWith('.d.ts')) targets.push(target);
   }
-  parsed.set(file, { mtime, targets });
   return targets;
-}
-
-/** Exported names by file, kept while the file's modification time stays the same. */
-const exported = new Map();
+});
 
 /** The names a file exports at its top level (none for a file that cannot be read). */
-export function exportedNames(file) {
-  let mtime;
-  try {
-    mtime = statSync(file).mtimeMs;
-  } catch {
-    return [];
-  }
-  const known = exported.get(file);
-  if (known && known.mtime === mtime) return known.names;
-  const tree = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+export const exportedNames = perFile((file, text) => {
+  const tree = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const names = [];
   for (const statement of tree.statements) {
     if (ts.isExportDeclaration(statement)) {
@@ -182,9 +181,8 @@ export function exportedNames(file) {
       names.push(statement.name.text);
     }
   }
-  exported.set(file, { mtime, names });
   return names;
-}
+});
 
 function codeFiles(dir, out = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

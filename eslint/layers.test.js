@@ -76,7 +76,8 @@ describe('the ways a file comes to depend on another', () => {
   /** The ladder's messages for `code` written in src/platform/, one rung under utils/. */
   const messages = (code) =>
     linter.verify(code, config, { filename: at('src/platform/probe.ts') }).map((m) => m.message);
-  const upward = 'src/platform/ may not import src/utils/ (an import up or across the ladder) (src/utils/utils.ts).';
+  const upward =
+    'src/platform/ may not import src/utils/ (an import up or across the ladder) (src/utils/utils.ts).';
 
   it.each([
     ["import { Utils } from '../utils/utils';", [upward]],
