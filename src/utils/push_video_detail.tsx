@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Song } from '../data/song';
+import { dropError } from '../platform/error_sink';
 import { fileStore } from '../platform/files';
 import { pushLazy } from '../platform/navigator/lazy_push';
 
@@ -14,10 +15,16 @@ export interface VideoDetailModule {
 /**
  * Opens the lesson page of a listed lesson on an ordinary page route, playing it from the
  * network or from its downloaded copy in the storage directory, once that directory is known.
+ * When the storage directory cannot be found, the failure goes to the error sink and the user
+ * stays on the list.
  */
-export async function pushVideoDetailPage(song: Song, load: () => Promise<VideoDetailModule>): Promise<void> {
-  const dir = await fileStore().storageDirectory();
-  void pushLazy(() =>
-    load().then(({ VideoDetailPage }) => <VideoDetailPage song={song} path={`${dir}/`} localPlay={0} />),
-  );
+export function pushVideoDetailPage(song: Song, load: () => Promise<VideoDetailModule>): void {
+  fileStore()
+    .storageDirectory()
+    .then((dir) => {
+      void pushLazy(() =>
+        load().then(({ VideoDetailPage }) => <VideoDetailPage song={song} path={`${dir}/`} localPlay={0} />),
+      );
+    })
+    .catch(dropError);
 }

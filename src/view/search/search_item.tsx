@@ -1,5 +1,4 @@
 import type { Song } from '../../data/song';
-import { dropError } from '../../platform/error_sink';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
 
@@ -12,9 +11,7 @@ export function SearchItem({ song }: { song: Song }) {
     <button
       type="button"
       data-testid="search-item"
-      onClick={() =>
-        void pushVideoDetailPage(song, () => import('../video/video_detail_page')).catch(dropError)
-      }
+      onClick={() => pushVideoDetailPage(song, () => import('../video/video_detail_page'))}
       style={{
         display: 'flex',
         alignItems: 'center',
