@@ -53,8 +53,27 @@ export function placeOf(file) {
   return { folder: found[0], rung: found[1], path };
 }
 
-/** Why `from` may not import `to` (both absolute file paths), or null when it may. */
-export function forbiddenImport(from, to) {
+/**
+ * A page is what a route shows: a `*_page.tsx` file that exports the page named after it, as a
+ * component (`VideoDetailPage` in video_detail_page.tsx) or, for a page the platform draws from
+ * a delegate, as the function that opens it (`openSearchPage`). A helper whose file name merely
+ * ends in `_page.tsx` is not one.
+ */
+export function isPage(file, exportsOf = exportedNames) {
+  const base = posix(file).split('/').at(-1);
+  if (!base.endsWith('_page.tsx')) return false;
+  const name = base.slice(0, -'.tsx'.length).replaceAll('_', '');
+  return exportsOf(file).some((exported) => {
+    const lower = exported.toLowerCase();
+    return (/^[A-Z]/.test(exported) && lower === name) || lower === `open${name}`;
+  });
+}
+
+/**
+ * Why `from` may not import `to` (both absolute file paths), or null when it may. `exportsOf`
+ * gives the names a file exports (read from the file unless a test says otherwise).
+ */
+export function forbiddenImport(from, to, exportsOf = exportedNames) {
   const fromTest = TEST_FILE.test(from);
   const intoServer = !posix(relative(SERVER, to)).startsWith('..');
   const fromServer = !posix(relative(SERVER, from)).startsWith('..');
@@ -73,7 +92,7 @@ export function forbiddenImport(from, to) {
   if (source.rung === null) return `src/${source.folder}/ has no place on the ladder of DESIGN.md`;
   if (target.rung === null) return `src/${target.folder}/ has no place on the ladder of DESIGN.md`;
   if (source.folder.startsWith('view/') && target.folder.startsWith('view/')) {
-    return target.path.endsWith('_page.tsx')
+    return isPage(to, exportsOf)
       ? null
       : `another view area is reached only through its pages; move what ${source.folder} and ${target.folder} share down to Talvor/ or utils/`;
   }
@@ -107,27 +126,63 @@ export function resolveImport(from, specifier) {
 }
 
 const CODE = /\.(ts|tsx|mts|js|mjs)$/;
-/** Parsed imports by file, kept while the file's modification time stays the same. */
-const parsed = new Map();
 
-function importsOf(file) {
-  let mtime;
-  try {
-    mtime = statSync(file).mtimeMs;
-  } catch {
-    return [];
-  }
-  const known = parsed.get(file);
-  if (known && known.mtime === mtime) return known.targets;
-  const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+/**
+ * `read(file, text)` over each file, its answer kept while the file's modification time stays
+ * the same, so that unchanged files are not parsed again; an empty list for a file not there.
+ */
+function perFile(read) {
+  const known = new Map();
+  return (file) => {
+    let mtime;
+    try {
+      mtime = statSync(file).mtimeMs;
+    } catch {
+      return [];
+    }
+    const kept = known.get(file);
+    if (kept && kept.mtime === mtime) return kept.answer;
+    const answer = read(file, readFileSync(file, 'utf8'));
+    known.set(file, { mtime, answer });
+    return answer;
+  };
+}
+
+/** The code files a file imports, by relative specifier (packages left out). */
+const importsOf = perFile((file, text) => {
   const targets = [];
-  for (const { fileName } of info.importedFiles) {
+  for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
     const target = resolveImport(file, fileName);
     if (target && CODE.test(target) && !target.endsWith('.d.ts')) targets.push(target);
   }
-  parsed.set(file, { mtime, targets });
   return targets;
-}
+});
+
+/** The names a file exports at its top level (none for a file that cannot be read). */
+export const exportedNames = perFile((file, text) => {
+  const tree = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const names = [];
+  for (const statement of tree.statements) {
+    if (ts.isExportDeclaration(statement)) {
+      if (statement.exportClause && ts.isNamedExports(statement.exportClause)) {
+        for (const element of statement.exportClause.elements) names.push(element.name.text);
+      }
+      continue;
+    }
+    const exporting = ts.canHaveModifiers(statement)
+      ? (ts.getModifiers(statement) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+      : false;
+    if (!exporting) continue;
+    if (ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) {
+        if (ts.isIdentifier(declaration.name)) names.push(declaration.name.text);
+      }
+    } else if (statement.name && ts.isIdentifier(statement.name)) {
+      names.push(statement.name.text);
+    }
+  }
+  return names;
+});
 
 function codeFiles(dir, out = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -174,7 +229,27 @@ function folderGraph() {
   return graph;
 }
 
-/** Every import-like node of a file with its specifier: static, re-exports, dynamic. */
+/** `new URL('./file', import.meta.url)`: a file the bundler ships beside the module (a worker, say). */
+const isModuleUrl = (node) => {
+  const [path, base] = node.arguments;
+  return (
+    node.callee.type === 'Identifier' &&
+    node.callee.name === 'URL' &&
+    path?.type === 'Literal' &&
+    typeof path.value === 'string' &&
+    base?.type === 'MemberExpression' &&
+    base.object.type === 'MetaProperty' &&
+    base.object.meta.name === 'import' &&
+    base.object.property.name === 'meta' &&
+    base.property.type === 'Identifier' &&
+    base.property.name === 'url'
+  );
+};
+
+/**
+ * Every node of a file that makes it depend on another, with its specifier: static imports,
+ * re-exports, dynamic imports, `import('…')` types and module-relative URLs.
+ */
 function importVisitors(check) {
   const source = (node) => {
     if (node.source && typeof node.source.value === 'string') check(node, node.source.value);
@@ -184,6 +259,10 @@ function importVisitors(check) {
     ExportNamedDeclaration: source,
     ExportAllDeclaration: source,
     ImportExpression: source,
+    TSImportType: source,
+    NewExpression: (node) => {
+      if (isModuleUrl(node)) check(node, node.arguments[0].value);
+    },
   };
 }
 

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
+import { Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { forbiddenImport } from './layers.js';
+import layers, { forbiddenImport, isPage } from './layers.js';
 
 const root = join(import.meta.dirname, '..');
 const at = (path) => join(root, path);
@@ -35,5 +37,59 @@ describe('the folder ladder', () => {
 
   it('names a folder that has no place on the ladder', () => {
     expect(forbiddenImport(at('src/widgets/a.ts'), at('src/utils/b.ts'))).toMatch(/no place on the ladder/);
+  });
+});
+
+describe('what counts as a page of another view area', () => {
+  it.each([
+    ['video_detail_page.tsx', ['VideoDetailPage', 'type VideoDetailArgs'], true],
+    ['wechat_login_page.tsx', ['WeChatLoginPage'], true],
+    ['search_page.tsx', ['openSearchPage'], true],
+    ['collection_page.tsx', ['collectionSource', 'CollectionPage'], true],
+    ['push_video_detail_page.tsx', ['pushVideoDetailPage'], false],
+    ['lesson_page.tsx', ['LessonRow', 'lessonPage'], false],
+    ['video_detail.tsx', ['VideoDetailPage'], false],
+  ])('%s exporting %j: %s', (file, names, page) => {
+    const exportsOf = () => names.map((name) => name.replace(/^type /, ''));
+    const target = at(`src/view/video/${file}`);
+    expect(isPage(target, exportsOf)).toBe(page);
+    expect(forbiddenImport(at('src/view/search/a.tsx'), target, exportsOf) === null).toBe(page);
+  });
+
+  it('reads the exports of the files on disk', () => {
+    expect(isPage(at('src/view/video/video_detail_page.tsx'))).toBe(true);
+    expect(isPage(at('src/view/search/search_page.tsx'))).toBe(true);
+    expect(isPage(at('src/view/video/video_detail_page_state.ts'))).toBe(false);
+  });
+});
+
+describe('the ways a file comes to depend on another', () => {
+  const linter = new Linter({ configType: 'flat' });
+  const config = [
+    {
+      files: ['**/*.ts'],
+      languageOptions: { parser: tseslint.parser },
+      plugins: { layers },
+      rules: { 'layers/layers': 'error' },
+    },
+  ];
+  /** The ladder's messages for `code` written in src/platform/, one rung under utils/. */
+  const messages = (code) =>
+    linter.verify(code, config, { filename: at('src/platform/probe.ts') }).map((m) => m.message);
+  const upward =
+    'src/platform/ may not import src/utils/ (an import up or across the ladder) (src/utils/utils.ts).';
+
+  it.each([
+    ["import { Utils } from '../utils/utils';", [upward]],
+    ["import type { Utils } from '../utils/utils';", [upward]],
+    ["export { Utils } from '../utils/utils';", [upward]],
+    ["void import('../utils/utils');", [upward]],
+    ["type Made = import('../utils/utils').Utils;", [upward]],
+    ["const worker = new URL('../utils/utils.ts', import.meta.url);", [upward]],
+    ["const page = new URL('../utils/utils.ts', 'https://example.org/');", []],
+    ["const worker = new URL('./files.ts', import.meta.url);", []],
+    ["type Own = import('./files').FileStore;", []],
+  ])('%s', (code, expected) => {
+    expect(messages(code)).toEqual(expected);
   });
 });

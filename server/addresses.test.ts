@@ -1,31 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type StandinServer } from './app';
 import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
-import { appForms, type AppForm } from './test_support/app_forms';
-import { encodeForm, Harness, seededSession } from './test_support/harness';
+import { seededForms, type AppForm } from './test_support/app_forms';
+import { encodeForm } from './test_support/harness';
+import { startInTempDir, type TempStandin } from './test_support/temp_standin';
+import { harnessForTests } from './test_support/harness_for_tests';
 
-let h: Harness;
-let proxied: StandinServer;
-let proxiedDir: string;
+const h = harnessForTests({ resetEach: false });
 const PUBLIC = 'https://lessons.example.com';
+let proxied: TempStandin;
 
 beforeAll(async () => {
-  h = await Harness.start();
-  proxiedDir = mkdtempSync(join(tmpdir(), 'standin-public-'));
-  proxied = await startStandin({ dataDir: proxiedDir, staticDir: proxiedDir, publicUrl: `${PUBLIC}/` });
+  proxied = await startInTempDir('standin-public-', { publicUrl: `${PUBLIC}/` });
 });
-afterAll(async () => {
-  await h.stop();
-  await proxied.close();
-  rmSync(proxiedDir, { recursive: true, force: true });
-});
+afterAll(() => proxied.stop());
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
+const demo = seededForms(DEMO_USER.userId);
 
 /** Sends a request with a Host header of our choosing (fetch sends its own). */
 function send(url: string, host: string, body?: string): Promise<Record<string, unknown>> {
@@ -74,11 +65,11 @@ describe('addresses in replies', () => {
   });
 
   it('start with the configured public address', async () => {
-    const feed = await post(proxied, 'evil.example', {
+    const feed = await post(proxied.server, 'evil.example', {
       ...demo.feed,
       entries: demo.feed.entries.map(([k, v]) => [
         k,
-        k === 'sessionKey' ? proxied.sessionKey(DEMO_USER.userId) : v,
+        k === 'sessionKey' ? proxied.server.sessionKey(DEMO_USER.userId) : v,
       ]),
     });
     const found = addresses(feed);

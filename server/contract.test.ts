@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_ENDPOINTS } from './app';
 import { DEMO_USER, PROMOTER_USER } from './db/seed';
-import { appForms, JPEG, md5, type AppForm } from './test_support/app_forms';
-import {
-  type ApiResult,
-  checkList,
-  checkRecord,
-  type Envelope,
-  Harness,
-  readEnvelope,
-  seededSession,
-} from './test_support/harness';
+import { appForms, JPEG, md5, seededForms, type AppForm } from './test_support/app_forms';
+import { type ApiResult, checkList, checkRecord, type Envelope, readEnvelope } from './test_support/harness';
+import { harnessForTests } from './test_support/harness_for_tests';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
+const h = harnessForTests();
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
-const promoter = appForms({
-  userId: String(PROMOTER_USER.userId),
-  sessionKey: seededSession(PROMOTER_USER.userId),
-});
+const demo = seededForms(DEMO_USER.userId);
+const promoter = seededForms(PROMOTER_USER.userId);
 
 function send(
   form: AppForm,

@@ -1,25 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, PROMOTER_USER } from './db/seed';
 import { FIRST_WAIT_MS } from './guess_limits';
 import { Turns } from './passwords';
-import { appForms, md5, withValues } from './test_support/app_forms';
-import { Harness, seededSession, type FormEntries } from './test_support/harness';
+import { md5, seededForms, withValues } from './test_support/app_forms';
+import type { FormEntries } from './test_support/harness';
+import { harnessForTests } from './test_support/harness_for_tests';
 import { itemAt } from './list_item';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.reset();
+const h = harnessForTests();
+beforeEach(() => {
   // Only the clock the server reads is faked: its sockets keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-02T09:00:00'));
 });
 afterEach(() => vi.useRealTimers());
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
+const demo = seededForms(DEMO_USER.userId);
 const RIGHT = md5(DEMO_USER.password);
 const WRONG = md5('not the password');
 

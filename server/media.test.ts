@@ -1,12 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER } from './db/seed';
 import { DEMO_CLIPS, sentenceWords, wordKey } from './demo/demo_clips';
 import { DEMO_WORDS } from './demo/demo_words';
 import { clipMedia, loadManifest, MEDIA_DIR, VOD_DIR } from './demo/manifest';
-import { appForms } from './test_support/app_forms';
-import { Harness, readEnvelope, seededSession } from './test_support/harness';
+import { seededForms } from './test_support/app_forms';
+import { readEnvelope } from './test_support/harness';
+import { harnessForTests } from './test_support/harness_for_tests';
 import { itemAt } from './list_item';
 
 const manifest = loadManifest();
@@ -57,17 +58,12 @@ describe('committed demo media', () => {
 });
 
 describe('lesson media as the server gives it', () => {
-  let h: Harness;
+  const h = harnessForTests({ resetEach: false });
   let songs: Record<string, unknown>[];
   beforeAll(async () => {
-    h = await Harness.start();
-    const feed = appForms({
-      userId: String(DEMO_USER.userId),
-      sessionKey: seededSession(DEMO_USER.userId),
-    }).feed;
+    const feed = seededForms(DEMO_USER.userId).feed;
     songs = readEnvelope((await h.post(feed.path, feed.entries)).json).data as Record<string, unknown>[];
   });
-  afterAll(() => h.stop());
 
   it("gives subtitle text in the lessons' format with Chinese translations", () => {
     const lines = (itemAt(songs, 0).mve_content as string).split('\n');

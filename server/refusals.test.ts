@@ -1,24 +1,14 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from './db/seed';
 import { MAX_PICTURE_BYTES } from './http/multipart';
-import { appForms, JPEG, type AppForm } from './test_support/app_forms';
-import {
-  type ApiResult,
-  type FormEntries,
-  Harness,
-  readEnvelope,
-  seededSession,
-} from './test_support/harness';
+import { appForms, JPEG, seededForms, type AppForm } from './test_support/app_forms';
+import { type ApiResult, type FormEntries, readEnvelope } from './test_support/harness';
+import { harnessForTests } from './test_support/harness_for_tests';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
+const h = harnessForTests();
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
+const demo = seededForms(DEMO_USER.userId);
 const loggedOut = appForms({ userId: '', sessionKey: null });
 const staleKey = appForms({ userId: String(DEMO_USER.userId), sessionKey: 'f'.repeat(32) });
 

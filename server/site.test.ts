@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
-import { appForms } from './test_support/app_forms';
-import { Harness, readEnvelope, seededSession } from './test_support/harness';
+import { appForms, seededForms } from './test_support/app_forms';
+import { readEnvelope } from './test_support/harness';
+import { harnessForTests } from './test_support/harness_for_tests';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
+const h = harnessForTests();
 
 describe("the maker's and the product's pages", () => {
   it.each([
@@ -28,10 +24,7 @@ describe("the maker's and the product's pages", () => {
   });
 
   it('escapes what users wrote into the invite page', async () => {
-    const form = appForms({
-      userId: String(DEMO_USER.userId),
-      sessionKey: seededSession(DEMO_USER.userId),
-    }).changeProfile;
+    const form = seededForms(DEMO_USER.userId).changeProfile;
     await h.post(
       form.path,
       form.entries.map(([k, v]) => [k, k === 'filedValue' ? '<b>x</b>' : v]),

@@ -1,24 +1,19 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinServer } from './app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maskSecret } from './http/request_log';
 import { DEFAULT_CONFIG } from './config';
 import { DEMO_USER } from './db/seed';
-import { appForms, JPEG, md5 } from './test_support/app_forms';
-import { encodeForm, Harness, seededSession } from './test_support/harness';
+import { JPEG, md5, seededForms } from './test_support/app_forms';
+import { encodeForm } from './test_support/harness';
+import { startInTempDir, type TempStandin } from './test_support/temp_standin';
+import { harnessForTests } from './test_support/harness_for_tests';
 import { itemAt } from './list_item';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await Harness.start();
-});
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
+const h = harnessForTests();
 
-const demo = appForms({ userId: String(DEMO_USER.userId), sessionKey: seededSession(DEMO_USER.userId) });
+const demo = seededForms(DEMO_USER.userId);
 const favourites = () => h.count('SELECT COUNT(*) FROM favourites WHERE user_id = ?', DEMO_USER.userId);
 
 async function logged(): Promise<Record<string, unknown>[]> {
@@ -241,16 +236,11 @@ describe('the hooks answer only the test runner', () => {
 });
 
 describe('without the switch', () => {
-  let plain: StandinServer;
-  let dataDir: string;
+  let plain: TempStandin;
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'standin-plain-'));
-    plain = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app') });
+    plain = await startInTempDir('standin-plain-');
   });
-  afterAll(async () => {
-    await plain.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => plain.stop());
 
   it.each([
     ['GET', '/__standin/requests'],
@@ -261,7 +251,7 @@ describe('without the switch', () => {
     ['GET', '/__standin/sessions'],
   ])('has no %s %s', async (method, path) => {
     const response = await fetch(
-      `${plain.url}${path}`,
+      `${plain.server.url}${path}`,
       method === 'POST'
         ? {
             method,

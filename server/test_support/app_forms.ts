@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DEFAULT_CONFIG } from '../config';
-import type { FormEntries } from './harness';
+import { seededSession, type FormEntries } from './harness';
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -428,3 +428,7 @@ export function appForms({ userId: U, sessionKey: S }: Caller) {
   const named: Record<keyof typeof forms, AppForm> = forms;
   return named;
 }
+
+/** The forms of a seeded user, sent with the session key of the harness's last reset. */
+export const seededForms = (userId: number): ReturnType<typeof appForms> =>
+  appForms({ userId: String(userId), sessionKey: seededSession(userId) });

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { startStandin, type StandinServer } from '../app';
+import type { StandinServer } from '../app';
 import { DEFAULT_CONFIG } from '../config';
 import { TABLES } from '../db/schema';
 import { DEMO_USER, PROMOTER_USER } from '../db/seed';
 import { WRAPPER_KEYS } from '../../src/api/base_response';
+import { startInTempDir, type TempStandin } from './temp_standin';
 
 export type FormEntries = [string, string | number | null][];
 
@@ -31,23 +30,32 @@ export interface ApiResult {
   json: Record<string, unknown>;
 }
 
-/** A stand-in server in a data folder of its own, with helpers to call it as the app does. */
+/**
+ * A stand-in server in a data folder of its own, with helpers to call it as the app does. It is
+ * made unstarted: `open` starts it (`harnessForTests` does so for the tests of a file).
+ */
 export class Harness {
   readonly token = DEFAULT_CONFIG.accessToken;
   private reader?: Database.Database;
   private seeded = new Map<number, string>();
+  private running?: TempStandin;
 
-  private constructor(
-    readonly server: StandinServer,
-    readonly dataDir: string,
-  ) {}
+  private get started(): TempStandin {
+    if (!this.running) throw new Error('The harness is used before it was opened');
+    return this.running;
+  }
 
-  static async start(): Promise<Harness> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
-    const server = await startStandin({ dataDir, staticDir: join(dataDir, 'no-app'), testHooks: true });
-    const harness = new Harness(server, dataDir);
-    harness.noteSeededSessions();
-    return harness;
+  get server(): StandinServer {
+    return this.started.server;
+  }
+
+  get dataDir(): string {
+    return this.started.dataDir;
+  }
+
+  async open(): Promise<void> {
+    this.running = await startInTempDir('standin-test-', { testHooks: true });
+    this.noteSeededSessions();
   }
 
   /** Restores the seed and notes the seeded users' new session keys. */
@@ -64,8 +72,7 @@ export class Harness {
 
   async stop(): Promise<void> {
     this.reader?.close();
-    await this.server.close();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    await this.running?.stop();
   }
 
   api(path: string): string {

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startStandin, type StandinServer } from '../app';
+import { startInTempDir } from './temp_standin';
 
 /**
  * The unit tests' stand-in servers: one per worker slot, so that test files running side by
@@ -11,19 +8,14 @@ import { startStandin, type StandinServer } from '../app';
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const slots = project.globalConfig.maxWorkers ?? 1;
-  const servers: { server: StandinServer; dataDir: string }[] = await Promise.all(
-    Array.from({ length: slots }, async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'standin-unit-'));
-      const options = { dataDir, port: 0, staticDir: dataDir, testHooks: true };
-      return { server: await startStandin(options), dataDir };
-    }),
+  const servers = await Promise.all(
+    Array.from({ length: slots }, () => startInTempDir('standin-unit-', { testHooks: true })),
   );
   project.provide(
     'standinUrls',
     servers.map(({ server }) => server.url),
   );
   return async () => {
-    await Promise.all(servers.map(({ server }) => server.close()));
-    for (const { dataDir } of servers) rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all(servers.map((standin) => standin.stop()));
   };
 }

@@ -8,6 +8,7 @@ import { installFakeFetch, type FakeExchange } from './fake_fetch';
 import { formMap } from './form_encoder';
 import { FORM_CONTENT_TYPE, HttpStatusError, HttpTimeoutError } from './http_util';
 import { netUtils, ReplyFormatError } from './net_utils';
+import { settle } from '../test_support/settle';
 
 interface Seen<T> {
   values: T[];
@@ -24,9 +25,6 @@ function watch<T>(stream: Observable<T>): Seen<T> {
   });
   return seen;
 }
-
-/** Lets every pending promise and zero-delay task run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let exchanges: FakeExchange[];
 

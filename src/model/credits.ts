@@ -1,3 +1,4 @@
+import type { Observable, Subscription } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { readTextForm } from '../data/json_read';
 import { isJsonObject } from '../data/json_value';
@@ -15,12 +16,28 @@ export function creditsOf(reply: BaseResponse): number | null {
   return Number.isSafeInteger(credits) ? credits : null;
 }
 
+/** A page that shows the credits: the count it shows, and its redraw. */
+export interface CreditsView {
+  credits: number;
+  notify(): void;
+}
+
 /**
- * Takes the count of a credits reply: stores it under "totalCredits" and answers it. A reply
- * without a readable count stores nothing and answers null, so the count shown stays.
+ * Follows a credits request for a page: a reply's readable count is stored under
+ * "totalCredits" and becomes the page's count; a reply without one stores nothing and leaves
+ * the count shown as it was. The page redraws after every reply; a failed request goes to the
+ * error sink.
  */
-export function takeCredits(reply: BaseResponse): number | null {
-  const credits = creditsOf(reply);
-  if (credits !== null) SpfUtils.save(PrefKeys.totalCredits, credits).catch(dropError);
-  return credits;
+export function followCredits(request: Observable<BaseResponse>, view: CreditsView): Subscription {
+  return request.subscribe({
+    next: (reply) => {
+      const credits = creditsOf(reply);
+      if (credits !== null) {
+        SpfUtils.save(PrefKeys.totalCredits, credits).catch(dropError);
+        view.credits = credits;
+      }
+      view.notify();
+    },
+    error: dropError,
+  });
 }

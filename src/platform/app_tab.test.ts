@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_TAB_LOCK, claimAppTab, type TabLocks } from './app_tab';
 import { clearDroppedErrors, droppedErrors } from './error_sink';
+import { settle } from '../test_support/settle';
 
 interface Request {
   tab: number;
@@ -38,8 +39,6 @@ class BrowserLocks {
     return request.grant({ name: APP_TAB_LOCK, mode: 'exclusive' });
   }
 }
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function openTab(locks: TabLocks | undefined) {
   const seen: string[] = [];

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from './error_sink';
 import { registerServiceWorker, type ServiceWorkerHost } from './service_worker';
+import { settle } from '../test_support/settle';
 
 function page({ loaded = true, refuse = false, withWorkers = true } = {}) {
   const registered: string[] = [];
@@ -23,8 +24,6 @@ function page({ loaded = true, refuse = false, withWorkers = true } = {}) {
   };
   return { host, registered, load: () => onLoad?.() };
 }
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(clearDroppedErrors);
 

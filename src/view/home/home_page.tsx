@@ -11,7 +11,7 @@ import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
 import { mainColumn } from '../../Talvor/page_frame';
 import { PopMenus } from '../../Talvor/pop_menus';
-import { takeCredits } from '../../model/credits';
+import { followCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
 import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
@@ -83,15 +83,7 @@ export class _HomeContentPage extends Notifier {
 
   /** The credits; a reply without a readable count keeps the last one and stores nothing. */
   _myTotalCredits(): void {
-    this.group.add(
-      this.recommend.getTotalCredits().subscribe({
-        next: (reply) => {
-          this.credits = takeCredits(reply) ?? this.credits;
-          this.notify();
-        },
-        error: dropError,
-      }),
-    );
+    this.group.add(followCredits(this.recommend.getTotalCredits(), this));
   }
 
   checkToday(): void {

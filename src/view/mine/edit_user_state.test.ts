@@ -6,8 +6,7 @@ import { PickCancelledError } from '../../platform/image_picker';
 import { AppConfig } from '../../tools/app_tool';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
 import { _EditUserContentState, type EditUserRoutes } from './edit_user_state';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test_support/settle';
 
 let exchanges: FakeExchange[];
 

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
-import { takeCredits } from '../../model/credits';
+import { followCredits } from '../../model/credits';
 import { dropError } from '../../platform/error_sink';
 import { onSessionEnd } from '../../tools/session_end';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';
@@ -53,15 +53,7 @@ export class _MineContentPage extends Notifier {
 
   /** A reply without a readable count leaves the count and the stored preference as they were. */
   _myTotalCredits(): void {
-    this.group.add(
-      this.provide.getTotalCredits().subscribe({
-        next: (reply) => {
-          this.credits = takeCredits(reply) ?? this.credits;
-          this.notify();
-        },
-        error: dropError,
-      }),
-    );
+    this.group.add(followCredits(this.provide.getTotalCredits(), this));
   }
 
   selectTab(index: number): void {

@@ -15,8 +15,8 @@ import {
   sexCode,
   type ModificationRoutes,
 } from './modification_user_info_state';
+import { settle } from '../../test_support/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const table = new LocaleZh();
 
 let exchanges: FakeExchange[];

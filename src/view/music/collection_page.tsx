@@ -5,10 +5,9 @@ import listenImage from '../../images/listen.png';
 import type { PagedSource } from '../../main/refresh/refresh_paging';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
-import { dropError } from '../../platform/error_sink';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { pushVideoDetailPage } from '../search/push_video_detail_page';
+import { pushVideoDetailPage } from '../../utils/push_video_detail';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { rowFirstLine, rowTitle } from './collection_row';
 
@@ -37,7 +36,7 @@ function getRow(song: Song) {
     <button
       type="button"
       data-testid="collection-row"
-      onClick={() => void pushVideoDetailPage(song).catch(dropError)}
+      onClick={() => pushVideoDetailPage(song, () => import('../video/video_detail_page'))}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,7 +1,6 @@
 import type { Song } from '../../data/song';
-import { dropError } from '../../platform/error_sink';
 import { LessonCover } from '../../Talvor/lesson_cover';
-import { pushVideoDetailPage } from './push_video_detail_page';
+import { pushVideoDetailPage } from '../../utils/push_video_detail';
 
 const ROW_HEIGHT = 80;
 const COVER_SIZE = 70;
@@ -12,7 +11,7 @@ export function SearchItem({ song }: { song: Song }) {
     <button
       type="button"
       data-testid="search-item"
-      onClick={() => void pushVideoDetailPage(song).catch(dropError)}
+      onClick={() => pushVideoDetailPage(song, () => import('../video/video_detail_page'))}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -13,8 +13,7 @@ import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { VideoDetailPage } from './video_detail_page';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { settle } from '../../test_support/settle';
 
 const SONG = Song.fromJson(
   parseJson(
@@ -48,7 +47,7 @@ beforeEach(async () => {
   appNavigator.resetForTests();
   render(<NavigatorHost home={<div>feed</div>} />);
   act(() => void appNavigator.push(<VideoDetailPage song={SONG} path="/storage/" localPlay={0} />));
-  await settle();
+  await act(settle);
 });
 
 afterEach(() => {
@@ -74,7 +73,7 @@ describe('VideoDetailPage', () => {
   it('the episode bar follows the related lessons once they arrive', async () => {
     const related = exchanges.find((exchange) => exchange.request.url.endsWith('Videorelevance/index'))!;
     related.reply(200, '{"status":300,"pageinfo":[{"id":101},{"id":102},{"id":103}]}');
-    await settle();
+    await act(settle);
     expect(screen.getByTestId('episode-bar').textContent).toBe('Lesson one 更新至3集');
   });
 
@@ -89,7 +88,7 @@ describe('VideoDetailPage', () => {
       ' everyone',
     ]);
     fireEvent.click(screen.getByText('确认'));
-    await settle();
+    await act(settle);
     expect(players[0]!.value.isPlaying).toBe(true);
     expect(screen.queryByTestId('paused-icon')).toBeNull();
   });

@@ -13,6 +13,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { _VideoDetailPageState } from './video_detail_page_state';
+import { settle } from '../../test_support/settle';
 
 const CONTENT = '[0:00:00.000,0:00:02.000]{一}One.\n[0:00:02.000,0:00:04.000]{二}Two.\n';
 
@@ -31,8 +32,6 @@ function lesson(fields: Record<string, unknown> = {}): Song {
   };
   return Song.fromJson(parseJson(JSON.stringify(json)) as JsonObject);
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let players: FakeVideoPlayer[];
 let audio: FakeAudioPlayer[];

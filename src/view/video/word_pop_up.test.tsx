@@ -11,6 +11,7 @@ import { NavigatorHost } from '../../platform/navigator/navigator_host';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { Action } from '../../utils/action';
 import { sentenceWords, WordPopUp } from './word_pop_up';
+import { settle } from '../../test_support/settle';
 
 describe('sentenceWords', () => {
   it.each([
@@ -23,8 +24,6 @@ describe('sentenceWords', () => {
     expect(sentenceWords(sentence)).toEqual(words);
   });
 });
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let exchanges: FakeExchange[];
 let audio: FakeAudioPlayer;
@@ -99,7 +98,7 @@ describe('WordPopUp', () => {
     fireEvent.click(hello!);
     expect(hello!.textContent).toBe('Hello');
     exchanges[0]!.reply(200, '{"status":6000,"wordsInfo":{"id":1,"zh_translation":"你好"}}');
-    await settle();
+    await act(settle);
     expect(hello!.textContent).toBe('你好');
     fireEvent.click(hello!);
     expect(hello!.textContent).toBe(' Hello');
@@ -111,15 +110,15 @@ describe('WordPopUp', () => {
     fireEvent.click(boxes[0]!);
     fireEvent.click(boxes[2]!);
     exchanges[1]!.reply(200, '{"status":6000,"wordsInfo":{"id":30}}');
-    await settle();
+    await act(settle);
     exchanges[0]!.reply(200, '{"status":6000,"wordsInfo":{"id":10}}');
-    await settle();
+    await act(settle);
     exchanges[2]!.reply(200, '{"status":1}');
     exchanges[3]!.reply(200, '{"status":1}');
-    await settle();
+    await act(settle);
     fireEvent.click(boxes[0]!);
     exchanges[4]!.reply(200, '{"status":6000,"wordsInfo":{"id":10}}');
-    await settle();
+    await act(settle);
     expect(await sent()).toEqual([
       'lookup Hello',
       'lookup world',
@@ -136,9 +135,9 @@ describe('WordPopUp', () => {
     fireEvent.click(boxes[1]!);
     fireEvent.click(boxes[2]!);
     exchanges[1]!.reply(200, '{"status":6000,"wordsInfo":{"id":30}}');
-    await settle();
+    await act(settle);
     exchanges[0]!.reply(200, '{"status":6001}');
-    await settle();
+    await act(settle);
     expect(await sent()).toEqual(['lookup big', 'lookup world', 'collect 30 0']);
     expect(boxes.map((box) => box.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
@@ -146,7 +145,7 @@ describe('WordPopUp', () => {
   it('"男音" plays the word’s recorded voice', async () => {
     fireEvent.click(screen.getAllByText('男音')[1]!);
     exchanges[0]!.reply(200, '{"status":6000,"wordsInfo":{"id":2,"men_voice":"big.mp3"}}');
-    await settle();
+    await act(settle);
     expect(audio.played).toEqual(['http://api.test/vod/lesson/big.mp3']);
   });
 

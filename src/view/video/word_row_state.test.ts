@@ -8,8 +8,8 @@ import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { currentToast } from '../../platform/toast';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { WordRowState } from './word_row_state';
+import { settle } from '../../test_support/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const FOUND = '{"status":6000,"wordsInfo":{"id":7,"zh_translation":"世界"}}';
 
 let exchanges: FakeExchange[];

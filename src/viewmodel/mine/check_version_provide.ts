@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
 import { isJsonObject, textForm } from '../../data/json_value';
 import { MineRepo } from '../../model/mine_repo';
@@ -41,20 +42,13 @@ export function versionOffer(reply: BaseResponse): VersionOffer | null {
 }
 
 /** The about page's version check and the update page's progress. */
-export class CheckVersionProvide extends BaseProvide {
+export class CheckVersionProvide extends withNotifyingFields(BaseProvide, () => ({
+  /** The update's last progress event, or null before it has started. */
+  currentEvent: null as OtaEvent | null,
+})) {
   readonly repo = new MineRepo();
   /** Taken so that the download manager exists while the update runs; nothing here calls it. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
-  private _currentEvent: OtaEvent | null = null;
-
-  get currentEvent(): OtaEvent | null {
-    return this._currentEvent;
-  }
-
-  set currentEvent(value: OtaEvent | null) {
-    this._currentEvent = value;
-    this.notify();
-  }
 
   /** Asks whether a newer version than `version` exists; no user id or session goes with it. */
   getVersionInfo(version: string): Observable<BaseResponse> {

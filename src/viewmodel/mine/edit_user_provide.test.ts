@@ -7,8 +7,7 @@ import { dropError } from '../../platform/error_sink';
 import { currentToast, showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { EditUserProvide } from './edit_user_provide';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test_support/settle';
 
 let exchanges: FakeExchange[];
 

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
 import { SOURCE_ID } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
@@ -22,26 +23,18 @@ function lengthFits(text: string): boolean {
 }
 
 /** The registration form: four rows of input, the password eye, the checks and the request. */
-export class RegisterProvide extends BaseProvide {
+export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
+  /** On this page true masks the password row. */
+  passwordVisiable: true,
+})) {
   readonly hints: readonly string[] = ['请入您的手机号', '请输入用户名', '请输入密码', '请输入昵称'];
   readonly labels: readonly string[] = ['手机', '用户名', '密码', '昵称'];
   /** Phone, user name, password as typed, nickname. */
   readonly value: string[] = ['', '', '', ''];
   private readonly repo = new MineRepo();
-  private _passwordVisiable = true;
 
   setValue(index: number, text: string): void {
     this.value[index] = text;
-    this.notify();
-  }
-
-  /** On this page true masks the password row. */
-  get passwordVisiable(): boolean {
-    return this._passwordVisiable;
-  }
-
-  set passwordVisiable(value: boolean) {
-    this._passwordVisiable = value;
     this.notify();
   }
 

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
 import { currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
@@ -29,19 +30,11 @@ function directoryEntry(path: string): FileEntry {
  * The settings' view model: the logout request (also the account deletion's) and the
  * measuring and clearing of the application's temporary directory.
  */
-export class SettingProvide extends BaseProvide {
-  private readonly repo = new MineRepo();
-  private _tempDir: FileEntry | null = null;
-
+export class SettingProvide extends withNotifyingFields(BaseProvide, () => ({
   /** The temporary directory as the last `loadCache` found it. */
-  get tempDir(): FileEntry | null {
-    return this._tempDir;
-  }
-
-  set tempDir(value: FileEntry | null) {
-    this._tempDir = value;
-    this.notify();
-  }
+  tempDir: null as FileEntry | null,
+})) {
+  private readonly repo = new MineRepo();
 
   /**
    * Logs out on the server, or with `deleteType` 1 asks it to delete the account; the request
@@ -80,7 +73,7 @@ export class SettingProvide extends BaseProvide {
    * the temporary directory that `loadCache` found can be deleted; anything else is refused.
    */
   async delDir(entry: FileEntry): Promise<void> {
-    const root = this._tempDir;
+    const root = this.tempDir;
     if (root === null || (entry.path !== root.path && !entry.path.startsWith(`${root.path}/`))) {
       throw new RangeError(`not inside the temporary directory: ${entry.path}`);
     }

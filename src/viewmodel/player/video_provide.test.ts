@@ -14,8 +14,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from './download_manager_provide';
 import { VideoProvide } from './video_provide';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test_support/settle';
 
 function song(json: string): Song {
   return Song.fromJson(parseJson(json) as JsonObject);

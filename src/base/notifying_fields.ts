@@ -1,0 +1,35 @@
+import type { Notifier } from './notifier';
+
+/** A class whose instances are made without arguments. */
+type Plain<T> = new () => T;
+
+/**
+ * `Base` with the fields that `fields` gives: each a public field of that name and type whose
+ * every assignment is followed by `notify()`, like a getter and setter pair that does only that.
+ * `fields` runs once per instance, so each starts with values of its own (a fresh list, say).
+ * The fields cannot be redefined: a subclass that declares one of them again fails when it is
+ * made, instead of silently no longer notifying.
+ */
+export function withNotifyingFields<T extends Notifier, F extends object>(
+  Base: Plain<T>,
+  fields: () => F,
+): Plain<T & F> {
+  const Notifying: Plain<Notifier> = Base;
+  class WithFields extends Notifying {
+    constructor() {
+      super();
+      const values = fields();
+      for (const name of Object.keys(values) as (keyof F)[]) {
+        Object.defineProperty(this, name, {
+          enumerable: true,
+          get: () => values[name],
+          set: (value: F[typeof name]) => {
+            values[name] = value;
+            this.notify();
+          },
+        });
+      }
+    }
+  }
+  return WithFields as Plain<T & F>;
+}
