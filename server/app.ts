@@ -114,6 +114,9 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status === 500) log(`error on ${request.url}: ${error.stack ?? error.message}`);
     const message = status === 500 ? '服务器内部错误' : status === 403 ? '不允许访问这个路径' : error.message;
+    // Headers the refusal carries belong to it, such as the length in a refused range's Content-Range.
+    const { headers } = error as { headers?: Record<string, string> };
+    if (headers && status !== 500) reply.headers(headers);
     return reply.code(status).send({ status, message });
   });
   app.setNotFoundHandler((request, reply) =>

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { API_ENDPOINTS } from './app';
 import { DEMO_USER, PROMOTER_USER } from './db/seed';
@@ -442,6 +444,7 @@ describe('paging and state', () => {
     ['a phone bound to another account', 'user_phone', PROMOTER_USER.phone, 1005],
     ['a sex other than 0 and 1', 'user_sex', '2', 1004],
     ['the password, which has its own page', 'user_password', md5('x'), 1004],
+    ['a nickname of 21 characters beyond the first plane', 'user_nickname', '😀'.repeat(21), 1004],
   ])('refuses a profile change to %s', async (_name, field, value, status) => {
     const before = h.snapshot();
     expect(
@@ -452,6 +455,43 @@ describe('paging and state', () => {
       ).status,
     ).toBe(status);
     expect(h.snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['a nickname that starts with a byte-order mark', 'user_nickname', '\uFEFF小明', 'nickname'],
+    ['a nickname of 20 characters beyond the first plane', 'user_nickname', '😀'.repeat(20), 'nickname'],
+    ['an address over two lines and a tab', 'user_address', '浙江\n杭州\t西湖', 'address'],
+  ])('keeps a profile change to %s exactly as sent', async (_name, field, value, column) => {
+    const change = await call(demo.changeProfile, (e) =>
+      withValue('filedValue', value)(withValue('userInfoFiled', field)(e)),
+    );
+    expect(change.status).toBe(1000);
+    expect(h.text(`SELECT ${column} FROM users WHERE id = ?`, DEMO_USER.userId)).toBe(value);
+  });
+
+  it('replaces the avatar file with each upload and serves uploaded pictures unsniffed', async () => {
+    const upload = async () => dataOf(await call(demo.avatar)).smallhead as string;
+    const first = await upload();
+    const second = await upload();
+    expect((await fetch(first)).status).toBe(404);
+    const served = await fetch(second);
+    expect([served.status, served.headers.get('x-content-type-options')]).toEqual([200, 'nosniff']);
+    expect(readdirSync(join(h.dataDir, 'uploads', 'avatar'))).toEqual([second.split('/').at(-1)]);
+    expect(h.count("SELECT COUNT(*) FROM uploads WHERE kind = 'avatar'")).toBe(1);
+  });
+
+  it('gives a new account an id no account had before, after a deletion and after a reset', async () => {
+    const register = async () => {
+      const { json } = await send(demo.register);
+      return { id: (json.userinfo as { userid: number }).userid, key: String(json.sessionKey) };
+    };
+    const first = await register();
+    const own = appForms({ userId: String(first.id), sessionKey: first.key });
+    expect((await call(own.logout, withValue('deleteType', 1))).status).toBe(8000);
+    const second = await register();
+    expect(second.id).toBeGreaterThan(first.id);
+    await h.reset();
+    expect((await register()).id).toBeGreaterThan(second.id);
   });
 
   it.each([

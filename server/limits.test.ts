@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, PROMOTER_USER } from './db/seed';
-import { FIRST_WAIT_MS } from './guess_limits';
+import { FIRST_WAIT_MS, FREE_FAILURES, GuessLimits } from './guess_limits';
+import { SMS_PACE_MS } from './sms';
 import { Turns } from './passwords';
 import { md5, seededForms, withValues } from './test_support/app_forms';
 import type { FormEntries } from './test_support/harness';
@@ -33,12 +34,54 @@ describe('SMS codes', () => {
   const resetWith = (code: string) =>
     status(withValues(demo.resetPassword.entries, { usercode: code }), demo.resetPassword.path);
 
-  it('spends a code after five wrong tries: the sixth fails with the right code, a new one works', async () => {
-    expect((await h.post(demo.sendCode.path, demo.sendCode.entries)).json.status).toBe(1000);
+  const sendCode = (lumiotype: number) =>
+    h.post(demo.sendCode.path, withValues(demo.sendCode.entries, { lumiotype }));
+
+  it('spends a code after five wrong tries: the sixth waits, then fails with the right code, a new one works', async () => {
+    expect((await sendCode(0)).json.status).toBe(1000);
     for (let i = 0; i < 5; i++) expect(await resetWith('000000')).toBe(1122);
+    expect((await h.post(demo.resetPassword.path, demo.resetPassword.entries)).json).toEqual({
+      status: 1120,
+      message: '尝试次数过多，请 5 秒后再试',
+    });
+    later(FIRST_WAIT_MS);
     expect(await resetWith('123456')).toBe(1122);
-    expect((await h.post(demo.sendCode.path, demo.sendCode.entries)).json.status).toBe(1000);
+    later(SMS_PACE_MS);
+    expect((await sendCode(0)).json.status).toBe(1000);
     expect(await resetWith('123456')).toBe(1000);
+  });
+
+  it.each([
+    ['the account', DEMO_USER.phone],
+    ['a phone of no account', '13700000000'],
+  ])('counts failed resets at %s against the address, as logins count', async (_name, phone) => {
+    for (let i = 0; i < 5; i++) {
+      const reset = withValues(demo.resetPassword.entries, { emailorphone: phone, usercode: '000000' });
+      expect([1120, 1122]).toContain(await status(reset, demo.resetPassword.path));
+    }
+    expect(await login(RIGHT)).toBe(143);
+  });
+
+  it('sends a phone a new code once a minute at most, whatever the code is for', async () => {
+    expect((await sendCode(1)).json.status).toBe(1000);
+    expect((await sendCode(0)).json).toEqual({
+      status: 1005,
+      message: '请求太多次数，请 60 秒后再获取验证码',
+    });
+    const byCode = withValues(demo.login.entries, {
+      logintype: 1,
+      username: DEMO_USER.phone,
+      vercode: '123456',
+      password: '',
+    });
+    expect(await status(byCode)).toBe(140);
+    later(SMS_PACE_MS - 1000);
+    expect((await sendCode(1)).json).toEqual({
+      status: 1005,
+      message: '请求太多次数，请 1 秒后再获取验证码',
+    });
+    later(1000);
+    expect((await sendCode(1)).json.status).toBe(1000);
   });
 
   it('keeps a code through four wrong tries', async () => {
@@ -82,20 +125,55 @@ describe('failed logins and password checks', () => {
     expect(await message(waiting)).toBe('尝试次数过多，请 20 秒后再试');
   });
 
-  it('let no more than five guesses through when they are sent side by side', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => login(WRONG)));
-    expect(answers.filter((answer) => answer === 141)).toHaveLength(5);
-    expect(answers.filter((answer) => answer === 143)).toHaveLength(7);
-  });
-
-  it('let people behind one address log in to their own accounts side by side', async () => {
-    const promoter = md5(PROMOTER_USER.password);
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        i % 2 === 0 ? login(RIGHT) : login(promoter, PROMOTER_USER.userName),
-      ),
+  /** Accounts of their own for the guesses. */
+  const accounts = (count: number): Promise<{ id: string; name: string }[]> =>
+    Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const name = `guessed${i}`;
+        const { json } = await h.post(
+          demo.register.path,
+          withValues(demo.register.entries, {
+            username: name,
+            userphone: `1360000${String(i).padStart(4, '0')}`,
+          }),
+        );
+        return { id: String((json.userinfo as { userid: number }).userid), name };
+      }),
     );
-    expect(answers).toEqual(Array.from({ length: 10 }, () => 140));
+
+  it.each([
+    ['logins at one account', 1, 12, 141, 143, (account: { name: string }) => login(WRONG, account.name)],
+    ['logins at 40 accounts', 40, 200, 141, 143, (account: { name: string }) => login(WRONG, account.name)],
+    [
+      'password checks at 10 accounts',
+      10,
+      50,
+      1301,
+      1303,
+      (account: { id: string }) =>
+        status(
+          withValues(demo.changePassword.entries, { userid: account.id, userpassword: WRONG }),
+          demo.changePassword.path,
+        ),
+    ],
+  ])(
+    'let no more than five of %s through when they are sent at once from one address',
+    async (_name, count, tries, wrong, waiting, guess) => {
+      const made = await accounts(count);
+      const answers = await Promise.all(
+        Array.from({ length: tries }, (_, i) => guess(itemAt(made, i % count))),
+      );
+      expect(answers.filter((answer) => answer === wrong)).toHaveLength(FREE_FAILURES);
+      expect(answers.filter((answer) => answer === waiting)).toHaveLength(tries - FREE_FAILURES);
+    },
+  );
+
+  it.each([
+    ['six to one account', Array.from({ length: 6 }, () => DEMO_USER)],
+    ['ten to two accounts', Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? DEMO_USER : PROMOTER_USER))],
+  ])('let right logins sent at once from one address all in: %s', async (_name, users) => {
+    const answers = await Promise.all(users.map((user) => login(md5(user.password), user.userName)));
+    expect(answers).toEqual(users.map(() => 140));
   });
 
   it('forget the failures after a success', async () => {
@@ -134,6 +212,53 @@ describe('failed logins and password checks', () => {
     for (let i = 0; i < 5; i++) await login(WRONG);
     await h.reset();
     expect(await login(RIGHT)).toBe(140);
+  });
+});
+
+describe('checks beyond the allowance of an address', () => {
+  const flush = () => new Promise((done) => setImmediate(done));
+  const isTrue = (passed: boolean) => passed;
+
+  it.each([
+    ['one of those in flight passes: it is made', [false, true, false, false, false], { result: true }],
+    [
+      'all of those in flight fail: it is told to wait',
+      [false, false, false, false, false],
+      { waitMs: FIRST_WAIT_MS },
+    ],
+  ])('wait for the checks in flight; when %s', async (_name, outcomes, answer) => {
+    const limits = new GuessLimits(() => 0);
+    const finish: ((passed: boolean) => void)[] = [];
+    const flying = outcomes.map((_, i) =>
+      limits.check(
+        [`user:${i}`, 'address:a'],
+        () => new Promise<boolean>((done) => finish.push(done)),
+        isTrue,
+      ),
+    );
+    let made = false;
+    const beyond = limits.check(['user:9', 'address:a'], () => (made = true), isTrue);
+    await flush();
+    expect([finish.length, made]).toEqual([5, false]);
+    outcomes.forEach((passed, i) => itemAt(finish, i)(passed));
+    expect(await beyond).toEqual(answer);
+    expect(made).toBe('result' in answer);
+    await Promise.all(flying);
+  });
+
+  it('after a wait, make one check at a time: the next waits for it and then for its failure', async () => {
+    let now = 0;
+    const limits = new GuessLimits(() => now);
+    for (let i = 0; i < FREE_FAILURES; i++) await limits.check(['address:a'], () => false, isTrue);
+    expect(await limits.check(['address:a'], () => true, isTrue)).toEqual({ waitMs: FIRST_WAIT_MS });
+    now += FIRST_WAIT_MS;
+    let fail = (_passed: boolean): void => undefined;
+    const first = limits.check(['address:a'], () => new Promise<boolean>((done) => (fail = done)), isTrue);
+    const second = limits.check(['address:a'], () => true, isTrue);
+    await flush();
+    fail(false);
+    expect(await first).toEqual({ result: false });
+    expect(await second).toEqual({ waitMs: 2 * FIRST_WAIT_MS });
   });
 });
 

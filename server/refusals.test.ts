@@ -128,6 +128,13 @@ describe('bad input gets a clear error and changes nothing', () => {
     ['a delete type other than 1', demo.logout, 'deleteType', 2, 'deleteType'],
     ['an over-long search', demo.search, 'searchText', 'x'.repeat(101), 'searchText'],
     ['a login type other than 0 and 1', demo.login, 'logintype', 2, 'logintype'],
+    ['a nickname with a NUL', demo.changeProfile, 'filedValue', '小\u0000明', '控制字符'],
+    ['an address with an escape', demo.loginWeChat, 'useraddress', '杭州\u001b[31m', '控制字符'],
+    ['a nickname with a bell at registration', demo.register, 'nickname', '新\u0007同学', '控制字符'],
+    ['a nickname with a direction override', demo.changeProfile, 'filedValue', '\u202Egpj.exe', '控制字符'],
+    ['feedback with a direction isolate', demo.feedback, 'content', 'a\u2067b\u2069', '控制字符'],
+    ['a search with a control of the second block', demo.search, 'searchText', 'a\u0085b', '控制字符'],
+    ['a search over-long in characters', demo.search, 'searchText', '😀'.repeat(101), 'searchText'],
   ])('%s', async (_name, form, key, value, about) => {
     await expectBadInput(form, withValue(form.entries, key, value), about);
   });

@@ -10,9 +10,13 @@ export const SMS_TRIES = 5;
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
+/** A phone is sent a new code at most this often, whatever it was for: the pace of the app's code button. */
+export const SMS_PACE_MS = 60_000;
+
 /**
  * Issues the development code for a phone (nothing is sent anywhere; the server's log shows it).
- * Answers false when a code issued earlier is still valid, which the app reports as such.
+ * Answers 'valid' when a code issued earlier is still valid, which the app reports as such, and
+ * the time to wait when the phone was sent one too short a time ago.
  */
 export function issueCode(
   db: Database.Database,
@@ -20,15 +24,21 @@ export function issueCode(
   purpose: SmsPurpose,
   code: string,
   now: number,
-): boolean {
+): 'sent' | 'valid' | { waitMs: number } {
   const current = db
     .prepare('SELECT expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as { expires_at: number } | undefined;
-  if (current && current.expires_at > now) return false;
+  if (current && current.expires_at > now) return 'valid';
+  const last = db.prepare('SELECT sent_at FROM sms_sendings WHERE phone = ?').pluck().get(phone) as
+    number | undefined;
+  if (last !== undefined && now - last < SMS_PACE_MS) return { waitMs: last + SMS_PACE_MS - now };
+  db.prepare(
+    'INSERT INTO sms_sendings (phone, sent_at) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET sent_at = excluded.sent_at',
+  ).run(phone, now);
   db.prepare(
     'INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0',
   ).run(phone, purpose, code, now + VALID_MS);
-  return true;
+  return 'sent';
 }
 
 /** Checks a typed code; a right one is used up, and so is one tried wrongly too often. */

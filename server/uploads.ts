@@ -41,6 +41,20 @@ export function storeUpload(
   return name;
 }
 
+/** Forgets the user's uploads of this kind but the one kept, and removes their files (an avatar replaced). */
+export function dropOtherUploads(
+  db: Database.Database,
+  dataDir: string,
+  kind: UploadKind,
+  userId: number,
+  kept: string,
+): void {
+  const others = db
+    .prepare('DELETE FROM uploads WHERE user_id = ? AND kind = ? AND name <> ? RETURNING name, kind')
+    .all(userId, kind, kept) as { name: string; kind: string }[];
+  removeUploadFiles(dataDir, others);
+}
+
 /** Removes the files of upload rows (their rows go with their user). */
 export function removeUploadFiles(dataDir: string, rows: { name: string; kind: string }[]): void {
   for (const row of rows) {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Endpoint, EndpointContext, UserRow } from '../http/endpoint';
-import { int, text } from '../http/endpoint';
+import type { ApiReply, Endpoint, EndpointContext, UserRow } from '../http/endpoint';
+import { int, longerThan, text } from '../http/endpoint';
 import { badInput } from '../http/http_error';
 import { waitMessage } from '../guess_limits';
 import { hashPassword, isMd5, verifyPassword } from '../passwords';
@@ -35,41 +35,26 @@ function loggedIn(context: EndpointContext, user: UserRow, password: string) {
 
 const WRONG_LOGIN = { status: 141, message: '用户名或密码错误' };
 
-/** A password or code check, counted against its account and against the caller's address. */
-class GuessCheck {
-  private readonly account: string;
-  private readonly address: string;
-
-  constructor(
-    private readonly context: EndpointContext,
-    account: UserRow | undefined,
-    typedName: string,
-  ) {
-    this.account = account ? `user:${account.id}` : `name:${typedName}`;
-    this.address = `address:${context.address}`;
-  }
-
-  /**
-   * Begins a check: answers the reply while these keys must wait (with the caller's status), else
-   * undefined. A check let through counts against its account as failed until it passes, so
-   * that guesses at one account sent side by side cannot all slip in before the first of them
-   * has failed. The address counts a failure only once it is known: many people behind one
-   * address may log in to their own accounts at the same time.
-   */
-  begin(status: number): { status: number; message: string } | undefined {
-    const wait = this.context.limits.wait([this.account, this.address], this.context.now);
-    if (wait > 0) return { status, message: waitMessage(wait) };
-    this.context.limits.failed([this.account], this.context.now);
-    return undefined;
-  }
-
-  /** A check that passed ends the count, one that failed adds to the address's; passes the outcome on. */
-  settle(passed: boolean): boolean {
-    if (passed) this.context.limits.succeeded([this.account, this.address]);
-    else this.context.limits.failed([this.address], this.context.now);
-    return passed;
-  }
+/**
+ * Makes a password or code check, counted against its account (or the name typed, when there is
+ * none) and against the caller's address. While these must wait, answers the refusal with the
+ * caller's status instead and makes no check.
+ */
+async function guessCheck<T>(
+  context: EndpointContext,
+  account: UserRow | undefined,
+  typedName: string,
+  tooMany: number,
+  check: () => T | Promise<T>,
+  passed: (result: T) => boolean,
+): Promise<{ result: T } | { refusal: ApiReply }> {
+  const keys = [account ? accountKey(account.id) : `name:${typedName}`, `address:${context.address}`];
+  const answer = await context.limits.check(keys, check, passed);
+  return 'waitMs' in answer ? { refusal: { status: tooMany, message: waitMessage(answer.waitMs) } } : answer;
 }
+
+const accountKey = (id: number): string => `user:${id}`;
+const isTrue = (passed: boolean): boolean => passed;
 
 const TOO_MANY_LOGINS = 143;
 const TOO_MANY_PASSWORD_CHECKS = 1303;
@@ -95,25 +80,34 @@ const login: Endpoint = {
     if (type === 0) {
       const password = context.text('password') ?? '';
       const user = userWhere(context, 'user_name', name);
-      const guess = new GuessCheck(context, user, name);
-      const refusal = guess.begin(TOO_MANY_LOGINS);
-      if (refusal) return refusal;
-      const passed =
-        user !== undefined && isMd5(password) && (await verifyPassword(password, user.password_hash));
-      if (!guess.settle(passed) || !user) return WRONG_LOGIN;
+      const guess = await guessCheck(
+        context,
+        user,
+        name,
+        TOO_MANY_LOGINS,
+        async () =>
+          user !== undefined && isMd5(password) && (await verifyPassword(password, user.password_hash)),
+        isTrue,
+      );
+      if ('refusal' in guess) return guess.refusal;
+      if (!guess.result || !user) return WRONG_LOGIN;
       return loggedIn(context, user, password);
     }
     if (type === 1) {
       const user = MOBILE_PATTERN.test(name) ? userWhere(context, 'phone', name) : undefined;
-      const guess = new GuessCheck(context, user, name);
-      const refusal = guess.begin(TOO_MANY_LOGINS);
-      if (refusal) return refusal;
-      if (!user) {
-        guess.settle(false);
-        return WRONG_LOGIN;
-      }
-      const code = redeemCode(context.db, name, 1, context.text('vercode') ?? '', context.now);
-      if (!guess.settle(code === 'ok')) return { status: 142, message: '验证码错误' };
+      const guess = await guessCheck(
+        context,
+        user,
+        name,
+        TOO_MANY_LOGINS,
+        () =>
+          user !== undefined &&
+          redeemCode(context.db, name, 1, context.text('vercode') ?? '', Date.now()) === 'ok',
+        isTrue,
+      );
+      if ('refusal' in guess) return guess.refusal;
+      if (!user) return WRONG_LOGIN;
+      if (!guess.result) return { status: 142, message: '验证码错误' };
       return loggedIn(context, user, '');
     }
     throw badInput('logintype 应为 0（密码）或 1（验证码）');
@@ -231,9 +225,13 @@ const sendCode: Endpoint = {
     if ((purpose !== 0 && purpose !== 1) || !MOBILE_PATTERN.test(phone)) return SMS_BAD;
     if (purpose === 0 && !userWhere(context, 'phone', phone))
       return { status: 1001, message: '该手机没有注册' };
-    if (!issueCode(context.db, phone, purpose as SmsPurpose, context.config.smsCode, context.now)) {
-      return { status: 1009, message: '短信验证码已经发送，2小时内有效' };
-    }
+    const issued = issueCode(context.db, phone, purpose as SmsPurpose, context.config.smsCode, context.now);
+    if (issued === 'valid') return { status: 1009, message: '短信验证码已经发送，2小时内有效' };
+    if (issued !== 'sent')
+      return {
+        status: 1005,
+        message: `请求太多次数，请 ${Math.ceil(issued.waitMs / 1000)} 秒后再获取验证码`,
+      };
     context.log(
       `SMS code for ${phone} (${purpose === 0 ? 'password reset' : 'login or phone binding'}): ${context.config.smsCode}`,
     );
@@ -244,6 +242,9 @@ const sendCode: Endpoint = {
 const lacks = (context: EndpointContext, keys: string[]): boolean =>
   keys.some((key) => !context.form.has(key));
 
+/** The reset's refusal; also, with the wait in its message, while too many tries failed. */
+const RESET_FAILED = { status: 1120, message: '重置密码失败' };
+
 async function resetBySms(context: EndpointContext) {
   const bad = { status: 1121, message: '提交参数错误' };
   if (lacks(context, ['emailorphone', 'usercode', 'userpassword'])) return bad;
@@ -252,8 +253,17 @@ async function resetBySms(context: EndpointContext) {
   const password = context.text('userpassword');
   if (!phone || !code || !isMd5(password)) return bad;
   const user = userWhere(context, 'phone', phone);
-  if (!user) return { status: 1120, message: '重置密码失败' };
-  const check = redeemCode(context.db, phone, 0, code, context.now);
+  const guess = await guessCheck(
+    context,
+    user,
+    phone,
+    RESET_FAILED.status,
+    () => (user ? redeemCode(context.db, phone, 0, code, Date.now()) : 'wrong'),
+    (redeemed) => redeemed === 'ok',
+  );
+  if ('refusal' in guess) return guess.refusal;
+  if (!user) return RESET_FAILED;
+  const check = guess.result;
   if (check === 'wrong') return { status: 1122, message: '验证码错误' };
   if (check === 'expired') return { status: 1123, message: '验证码过期' };
   const hash = await hashPassword(password);
@@ -277,11 +287,16 @@ async function changePassword(context: EndpointContext) {
   if (!/^\d{1,15}$/.test(id) || !isMd5(next) || next !== confirm) return bad;
   const user = userById(context, Number(id));
   if (!user) return bad;
-  const guess = new GuessCheck(context, user, id);
-  const refusal = guess.begin(TOO_MANY_PASSWORD_CHECKS);
-  if (refusal) return refusal;
-  if (!guess.settle(isMd5(old) && (await verifyPassword(old, user.password_hash))))
-    return { status: 1301, message: '输入与原密码不匹配' };
+  const guess = await guessCheck(
+    context,
+    user,
+    id,
+    TOO_MANY_PASSWORD_CHECKS,
+    async () => isMd5(old) && (await verifyPassword(old, user.password_hash)),
+    isTrue,
+  );
+  if ('refusal' in guess) return guess.refusal;
+  if (!guess.result) return { status: 1301, message: '输入与原密码不匹配' };
   context.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
     .run(await hashPassword(next), user.id);
@@ -349,7 +364,7 @@ function profileChange(
       return { column: 'phone', value };
     }
     case 'user_nickname':
-      return value.trim() === '' || value.length > 20 ? PROFILE_OTHER : { column: 'nickname', value };
+      return value.trim() === '' || longerThan(value, 20) ? PROFILE_OTHER : { column: 'nickname', value };
     case 'user_birthday':
       return validBirthday(value)
         ? { column: 'birthday', value }
@@ -357,7 +372,7 @@ function profileChange(
     case 'user_sex':
       return value === '0' || value === '1' ? { column: 'sex', value: Number(value) } : PROFILE_OTHER;
     case 'user_address':
-      return value.length > 100 ? PROFILE_OTHER : { column: 'address', value };
+      return longerThan(value, 100) ? PROFILE_OTHER : { column: 'address', value };
     default:
       return PROFILE_OTHER;
   }
@@ -408,21 +423,26 @@ const logout: Endpoint = {
       return { status: 8000, message: '已退出登录' };
     }
     if (deleteType !== 1) throw badInput('deleteType 应为 1（注销账号）或不带值（退出登录）');
-    deleteAccount(context, context.user.id);
+    deleteAccount(context, context.user);
     return { status: 8000, message: '注销申请已提交' };
   },
 };
 
-/** Account deletion: the user's rows go with the account, the files of their uploads too. */
-function deleteAccount(context: EndpointContext, userId: number): void {
-  const uploads = context.db.prepare('SELECT name, kind FROM uploads WHERE user_id = ?').all(userId) as {
+/**
+ * Account deletion: the user's rows go with the account, the files of their uploads, the codes
+ * sent to their phone and the tally of their failed checks too.
+ */
+function deleteAccount(context: EndpointContext, user: UserRow): void {
+  const uploads = context.db.prepare('SELECT name, kind FROM uploads WHERE user_id = ?').all(user.id) as {
     name: string;
     kind: string;
   }[];
   context.db.transaction(() => {
-    context.db.prepare('DELETE FROM follows WHERE follow_id = ?').run(userId);
-    context.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    context.db.prepare('DELETE FROM follows WHERE follow_id = ?').run(user.id);
+    context.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+    context.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
   })();
+  context.limits.forget(accountKey(user.id));
   removeUploadFiles(context.dataDir, uploads);
 }
 

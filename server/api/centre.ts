@@ -4,7 +4,7 @@ import { badInput } from '../http/http_error';
 import { absoluteUrl } from '../records';
 import { MOBILE_PATTERN } from '../sms';
 import { dateTimeText } from '../time_text';
-import { storeUpload } from '../uploads';
+import { dropOtherUploads, storeUpload } from '../uploads';
 import { userById } from './account';
 import { listReply, pageWindow } from './paging';
 
@@ -165,10 +165,13 @@ const uploadAvatar: Endpoint = {
     const [file] = context.files;
     if (file === undefined) return NOTHING_UPLOADED;
     if (file.type === null) return NOT_A_PICTURE;
-    const path = `public/static/uploads/avatar/${storeUpload(context.db, context.dataDir, 'avatar', user.id, file, context.now)}`;
+    const name = storeUpload(context.db, context.dataDir, 'avatar', user.id, file, context.now);
+    const path = `public/static/uploads/avatar/${name}`;
     context.db
       .prepare('UPDATE users SET smallhead = ?, bighead = ?, updatetime = ? WHERE id = ?')
       .run(path, path, dateTimeText(new Date(context.now)), user.id);
+    // The new picture replaces the old: its file goes.
+    dropOtherUploads(context.db, context.dataDir, 'avatar', user.id, name);
     const url = absoluteUrl(context.publicUrl, path);
     return { status: 100, message: '上传成功', smallhead: url, bighead: url };
   },

@@ -1,9 +1,13 @@
-/** Raised whenever the tables change, so an older data folder is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+/**
+ * Raised whenever the tables change. A data folder of a version with a migration below is
+ * brought up to date with its data; one of any other version is rebuilt from the seed.
+ */
+export const SCHEMA_VERSION = 3;
 
-export const SCHEMA = `
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+/** The accounts; an id is never given again, not even after its account was deleted. */
+const usersTable = (name: string): string => `
+CREATE TABLE ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_name TEXT NOT NULL UNIQUE,
   phone TEXT UNIQUE,
   email TEXT NOT NULL DEFAULT '',
@@ -21,7 +25,16 @@ CREATE TABLE users (
   promoter_phone TEXT,
   updatetime TEXT NOT NULL,
   createtime TEXT NOT NULL
-);
+);`;
+
+/** When each phone was last sent a code, for the pace of the sending. */
+const SMS_SENDINGS = `
+CREATE TABLE sms_sendings (
+  phone TEXT PRIMARY KEY,
+  sent_at INTEGER NOT NULL
+);`;
+
+export const SCHEMA = `${usersTable('users')}${SMS_SENDINGS}
 CREATE TABLE sessions (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   session_key TEXT NOT NULL UNIQUE,
@@ -130,10 +143,23 @@ CREATE TABLE earnings (
 );
 `;
 
+/**
+ * The statements that bring a data folder of the keyed version to the next one. They run with
+ * foreign keys off (a table rebuilt must not take its children's rows with it) in one transaction.
+ */
+export const MIGRATIONS: Record<number, string> = {
+  2: `${usersTable('users_next')}
+INSERT INTO users_next SELECT * FROM users;
+DROP TABLE users;
+ALTER TABLE users_next RENAME TO users;
+${SMS_SENDINGS}`,
+};
+
 /** Every table, children first, so that clearing them in this order keeps references sound. */
 export const TABLES = [
   'sessions',
   'sms_codes',
+  'sms_sendings',
   'favourites',
   'word_entries',
   'statistics',

@@ -98,6 +98,20 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * Characters no text of a user carries: control characters but tab and line breaks, and the
+ * direction overrides and isolates that make a text show other than it reads.
+ */
+const CONTROL_CHARACTER = /(?![\t\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/** Whether a text has more than `max` characters, counted as code points (an emoji is one). */
+export function longerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const _ of text) if (++count > max) return true;
+  return false;
+}
+
 /** Checks the keys and their types; returns the problem, or undefined when the form is sound. */
 function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
   const credentials = new Set([endpoint.token, endpoint.session?.user, endpoint.session?.key]);
@@ -113,7 +127,8 @@ function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
     }
     if (credentials.has(key)) continue;
     if (rule.kind === 'int' && !/^-?\d{1,15}$/.test(value)) return `参数 ${key} 应为整数`;
-    if (value.length > (rule.max ?? 5000)) return `参数 ${key} 过长`;
+    if (CONTROL_CHARACTER.test(value)) return `参数 ${key} 含有控制字符`;
+    if (longerThan(value, rule.max ?? 5000)) return `参数 ${key} 过长`;
   }
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormSyntaxError, parseFormBody } from './form_body';
+import { FormSyntaxError, parseFormBody, parseFormBytes } from './form_body';
 
 describe('form bodies', () => {
   it.each([
@@ -33,12 +33,21 @@ describe('form bodies', () => {
       ],
     ],
     ['an "=" inside a value', 'appBugPic=%7Ba%3Db%7D=c', [['appBugPic', '{a=b}=c']]],
+    ['a leading byte-order mark as part of the value', 'nickname=%EF%BB%BFab', [['nickname', '\uFEFFab']]],
     ['empty pieces skipped', '&a=1&&', [['a', '1']]],
     ['nothing at all', '', []],
   ])('reads %s', (_name, raw, entries) => {
     const form = parseFormBody(raw);
     expect(form.entries).toEqual(entries);
     expect(form.raw).toBe(raw);
+  });
+
+  it('keeps a byte-order mark that starts the body as part of the first key, as any other character', () => {
+    const form = parseFormBytes(Buffer.from('\uFEFFa=%EF%BB%BF1&b=\uFEFF2'));
+    expect(form.entries).toEqual([
+      ['\uFEFFa', '\uFEFF1'],
+      ['b', '\uFEFF2'],
+    ]);
   });
 
   it('matches keys exactly and lets a later duplicate win', () => {

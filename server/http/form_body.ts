@@ -35,7 +35,8 @@ export class FormSyntaxError extends Error {
   }
 }
 
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// A byte-order mark is part of the value it starts: the decoder must not drop it.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function decodeFormText(text: string): string {
   const plain = text.replace(/\+/g, ' ');

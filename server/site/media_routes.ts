@@ -7,6 +7,7 @@ import { SITE_DIR, VOD_DIR } from '../demo/manifest';
 import { HttpError } from '../http/http_error';
 import { downloadFile, downloadName, type LessonRow } from '../records';
 import { UPLOAD_URL_PATHS, uploadDir, type UploadKind } from '../uploads';
+import { sendFileStrictly } from './media_sender';
 
 /** A built file whose name carries its content hash (Vite's assets folder): it never changes. */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
@@ -33,19 +34,22 @@ export async function registerMedia(
   dataDir: string,
   staticDir: string | undefined,
 ): Promise<boolean> {
-  await app.register(fastifyStatic, { root: VOD_DIR, prefix: '/vod/', index: false });
-  await app.register(fastifyStatic, {
-    root: SITE_DIR,
-    prefix: '/public/images/',
-    index: false,
-    decorateReply: false,
+  // Lesson media are what players ask for in ranges and resume with conditions: sent strictly.
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/vod/*',
+    handler: (request, reply) =>
+      sendFileStrictly(request, reply, VOD_DIR, request.url.slice('/vod'.length).split('?', 1)[0] ?? ''),
   });
+  await app.register(fastifyStatic, { root: SITE_DIR, prefix: '/public/images/', index: false });
   for (const kind of Object.keys(UPLOAD_URL_PATHS) as UploadKind[]) {
     await app.register(fastifyStatic, {
       root: uploadDir(dataDir, kind),
       prefix: UPLOAD_URL_PATHS[kind],
       index: false,
       decorateReply: false,
+      // A picture is shown as the picture its name says, never read as a page or a script.
+      setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
     });
   }
 
@@ -56,7 +60,7 @@ export async function registerMedia(
       ? (db.prepare('SELECT * FROM lessons WHERE id = ?').get(Number(match[1])) as LessonRow | undefined)
       : undefined;
     if (!lesson || downloadName(lesson) !== request.params.name) throw new HttpError(404, '没有这个课程文件');
-    return reply.sendFile(downloadFile(lesson), VOD_DIR);
+    return sendFileStrictly(request, reply, VOD_DIR, encodeURI(`/${downloadFile(lesson)}`));
   });
   app.get('/learnpic2.png', (_request, reply) => reply.sendFile('learnpic2.png', SITE_DIR));
   app.get('/web/downloadapp/logo11.png', (_request, reply) => reply.sendFile('logo11.png', SITE_DIR));

@@ -123,11 +123,20 @@ export class Harness {
 
   /** The first column of the query's one row. */
   count(sql: string, ...params: unknown[]): number {
+    return this.value(sql, params) as number;
+  }
+
+  /** The first column of the query's one row, as text. */
+  text(sql: string, ...params: unknown[]): string {
+    return this.value(sql, params) as string;
+  }
+
+  private value(sql: string, params: unknown[]): unknown {
     this.reader ??= new Database(join(this.dataDir, 'standin.db'), { readonly: true, fileMustExist: true });
     return this.reader
       .prepare(sql)
       .pluck()
-      .get(...params) as number;
+      .get(...params);
   }
 }
 
