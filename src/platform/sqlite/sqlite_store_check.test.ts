@@ -8,7 +8,7 @@ function directory(createSyncAccessHandle: (() => Promise<{ close(): unknown }>)
     getDirectory: async () => ({
       getFileHandle: async (name) => {
         names.add(name);
-        return { createSyncAccessHandle };
+        return { kind: 'file', createSyncAccessHandle };
       },
       removeEntry: async (name) => {
         names.delete(name);

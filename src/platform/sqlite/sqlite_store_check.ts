@@ -6,6 +6,8 @@ interface SyncHandle {
 }
 
 interface ProbeFile {
+  readonly kind: string;
+  /** Missing where the browser lends no sync handles (typed so: the DOM types always have it). */
   createSyncAccessHandle?(): Promise<SyncHandle>;
 }
 
