@@ -46,14 +46,16 @@ export function subtitleRows(lyricList: readonly Lyric[], cover: string | null):
 /**
  * Stores the lesson's lines for offline playback, keyed by the path of its downloaded video,
  * once that video is in the directory; before that nothing is touched. Each write replaces the
- * lesson's rows in one transaction, so writes that overlap never mix their rows.
+ * lesson's rows in one transaction, so writes that overlap never mix their rows. Answers whether
+ * it stored them (false: the video is not there yet).
  */
 export async function addVideoSubtitleDb(
   args: SubtitleRowsArgs,
   deps: SubtitleRowsDeps = defaultDeps(),
-): Promise<void> {
+): Promise<boolean> {
   const fileName = lessonFileName(args.song.mve_download);
-  if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
+  if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return false;
   const localPath = joinFilePath(args.path, fileName);
   await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
+  return true;
 }
