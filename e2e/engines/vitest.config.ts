@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+/** The cross-engine smoke suite: the built app in Firefox and WebKitGTK, one file per engine. */
+export default defineConfig({
+  test: {
+    include: ['e2e/engines/*.engine.ts'],
+    environment: 'node',
+    // The steps of one engine follow each other on one browser; the engines run side by side.
+    sequence: { concurrent: false },
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
