@@ -4,14 +4,14 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { Builder, type WebDriver } from 'selenium-webdriver';
+import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
 
 /**
  * One browser of another engine, driven through what its driver can send. Both stand in for a
- * finger the same way: a tap is a mouse click, a swipe of a pager is a mouse drag (the pages
- * read pointer events), and a swipe of a native scroller is the mouse wheel, since neither
- * driver's touch pans one (WebKitGTK turns touch into mouse events; Firefox's touch does not
- * scroll overflow scrollers).
+ * finger the same way: a tap is a mouse click and a swipe of a pager a mouse drag (the pages
+ * read pointer events). Neither driver's touch pans a native scroller (WebKitGTK turns touch
+ * into mouse events; Firefox's touch does not scroll overflow scrollers): there the mouse wheel
+ * stands in, or a scroll by script where the wheel cannot.
  */
 export interface EngineDriver {
   readonly name: 'firefox' | 'webkit';
@@ -21,7 +21,11 @@ export interface EngineDriver {
   run<T>(source: string, ...args: unknown[]): Promise<T>;
   click(x: number, y: number): Promise<void>;
   drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
-  wheel(x: number, y: number, deltaY: number): Promise<void>;
+  /**
+   * The mouse wheel over (x, y); missing where the driver's wheel cannot stand in for a swipe of
+   * the date wheels (WebKitGTK's lands two or more items a notch under their snapping).
+   */
+  wheel?(x: number, y: number, deltaY: number): Promise<void>;
   /** Types into the focused field. */
   type(text: string): Promise<void>;
   close(): Promise<void>;
@@ -56,7 +60,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
     name: 'firefox',
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
-    run: (source, ...args) => page.evaluate(call(source, args)),
+    run: <T>(source: string, ...args: unknown[]) => page.evaluate(call(source, args)) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
     drag: async (from, to) => {
       await page.mouse.move(from.x, from.y);
@@ -131,22 +135,24 @@ export async function launchWebKit(): Promise<EngineDriver> {
     stop();
     throw error;
   }
-  await driver.manage().window().setRect({ x: 0, y: 0, ...VIEWPORT });
+  await driver
+    .manage()
+    .window()
+    .setRect({ x: 0, y: 0, ...VIEWPORT });
   return {
     name: 'webkit',
     goto: (url) => driver.get(url),
     reload: () => driver.navigate().refresh(),
-    run: (source, ...args) => driver.executeScript(`return ${call(source, args)};`),
-    click: (x, y) => driver.actions().move({ x, y, origin: 'viewport' }).press().release().perform(),
+    run: <T>(source: string, ...args: unknown[]) => driver.executeScript<T>(`return ${call(source, args)};`),
+    click: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform(),
     drag: (from, to) =>
       driver
         .actions()
-        .move({ ...from, origin: 'viewport' })
+        .move({ ...from, origin: Origin.VIEWPORT })
         .press()
-        .move({ ...to, origin: 'viewport', duration: 300 })
+        .move({ ...to, origin: Origin.VIEWPORT, duration: 300 })
         .release()
         .perform(),
-    wheel: (x, y, deltaY) => driver.actions().scroll(x, y, 0, deltaY).perform(),
     type: (text) => driver.actions().sendKeys(text).perform(),
     close: async () => {
       await driver.quit().catch(() => {});

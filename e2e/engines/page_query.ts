@@ -13,12 +13,7 @@ export interface Target {
 /** The page-side finder (an element counts as on screen when its centre is: a tap lands there), as source, for a driver to run in the page. */
 export const FIND_SOURCE = String(function find(target: Target): Element | null {
   const nameOf = (element: Element): string =>
-    (
-      element.getAttribute('aria-label') ??
-      element.getAttribute('placeholder') ??
-      element.textContent ??
-      ''
-    )
+    (element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.textContent ?? '')
       .replace(/\s+/g, ' ')
       .trim();
   const onScreen = (element: Element): boolean => {

@@ -31,7 +31,12 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'standin-engines-'));
-    server = await startStandin({ dataDir, port: 0, staticDir: process.env.E2E_DIST ?? 'dist', testHooks: true });
+    server = await startStandin({
+      dataDir,
+      port: 0,
+      staticDir: process.env.E2E_DIST ?? 'dist',
+      testHooks: true,
+    });
     engine = await launch();
     firefox = engine.name === 'firefox';
   });
@@ -92,11 +97,52 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
       label,
     );
 
-  /** A finger's swipe over a wheel by `items` rows; the mouse wheel stands in for it. */
-  async function turnWheel(label: string, items: number, expected: string): Promise<void> {
+  /** Where a wheel stands: the index of its centred option, that of `text`, and its offset. */
+  const wheelState = (label: string, text: string) =>
+    engine.run<{ at: number; want: number; top: number }>(
+      `(label, text) => {
+        const wheel = document.querySelector('[data-testid="wheel-' + label + '"]');
+        const options = [...wheel.querySelectorAll('[role="option"]')];
+        return {
+          at: options.findIndex((o) => o.getAttribute('aria-selected') === 'true'),
+          want: options.findIndex((o) => o.textContent === text),
+          top: wheel.scrollTop,
+        };
+      }`,
+      label,
+      text,
+    );
+
+  /**
+   * Turns a wheel to `expected`. In Firefox the mouse wheel stands in for the finger's swipe, one
+   * notch of a little more than half an item at a time, each left to come to rest and snap to
+   * the nearest item. WebKitGTK's wheel actions under the wheel's snapping land two or more items
+   * a notch, so there the scroller is scrolled by script to the item: like a swipe it fires
+   * scroll events and, in this engine, no scrollend.
+   */
+  async function turnWheel(label: string, expected: string): Promise<void> {
     const { x, y } = await shows({ css: `[data-testid="wheel-${label}"]` });
-    await engine.wheel(x, y, items * ITEM);
-    await waitUntil(`the ${label} wheel on ${expected}`, async () => (await shownOn(label)) === expected);
+    for (let notch = 0; notch < 40; notch++) {
+      const { at, want } = await wheelState(label, expected);
+      if (want < 0) throw new Error(`${engine.name}: the ${label} wheel has no ${expected}`);
+      if (at === want) return;
+      if (engine.wheel) await engine.wheel(x, y, Math.sign(want - at) * (ITEM / 2 + 4));
+      else {
+        await engine.run(
+          `(label, top) => document.querySelector('[data-testid="wheel-' + label + '"]').scrollTo({ top })`,
+          label,
+          want * ITEM,
+        );
+      }
+      let last = -1;
+      await waitUntil(`the ${label} wheel at rest`, async () => {
+        const { top } = await wheelState(label, expected);
+        const still = top === last && top % ITEM === 0;
+        last = top;
+        return still;
+      });
+    }
+    throw new Error(`${engine.name}: the ${label} wheel did not come to ${expected}`);
   }
 
   it('a first start leads through the consent and the guide to the login page', async () => {
@@ -127,10 +173,17 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     await tap({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
     await shows({ css: '[data-testid="lesson-title"]', text: FIRST_LESSON });
     const playing = () =>
-      engine.run<boolean>(`() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0.2; }`);
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0.2; }`,
+      );
     const refused = () =>
-      engine.run<boolean>(`() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`);
-    await waitUntil('the lesson playing or its play control', async () => (await playing()) || (await refused()));
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`,
+      );
+    await waitUntil(
+      'the lesson playing or its play control',
+      async () => (await playing()) || (await refused()),
+    );
     // A web view that refuses to start it by itself shows the play control: one tap plays.
     if (!(await playing())) {
       const video = await shows({ css: 'video' });
@@ -147,7 +200,10 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
       await shows({ css: '[data-testid="download-row"]', text: '已经下载' });
     } else {
       // WebKitGTK lends no sync access handles: the database lives in memory and says so.
-      await shows({ css: '[data-testid="download-dialog"] [role="alert"]', text: '此浏览器不能保存下载的课程' });
+      await shows({
+        css: '[data-testid="download-dialog"] [role="alert"]',
+        text: '此浏览器不能保存下载的课程',
+      });
       await gone({ css: '[data-testid="download-row"]' });
     }
     await tap(button('确 认'));
@@ -166,10 +222,10 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     await shows({ css: '[role="dialog"]', name: '选择日期' });
     await waitUntil('the seeded birthday', async () => (await shownOn('日')) === '15日');
     // June to March, whose day wheel must be built with 31 days; then day 31 and February.
-    await turnWheel('月', -3, '3月');
+    await turnWheel('月', '3月');
     await waitUntil('a day wheel of March', async () => (await optionCount('日')) === 31);
-    await turnWheel('日', 16, '31日');
-    await turnWheel('月', -1, '2月');
+    await turnWheel('日', '31日');
+    await turnWheel('月', '2月');
     await waitUntil('a day wheel of February', async () => (await optionCount('日')) === 28);
     const shown = [await shownOn('年'), await shownOn('月'), await shownOn('日')];
     expect(shown).toEqual(['1995年', '2月', '28日']);
