@@ -5,8 +5,10 @@ export default defineConfig({
   test: {
     include: ['e2e/engines/*.engine.ts'],
     environment: 'node',
-    // The steps of one engine follow each other on one browser; the engines run side by side.
+    // The steps of one engine follow each other on one browser, and the engines one after the
+    // other: side by side, WebKitGTK's media pipeline was starved and its lesson did not start.
     sequence: { concurrent: false },
+    fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
