@@ -94,6 +94,32 @@ if (built && existsSync('dist/index.html')) {
   failures.push('browser tests (not run: no build)');
 }
 
+// The same smoke steps in Firefox ESR and WebKitGTK, counted test by test.
+if (built && existsSync('dist/index.html')) {
+  const file = join(out, 'engines.json');
+  const ok = run('other engines', bin('vitest'), [
+    'run',
+    '--config',
+    'e2e/engines/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
+  const report = readJson(file);
+  if (report) {
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    if (!ok && (report.numFailedTests ?? 0) === 0) failed++;
+    if (!ok) failures.push('other engines');
+  } else {
+    failed++;
+    failures.push('other engines (no report)');
+  }
+} else {
+  failed++;
+  failures.push('other engines (not run: no build)');
+}
+
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

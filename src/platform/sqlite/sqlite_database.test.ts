@@ -265,6 +265,17 @@ describe('openDatabase', () => {
     expect(calls).toEqual(['create 4']);
   });
 
+  it.each([true, false])(
+    'says whether the file outlives the run (persistent store: %s)',
+    async (persistent) => {
+      const engine = new InProcessConnection(await memoryEngine(persistent));
+      const db = await openDatabase('v.db', options(), engine);
+      expect(db.persistent).toBe(persistent);
+      await db.insert('notes', { body: 'kept for the run' });
+      expect(await db.query('notes')).toHaveLength(1);
+    },
+  );
+
   it('fails, without hanging, when the engine cannot open the file', async () => {
     const refusing: SqliteConnection = {
       request: () => Promise.reject(new SqliteError('the database is in use by another tab of the app')),

@@ -107,7 +107,12 @@ let nextTransaction = 1;
 
 /** An open database. */
 export class SqliteDatabase extends SqliteExecutor {
-  constructor(connection: SqliteConnection, path: string) {
+  constructor(
+    connection: SqliteConnection,
+    path: string,
+    /** The file outlives this run; false where the browser lends no persistent store. */
+    readonly persistent = true,
+  ) {
     super(connection, path, null);
   }
 
@@ -147,14 +152,15 @@ export interface OpenOptions {
  * Opens `path` at `options.version`: a new file (version 0) is made by `onCreate`, an older one
  * raised by `onUpgrade`, in one transaction with the new version, so a failed step leaves the
  * file as it was and the next open tries again. A file of a newer version is opened as it is.
+ * Where the browser lends no persistent store the file lives in memory, and `persistent` says so.
  */
 export async function openDatabase(
   path: string,
   options: OpenOptions,
   connection: SqliteConnection = sqliteConnection(),
 ): Promise<SqliteDatabase> {
-  await connection.request({ op: 'open', path });
-  const db = new SqliteDatabase(connection, path);
+  const persistent = (await connection.request({ op: 'open', path })) === true;
+  const db = new SqliteDatabase(connection, path, persistent);
   await db.transaction(async (txn) => {
     const stored = await txn.getVersion();
     if (stored >= options.version) return;

@@ -16,6 +16,8 @@ export interface OpenedDatabase {
   capi: Sqlite3Static['capi'];
   /** Binds values faster than the statement's own `bind`, where this build of SQLite allows. */
   binder: FastBinder | null;
+  /** The file outlives this run (false: it lives in memory and goes with the engine). */
+  persistent: boolean;
 }
 
 /** Opens a database file by its name (the worker: on the persistent store; tests: in memory). */
@@ -34,8 +36,8 @@ interface OpenTransaction {
 }
 
 /** The open file `db` of `sqlite3`, with what the engine needs beside it. */
-export function opened(sqlite3: Sqlite3Static, db: Database): OpenedDatabase {
-  return { db, capi: sqlite3.capi, binder: FastBinder.forBuild(sqlite3) };
+export function opened(sqlite3: Sqlite3Static, db: Database, persistent: boolean): OpenedDatabase {
+  return { db, capi: sqlite3.capi, binder: FastBinder.forBuild(sqlite3), persistent };
 }
 
 export function toFailure(error: unknown): SqliteFailure {
@@ -116,11 +118,11 @@ export class SqliteEngine {
     return index < 0 ? undefined : this.queue.splice(index, 1)[0];
   }
 
-  private async open(path: string): Promise<null> {
-    if (!this.databases.has(path)) {
-      this.databases.set(path, await this.opener(path));
-    }
-    return null;
+  /** Opens the file once; answers whether it outlives this run. */
+  private async open(path: string): Promise<boolean> {
+    let db = this.databases.get(path);
+    if (!db) this.databases.set(path, (db = await this.opener(path)));
+    return db.persistent;
   }
 
   private database(path: string): OpenedDatabase {

@@ -17,15 +17,18 @@ export class InProcessConnection implements SqliteConnection {
   }
 }
 
-/** An engine whose files live in memory: each path is its own empty database until opened. */
-export async function memoryEngine(): Promise<SqliteEngine> {
+/**
+ * An engine whose files live in memory: each path is its own empty database until opened. They
+ * stand for the persistent store unless `persistent` is false (a browser without one).
+ */
+export async function memoryEngine(persistent = true): Promise<SqliteEngine> {
   const sqlite3 = await loadSqlite();
-  return new SqliteEngine(async () => opened(sqlite3, new sqlite3.oo1.DB(':memory:')));
+  return new SqliteEngine(async () => opened(sqlite3, new sqlite3.oo1.DB(':memory:'), persistent));
 }
 
 /** Points the platform database at a fresh in-memory engine; answers it so tests can seed files. */
-export async function startInMemorySqliteForTests(): Promise<InProcessConnection> {
-  const connection = new InProcessConnection(await memoryEngine());
+export async function startInMemorySqliteForTests(persistent = true): Promise<InProcessConnection> {
+  const connection = new InProcessConnection(await memoryEngine(persistent));
   setSqliteConnectionForTests(connection);
   return connection;
 }

@@ -29,7 +29,8 @@ export type SqliteRequest =
   | { op: 'run'; path: string; txn: number | null; sql: string; args: SqlValue[]; answer: SqlAnswer }
   | { op: 'begin' | 'commit' | 'rollback'; path: string; txn: number };
 
-export type SqliteResult = null | number | bigint | SqlRow[];
+/** `open` answers a boolean: whether the file outlives this run. */
+export type SqliteResult = null | boolean | number | bigint | SqlRow[];
 
 export interface SqliteFailure {
   message: string;

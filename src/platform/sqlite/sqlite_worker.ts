@@ -1,8 +1,10 @@
 // The database worker: SQLite on the origin private file system through the pool of sync
-// access handles, which needs no cross-origin isolation headers.
+// access handles, which needs no cross-origin isolation headers. Where the browser has no such
+// handles (or refuses them), the database lives in memory for this run.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { opened, SqliteEngine, toFailure, type OpenedDatabase } from './sqlite_engine';
 import { loadSqlite } from './sqlite_module';
+import { syncAccessHandlesWork } from './sqlite_store_check';
 import { MEMORY_PREFIX, type SqliteCall, type SqliteFailure, type SqliteReply } from './sqlite_protocol';
 
 interface WorkerScope {
@@ -27,13 +29,23 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+let storeChecked: Promise<boolean> | null = null;
+
+/** Whether this browser lends sync access handles, found out once per start of the worker. */
+function persistentStoreWorks(): Promise<boolean> {
+  storeChecked ??= syncAccessHandlesWork(navigator.storage);
+  return storeChecked;
+}
+
 async function openPersistent(path: string): Promise<OpenedDatabase> {
   const sqlite3 = await loadSqlite();
-  if (path.startsWith(MEMORY_PREFIX)) return opened(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  if (path.startsWith(MEMORY_PREFIX) || !(await persistentStoreWorks())) {
+    return opened(sqlite3, new sqlite3.oo1.DB(':memory:'), false);
+  }
   const pool = await installPool(sqlite3);
   // The pool names files by absolute path; the app names its database by its bare name.
   const db = new pool.OpfsSAHPoolDb(path.startsWith('/') ? path : `/${path}`);
-  return opened(sqlite3, db);
+  return opened(sqlite3, db, true);
 }
 
 const engine = new SqliteEngine(openPersistent);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
+import { listenScrollEnd } from './scroll_end';
 import { WheelTracker } from './wheel_tracker';
 
 /** Wheel row and item heights of the sheet. */
@@ -12,6 +13,11 @@ const WHEEL_HEIGHT = CONTAINER_HEIGHT - 2 * INSET;
 const END_ROOM = (WHEEL_HEIGHT - ITEM_HEIGHT) / 2;
 /** How far the drum turns per item away from the centre, in degrees. */
 const DEGREES_PER_ITEM = 18;
+/**
+ * The depth of each item's turn. It sits on the item, not on the scroller: a perspective on a
+ * scrolled element is drawn differently once it is scrolled far (WebKit garbles it).
+ */
+const PERSPECTIVE = 'perspective(600px)';
 
 const column: CSSProperties = {
   flex: 1,
@@ -29,7 +35,6 @@ const scroller: CSSProperties = {
   scrollSnapType: 'y mandatory',
   scrollbarWidth: 'none',
   overscrollBehavior: 'contain',
-  perspective: 600,
   background: '#ffffff',
   touchAction: VERTICAL_PAN_TOUCH,
 };
@@ -112,7 +117,7 @@ export function PickerWheel({
       if (!element) return;
       const away = index - offset / ITEM_HEIGHT;
       const angle = Math.max(-90, Math.min(90, -away * DEGREES_PER_ITEM));
-      element.style.transform = `rotateX(${angle}deg)`;
+      element.style.transform = `${PERSPECTIVE} rotateX(${angle}deg)`;
       element.style.opacity = String(Math.max(0, Math.cos((angle * Math.PI) / 180)));
     });
   };
@@ -127,12 +132,11 @@ export function PickerWheel({
       turnItems(element.scrollTop);
       setCentred(tracker.centredIndex);
     };
-    const onScrollEnd = () => tracker.scrollEnded();
     element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
+    const stopEnds = listenScrollEnd(element, () => tracker.scrollEnded());
     return () => {
       element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
+      stopEnds();
     };
   }, [tracker]);
 

@@ -136,15 +136,17 @@ describe('HomeFeedState card tap', () => {
     expect(host.onLessonClosed).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the tap without opening the lesson when the lookup fails', async () => {
+  it('opens the lesson as one never seen when the lookup fails, and a failed store stops nothing', async () => {
     const failing: LessonRecords = {
-      getVideoSubtitle: () => Promise.reject(new Error('database closed')),
-      addVideoSubtitle: vi.fn(),
+      getVideoSubtitle: () => Promise.reject(new Error('storage is unavailable')),
+      addVideoSubtitle: vi.fn(() => Promise.reject(new Error('storage is unavailable'))),
       updateVideoSubtitle: vi.fn(),
     };
     const feed = started(failing);
-    await feed.tapLesson(await firstLesson(feed));
-    expect(host.openLesson).not.toHaveBeenCalled();
-    expect(failing.addVideoSubtitle).not.toHaveBeenCalled();
+    const song = await firstLesson(feed);
+    await feed.tapLesson(song);
+    expect(host.openLesson).toHaveBeenCalledWith(song, expect.any(String), expect.any(Function));
+    expect(failing.addVideoSubtitle).toHaveBeenCalledWith(song);
+    expect(failing.updateVideoSubtitle).not.toHaveBeenCalled();
   });
 });

@@ -75,7 +75,8 @@ export class HomeFeedState {
 
   /**
    * The card tap: keeps a copy of the lesson's record (stored when new, rewritten when the
-   * server changed it), then opens the lesson. A failed lookup ends the tap.
+   * server changed it), then opens the lesson. A failed lookup (no local store to be had) opens
+   * the lesson as one never seen: the lesson needs nothing of its record.
    */
   async tapLesson(song: Song): Promise<void> {
     let stored: Song | null;
@@ -83,7 +84,7 @@ export class HomeFeedState {
       stored = await this.records.getVideoSubtitle(song.id ?? '');
     } catch (error) {
       dropError(error);
-      return;
+      stored = null;
     }
     if (stored === null) this.records.addVideoSubtitle(song).catch(dropError);
     else if (stored.mve_updatetime !== song.mve_updatetime)

@@ -3,6 +3,7 @@ import downloadSvg from '@material-design-icons/svg/filled/download.svg?raw';
 import pauseSvg from '@material-design-icons/svg/filled/pause.svg?raw';
 import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?raw';
+import { Notifier } from '../../base/notifier';
 import { useProvide } from '../../base/use_provide';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
@@ -21,6 +22,7 @@ import {
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
 import { addVideoSubtitleDb, type SubtitleRowsArgs } from './subtitle_rows';
 import { KColor } from '../../config/theme';
+import { BaseDb } from '../../localdata/base_db';
 
 export interface DownloadDialogArgs {
   /** The lesson shown on the page. */
@@ -105,9 +107,71 @@ const snackBar = {
 const dialogTitle = { fontSize: 14, fontWeight: 'bold' } as const;
 const dialogContent = { padding: 10 } as const;
 const rowBox = { height: 80 } as const;
+const unavailableText = { ...statusText, margin: '0 16px', color: KColor.primary } as const;
 
-function writeRows(args: SubtitleRowsArgs): void {
-  addVideoSubtitleDb(args).catch(dropError);
+/**
+ * Where the lesson's record stands: its stored lines, which list the download in 我的 → 下载 and
+ * play it offline. A complete download counts as done only once they are stored.
+ * - checking: finding out whether this browser keeps the database beyond this run;
+ * - unavailable: it does not (or the database cannot be opened), so nothing is downloaded;
+ * - waiting: the record is not stored yet (the video is not there, or the write runs);
+ * - stored / failed: the last write succeeded / failed.
+ */
+export type RecordStatus = 'checking' | 'unavailable' | 'waiting' | 'stored' | 'failed';
+
+/** The lesson's record as the dialog writes it, at opening and when the download completes. */
+export class LessonRecord extends Notifier {
+  status: RecordStatus = 'checking';
+
+  constructor(
+    /** Whether the database outlives this run. */
+    private readonly persists: () => Promise<boolean>,
+    /** Stores the record; answers false when the video is not there to be recorded. */
+    private readonly write: () => Promise<boolean>,
+  ) {
+    super();
+  }
+
+  static forLesson(rows: SubtitleRowsArgs): LessonRecord {
+    return new LessonRecord(
+      async () => (await new BaseDb().getDB()).persistent,
+      () => addVideoSubtitleDb(rows),
+    );
+  }
+
+  /** Checks the store, then stores the record when the video is already there. */
+  async open(): Promise<void> {
+    let persists = false;
+    try {
+      persists = await this.persists();
+    } catch (error) {
+      dropError(error);
+    }
+    if (!persists) return this.settle('unavailable');
+    this.settle('waiting');
+    await this.store(false);
+  }
+
+  /**
+   * Writes the record; `downloaded`: the download has completed, so a missing video is a failure
+   * rather than one still to come.
+   */
+  async store(downloaded: boolean): Promise<void> {
+    if (this.status === 'unavailable' || this.status === 'checking') return;
+    this.settle('waiting');
+    try {
+      const stored = await this.write();
+      this.settle(stored ? 'stored' : downloaded ? 'failed' : 'waiting');
+    } catch (error) {
+      dropError(error);
+      this.settle('failed');
+    }
+  }
+
+  private settle(status: RecordStatus): void {
+    this.status = status;
+    this.notify();
+  }
 }
 
 /** A round icon button at least 32 × 32 with a short press animation. */
@@ -136,8 +200,28 @@ function RoundButton({
   );
 }
 
+/** A complete download's control: "已经下载" only once its record is stored. */
+function completeAction(record: LessonRecord): ReactNode {
+  if (record.status === 'stored') return <span style={doneText}>已经下载</span>;
+  if (record.status === 'failed') {
+    return (
+      <span style={inline}>
+        <span style={failedText}>下载记录未能保存</span>
+        <RoundButton label="重新保存" onPress={() => void record.store(true)}>
+          <Icon svg={refreshSvg} size={24} color="#4CAF50" />
+        </RoundButton>
+      </span>
+    );
+  }
+  return <Spinner size={20} />;
+}
+
 /** The control at the right of the row, by the task's status. */
-function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) => void): ReactNode {
+function _buildActionForTask(
+  task: _TaskInfo,
+  record: LessonRecord,
+  onActionClick: (task: _TaskInfo) => void,
+): ReactNode {
   const press = () => onActionClick(task);
   switch (task.status) {
     case DownloadTaskStatus.undefined:
@@ -161,7 +245,7 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
         </RoundButton>
       );
     case DownloadTaskStatus.complete:
-      return <span style={doneText}>已经下载</span>;
+      return completeAction(record);
     case DownloadTaskStatus.failed:
     case DownloadTaskStatus.canceled:
       return (
@@ -180,15 +264,18 @@ function _buildActionForTask(task: _TaskInfo, onActionClick: (task: _TaskInfo) =
 /** One download row: the lesson's name, its status control and, while it moves, its progress bar. */
 export function DownloadItem({
   data,
+  record,
   onItemClick,
   onActionClick,
 }: {
   data: _ItemHolder;
+  record: LessonRecord;
   onItemClick: (task: _TaskInfo) => void;
   onActionClick: (task: _TaskInfo) => void;
 }) {
+  useProvide(record);
   const { task } = data;
-  const openable = task.status === DownloadTaskStatus.complete;
+  const openable = task.status === DownloadTaskStatus.complete && record.status === 'stored';
   const moving = task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.paused;
   return (
     <div style={rowFrame}>
@@ -200,7 +287,7 @@ export function DownloadItem({
         style={openable ? openableRow : row}
       >
         <span style={rowName}>{data.name}</span>
-        <span style={rowAction}>{_buildActionForTask(task, onActionClick)}</span>
+        <span style={rowAction}>{_buildActionForTask(task, record, onActionClick)}</span>
         {moving && (
           <div
             role="progressbar"
@@ -218,7 +305,7 @@ export function DownloadItem({
   );
 }
 
-function MyHomePageView({ state }: { state: _MyHomePageState }) {
+function MyHomePageView({ state, record }: { state: _MyHomePageState; record: LessonRecord }) {
   useProvide(state);
   return (
     <div data-testid="download-content" style={content}>
@@ -231,6 +318,7 @@ function MyHomePageView({ state }: { state: _MyHomePageState }) {
           <DownloadItem
             key={index}
             data={item}
+            record={record}
             onItemClick={(task) => void state.onItemClick(task)}
             onActionClick={(task) => void state.onActionClick(task)}
           />
@@ -246,7 +334,13 @@ function MyHomePageView({ state }: { state: _MyHomePageState }) {
 }
 
 /** The dialog's content: the lesson's download row, made and prepared when it is first shown. */
-export function MyHomePage({ song, dir, onProgress, onComplete }: MyHomePageArgs) {
+export function MyHomePage({
+  song,
+  dir,
+  record,
+  onProgress,
+  onComplete,
+}: MyHomePageArgs & { record: LessonRecord }) {
   const [state, setState] = useState<_MyHomePageState | null>(null);
   const callbacks = useRef({ onProgress, onComplete });
   useEffect(() => {
@@ -263,17 +357,51 @@ export function MyHomePage({ song, dir, onProgress, onComplete }: MyHomePageArgs
     created.initState();
     return () => created.dispose();
   }, [song, dir]);
-  return state === null ? null : <MyHomePageView state={state} />;
+  return state === null ? null : <MyHomePageView state={state} record={record} />;
+}
+
+/**
+ * The download row once the store is known to keep the record; where it cannot, the dialog says
+ * so and starts no download, which could not be listed nor played offline.
+ */
+function DialogBody({ song, dir, record }: { song: Song; dir: string; record: LessonRecord }) {
+  useProvide(record);
+  if (record.status === 'checking') {
+    return (
+      <div style={loadingBox}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (record.status === 'unavailable') {
+    return (
+      <p role="alert" style={unavailableText}>
+        此浏览器不能保存下载的课程，请换用其他浏览器下载
+      </p>
+    );
+  }
+  return (
+    <MyHomePage
+      song={song}
+      dir={dir}
+      record={record}
+      onProgress={() => {}}
+      onComplete={() => void record.store(true)}
+    />
+  );
 }
 
 /**
  * The download dialog "下载信息"; completes when it has closed. The lesson's lines are stored for
- * offline playback as it opens (once its video is there) and again when its download completes.
+ * offline playback as it opens (once its video is there) and again when its download completes;
+ * the row shows the download done only once they are.
  * A tap outside does not close it.
  */
-export function openDownloadDialog(args: DownloadDialogArgs): Promise<unknown> {
-  const rows: SubtitleRowsArgs = { song: args.song, path: args.path, lyricList: args.lyricList };
-  writeRows(rows);
+export function openDownloadDialog(
+  args: DownloadDialogArgs,
+  record = LessonRecord.forLesson({ song: args.song, path: args.path, lyricList: args.lyricList }),
+): Promise<unknown> {
+  void record.open();
   return appNavigator.push(
     (route) => (
       <LessonAlert
@@ -295,12 +423,7 @@ export function openDownloadDialog(args: DownloadDialogArgs): Promise<unknown> {
         }
       >
         <div style={rowBox}>
-          <MyHomePage
-            song={args.song}
-            dir={args.path}
-            onProgress={() => {}}
-            onComplete={() => writeRows(rows)}
-          />
+          <DialogBody song={args.song} dir={args.path} record={record} />
         </div>
       </LessonAlert>
     ),

@@ -54,16 +54,18 @@ export function subtitleRows(lyricList: readonly Lyric[], cover: string | null):
  * once that video is in the directory; before that nothing is touched. Each write replaces the
  * lesson's rows in one transaction, so writes that overlap never mix their rows. Once they are
  * stored, a copy of the cover the grid shows is kept under the lesson's key, for the grid offline.
+ * Answers whether it stored them (false: the video is not there yet).
  */
 export async function addVideoSubtitleDb(
   args: SubtitleRowsArgs,
   deps: SubtitleRowsDeps = defaultDeps(),
-): Promise<void> {
+): Promise<boolean> {
   const fileName = lessonFileName(args.song.mve_download);
-  if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return;
+  if (fileName === '' || !(await deps.isDownloadFile(fileName, args.path))) return false;
   const localPath = joinFilePath(args.path, fileName);
   await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
   // The copy follows the stored lines without holding them up: without one (offline now, say)
   // the grid shows the cover from the network, and a copy kept before stays.
   void deps.keepCover(AppConfig.generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
+  return true;
 }

@@ -1,0 +1,249 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startStandin, type StandinServer } from '../../server/app';
+import type { EngineDriver } from './drivers';
+import { SPOT_SOURCE, type Spot, type Target } from './page_query';
+
+const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
+const DEMO = { userName: 'demo', password: 'demo1234' };
+/** Height of one item of the date wheels. */
+const ITEM = 36;
+/** How long a step waits for the screen to show what it expects. */
+const WAIT_MS = 20_000;
+
+/** The names of the buttons and tabs on screen: what a failed wait reports it saw. */
+const SCREEN_SOURCE = `() => [...document.querySelectorAll('button, [role="tab"], [role="alert"], [role="alertdialog"]')]
+  .filter((e) => e.getBoundingClientRect().width > 0)
+  .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30))
+  .join(' | ')`;
+
+/**
+ * The same steps in every engine, from a first start to a reload, on one browser whose profile
+ * starts empty. Each step waits on what the screen shows, never for a time.
+ */
+export function smokeSteps(launch: () => Promise<EngineDriver>): void {
+  let server: StandinServer;
+  let dataDir: string;
+  let engine: EngineDriver;
+  let firefox = false;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'standin-engines-'));
+    server = await startStandin({
+      dataDir,
+      port: 0,
+      staticDir: process.env.E2E_DIST ?? 'dist',
+      testHooks: true,
+    });
+    engine = await launch();
+    firefox = engine.name === 'firefox';
+  });
+
+  afterAll(async () => {
+    await engine?.close();
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const spot = (target: Target) => engine.run<Spot | null>(SPOT_SOURCE, target);
+
+  /** Polls the page until `check` answers true. */
+  async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+    const started = Date.now();
+    while (!(await check())) {
+      if (Date.now() - started > WAIT_MS) {
+        const seen = await engine.run<string>(SCREEN_SOURCE).catch(String);
+        throw new Error(`${engine.name}: ${what} did not show; on screen: ${seen}`);
+      }
+      await engine.run('() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))');
+    }
+  }
+
+  /** Waits until the target is on screen and at rest (a page may still be sliding in). */
+  async function shows(target: Target): Promise<Spot> {
+    let last: Spot | null = null;
+    let found: Spot | null = null;
+    await waitUntil(JSON.stringify(target), async () => {
+      const now = await spot(target);
+      const still = now !== null && last !== null && now.x === last.x && now.y === last.y;
+      last = now;
+      if (still) found = now;
+      return still;
+    });
+    return found!;
+  }
+
+  async function gone(target: Target): Promise<void> {
+    await waitUntil(`${JSON.stringify(target)} gone`, async () => (await spot(target)) === null);
+  }
+
+  /** A tap: a mouse click at the element's centre. */
+  async function tap(target: Target): Promise<void> {
+    const { x, y } = await shows(target);
+    await engine.click(x, y);
+  }
+
+  const button = (name: string): Target => ({ css: 'button, [role="button"], [role="tab"]', name });
+  const shownOn = (label: string) =>
+    engine.run<string | null>(
+      `(label) => document.querySelector('[data-testid="wheel-' + label + '"] [aria-selected="true"]')?.textContent ?? null`,
+      label,
+    );
+  const optionCount = (label: string) =>
+    engine.run<number>(
+      `(label) => document.querySelectorAll('[data-testid="wheel-' + label + '"] [role="option"]').length`,
+      label,
+    );
+
+  /** Where a wheel stands: the index of its centred option, that of `text`, and its offset. */
+  const wheelState = (label: string, text: string) =>
+    engine.run<{ at: number; want: number; top: number }>(
+      `(label, text) => {
+        const wheel = document.querySelector('[data-testid="wheel-' + label + '"]');
+        const options = [...wheel.querySelectorAll('[role="option"]')];
+        return {
+          at: options.findIndex((o) => o.getAttribute('aria-selected') === 'true'),
+          want: options.findIndex((o) => o.textContent === text),
+          top: wheel.scrollTop,
+        };
+      }`,
+      label,
+      text,
+    );
+
+  /**
+   * Turns a wheel to `expected`. In Firefox the mouse wheel stands in for the finger's swipe, one
+   * notch of a little more than half an item at a time, each left to come to rest and snap to
+   * the nearest item. WebKitGTK's wheel actions under the wheel's snapping land two or more items
+   * a notch, so there the scroller is scrolled by script to the item: like a swipe it fires
+   * scroll events and, in this engine, no scrollend.
+   */
+  async function turnWheel(label: string, expected: string): Promise<void> {
+    const { x, y } = await shows({ css: `[data-testid="wheel-${label}"]` });
+    for (let notch = 0; notch < 40; notch++) {
+      const { at, want } = await wheelState(label, expected);
+      if (want < 0) throw new Error(`${engine.name}: the ${label} wheel has no ${expected}`);
+      if (at === want) return;
+      if (engine.wheel) await engine.wheel(x, y, Math.sign(want - at) * (ITEM / 2 + 4));
+      else {
+        await engine.run(
+          `(label, top) => document.querySelector('[data-testid="wheel-' + label + '"]').scrollTo({ top })`,
+          label,
+          want * ITEM,
+        );
+      }
+      let last = -1;
+      await waitUntil(`the ${label} wheel at rest`, async () => {
+        const { top } = await wheelState(label, expected);
+        const still = top === last && top % ITEM === 0;
+        last = top;
+        return still;
+      });
+    }
+    throw new Error(`${engine.name}: the ${label} wheel did not come to ${expected}`);
+  }
+
+  it('a first start leads through the consent and the guide to the login page', async () => {
+    await engine.goto(`${server.url}/`);
+    await tap({ css: '[role="alertdialog"] button', name: '同意' });
+    // The guide's pages turn under a mouse drag, standing in for the finger's swipe.
+    for (let page = 1; page <= 3; page++) {
+      const pager = await shows({ css: '[data-testid="guide-pager"]' });
+      await engine.drag({ x: 340, y: pager.y }, { x: 40, y: pager.y });
+      await shows({ css: `[data-testid="guide-marker"][data-current="true"]:nth-child(${page + 1})` });
+    }
+    await tap(button('开始体验'));
+    await shows(button('密码登录'));
+  });
+
+  it('logs in with a password', async () => {
+    await tap({ css: '[role="checkbox"]', name: '已同意' });
+    await shows({ css: '[role="checkbox"][aria-checked="true"]' });
+    await tap({ css: 'input', name: '用户名' });
+    await engine.type(DEMO.userName);
+    await tap({ css: 'input', name: '密码' });
+    await engine.type(DEMO.password);
+    await tap(button('登 录'));
+    await shows({ css: 'nav [role="tab"][aria-selected="true"]', name: '首页' });
+  });
+
+  it('a tap on a feed card opens the lesson, and it plays', async () => {
+    await tap({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+    await shows({ css: '[data-testid="lesson-title"]', text: FIRST_LESSON });
+    const playing = () =>
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0.2; }`,
+      );
+    const refused = () =>
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`,
+      );
+    await waitUntil(
+      'the lesson playing or its play control',
+      async () => (await playing()) || (await refused()),
+    );
+    // A web view that refuses to start it by itself shows the play control: one tap plays.
+    if (!(await playing())) {
+      const video = await shows({ css: 'video' });
+      await engine.click(video.x, video.y);
+    }
+    await waitUntil('the lesson playing', playing);
+  });
+
+  it('a download is listed in 我的 → 下载, or the dialog says why it cannot be kept', async () => {
+    await tap(button('下载'));
+    await shows({ css: '[data-testid="download-dialog"]' });
+    if (firefox) {
+      // Firefox lends the database its persistent store.
+      await shows({ css: '[data-testid="download-row"]', text: '已经下载' });
+    } else {
+      // WebKitGTK lends no sync access handles: the database lives in memory and says so.
+      await shows({
+        css: '[data-testid="download-dialog"] [role="alert"]',
+        text: '此浏览器不能保存下载的课程',
+      });
+      await gone({ css: '[data-testid="download-row"]' });
+    }
+    await tap(button('确 认'));
+    await gone({ css: '[data-testid="download-dialog"]' });
+    await tap(button('返回'));
+    await gone({ css: '[data-testid="lesson-page"]' });
+    await tap({ css: 'nav [role="tab"]', name: '我的' });
+    await tap(button('下载'));
+    if (firefox) await shows({ css: '[data-testid="download-cell"]' });
+  });
+
+  it('the birthday wheels save the date they show', async () => {
+    await tap({ css: '[data-testid="mine-name"]' });
+    await tap({ css: '[data-testid="profile-row-4"]' });
+    await tap({ css: 'input', name: '生日' });
+    await shows({ css: '[role="dialog"]', name: '选择日期' });
+    await waitUntil('the seeded birthday', async () => (await shownOn('日')) === '15日');
+    // June to March, whose day wheel must be built with 31 days; then day 31 and February.
+    await turnWheel('月', '3月');
+    await waitUntil('a day wheel of March', async () => (await optionCount('日')) === 31);
+    await turnWheel('日', '31日');
+    await turnWheel('月', '2月');
+    await waitUntil('a day wheel of February', async () => (await optionCount('日')) === 28);
+    const shown = [await shownOn('年'), await shownOn('月'), await shownOn('日')];
+    expect(shown).toEqual(['1995年', '2月', '28日']);
+    await tap(button('确定'));
+    await waitUntil('the birthday field', async () =>
+      engine.run<boolean>(`() => document.querySelector('input[aria-label="生日"]')?.value === '1995-02-28'`),
+    );
+    await tap(button('保存'));
+    await shows({ css: '[data-testid="profile-row-4"]', text: '1995-02-28' });
+  });
+
+  it('a reload keeps the login, and the download where the store persists', async () => {
+    await engine.reload();
+    await shows({ css: 'nav [role="tab"][aria-selected="true"]', name: '首页' });
+    await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+    await tap({ css: 'nav [role="tab"]', name: '我的' });
+    await tap(button('下载'));
+    if (firefox) await shows({ css: '[data-testid="download-cell"]' });
+    else await gone({ css: '[data-testid="download-cell"]' });
+  });
+}
