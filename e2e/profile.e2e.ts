@@ -101,7 +101,8 @@ test('a picked PNG goes up as a JPEG, the header shows it, and the personal page
   await page.getByRole('button', { name: '头像' }).tap();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png(48) });
 
-  const avatar = page.getByRole('button', { name: '头像' }).locator('img');
+  // While the new picture loads the placeholder shows beside it, hidden: the visible one counts.
+  const avatar = page.getByRole('button', { name: '头像' }).locator('img:visible');
   await expect(avatar).toHaveAttribute('src', /\/public\/static\/uploads\/avatar\//);
   const [upload] = await requests(server, 'Uploadheadpic/index');
   const image = upload?.parts?.find((part) => part.name === 'image[]');
@@ -115,7 +116,7 @@ test('a picked PNG goes up as a JPEG, the header shows it, and the personal page
   await expect(avatar).toHaveJSProperty('complete', true);
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(mineTab(page).getByTestId('mine-avatar').locator('img')).toHaveAttribute('src', url);
+  await expect(mineTab(page).getByTestId('mine-avatar').locator('img:visible')).toHaveAttribute('src', url);
 });
 
 test('a new nickname is saved, shown in its row, and the personal page has it after the system back', async ({
