@@ -160,7 +160,9 @@ afterEach(() => {
   installMemoryFilesForTests();
 });
 
-describe('a download', () => {
+// Each moves hundreds of kilobytes through the in-memory file store in small chunks, which takes
+// seconds on a busy machine: more than the default time-out allows.
+describe('a download', { timeout: 20_000 }, () => {
   it('answers its id before any report, reports whole percents up to complete, and lands whole', async () => {
     const file = content(500_000);
     server.files.set(URL_A, file);
