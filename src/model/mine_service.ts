@@ -17,8 +17,10 @@ export interface ProfileFieldChange {
   verificationCode: string;
 }
 
+/** The status of a saved profile change. */
+export const PROFILE_SAVED = 1000;
 /** The statuses of a profile change: saved, the refusals and a refused session. */
-const PROFILE_FIELD_CODES = [1000, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
+const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
 export type ProfileFieldStatus = (typeof PROFILE_FIELD_CODES)[number] | typeof OTHER_STATUS;
 
 /** The avatar upload's own statuses, which it puts inside `data`. */

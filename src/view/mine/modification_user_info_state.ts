@@ -5,7 +5,7 @@ import { Notifier } from '../../base/notifier';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
-import type { ProfileFieldStatus } from '../../model/mine_service';
+import { PROFILE_SAVED, type ProfileFieldStatus } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { DateTime } from '../../tools/datepicker/datetime_util';
@@ -14,7 +14,6 @@ import { DateUtil } from '../../utils/date_util';
 import { LogUtils } from '../../utils/log_utils';
 import {
   EditUserProvide,
-  PROFILE_SAVED,
   ProfileIndex,
   profileValue,
   twoDigitDay,

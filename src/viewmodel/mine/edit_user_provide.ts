@@ -31,9 +31,6 @@ export const ProfileIndex = {
   avatar: 7,
 } as const;
 
-/** The status of a saved profile field. */
-export const PROFILE_SAVED = 1000;
-
 /** The toasts of the avatar upload's refusals; any other says nothing. */
 export const AVATAR_TOASTS: ReadonlyMap<AvatarReply['status'], string> = new Map([
   [101, '上传jpg,jpeg ,gif,png格式或格式不对'],
