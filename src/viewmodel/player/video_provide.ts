@@ -22,7 +22,7 @@ export const WORD_FOUND = 6000;
 /**
  * The lesson page's view model, one for the whole process: favourites, the follow query, the
  * per-line learning record, word lookups and the word book, and the related lessons. Its
- * favourite state, last word entry and related lessons carry over from lesson to lesson.
+ * last word entry and related lessons carry over from lesson to lesson.
  */
 export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   /** The last word entry a lookup found. */
