@@ -101,7 +101,7 @@ test('a picked PNG goes up as a JPEG, the header shows it, and the personal page
   await page.getByRole('button', { name: '头像' }).tap();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png(48) });
 
-  // While the new picture loads the placeholder shows beside it, hidden: the visible one counts.
+  // While the new picture loads, the placeholder stands in front of it: the one shown is the visible one.
   const avatar = page.getByRole('button', { name: '头像' }).locator('img:visible');
   await expect(avatar).toHaveAttribute('src', /\/public\/static\/uploads\/avatar\//);
   const [upload] = await requests(server, 'Uploadheadpic/index');

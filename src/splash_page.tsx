@@ -10,6 +10,7 @@ import { openPreferences, type PreferenceStore } from './platform/preferences';
 import { AppConfig } from './tools/app_tool';
 import { CommonUtil } from './utils/common_util';
 import { showOnlyRoute } from './utils/app_routes';
+import { LatestWins } from './utils/latest_wins';
 import { LogUtils } from './utils/log_utils';
 import { AlertView } from './main/dialog/show_alert';
 
@@ -40,11 +41,11 @@ export const WARNING_MESSAGE = '请同意并接受<<隐私政策>>和<<服务使
 export class _SplashPageState {
   private spf: PreferenceStore | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Bumped by `dispose`, so that a start still under way does nothing once the page is gone. */
-  private generation = 0;
+  /** Ended by `dispose`, so that a start still under way does nothing once the page is gone. */
+  private readonly starts = new LatestWins();
 
   initData(): void {
-    const generation = ++this.generation;
+    const current = this.starts.begin();
     LogUtils.init(!import.meta.env.PROD, 'TestEnvironment');
     openPreferences()
       .then(
@@ -56,7 +57,7 @@ export class _SplashPageState {
         },
       )
       .then((spf) => {
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this.spf = spf;
         if (spf?.containsKey(Keys.IS_FIRST_GUIDE)) {
           void this.goPage();
@@ -71,7 +72,7 @@ export class _SplashPageState {
 
   /** The login page or the tab shell becomes the only page; a store that fails means nobody is logged in. */
   async goPage(): Promise<void> {
-    const generation = this.generation;
+    const current = this.starts.current();
     let userId = '';
     try {
       await AppConfig.init();
@@ -79,7 +80,7 @@ export class _SplashPageState {
     } catch (error) {
       dropError(error);
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     await showOnlyRoute(CommonUtil.isEmpty(userId) ? 'login' : 'appShell');
   }
 
@@ -122,7 +123,7 @@ export class _SplashPageState {
   }
 
   dispose(): void {
-    this.generation++;
+    this.starts.cancel();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

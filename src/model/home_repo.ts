@@ -3,7 +3,7 @@ import type { BaseResponse } from '../api/base_response';
 import type { FormMap } from '../api/form_encoder';
 import type { Lyric } from '../data/lyric';
 import type { Song } from '../data/song';
-import { HomeService } from './home_service';
+import { HomeService, type FavouriteReply } from './home_service';
 
 /** What the view models call; each method hands its arguments to the service method of the same name. */
 export class HomeRepo {
@@ -33,11 +33,11 @@ export class HomeRepo {
     return this.service.isCollectionSong(mveid);
   }
 
-  unCollectionSong(mveid: string | null): Observable<BaseResponse> {
+  unCollectionSong(mveid: string | null): Observable<FavouriteReply> {
     return this.service.unCollectionSong(mveid);
   }
 
-  collectionSong(song: Song): Observable<BaseResponse> {
+  collectionSong(song: Song): Observable<FavouriteReply> {
     return this.service.collectionSong(song);
   }
 

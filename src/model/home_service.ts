@@ -1,7 +1,9 @@
-import type { Observable } from 'rxjs';
+import { map as mapReply, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
+import { SESSION_REFUSED } from '../api/reply_outcome';
+import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
 import { durationToString, type Lyric } from '../data/lyric';
 import type { Song } from '../data/song';
@@ -78,19 +80,21 @@ export class HomeService {
     return netUtils.post('Userlearndata/isUserCollect', favouriteForm(mveid));
   }
 
-  unCollectionSong(mveid: string | null): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid));
+  unCollectionSong(mveid: string | null): Observable<FavouriteReply> {
+    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(mapReply(favouriteReply));
   }
 
-  collectionSong(song: Song): Observable<BaseResponse> {
-    return netUtils.post(
-      'Userlearndata/useraddcollect',
-      formMap([
-        ['userid', currentSession().userId],
-        ['mveid', song.id],
-        ['mvetype', song.mve_type ?? ''],
-      ]),
-    );
+  collectionSong(song: Song): Observable<FavouriteReply> {
+    return netUtils
+      .post(
+        'Userlearndata/useraddcollect',
+        formMap([
+          ['userid', currentSession().userId],
+          ['mveid', song.id],
+          ['mvetype', song.mve_type ?? ''],
+        ]),
+      )
+      .pipe(mapReply(favouriteReply));
   }
 
   /** `page`, `listcount` 20, `notifyType` (the selected tab), `sessionKey` S, `userid` U, `lumiotoken` T. */
@@ -127,6 +131,16 @@ export class HomeService {
   statisticalInfo(map: FormMap): Observable<BaseResponse> {
     return netUtils.post('Statisticalinfo/index', map);
   }
+}
+
+/** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
+const FAVOURITE_CODES = [550, 551, 553, SESSION_REFUSED] as const;
+export interface FavouriteReply {
+  status: (typeof FAVOURITE_CODES)[number] | typeof OTHER_STATUS;
+}
+
+function favouriteReply(reply: BaseResponse): FavouriteReply {
+  return { status: statusAmong(FAVOURITE_CODES, reply.status) };
 }
 
 /** The favourite calls carry only the user id and the lesson id, in lower case. */

@@ -1,7 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import type { FormMap } from '../api/form_encoder';
-import { MineService } from './mine_service';
+import {
+  MineService,
+  type AvatarReply,
+  type ProfileFieldChange,
+  type ProfileFieldStatus,
+} from './mine_service';
 
 /** What the view models call; each method hands its argument to the service method of the same name. */
 export class MineRepo {
@@ -47,8 +52,8 @@ export class MineRepo {
     return this.service.uploadImg(form);
   }
 
-  uploadUserHeader(form: FormData): Observable<BaseResponse> {
-    return this.service.uploadUserHeader(form);
+  uploadUserHeader(picture: File): Observable<AvatarReply> {
+    return this.service.uploadUserHeader(picture);
   }
 
   getVersionInfo(map: FormMap): Observable<BaseResponse> {
@@ -79,8 +84,8 @@ export class MineRepo {
     return this.service.resetPassword(map);
   }
 
-  updateUserInfoItem(map: FormMap): Observable<BaseResponse> {
-    return this.service.updateUserInfoItem(map);
+  updateUserInfoItem(change: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+    return this.service.updateUserInfoItem(change);
   }
 
   getWeChatInfo(url: string): Observable<string> {

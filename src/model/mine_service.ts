@@ -1,11 +1,49 @@
-import type { Observable } from 'rxjs';
+import { map as mapReply, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import type { FormMap } from '../api/form_encoder';
+import { dataStatus } from '../api/data_status';
+import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
+import { SESSION_REFUSED } from '../api/reply_outcome';
+import { OTHER_STATUS, statusAmong } from '../api/reply_status';
+import { BuildSettings } from '../config/build_settings';
+import { isJsonObject, textForm } from '../data/json_value';
+import { DateUtil } from '../utils/date_util';
+import { currentSession } from './form_values';
+
+/** One profile member's new value; `verificationCode` is the SMS code of a phone binding, else empty. */
+export interface ProfileFieldChange {
+  userInfoFiled: string;
+  filedValue: string;
+  verificationCode: string;
+}
+
+/** The status of a saved profile change. */
+export const PROFILE_SAVED = 1000;
+/** The statuses of a profile change: saved, the refusals and a refused session. */
+const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
+export type ProfileFieldStatus = (typeof PROFILE_FIELD_CODES)[number] | typeof OTHER_STATUS;
+
+/** The avatar upload's own statuses, which it puts inside `data`. */
+const AVATAR_CODES = [100, 101, 102] as const;
+export const AVATAR_UPLOADED = 100;
+
+/** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
+export type AvatarReply =
+  | { status: typeof AVATAR_UPLOADED; smallhead: string; bighead: string }
+  | { status: Exclude<(typeof AVATAR_CODES)[number], typeof AVATAR_UPLOADED> | typeof OTHER_STATUS }
+  | { status: typeof SESSION_REFUSED };
+
+function avatarReply(reply: BaseResponse): AvatarReply {
+  if (reply.status === SESSION_REFUSED) return { status: SESSION_REFUSED };
+  const status = statusAmong(AVATAR_CODES, dataStatus(reply));
+  if (status !== AVATAR_UPLOADED) return { status };
+  const data = isJsonObject(reply.data) ? reply.data : {};
+  return { status, smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
+}
 
 /**
- * The word-book, learning, account and personal-centre endpoints. Every method sends the
- * caller's form unchanged; its comment lists the members the caller builds, in wire order
+ * The word-book, learning, account and personal-centre endpoints. A method that takes a
+ * form sends it unchanged; its comment lists the members the caller builds, in wire order
  * (U the user id, S its session key, T the access token, R the registration token, V the
  * version-check token). Passwords go as lowercase hexadecimal MD5.
  */
@@ -72,9 +110,13 @@ export class MineService {
     return netUtils.post('Uploadpic/index', form);
   }
 
-  /** The multipart form of the picture picker for one picture: `image[]`, `userid` U, `lumiotoken` T. */
-  uploadUserHeader(form: FormData): Observable<BaseResponse> {
-    return netUtils.post('Uploadheadpic/index', form);
+  /** Uploads one picked picture as the user's avatar. */
+  uploadUserHeader(picture: File): Observable<AvatarReply> {
+    const form = new FormData();
+    form.append('image[]', picture, picture.name);
+    form.append('userid', currentSession().userId);
+    form.append('lumiotoken', BuildSettings.accessToken);
+    return netUtils.post('Uploadheadpic/index', form).pipe(mapReply(avatarReply));
   }
 
   /** `version` (the installed version), `token` V. */
@@ -130,12 +172,26 @@ export class MineService {
     return netUtils.post('Resetpassword/index', map);
   }
 
-  /**
-   * `userId` U, `sessionKey` S, `lumiotoken` T, `userInfoFiled`, `filedValue`,
-   * `verificationCode` (null unless the phone is being bound), `updateTime` (now, as text).
-   */
-  updateUserInfoItem(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Changeprofile/index', map);
+  /** Sends one profile member's change, stamped with the time it was made. */
+  updateUserInfoItem({
+    userInfoFiled,
+    filedValue,
+    verificationCode,
+  }: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+    const { userId, sessionKey } = currentSession();
+    const form = formMap([
+      ['userId', userId],
+      // This endpoint takes a missing key as the empty text.
+      ['sessionKey', sessionKey ?? ''],
+      ['lumiotoken', BuildSettings.accessToken],
+      ['userInfoFiled', userInfoFiled],
+      ['filedValue', filedValue],
+      ['verificationCode', verificationCode],
+      ['updateTime', DateUtil.getNowDateStr()],
+    ]);
+    return netUtils
+      .post('Changeprofile/index', form)
+      .pipe(mapReply((reply) => ({ status: statusAmong(PROFILE_FIELD_CODES, reply.status) })));
   }
 
   /** GET of a whole WeChat web-API URL, query included; the reply as text for the caller to parse. */

@@ -388,7 +388,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'uploadUserHeader',
-    () => mine.uploadUserHeader(pictureForm(1, false)),
+    () => mine.uploadUserHeader(new File(['jpeg-0'], 'originalImage_0.jpg', { type: 'image/jpg' })),
     'Uploadheadpic/index',
     ['image[]=file originalImage_0.jpg image/jpg jpeg-0', 'userid=1024', `lumiotoken=${T}`],
   ],
@@ -554,20 +554,14 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'updateUserInfoItem',
-    (u, s) =>
-      mine.updateUserInfoItem(
-        formMap([
-          ['userId', u],
-          ['sessionKey', s],
-          ['lumiotoken', T],
-          ['userInfoFiled', 'user_nickname'],
-          ['filedValue', 'Ann Lee'],
-          ['verificationCode', null],
-          ['updateTime', '2024-05-06 07:08:09'],
-        ]),
-      ),
+    () =>
+      mine.updateUserInfoItem({
+        userInfoFiled: 'user_nickname',
+        filedValue: 'Ann Lee',
+        verificationCode: '',
+      }),
     'Changeprofile/index',
-    `userId=1024&sessionKey=sk9a&lumiotoken=${T}&userInfoFiled=user_nickname&filedValue=Ann+Lee&verificationCode` +
+    `userId=1024&sessionKey=sk9a&lumiotoken=${T}&userInfoFiled=user_nickname&filedValue=Ann+Lee&verificationCode=` +
       '&updateTime=2024-05-06+07%3A08%3A09',
   ],
   ['getWeChatInfo', () => mine.getWeChatInfo(WECHAT_URL), WECHAT_URL, null],
@@ -612,7 +606,12 @@ afterEach(() => {
 });
 
 describe('the request of every endpoint, as it leaves', () => {
-  beforeEach(() => logIn('{"user_id":1024,"user_name":"demo"}', 'sk9a'));
+  beforeEach(() => {
+    // A profile change is stamped with the time it is sent.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 7, 8, 9) });
+    return logIn('{"user_id":1024,"user_name":"demo"}', 'sk9a');
+  });
+  afterEach(() => vi.useRealTimers());
 
   it('covers all 33 endpoints', () => {
     expect(new Set(ENDPOINTS.map(([, , target]) => target)).size).toBe(33);

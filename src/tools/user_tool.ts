@@ -2,6 +2,7 @@ import { ConstConfig } from '../config/const_config';
 import { Keys } from '../config/keys';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../data/json_value';
+import { User } from '../data/user';
 
 /**
  * The MD5 that the server accepts as the password: a secret, so it never stands in storage.
@@ -10,12 +11,18 @@ const PASSWORD_MEMBER = 'user_password';
 
 /**
  * The session store: the logged-in user's record (JSON text) and one server session key per
- * user id. Reads are synchronous, from the preference store's in-memory copy.
+ * user id. Reads are synchronous, from the preference store's in-memory copy. The record is the
+ * one owner of what the app knows about the user: every write of it tells the subscribers, so
+ * the pages that show the user redraw from here.
  */
 export class UserTools {
   private static _instance: UserTools | null = null;
   private static _opening: Promise<UserTools> | null = null;
   private static _spf: PreferenceStore | null = null;
+  private static readonly _listeners = new Set<() => void>();
+  /** The record text `_user` was read from, so that unchanged storage gives the same object. */
+  private static _userText: string | null = null;
+  private static _user: User | null = null;
 
   private constructor() {}
 
@@ -58,12 +65,44 @@ export class UserTools {
     }
   }
 
+  /**
+   * The stored user as a record, or null: the same object until the stored record changes, so
+   * that a render can compare it by identity.
+   */
+  storedUser(): User | null {
+    const text = UserTools._spf?.getString(ConstConfig.CURRENT_USERDATA) ?? null;
+    if (text !== UserTools._userText) {
+      UserTools._userText = text;
+      const record = this.getUserData();
+      UserTools._user = record === null ? null : User.fromJson(record);
+    }
+    return UserTools._user;
+  }
+
+  /** Calls `listener` after each change of the stored record; answers the step that stops it. */
+  static subscribe(listener: () => void): () => void {
+    UserTools._listeners.add(listener);
+    return () => {
+      UserTools._listeners.delete(listener);
+    };
+  }
+
   /** Stores the record without its password member, whoever hands it over. */
   setUserData(map: JsonObject): Promise<boolean> {
     const spf = UserTools._spf;
     if (!spf) return Promise.resolve(false);
     const { [PASSWORD_MEMBER]: _password, ...record } = map;
-    return spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record));
+    return UserTools._changed(spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record)));
+  }
+
+  /**
+   * Writes `members` over the stored record's: what a saved profile change makes of it. False,
+   * and nothing stored, when nobody is logged in.
+   */
+  updateUserData(members: Readonly<Record<string, string>>): Promise<boolean> {
+    const record = this.getUserData();
+    if (record === null) return Promise.resolve(false);
+    return this.setUserData({ ...record, ...members });
   }
 
   /** The empty text when nobody is logged in; otherwise the text form of `user_id`. */
@@ -89,7 +128,14 @@ export class UserTools {
   delectUserData(): Promise<boolean> {
     const spf = UserTools._spf;
     if (!spf) return Promise.resolve(false);
-    return spf.remove(ConstConfig.CURRENT_USERDATA);
+    return UserTools._changed(spf.remove(ConstConfig.CURRENT_USERDATA));
+  }
+
+  /** Tells the subscribers once a write of the record has been done. */
+  private static async _changed(write: Promise<boolean>): Promise<boolean> {
+    const done = await write;
+    if (done) for (const listener of [...UserTools._listeners]) listener();
+    return done;
   }
 
   isOpenProtocol(): Promise<boolean> {
@@ -103,5 +149,7 @@ export class UserTools {
     UserTools._instance = null;
     UserTools._opening = null;
     UserTools._spf = null;
+    UserTools._userText = null;
+    UserTools._user = null;
   }
 }

@@ -42,8 +42,25 @@ export class CommonUtil {
     token: string | null | undefined,
     sessionKey?: string | null,
   ): Promise<FormData | null> {
+    const parts = await CommonUtil.pickImageFiles(maxImages);
+    if (parts.length === 0) return null;
+    const form = new FormData();
+    for (const part of parts) form.append('image[]', part, part.name);
+    const fields: Array<[string, string | null | undefined]> = [
+      ['userid', userId],
+      ['lumiotoken', token],
+      ['sessionKey', sessionKey],
+    ];
+    for (const [key, value] of fields) if (value !== null && value !== undefined) form.append(key, value);
+    return form;
+  }
+
+  /**
+   * Up to `maxImages` picked pictures, each first written to the temporary directory: a part
+   * carries what was stored, so its length is the temporary file's. None when nothing was picked.
+   */
+  static async pickImageFiles(maxImages: number): Promise<File[]> {
     const picked = await imagePicker().pickImages({ maxImages });
-    if (picked.length === 0) return null;
     const files = fileStore();
     const parts: File[] = [];
     for (const image of picked) {
@@ -54,18 +71,9 @@ export class CommonUtil {
       });
       const path = dir + name;
       await files.writeBytes(path, bytes);
-      // The part carries what was stored, so its length is the temporary file's.
       const stored = await files.readFile(path);
       parts.push(new File([stored], path, { type: 'image/jpg' }));
     }
-    const form = new FormData();
-    for (const part of parts) form.append('image[]', part, part.name);
-    const fields: Array<[string, string | null | undefined]> = [
-      ['userid', userId],
-      ['lumiotoken', token],
-      ['sessionKey', sessionKey],
-    ];
-    for (const [key, value] of fields) if (value !== null && value !== undefined) form.append(key, value);
-    return form;
+    return parts;
   }
 }

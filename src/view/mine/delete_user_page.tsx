@@ -8,6 +8,7 @@ import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
+import { useStoredUser } from '../../tools/use_stored_user';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
@@ -71,7 +72,7 @@ export function DeleteUserPage() {
   const { currentTable } = useLatestTable();
   const state = usePageState(() => new _DeleteUserPageState(showBusyBox, currentTable));
   const { width } = useScreenSize();
-  const user = state.user;
+  const user = useStoredUser();
   const name = user?.user_nickname ? user.user_nickname : (user?.user_name ?? '');
 
   const openDialog = () =>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocaleZh } from '../../local/locale_zh';
 import { currentToast } from '../../platform/toast';
 import { requestBodies, setFault } from '../../test_support/standin';
+import { storedUser } from '../../tools/use_stored_user';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 import { fakeBusy } from '../../test_support/account_tests';
@@ -42,8 +43,8 @@ describe('account deletion', () => {
     await done;
   }
 
-  it('shows the user as stored when the page opened', () => {
-    const user = page().user;
+  it('shows the logged-in user, as stored', () => {
+    const user = storedUser();
     expect(user?.user_id).toBe(flow.userId);
     expect(getPhone(user?.user_phone ?? null)).toBe('138*****8000');
   });

@@ -2,13 +2,11 @@ import { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { replyDone } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
-import { User } from '../../data/user';
 import type { LocaleBase } from '../../local/locale_base';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { showAlert } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
 import { endSession } from '../../tools/session_end';
 import { SettingProvide } from '../../viewmodel/mine/setting_provide';
 
@@ -24,13 +22,12 @@ export function getPhone(phone: string | null): string {
 }
 
 /**
- * What the account deletion page keeps and does apart from drawing: the user as stored when it
- * opened and the deletion. The session ends only once the server has taken the request; any
+ * What the account deletion page keeps and does apart from drawing: the deletion (the page
+ * draws the stored user). The session ends only once the server has taken the request; any
  * other answer leaves the user logged in to try again. A request that got no answer may still
  * have deleted the account, so a refused session on the next try means it is gone.
  */
 export class _DeleteUserPageState {
-  readonly user: User | null = _getUserInfo();
   readonly provide = new SettingProvide();
   private readonly group = new Subscription();
   /** One deletion at a time, under the busy state until the session has ended or the reply said no. */
@@ -89,9 +86,4 @@ export class _DeleteUserPageState {
       showToast(NOT_SUBMITTED_TEXT);
     }
   }
-}
-
-function _getUserInfo(): User | null {
-  const record = AppConfig.userTools?.getUserData() ?? null;
-  return record === null ? null : User.fromJson(record);
 }

@@ -2,18 +2,23 @@ import { useEffect, useState, type ReactNode } from 'react';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { PageProvideNode } from '../../base/page_provide_node';
 import { useProvide } from '../../base/use_provide';
-import { BuildSettings } from '../../config/build_settings';
-import { useBackHandler, useRoute } from '../../platform/navigator/hooks';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
+import { useStoredUser } from '../../tools/use_stored_user';
 import { CommonUtil } from '../../utils/common_util';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
-import { _EditUserContentState, FIELD_ROWS, type EditUserRoutes } from './edit_user_state';
+import {
+  _EditUserContentState,
+  avatarUrl,
+  FIELD_ROWS,
+  rowText,
+  type EditUserRoutes,
+} from './edit_user_state';
 import { showMessageAlert } from './message_alert';
 import { scrollBody, whitePage } from '../../Talvor/page_frame';
 
@@ -52,7 +57,7 @@ const avatarBox = {
 const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const hidden = { display: 'none' } as const;
 
-const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUserRoutes => ({
+const routes: EditUserRoutes = {
   showUserNameNotice: () =>
     void showMessageAlert({
       title: '提示信息',
@@ -67,15 +72,13 @@ const routes = (close: (values: ReadonlyArray<string | null>) => void): EditUser
       )),
     ),
   openField: (text, index) =>
-    pushLazy<string>(() =>
+    pushLazy(() =>
       import('./modification_user_info_page').then(({ ModificationUserInfoPage }) => (
         <ModificationUserInfoPage text={text} index={index} />
       )),
     ),
-  pickAvatar: () =>
-    CommonUtil.clickIcon(1, AppConfig.userTools?.getUserId() ?? '', BuildSettings.accessToken),
-  close,
-});
+  pickAvatar: () => CommonUtil.pickImageFiles(1).then((pictures) => pictures[0] ?? null),
+};
 
 /** The profile page: the avatar and the seven profile rows, each the way to change its value. */
 export class EditUserPage extends PageProvideNode {
@@ -87,31 +90,20 @@ export class EditUserPage extends PageProvideNode {
 }
 
 function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
-  const route = useRoute();
-  const [state] = useState(
-    () =>
-      new _EditUserContentState(
-        provide,
-        routes((values) => route.pop(values)),
-      ),
-  );
+  const [state] = useState(() => new _EditUserContentState(provide, routes));
   useProvide(state);
   useProvide(provide);
+  const user = useStoredUser();
   useEffect(() => () => state.dispose(), [state]);
-  // The personal page takes the values back whichever way the page is left.
-  useBackHandler(() => {
-    state.close();
-    return true;
-  });
 
   return (
     <div style={whitePage}>
-      <TitleBar title="编辑用户信息" onBack={() => state.close()} />
+      <TitleBar title="编辑用户信息" />
       <main style={scrollBody}>
         <button type="button" aria-label="头像" onClick={() => state.tapAvatar()} style={avatarRow}>
           <span style={label}>头像</span>
           <div style={avatarBox}>
-            <Avatar url={state.avatarUrl} />
+            <Avatar url={avatarUrl(user)} />
           </div>
           <Icon svg={arrowSvg} size={24} color={KColor.grey} />
         </button>
@@ -119,7 +111,7 @@ function EditUserContentPage({ provide }: { provide: EditUserProvide }) {
           <button key={index} type="button" onClick={() => state.tapRow(index)} style={fieldRow}>
             <span style={label}>{provide.titleArr[index]}</span>
             <span style={rowValue} data-testid={`profile-row-${index}`}>
-              {state.rowText(index)}
+              {rowText(user, index)}
             </span>
             <Icon svg={arrowSvg} size={24} color={KColor.grey} />
           </button>

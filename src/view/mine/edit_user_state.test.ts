@@ -5,7 +5,8 @@ import type { JsonObject } from '../../data/json_value';
 import { PickCancelledError } from '../../platform/image_picker';
 import { AppConfig } from '../../tools/app_tool';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
-import { _EditUserContentState, type EditUserRoutes } from './edit_user_state';
+import { storedUser } from '../../tools/use_stored_user';
+import { _EditUserContentState, avatarUrl, rowText, type EditUserRoutes } from './edit_user_state';
 import { settle } from '../../test_support/settle';
 
 let exchanges: FakeExchange[];
@@ -15,8 +16,9 @@ function page(record: Record<string, unknown> | null, overrides: Partial<EditUse
     showUserNameNotice: vi.fn(),
     openChangePassword: vi.fn(),
     openField: vi.fn<EditUserRoutes['openField']>(() => Promise.resolve(undefined)),
-    pickAvatar: vi.fn<EditUserRoutes['pickAvatar']>(() => Promise.resolve(new FormData())),
-    close: vi.fn(),
+    pickAvatar: vi.fn<EditUserRoutes['pickAvatar']>(() =>
+      Promise.resolve(new File(['jpeg'], 'a.jpg', { type: 'image/jpg' })),
+    ),
     ...overrides,
   };
   return { routes, record };
@@ -55,14 +57,14 @@ describe('the profile rows', () => {
     ['empty texts and the number 1', { user_phone: '', user_sex: 1 }, ['', '', '更改密码', '', '', '男', '']],
     ['another sex code', { user_sex: '0' }, ['', '未绑定手机号', '更改密码', '', '', '女', '']],
   ])('show %s as the table says', async (_name, members, texts) => {
-    const { state } = await open({ user_id: '42', ...members });
-    expect([0, 1, 2, 3, 4, 5, 6].map((index) => state.rowText(index))).toEqual(texts);
+    await open({ user_id: '42', ...members });
+    expect([0, 1, 2, 3, 4, 5, 6].map((index) => rowText(storedUser(), index))).toEqual(texts);
   });
 
   it('show the first values without a stored user: an empty phone row and "女"', async () => {
-    const { state } = await open(null);
-    expect(state.rowText(1)).toBe('');
-    expect(state.rowText(5)).toBe('女');
+    await open(null);
+    expect(rowText(storedUser(), 1)).toBe('');
+    expect(rowText(storedUser(), 5)).toBe('女');
   });
 });
 
@@ -89,35 +91,6 @@ describe('the row actions', () => {
     state.tapRow(index);
     expect(routes.openField).toHaveBeenCalledWith(text, index);
   });
-
-  it('takes the saved text into its row and hands every value back when closed', async () => {
-    let finish: (text: string | undefined) => void = () => {};
-    const { state, routes } = await open(
-      { user_id: '42', user_nickname: 'old', user_smallhead: 'http://api.test/a.jpg' },
-      { openField: () => new Promise((resolve) => (finish = resolve)) },
-    );
-    const listener = vi.fn();
-    state.addListener(listener);
-    state.tapRow(5);
-    finish('1');
-    await settle();
-    expect(state.rowText(5)).toBe('男');
-    state.tapRow(3);
-    finish(undefined);
-    await settle();
-    expect(listener).toHaveBeenCalledTimes(2);
-    state.close();
-    expect(routes.close).toHaveBeenCalledWith([
-      null,
-      null,
-      null,
-      'old',
-      null,
-      '1',
-      null,
-      'http://api.test/a.jpg',
-    ]);
-  });
 });
 
 describe('the avatar', () => {
@@ -134,7 +107,7 @@ describe('the avatar', () => {
       '{"status":100,"smallhead":"http://api.test/new.jpg","bighead":"http://api.test/b.jpg"}',
     );
     await settle();
-    expect(state.avatarUrl).toBe('http://api.test/new.jpg');
+    expect(avatarUrl(storedUser())).toBe('http://api.test/new.jpg');
     state.tapAvatar();
     await settle();
     expect(exchanges).toHaveLength(2);

@@ -1,19 +1,19 @@
 import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
+import type { User } from '../../data/user';
 import { dropError } from '../../platform/error_sink';
-import { EditUserProvide, ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
+import { storedUser } from '../../tools/use_stored_user';
+import { EditUserProvide, ProfileIndex, profileValue } from '../../viewmodel/mine/edit_user_provide';
 
 /** What the profile page opens, and how it picks an avatar. */
 export interface EditUserRoutes {
   /** The notice that the user name stays as it is. */
   showUserNameNotice(): void;
   openChangePassword(): void;
-  /** The one-field edit page; completes with the saved text, or nothing. */
-  openField(text: string, index: number): Promise<string | undefined>;
-  /** One picked picture as the upload form; null when nothing was picked. */
-  pickAvatar(): Promise<FormData | null>;
-  /** Closes the page with the profile values. */
-  close(values: ReadonlyArray<string | null>): void;
+  /** The one-field edit page; completes when it closes. */
+  openField(text: string, index: number): Promise<unknown>;
+  /** One picked picture; null when nothing was picked. */
+  pickAvatar(): Promise<File | null>;
 }
 
 export const NO_PHONE = '未绑定手机号';
@@ -22,9 +22,23 @@ export const PASSWORD_ROW_TEXT = '更改密码';
 /** The field rows: every index but the avatar's. */
 export const FIELD_ROWS = [0, 1, 2, 3, 4, 5, 6] as const;
 
+/** The text a field row shows for the stored user. */
+export function rowText(user: User | null, index: number): string {
+  const value = profileValue(user, index);
+  if (index === ProfileIndex.password) return PASSWORD_ROW_TEXT;
+  if (index === ProfileIndex.phone && value === null) return NO_PHONE;
+  if (index === ProfileIndex.sex) return value === '1' ? '男' : '女';
+  return value ?? '';
+}
+
+/** The avatar's address of the stored user, null when it has none. */
+export function avatarUrl(user: User | null): string | null {
+  return profileValue(user, ProfileIndex.avatar);
+}
+
 /**
- * The profile page's state apart from drawing: the row texts, the row actions, the avatar
- * upload and the closing with the values.
+ * The profile page's state apart from drawing: the row actions and the avatar upload. What the
+ * rows show is the stored user's, so a save shows here as soon as it is stored.
  */
 export class _EditUserContentState extends Notifier {
   private readonly group = new Subscription();
@@ -38,23 +52,11 @@ export class _EditUserContentState extends Notifier {
     super();
   }
 
-  /** The text a field row shows. */
-  rowText(index: number): string {
-    const value = this.provide.value[index] ?? null;
-    if (index === ProfileIndex.password) return PASSWORD_ROW_TEXT;
-    if (index === ProfileIndex.phone && value === null) return NO_PHONE;
-    if (index === ProfileIndex.sex) return value === '1' ? '男' : '女';
-    return value ?? '';
-  }
-
   /** The text the one-field edit page starts with: the row's, but no phone opens an empty input. */
   fieldText(index: number): string {
-    if (index === ProfileIndex.phone) return this.provide.value[index] ?? '';
-    return this.rowText(index);
-  }
-
-  get avatarUrl(): string | null {
-    return this.provide.value[ProfileIndex.avatar] ?? null;
+    const user = storedUser();
+    if (index === ProfileIndex.phone) return profileValue(user, index) ?? '';
+    return rowText(user, index);
   }
 
   tapRow(index: number): void {
@@ -66,13 +68,7 @@ export class _EditUserContentState extends Notifier {
       this.routes.openChangePassword();
       return;
     }
-    this.routes
-      .openField(this.fieldText(index), index)
-      .then((text) => {
-        if (text !== undefined) this.provide.setValue(index, text);
-        this.notify();
-      })
-      .catch(dropError);
+    this.routes.openField(this.fieldText(index), index).catch(dropError);
   }
 
   /** Picks one picture and uploads it; taps while one is picked or uploaded are ignored. */
@@ -84,32 +80,19 @@ export class _EditUserContentState extends Notifier {
     };
     this.routes
       .pickAvatar()
-      .then((form) => {
-        if (form === null || this.group.closed) {
+      .then((picture) => {
+        if (picture === null || this.group.closed) {
           done();
           return;
         }
-        // The view model stores what the server answers; this page only draws it again.
-        this.group.add(
-          this.provide.uploadUserHeader(form).subscribe({
-            next: () => {
-              done();
-              this.notify();
-            },
-            error: done,
-          }),
-        );
+        // The view model stores what the server answers; the page draws it from the store.
+        this.group.add(this.provide.uploadUserHeader(picture).subscribe({ next: done, error: done }));
       })
       // A cancelled pick is no failure to show.
       .catch((error: unknown) => {
         done();
         dropError(error);
       });
-  }
-
-  /** The back arrow and the system back alike hand the values back. */
-  close(): void {
-    this.routes.close([...this.provide.value]);
   }
 
   override dispose(): void {

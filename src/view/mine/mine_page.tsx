@@ -5,12 +5,12 @@ import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg
 import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import type { User } from '../../data/user';
 import { lazyView, pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
+import { useStoredUser } from '../../tools/use_stored_user';
 import { Icon } from '../../platform/ui/icon';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { greyPage, mainColumn } from '../../Talvor/page_frame';
@@ -166,14 +166,13 @@ export function MinePage({ shown }: { shown: boolean }) {
 }
 
 function MineHeader({ state }: { state: _MineContentPage }) {
-  const provide = useProvide(state.provide);
   const [pressed, setPressed] = useState(false);
-  const user: User | null = provide.userInfo;
+  const user = useStoredUser();
   return (
     <section aria-label="个人信息" style={header}>
       <div style={profileRow}>
         <Avatar url={user?.user_smallhead ?? ''} />
-        <button type="button" onClick={() => void state.openProfile()} style={nameRow}>
+        <button type="button" onClick={() => state.openProfile()} style={nameRow}>
           <span data-testid="mine-name" style={nameText}>
             {headerName(user?.user_nickname ?? null, user?.user_name ?? null)}
           </span>

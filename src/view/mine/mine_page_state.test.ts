@@ -17,8 +17,8 @@ beforeEach(async () => {
   await logInThroughServer(tools, SEEDED.demo);
 });
 
-function routes(profileResult: unknown = undefined): MineRoutes {
-  return { openMessages: vi.fn(), openMenu: vi.fn(), openProfile: vi.fn(async () => profileResult) };
+function routes(): MineRoutes {
+  return { openMessages: vi.fn(), openMenu: vi.fn(), openProfile: vi.fn(async () => undefined) };
 }
 
 /** Starts the page and waits for both of its replies. */
@@ -82,22 +82,14 @@ describe('the personal page credits', () => {
 });
 
 describe('the personal page header', () => {
-  it.each([
-    [
-      'the list of profile values',
-      ['1024', 'demo', '', '新名字', '', '', '', 'http://x/a.png'],
-      '新名字',
-      'http://x/a.png',
-    ],
-    ['nothing (the back gesture)', undefined, null, null],
-  ])('coming back from profile editing with %s', async (_case, result, nickname, avatar) => {
-    const page = new _MineContentPage(routes(result));
-    const user = page.provide.userInfo!;
-    const { user_nickname: oldName, user_smallhead: oldAvatar } = user;
-    await page.openProfile();
-    expect(page.provide.userInfo).toBe(user);
-    expect(user.user_nickname).toBe(nickname ?? oldName);
-    expect(user.user_smallhead).toBe(avatar ?? oldAvatar);
+  it('shows the stored user: a change saved while profile editing is open shows when it closes', async () => {
+    const page = new _MineContentPage(routes());
+    const before = page.provide.userInfo;
+    await tools.updateUserData({ user_nickname: '新名字', user_smallhead: 'http://x/a.png' });
+    page.openProfile();
+    const after = page.provide.userInfo;
+    expect(after).not.toBe(before);
+    expect([after?.user_nickname, after?.user_smallhead]).toEqual(['新名字', 'http://x/a.png']);
   });
 
   it.each([

@@ -11,17 +11,13 @@ export const MINE_TABS: readonly string[] = ['收藏', '下载'];
 export interface MineRoutes {
   openMessages(): void;
   openMenu(): void;
-  /** Opens profile editing; completes with what it hands back when it closes. */
+  /** Opens profile editing; completes when it closes. */
   openProfile(): Promise<unknown>;
 }
 
-/** Entries of the list that profile editing hands back. */
-const NICKNAME_ENTRY = 3;
-const AVATAR_ENTRY = 7;
-
 /**
  * What the personal page keeps and does apart from drawing: its own view model, the selected
- * tab, the credit count and the header's return from profile editing.
+ * tab and the credit count. The header draws the stored user.
  */
 export class _MineContentPage extends Notifier {
   readonly provide = new MineProvide();
@@ -70,26 +66,8 @@ export class _MineContentPage extends Notifier {
     this.routes.openMenu();
   }
 
-  /**
-   * Profile editing hands back its list of values when closed by its back button; the header
-   * then shows the new nickname and avatar at once. Nothing comes back from the back gesture.
-   */
-  openProfile(): Promise<void> {
-    return this.routes
-      .openProfile()
-      .then((result) => this.takeProfile(result))
-      .catch(dropError);
-  }
-
-  takeProfile(result: unknown): void {
-    const user = this.provide.userInfo;
-    if (!Array.isArray(result) || user === null || this.group.closed) return;
-    const nickname: unknown = result[NICKNAME_ENTRY];
-    const avatar: unknown = result[AVATAR_ENTRY];
-    if (typeof nickname === 'string') user.user_nickname = nickname;
-    if (typeof avatar === 'string') user.user_smallhead = avatar;
-    this.provide.userInfo = user;
-    this.notify();
+  openProfile(): void {
+    this.routes.openProfile().catch(dropError);
   }
 
   override dispose(): void {
@@ -100,7 +78,6 @@ export class _MineContentPage extends Notifier {
 
   private forgetUser(): void {
     this.group.unsubscribe();
-    this.provide.userInfo = null;
     this.credits = 0;
     this.notify();
   }

@@ -84,7 +84,7 @@ function SexDialog({ selected, onPick }: { selected: string | null; onPick: (val
   );
 }
 
-const routes = (close: (text: string) => void): ModificationRoutes => ({
+const routes = (close: () => void): ModificationRoutes => ({
   close,
   showAlert: (message) =>
     void showMessageAlert({ title: '提示信息:', message, button: '确认', barrierDismissible: false }),
@@ -111,7 +111,7 @@ const routes = (close: (text: string) => void): ModificationRoutes => ({
 
 /**
  * Changes one profile member: the phone with its SMS code, the nickname, the birthday on the
- * date picker, the sex in a dialog, the address. Closes with the text the server accepted.
+ * date picker, the sex in a dialog, the address. Closes once the server has taken the change.
  */
 export function ModificationUserInfoPage({ text, index }: { text: string; index: number }) {
   const route = useRoute();
@@ -121,7 +121,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
       new _ModificationUserInfoState(
         text,
         index,
-        routes((saved) => route.pop(saved)),
+        routes(() => route.pop()),
         currentTable,
       ),
   );

@@ -86,7 +86,7 @@ describe('saving', () => {
     ]);
     exchanges[0]!.reply(200, '{"status":1000}');
     await settle();
-    expect(routes.close).toHaveBeenCalledWith('新名字');
+    expect(routes.close).toHaveBeenCalledTimes(1);
     expect(AppConfig.userTools!.getUserData()).toMatchObject({ user_nickname: '新名字' });
   });
 
@@ -106,7 +106,7 @@ describe('saving', () => {
     [1006, '日期格式不正确，格式为如: 2010-10-15'],
     [1009, null],
   ])('shows the alert of the refusal %i and stays with its text', async (status, message) => {
-    const { state, routes } = await open('x', 3);
+    const { state, routes } = await open('x', 3, { user_nickname: 'old' });
     state.save();
     exchanges[0]!.reply(200, JSON.stringify({ status }));
     await settle();
@@ -114,6 +114,7 @@ describe('saving', () => {
     else expect(routes.showAlert).toHaveBeenCalledWith(message);
     expect(routes.close).not.toHaveBeenCalled();
     expect(state.text).toBe('x');
+    expect(AppConfig.userTools!.getUserData()).toMatchObject({ user_nickname: 'old' });
   });
 
   it('says so when the save does not reach the server, and stays', async () => {
@@ -125,8 +126,8 @@ describe('saving', () => {
     expect(routes.close).not.toHaveBeenCalled();
   });
 
-  it('sends one save for repeated presses, and handles no reply once the page has gone', async () => {
-    const { state, routes } = await open('a', 3);
+  it('sends one save for repeated presses; once the page has gone, the reply only reaches the record', async () => {
+    const { state, routes } = await open('a', 3, { user_nickname: 'old' });
     state.save();
     state.save();
     await settle();
@@ -135,20 +136,22 @@ describe('saving', () => {
     exchanges[0]!.reply(200, '{"status":1000}');
     await settle();
     expect(routes.close).not.toHaveBeenCalled();
+    expect(AppConfig.userTools!.getUserData()).toMatchObject({ user_nickname: 'a' });
   });
 
   describe('the sex', () => {
     it.each([
       ['男', '1'],
       ['女', '0'],
-    ])('sends the typed %s as %s and closes with the code', async (text, code) => {
+    ])('sends the typed %s as %s and stores the code', async (text, code) => {
       const { state, routes } = await open('女', 5);
       state.onInput(text);
       state.save();
       expect((await sent()).get('filedValue')).toBe(code);
       exchanges[0]!.reply(200, '{"status":1000}');
       await settle();
-      expect(routes.close).toHaveBeenCalledWith(code);
+      expect(routes.close).toHaveBeenCalledTimes(1);
+      expect(AppConfig.userTools!.getUserData()).toMatchObject({ user_sex: code });
     });
 
     it('refuses any other text with the alert and sends nothing', async () => {
@@ -166,7 +169,7 @@ describe('saving', () => {
       await settle();
       expect(routes.pickSex).toHaveBeenCalledWith('0');
       expect(state.text).toBe('男');
-      expect(state.provide.value[5]).toBe('1');
+      expect(state.draft).toBe('1');
       state.save();
       expect((await sent()).get('filedValue')).toBe('1');
     });
@@ -239,7 +242,7 @@ describe('the birthday', () => {
     state._picker();
     routes.pickDate.mock.calls[0]![1](DateTime.midnight(2001, 3, 5));
     expect(state.text).toBe('2001-03-05');
-    expect(state.provide.value[4]).toBe('2001-03-05');
+    expect(state.draft).toBe('2001-03-05');
     state.save();
     expect((await sent()).get('filedValue')).toBe('2001-03-05');
   });

@@ -1,22 +1,30 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
+import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { Notifier } from '../../base/notifier';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
+import { PROFILE_SAVED, type ProfileFieldStatus } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
+import { AppConfig } from '../../tools/app_tool';
 import { DateTime } from '../../tools/datepicker/datetime_util';
+import { storedUser } from '../../tools/use_stored_user';
 import { DateUtil } from '../../utils/date_util';
-import { EditUserProvide, PROFILE_SAVED, ProfileIndex } from '../../viewmodel/mine/edit_user_provide';
+import { LogUtils } from '../../utils/log_utils';
+import {
+  EditUserProvide,
+  ProfileIndex,
+  profileValue,
+  twoDigitDay,
+} from '../../viewmodel/mine/edit_user_provide';
 import type { CodeRequest } from './login_form_code_state';
 import { codeRequest } from './status_reply';
 
 /** What the one-field edit page opens and how it closes. */
 export interface ModificationRoutes {
-  /** Closes the page with the text the server accepted. */
-  close(text: string): void;
+  /** Closes the page once the server has taken the change. */
+  close(): void;
   /** The page's alert; nobody waits for it. */
   showAlert(message: string): void;
   /** The sex dialog with the row of `selected` marked; completes with "0", "1" or nothing. */
@@ -60,7 +68,9 @@ export function phoneInput(text: string): string {
 
 /**
  * The one-field edit page's state apart from drawing: the input, the SMS code, the save and its
- * reply, the code request, the date picker and the sex dialog.
+ * reply, the code request, the date picker and the sex dialog. The save's reply is read here
+ * alone: an accepted change goes into the stored user, from which every page that shows the user
+ * draws it.
  */
 export class _ModificationUserInfoState extends Notifier {
   readonly provide = new EditUserProvide();
@@ -68,7 +78,17 @@ export class _ModificationUserInfoState extends Notifier {
   text: string;
   /** The SMS code input's text (phone page only): the code a save sends. */
   code = '';
+  /**
+   * The page's value as edited so far, where the date picker and the sex dialog start: the stored
+   * one until the input or a choice changes it; a birthday's one-digit day is written with two.
+   */
+  draft: string | null;
   private readonly group = new Subscription();
+  /**
+   * Saves outlive the page: an accepted change reaches the stored user also when its reply comes
+   * after the page has gone, so the record never keeps the old value.
+   */
+  private readonly saves = new Subscription();
   /** One save at a time: the busy state covers the page until its reply has been handled. */
   private readonly gate: SubmitGate;
 
@@ -80,7 +100,8 @@ export class _ModificationUserInfoState extends Notifier {
   ) {
     super();
     this.text = text;
-    this.gate = new SubmitGate(routes.showBusy, this.group);
+    this.draft = profileValue(storedUser(), index);
+    this.gate = new SubmitGate(routes.showBusy, this.saves);
   }
 
   /** True while a save is out: further presses send nothing. */
@@ -105,7 +126,7 @@ export class _ModificationUserInfoState extends Notifier {
       this.text = phoneInput(text);
     } else {
       this.text = text;
-      this.provide.setValue(this.index, text);
+      this.setDraft(text);
     }
     this.notify();
   }
@@ -130,35 +151,41 @@ export class _ModificationUserInfoState extends Notifier {
   }
 
   private _saveUserInfoItem(index: number, text: string): void {
+    const field = this.provide.fieldArr[index] ?? '';
     this.gate.submit(
       () =>
         this.provide.updateUserInfoItem({
+          userInfoFiled: field,
           filedValue: text,
-          userInfoFiled: this.provide.fieldArr[index] ?? '',
           verificationCode: this.code,
         }),
-      (response) => this.onSaved(response, index, text),
+      ({ status }) => this.onSaved(status, field, text),
       REQUEST_FAILED_TOAST,
     );
   }
 
-  private onSaved(response: BaseResponse, index: number, text: string): void {
+  private onSaved(status: ProfileFieldStatus, field: string, text: string): void {
+    if (status === PROFILE_SAVED) {
+      AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
+      LogUtils.e(`${field} --->  ${text}`);
+    }
     if (this.group.closed) return;
-    if (!replyDone(response)) {
+    if (status === SESSION_REFUSED) {
       showSessionExpired().catch(dropError);
-      return;
-    }
-    if (response.status === PROFILE_SAVED) {
-      this.provide.setValue(index, text);
+    } else if (status === PROFILE_SAVED) {
       this.group.unsubscribe();
-      this.routes.close(text);
-      return;
+      this.routes.close();
+    } else {
+      const message = this.refusal(status);
+      if (message !== null) this.routes.showAlert(message);
     }
-    const message = this.refusal(response.status);
-    if (message !== null) this.routes.showAlert(message);
   }
 
-  private refusal(status: number | null): string | null {
+  private setDraft(text: string): void {
+    this.draft = this.index === ProfileIndex.birthday ? twoDigitDay(text) : text;
+  }
+
+  private refusal(status: ProfileFieldStatus): string | null {
     const errors = this.provide.errorArr;
     switch (status) {
       case 1001:
@@ -199,25 +226,25 @@ export class _ModificationUserInfoState extends Notifier {
 
   /** The birthday's date picker, from the stored birthday or 1 January 2000. */
   _picker(): void {
-    const stored = this.provide.value[ProfileIndex.birthday] ?? null;
+    const stored = this.draft;
     const startText = stored === null || stored === 'null' ? BIRTHDAY_DEFAULT : stored;
     const start = DateUtil.getDateTime(startText);
     this.routes.pickDate(start === null ? null : DateTime.fromDate(start), (date) => {
       const text = birthdayText(date);
       this.text = text;
-      this.provide.setValue(ProfileIndex.birthday, text);
+      this.setDraft(text);
       this.notify();
     });
   }
 
   _sexPicker(): void {
     this.routes
-      .pickSex(this.provide.value[ProfileIndex.sex] ?? null)
+      .pickSex(this.draft)
       .then((value) => {
         const choice = SEX_CHOICES.find((entry) => entry.value === value);
         if (choice === undefined || this.group.closed) return;
         this.text = choice.text;
-        this.provide.setValue(ProfileIndex.sex, choice.value);
+        this.setDraft(choice.value);
         this.notify();
       })
       .catch(dropError);

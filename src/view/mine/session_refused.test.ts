@@ -12,11 +12,7 @@ import { answerDialog, expectSessionEnded, sessionFlows } from './session_flows_
 
 const REFUSED = { body: { status: 303, message: '登录已失效，请重新登录' } };
 
-const avatarForm = () => {
-  const form = new FormData();
-  form.append('image', new File([new Uint8Array([0xff, 0xd8, 0xff])], 'avatar.jpg', { type: 'image/jpeg' }));
-  return form;
-};
+const avatar = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'avatar.jpg', { type: 'image/jpeg' });
 
 const routes = {
   close: vi.fn(),
@@ -35,11 +31,7 @@ describe('a refused session', () => {
       'Changeprofile/index',
       () => new _ModificationUserInfoState('新名字', 3, routes, () => new LocaleZh()).save(),
     ],
-    [
-      'an avatar upload',
-      'Uploadheadpic/index',
-      () => void new EditUserProvide().uploadUserHeader(avatarForm()),
-    ],
+    ['an avatar upload', 'Uploadheadpic/index', () => void new EditUserProvide().uploadUserHeader(avatar())],
     [
       'a version check',
       'Userlearndata/appVersion',

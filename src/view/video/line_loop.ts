@@ -1,4 +1,5 @@
 import type { Lyric } from '../../data/lyric';
+import { LatestWins } from '../../utils/latest_wins';
 
 /** Positions closer than this to a line's end count as its end; a further play stops there. */
 const END_MARGIN_MS = 100;
@@ -42,8 +43,8 @@ export class LineLoop {
   repeatSetting: number | null = null;
   /** Which play of the current line is running, from 1. */
   repeatCount = 1;
-  /** Counts the loop's own seeks; positions reported while the latest is under way are ignored. */
-  private seekGeneration = 0;
+  /** The loop's own seeks; positions reported while the latest is under way are ignored. */
+  private readonly seeks = new LatestWins();
   private pendingSeekTarget: number | null = null;
 
   constructor(
@@ -130,7 +131,7 @@ export class LineLoop {
     this.curLyric = lines[0] ?? null;
     this.repeatCount = 1;
     this.pendingSeekTarget = null;
-    this.seekGeneration++;
+    this.seeks.cancel();
   }
 
   private moveTo(index: number): void {
@@ -141,10 +142,10 @@ export class LineLoop {
   }
 
   private seek(ms: number): Promise<void> {
-    const generation = ++this.seekGeneration;
+    const latest = this.seeks.begin();
     this.pendingSeekTarget = ms;
     return this.host.seekTo(ms).finally(() => {
-      if (generation === this.seekGeneration) this.pendingSeekTarget = null;
+      if (latest()) this.pendingSeekTarget = null;
     });
   }
 }

@@ -274,13 +274,25 @@ describe('the favourite heart', () => {
     state.onEpisodePicked(lesson({ id: 99 }));
     state._clickFav();
     expect(state.collected).toBe(true);
-    exchanges.at(-1)!.reply(200, '{"status":1}');
+    exchanges.at(-1)!.reply(200, '{"status":550}');
     await settle();
-    expect(state.videoProvide.isFav).toBe(true);
+    expect([state.collected, currentToast()?.text]).toEqual([true, '收藏成功']);
     state._clickFav();
     expect(state.collected).toBe(false);
     expect(paths().slice(-2)).toEqual(['Userlearndata/useraddcollect', 'Userlearndata/cancalCollect']);
     expect(await exchanges.at(-1)!.wireText()).toBe('userid=u7&mveid=88');
+    exchanges.at(-1)!.reply(200, '{"status":551}');
+    await settle();
+    expect([state.collected, currentToast()?.text]).toEqual([false, '已取消收藏']);
+  });
+
+  it('takes any answer but a refused session as done', async () => {
+    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
+    const state = await open(lesson());
+    state._clickFav();
+    exchanges.at(-1)!.reply(200, '{"status":999}');
+    await settle();
+    expect([state.collected, currentToast()?.text]).toEqual([true, '收藏成功']);
   });
 });
 
@@ -301,7 +313,7 @@ describe('the favourite heart under faults', () => {
       expect(state.collected).toBe(true);
       answer(exchanges.at(-1)!);
       await settle();
-      expect([state.collected, state.videoProvide.isFav]).toEqual([false, false]);
+      expect(state.collected).toBe(false);
       expect(currentToast()?.text).toBe('操作失败，请稍后再试');
     },
   );

@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
+import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
@@ -12,6 +12,8 @@ import { showToast } from '../../platform/toast';
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
 import { ScreenWakeLock } from '../../platform/wake_lock';
 import { AppConfig } from '../../tools/app_tool';
+import { storedUser } from '../../tools/use_stored_user';
+import { LatestWins } from '../../utils/latest_wins';
 import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils } from '../../utils/spf_utils';
 import { Utils } from '../../utils/utils';
@@ -80,15 +82,15 @@ export class _VideoDetailPageState extends Notifier {
   readonly coverSize = 200;
   readonly videoProvide = VideoProvide.videoProvide;
   private disposed = false;
-  /** Counts player switches, so that a player made for an older source is let go at once. */
-  private playerGeneration = 0;
+  /** Player switches: a player made for an older source is let go at once. */
+  private readonly playerSwitches = new LatestWins();
   /** Players of a stored file: one that fails gives way to the lesson's network address. */
   private readonly filePlayers = new WeakSet<VideoPlayer>();
   /** The player whose failure has been handled, so that its later error events change nothing. */
   private failedPlayer: VideoPlayer | null = null;
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts heart taps, so that only the answer to the last one can put the heart back. */
-  private favouriteTaps = 0;
+  /** Heart taps: only the answer to the last one can put the heart back. */
+  private readonly favouriteTaps = new LatestWins();
 
   constructor(args: VideoDetailArgs) {
     super();
@@ -162,7 +164,7 @@ export class _VideoDetailPageState extends Notifier {
     this.today.saveWithinLimit(this.song.mve_type).catch(dropError);
     this.wakeLock.disable().catch(dropError);
     this.listening = false;
-    this.playerGeneration++;
+    this.playerSwitches.cancel();
     this.releaseController();
     this.recorder.closeSession().catch(dropError);
     this.audioPlayer.stop();
@@ -257,20 +259,21 @@ export class _VideoDetailPageState extends Notifier {
   }
 
   /**
-   * The heart: always the lesson the page was opened with. It follows the tap at once and goes
-   * back, with a toast, when the request is lost, unreadable or refused; only the answer to the
-   * last tap decides.
+   * The heart: always the lesson the page was opened with. It follows the tap at once; this is
+   * the one place that reads the answer: a toast says what the server did, and a request that is
+   * lost, unreadable or refused puts the heart back with a toast. Only the answer to the last tap
+   * can put it back.
    */
   _clickFav(lesson: Song = this.openedSong): void {
-    if (AppConfig.userTools?.getUserData() == null) {
+    if (storedUser() === null) {
       showToast('请先登录');
       return;
     }
     const wanted = !this.collected;
-    const tap = ++this.favouriteTaps;
+    const latest = this.favouriteTaps.begin();
     this.collected = wanted;
     const failed = () => {
-      if (tap !== this.favouriteTaps) return;
+      if (!latest()) return;
       this.collected = !wanted;
       showToast(REQUEST_FAILED_TOAST);
       this.notify();
@@ -280,13 +283,9 @@ export class _VideoDetailPageState extends Notifier {
       : this.videoProvide.unCollectionSong(lesson.id);
     this.subscriptions.add(
       stream.subscribe({
-        next: (reply) => {
-          if (!replyDone(reply)) {
-            failed();
-            return;
-          }
-          this.videoProvide.isFav = wanted;
-          this.notify();
+        next: ({ status }) => {
+          if (status === SESSION_REFUSED) failed();
+          else showToast(wanted ? '收藏成功' : '已取消收藏');
         },
         error: (error: unknown) => {
           dropError(error);
@@ -407,8 +406,8 @@ export class _VideoDetailPageState extends Notifier {
    * once; one that cannot be made or loaded is handled by `onPlayerFailed`.
    */
   private switchPlayer(make: () => Promise<VideoPlayer>, { start, onLoaded }: PlayerStart): void {
-    const generation = ++this.playerGeneration;
-    const current = () => generation === this.playerGeneration && !this.disposed;
+    const latest = this.playerSwitches.begin();
+    const current = () => latest() && !this.disposed;
     this.releaseController();
     this.playerFailed = false;
     make()

@@ -6,7 +6,8 @@ import type { JsonObject } from '../../data/json_value';
 import { dropError } from '../../platform/error_sink';
 import { currentToast, showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { EditUserProvide } from './edit_user_provide';
+import { UserTools } from '../../tools/user_tool';
+import { EditUserProvide, profileValue, twoDigitDay } from './edit_user_provide';
 import { settle } from '../../test_support/settle';
 
 let exchanges: FakeExchange[];
@@ -28,12 +29,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('EditUserProvide values', () => {
-  it('keeps its first values without a stored user', () => {
-    expect(new EditUserProvide().value).toEqual(['', '', '', '', '', '0', '', '']);
+describe('the profile values', () => {
+  const values = () => {
+    const user = AppConfig.userTools!.storedUser();
+    return Array.from({ length: 8 }, (_, index) => profileValue(user, index));
+  };
+
+  it('are the first values without a stored user', () => {
+    expect(values()).toEqual(['', '', '', '', '', '0', '', '']);
   });
 
-  it('reads the stored record in index order, missing members as null and the sex as text', async () => {
+  it('are the stored record in index order, missing members as null and the sex as text', async () => {
     await storeUser({
       user_id: 42,
       user_name: 'demo',
@@ -43,18 +49,9 @@ describe('EditUserProvide values', () => {
       user_address: '',
       user_smallhead: 'http://api.test/a.jpg',
     });
-    expect(new EditUserProvide().value).toEqual([
-      'demo',
-      null,
-      null,
-      '小明',
-      '2001-03-05',
-      '1',
-      '',
-      'http://api.test/a.jpg',
-    ]);
+    expect(values()).toEqual(['demo', null, null, '小明', '2001-03-05', '1', '', 'http://api.test/a.jpg']);
     await storeUser({ user_id: 42 });
-    expect(new EditUserProvide().value[5]).toBe('null');
+    expect(values()[5]).toBe('null');
   });
 
   it.each([
@@ -63,15 +60,8 @@ describe('EditUserProvide values', () => {
     ['2001-03-15', '2001-03-15'],
     ['2001-03', '2001-03'],
     ['', ''],
-  ])('writes the birthday %j as %j', (text, expected) => {
-    const provide = new EditUserProvide();
-    const listener = vi.fn();
-    provide.addListener(listener);
-    provide.setValue(4, text);
-    provide.setValue(3, '2001-3-7');
-    expect(provide.value[4]).toBe(expected);
-    expect(provide.value[3]).toBe('2001-3-7');
-    expect(listener).toHaveBeenCalledTimes(2);
+  ])('write the birthday %j as %j', (text, expected) => {
+    expect(twoDigitDay(text)).toBe(expected);
   });
 });
 
@@ -80,35 +70,26 @@ describe('EditUserProvide requests', () => {
     storeUser({ user_id: 42, user_nickname: 'old', user_smallhead: 'http://api.test/old.jpg' }),
   );
 
-  it('sends a field change in wire order and stores the member once the server took it', async () => {
-    const provide = new EditUserProvide();
-    const listener = vi.fn();
-    provide.addListener(listener);
-    const reply = provide.updateUserInfoItem({
-      filedValue: '新 名',
-      userInfoFiled: 'user_nickname',
-      verificationCode: '',
-    });
+  it.each([
+    ['{"status":1000,"message":"修改成功"}', 1000],
+    ['{"status":"1005"}', 1005],
+    ['{"status":303}', 303],
+    ['{"status":1009}', 'other'],
+    ['{}', 'other'],
+  ])('sends a field change in wire order and reads %s as the status %j', async (body, status) => {
+    const answers: unknown[] = [];
+    new EditUserProvide()
+      .updateUserInfoItem({ filedValue: '新 名', userInfoFiled: 'user_nickname', verificationCode: '' })
+      .subscribe((reply) => answers.push(reply.status));
     expect(exchanges[0]!.request.url).toBe('http://api.test/public/index.php/lumio/Changeprofile/index');
     expect(await exchanges[0]!.wireText()).toBe(
       `userId=42&sessionKey=sk+1&lumiotoken=${BuildSettings.accessToken}&userInfoFiled=user_nickname` +
         '&filedValue=%E6%96%B0+%E5%90%8D&verificationCode=&updateTime=2026-12-26+09%3A04%3A07',
     );
-    // The page has gone before the reply: the record is updated all the same.
-    provide.dispose();
-    exchanges[0]!.reply(200, '{"status":1000,"message":"修改成功"}');
+    exchanges[0]!.reply(200, body);
     await settle();
-    expect(stored()).toMatchObject({ user_nickname: '新 名', user_smallhead: 'http://api.test/old.jpg' });
-    expect(provide.value[3]).toBe('old');
-    expect(listener).not.toHaveBeenCalled();
-    reply.subscribe({ error: dropError });
-  });
-
-  it.each([1004, 303])('leaves the record alone for the status %i', async (status) => {
-    const provide = new EditUserProvide();
-    provide.updateUserInfoItem({ filedValue: 'x', userInfoFiled: 'user_nickname', verificationCode: '' });
-    exchanges[0]!.reply(200, JSON.stringify({ status }));
-    await settle();
+    expect(answers).toEqual([status]);
+    // The page that asked stores an accepted change, not the request.
     expect(stored()).toMatchObject({ user_nickname: 'old' });
   });
 
@@ -125,19 +106,16 @@ describe('EditUserProvide requests', () => {
   });
 
   describe('the avatar upload', () => {
-    const upload = (provide: EditUserProvide) => {
-      const form = new FormData();
-      form.append('userid', '42');
-      return provide.uploadUserHeader(form);
-    };
+    const upload = (provide: EditUserProvide) =>
+      provide.uploadUserHeader(new File(['jpeg'], 'a.jpg', { type: 'image/jpg' }));
 
     it.each([
       ['the number 100', '100'],
       ['the text 100', '"100"'],
-    ])('takes %s as success: both addresses stored, the value set, the page told', async (_name, status) => {
+    ])('takes %s as success: both addresses stored, the readers of the store told', async (_name, status) => {
       const provide = new EditUserProvide();
       const listener = vi.fn();
-      provide.addListener(listener);
+      const stop = UserTools.subscribe(listener);
       upload(provide);
       expect(exchanges[0]!.request.url).toContain('/lumio/Uploadheadpic/index');
       exchanges[0]!.reply(
@@ -149,8 +127,9 @@ describe('EditUserProvide requests', () => {
         user_smallhead: 'http://api.test/s.jpg',
         user_bighead: 'http://api.test/b.jpg',
       });
-      expect(provide.value[7]).toBe('http://api.test/s.jpg');
+      expect(AppConfig.userTools!.storedUser()?.user_smallhead).toBe('http://api.test/s.jpg');
       expect(listener).toHaveBeenCalledTimes(1);
+      stop();
     });
 
     beforeEach(() => showToast(''));
@@ -165,7 +144,6 @@ describe('EditUserProvide requests', () => {
       exchanges[0]!.reply(200, JSON.stringify({ status, message: 'no' }));
       await settle();
       expect(currentToast()?.text).toBe(toast);
-      expect(provide.value[7]).toBe('http://api.test/old.jpg');
       expect(stored()).toMatchObject({ user_smallhead: 'http://api.test/old.jpg' });
     });
 

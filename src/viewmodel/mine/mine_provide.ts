@@ -11,14 +11,15 @@ import { tapData, tapHooks } from '../../base/request_hooks';
 import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { LearnTotal } from '../../data/learn_total';
-import { User } from '../../data/user';
+import type { User } from '../../data/user';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import type { LocaleBase } from '../../local/locale_base';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
+import { storedUser } from '../../tools/use_stored_user';
 import { learnTotalsForm, readLearnTotals } from '../home/learn_totals';
 import { isJsonObject } from '../../data/json_value';
 
@@ -61,70 +62,25 @@ const MENU: readonly MenuEntry[] = [
 ];
 
 /**
- * The personal centre's view model: the logged-in user for the header, the menu table, the
- * promoter and statistics state, and the centre's requests. Each page makes its own.
+ * The personal centre's view model: the menu table, the promoter and statistics state, and the
+ * centre's requests. Each page makes its own.
  */
-export class MineProvide extends BaseProvide {
-  private _userInfo: User | null = null;
+export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
+  learnTotal: null as LearnTotal | null,
+  /** The promoter application's state (0 to 4), null until an answer says. */
+  isCheck: null as number | null,
+  /** Sent with the two promoter status requests; the application page sets it from its field. */
+  userPhone: 0,
+  /** The server's text that came with "no application yet". */
+  messageSever: '',
+})) {
   readonly getMoneyInfoList: GetMoneyInfo[] = [];
   private readonly repo = new MineRepo();
   readonly menuIcons: readonly string[] = MENU.map((entry) => entry.icon);
-  private _learnTotal: LearnTotal | null = null;
-  private _isCheck: number | null = null;
-  private _userPhone = 0;
-  private _messageSever = '';
 
-  constructor() {
-    super();
-    this._loginedOrNot();
-  }
-
+  /** The logged-in user: the stored one. */
   get userInfo(): User | null {
-    return this._userInfo;
-  }
-
-  set userInfo(value: User | null) {
-    this._userInfo = value;
-    this.notify();
-  }
-
-  get learnTotal(): LearnTotal | null {
-    return this._learnTotal;
-  }
-
-  set learnTotal(value: LearnTotal | null) {
-    this._learnTotal = value;
-    this.notify();
-  }
-
-  /** The promoter application's state (0 to 4), null until an answer says. */
-  get isCheck(): number | null {
-    return this._isCheck;
-  }
-
-  set isCheck(value: number | null) {
-    this._isCheck = value;
-    this.notify();
-  }
-
-  /** Sent with the two promoter status requests; the application page sets it from its field. */
-  get userPhone(): number {
-    return this._userPhone;
-  }
-
-  set userPhone(value: number) {
-    this._userPhone = value;
-    this.notify();
-  }
-
-  /** The server's text that came with "no application yet". */
-  get messageSever(): string {
-    return this._messageSever;
-  }
-
-  set messageSever(value: string) {
-    this._messageSever = value;
-    this.notify();
+    return storedUser();
   }
 
   /** The credits; the caller reads the count. */
@@ -227,14 +183,9 @@ export class MineProvide extends BaseProvide {
   }
 
   _showLoginText(): boolean {
-    if (this._userInfo !== null) return true;
+    if (this.userInfo !== null) return true;
     showToast('请先登录');
     return false;
-  }
-
-  _loginedOrNot(): void {
-    const record = AppConfig.userTools?.getUserData() ?? null;
-    if (record !== null) this._userInfo = User.fromJson(record);
   }
 
   private checkForm(userPhone: number): Map<string, FormValue> {

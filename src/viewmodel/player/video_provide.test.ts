@@ -9,7 +9,7 @@ import { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
 import { installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
-import { currentToast, showToast } from '../../platform/toast';
+import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { DOWNLOADER_SEND_PORT, DownloadManagerProvide } from './download_manager_provide';
@@ -69,17 +69,19 @@ describe('VideoProvide requests', () => {
   });
 
   it.each([
-    { op: 'collectionSong', status: 200, toast: '收藏成功' },
-    { op: 'collectionSong', status: 999, toast: '收藏成功' },
-    { op: 'unCollectionSong', status: 999, toast: '已取消收藏' },
-    { op: 'collectionSong', status: 303, toast: 'nothing new' },
-    { op: 'unCollectionSong', status: 303, toast: 'nothing new' },
-  ] as const)('$op toasts "$toast" for a reply of status $status', async ({ op, status, toast }) => {
-    showToast('nothing new');
-    listen(op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id));
-    exchanges[0]!.reply(200, `{"status":${status}}`);
+    { op: 'collectionSong', body: '{"status":550}', status: 550 },
+    { op: 'unCollectionSong', body: '{"status":"551"}', status: 551 },
+    { op: 'collectionSong', body: '{"status":553}', status: 553 },
+    { op: 'unCollectionSong', body: '{"status":303}', status: 303 },
+    { op: 'collectionSong', body: '{"status":999}', status: 'other' },
+  ] as const)('$op reads $body as the status $status', async ({ op, body, status }) => {
+    const answers: unknown[] = [];
+    const reply =
+      op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id);
+    reply.subscribe((answer) => answers.push(answer.status));
+    exchanges[0]!.reply(200, body);
     await settle();
-    expect(currentToast()?.text).toBe(toast);
+    expect(answers).toEqual([status]);
   });
 });
 
@@ -150,10 +152,8 @@ describe('VideoProvide related lessons', () => {
 });
 
 describe('VideoProvide state', () => {
-  it('is one instance whose favourite state carries over, and binds the downloader port', () => {
-    provide.isFav = true;
+  it('is one instance, and binds the downloader port', () => {
     expect(VideoProvide.videoProvide).toBe(provide);
-    expect(VideoProvide.videoProvide.isFav).toBe(true);
     expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).not.toBeNull();
   });
 

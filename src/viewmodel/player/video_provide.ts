@@ -1,13 +1,14 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
-import { replyDone } from '../../api/reply_outcome';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
+import type { FavouriteReply } from '../../model/home_service';
 import { HomeRepo } from '../../model/home_repo';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { fileStore } from '../../platform/files';
@@ -21,19 +22,20 @@ export const WORD_FOUND = 6000;
 /**
  * The lesson page's view model, one for the whole process: favourites, the follow query, the
  * per-line learning record, word lookups and the word book, and the related lessons. Its
- * favourite state, last word entry and related lessons carry over from lesson to lesson.
+ * last word entry and related lessons carry over from lesson to lesson.
  */
-export class VideoProvide extends BaseProvide {
+export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
+  /** The last word entry a lookup found. */
+  enWords: null as EnWords | null,
+})) {
   private static _videoProvide: VideoProvide | null = null;
 
   private readonly _repo = new HomeRepo();
-  private _isFav = false;
   /** One list for the life of the instance, emptied and refilled in place. */
   readonly relatedList: Song[] = [];
   /** Created with the first lesson page so that the downloader's port is bound from then on. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
   private readonly _statisticsRepo = new HomeRepo();
-  private _enWords: EnWords | null = null;
 
   static get videoProvide(): VideoProvide {
     if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
@@ -43,24 +45,6 @@ export class VideoProvide extends BaseProvide {
   /** Tests: the next read of `videoProvide` makes a new instance. */
   static resetForTests(): void {
     VideoProvide._videoProvide = null;
-  }
-
-  get isFav(): boolean {
-    return this._isFav;
-  }
-
-  set isFav(value: boolean) {
-    this._isFav = value;
-    this.notify();
-  }
-
-  get enWords(): EnWords | null {
-    return this._enWords;
-  }
-
-  set enWords(value: EnWords | null) {
-    this._enWords = value;
-    this.notify();
   }
 
   /** Nothing keeps the follow state; listeners are only told that an answer came. */
@@ -75,24 +59,13 @@ export class VideoProvide extends BaseProvide {
     return EnWords.fromJson(reply.data);
   }
 
-  /** Toasts "收藏成功" for any reply but a refused session. */
-  collectionSong(song: Song): Observable<BaseResponse> {
-    return this._repo.collectionSong(song).pipe(
-      tapData((reply: BaseResponse) => {
-        if (replyDone(reply)) showToast('收藏成功');
-      }),
-      tapHooks(),
-    );
+  /** The lesson page reads the answer: it owns the heart and its toasts. */
+  collectionSong(song: Song): Observable<FavouriteReply> {
+    return this._repo.collectionSong(song);
   }
 
-  /** Toasts "已取消收藏" for any reply but a refused session. */
-  unCollectionSong(id: string | null): Observable<BaseResponse> {
-    return this._repo.unCollectionSong(id).pipe(
-      tapData((reply: BaseResponse) => {
-        if (replyDone(reply)) showToast('已取消收藏');
-      }),
-      tapHooks(),
-    );
+  unCollectionSong(id: string | null): Observable<FavouriteReply> {
+    return this._repo.unCollectionSong(id);
   }
 
   /** Status 550 of the reply means the lesson is a favourite. */
