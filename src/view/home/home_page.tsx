@@ -3,20 +3,19 @@ import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
-import icNavAdd from '../../images/ic_nav_add.png';
-import { showAlert } from '../../main/dialog/show_alert';
+import icNavAdd from '../../images/ic_nav_add.png?no-inline';
 import { dropError } from '../../platform/error_sink';
-import { loadWithSpinner, pushLazy } from '../../platform/navigator/lazy_push';
+import { whenIdleAfterStart } from '../../platform/idle';
+import { lazyModule, pushLazy, withModule } from '../../platform/navigator/lazy_push';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
-import { PopMenus } from '../../Talvor/pop_menus';
 import { takeCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
 import { endSession } from '../../tools/session_end';
 import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
+import { HomeFeed, lessonPage, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { getTodayData, nextSummaryHidden } from './home_summary';
 import { StudyReport, WordBookCard } from './home_summary_card';
@@ -27,6 +26,19 @@ const TITLE = '看视频  学语言';
 export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方登录，请重新登录！';
 const MENU_ENGLISH = 0;
 const MENU_FEEDBACK = 1;
+
+const advicePage = lazyModule(() => import('../mine/advice_page'));
+const learnInfoPage = lazyModule(() => import('../mine/learn_info_page'));
+const wordBookPage = lazyModule(() => import('./word_book_page'));
+const searchPage = lazyModule(() => import('../search/search_page'));
+const popMenus = lazyModule(() => import('../../Talvor/pop_menus'));
+const alertDialog = lazyModule(() => import('../../main/dialog/show_alert'));
+
+/** The pages the home tab opens, fetched while the app is idle after its first screen. */
+function prefetchHome(): void {
+  for (const page of [lessonPage, advicePage, learnInfoPage, wordBookPage, searchPage, popMenus])
+    page.prefetch();
+}
 
 const page = { display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY } as const;
 const appBarBox = { flex: 'none', height: 40 } as const;
@@ -110,19 +122,19 @@ export class _HomeContentPage extends Notifier {
       this._getTodayLearnData();
       this.notify();
     } else if (index === MENU_FEEDBACK) {
-      void pushLazy(() => import('../mine/advice_page').then(({ AdvicePage }) => <AdvicePage />));
+      void pushLazy(() => advicePage.open(({ AdvicePage }) => <AdvicePage />));
     }
   }
 
   openLearnInfo(): void {
-    pushLazy(() => import('../mine/learn_info_page').then(({ LearnInfoPage }) => <LearnInfoPage />))
+    pushLazy(() => learnInfoPage.open(({ LearnInfoPage }) => <LearnInfoPage />))
       .then(() => this._myTotalCredits())
       .catch(dropError);
   }
 
   openWordBook(): void {
     RoutePage.pushFadePage(
-      () => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />),
+      () => wordBookPage.open(({ WordBookPage }) => <WordBookPage />),
       () => {
         this._myWordTotal();
         this.notify();
@@ -145,6 +157,7 @@ export class _HomeContentPage extends Notifier {
     if (this.alertShown) return;
     this.alertShown = true;
     try {
+      const { showAlert } = await alertDialog.load();
       if ((await showAlert(true, SESSION_EXPIRED_TEXT)) === true) await endSession();
     } finally {
       this.alertShown = false;
@@ -171,7 +184,7 @@ function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedS
 
 /** The search page, its module loaded the first time it opens. */
 function openSearchPage(): void {
-  void loadWithSpinner(import('../search/search_page')).then((loaded) => loaded?.value.openSearchPage());
+  withModule(searchPage, ({ openSearchPage }) => openSearchPage());
 }
 
 /** The home tab: the app bar and its menu, today's summary, the word book and the feed. */
@@ -188,12 +201,13 @@ export function HomePage() {
     state.start(feed);
     return () => state.end();
   }, [state, feed]);
+  useEffect(() => whenIdleAfterStart(prefetchHome), []);
   return (
     <ProvideScope providers={providers}>
       <div style={page}>
         <div style={appBarBox}>
           {baseAppBar(TITLE, PAGE_GREY, icNavAdd, openSearchPage, () =>
-            PopMenus.showLinePop((index) => state.onMenu(index)),
+            withModule(popMenus, ({ PopMenus }) => PopMenus.showLinePop((index) => state.onMenu(index))),
           )}
         </div>
         <HomeContent state={state} feed={feed} />

@@ -5,7 +5,6 @@ import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
-import { AppConfig } from '../../tools/app_tool';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
 import {
@@ -15,6 +14,7 @@ import {
   type GridCell,
   type GridRow,
 } from './download_offline_lesson';
+import { generateMd5 } from '../../tools/md5_text';
 
 const COVER_HEIGHT = 100;
 /** A row's height before it is measured: the cover, its space and the cell's margins. */
@@ -25,7 +25,7 @@ const ROW_ESTIMATE = COVER_HEIGHT + 20 + 12;
  * A lesson whose lines are gone opens nothing.
  */
 async function openOfflineLesson(path: string): Promise<void> {
-  const videoId = AppConfig.generateMd5(path);
+  const videoId = generateMd5(path);
   const texts = await _getContentAndTitle(videoId);
   if (texts === null) return;
   void pushLazy(() =>

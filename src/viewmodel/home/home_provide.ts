@@ -6,7 +6,6 @@ import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
-import { SubtitleDb } from '../../localdata/subtitle_db';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
@@ -371,15 +370,18 @@ export class HomeProvide extends PagedListProvide {
   getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
     this.forgetIfUserChanged();
     const held = this._dataMakeVideoArr;
-    new SubtitleDb().getVideoList().then((rows) => {
-      const oldCount = this._dataMakeVideoArr.length;
-      if (rows.length !== oldCount) {
-        this._dataMakeVideoArr.length = 0;
-        this.dataMakeVideoArr = rows;
-      }
-      this.hasMore = rows.length === oldCount;
-      this.notify();
-    }, dropError);
+    // The stored lessons' module is loaded on this first need, not with the home feed.
+    import('../../localdata/subtitle_db')
+      .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
+      .then((rows) => {
+        const oldCount = this._dataMakeVideoArr.length;
+        if (rows.length !== oldCount) {
+          this._dataMakeVideoArr.length = 0;
+          this.dataMakeVideoArr = rows;
+        }
+        this.hasMore = rows.length === oldCount;
+        this.notify();
+      }, dropError);
     return of(held).pipe(observeOn(asapScheduler));
   }
 

@@ -1,0 +1,21 @@
+/**
+ * How long after the first screen the app waits before it fetches what that screen does not
+ * show: on a slow network the screen's own requests (its data, its pictures) go first.
+ */
+export const PREFETCH_DELAY_MS = 500;
+
+/**
+ * Runs `task` in the first idle period at least `PREFETCH_DELAY_MS` from now (right after
+ * the delay where the engine knows no idle periods); answers a cancel.
+ */
+export function whenIdleAfterStart(task: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => task());
+    else task();
+  }, PREFETCH_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
