@@ -69,7 +69,7 @@ const OPENINGS: Opening[] = [
   {
     name: 'the personal tab (我的)',
     tap: 'nav [role=tab]:nth-child(2)',
-    shown: '[data-tab-page="1"] [data-testid="mine-name"]',
+    shown: '[data-tab-page="1"]:not([aria-hidden]) [data-testid="mine-name"]',
     busy: '[data-tab-page="1"] [data-testid="route-spinner"]',
     back: (page) => page.locator('nav [role=tab]:nth-child(1)').click(),
   },
