@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -49,9 +50,16 @@ function offlineShell() {
   });
 }
 
+/**
+ * Packages that also ship an ES2015 build (rxjs) give it, smaller than their ES5 one and without
+ * its helper library; the build targets ES2022 anyway.
+ */
+const es2015Builds = { conditions: ['es2015', ...defaultClientConditions] };
+
 export default defineConfig({
   // precompress goes last: it compresses what every other plugin has written.
   plugins: [react(), offlineShell(), precompress()],
+  resolve: es2015Builds,
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -57,9 +57,13 @@ function stepCost(): { perStepUs: number; steps: number } {
   return { perStepUs: (elapsed / steps) * 1000, steps };
 }
 
-/** The committed demo lesson the browser part plays, and its first two lines. */
+/**
+ * The committed demo lesson the browser part plays, every line of it: each line played PLAYS
+ * times gives PLAYS - 2 samples (the first play runs on to the next line, the second stops at
+ * the end of the first), so one pass through the lesson samples every line at several phases.
+ */
 const CLIP = 'greetings';
-const REPEATS = 30;
+const PLAYS = 6;
 
 interface Manifest {
   clips: Record<string, { video: string; lines: { startMs: number; endMs: number }[] }>;
@@ -67,15 +71,20 @@ interface Manifest {
 
 type Driver = 'frames' | 'timeupdate';
 
+interface Lag {
+  afterEnd: number[];
+  seek: number[];
+  /** The line of each sample. */
+  lines: number[];
+}
+
 /** Where each seek back happened, after the line's end, and how long it took, for each way of driving the loop. */
-async function browserLag(): Promise<Record<Driver, { afterEnd: number[]; seek: number[] }>> {
+async function browserLag(): Promise<{ lineCount: number; lag: Record<Driver, Lag> }> {
   const manifest = JSON.parse(readFileSync(resolve('server/media/manifest.json'), 'utf8')) as Manifest;
   const clip = manifest.clips[CLIP];
   if (!clip) throw new Error(`the demo media has no clip ${CLIP}`);
-  const lines = clip.lines
-    .slice(0, 2)
-    .map((line) => `${line.startMs}-${line.endMs}`)
-    .join(',');
+  const lines = clip.lines.map((line) => `${line.startMs}-${line.endMs}`).join(',');
+  const repeats = clip.lines.length * (PLAYS - 2);
   const work = mkdtempSync(join(tmpdir(), 'line-loop-bench-'));
   try {
     const outDir = join(work, 'site');
@@ -102,10 +111,10 @@ async function browserLag(): Promise<Record<Driver, { afterEnd: number[]; seek: 
       const run = async (driver: Driver) => {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
         await page.goto(
-          `${site.url}/lesson_loop_bench.html?video=lesson.mp4&repeats=${REPEATS}&lines=${lines}&driver=${driver}`,
+          `${site.url}/lesson_loop_bench.html?video=lesson.mp4&repeats=${repeats}&plays=${PLAYS}&lines=${lines}&driver=${driver}`,
         );
         await page.waitForFunction(() => window.__bench?.error || window.__bench?.notifications, null, {
-          timeout: 120_000,
+          timeout: 240_000,
         });
         const result = await page.evaluate(() => window.__bench!);
         await page.close();
@@ -113,9 +122,13 @@ async function browserLag(): Promise<Record<Driver, { afterEnd: number[]; seek: 
         return {
           afterEnd: result.samples.map((s) => s.afterEndMs),
           seek: result.samples.map((s) => s.seekMs),
+          lines: result.samples.map((s) => s.line),
         };
       };
-      return { frames: await run('frames'), timeupdate: await run('timeupdate') };
+      return {
+        lineCount: clip.lines.length,
+        lag: { frames: await run('frames'), timeupdate: await run('timeupdate') },
+      };
     } finally {
       await browser.close();
       await site.close();
@@ -139,16 +152,19 @@ console.log(
   `ratio (step cost / ${STEP_BUDGET_MS} ms budget): ${(cost.perStepUs / 1000 / STEP_BUDGET_MS).toFixed(5)}`,
 );
 
-const lag = await browserLag();
+const { lineCount, lag } = await browserLag();
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 for (const [driver, label] of [
   ['frames', "the app's player (every animation frame)"],
   ['timeupdate', '`timeupdate` alone'],
 ] as const) {
-  const { afterEnd, seek } = lag[driver];
+  const { afterEnd, seek, lines } = lag[driver];
+  const overshoots = afterEnd.filter((value) => value > 0).length;
   console.log(
-    `browser, ${CLIP}.mp4, loop driven by ${label}, ${afterEnd.length} seeks back: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
+    `browser, ${CLIP}.mp4, loop driven by ${label}, ${afterEnd.length} seeks back over ${new Set(lines).size} of ${lineCount} lines: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}, after the end ${overshoots} times; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
   );
+  // A baseline that missed a line would compare less than the lesson.
+  if (new Set(lines).size !== lineCount) process.exitCode = 1;
 }
 const p95 = percentile(lag.frames.afterEnd, 95);
 const baseline = percentile(lag.timeupdate.afterEnd, 95);

@@ -1,12 +1,14 @@
 // The refresh list in the browser over 2,000 rows: touch flings, then a sweep from the top to
-// the end on the list's own engine. Prints the main-thread time each frame took (judged: the
-// 95th percentile must stay under one 60 Hz frame, 16.7 ms), the frame intervals, and how many
-// rows were built at once. `--reuse` serves e2e/.harness-dist as it is instead of building.
+// the end on the list's own engine; beside it, the same rows all built in the browser's own
+// scroller, flung and swept alike. Both at normal CPU and slowed 4×. Prints the main-thread
+// time each frame took (judged: the refresh list's 95th percentile at 4× must stay under one
+// 60 Hz frame, 16.7 ms), the frame intervals, and how many rows were built at once.
+// `--reuse` serves e2e/.harness-dist as it is instead of building.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { serveStatic } from '../e2e/static_server';
 import { percentile } from './stats';
@@ -15,6 +17,20 @@ const ROWS = 2_000;
 const FRAME_BUDGET_MS = 16.7;
 const FLINGS = 12;
 const SWEEP_MS = 8_000;
+const RATES = [1, 4];
+const JUDGED_RATE = 4;
+
+interface Subject {
+  name: string;
+  page: string;
+  /** What shows once the list is ready. */
+  ready: string;
+}
+
+const SUBJECTS: Subject[] = [
+  { name: 'refresh list', page: `refresh.html?rows=${ROWS}&pageSize=${ROWS}&delay=0`, ready: '第 1 行' },
+  { name: 'plain scroller', page: `plain_scroll.html?rows=${ROWS}`, ready: '第 1 行' },
+];
 
 interface FrameRecord {
   /** From the frame's start to the end of its main-thread work (script, style, layout, paint). */
@@ -83,36 +99,47 @@ async function fling(page: Page, cdp: CDPSession) {
   for (let i = 0; i < 40; i++) await nextFrame(page);
 }
 
-async function main() {
-  const site = harnessSite();
-  const server = await serveStatic(site.dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+/** Flings and sweeps one list at one CPU rate; answers its frames and where the flings got. */
+async function measure(browser: Browser, url: string, subject: Subject, rate: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
     const page = await context.newPage();
     // tsx keeps function names with a helper of its own, which the page does not have.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${server.url}/refresh.html?rows=${ROWS}&pageSize=${ROWS}&delay=0`);
-    await page.getByText('第 1 行', { exact: true }).waitFor();
+    await page.goto(`${url}/${subject.page}`);
+    await page.getByText(subject.ready, { exact: true }).waitFor();
     const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await startRecording(page);
     for (let i = 0; i < FLINGS; i++) await fling(page, cdp);
-    const reachedByFlings = await page.evaluate(() => window.__refreshList!.offset);
-    // Then the whole list, top to end, on the engine's own animation (a range change every frame).
-    await page.evaluate(
+    // Then the whole list, top to end: the refresh list on its engine's own animation, the plain
+    // scroller by its scroll position, each frame.
+    const reachedByFlings = await page.evaluate(
       ({ duration }) => {
-        const list = window.__refreshList!;
-        const view = document.querySelector('[data-smart-refresher]') as HTMLElement;
-        const content = view.firstElementChild!.firstElementChild as HTMLElement;
-        const end = content.offsetHeight - (view.clientHeight + 60);
-        list.jumpTo(0);
-        list.animateTo(end, duration);
-        return new Promise<void>((done) => setTimeout(done, duration + 1000));
+        const list = window.__refreshList;
+        const plain = document.querySelector('[data-plain-scroller]') as HTMLElement | null;
+        const reached = list ? list.offset : plain!.scrollTop;
+        if (list) {
+          const view = document.querySelector('[data-smart-refresher]') as HTMLElement;
+          const content = view.firstElementChild!.firstElementChild as HTMLElement;
+          list.jumpTo(0);
+          list.animateTo(content.offsetHeight - (view.clientHeight + 60), duration);
+        } else {
+          const end = plain!.scrollHeight - plain!.clientHeight;
+          const started = performance.now();
+          const step = (now: number) => {
+            const t = Math.min(1, (now - started) / duration);
+            plain!.scrollTop = end * t;
+            if (t < 1) requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }
+        return new Promise<number>((done) => setTimeout(() => done(reached), duration + 1000));
       },
       { duration: SWEEP_MS },
     );
@@ -122,22 +149,45 @@ async function main() {
       const { work, interval, rows } = window.__frames!;
       return { work, interval, rows };
     });
-    const p95 = percentile(record.work, 95);
-    const dropped = record.interval.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length;
+    return { record, reachedByFlings, lastRow };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const site = harnessSite();
+  const server = await serveStatic(site.dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
     console.log(
-      `${ROWS} rows, ${FLINGS} flings (to ${Math.round(reachedByFlings)} px), then a ${SWEEP_MS / 1000} s sweep to the end (last row shown: ${lastRow})`,
+      `${ROWS} rows, ${FLINGS} flings, then a ${SWEEP_MS / 1000} s sweep to the end; main-thread time per frame`,
     );
-    console.log(
-      `frame time over ${record.work.length} frames: p50 ${percentile(record.work, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...record.work).toFixed(2)} ms`,
-    );
-    console.log(
-      `frame interval: p50 ${percentile(record.interval, 50).toFixed(2)} ms, p95 ${percentile(record.interval, 95).toFixed(2)} ms, ${dropped} of ${record.interval.length} longer than 1.5 frames`,
-    );
-    console.log(
-      `rows rendered at once: median ${percentile(record.rows, 50)}, max ${Math.max(...record.rows)} (of ${ROWS})`,
-    );
-    console.log(`ratio (p95 frame time / ${FRAME_BUDGET_MS} ms): ${(p95 / FRAME_BUDGET_MS).toFixed(3)}`);
-    if (p95 >= FRAME_BUDGET_MS || !lastRow) process.exitCode = 1;
+    for (const rate of RATES) {
+      for (const subject of SUBJECTS) {
+        const { record, reachedByFlings, lastRow } = await measure(browser, server.url, subject, rate);
+        const p95 = percentile(record.work, 95);
+        const dropped = record.interval.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length;
+        const judged = subject === SUBJECTS[0] && rate === JUDGED_RATE;
+        console.log(
+          `${subject.name}, CPU ${rate}× (flings to ${Math.round(reachedByFlings)} px, last row shown: ${lastRow})${judged ? '' : ' (not judged)'}`,
+        );
+        console.log(
+          `  frame time over ${record.work.length} frames: p50 ${percentile(record.work, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...record.work).toFixed(2)} ms`,
+        );
+        console.log(
+          `  frame interval: p50 ${percentile(record.interval, 50).toFixed(2)} ms, p95 ${percentile(record.interval, 95).toFixed(2)} ms, ${dropped} of ${record.interval.length} longer than 1.5 frames`,
+        );
+        console.log(
+          `  rows rendered at once: median ${percentile(record.rows, 50)}, max ${Math.max(...record.rows)} (of ${ROWS})`,
+        );
+        if (!judged) continue;
+        console.log(
+          `  ratio (p95 frame time / ${FRAME_BUDGET_MS} ms): ${(p95 / FRAME_BUDGET_MS).toFixed(3)}`,
+        );
+        if (p95 >= FRAME_BUDGET_MS || !lastRow) process.exitCode = 1;
+      }
+    }
   } finally {
     await browser.close();
     await server.close();

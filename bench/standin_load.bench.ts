@@ -3,14 +3,18 @@
 //    50 clients; the ratio of its p99 under the flood to its p99 alone is judged (at most 3);
 // 2. 50 clients for 20 s on a mix of feed, line reports, favourites and logins: throughput,
 //    p50/p99 per endpoint, errors, and the server's memory before and after;
-// 3. the data afterwards: credits equal to the accepted reports, the favourites each client
+// 3. the feed alone from 20 clients, against a bare fastify in the same process sending the
+//    same bytes to the same requests: the ratio of their throughputs is judged (at least 0.4);
+// 4. the data afterwards: credits equal to the accepted reports, the favourites each client
 //    expects and no duplicates, and SQLite's own integrity check.
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { startStandin } from '../server/app';
 import { DEFAULT_CONFIG } from '../server/config';
 import { buildCatalogue } from '../server/demo/catalogue';
@@ -28,11 +32,16 @@ const TARGET = 3;
 const LESSON_FILE = '/vod/video/greetings.mp4';
 /** Every client stops once the phase is over or after this many requests, whichever comes first. */
 const MAX_REQUESTS_PER_CLIENT = 5_000;
+const FEED_CLIENTS = 20;
+const FEED_MS = 5_000;
+const FEED_TARGET = 0.4;
 
 interface ServerReport {
   url: string;
   rss: number;
   heapUsed: number;
+  /** The bare fastify's address, once it has been asked for. */
+  bareUrl?: string;
 }
 
 async function runBench(): Promise<void> {
@@ -79,9 +88,18 @@ async function runBench(): Promise<void> {
     );
     if (mix.errors.length > 0) failed = true;
 
+    console.log(
+      `\n3. the feed, ${FEED_CLIENTS} clients for ${FEED_MS / 1000} s each, against a bare fastify sending the same bytes`,
+    );
+    const feedRatio = await feedAgainstBare(api, child, users[0]!);
+    console.log(
+      `   ratio (feed / bare fastify requests per second): ${feedRatio.toFixed(2)} (target ≥ ${FEED_TARGET})`,
+    );
+    if (!(feedRatio >= FEED_TARGET)) failed = true;
+
     child.send('stop');
     await new Promise((done) => child.once('exit', done));
-    console.log('\n3. the data afterwards');
+    console.log('\n4. the data afterwards');
     const problems = integrityProblems(join(dataDir, 'standin.db'), users);
     for (const problem of problems) console.log(`   ${problem}`);
     console.log(
@@ -300,6 +318,78 @@ async function mixPhase(
   return { latencies, errors, elapsedMs };
 }
 
+/**
+ * The same feed request from `FEED_CLIENTS` loops, first to the stand-in, then to a bare fastify
+ * that answers it with the bytes the stand-in sent; answers the ratio of their throughputs.
+ */
+async function feedAgainstBare(api: Api, child: ChildProcess, user: User): Promise<number> {
+  const form = forms(user).feed;
+  const body = encodeForm(withValues(form.entries, { page: 1 }));
+  // node:http with connections kept open: fetch costs the client more than the bare server.
+  const agent = new Agent({ keepAlive: true, maxSockets: FEED_CLIENTS });
+  const post = (url: string): Promise<string> =>
+    new Promise((done, fail) => {
+      const request = httpRequest(
+        `${url}/public/index.php/lumio/${form.path}`,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          const parts: Buffer[] = [];
+          response.on('data', (part: Buffer) => parts.push(part));
+          response.on('end', () => {
+            if (response.statusCode !== 200) fail(new Error(`feed: HTTP ${response.statusCode}`));
+            else done(Buffer.concat(parts).toString());
+          });
+        },
+      );
+      request.on('error', fail);
+      request.end(body);
+    });
+  const reply = await post(api.url);
+  const bare = nextReport(child);
+  child.send({ bare: reply });
+  const { bareUrl } = await bare;
+  if (bareUrl === undefined || (await post(bareUrl)) !== reply)
+    throw new Error('the bare fastify answers otherwise');
+  const rate = async (url: string) => {
+    let count = 0;
+    await loops(FEED_CLIENTS, WARM_UP_MS, () => post(url).then(() => undefined));
+    const elapsed = await loops(FEED_CLIENTS, FEED_MS, async () => {
+      await post(url);
+      count++;
+    });
+    return (count / elapsed) * 1000;
+  };
+  const feed = await rate(api.url);
+  const plain = await rate(bareUrl);
+  console.log(
+    `   feed ${feed.toFixed(0)} requests/s, bare fastify ${plain.toFixed(0)} requests/s (${reply.length} bytes a reply)`,
+  );
+  agent.destroy();
+  return feed / plain;
+}
+
+/** A fastify with nothing but a form reader and one route answering every post with `body`. */
+async function bareFastify(body: string): Promise<{ url: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_request, raw, done) => done(null, raw),
+  );
+  app.post('/*', async (_request, reply) =>
+    reply.header('content-type', 'application/json; charset=utf-8').send(body),
+  );
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url, close: () => app.close() };
+}
+
 function integrityProblems(file: string, users: User[]): string[] {
   const db = new Database(file, { readonly: true });
   try {
@@ -374,9 +464,15 @@ if (process.argv[2] === '--serve') {
   process.send!(report());
   // Never outlive the bench that started it.
   process.on('disconnect', () => process.exit(0));
+  let bare: Awaited<ReturnType<typeof bareFastify>> | undefined;
   process.on('message', async (message) => {
     if (message === 'memory') process.send!(report());
+    if (typeof message === 'object' && message !== null && 'bare' in message) {
+      bare = await bareFastify(String(message.bare));
+      process.send!({ ...report(), bareUrl: bare.url });
+    }
     if (message === 'stop') {
+      await bare?.close();
       await server.close();
       process.exit(0);
     }

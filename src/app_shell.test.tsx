@@ -80,11 +80,13 @@ describe('the tab shell', () => {
   }
   const tabPage = (index: number) => document.querySelector(`[data-tab-page="${index}"]`) as HTMLElement;
 
-  it('shows one page at a time, keeps both, and a new shell opens on the tab chosen last', () => {
+  it('shows one page at a time, keeps both, and a new shell opens on the tab chosen last', async () => {
     renderShell();
     const bar = screen.getByRole('navigation');
     expect([...bar.querySelectorAll('[role=tab]')].map((tab) => tab.textContent)).toEqual(['首页', '我的']);
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    // The personal tab's module comes with its first opening.
+    await act(() => import('./view/mine/mine_page'));
     fireEvent.click(screen.getByRole('tab', { name: '下载' }));
     expect([tabPage(0).style.visibility, tabPage(1).style.visibility]).toEqual(['hidden', 'visible']);
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));

@@ -9,13 +9,22 @@ import { closeApp } from './platform/app_close';
 import { dropError } from './platform/error_sink';
 import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
 import { useBackHandler } from './platform/navigator/hooks';
+import { whenIdleAfterStart } from './platform/idle';
+import { lazyView } from './platform/navigator/lazy_push';
+import { GREY_TOAST, showToast } from './platform/toast';
 import { Icon } from './platform/ui/icon';
 import { plainButton } from './Talvor/plain_button';
 import { PrefKeys } from './utils/pref_keys';
 import { SpfUtils } from './utils/spf_utils';
-import { Utils } from './utils/utils';
 import { HomePage } from './view/home/home_page';
-import { MinePage } from './view/mine/mine_page';
+
+/**
+ * The personal tab, hidden at start: its module comes after the home feed, fetched while the
+ * app is idle, or at once when the tab is opened before that.
+ */
+const MinePage = lazyView<{ shown: boolean }>(() =>
+  import('./view/mine/mine_page').then(({ MinePage }) => MinePage),
+);
 
 /** Two back presses at most this far apart leave the application. */
 export const DOUBLE_BACK_MS = 2000;
@@ -35,16 +44,19 @@ export class _AppState {
     if (this.started) return;
     this.started = true;
     this.mainProvide.requestPermissions().catch(dropError);
-    new MethodChannel(MUTUAL_CHANNEL)
-      .invokeMethod('getStorePath')
-      .then((path) => {
-        // No answer (or one of no storable kind) leaves an earlier path in place.
-        if (typeof path === 'string' || typeof path === 'number' || typeof path === 'boolean') {
-          return SpfUtils.save(PrefKeys.storePath, path);
-        }
-        return undefined;
-      })
-      .catch(dropError);
+    // The path waits until the home feed is up: asking for it loads the file store.
+    whenIdleAfterStart(() =>
+      new MethodChannel(MUTUAL_CHANNEL)
+        .invokeMethod('getStorePath')
+        .then((path) => {
+          // No answer (or one of no storable kind) leaves an earlier path in place.
+          if (typeof path === 'string' || typeof path === 'number' || typeof path === 'boolean') {
+            return SpfUtils.save(PrefKeys.storePath, path);
+          }
+          return undefined;
+        })
+        .catch(dropError),
+    );
   }
 
   onTapMenu(index: number): void {
@@ -57,7 +69,7 @@ export class _AppState {
     const previous = this.lastPopTime;
     this.lastPopTime = now;
     if (previous !== null && now - previous <= DOUBLE_BACK_MS) closeApp();
-    else Utils.show('再按一次退出应用');
+    else showToast('再按一次退出应用', GREY_TOAST);
     return true;
   }
 }
@@ -69,10 +81,15 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
   const [state] = useState(() => new _AppState(clock));
   const main = useProvide(state.mainProvide);
   const table = useLocalized();
+  // The personal tab is built once the app is idle or the tab is opened, and then kept.
+  const [mineBuilt, setMineBuilt] = useState(false);
   useEffect(() => state.initState(), [state]);
+  useEffect(() => whenIdleAfterStart(() => setMineBuilt(true)), []);
   useBackHandler(() => state.onBack());
 
-  const pages = [state.homePage, <MinePage shown={main.currentIndex === 1} />];
+  const mineShown = main.currentIndex === 1;
+  if (mineShown && !mineBuilt) setMineBuilt(true);
+  const pages = [state.homePage, mineBuilt || mineShown ? <MinePage shown={mineShown} /> : null];
   const items = [
     { icon: homeSvg, label: table.home_page },
     { icon: peopleSvg, label: table.mine },

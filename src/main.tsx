@@ -5,6 +5,7 @@ import { ProvideScope, Providers } from './base/provide_scope';
 import { LocaleConfig } from './local/locale_config';
 import { LocaleModel } from './local/locale_model';
 import { dropError } from './platform/error_sink';
+import { whenIdleAfterStart } from './platform/idle';
 import { installHostBridge } from './platform/native_host';
 import { startInOneTab } from './platform/other_window_notice';
 import { registerServiceWorker } from './platform/service_worker';
@@ -20,10 +21,13 @@ import { installAppRoutes } from './utils/app_routes';
 export async function main(container: HTMLElement): Promise<void> {
   installShellWiring();
   setStatusBarStyle({ background: 'transparent', icons: 'dark' });
-  // A downloader that cannot start must not hold back the first frame: downloads find out later.
-  import('./platform/background_downloader')
-    .then(({ BackgroundDownloader }) => BackgroundDownloader.initialize())
-    .catch(dropError);
+  // The downloader starts after the first screen (each of its calls waits for the start itself);
+  // one that cannot start must not hold back the first frame: downloads find out later.
+  whenIdleAfterStart(() => {
+    import('./platform/background_downloader')
+      .then(({ BackgroundDownloader }) => BackgroundDownloader.initialize())
+      .catch(dropError);
+  });
   registerServiceWorker();
   installHostBridge();
   // Loaded when first shown: the first screen fetches only the splash and what it leads to.

@@ -7,7 +7,7 @@ import { SubtitleDb, subtitleListWriter, type SubtitleRowInput } from '../../src
 import { openDatabase, type SqliteDatabase } from '../../src/platform/sqlite/sqlite_database';
 import { MEMORY_PREFIX } from '../../src/platform/sqlite/sqlite_protocol';
 import { TitleDb } from '../../src/localdata/title_db';
-import { AppConfig } from '../../src/tools/app_tool';
+import { generateMd5 } from '../../src/tools/md5_text';
 
 /** The rows of a lesson as the lesson page's writer fills them, one per subtitle line. */
 function lessonLines(videoUrl: string, count: number): SubtitleRowInput[] {
@@ -25,7 +25,7 @@ function lessonLines(videoUrl: string, count: number): SubtitleRowInput[] {
 /** Writes a lesson line by line, as the lesson page does: the delete, then per line the largest key and the insert. */
 async function writeLineByLine(videoUrl: string, lines: SubtitleRowInput[]): Promise<void> {
   const subtitles = new SubtitleDb();
-  const writes: Promise<number>[] = [subtitles.deleteSubtitleListPath(AppConfig.generateMd5(videoUrl))];
+  const writes: Promise<number>[] = [subtitles.deleteSubtitleListPath(generateMd5(videoUrl))];
   for (const line of lines) {
     const max = (await subtitles.maxId()) ?? 0;
     writes.push(subtitles.addSubtitleList({ ...line, id: String(max + 1) }));
@@ -90,7 +90,7 @@ async function bench(
   const file = await timedWrite(db, '/bench/one_go.mp4', count);
   const memorySplit = await timedWrite(inMemory, '/bench/one_go.mp4', count);
   const readStarted = performance.now();
-  const read = (await subtitles.getSubtitleList(AppConfig.generateMd5('/bench/one_go.mp4'))).length;
+  const read = (await subtitles.getSubtitleList(generateMd5('/bench/one_go.mp4'))).length;
   return { file, memory: memorySplit, lineByLineMs, readMs: performance.now() - readStarted, read };
 }
 
@@ -108,7 +108,7 @@ const harness = {
   MveInfoDb,
   TitleDb,
   Song,
-  md5: (text: string) => AppConfig.generateMd5(text),
+  md5: (text: string) => generateMd5(text),
   lessonLines,
   writeLineByLine,
   bench,

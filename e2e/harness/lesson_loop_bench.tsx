@@ -2,12 +2,15 @@
 // Plays a real video through the app's player and line loop, and records where the video was
 // when the loop sent it back to the line's start, and how long the seek took. The loop is fed
 // either by the app's player, which notifies on every animation frame while playing ("frames"),
-// or, for comparison, by the media element's `timeupdate` events alone ("timeupdate").
+// or, for comparison, by the media element's `timeupdate` events alone ("timeupdate"). Each
+// line is played `plays` times before the loop moves on, through every line of the lesson.
 import { Lyric } from '../../src/data/lyric';
 import { createVideoPlayer } from '../../src/platform/video_player';
 import { LineLoop, wholeMs } from '../../src/view/video/line_loop';
 
 interface SeekSample {
+  /** The line the loop sent the video back to the start of. */
+  line: number;
   /** Media time at the seek, after the line's end (negative: before it), ms. */
   afterEndMs: number;
   /** Wall time from issuing the seek to its taking effect, ms. */
@@ -37,6 +40,7 @@ function readLines(text: string): Lyric[] {
 async function run(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const repeats = Number(params.get('repeats') ?? '20');
+  const plays = Number(params.get('plays') ?? '6');
   const byTimeUpdate = params.get('driver') === 'timeupdate';
   const lines = readLines(params.get('lines') ?? '');
   const blob = await (await fetch(params.get('video') ?? '')).blob();
@@ -56,14 +60,15 @@ async function run(): Promise<void> {
       const issued = performance.now();
       const afterEndMs = video.currentTime * 1000 - wholeMs(line.endTime);
       return player.seekTo(ms).then(() => {
-        if (furtherPlay) samples.push({ afterEndMs, seekMs: performance.now() - issued });
+        if (furtherPlay)
+          samples.push({ line: loop.curIndex, afterEndMs, seekMs: performance.now() - issued });
       });
     },
     uploadLearnData: () => {},
     onNextSentence: () => {},
   });
-  // Every play but the first of a line ends at its stop point, so a huge setting keeps repeating.
-  loop.repeatSetting = 1_000_000;
+  // Every play but the first of a line ends at its stop point; the last goes on to the next line.
+  loop.repeatSetting = plays;
   const step = () => {
     notifications++;
     loop.onProgress(byTimeUpdate ? Math.trunc(video.currentTime * 1000) : player.value.position);

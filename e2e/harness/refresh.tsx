@@ -10,6 +10,7 @@ import { ScrollController } from '../../src/main/refresh/scroll_controller';
 import { SmartRefresher } from '../../src/main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../src/main/refresh/use_refresh_paging';
 import { installShellWiring } from '../../src/platform/shell_wiring';
+import { HarnessRow } from './harness_row';
 import { pageOnlyHost } from './page_host';
 
 declare global {
@@ -67,25 +68,6 @@ class GeneratedSource extends Notifier {
 
 const source = new GeneratedSource();
 
-function Row({ index, onTap }: { index: number; onTap: (index: number) => void }) {
-  return (
-    <div
-      onClick={() => onTap(index)}
-      style={{
-        height: 60,
-        boxSizing: 'border-box',
-        borderBottom: '1px solid #eee',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 16px',
-        background: index % 2 ? '#fafafa' : '#fff',
-      }}
-    >
-      第 {index + 1} 行
-    </div>
-  );
-}
-
 function RefreshPage() {
   useProvide(source);
   const [controller] = useState(() => new ScrollController());
@@ -113,7 +95,7 @@ function RefreshPage() {
             enablePullUp
             child={{
               itemCount: source.rows.length,
-              itemBuilder: (index) => <Row index={source.rows[index]!} onTap={setTapped} />,
+              itemBuilder: (index) => <HarnessRow index={source.rows[index]!} onTap={setTapped} />,
               estimateSize: 60,
               columns: COLUMNS,
               controller,

@@ -1,22 +1,49 @@
+import type Database from 'better-sqlite3';
 import type { Endpoint, EndpointContext } from '../http/endpoint';
-import { int, text } from '../http/endpoint';
+import { int, JsonText, text } from '../http/endpoint';
 import { badInput } from '../http/http_error';
+import { statement } from '../db/statements';
 import { songRecord, type LessonRow } from '../records';
-import { emptyListRefusal, listReply, pageWindow } from './paging';
+import { emptyListRefusal, listReply, listReplyText, pageWindow } from './paging';
 
 const TOKEN = 'lumioToken';
 
-/** One page of the lessons that `where` picks, newest first; pages counted from 1. */
-function lessonPage(context: EndpointContext, where: string, params: unknown[], sizeKey: string) {
+/** Each lesson's record as JSON text, by database and lesson id, with the version it was made from. */
+const recordTexts = new WeakMap<Database.Database, Map<number, { version: string; text: string }>>();
+
+/**
+ * The lesson's record as JSON text. Lessons change only where their `updatetime` does, so a text
+ * made once serves every list until then: the lists read the ids alone, not whole rows.
+ */
+function recordText(context: EndpointContext, id: number, updatetime: string): string {
   const { db, publicUrl } = context;
+  let texts = recordTexts.get(db);
+  if (texts === undefined) {
+    texts = new Map();
+    recordTexts.set(db, texts);
+  }
+  const version = `${updatetime} ${publicUrl}`;
+  const known = texts.get(id);
+  if (known?.version === version) return known.text;
+  const row = statement(db, 'SELECT * FROM lessons WHERE id = ?').get(id) as LessonRow;
+  const text = JSON.stringify(songRecord(row, publicUrl));
+  texts.set(id, { version, text });
+  return text;
+}
+
+/** One page of the lessons that `where` picks, newest first; pages counted from 1. */
+function lessonPage(context: EndpointContext, where: string, params: unknown[], sizeKey: string): JsonText {
+  const { db } = context;
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM lessons WHERE ${where}`).get(...params) as { n: number }
+    statement(db, `SELECT COUNT(*) AS n FROM lessons WHERE ${where}`).get(...params) as { n: number }
   ).n;
   const window = pageWindow(context.int('page'), context.int(sizeKey), total, 1);
-  const rows = db
-    .prepare(`SELECT * FROM lessons WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, window.limit, window.offset) as LessonRow[];
-  return { window, songs: rows.map((row) => songRecord(row, publicUrl)) };
+  const rows = statement(
+    db,
+    `SELECT id, updatetime FROM lessons WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, window.limit, window.offset) as Pick<LessonRow, 'id' | 'updatetime'>[];
+  const texts = rows.map((row) => recordText(context, row.id, row.updatetime));
+  return new JsonText(listReplyText('pageinfo', texts, window));
 }
 
 /** The home feed: every lesson, newest first. */
@@ -35,8 +62,7 @@ const feed: Endpoint = {
   token: TOKEN,
   session: { user: 'userId', key: 'sessionKey' },
   handle(context) {
-    const { window, songs } = lessonPage(context, '1 = 1', [], 'listCount');
-    return listReply('pageinfo', songs, window);
+    return lessonPage(context, '1 = 1', [], 'listCount');
   },
 };
 
@@ -60,8 +86,7 @@ const search: Endpoint = {
     const query = (context.text('searchText') ?? '').trim();
     const pattern = `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const where = query === '' ? '0 = 1' : "(name LIKE ? ESCAPE '\\' OR frist LIKE ? ESCAPE '\\')";
-    const { window, songs } = lessonPage(context, where, query === '' ? [] : [pattern, pattern], 'listcount');
-    return listReply('pageinfo', songs, window);
+    return lessonPage(context, where, query === '' ? [] : [pattern, pattern], 'listcount');
   },
 };
 
@@ -81,9 +106,9 @@ const relevance: Endpoint = {
   handle(context) {
     const series = context.text('videoNumber');
     const rows = series
-      ? (context.db
-          .prepare('SELECT * FROM lessons WHERE video_number = ? ORDER BY position, id')
-          .all(series) as LessonRow[])
+      ? (statement(context.db, 'SELECT * FROM lessons WHERE video_number = ? ORDER BY position, id').all(
+          series,
+        ) as LessonRow[])
       : [];
     return listReply(
       'pageinfo',
@@ -110,17 +135,16 @@ const favourites: Endpoint = {
   handle(context) {
     const { db, user } = context;
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?').get(user.id) as { n: number }
+      statement(db, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
     const window = pageWindow(context.int('page'), context.int('listCount'), total, 0);
-    const rows = db
-      .prepare(
-        'SELECT l.*, f.created_at AS favoured_at FROM favourites f JOIN lessons l ON l.id = f.lesson_id WHERE f.user_id = ? ORDER BY f.created_at DESC, l.id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, window.limit, window.offset) as (LessonRow & { favoured_at: number })[];
-    const latest = db
-      .prepare('SELECT MAX(created_at) AS at FROM favourites WHERE user_id = ?')
-      .get(user.id) as { at: number | null };
+    const rows = statement(
+      db,
+      'SELECT l.*, f.created_at AS favoured_at FROM favourites f JOIN lessons l ON l.id = f.lesson_id WHERE f.user_id = ? ORDER BY f.created_at DESC, l.id DESC LIMIT ? OFFSET ?',
+    ).all(user.id, window.limit, window.offset) as (LessonRow & { favoured_at: number })[];
+    const latest = statement(db, 'SELECT MAX(created_at) AS at FROM favourites WHERE user_id = ?').get(
+      user.id,
+    ) as { at: number | null };
     return {
       ...listReply(
         'pageinfo',
@@ -144,11 +168,10 @@ function favouriteTarget(context: EndpointContext): { userId: number; lessonId: 
   const userId = context.text('userid') ?? '';
   const lessonId = context.text('mveid') ?? '';
   if (!/^\d{1,15}$/.test(userId) || !/^\d{1,15}$/.test(lessonId)) return undefined;
-  const found = context.db
-    .prepare(
-      'SELECT (SELECT COUNT(*) FROM users WHERE id = ?) AS u, (SELECT COUNT(*) FROM lessons WHERE id = ?) AS l',
-    )
-    .get(Number(userId), Number(lessonId)) as { u: number; l: number };
+  const found = statement(
+    context.db,
+    'SELECT (SELECT COUNT(*) FROM users WHERE id = ?) AS u, (SELECT COUNT(*) FROM lessons WHERE id = ?) AS l',
+  ).get(Number(userId), Number(lessonId)) as { u: number; l: number };
   return found.u && found.l ? { userId: Number(userId), lessonId: Number(lessonId) } : undefined;
 }
 
@@ -159,9 +182,10 @@ const isFavourite: Endpoint = {
     const target = favouriteTarget(context);
     const row =
       target &&
-      context.db
-        .prepare('SELECT 1 FROM favourites WHERE user_id = ? AND lesson_id = ?')
-        .get(target.userId, target.lessonId);
+      statement(context.db, 'SELECT 1 FROM favourites WHERE user_id = ? AND lesson_id = ?').get(
+        target.userId,
+        target.lessonId,
+      );
     return row ? { status: FAVOURITE, message: '已收藏' } : { status: NOT_FAVOURITE, message: '未收藏' };
   },
 };
@@ -173,11 +197,10 @@ const addFavourite: Endpoint = {
     if (!/^(-?\d{1,9})?$/.test(context.text('mvetype') ?? '')) throw badInput('参数 mvetype 应为整数或空');
     const target = favouriteTarget(context);
     if (!target) return { status: 553, message: '用户或课程不存在' };
-    context.db
-      .prepare(
-        'INSERT INTO favourites (user_id, lesson_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(target.userId, target.lessonId, context.now);
+    statement(
+      context.db,
+      'INSERT INTO favourites (user_id, lesson_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(target.userId, target.lessonId, context.now);
     return { status: FAVOURITE, message: '收藏成功' };
   },
 };
@@ -188,9 +211,10 @@ const removeFavourite: Endpoint = {
   handle(context) {
     const target = favouriteTarget(context);
     if (!target) return { status: 553, message: '用户或课程不存在' };
-    context.db
-      .prepare('DELETE FROM favourites WHERE user_id = ? AND lesson_id = ?')
-      .run(target.userId, target.lessonId);
+    statement(context.db, 'DELETE FROM favourites WHERE user_id = ? AND lesson_id = ?').run(
+      target.userId,
+      target.lessonId,
+    );
     return { status: NOT_FAVOURITE, message: '已取消收藏' };
   },
 };
@@ -204,9 +228,10 @@ const isFollow: Endpoint = {
   handle(context) {
     const author = context.text('followId') ?? '';
     const row = /^\d{1,15}$/.test(author)
-      ? context.db
-          .prepare('SELECT 1 FROM follows WHERE user_id = ? AND follow_id = ?')
-          .get(context.user.id, Number(author))
+      ? statement(context.db, 'SELECT 1 FROM follows WHERE user_id = ? AND follow_id = ?').get(
+          context.user.id,
+          Number(author),
+        )
       : undefined;
     return row ? { status: 2830, message: '已关注' } : { status: 2831, message: '未关注' };
   },
@@ -220,10 +245,10 @@ const followCounts: Endpoint = {
   handle(context) {
     const { db, user } = context;
     const follows = (
-      db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(user.id) as { n: number }
+      statement(db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
     const fans = (
-      db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follow_id = ?').get(user.id) as { n: number }
+      statement(db, 'SELECT COUNT(*) AS n FROM follows WHERE follow_id = ?').get(user.id) as { n: number }
     ).n;
     return { status: 2840, message: '获取成功', myFollowCount: follows, myFansCount: fans };
   },

@@ -45,6 +45,16 @@ export function listReply(
   };
 }
 
+/** `listReply` with its items given as JSON texts, written into the reply as they stand. */
+export function listReplyText(
+  wrapper: string,
+  itemTexts: readonly string[],
+  window: Pick<PageWindow, 'page' | 'totalpage'>,
+): string {
+  const members = JSON.stringify({ ...listReply(wrapper, [], window), [wrapper]: undefined });
+  return `${members.slice(0, -1)},${JSON.stringify(wrapper)}:[${itemTexts.join(',')}]}`;
+}
+
 /** A refusal of a list whose callers read the list whatever the status: an empty one. */
 export function emptyListRefusal(wrapper: string) {
   return (message: string): Record<string, unknown> => ({

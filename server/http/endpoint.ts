@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinConfig } from '../config';
+import { statement } from '../db/statements';
 import type { GuessLimits } from '../guess_limits';
 import { FormBody } from './form_body';
 import { badInput } from './http_error';
@@ -9,6 +10,11 @@ import { readMultipart, type UploadedFile } from './multipart';
 
 /** A reply of the API: a JSON object with its `status`. */
 export type ApiReply = Record<string, unknown>;
+
+/** A reply of the API already written as JSON text, sent as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
 export interface KeyRule {
   kind: 'text' | 'int';
@@ -83,7 +89,7 @@ export interface Endpoint {
   badInput?(message: string): ApiReply;
   /** Picture uploads: a multipart form whose files come under "image[]". */
   multipart?: { maxFiles: number };
-  handle(context: EndpointContext): ApiReply | Promise<ApiReply>;
+  handle(context: EndpointContext): ApiReply | JsonText | Promise<ApiReply>;
 }
 
 export const API_PREFIX = '/public/index.php/lumio/';
@@ -139,9 +145,10 @@ function findSessionUser(
   key: string | null | undefined,
 ): UserRow | undefined {
   if (!userId || !/^\d{1,15}$/.test(userId) || !key) return undefined;
-  const row = standin.db
-    .prepare('SELECT u.*, s.session_key FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.id = ?')
-    .get(Number(userId)) as (UserRow & { session_key: string }) | undefined;
+  const row = statement(
+    standin.db,
+    'SELECT u.*, s.session_key FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.id = ?',
+  ).get(Number(userId)) as (UserRow & { session_key: string }) | undefined;
   if (!row || !sameText(row.session_key, key)) return undefined;
   return row;
 }
@@ -195,6 +202,7 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
     };
     const result = await endpoint.handle(context);
     reply.header('cache-control', 'no-store');
+    if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
     return result;
   });
 }

@@ -1,9 +1,9 @@
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_protocol';
 import type { SqliteExecutor } from '../platform/sqlite/sqlite_database';
-import { AppConfig } from '../tools/app_tool';
 import { BaseDb } from './base_db';
 import { soleInstance } from '../utils/sole_instance';
 import { issueCreateTable } from './schema';
+import { generateMd5 } from '../tools/md5_text';
 
 const TABLE = 't_subtitle_list';
 
@@ -34,7 +34,7 @@ function storedLine(row: SubtitleRowInput): SqlRow {
   if (typeof videoUrl !== 'string') throw new TypeError('a subtitle row needs its videoUrl as text');
   return {
     id: row.id ?? null,
-    videoId: AppConfig.generateMd5(videoUrl),
+    videoId: generateMd5(videoUrl),
     startTime: row.startTime ?? null,
     endTime: row.endTime ?? null,
     videoUrl,
@@ -61,7 +61,7 @@ export function subtitleListWriter(
   return async (txn) => {
     const deleted = txn.delete(TABLE, {
       where: 'videoId = ?',
-      whereArgs: [AppConfig.generateMd5(videoUrl)],
+      whereArgs: [generateMd5(videoUrl)],
     });
     const [left] = await Promise.all([txn.rawQuery(MAX_ID_SQL), deleted]);
     const first = Number(left[0]?.id ?? 0) + 1;

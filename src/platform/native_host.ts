@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { fileStore } from './files';
+import { storageDirectory } from './storage_directory';
 
 /**
  * The application's native host side: named method channels (a call with an answer) and
@@ -107,7 +107,7 @@ export class InPageHost implements NativeHost {
 /** The browser's host: it knows the storage path; "pause" has nothing to pause here. */
 export function createBrowserHost(): InPageHost {
   return new InPageHost()
-    .setMethod(MUTUAL_CHANNEL, 'getStorePath', () => fileStore().storageDirectory())
+    .setMethod(MUTUAL_CHANNEL, 'getStorePath', storageDirectory)
     .setMethod(MUTUAL_CHANNEL, 'pause', () => null);
 }
 

@@ -12,6 +12,9 @@ export interface ToastMessage {
 
 export const TOAST_SHORT_MS = 2000;
 
+/** The app's own short notes: light text on dark grey. */
+export const GREY_TOAST = { background: '#4B4B4B', color: '#FFFFFF', fontSize: 13 } as const;
+
 let current: ToastMessage | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;

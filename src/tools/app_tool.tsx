@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import hourglassSvg from '@material-design-icons/svg/filled/hourglass_empty.svg?raw';
 import placeholderImage from '../images/placehoder_img_white.png';
 import { Icon } from '../platform/ui/icon';
@@ -77,10 +76,5 @@ export class AppConfig {
         style={{ width, height, objectFit: 'cover', display: 'block' }}
       />
     );
-  }
-
-  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
-  static generateMd5(text: string): string {
-    return md5(text);
   }
 }

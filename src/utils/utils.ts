@@ -1,5 +1,5 @@
 import { durationToString, Lyric } from '../data/lyric';
-import { showToast } from '../platform/toast';
+import { GREY_TOAST, showToast } from '../platform/toast';
 
 const DIGITS = /^\d+$/;
 
@@ -99,6 +99,6 @@ export class Utils {
 
   /** A short toast centred on the screen. */
   static show(msg: string): void {
-    showToast(msg, { background: '#4B4B4B', color: '#FFFFFF', fontSize: 13 });
+    showToast(msg, GREY_TOAST);
   }
 }

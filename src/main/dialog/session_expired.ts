@@ -1,5 +1,8 @@
+import { lazyModule } from '../../platform/navigator/lazy_push';
 import { endSession } from '../../tools/session_end';
-import { showAlert } from './show_alert';
+
+/** The alert's module loads when a session is first refused, not with the page that may meet it. */
+const alertDialog = lazyModule(() => import('./show_alert'));
 
 export const SESSION_EXPIRED_TEXT = '系统故障或您的帐号在其他地方登录，请重新登录！';
 
@@ -14,6 +17,7 @@ export async function showSessionExpired(): Promise<void> {
   if (shown) return;
   shown = true;
   try {
+    const { showAlert } = await alertDialog.load();
     if ((await showAlert(true, SESSION_EXPIRED_TEXT)) === true) await endSession();
   } finally {
     shown = false;

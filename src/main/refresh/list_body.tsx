@@ -1,19 +1,64 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
 import type { RefreshList } from './refresh_list';
+import { RowWindow, type RowRange } from './row_window';
 import type { _SmartRefresherState } from './smart_refresher_state';
 
 /** Rows built beyond each edge of the visible part, so that a fast fling never shows a gap. */
 const OVERSCAN = 6;
 
-/** The kit's own engine owns the position; rows never move it. */
-const neverAdjust = () => false;
-const noScroll = () => {};
+const byIndex = (row: number) => row;
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+/**
+ * The rows of one list and what is known of their sizes: the range built now, the row
+ * elements on screen, and one observer that hears when one of them changes its size.
+ */
+class RowTracker {
+  readonly window = new RowWindow();
+  range: RowRange = { start: 0, end: 0 };
+  private readonly elements = new Set<HTMLElement>();
+  private readonly observer: ResizeObserver | null;
+
+  constructor(private readonly changed: () => void) {
+    this.observer =
+      typeof ResizeObserver === 'function' ? new ResizeObserver((entries) => this.resized(entries)) : null;
+  }
+
+  /** A row element's ref: it is measured from now on, until it leaves. */
+  readonly track = (element: HTMLElement | null) => {
+    if (element === null) return;
+    this.elements.add(element);
+    this.observer?.observe(element);
+    return () => {
+      this.elements.delete(element);
+      this.observer?.unobserve(element);
+    };
+  };
+
+  disconnect(): void {
+    this.observer?.disconnect();
+  }
+
+  /**
+   * Sizes come from the observer alone, which hears a row's first size after the engine's own
+   * layout: reading sizes from the rows would force a layout of its own on every move.
+   */
+  private resized(entries: ResizeObserverEntry[]): void {
+    let moved = false;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      if (!this.elements.has(element)) continue;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      moved = this.window.measure(Number(element.dataset.index), size) || moved;
+    }
+    if (moved) this.changed();
+  }
+}
 
 /**
  * The part between the header and the footer: the padding, the leading part and the rows, of
- * which only those near the visible part are built. The virtualizer reads the position from the
- * kit's engine (it stands in for a scrolling element that does not exist).
+ * which only those near the visible part are built. The rows follow the kit's own engine: a
+ * move that brings other rows near builds those alone; the rows already built stay as they are.
  */
 export function ListBody({
   list,
@@ -26,38 +71,52 @@ export function ListBody({
   bodyRef: RefObject<HTMLDivElement | null>;
   leadingRef: RefObject<HTMLDivElement | null>;
 }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [rows] = useState(() => new RowTracker(redraw));
   const columns = Math.max(1, list.columns ?? 1);
-  const rowCount = Math.ceil(list.itemCount / columns);
-  // Gives the virtualizer a window to measure rows in, and nothing to scroll.
-  const [scrollStandIn] = useState(() => ({ ownerDocument: document }) as unknown as Element);
   const { estimateSize } = list;
-  const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
-    count: rowCount,
-    getScrollElement: () => scrollStandIn,
-    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
-    getItemKey: list.rowKey,
-    overscan: OVERSCAN,
-    useFlushSync: false,
-    observeElementRect: (_instance, report) => {
-      const send = () => report({ width: 0, height: state.position.viewportDimension });
-      send();
-      state.layout.addListener(send);
-      return () => state.layout.removeListener(send);
-    },
-    observeElementOffset: (_instance, report) => {
-      const send = () => report(state.position.pixels - state.rowsStart, state.position.isScrolling);
-      send();
-      state.position.addListener(send);
-      state.layout.addListener(send);
-      return () => {
-        state.position.removeListener(send);
-        state.layout.removeListener(send);
-      };
-    },
-    scrollToFn: noScroll,
-  });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
+  const rowEstimate = useMemo(
+    () => (typeof estimateSize === 'number' ? () => estimateSize : estimateSize),
+    [estimateSize],
+  );
+  rows.window.setRows(Math.ceil(list.itemCount / columns), rowEstimate, list.rowKey ?? byIndex);
+  rows.range = rows.window.rangeAt(
+    state.position.pixels - state.rowsStart,
+    state.position.viewportDimension,
+    OVERSCAN,
+  );
 
+  useLayoutEffect(() => {
+    const follow = () => {
+      const range = rows.window.rangeAt(
+        state.position.pixels - state.rowsStart,
+        state.position.viewportDimension,
+        OVERSCAN,
+      );
+      if (!sameRange(range, rows.range)) redraw();
+    };
+    state.position.addListener(follow);
+    state.layout.addListener(follow);
+    return () => {
+      state.position.removeListener(follow);
+      state.layout.removeListener(follow);
+    };
+  }, [rows, state]);
+  useLayoutEffect(() => () => rows.disconnect(), [rows]);
+
+  const built: ReactNode[] = [];
+  for (let row = rows.range.start; row < rows.range.end; row++) {
+    built.push(
+      <Row
+        key={rows.window.keyOf(row)}
+        row={row}
+        start={rows.window.startOf(row)}
+        list={list}
+        columns={columns}
+        track={rows.track}
+      />,
+    );
+  }
   const padding = list.padding ?? {};
   return (
     <div
@@ -71,32 +130,42 @@ export function ListBody({
       }}
     >
       {list.leading === undefined ? null : <div ref={leadingRef}>{list.leading}</div>}
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-              display: columns > 1 ? 'flex' : undefined,
-            }}
-          >
-            {columns > 1 ? (
-              <GridRow list={list} row={row.index} columns={columns} />
-            ) : (
-              list.itemBuilder(row.index)
-            )}
-          </div>
-        ))}
-      </div>
+      <div style={{ position: 'relative', height: rows.window.totalSize }}>{built}</div>
     </div>
   );
 }
+
+/** One built row; drawn again only when its place, its list or its layout changes. */
+const Row = memo(function Row({
+  row,
+  start,
+  list,
+  columns,
+  track,
+}: {
+  row: number;
+  start: number;
+  list: RefreshList;
+  columns: number;
+  track: (element: HTMLElement | null) => (() => void) | undefined;
+}) {
+  return (
+    <div
+      data-index={row}
+      ref={track}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start}px)`,
+        display: columns > 1 ? 'flex' : undefined,
+      }}
+    >
+      {columns > 1 ? <GridRow list={list} row={row} columns={columns} /> : list.itemBuilder(row)}
+    </div>
+  );
+});
 
 /** One row of a grid: `columns` cells sharing the width evenly; missing ones leave their share empty. */
 function GridRow({ list, row, columns }: { list: RefreshList; row: number; columns: number }) {

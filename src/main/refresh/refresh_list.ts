@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Key } from '@tanstack/react-virtual';
+import type { RowKey } from './row_window';
 import type { ScrollController } from './scroll_controller';
 
 /**
@@ -26,6 +26,6 @@ export interface RefreshList {
     readonly left?: number;
   };
   /** A stable key of row `row` (default: its index), so a row keeps its measured size. */
-  readonly rowKey?: (row: number) => Key;
+  readonly rowKey?: (row: number) => RowKey;
   readonly controller?: ScrollController;
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../error_sink';
 import { currentToast } from '../toast';
@@ -96,5 +96,16 @@ describe('lazyView', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('route-spinner')).toBeNull();
     expect(droppedErrors()).toHaveLength(loads ? 0 : 1);
+  });
+
+  it('draws a view whose module has loaded in the same render as what holds it, spinner-free', async () => {
+    vi.useRealTimers();
+    const View = lazyView<{ name: string }>(async () => ({ name }) => <p>{name}</p>);
+    View.preload();
+    // The module's load settles in microtasks.
+    await act(async () => {});
+    render(<View name="favourites" />);
+    expect(screen.getByText('favourites')).toBeTruthy();
+    expect(screen.queryByTestId('route-spinner')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { dropError } from '../error_sink';
 import { showToast } from '../toast';
 import { centredLayer } from '../ui/layout';
@@ -16,6 +16,47 @@ import {
  * `() => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />)`.
  */
 export type RouteLoader = () => RouteContent | PromiseLike<RouteContent>;
+
+/**
+ * A module loaded the first time it is needed (a dynamic import), kept once loaded, so that
+ * what it holds is at hand at once from then on: no frame is lost waiting for a load that has
+ * happened already. A load that fails is tried again at the next need.
+ */
+export class LazyModule<M> {
+  private module: M | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  /** The module, once it has loaded. */
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  load(): Promise<M> {
+    this.loading ??= this.importer().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Loads it ahead of need; a failure is dropped (the need itself says so). */
+  prefetch(): void {
+    this.load().catch(dropError);
+  }
+
+  /** What `build` makes of the module: at once when it is loaded, else once it has. */
+  open<T>(build: (module: M) => T): T | Promise<T> {
+    return this.module !== undefined ? build(this.module) : this.load().then(build);
+  }
+}
+
+/** A module loaded on first need: `lazyModule(() => import('./word_book_page'))`. */
+export const lazyModule = <M,>(importer: () => Promise<M>) => new LazyModule(importer);
 
 /** A load that ends sooner shows no spinner: the page simply comes in. */
 export const SPINNER_DELAY_MS = 150;
@@ -79,6 +120,16 @@ export async function loadWithSpinner<V>(
   }
 }
 
+/**
+ * Runs `run` with the module: at once when it is loaded, else once it has loaded, with the
+ * spinner over the page while that takes long; a load that fails or is given up runs nothing.
+ */
+export function withModule<M>(module: LazyModule<M>, run: (module: M) => void): void {
+  const loaded = module.loaded;
+  if (loaded !== undefined) run(loaded);
+  else void loadWithSpinner(module.load()).then((result) => result && run(result.value));
+}
+
 /** Shows the content with `show` at once when it is at hand, else once it has loaded. */
 function open<T>(
   load: RouteLoader,
@@ -139,20 +190,41 @@ export class FailureBoundary extends Component<
   }
 }
 
+/** A view whose module is loaded the first time it is drawn; `preload` loads it ahead. */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A view inside a page (a tab's list, say) whose module is loaded the first time it is drawn:
  * the spinner in its place meanwhile, the short message there when it cannot be loaded. Once
- * loaded it is drawn at once, also in a later mount.
+ * loaded it is drawn in the same frame as what holds it, also in a later mount.
  */
-export function lazyView(load: () => Promise<ComponentType>): ComponentType {
-  const Loaded = lazy(() => load().then((view) => ({ default: view })));
-  return function LazyView() {
+export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  const module = lazyModule(load);
+  function LazyView(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (module.loaded !== undefined) return;
+      let mounted = true;
+      module.load().then(
+        () => mounted && setLoaded(true),
+        (error: unknown) => {
+          dropError(error);
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    const failure = <p style={failedText}>{PAGE_LOAD_FAILED}</p>;
+    const View = module.loaded;
+    if (View === undefined) return failed ? failure : <RouteSpinner />;
     return (
-      <FailureBoundary fallback={<p style={failedText}>{PAGE_LOAD_FAILED}</p>}>
-        <Suspense fallback={<RouteSpinner />}>
-          <Loaded />
-        </Suspense>
+      <FailureBoundary fallback={failure}>
+        <View {...props} />
       </FailureBoundary>
     );
-  };
+  }
+  return Object.assign(LazyView, { preload: () => module.prefetch() });
 }

@@ -2,29 +2,40 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
-import { MveInfoDb } from '../../localdata/mve_info_db';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
-import { fileStore } from '../../platform/files';
+import { storageDirectory } from '../../platform/storage_directory';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
+import { lazyModule } from '../../platform/navigator/lazy_push';
 import { RoutePage } from '../../utils/route_page';
-import { HomeFeedState, type HomeFeedHost } from './home_feed_state';
+import { HomeFeedState, type HomeFeedHost, type LessonRecords } from './home_feed_state';
 import { LessonCard } from './lesson_card';
 
 /** Card height before it has been measured: the cover, two lines of text and the gap. */
 const ROW_ESTIMATE = 262;
 const ROW_GAP = 10;
 
+/** The lesson page's module, loaded when a lesson first opens (or fetched ahead). */
+export const lessonPage = lazyModule(() => import('../video/video_detail_page'));
+
 /** Opens the lesson page over the feed, fading in, to play from the network. */
 export function openLessonPage(song: Song, dir: string, onClosed: () => void): void {
   RoutePage.pushFadePage(
-    () =>
-      import('../video/video_detail_page').then(({ VideoDetailPage }) => (
-        <VideoDetailPage song={song} path={dir} localPlay={0} />
-      )),
+    () => lessonPage.open(({ VideoDetailPage }) => <VideoDetailPage song={song} path={dir} localPlay={0} />),
     onClosed,
   );
 }
+
+const lessonStore = lazyModule(() =>
+  import('../../localdata/mve_info_db').then(({ MveInfoDb }) => new MveInfoDb()),
+);
+
+/** The stored lessons, their module loaded when a lesson first opens from the feed. */
+const lessonRecords: LessonRecords = {
+  getVideoSubtitle: (id) => lessonStore.load().then((store) => store.getVideoSubtitle(id)),
+  addVideoSubtitle: (song) => lessonStore.load().then((store) => store.addVideoSubtitle(song)),
+  updateVideoSubtitle: (song) => lessonStore.load().then((store) => store.updateVideoSubtitle(song)),
+};
 
 /**
  * The feed state for a host page: made once, its first page and has-more listener started
@@ -44,8 +55,8 @@ export function useHomeFeed(host: HomeFeedHost): HomeFeedState {
           openLesson: (song, dir, onClosed) => latest.current.openLesson(song, dir, onClosed),
           onLessonClosed: () => latest.current.onLessonClosed(),
         },
-        new MveInfoDb(),
-        () => fileStore().storageDirectory(),
+        lessonRecords,
+        storageDirectory,
       ),
   );
   useEffect(() => {

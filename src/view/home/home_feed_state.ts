@@ -57,14 +57,8 @@ export class HomeFeedState {
     });
   }
 
-  /**
-   * The storage directory, the first page and the has-more listener; the subscriptions join
-   * the host's group.
-   */
+  /** The first page and the has-more listener; the subscriptions join the host's group. */
   start(group: Subscription): void {
-    this.storageDirectory().then((path) => {
-      this.storeDir = `${path}/`;
-    }, dropError);
     this.paging.start(group);
   }
 
@@ -75,8 +69,11 @@ export class HomeFeedState {
 
   /**
    * The card tap: keeps a copy of the lesson's record (stored when new, rewritten when the
-   * server changed it), then opens the lesson. A failed lookup (no local store to be had) opens
-   * the lesson as one never seen: the lesson needs nothing of its record.
+   * server changed it), then opens the lesson, with the storage directory asked for at the
+   * first tap (it loads the file store, which the feed's first screen does without). A failed
+   * lookup (no local store to be had) opens the lesson as one never seen: the lesson needs
+   * nothing of its record; a directory that cannot be had leaves the lesson to play from the
+   * network.
    */
   async tapLesson(song: Song): Promise<void> {
     let stored: Song | null;
@@ -89,6 +86,13 @@ export class HomeFeedState {
     if (stored === null) this.records.addVideoSubtitle(song).catch(dropError);
     else if (stored.mve_updatetime !== song.mve_updatetime)
       this.records.updateVideoSubtitle(song).catch(dropError);
+    if (this.storeDir === '') {
+      try {
+        this.storeDir = `${await this.storageDirectory()}/`;
+      } catch (error) {
+        dropError(error);
+      }
+    }
     this.goVideo(song);
   }
 

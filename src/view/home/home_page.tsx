@@ -3,20 +3,20 @@ import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
-import icNavAdd from '../../images/ic_nav_add.png';
+import icNavAdd from '../../images/ic_nav_add.png?no-inline';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
-import { loadWithSpinner, pushLazy } from '../../platform/navigator/lazy_push';
+import { whenIdleAfterStart } from '../../platform/idle';
+import { lazyModule, pushLazy, withModule } from '../../platform/navigator/lazy_push';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { baseAppBar } from '../../Talvor/base_appbar';
 import { mainColumn } from '../../Talvor/page_frame';
-import { PopMenus } from '../../Talvor/pop_menus';
 import { followCredits } from '../../model/credits';
 import { AppConfig } from '../../tools/app_tool';
 import { PrefKeys } from '../../utils/pref_keys';
 import { RoutePage } from '../../utils/route_page';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { HomeFeed, openLessonPage, useHomeFeed } from './home_feed';
+import { HomeFeed, lessonPage, openLessonPage, useHomeFeed } from './home_feed';
 import type { HomeFeedState } from './home_feed_state';
 import { getTodayData, nextSummaryHidden } from './home_summary';
 import { StudyReport, WordBookCard } from './home_summary_card';
@@ -26,6 +26,18 @@ const PAGE_GREY = KColor.homeGrey;
 const TITLE = '看视频  学语言';
 const MENU_ENGLISH = 0;
 const MENU_FEEDBACK = 1;
+
+const advicePage = lazyModule(() => import('../mine/advice_page'));
+const learnInfoPage = lazyModule(() => import('../mine/learn_info_page'));
+const wordBookPage = lazyModule(() => import('./word_book_page'));
+const searchPage = lazyModule(() => import('../search/search_page'));
+const popMenus = lazyModule(() => import('../../Talvor/pop_menus'));
+
+/** The pages the home tab opens, fetched while the app is idle after its first screen. */
+function prefetchHome(): void {
+  for (const page of [lessonPage, advicePage, learnInfoPage, wordBookPage, searchPage, popMenus])
+    page.prefetch();
+}
 
 const page = { display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_GREY } as const;
 const appBarBox = { flex: 'none', height: 40 } as const;
@@ -100,19 +112,19 @@ export class _HomeContentPage extends Notifier {
       this._getTodayLearnData();
       this.notify();
     } else if (index === MENU_FEEDBACK) {
-      void pushLazy(() => import('../mine/advice_page').then(({ AdvicePage }) => <AdvicePage />));
+      void pushLazy(() => advicePage.open(({ AdvicePage }) => <AdvicePage />));
     }
   }
 
   openLearnInfo(): void {
-    pushLazy(() => import('../mine/learn_info_page').then(({ LearnInfoPage }) => <LearnInfoPage />))
+    pushLazy(() => learnInfoPage.open(({ LearnInfoPage }) => <LearnInfoPage />))
       .then(() => this._myTotalCredits())
       .catch(dropError);
   }
 
   openWordBook(): void {
     RoutePage.pushFadePage(
-      () => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />),
+      () => wordBookPage.open(({ WordBookPage }) => <WordBookPage />),
       () => {
         this._myWordTotal();
         this.notify();
@@ -155,7 +167,7 @@ function HomeContent({ state, feed }: { state: _HomeContentPage; feed: HomeFeedS
 
 /** The search page, its module loaded the first time it opens. */
 function openSearchPage(): void {
-  void loadWithSpinner(import('../search/search_page')).then((loaded) => loaded?.value.openSearchPage());
+  withModule(searchPage, ({ openSearchPage }) => openSearchPage());
 }
 
 /** The home tab: the app bar and its menu, today's summary, the word book and the feed. */
@@ -172,12 +184,13 @@ export function HomePage() {
     state.start(feed);
     return () => state.end();
   }, [state, feed]);
+  useEffect(() => whenIdleAfterStart(prefetchHome), []);
   return (
     <ProvideScope providers={providers}>
       <div style={page}>
         <div style={appBarBox}>
           {baseAppBar(TITLE, PAGE_GREY, icNavAdd, openSearchPage, () =>
-            PopMenus.showLinePop((index) => state.onMenu(index)),
+            withModule(popMenus, ({ PopMenus }) => PopMenus.showLinePop((index) => state.onMenu(index))),
           )}
         </div>
         <HomeContent state={state} feed={feed} />

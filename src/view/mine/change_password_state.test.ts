@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { currentToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import { ACCESS_TOKEN as TOKEN, closingFormTests } from '../../test_support/account_tests';
 import { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { ChangePasswordContentState } from './change_password_state';
+import { generateMd5 } from '../../tools/md5_text';
 
-const md5 = (text: string) => AppConfig.generateMd5(text);
+const md5 = (text: string) => generateMd5(text);
 
 const { start, toastText, close, gone } = closingFormTests(true);
 

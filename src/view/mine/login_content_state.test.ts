@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { LocaleZh } from '../../local/locale_zh';
-import { AppConfig } from '../../tools/app_tool';
 import { PASSWORD_TAB, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import {
@@ -11,6 +10,7 @@ import {
   toastsOfEachTest,
 } from '../../test_support/account_tests';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
+import { generateMd5 } from '../../tools/md5_text';
 
 const MD5_OF_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
 
@@ -56,7 +56,7 @@ describe('LoginContentState login', () => {
     expect(start.tools.getUserId()).toBe(String(DEMO.userId));
     expect(start.tools.getSessionKey(String(DEMO.userId))).toMatch(/.+/);
     expect(await requestBodies(start.server, 'Userlogin/index')).toEqual([
-      `logintype=0&username=demo&vercode=&password=${await start.server.masked(AppConfig.generateMd5(DEMO.password))}` +
+      `logintype=0&username=demo&vercode=&password=${await start.server.masked(generateMd5(DEMO.password))}` +
         `&lumiotoken=${TOKEN}&sourceId=500000&androidId=&androidDevice=`,
     ]);
   });

@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import notificationsSvg from '@material-design-icons/svg/filled/notifications.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { ProvideScope, Providers } from '../../base/provide_scope';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import { lazyView, pushLazy } from '../../platform/navigator/lazy_push';
+import { whenIdleAfterStart } from '../../platform/idle';
+import { lazyModule, lazyView, pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
@@ -24,14 +25,22 @@ const MyDownLoadPage = lazyView(() =>
   import('../video/my_down_load_page').then((page) => page.MyDownLoadPage),
 );
 
+const feedbackReplyPage = lazyModule(() => import('./feedback_reply_page'));
+const mineSettingPage = lazyModule(() => import('./mine_setting_page'));
+const editUserPage = lazyModule(() => import('./edit_user_page'));
+
+/** What the tab shows first and opens from here, fetched while the app is idle. */
+function prefetchMine(): void {
+  CollectionPage.preload();
+  MyDownLoadPage.preload();
+  for (const page of [feedbackReplyPage, mineSettingPage, editUserPage]) page.prefetch();
+}
+
 const routes: MineRoutes = {
   openMessages: () =>
-    void pushLazy(() =>
-      import('./feedback_reply_page').then(({ FeedbackReplyPage }) => <FeedbackReplyPage />),
-    ),
-  openMenu: () =>
-    void pushLazy(() => import('./mine_setting_page').then(({ MineSettingPage }) => <MineSettingPage />)),
-  openProfile: () => pushLazy(() => import('./edit_user_page').then(({ EditUserPage }) => <EditUserPage />)),
+    void pushLazy(() => feedbackReplyPage.open(({ FeedbackReplyPage }) => <FeedbackReplyPage />)),
+  openMenu: () => void pushLazy(() => mineSettingPage.open(({ MineSettingPage }) => <MineSettingPage />)),
+  openProfile: () => pushLazy(() => editUserPage.open(({ EditUserPage }) => <EditUserPage />)),
 };
 
 const titleButton = { ...plainButton, width: 44, height: 56 } as const;
@@ -99,6 +108,7 @@ export function MinePage({ shown }: { shown: boolean }) {
   const [providers] = useState(() => new Providers().provideValue(state.provide));
   useProvide(state);
   const { width } = useScreenSize();
+  useEffect(() => whenIdleAfterStart(prefetchMine), []);
 
   return (
     <ProvideScope providers={providers}>

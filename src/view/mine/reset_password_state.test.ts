@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { LocaleZh } from '../../local/locale_zh';
-import { AppConfig } from '../../tools/app_tool';
 import { DEMO, requestBodies, setFault } from '../../test_support/standin';
 import { ACCESS_TOKEN as TOKEN, closingFormTests } from '../../test_support/account_tests';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';
+import { generateMd5 } from '../../tools/md5_text';
 
 const { start, toastText, close, gone } = closingFormTests(false);
 
@@ -95,7 +95,7 @@ describe('ResetPasswordContentState reset', () => {
     await vi.waitFor(() => expect(toastText()).toBe('修改成功，返回登录'));
     const [code, password] = await Promise.all([
       start.server.masked(DEMO.smsCode),
-      start.server.masked(AppConfig.generateMd5('x')),
+      start.server.masked(generateMd5('x')),
     ]);
     expect(await requestBodies(start.server, 'Resetpassword/index')).toEqual([
       `emailorphone=${DEMO.phone}&usercode=${code}&userpassword=${password}` +

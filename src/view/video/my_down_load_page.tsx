@@ -6,7 +6,6 @@ import { dropError } from '../../platform/error_sink';
 import { useKeptPicture } from '../../platform/kept_pictures';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
-import { AppConfig } from '../../tools/app_tool';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
 import {
@@ -16,6 +15,7 @@ import {
   type GridCell,
   type GridRow,
 } from './download_offline_lesson';
+import { generateMd5 } from '../../tools/md5_text';
 
 const COVER_HEIGHT = 100;
 /** A row's height before it is measured: the cover, its space and the cell's margins. */
@@ -26,7 +26,7 @@ const ROW_ESTIMATE = COVER_HEIGHT + 20 + 12;
  * A lesson whose lines are gone opens nothing.
  */
 async function openOfflineLesson(path: string): Promise<void> {
-  const videoId = AppConfig.generateMd5(path);
+  const videoId = generateMd5(path);
   const texts = await _getContentAndTitle(videoId);
   if (texts === null) return;
   void pushLazy(() =>
@@ -41,7 +41,7 @@ async function openOfflineLesson(path: string): Promise<void> {
  * the one on the server; one that cannot be loaded leaves its place empty.
  */
 function Cover({ url, path, width }: { url: string; path: string; width: number }) {
-  const src = useKeptPicture(AppConfig.generateMd5(path), url);
+  const src = useKeptPicture(generateMd5(path), url);
   const [broken, setBroken] = useState<string | null>(null);
   return (
     <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>

@@ -4,7 +4,7 @@ import { SubtitleDb, type SubtitleRowInput } from '../../localdata/subtitle_db';
 import { joinFilePath } from '../../platform/background_downloader';
 import { dropError } from '../../platform/error_sink';
 import { keepPicture } from '../../platform/kept_pictures';
-import { AppConfig } from '../../tools/app_tool';
+import { generateMd5 } from '../../tools/md5_text';
 import { Utils } from '../../utils/utils';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { coverUrl } from './download_offline_lesson';
@@ -66,6 +66,6 @@ export async function addVideoSubtitleDb(
   await deps.subtitles.replaceSubtitleList(localPath, subtitleRows(args.lyricList, args.song.mve_picurl));
   // The copy follows the stored lines without holding them up: without one (offline now, say)
   // the grid shows the cover from the network, and a copy kept before stays.
-  void deps.keepCover(AppConfig.generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
+  void deps.keepCover(generateMd5(localPath), coverUrl(args.song.mve_picurl)).catch(dropError);
   return true;
 }

@@ -17,7 +17,6 @@ import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
-import { SubtitleDb } from '../../localdata/subtitle_db';
 import { APP_VERSION, currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
@@ -385,20 +384,23 @@ export class HomeProvide extends PagedListProvide {
     this.forgetIfUserChanged();
     const held = this._dataMakeVideoArr;
     const stored = new AsyncSubject<MakeVideoRow[]>();
-    new SubtitleDb().getVideoList().then(
-      (rows) => {
-        const oldCount = this._dataMakeVideoArr.length;
-        if (rows.length !== oldCount) {
-          this._dataMakeVideoArr.length = 0;
-          this.dataMakeVideoArr = rows;
-        }
-        this.hasMore = rows.length === oldCount;
-        this.notify();
-        stored.next(this._dataMakeVideoArr);
-        stored.complete();
-      },
-      (error: unknown) => stored.error(error),
-    );
+    // The stored lessons' module is loaded on this first need, not with the home feed.
+    import('../../localdata/subtitle_db')
+      .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
+      .then(
+        (rows) => {
+          const oldCount = this._dataMakeVideoArr.length;
+          if (rows.length !== oldCount) {
+            this._dataMakeVideoArr.length = 0;
+            this.dataMakeVideoArr = rows;
+          }
+          this.hasMore = rows.length === oldCount;
+          this.notify();
+          stored.next(this._dataMakeVideoArr);
+          stored.complete();
+        },
+        (error: unknown) => stored.error(error),
+      );
     if (held.length === 0) return stored;
     return concat(of(held).pipe(observeOn(asapScheduler)), stored.pipe(ignoreElements()));
   }

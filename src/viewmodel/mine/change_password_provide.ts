@@ -4,6 +4,7 @@ import { formMap } from '../../api/form_encoder';
 import { BuildSettings } from '../../config/build_settings';
 import { AppConfig } from '../../tools/app_tool';
 import { AccountFormProvide } from './account_form_provide';
+import { generateMd5 } from '../../tools/md5_text';
 
 /** Sent under `passType`: the change of a known password (the reset by SMS sends 0). */
 export const CHANGE_KNOWN = 1;
@@ -70,9 +71,9 @@ export class ChangePasswordProvide extends AccountFormProvide {
       formMap([
         ['lumiotoken', BuildSettings.accessToken],
         ['userid', AppConfig.userTools?.getUserId() ?? ''],
-        ['newpassword', AppConfig.generateMd5(this._newPassword)],
-        ['confirmnewpassword', AppConfig.generateMd5(this._confirmNewPassword)],
-        ['userpassword', this._oldPassword === '' ? '' : AppConfig.generateMd5(this._oldPassword)],
+        ['newpassword', generateMd5(this._newPassword)],
+        ['confirmnewpassword', generateMd5(this._confirmNewPassword)],
+        ['userpassword', this._oldPassword === '' ? '' : generateMd5(this._oldPassword)],
         ['passType', CHANGE_KNOWN],
       ]),
     );

@@ -4,8 +4,8 @@ import { formMap } from '../../api/form_encoder';
 import { BuildSettings } from '../../config/build_settings';
 import { textForm, type JsonObject } from '../../data/json_value';
 import { SOURCE_ID } from '../../model/form_values';
-import { AppConfig } from '../../tools/app_tool';
 import { NamePasswordFormProvide } from './account_form_provide';
+import { generateMd5 } from '../../tools/md5_text';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -92,7 +92,7 @@ export class LoginProvide extends NamePasswordFormProvide {
         ['logintype', byPassword ? 0 : 1],
         ['username', byPassword ? this.userName : this._moblie],
         ['vercode', byPassword ? '' : this._verCode],
-        ['password', byPassword ? AppConfig.generateMd5(this.password) : ''],
+        ['password', byPassword ? generateMd5(this.password) : ''],
         ['lumiotoken', BuildSettings.accessToken],
         ['sourceId', SOURCE_ID],
         ['androidId', ''],

@@ -7,8 +7,8 @@ import { BuildSettings } from '../../config/build_settings';
 import { SOURCE_ID } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { showToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
 import { isPhoneNumber } from './login_provide';
+import { generateMd5 } from '../../tools/md5_text';
 
 export const PHONE_ROW = 0;
 export const USER_NAME_ROW = 1;
@@ -59,7 +59,7 @@ export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
       formMap([
         ['userphone', phone],
         ['username', userName],
-        ['password', AppConfig.generateMd5(password)],
+        ['password', generateMd5(password)],
         ['nickname', nickname],
         ['regtoken', BuildSettings.registerToken],
         ['sourceId', SOURCE_ID],

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { formMap } from '../../api/form_encoder';
 import { BuildSettings } from '../../config/build_settings';
-import { AppConfig } from '../../tools/app_tool';
 import { NamePasswordFormProvide } from './account_form_provide';
+import { generateMd5 } from '../../tools/md5_text';
 
 const PHONE_LENGTH = 11;
 
@@ -50,7 +50,7 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
       formMap([
         ['emailorphone', this.userName],
         ['usercode', this._email],
-        ['userpassword', AppConfig.generateMd5(this.password)],
+        ['userpassword', generateMd5(this.password)],
         ['passType', RESET_BY_SMS],
         ['lumiotoken', BuildSettings.accessToken],
       ]),
