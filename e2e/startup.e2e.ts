@@ -181,6 +181,8 @@ test('back once shows the toast, a second press within 2 s closes the app', asyn
   await storeUser(page, server);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The installed clock still runs at the machine's pace: paused, the presses lie exactly 1.9 s apart.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await pressBackKey(page);
   await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
   await page.clock.runFor(1_900);
