@@ -5,22 +5,53 @@ import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
 import { durationToString, type Lyric } from '../data/lyric';
 import type { Song } from '../data/song';
-import { APP_VERSION, currentSession } from './form_values';
+import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
+
+/** The `notifyType` of the system notices. */
+const SYSTEM_NOTICES = 0;
+
+/** A subtitle line as the learning record takes it; times in whole milliseconds. */
+export interface LineRecord {
+  song: Song;
+  startTime: number;
+  endTime: number;
+  diffTime: number;
+  lyric: string;
+  videoReadCount: number;
+}
 
 /**
- * The lesson, favourite and message endpoints. A method that takes a form sends the caller's
- * map unchanged; its comment lists the members the caller builds, in wire order
- * (U the user id, S its session key, T the access token).
+ * The lesson, favourite and message endpoints. Each method builds its form from its arguments,
+ * the session and the tokens, in the order the server expects.
  */
 export class HomeService {
-  /** `userId` U, `followId` (the lesson's `user_id`), `sessionKey` S, `lumioToken` T. */
-  isFollow(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Follow/isFollow', map);
+  isFollow(followId: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Follow/isFollow',
+      formMap([
+        ['userId', userId],
+        ['followId', followId],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /** `page`, `listCount` 20, `updateInfo`, `userId` U, `sessionKey` S, `lumioToken` T. */
-  favList(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/userCollectList', map);
+  /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
+  favList(page: number, updateInfo: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Userlearndata/userCollectList',
+      formMap([
+        ['page', page],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', updateInfo],
+        ['userId', userId],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
   relevanceList(videoNumber: string | null): Observable<BaseResponse> {
@@ -93,40 +124,84 @@ export class HomeService {
     );
   }
 
-  /** `page`, `listcount` 20, `notifyType` (the selected tab), `sessionKey` S, `userid` U, `lumiotoken` T. */
-  getUserNotifyData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Replyuser/index', map);
+  /** The user's feedback and its replies; `notifyType` is the selected tab. */
+  getUserNotifyData(page: number, notifyType: number): Observable<BaseResponse> {
+    return netUtils.post('Replyuser/index', noticesForm(page, notifyType));
   }
 
-  /** `page`, `listcount` 20, `notifyType` 0, `sessionKey` S, `userid` U, `lumiotoken` T. */
-  getNotifyData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Reply/index', map);
+  /** The system notices. */
+  getNotifyData(page: number): Observable<BaseResponse> {
+    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES));
   }
 
-  /**
-   * `page` 1, `type` 3, `listcount` 20, `updateinfo`, `lumiotoken` T, `userId` U,
-   * `searchText`, `sessionKey` S.
-   */
-  searchVideo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Searchvideo/index', map);
+  searchVideo(searchText: string, updateInfo: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Searchvideo/index',
+      formMap([
+        ['page', 1],
+        ['type', 3],
+        ['listcount', LIST_COUNT],
+        ['updateinfo', updateInfo],
+        ['lumiotoken', BuildSettings.accessToken],
+        ['userId', userId],
+        ['searchText', searchText],
+        ['sessionKey', sessionKey],
+      ]),
+    );
   }
 
-  /**
-   * `page`, `type` 6, `listCount` 20, `updateInfo`, `lumioToken` T, `userId` U,
-   * `appVersion` "1.1.2", `sessionKey` S.
-   */
-  getRecommend(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Newhomepage/index', map);
+  /** The home feed; pages count from 1. */
+  getRecommend(page: number, updateInfo: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Newhomepage/index',
+      formMap([
+        ['page', page],
+        ['type', 6],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', updateInfo],
+        ['lumioToken', BuildSettings.accessToken],
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+      ]),
+    );
   }
 
-  /**
-   * `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` (the
-   * lesson's `mve_type`), `mveId`, `mveName`, `startTime`, `endTime`, `diffTime` (ms),
-   * `lyric`, `videoReadCount`.
-   */
-  statisticalInfo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/index', map);
+  /** One subtitle line's learning record. */
+  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Statisticalinfo/index',
+      formMap([
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+        ['languageType', line.song.mve_type],
+        ['mveId', line.song.id],
+        ['mveName', line.song.mve_name],
+        ['startTime', line.startTime],
+        ['endTime', line.endTime],
+        ['diffTime', line.diffTime],
+        ['lyric', line.lyric],
+        ['videoReadCount', line.videoReadCount],
+      ]),
+    );
   }
+}
+
+function noticesForm(page: number, notifyType: number): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['page', page],
+    ['listcount', LIST_COUNT],
+    ['notifyType', notifyType],
+    ['sessionKey', sessionKey],
+    ['userid', userId],
+    ['lumiotoken', BuildSettings.accessToken],
+  ]);
 }
 
 /** The favourite calls carry only the user id and the lesson id, in lower case. */

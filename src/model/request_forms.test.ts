@@ -59,31 +59,13 @@ type Send = (u: string, s: string | null) => Observable<unknown>;
 const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]> = [
   [
     'isFollow',
-    (u, s) =>
-      home.isFollow(
-        formMap([
-          ['userId', u],
-          ['followId', song().user_id],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => home.isFollow(song().user_id),
     'Follow/isFollow',
     `userId=1024&followId=77&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'favList',
-    (u, s) =>
-      home.favList(
-        formMap([
-          ['page', 0],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['userId', u],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => home.favList(0, ''),
     'Userlearndata/userCollectList',
     `page=0&listCount=20&updateInfo=&userId=1024&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -133,91 +115,39 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getUserNotifyData',
-    (u, s) =>
-      home.getUserNotifyData(
-        formMap([
-          ['page', 1],
-          ['listcount', 20],
-          ['notifyType', 1],
-          ['sessionKey', s],
-          ['userid', u],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => home.getUserNotifyData(1, 1),
     'Replyuser/index',
     `page=1&listcount=20&notifyType=1&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'getNotifyData',
-    (u, s) =>
-      home.getNotifyData(
-        formMap([
-          ['page', 2],
-          ['listcount', 20],
-          ['notifyType', 0],
-          ['sessionKey', s],
-          ['userid', u],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => home.getNotifyData(2),
     'Reply/index',
     `page=2&listcount=20&notifyType=0&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'searchVideo',
-    (u, s) =>
-      home.searchVideo(
-        formMap([
-          ['page', 1],
-          ['type', 3],
-          ['listcount', 20],
-          ['updateinfo', 'u1'],
-          ['lumiotoken', T],
-          ['userId', u],
-          ['searchText', '咖啡 time&x'],
-          ['sessionKey', s],
-        ]),
-      ),
+    () => home.searchVideo('咖啡 time&x', 'u1'),
     'Searchvideo/index',
     `page=1&type=3&listcount=20&updateinfo=u1&lumiotoken=${T}&userId=1024&searchText=%E5%92%96%E5%95%A1+time%26x&sessionKey=sk9a`,
   ],
   [
     'getRecommend',
-    (u, s) =>
-      home.getRecommend(
-        formMap([
-          ['page', 1],
-          ['type', 6],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['lumioToken', T],
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-        ]),
-      ),
+    () => home.getRecommend(1, ''),
     'Newhomepage/index',
     `page=1&type=6&listCount=20&updateInfo=&lumioToken=${T}&userId=1024&appVersion=1.1.2&sessionKey=sk9a`,
   ],
   [
     'statisticalInfo',
-    (u, s) =>
-      home.statisticalInfo(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-          ['mveId', '321'],
-          ['mveName', 'Coffee time'],
-          ['startTime', 62500],
-          ['endTime', 64000],
-          ['diffTime', 1500],
-          ['lyric', lyric.lyric],
-          ['videoReadCount', 10],
-        ]),
-      ),
+    () =>
+      home.statisticalInfo({
+        song: song(),
+        startTime: 62500,
+        endTime: 64000,
+        diffTime: 1500,
+        lyric: lyric.lyric,
+        videoReadCount: 10,
+      }),
     'Statisticalinfo/index',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&mveId=321&mveName=Coffee+time` +
       '&startTime=62500&endTime=64000&diffTime=1500&lyric=It%27s+5+o%27clock.&videoReadCount=10',

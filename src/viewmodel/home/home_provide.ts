@@ -177,19 +177,7 @@ export class HomeProvide extends PagedListProvide {
   /** The home feed: page 1 on a refresh, else the next page. */
   getRecommend(isRefresh: boolean): Observable<BaseResponse> {
     const ticket = this.beginPage(isRefresh, 1);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.homeRepo.getRecommend(
-      formMap([
-        ['page', ticket.page],
-        ['type', 6],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['lumioToken', BuildSettings.accessToken],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-      ]),
-    );
+    const stream = this.homeRepo.getRecommend(ticket.page, this._updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       const songs = reply.status === FEED_OK ? readList(reply.data, Song.fromJson) : null;
       if (isRefresh) this.dataRecommendArr = [];
@@ -234,17 +222,7 @@ export class HomeProvide extends PagedListProvide {
   /** The favourites; their pages count from 0. */
   favList(isRefresh: boolean): Observable<BaseResponse> {
     const ticket = this.beginPage(isRefresh, 0);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.homeRepo.favList(
-      formMap([
-        ['page', ticket.page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['userId', userId],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    const stream = this.homeRepo.favList(ticket.page, this._updateInfo);
     return this.paging.reply(
       stream,
       ticket,
@@ -268,21 +246,7 @@ export class HomeProvide extends PagedListProvide {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
-    const { userId, sessionKey } = currentSession();
-    return this.homeRepo
-      .searchVideo(
-        formMap([
-          ['page', 1],
-          ['type', 3],
-          ['listcount', LIST_COUNT],
-          ['updateinfo', this._updateInfo],
-          ['lumiotoken', BuildSettings.accessToken],
-          ['userId', userId],
-          ['searchText', searchText],
-          ['sessionKey', sessionKey],
-        ]),
-      )
-      .pipe(
+    return this.homeRepo.searchVideo(searchText, this._updateInfo).pipe(
         tapData((reply) => {
           if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
           const songs = readList(reply.data, Song.fromJson);

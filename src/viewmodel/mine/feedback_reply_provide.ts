@@ -1,17 +1,11 @@
 import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap, type FormMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { NotifyInfo } from '../../data/notify_info';
-import { currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { onSessionEnd } from '../../tools/session_end';
 import { morePages, PagedListProvide, readList, type PageTicket } from '../home/list_paging';
 
-const LIST_COUNT = 20;
 const LIST_OK = 300;
-/** `notifyType` of the system notices. */
-const NOTICES = 0;
 
 /**
  * The messages of the messages page, shared by its two tabs and kept for the life of the
@@ -55,12 +49,12 @@ export class FeedbackReplyProvide extends PagedListProvide {
 
   /** The system notices: page 1 when `refresh`, else the next page. */
   getNotifyData(refresh: boolean): Observable<BaseResponse> {
-    return this.load(NOTICES, refresh, (form) => this.homeRepo.getNotifyData(form));
+    return this.load(refresh, (page) => this.homeRepo.getNotifyData(page));
   }
 
   /** The user's feedback and the replies to it (`type` is the tab, 1). */
   getUserNotifyData(type: number, refresh: boolean): Observable<BaseResponse> {
-    return this.load(type, refresh, (form) => this.homeRepo.getUserNotifyData(form));
+    return this.load(refresh, (page) => this.homeRepo.getUserNotifyData(page, type));
   }
 
   /** Forgets the list and the paging, and drops every reply still on its way. */
@@ -75,9 +69,8 @@ export class FeedbackReplyProvide extends PagedListProvide {
   }
 
   private load(
-    notifyType: number,
     refresh: boolean,
-    send: (form: FormMap) => Observable<BaseResponse>,
+    send: (page: number) => Observable<BaseResponse>,
   ): Observable<BaseResponse> {
     this.forgetIfUserChanged();
     // The next page of a list that is being reloaded would land on the old list: the reload
@@ -89,17 +82,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     const ticket = this.paging.begin(refresh, 1);
     this.latest = ticket;
     this.refreshing = refresh;
-    const { userId, sessionKey } = currentSession();
-    const stream = send(
-      formMap([
-        ['page', ticket.page],
-        ['listcount', LIST_COUNT],
-        ['notifyType', notifyType],
-        ['sessionKey', sessionKey],
-        ['userid', userId],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    const stream = send(ticket.page);
     const current = () => {
       this.forgetIfUserChanged();
       return this.latest?.epoch === ticket.epoch && this.guard.stillOwnedBy(ticket.owner);
