@@ -7,36 +7,36 @@ import { MineService } from './mine_service';
 export class MineRepo {
   private readonly service = new MineService();
 
-  getMyWordBook(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyWordBook(map);
+  getMyWordBook(page: number, updateInfo: string | null): Observable<BaseResponse> {
+    return this.service.getMyWordBook(page, updateInfo);
   }
 
-  getMyWordTotal(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyWordTotal(map);
+  getMyWordTotal(): Observable<BaseResponse> {
+    return this.service.getMyWordTotal();
   }
 
-  getTodayLearnData(map: FormMap): Observable<BaseResponse> {
-    return this.service.getTodayLearnData(map);
+  getTodayLearnData(isToday: number): Observable<BaseResponse> {
+    return this.service.getTodayLearnData(isToday);
   }
 
-  getTotalCredits(map: FormMap): Observable<BaseResponse> {
-    return this.service.getTotalCredits(map);
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<BaseResponse> {
+    return this.service.getTotalCredits(askedBy);
   }
 
-  getMyMoney(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyMoney(map);
+  getMyMoney(): Observable<BaseResponse> {
+    return this.service.getMyMoney();
   }
 
-  myFollowCount(map: FormMap): Observable<BaseResponse> {
-    return this.service.myFollowCount(map);
+  myFollowCount(): Observable<BaseResponse> {
+    return this.service.myFollowCount();
   }
 
-  getCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return this.service.getCheckStatus(map);
+  getCheckStatus(userPhone: number): Observable<BaseResponse> {
+    return this.service.getCheckStatus(userPhone);
   }
 
-  updateCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return this.service.updateCheckStatus(map);
+  updateCheckStatus(userPhone: number): Observable<BaseResponse> {
+    return this.service.updateCheckStatus(userPhone);
   }
 
   adviceSubmit(map: FormMap): Observable<BaseResponse> {

@@ -1,62 +1,89 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import type { FormMap } from '../api/form_encoder';
+import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
+import { BuildSettings } from '../config/build_settings';
+import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
 
 /**
- * The word-book, learning, account and personal-centre endpoints. Every method sends the
- * caller's form unchanged; its comment lists the members the caller builds, in wire order
- * (U the user id, S its session key, T the access token, R the registration token, V the
- * version-check token). Passwords go as lowercase hexadecimal MD5.
+ * The word-book, learning, account and personal-centre endpoints. Each method that takes typed
+ * arguments builds its form from them, the session and the tokens, in the order the server
+ * expects; passwords go as lowercase hexadecimal MD5.
  */
 export class MineService {
-  /**
-   * `page`, `listCount` 20, `updateInfo`, `userId` U, `appVersion` "1.1.2", `sessionKey` S,
-   * `lumioToken` T, `languageType` 1.
-   */
-  getMyWordBook(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wordbook/index', map);
+  /** The word book; pages count from 1. */
+  getMyWordBook(page: number, updateInfo: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Wordbook/index',
+      formMap([
+        ['page', page],
+        ['listCount', LIST_COUNT],
+        ['updateInfo', updateInfo],
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+        ['languageType', 1],
+      ]),
+    );
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` 1. */
-  getMyWordTotal(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wordbook/getMyWordTotal', map);
+  getMyWordTotal(): Observable<BaseResponse> {
+    return netUtils.post('Wordbook/getMyWordTotal', learningForm([]));
   }
 
-  /**
-   * `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` 1,
-   * `isToday` (0 today, 1 cumulative).
-   */
-  getTodayLearnData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getTodayLearnData', map);
+  /** Today's totals (`isToday` 0) or the cumulative ones (1). */
+  getTodayLearnData(isToday: number): Observable<BaseResponse> {
+    return netUtils.post('Statisticalinfo/getTodayLearnData', learningForm([['isToday', isToday]]));
   }
 
-  /**
-   * From the home page: `languageType` 1, `lumioToken` T, `sessionKey` S, `userId` U.
-   * From the personal page: `lumioType` "0", `lumioToken` T, `sessionKey` S, `userId` U.
-   */
-  getTotalCredits(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Credits/totalCredits', map);
+  /** The home page and the personal page ask with different first members. */
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Credits/totalCredits',
+      formMap([
+        askedBy === 'home' ? ['languageType', 1] : ['lumioType', '0'],
+        ['lumioToken', BuildSettings.accessToken],
+        ['sessionKey', sessionKey],
+        ['userId', userId],
+      ]),
+    );
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T. */
-  getMyMoney(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getMyMoney', map);
+  getMyMoney(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Statisticalinfo/getMyMoney',
+      formMap([
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /** `lumioToken` T, `sessionKey` S, `userId` U. */
-  myFollowCount(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Follow/followAndFansCount', map);
+  myFollowCount(): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Follow/followAndFansCount',
+      formMap([
+        ['lumioToken', BuildSettings.accessToken],
+        ['sessionKey', sessionKey],
+        ['userId', userId],
+      ]),
+    );
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `userPhone` (an integer, 0 until typed), `sessionKey` S, `lumioToken` T. */
-  getCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getCheckStatus', map);
+  /** `userPhone` is the number typed on the promoter page, 0 until one is. */
+  getCheckStatus(userPhone: number): Observable<BaseResponse> {
+    return netUtils.post('Statisticalinfo/getCheckStatus', promoterForm(userPhone));
   }
 
-  /** The members of `getCheckStatus`, in the same order. */
-  updateCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/updateCheckStatus', map);
+  updateCheckStatus(userPhone: number): Observable<BaseResponse> {
+    return netUtils.post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone));
   }
 
   /**
@@ -142,4 +169,28 @@ export class MineService {
   getWeChatInfo(url: string): Observable<string> {
     return netUtils.getText(url);
   }
+}
+
+/** The word total and learning totals: the session, then `languageType` 1 and what follows it. */
+function learningForm(tail: ReadonlyArray<readonly [string, FormValue]>): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['userId', userId],
+    ['appVersion', APP_VERSION],
+    ['sessionKey', sessionKey],
+    ['lumioToken', BuildSettings.accessToken],
+    ['languageType', 1],
+    ...tail,
+  ]);
+}
+
+function promoterForm(userPhone: number): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['userId', userId],
+    ['appVersion', APP_VERSION],
+    ['userPhone', userPhone],
+    ['sessionKey', sessionKey],
+    ['lumioToken', BuildSettings.accessToken],
+  ]);
 }

@@ -10,7 +10,7 @@ import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../pla
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
-import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
+import { currentSession, SOURCE_ID } from './form_values';
 import { HomeRepo } from './home_repo';
 import { MineRepo } from './mine_repo';
 
@@ -154,135 +154,55 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getMyWordBook',
-    (u, s) =>
-      mine.getMyWordBook(
-        formMap([
-          ['page', 1],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-        ]),
-      ),
+    () => mine.getMyWordBook(1, ''),
     'Wordbook/index',
     `page=1&listCount=20&updateInfo=&userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getMyWordTotal',
-    (u, s) =>
-      mine.getMyWordTotal(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-        ]),
-      ),
+    () => mine.getMyWordTotal(),
     'Wordbook/getMyWordTotal',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getTodayLearnData',
-    (u, s) =>
-      mine.getTodayLearnData(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-          ['isToday', 0],
-        ]),
-      ),
+    () => mine.getTodayLearnData(0),
     'Statisticalinfo/getTodayLearnData',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&isToday=0`,
   ],
   [
     'getTotalCredits from the home page',
-    (u, s) =>
-      mine.getTotalCredits(
-        formMap([
-          ['languageType', 1],
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.getTotalCredits('home'),
     'Credits/totalCredits',
     `languageType=1&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getTotalCredits from the personal page',
-    (u, s) =>
-      mine.getTotalCredits(
-        formMap([
-          ['lumioType', '0'],
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.getTotalCredits('personal'),
     'Credits/totalCredits',
     `lumioType=0&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getMyMoney',
-    (u, s) =>
-      mine.getMyMoney(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.getMyMoney(),
     'Statisticalinfo/getMyMoney',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'myFollowCount',
-    (u, s) =>
-      mine.myFollowCount(
-        formMap([
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.myFollowCount(),
     'Follow/followAndFansCount',
     `lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getCheckStatus',
-    (u, s) =>
-      mine.getCheckStatus(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['userPhone', 0],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.getCheckStatus(0),
     'Statisticalinfo/getCheckStatus',
     `userId=1024&appVersion=1.1.2&userPhone=0&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'updateCheckStatus',
-    (u, s) =>
-      mine.updateCheckStatus(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['userPhone', 13800000000],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.updateCheckStatus(13800000000),
     'Statisticalinfo/updateCheckStatus',
     `userId=1024&appVersion=1.1.2&userPhone=13800000000&sessionKey=sk9a&lumioToken=${T}`,
   ],

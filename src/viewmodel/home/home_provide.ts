@@ -11,22 +11,18 @@ import {
   type Observable,
 } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { tapData, tapHooks } from '../../base/request_hooks';
-import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
 import { SubtitleDb } from '../../localdata/subtitle_db';
-import { APP_VERSION, currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
 import { MineRepo } from '../../model/mine_repo';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
-import { learnTotalsForm, readLearnTotals } from './learn_totals';
+import { readLearnTotals } from './learn_totals';
 import { morePages, PagedListProvide, readList, type PageTicket } from './list_paging';
 
-const LIST_COUNT = 20;
 const FEED_OK = 300;
 const SESSION_REFUSED = 303;
 const WORD_BOOK_OK = 300;
@@ -194,19 +190,7 @@ export class HomeProvide extends PagedListProvide {
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<BaseResponse> {
     const ticket = this.beginPage(isRefresh, 1);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.mineRepo.getMyWordBook(
-      formMap([
-        ['page', ticket.page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-        ['languageType', 1],
-      ]),
-    );
+    const stream = this.mineRepo.getMyWordBook(ticket.page, this._updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.status !== WORD_BOOK_OK) return false;
       const words = readList(reply.data, EnWords.fromJson);
@@ -247,14 +231,14 @@ export class HomeProvide extends PagedListProvide {
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
     return this.homeRepo.searchVideo(searchText, this._updateInfo).pipe(
-        tapData((reply) => {
-          if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
-          const songs = readList(reply.data, Song.fromJson);
-          this._dataSearchArr = songs ?? [];
-          this.notify();
-        }),
-        tapHooks(),
-      );
+      tapData((reply) => {
+        if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+        const songs = readList(reply.data, Song.fromJson);
+        this._dataSearchArr = songs ?? [];
+        this.notify();
+      }),
+      tapHooks(),
+    );
   }
 
   /**
@@ -285,7 +269,7 @@ export class HomeProvide extends PagedListProvide {
   getTodayLearnData(): Observable<BaseResponse> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getTodayLearnData(learnTotalsForm(0)).pipe(
+    return this.mineRepo.getTodayLearnData(0).pipe(
       tapData((reply) => {
         const totals = readLearnTotals(reply);
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
@@ -299,37 +283,18 @@ export class HomeProvide extends PagedListProvide {
   getMyWordTotal(): Observable<BaseResponse> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    const { userId, sessionKey } = currentSession();
-    return this.mineRepo
-      .getMyWordTotal(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-          ['languageType', 1],
-        ]),
-      )
-      .pipe(
-        tapData((reply) => {
-          if (!this.guard.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
-          this.myWordTotal = reply.message;
-        }),
-        tapHooks(),
-      );
+    return this.mineRepo.getMyWordTotal().pipe(
+      tapData((reply) => {
+        if (!this.guard.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
+        this.myWordTotal = reply.message;
+      }),
+      tapHooks(),
+    );
   }
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
   getTotalCredits(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.mineRepo.getTotalCredits(
-      formMap([
-        ['languageType', 1],
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+    return this.mineRepo.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */

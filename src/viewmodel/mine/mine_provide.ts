@@ -5,21 +5,18 @@ import artTrackSvg from '@material-design-icons/svg/filled/art_track.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import blockSvg from '@material-design-icons/svg/filled/block.svg?raw';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap, type FormValue } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
-import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { LearnTotal } from '../../data/learn_total';
 import { User } from '../../data/user';
 import type { LocaleBase } from '../../local/locale_base';
-import { APP_VERSION, currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { learnTotalsForm, readLearnTotals } from '../home/learn_totals';
+import { readLearnTotals } from '../home/learn_totals';
 import { isJsonObject } from '../../data/json_value';
 
 const FOLLOW_COUNTED = 2840;
@@ -129,43 +126,25 @@ export class MineProvide extends BaseProvide {
 
   /** The credits; the caller reads the count. */
   getTotalCredits(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.repo.getTotalCredits(
-      formMap([
-        ['lumioType', '0'],
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+    return this.repo.getTotalCredits('personal');
   }
 
   myFollowCount(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.handled(
-      this.repo.myFollowCount(
-        formMap([
-          ['lumioToken', BuildSettings.accessToken],
-          ['sessionKey', sessionKey],
-          ['userId', userId],
-        ]),
-      ),
-      (reply) => {
-        if (reply.status === FOLLOW_COUNTED) this.notify();
-      },
-    );
+    return this.handled(this.repo.myFollowCount(), (reply) => {
+      if (reply.status === FOLLOW_COUNTED) this.notify();
+    });
   }
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
   getTodayLearnData(isToday: number): Observable<BaseResponse> {
-    return this.handled(this.repo.getTodayLearnData(learnTotalsForm(isToday)), (reply) => {
+    return this.handled(this.repo.getTodayLearnData(isToday), (reply) => {
       const totals = readLearnTotals(reply);
       if (totals !== null) this.learnTotal = totals;
     });
   }
 
   getCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
-    return this.handled(this.repo.getCheckStatus(this.checkForm(userPhone)), (reply) => {
+    return this.handled(this.repo.getCheckStatus(userPhone), (reply) => {
       const state = reply.status === null ? undefined : CHECK_STATES.get(reply.status);
       if (state === undefined) return;
       this.isCheck = state;
@@ -174,7 +153,7 @@ export class MineProvide extends BaseProvide {
   }
 
   updateCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
-    return this.handled(this.repo.updateCheckStatus(this.checkForm(userPhone)), (reply) => {
+    return this.handled(this.repo.updateCheckStatus(userPhone), (reply) => {
       const state = reply.status === null ? undefined : SUBMIT_STATES.get(reply.status);
       if (state === undefined) return;
       this.isCheck = state;
@@ -184,29 +163,18 @@ export class MineProvide extends BaseProvide {
 
   /** The promotion earnings; each answer's rows replace those listed before. */
   getMyMoney(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.handled(
-      this.repo.getMyMoney(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-        ]),
-      ),
-      (reply) => {
-        if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
-        // A list holding anything but rows is not a list of earnings: none of it is taken.
-        if (!reply.data.every(isJsonObject)) return;
-        // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
-        this.getMoneyInfoList.splice(
-          0,
-          this.getMoneyInfoList.length,
-          ...reply.data.map((row) => GetMoneyInfo.fromJson(row)),
-        );
-        this.notify();
-      },
-    );
+    return this.handled(this.repo.getMyMoney(), (reply) => {
+      if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
+      // A list holding anything but rows is not a list of earnings: none of it is taken.
+      if (!reply.data.every(isJsonObject)) return;
+      // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
+      this.getMoneyInfoList.splice(
+        0,
+        this.getMoneyInfoList.length,
+        ...reply.data.map((row) => GetMoneyInfo.fromJson(row)),
+      );
+      this.notify();
+    });
   }
 
   /** The text of the menu row at `position`; null outside the menu. */
@@ -235,17 +203,6 @@ export class MineProvide extends BaseProvide {
   _loginedOrNot(): void {
     const record = AppConfig.userTools?.getUserData() ?? null;
     if (record !== null) this._userInfo = User.fromJson(record);
-  }
-
-  private checkForm(userPhone: number): Map<string, FormValue> {
-    const { userId, sessionKey } = currentSession();
-    return formMap([
-      ['userId', userId],
-      ['appVersion', APP_VERSION],
-      ['userPhone', userPhone],
-      ['sessionKey', sessionKey],
-      ['lumioToken', BuildSettings.accessToken],
-    ]);
   }
 
   /** The reply stream with this view model's handler run before the listener's own code. */
