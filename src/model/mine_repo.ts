@@ -1,7 +1,13 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import type { FormMap } from '../api/form_encoder';
-import { MineService } from './mine_service';
+import {
+  MineService,
+  type LoginCredentials,
+  type NewAccount,
+  type PasswordChange,
+  type WeChatProfile,
+} from './mine_service';
 
 /** What the view models call; each method hands its argument to the service method of the same name. */
 export class MineRepo {
@@ -39,8 +45,8 @@ export class MineRepo {
     return this.service.updateCheckStatus(userPhone);
   }
 
-  adviceSubmit(map: FormMap): Observable<BaseResponse> {
-    return this.service.adviceSubmit(map);
+  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<BaseResponse> {
+    return this.service.adviceSubmit(content, appDemand, appBugPic);
   }
 
   uploadImg(form: FormData): Observable<BaseResponse> {
@@ -51,32 +57,32 @@ export class MineRepo {
     return this.service.uploadUserHeader(form);
   }
 
-  getVersionInfo(map: FormMap): Observable<BaseResponse> {
-    return this.service.getVersionInfo(map);
+  getVersionInfo(version: string): Observable<BaseResponse> {
+    return this.service.getVersionInfo(version);
   }
 
-  userLogout(map: FormMap): Observable<BaseResponse> {
-    return this.service.userLogout(map);
+  userLogout(deleteType: 1 | null): Observable<BaseResponse> {
+    return this.service.userLogout(deleteType);
   }
 
-  login(map: FormMap): Observable<BaseResponse> {
-    return this.service.login(map);
+  login(credentials: LoginCredentials): Observable<BaseResponse> {
+    return this.service.login(credentials);
   }
 
-  loginWeChat(map: FormMap): Observable<BaseResponse> {
-    return this.service.loginWeChat(map);
+  loginWeChat(profile: WeChatProfile): Observable<BaseResponse> {
+    return this.service.loginWeChat(profile);
   }
 
-  register(map: FormMap): Observable<BaseResponse> {
-    return this.service.register(map);
+  register(account: NewAccount): Observable<BaseResponse> {
+    return this.service.register(account);
   }
 
-  getSend(map: FormMap): Observable<BaseResponse> {
-    return this.service.getSend(map);
+  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return this.service.getSend(lumiotype, phone);
   }
 
-  resetPassword(map: FormMap): Observable<BaseResponse> {
-    return this.service.resetPassword(map);
+  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+    return this.service.resetPassword(change);
   }
 
   updateUserInfoItem(map: FormMap): Observable<BaseResponse> {

@@ -3,7 +3,35 @@ import type { BaseResponse } from '../api/base_response';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
-import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
+import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
+
+/** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
+export type LoginCredentials =
+  | { logintype: 0; username: string; passwordMd5: string }
+  | { logintype: 1; phone: string; vercode: string };
+
+/** The WeChat identity as the login sends it; null where the profile has no such member. */
+export interface WeChatProfile {
+  openid: string | null;
+  unionid: string | null;
+  nickname: string | null;
+  sex: string | null;
+  headimgurl: string | null;
+  /** Country, province and city joined by ".". */
+  useraddress: string;
+}
+
+export interface NewAccount {
+  userphone: string;
+  username: string;
+  passwordMd5: string;
+  nickname: string;
+}
+
+/** A password reset by SMS code, or a change where `oldMd5` is the empty text for an empty old password. */
+export type PasswordChange =
+  | { passType: 0; phone: string; code: string; newMd5: string }
+  | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
 
 /**
  * The word-book, learning, account and personal-centre endpoints. Each method that takes typed
@@ -86,81 +114,141 @@ export class MineService {
     return netUtils.post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone));
   }
 
-  /**
-   * `content`, `phone` (empty text), `userId` U, `lumiotoken` T, `appDemand` (1 lesson request,
-   * 2 software problem), `sessionKey` S, `appBugPic` (the picture names joined by ":" in "{" "}").
-   */
-  adviceSubmit(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Feedback/index', map);
+  /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */
+  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Feedback/index',
+      formMap([
+        ['content', content],
+        ['phone', ''],
+        ['userId', userId],
+        ['lumiotoken', BuildSettings.accessToken],
+        ['appDemand', appDemand],
+        ['sessionKey', sessionKey],
+        ['appBugPic', appBugPic],
+      ]),
+    );
   }
 
-  /** The multipart form of the picture picker: `image[]` parts, `userid` U, `lumiotoken` T, `sessionKey` S. */
+  /** The picture picker's multipart form. */
   uploadImg(form: FormData): Observable<BaseResponse> {
     return netUtils.post('Uploadpic/index', form);
   }
 
-  /** The multipart form of the picture picker for one picture: `image[]`, `userid` U, `lumiotoken` T. */
+  /** The picture picker's multipart form of one picture. */
   uploadUserHeader(form: FormData): Observable<BaseResponse> {
     return netUtils.post('Uploadheadpic/index', form);
   }
 
-  /** `version` (the installed version), `token` V. */
-  getVersionInfo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/appVersion', map);
+  /** Asks about versions newer than the installed `version`; no user goes with it. */
+  getVersionInfo(version: string): Observable<BaseResponse> {
+    return netUtils.post(
+      'Userlearndata/appVersion',
+      formMap([
+        ['version', version],
+        ['token', BuildSettings.versionToken],
+      ]),
+    );
   }
 
-  /**
-   * `userId` U, `deleteType` (1 from the account deletion; null, the bare key, from the
-   * settings logout), `sessionValue` S, `lumioToken` T.
-   */
-  userLogout(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Lumiologout/index', map);
+  /** `deleteType` 1 asks for the account's deletion; null (the bare key) logs out only. */
+  userLogout(deleteType: 1 | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Lumiologout/index',
+      formMap([
+        ['userId', userId],
+        ['deleteType', deleteType],
+        ['sessionValue', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /**
-   * `logintype` (0 password, 1 SMS code), `username` (the phone for 1), `vercode` (empty for 0),
-   * `password` (MD5; empty for 1), `lumiotoken` T, `sourceId` 500000, `androidId` "",
-   * `androidDevice` "".
-   */
-  login(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlogin/index', map);
+  login(credentials: LoginCredentials): Observable<BaseResponse> {
+    const byPassword = credentials.logintype === 0;
+    return netUtils.post(
+      'Userlogin/index',
+      formMap([
+        ['logintype', credentials.logintype],
+        ['username', byPassword ? credentials.username : credentials.phone],
+        ['vercode', byPassword ? '' : credentials.vercode],
+        ['password', byPassword ? credentials.passwordMd5 : ''],
+        ['lumiotoken', BuildSettings.accessToken],
+        ...deviceMembers(),
+      ]),
+    );
   }
 
-  /**
-   * `lumiotoken` T, `openid`, `unionid`, `nickname`, `sex`, `headimgurl`, `useraddress`
-   * (country, province and city joined by "."), `androidId` "", `sourceId` 500000, `androidDevice` "".
-   */
-  loginWeChat(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wechatqqlogin/index', map);
+  /** Members the WeChat profile lacks go as bare keys. */
+  loginWeChat(profile: WeChatProfile): Observable<BaseResponse> {
+    return netUtils.post(
+      'Wechatqqlogin/index',
+      formMap([
+        ['lumiotoken', BuildSettings.accessToken],
+        ['openid', profile.openid],
+        ['unionid', profile.unionid],
+        ['nickname', profile.nickname],
+        ['sex', profile.sex],
+        ['headimgurl', profile.headimgurl],
+        ['useraddress', profile.useraddress],
+        ['androidId', ''],
+        ['sourceId', SOURCE_ID],
+        ['androidDevice', ''],
+      ]),
+    );
   }
 
-  /**
-   * `userphone`, `username`, `password` (MD5), `nickname`, `regtoken` R, `sourceId` 500000,
-   * `androidId` "", `androidDevice` "".
-   */
-  register(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userregister/index', map);
+  register(account: NewAccount): Observable<BaseResponse> {
+    return netUtils.post(
+      'Userregister/index',
+      formMap([
+        ['userphone', account.userphone],
+        ['username', account.username],
+        ['password', account.passwordMd5],
+        ['nickname', account.nickname],
+        ['regtoken', BuildSettings.registerToken],
+        ...deviceMembers(),
+      ]),
+    );
   }
 
-  /** `lumiotype` (1 login and phone binding, 0 password reset), `emailorphone`, `lumiotoken` T. */
-  getSend(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Mobilesend/sendindex', map);
+  /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
+  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return netUtils.post(
+      'Mobilesend/sendindex',
+      formMap([
+        ['lumiotype', lumiotype],
+        ['emailorphone', phone],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /**
-   * Reset by SMS code: `emailorphone`, `usercode`, `userpassword` (MD5 of the new one),
-   * `passType` 0, `lumiotoken` T.
-   * Change: `lumiotoken` T, `userid` U, `newpassword` (MD5), `confirmnewpassword` (MD5),
-   * `userpassword` (MD5 of the old one; empty text when it is empty), `passType` 1.
-   */
-  resetPassword(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Resetpassword/index', map);
+  /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
+  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+    return netUtils.post(
+      'Resetpassword/index',
+      change.passType === 0
+        ? formMap([
+            ['emailorphone', change.phone],
+            ['usercode', change.code],
+            ['userpassword', change.newMd5],
+            ['passType', 0],
+            ['lumiotoken', BuildSettings.accessToken],
+          ])
+        : formMap([
+            ['lumiotoken', BuildSettings.accessToken],
+            ['userid', currentSession().userId],
+            ['newpassword', change.newMd5],
+            ['confirmnewpassword', change.confirmMd5],
+            ['userpassword', change.oldMd5],
+            ['passType', 1],
+          ]),
+    );
   }
 
-  /**
-   * `userId` U, `sessionKey` S, `lumiotoken` T, `userInfoFiled`, `filedValue`,
-   * `verificationCode` (null unless the phone is being bound), `updateTime` (now, as text).
-   */
   updateUserInfoItem(map: FormMap): Observable<BaseResponse> {
     return netUtils.post('Changeprofile/index', map);
   }
@@ -193,4 +281,13 @@ function promoterForm(userPhone: number): FormMap {
     ['sessionKey', sessionKey],
     ['lumioToken', BuildSettings.accessToken],
   ]);
+}
+
+/** What the login and the registration send after their own members. */
+function deviceMembers(): ReadonlyArray<readonly [string, FormValue]> {
+  return [
+    ['sourceId', SOURCE_ID],
+    ['androidId', ''],
+    ['androidDevice', ''],
+  ];
 }

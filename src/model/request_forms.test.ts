@@ -10,7 +10,7 @@ import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../pla
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
-import { currentSession, SOURCE_ID } from './form_values';
+import { currentSession } from './form_values';
 import { HomeRepo } from './home_repo';
 import { MineRepo } from './mine_repo';
 
@@ -208,18 +208,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'adviceSubmit',
-    (u, s) =>
-      mine.adviceSubmit(
-        formMap([
-          ['content', 'App 卡顿 & 闪退!'],
-          ['phone', ''],
-          ['userId', u],
-          ['lumiotoken', T],
-          ['appDemand', 2],
-          ['sessionKey', s],
-          ['appBugPic', '{a.jpg:b.jpg:c.jpg}'],
-        ]),
-      ),
+    () => mine.adviceSubmit('App 卡顿 & 闪退!', 2, '{a.jpg:b.jpg:c.jpg}'),
     'Feedback/index',
     `content=App+%E5%8D%A1%E9%A1%BF+%26+%E9%97%AA%E9%80%80%21&phone=&userId=1024&lumiotoken=${T}&appDemand=2` +
       '&sessionKey=sk9a&appBugPic=%7Ba.jpg%3Ab.jpg%3Ac.jpg%7D',
@@ -244,97 +233,45 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getVersionInfo',
-    () =>
-      mine.getVersionInfo(
-        formMap([
-          ['version', '1.1.2'],
-          ['token', V],
-        ]),
-      ),
+    () => mine.getVersionInfo('1.1.2'),
     'Userlearndata/appVersion',
     `version=1.1.2&token=${V}`,
   ],
   [
     'userLogout from the account deletion',
-    (u, s) =>
-      mine.userLogout(
-        formMap([
-          ['userId', u],
-          ['deleteType', 1],
-          ['sessionValue', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.userLogout(1),
     'Lumiologout/index',
     `userId=1024&deleteType=1&sessionValue=sk9a&lumioToken=${T}`,
   ],
   [
     'userLogout from the settings',
-    (u, s) =>
-      mine.userLogout(
-        formMap([
-          ['userId', u],
-          ['deleteType', null],
-          ['sessionValue', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.userLogout(null),
     'Lumiologout/index',
     `userId=1024&deleteType&sessionValue=sk9a&lumioToken=${T}`,
   ],
   [
     'login by password',
-    () =>
-      mine.login(
-        formMap([
-          ['logintype', 0],
-          ['username', 'demo'],
-          ['vercode', ''],
-          ['password', MD5_123456],
-          ['lumiotoken', T],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+    () => mine.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
     'Userlogin/index',
     `logintype=0&username=demo&vercode=&password=${MD5_123456}&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'login by SMS code',
-    () =>
-      mine.login(
-        formMap([
-          ['logintype', 1],
-          ['username', '13800000000'],
-          ['vercode', '1234'],
-          ['password', ''],
-          ['lumiotoken', T],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+    () => mine.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
     'Userlogin/index',
     `logintype=1&username=13800000000&vercode=1234&password=&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'loginWeChat',
     () =>
-      mine.loginWeChat(
-        formMap([
-          ['lumiotoken', T],
-          ['openid', 'o-1'],
-          ['unionid', 'u-1'],
-          ['nickname', '小明'],
-          ['sex', 1],
-          ['headimgurl', 'http://wx.test/h/0'],
-          ['useraddress', '中国.广东.深圳'],
-          ['androidId', ''],
-          ['sourceId', SOURCE_ID],
-          ['androidDevice', ''],
-        ]),
-      ),
+      mine.loginWeChat({
+        openid: 'o-1',
+        unionid: 'u-1',
+        nickname: '小明',
+        sex: '1',
+        headimgurl: 'http://wx.test/h/0',
+        useraddress: '中国.广东.深圳',
+      }),
     'Wechatqqlogin/index',
     `lumiotoken=${T}&openid=o-1&unionid=u-1&nickname=%E5%B0%8F%E6%98%8E&sex=1&headimgurl=http%3A%2F%2Fwx.test%2Fh%2F0` +
       '&useraddress=%E4%B8%AD%E5%9B%BD.%E5%B9%BF%E4%B8%9C.%E6%B7%B1%E5%9C%B3&androidId=&sourceId=500000&androidDevice=',
@@ -342,63 +279,26 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'register',
     () =>
-      mine.register(
-        formMap([
-          ['userphone', '13800000000'],
-          ['username', 'demo'],
-          ['password', MD5_123456],
-          ['nickname', 'Ann'],
-          ['regtoken', R],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+      mine.register({ userphone: '13800000000', username: 'demo', passwordMd5: MD5_123456, nickname: 'Ann' }),
     'Userregister/index',
     `userphone=13800000000&username=demo&password=${MD5_123456}&nickname=Ann&regtoken=${R}&sourceId=500000` +
       '&androidId=&androidDevice=',
   ],
   [
     'getSend',
-    () =>
-      mine.getSend(
-        formMap([
-          ['lumiotype', 1],
-          ['emailorphone', '13800000000'],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => mine.getSend(1, '13800000000'),
     'Mobilesend/sendindex',
     `lumiotype=1&emailorphone=13800000000&lumiotoken=${T}`,
   ],
   [
     'resetPassword by SMS code',
-    () =>
-      mine.resetPassword(
-        formMap([
-          ['emailorphone', '13800000000'],
-          ['usercode', '1234'],
-          ['userpassword', MD5_ABC123],
-          ['passType', 0],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => mine.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
     'Resetpassword/index',
     `emailorphone=13800000000&usercode=1234&userpassword=${MD5_ABC123}&passType=0&lumiotoken=${T}`,
   ],
   [
     'resetPassword as a change with an empty old password',
-    (u) =>
-      mine.resetPassword(
-        formMap([
-          ['lumiotoken', T],
-          ['userid', u],
-          ['newpassword', MD5_ABC123],
-          ['confirmnewpassword', MD5_ABC123],
-          ['userpassword', ''],
-          ['passType', 1],
-        ]),
-      ),
+    () => mine.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
     'Resetpassword/index',
     `lumiotoken=${T}&userid=1024&newpassword=${MD5_ABC123}&confirmnewpassword=${MD5_ABC123}&userpassword=&passType=1`,
   ],

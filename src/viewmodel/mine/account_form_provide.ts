@@ -1,8 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
-import { BuildSettings } from '../../config/build_settings';
 import { MineRepo } from '../../model/mine_repo';
 
 /**
@@ -25,14 +23,8 @@ export class AccountFormProvide extends BaseProvide {
   }
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
-  protected sendCode(lumiotype: number, phone: string): Observable<BaseResponse> {
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', lumiotype],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+  protected sendCode(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return this.repo.getSend(lumiotype, phone);
   }
 }
 

@@ -1,10 +1,8 @@
 import { map, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
 import { isJsonObject } from '../../data/json_value';
-import { currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 
 /** At most this many screenshots go with one feedback. */
@@ -94,17 +92,6 @@ export class AdviceProvide extends BaseProvide {
   }
 
   adviceSubmit(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.repo.adviceSubmit(
-      formMap([
-        ['content', this.advice],
-        ['phone', ''],
-        ['userId', userId],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['appDemand', this._appDemand],
-        ['sessionKey', sessionKey],
-        ['appBugPic', appBugPic(this.names)],
-      ]),
-    );
+    return this.repo.adviceSubmit(this.advice, this._appDemand, appBugPic(this.names));
   }
 }

@@ -1,12 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { AppConfig } from '../../tools/app_tool';
 import { AccountFormProvide } from './account_form_provide';
-
-/** Sent under `passType`: the change of a known password (the reset by SMS sends 0). */
-export const CHANGE_KNOWN = 1;
 
 /** The password change's input (old, new, new again) and its request. */
 export class ChangePasswordProvide extends AccountFormProvide {
@@ -66,16 +61,12 @@ export class ChangePasswordProvide extends AccountFormProvide {
    * empty old password as the empty text. No session key: the old password is the proof.
    */
   resetPassword(): Observable<BaseResponse> {
-    return this.repo.resetPassword(
-      formMap([
-        ['lumiotoken', BuildSettings.accessToken],
-        ['userid', AppConfig.userTools?.getUserId() ?? ''],
-        ['newpassword', AppConfig.generateMd5(this._newPassword)],
-        ['confirmnewpassword', AppConfig.generateMd5(this._confirmNewPassword)],
-        ['userpassword', this._oldPassword === '' ? '' : AppConfig.generateMd5(this._oldPassword)],
-        ['passType', CHANGE_KNOWN],
-      ]),
-    );
+    return this.repo.resetPassword({
+      passType: 1,
+      newMd5: AppConfig.generateMd5(this._newPassword),
+      confirmMd5: AppConfig.generateMd5(this._confirmNewPassword),
+      oldMd5: this._oldPassword === '' ? '' : AppConfig.generateMd5(this._oldPassword),
+    });
   }
 
   /** The old password is not required: the server answers an empty one. */

@@ -1,9 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { BuildSettings } from '../../config/build_settings';
 import { isJsonObject, textForm } from '../../data/json_value';
 import { MineRepo } from '../../model/mine_repo';
 import { isAllowedUpdateUrl, type OtaEvent } from '../../platform/app_update';
@@ -52,11 +50,6 @@ export class CheckVersionProvide extends withNotifyingFields(BaseProvide, () => 
 
   /** Asks whether a newer version than `version` exists; no user id or session goes with it. */
   getVersionInfo(version: string): Observable<BaseResponse> {
-    return this.repo.getVersionInfo(
-      formMap([
-        ['version', version],
-        ['token', BuildSettings.versionToken],
-      ]),
-    );
+    return this.repo.getVersionInfo(version);
   }
 }

@@ -124,13 +124,7 @@ export class EditUserProvide extends BaseProvide {
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<BaseResponse> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', 1],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    return this.repo.getSend(1, phone);
   }
 
   /**

@@ -1,9 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { textForm, type JsonObject } from '../../data/json_value';
-import { SOURCE_ID } from '../../model/form_values';
 import { AppConfig } from '../../tools/app_tool';
 import { NamePasswordFormProvide } from './account_form_provide';
 
@@ -88,16 +85,9 @@ export class LoginProvide extends NamePasswordFormProvide {
   login(): Observable<BaseResponse> {
     const byPassword = this._loginType === PASSWORD_TAB;
     return this.repo.login(
-      formMap([
-        ['logintype', byPassword ? 0 : 1],
-        ['username', byPassword ? this.userName : this._moblie],
-        ['vercode', byPassword ? '' : this._verCode],
-        ['password', byPassword ? AppConfig.generateMd5(this.password) : ''],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['sourceId', SOURCE_ID],
-        ['androidId', ''],
-        ['androidDevice', ''],
-      ]),
+      byPassword
+        ? { logintype: 0, username: this.userName, passwordMd5: AppConfig.generateMd5(this.password) }
+        : { logintype: 1, phone: this._moblie, vercode: this._verCode },
     );
   }
 
@@ -116,20 +106,14 @@ export class LoginProvide extends NamePasswordFormProvide {
       return value === undefined || value === null ? null : textForm(value);
     };
     const place = (key: string) => member(key) ?? '';
-    return this.repo.loginWeChat(
-      formMap([
-        ['lumiotoken', BuildSettings.accessToken],
-        ['openid', member('openid')],
-        ['unionid', member('unionid')],
-        ['nickname', member('nickname')],
-        ['sex', member('sex')],
-        ['headimgurl', member('headimgurl')],
-        ['useraddress', `${place('country')}.${place('province')}.${place('city')}`],
-        ['androidId', ''],
-        ['sourceId', SOURCE_ID],
-        ['androidDevice', ''],
-      ]),
-    );
+    return this.repo.loginWeChat({
+      openid: member('openid'),
+      unionid: member('unionid'),
+      nickname: member('nickname'),
+      sex: member('sex'),
+      headimgurl: member('headimgurl'),
+      useraddress: `${place('country')}.${place('province')}.${place('city')}`,
+    });
   }
 
   /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */

@@ -1,10 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { BuildSettings } from '../../config/build_settings';
-import { SOURCE_ID } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -55,17 +52,11 @@ export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
       return null;
     }
     const [phone = '', userName = '', password = '', nickname = ''] = this.value;
-    return this.repo.register(
-      formMap([
-        ['userphone', phone],
-        ['username', userName],
-        ['password', AppConfig.generateMd5(password)],
-        ['nickname', nickname],
-        ['regtoken', BuildSettings.registerToken],
-        ['sourceId', SOURCE_ID],
-        ['androidId', ''],
-        ['androidDevice', ''],
-      ]),
-    );
+    return this.repo.register({
+      userphone: phone,
+      username: userName,
+      passwordMd5: AppConfig.generateMd5(password),
+      nickname,
+    });
   }
 }
