@@ -2,7 +2,13 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import type { Lyric } from '../data/lyric';
 import type { Song } from '../data/song';
-import { HomeService, type LineRecord } from './home_service';
+import {
+  HomeService,
+  type FeedReply,
+  type LessonsReply,
+  type LineRecord,
+  type NoticesReply,
+} from './home_service';
 
 /** What the view models call; each method hands its arguments to the service method of the same name. */
 export class HomeRepo {
@@ -12,7 +18,7 @@ export class HomeRepo {
     return this.service.isFollow(followId);
   }
 
-  favList(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
     return this.service.favList(page, updateInfo);
   }
 
@@ -40,19 +46,19 @@ export class HomeRepo {
     return this.service.collectionSong(song);
   }
 
-  getUserNotifyData(page: number, notifyType: number): Observable<BaseResponse> {
+  getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
     return this.service.getUserNotifyData(page, notifyType);
   }
 
-  getNotifyData(page: number): Observable<BaseResponse> {
+  getNotifyData(page: number): Observable<NoticesReply> {
     return this.service.getNotifyData(page);
   }
 
-  searchVideo(searchText: string, updateInfo: string | null): Observable<BaseResponse> {
+  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
     return this.service.searchVideo(searchText, updateInfo);
   }
 
-  getRecommend(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  getRecommend(page: number, updateInfo: string | null): Observable<FeedReply> {
     return this.service.getRecommend(page, updateInfo);
   }
 

@@ -1,14 +1,35 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
+import { answers, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
+import { SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
 import { durationToString, type Lyric } from '../data/lyric';
-import type { Song } from '../data/song';
+import { NotifyInfo } from '../data/notify_info';
+import { Song } from '../data/song';
 import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
 
 /** The `notifyType` of the system notices. */
 const SYSTEM_NOTICES = 0;
+
+export const LIST_READ = 300;
+
+/** The feed: its lessons, or a refused session that must log in again. */
+export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
+/** A list of lessons whose status nobody tests. */
+export type LessonsReply = EndpointReply<never, Song[]>;
+export type NoticesReply = EndpointReply<typeof LIST_READ, NotifyInfo[]>;
+
+const FEED: ReplyShape<typeof LIST_READ | typeof SESSION_REFUSED, Song[]> = {
+  codes: [LIST_READ, SESSION_REFUSED],
+  read: listOf(Song.fromJson),
+};
+const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
+const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
+  codes: [LIST_READ],
+  read: listOf(NotifyInfo.fromJson),
+};
 
 /** A subtitle line as the learning record takes it; times in whole milliseconds. */
 export interface LineRecord {
@@ -39,19 +60,21 @@ export class HomeService {
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
-  favList(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Userlearndata/userCollectList',
-      formMap([
-        ['page', page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', updateInfo],
-        ['userId', userId],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Userlearndata/userCollectList',
+        formMap([
+          ['page', page],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['userId', userId],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(LESSONS));
   }
 
   relevanceList(videoNumber: string | null): Observable<BaseResponse> {
@@ -125,48 +148,52 @@ export class HomeService {
   }
 
   /** The user's feedback and its replies; `notifyType` is the selected tab. */
-  getUserNotifyData(page: number, notifyType: number): Observable<BaseResponse> {
-    return netUtils.post('Replyuser/index', noticesForm(page, notifyType));
+  getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
+    return netUtils.post('Replyuser/index', noticesForm(page, notifyType)).pipe(answers(NOTICES));
   }
 
   /** The system notices. */
-  getNotifyData(page: number): Observable<BaseResponse> {
-    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES));
+  getNotifyData(page: number): Observable<NoticesReply> {
+    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answers(NOTICES));
   }
 
-  searchVideo(searchText: string, updateInfo: string | null): Observable<BaseResponse> {
+  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Searchvideo/index',
-      formMap([
-        ['page', 1],
-        ['type', 3],
-        ['listcount', LIST_COUNT],
-        ['updateinfo', updateInfo],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['userId', userId],
-        ['searchText', searchText],
-        ['sessionKey', sessionKey],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Searchvideo/index',
+        formMap([
+          ['page', 1],
+          ['type', 3],
+          ['listcount', LIST_COUNT],
+          ['updateinfo', updateInfo],
+          ['lumiotoken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['searchText', searchText],
+          ['sessionKey', sessionKey],
+        ]),
+      )
+      .pipe(answers(LESSONS));
   }
 
   /** The home feed; pages count from 1. */
-  getRecommend(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  getRecommend(page: number, updateInfo: string | null): Observable<FeedReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Newhomepage/index',
-      formMap([
-        ['page', page],
-        ['type', 6],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', updateInfo],
-        ['lumioToken', BuildSettings.accessToken],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Newhomepage/index',
+        formMap([
+          ['page', page],
+          ['type', 6],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['lumioToken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+        ]),
+      )
+      .pipe(answers(FEED));
   }
 
   /** One subtitle line's learning record. */

@@ -3,25 +3,29 @@ import type { BaseResponse } from '../api/base_response';
 import type { FormMap } from '../api/form_encoder';
 import {
   MineService,
+  type LearnTotalsReply,
   type LoginCredentials,
   type NewAccount,
   type PasswordChange,
   type WeChatProfile,
+  type WordBookReply,
+  type WORDS_COUNTED,
 } from './mine_service';
+import type { EndpointReply } from '../api/endpoint_reply';
 
 /** What the view models call; each method hands its argument to the service method of the same name. */
 export class MineRepo {
   private readonly service = new MineService();
 
-  getMyWordBook(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  getMyWordBook(page: number, updateInfo: string | null): Observable<WordBookReply> {
     return this.service.getMyWordBook(page, updateInfo);
   }
 
-  getMyWordTotal(): Observable<BaseResponse> {
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
     return this.service.getMyWordTotal();
   }
 
-  getTodayLearnData(isToday: number): Observable<BaseResponse> {
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
     return this.service.getTodayLearnData(isToday);
   }
 

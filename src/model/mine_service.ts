@@ -1,14 +1,34 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
+import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
+import { EnWords } from '../data/en_words';
+import { LearnTotal } from '../data/learn_total';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
+
+export const WORD_BOOK_READ = 300;
+export const WORDS_COUNTED = 5020;
+export const TOTALS_READ = 6000;
+
+export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
+/** The totals are read only from a reply that answers with them. */
+export type LearnTotalsReply = EndpointReply<typeof TOTALS_READ, LearnTotal>;
+
+const WORD_BOOK: ReplyShape<typeof WORD_BOOK_READ, EnWords[]> = {
+  codes: [WORD_BOOK_READ],
+  read: listOf(EnWords.fromJson),
+};
+const totalsOf = recordOf(LearnTotal.fromJson);
+const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
+  codes: [TOTALS_READ],
+  read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
+};
 
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
 export type LoginCredentials =
-  | { logintype: 0; username: string; passwordMd5: string }
-  | { logintype: 1; phone: string; vercode: string };
+  { logintype: 0; username: string; passwordMd5: string } | { logintype: 1; phone: string; vercode: string };
 
 /** The WeChat identity as the login sends it; null where the profile has no such member. */
 export interface WeChatProfile {
@@ -40,30 +60,37 @@ export type PasswordChange =
  */
 export class MineService {
   /** The word book; pages count from 1. */
-  getMyWordBook(page: number, updateInfo: string | null): Observable<BaseResponse> {
+  getMyWordBook(page: number, updateInfo: string | null): Observable<WordBookReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Wordbook/index',
-      formMap([
-        ['page', page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', updateInfo],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-        ['languageType', 1],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Wordbook/index',
+        formMap([
+          ['page', page],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', 1],
+        ]),
+      )
+      .pipe(answers(WORD_BOOK));
   }
 
-  getMyWordTotal(): Observable<BaseResponse> {
-    return netUtils.post('Wordbook/getMyWordTotal', learningForm([]));
+  /** The count comes as the reply's message text. */
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+    return netUtils
+      .post('Wordbook/getMyWordTotal', learningForm([]))
+      .pipe(answers({ codes: [WORDS_COUNTED] }));
   }
 
   /** Today's totals (`isToday` 0) or the cumulative ones (1). */
-  getTodayLearnData(isToday: number): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getTodayLearnData', learningForm([['isToday', isToday]]));
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
+    return netUtils
+      .post('Statisticalinfo/getTodayLearnData', learningForm([['isToday', isToday]]))
+      .pipe(answers(LEARN_TOTALS));
   }
 
   /** The home page and the personal page ask with different first members. */

@@ -11,22 +11,26 @@ import {
   type Observable,
 } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import type { EndpointReply } from '../../api/endpoint_reply';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
 import { SubtitleDb } from '../../localdata/subtitle_db';
 import { HomeRepo } from '../../model/home_repo';
+import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
+import {
+  WORD_BOOK_READ,
+  WORDS_COUNTED,
+  type LearnTotalsReply,
+  type WordBookReply,
+} from '../../model/mine_service';
 import { MineRepo } from '../../model/mine_repo';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
-import { readLearnTotals } from './learn_totals';
-import { morePages, PagedListProvide, readList, type PageTicket } from './list_paging';
+import { morePages, PagedListProvide, type PageTicket } from './list_paging';
 
-const FEED_OK = 300;
-const SESSION_REFUSED = 303;
-const WORD_BOOK_OK = 300;
-const WORD_TOTAL_OK = 5020;
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
 
@@ -171,29 +175,29 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The home feed: page 1 on a refresh, else the next page. */
-  getRecommend(isRefresh: boolean): Observable<BaseResponse> {
+  getRecommend(isRefresh: boolean): Observable<FeedReply> {
     const ticket = this.beginPage(isRefresh, 1);
     const stream = this.homeRepo.getRecommend(ticket.page, this._updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
-      const songs = reply.status === FEED_OK ? readList(reply.data, Song.fromJson) : null;
+      const songs = reply.code === LIST_READ ? reply.read() : null;
       if (isRefresh) this.dataRecommendArr = [];
       if (songs) {
         this.dataRecommendArr.push(...songs);
         this.hasMore = morePages(reply);
       }
-      if (reply.status === SESSION_REFUSED) this.reLogin = true;
+      if (reply.code === SESSION_REFUSED) this.reLogin = true;
       this.notify();
       return isRefresh || songs !== null;
     });
   }
 
   /** The word book; `_type` is not used (the page passes 1). */
-  getMyWordBook(_type: number, isRefresh: boolean): Observable<BaseResponse> {
+  getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
     const stream = this.mineRepo.getMyWordBook(ticket.page, this._updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
-      if (reply.status !== WORD_BOOK_OK) return false;
-      const words = readList(reply.data, EnWords.fromJson);
+      if (reply.code !== WORD_BOOK_READ) return false;
+      const words = reply.read();
       if (isRefresh) this.dataEnWordsArr = [];
       if (!words) return isRefresh;
       this.dataEnWordsArr.push(...words);
@@ -204,7 +208,7 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The favourites; their pages count from 0. */
-  favList(isRefresh: boolean): Observable<BaseResponse> {
+  favList(isRefresh: boolean): Observable<LessonsReply> {
     const ticket = this.beginPage(isRefresh, 0);
     const stream = this.homeRepo.favList(ticket.page, this._updateInfo);
     return this.paging.reply(
@@ -212,7 +216,7 @@ export class HomeProvide extends PagedListProvide {
       ticket,
       (reply) => {
         this.updateInfo = reply.updatelist;
-        const songs = readList(reply.data, Song.fromJson);
+        const songs = reply.read();
         if (isRefresh) this.dataCollectArr = [];
         if (songs) {
           this.dataCollectArr.push(...songs);
@@ -226,15 +230,14 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** A server search; its results replace the list as a whole. */
-  searchVideo(searchText: string): Observable<BaseResponse> {
+  searchVideo(searchText: string): Observable<LessonsReply> {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
     return this.homeRepo.searchVideo(searchText, this._updateInfo).pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
-        const songs = readList(reply.data, Song.fromJson);
-        this._dataSearchArr = songs ?? [];
+        this._dataSearchArr = reply.read() ?? [];
         this.notify();
       }),
       tapHooks(),
@@ -266,12 +269,12 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** Today's learning totals. */
-  getTodayLearnData(): Observable<BaseResponse> {
+  getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
     return this.mineRepo.getTodayLearnData(0).pipe(
       tapData((reply) => {
-        const totals = readLearnTotals(reply);
+        const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
         this.learnTotal = totals;
       }),
@@ -280,12 +283,12 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The number of words in the word book. */
-  getMyWordTotal(): Observable<BaseResponse> {
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
     return this.mineRepo.getMyWordTotal().pipe(
       tapData((reply) => {
-        if (!this.guard.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
+        if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
         this.myWordTotal = reply.message;
       }),
       tapHooks(),

@@ -1,11 +1,9 @@
 import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { NotifyInfo } from '../../data/notify_info';
 import { HomeRepo } from '../../model/home_repo';
+import { LIST_READ, type NoticesReply } from '../../model/home_service';
 import { onSessionEnd } from '../../tools/session_end';
-import { morePages, PagedListProvide, readList, type PageTicket } from '../home/list_paging';
-
-const LIST_OK = 300;
+import { morePages, PagedListProvide, type PageTicket } from '../home/list_paging';
 
 /**
  * The messages of the messages page, shared by its two tabs and kept for the life of the
@@ -48,12 +46,12 @@ export class FeedbackReplyProvide extends PagedListProvide {
   }
 
   /** The system notices: page 1 when `refresh`, else the next page. */
-  getNotifyData(refresh: boolean): Observable<BaseResponse> {
+  getNotifyData(refresh: boolean): Observable<NoticesReply> {
     return this.load(refresh, (page) => this.homeRepo.getNotifyData(page));
   }
 
   /** The user's feedback and the replies to it (`type` is the tab, 1). */
-  getUserNotifyData(type: number, refresh: boolean): Observable<BaseResponse> {
+  getUserNotifyData(type: number, refresh: boolean): Observable<NoticesReply> {
     return this.load(refresh, (page) => this.homeRepo.getUserNotifyData(page, type));
   }
 
@@ -68,10 +66,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     this.notify();
   }
 
-  private load(
-    refresh: boolean,
-    send: (page: number) => Observable<BaseResponse>,
-  ): Observable<BaseResponse> {
+  private load(refresh: boolean, send: (page: number) => Observable<NoticesReply>): Observable<NoticesReply> {
     this.forgetIfUserChanged();
     // The next page of a list that is being reloaded would land on the old list: the reload
     // decides, and the footer hears that nothing more is loading.
@@ -93,7 +88,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     return this.paging
       .reply(stream, ticket, (reply) => {
         settled();
-        const items = reply.status === LIST_OK ? readList(reply.data, NotifyInfo.fromJson) : null;
+        const items = reply.code === LIST_READ ? reply.read() : null;
         if (refresh) this.dataNotifyArr = [];
         if (items !== null) {
           this.dataNotifyArr.push(...items);

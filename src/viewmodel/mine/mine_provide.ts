@@ -12,11 +12,11 @@ import { LearnTotal } from '../../data/learn_total';
 import { User } from '../../data/user';
 import type { LocaleBase } from '../../local/locale_base';
 import { MineRepo } from '../../model/mine_repo';
+import type { LearnTotalsReply } from '../../model/mine_service';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { readLearnTotals } from '../home/learn_totals';
 import { isJsonObject } from '../../data/json_value';
 
 const FOLLOW_COUNTED = 2840;
@@ -136,9 +136,9 @@ export class MineProvide extends BaseProvide {
   }
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
-  getTodayLearnData(isToday: number): Observable<BaseResponse> {
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
     return this.handled(this.repo.getTodayLearnData(isToday), (reply) => {
-      const totals = readLearnTotals(reply);
+      const totals = reply.read();
       if (totals !== null) this.learnTotal = totals;
     });
   }
@@ -206,7 +206,7 @@ export class MineProvide extends BaseProvide {
   }
 
   /** The reply stream with this view model's handler run before the listener's own code. */
-  private handled(stream: Observable<BaseResponse>, handler: (reply: BaseResponse) => void) {
+  private handled<R extends BaseResponse>(stream: Observable<R>, handler: (reply: R) => void): Observable<R> {
     return stream.pipe(tapData(handler), tapHooks());
   }
 }
