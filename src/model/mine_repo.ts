@@ -3,7 +3,12 @@ import type { BaseResponse } from '../api/base_response';
 import type { FormMap } from '../api/form_encoder';
 import {
   MineService,
+  type ApplicationCode,
+  type CreditsReply,
+  type EarningsReply,
+  type FOLLOW_COUNTED,
   type LearnTotalsReply,
+  type ReviewCode,
   type LoginCredentials,
   type NewAccount,
   type PasswordChange,
@@ -29,23 +34,23 @@ export class MineRepo {
     return this.service.getTodayLearnData(isToday);
   }
 
-  getTotalCredits(askedBy: 'home' | 'personal'): Observable<BaseResponse> {
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<CreditsReply> {
     return this.service.getTotalCredits(askedBy);
   }
 
-  getMyMoney(): Observable<BaseResponse> {
+  getMyMoney(): Observable<EarningsReply> {
     return this.service.getMyMoney();
   }
 
-  myFollowCount(): Observable<BaseResponse> {
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
     return this.service.myFollowCount();
   }
 
-  getCheckStatus(userPhone: number): Observable<BaseResponse> {
+  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
     return this.service.getCheckStatus(userPhone);
   }
 
-  updateCheckStatus(userPhone: number): Observable<BaseResponse> {
+  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
     return this.service.updateCheckStatus(userPhone);
   }
 

@@ -5,6 +5,9 @@ import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
+import { GetMoneyInfo } from '../data/get_money_info';
+import { readTextForm } from '../data/json_read';
+import { isJsonObject } from '../data/json_value';
 import { LearnTotal } from '../data/learn_total';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
 
@@ -24,6 +27,35 @@ const totalsOf = recordOf(LearnTotal.fromJson);
 const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
   codes: [TOTALS_READ],
   read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
+};
+
+export const FOLLOW_COUNTED = 2840;
+export const EARNINGS_READ = 700;
+/** The review states of a promoter application, from "no application yet" (6000) on. */
+export const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
+export type ReviewCode = (typeof REVIEW_CODES)[number];
+/** An application submitted (6001), or refused for its phone number (6006). */
+export const APPLICATION_CODES = [6001, 6006] as const;
+export type ApplicationCode = (typeof APPLICATION_CODES)[number];
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The credit count of a credits reply ("msg" of its data, a number or a decimal text), or null. */
+export function creditsOf(reply: BaseResponse): number | null {
+  if (!isJsonObject(reply.data)) return null;
+  const text = readTextForm(reply.data, 'msg', '').trim();
+  const credits = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(credits) ? credits : null;
+}
+
+export type CreditsReply = EndpointReply<never, number>;
+/** The earnings rows only when every entry of the list is one. */
+export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
+
+const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
+  codes: [EARNINGS_READ],
+  read: ({ data }) =>
+    Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
 };
 
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
@@ -94,51 +126,61 @@ export class MineService {
   }
 
   /** The home page and the personal page ask with different first members. */
-  getTotalCredits(askedBy: 'home' | 'personal'): Observable<BaseResponse> {
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<CreditsReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Credits/totalCredits',
-      formMap([
-        askedBy === 'home' ? ['languageType', 1] : ['lumioType', '0'],
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Credits/totalCredits',
+        formMap([
+          askedBy === 'home' ? ['languageType', 1] : ['lumioType', '0'],
+          ['lumioToken', BuildSettings.accessToken],
+          ['sessionKey', sessionKey],
+          ['userId', userId],
+        ]),
+      )
+      .pipe(answers({ codes: [], read: creditsOf }));
   }
 
-  getMyMoney(): Observable<BaseResponse> {
+  getMyMoney(): Observable<EarningsReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Statisticalinfo/getMyMoney',
-      formMap([
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Statisticalinfo/getMyMoney',
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(EARNINGS));
   }
 
-  myFollowCount(): Observable<BaseResponse> {
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Follow/followAndFansCount',
-      formMap([
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Follow/followAndFansCount',
+        formMap([
+          ['lumioToken', BuildSettings.accessToken],
+          ['sessionKey', sessionKey],
+          ['userId', userId],
+        ]),
+      )
+      .pipe(answers({ codes: [FOLLOW_COUNTED] }));
   }
 
   /** `userPhone` is the number typed on the promoter page, 0 until one is. */
-  getCheckStatus(userPhone: number): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getCheckStatus', promoterForm(userPhone));
+  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
+    return netUtils
+      .post('Statisticalinfo/getCheckStatus', promoterForm(userPhone))
+      .pipe(answers({ codes: REVIEW_CODES }));
   }
 
-  updateCheckStatus(userPhone: number): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone));
+  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
+    return netUtils
+      .post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone))
+      .pipe(answers({ codes: APPLICATION_CODES }));
   }
 
   /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */

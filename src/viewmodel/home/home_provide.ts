@@ -23,6 +23,7 @@ import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_s
 import {
   WORD_BOOK_READ,
   WORDS_COUNTED,
+  type CreditsReply,
   type LearnTotalsReply,
   type WordBookReply,
 } from '../../model/mine_service';
@@ -296,7 +297,7 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
-  getTotalCredits(): Observable<BaseResponse> {
+  getTotalCredits(): Observable<CreditsReply> {
     return this.mineRepo.getTotalCredits('home');
   }
 

@@ -12,30 +12,34 @@ import { LearnTotal } from '../../data/learn_total';
 import { User } from '../../data/user';
 import type { LocaleBase } from '../../local/locale_base';
 import { MineRepo } from '../../model/mine_repo';
-import type { LearnTotalsReply } from '../../model/mine_service';
+import {
+  EARNINGS_READ,
+  FOLLOW_COUNTED,
+  type ApplicationCode,
+  type CreditsReply,
+  type EarningsReply,
+  type LearnTotalsReply,
+  type ReviewCode,
+} from '../../model/mine_service';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { isJsonObject } from '../../data/json_value';
-
-const FOLLOW_COUNTED = 2840;
-const EARNINGS_READ = 700;
 
 /** The promoter state each answer of the status query stands for. */
-const CHECK_STATES: ReadonlyMap<number, number> = new Map([
-  [6000, 0],
-  [6001, 1],
-  [6002, 2],
-  [6003, 3],
-  [6004, 4],
-]);
+const CHECK_STATES: Readonly<Record<ReviewCode, number>> = { 6000: 0, 6001: 1, 6002: 2, 6003: 3, 6004: 4 };
 
 /** The promoter state each answer of a submission stands for. */
-const SUBMIT_STATES: ReadonlyMap<number, number> = new Map([
-  [6001, 1],
-  [6006, 4],
-]);
+const SUBMIT_STATES: Readonly<Record<ApplicationCode, number>> = { 6001: 1, 6006: 4 };
+
+/** The state a reply's code stands for in `states`; undefined for any other answer. */
+function stateOf<S extends number>(
+  states: Readonly<Record<S, number>>,
+  code: S | string | null,
+): number | undefined {
+  return typeof code === 'number' ? states[code] : undefined;
+}
 
 /**
  * Builds (loading it first where it must) the page a menu row opens; the menu page hands them
@@ -125,13 +129,13 @@ export class MineProvide extends BaseProvide {
   }
 
   /** The credits; the caller reads the count. */
-  getTotalCredits(): Observable<BaseResponse> {
+  getTotalCredits(): Observable<CreditsReply> {
     return this.repo.getTotalCredits('personal');
   }
 
-  myFollowCount(): Observable<BaseResponse> {
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
     return this.handled(this.repo.myFollowCount(), (reply) => {
-      if (reply.status === FOLLOW_COUNTED) this.notify();
+      if (reply.code === FOLLOW_COUNTED) this.notify();
     });
   }
 
@@ -143,18 +147,18 @@ export class MineProvide extends BaseProvide {
     });
   }
 
-  getCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
+  getCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ReviewCode>> {
     return this.handled(this.repo.getCheckStatus(userPhone), (reply) => {
-      const state = reply.status === null ? undefined : CHECK_STATES.get(reply.status);
+      const state = stateOf(CHECK_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
       if (state === 0) this.messageSever = reply.message ?? '';
     });
   }
 
-  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
+  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ApplicationCode>> {
     return this.handled(this.repo.updateCheckStatus(userPhone), (reply) => {
-      const state = reply.status === null ? undefined : SUBMIT_STATES.get(reply.status);
+      const state = stateOf(SUBMIT_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
       this.notify();
@@ -162,17 +166,12 @@ export class MineProvide extends BaseProvide {
   }
 
   /** The promotion earnings; each answer's rows replace those listed before. */
-  getMyMoney(): Observable<BaseResponse> {
+  getMyMoney(): Observable<EarningsReply> {
     return this.handled(this.repo.getMyMoney(), (reply) => {
-      if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
-      // A list holding anything but rows is not a list of earnings: none of it is taken.
-      if (!reply.data.every(isJsonObject)) return;
+      const rows = reply.code === EARNINGS_READ ? reply.read() : null;
+      if (rows === null) return;
       // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
-      this.getMoneyInfoList.splice(
-        0,
-        this.getMoneyInfoList.length,
-        ...reply.data.map((row) => GetMoneyInfo.fromJson(row)),
-      );
+      this.getMoneyInfoList.splice(0, this.getMoneyInfoList.length, ...rows);
       this.notify();
     });
   }
