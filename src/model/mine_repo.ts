@@ -10,6 +10,9 @@ import {
   type LearnTotalsReply,
   type ReviewCode,
   type LoginCredentials,
+  type LoginReply,
+  type RegisterReply,
+  type WeChatLoginReply,
   type NewAccount,
   type PasswordChange,
   type WeChatProfile,
@@ -74,15 +77,15 @@ export class MineRepo {
     return this.service.userLogout(deleteType);
   }
 
-  login(credentials: LoginCredentials): Observable<BaseResponse> {
+  login(credentials: LoginCredentials): Observable<LoginReply> {
     return this.service.login(credentials);
   }
 
-  loginWeChat(profile: WeChatProfile): Observable<BaseResponse> {
+  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
     return this.service.loginWeChat(profile);
   }
 
-  register(account: NewAccount): Observable<BaseResponse> {
+  register(account: NewAccount): Observable<RegisterReply> {
     return this.service.register(account);
   }
 

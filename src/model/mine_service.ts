@@ -7,7 +7,7 @@ import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
 import { readTextForm } from '../data/json_read';
-import { isJsonObject } from '../data/json_value';
+import { isJsonObject, type JsonObject } from '../data/json_value';
 import { LearnTotal } from '../data/learn_total';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
 
@@ -57,6 +57,47 @@ const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
   read: ({ data }) =>
     Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
 };
+
+export const LOGGED_IN = 140;
+export const WRONG_CODE = 142;
+/** Too many failed logins in a row: the reply's message says how long to wait. */
+export const TOO_MANY_TRIES = 143;
+export type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
+/** The server's user object of a successful login. */
+export type LoginReply = EndpointReply<LoginCode, JsonObject>;
+export type WeChatLoginReply = EndpointReply<typeof LOGGED_IN, JsonObject>;
+
+export const REGISTERED = 130;
+/** A registration, or the refusals that name what was wrong. */
+const REGISTER_CODES = [REGISTERED, 111, 113, 114, 131, 132, 133, 134, 135] as const;
+export type RegisterCode = (typeof REGISTER_CODES)[number];
+/** The user record to store, made from the registration reply's user object. */
+export type RegisterReply = EndpointReply<RegisterCode, JsonObject>;
+
+const userObject = ({ data }: BaseResponse): JsonObject | null => (isJsonObject(data) ? data : null);
+
+/**
+ * The stored record's members and the reply members they come from. The reply's
+ * `userpassword` is left out: the MD5 the server accepts as the password is a secret.
+ */
+const RECORD_MEMBERS: readonly (readonly [string, string])[] = [
+  ['user_id', 'userid'],
+  ['user_phone', 'userphone'],
+  ['user_name', 'username'],
+  ['user_email', 'useremail'],
+  ['user_sex', 'usersex'],
+  ['user_nickname', 'nickname'],
+  ['user_bighead', 'bighead'],
+  ['user_smallhead', 'smallhead'],
+  ['user_updatetime', 'updatetime'],
+];
+
+/** The user record of a registration reply's user object; a missing member gives null. */
+function registeredUser(data: JsonObject): JsonObject {
+  const record: JsonObject = {};
+  for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
+  return record;
+}
 
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
 export type LoginCredentials =
@@ -235,52 +276,66 @@ export class MineService {
     );
   }
 
-  login(credentials: LoginCredentials): Observable<BaseResponse> {
+  login(credentials: LoginCredentials): Observable<LoginReply> {
     const byPassword = credentials.logintype === 0;
-    return netUtils.post(
-      'Userlogin/index',
-      formMap([
-        ['logintype', credentials.logintype],
-        ['username', byPassword ? credentials.username : credentials.phone],
-        ['vercode', byPassword ? '' : credentials.vercode],
-        ['password', byPassword ? credentials.passwordMd5 : ''],
-        ['lumiotoken', BuildSettings.accessToken],
-        ...deviceMembers(),
-      ]),
-    );
+    return netUtils
+      .post(
+        'Userlogin/index',
+        formMap([
+          ['logintype', credentials.logintype],
+          ['username', byPassword ? credentials.username : credentials.phone],
+          ['vercode', byPassword ? '' : credentials.vercode],
+          ['password', byPassword ? credentials.passwordMd5 : ''],
+          ['lumiotoken', BuildSettings.accessToken],
+          ...deviceMembers(),
+        ]),
+      )
+      .pipe(answers({ codes: [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES], read: userObject }));
   }
 
   /** Members the WeChat profile lacks go as bare keys. */
-  loginWeChat(profile: WeChatProfile): Observable<BaseResponse> {
-    return netUtils.post(
-      'Wechatqqlogin/index',
-      formMap([
-        ['lumiotoken', BuildSettings.accessToken],
-        ['openid', profile.openid],
-        ['unionid', profile.unionid],
-        ['nickname', profile.nickname],
-        ['sex', profile.sex],
-        ['headimgurl', profile.headimgurl],
-        ['useraddress', profile.useraddress],
-        ['androidId', ''],
-        ['sourceId', SOURCE_ID],
-        ['androidDevice', ''],
-      ]),
-    );
+  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
+    return netUtils
+      .post(
+        'Wechatqqlogin/index',
+        formMap([
+          ['lumiotoken', BuildSettings.accessToken],
+          ['openid', profile.openid],
+          ['unionid', profile.unionid],
+          ['nickname', profile.nickname],
+          ['sex', profile.sex],
+          ['headimgurl', profile.headimgurl],
+          ['useraddress', profile.useraddress],
+          ['androidId', ''],
+          ['sourceId', SOURCE_ID],
+          ['androidDevice', ''],
+        ]),
+      )
+      .pipe(answers({ codes: [LOGGED_IN], read: userObject }));
   }
 
-  register(account: NewAccount): Observable<BaseResponse> {
-    return netUtils.post(
-      'Userregister/index',
-      formMap([
-        ['userphone', account.userphone],
-        ['username', account.username],
-        ['password', account.passwordMd5],
-        ['nickname', account.nickname],
-        ['regtoken', BuildSettings.registerToken],
-        ...deviceMembers(),
-      ]),
-    );
+  register(account: NewAccount): Observable<RegisterReply> {
+    return netUtils
+      .post(
+        'Userregister/index',
+        formMap([
+          ['userphone', account.userphone],
+          ['username', account.username],
+          ['password', account.passwordMd5],
+          ['nickname', account.nickname],
+          ['regtoken', BuildSettings.registerToken],
+          ...deviceMembers(),
+        ]),
+      )
+      .pipe(
+        answers({
+          codes: REGISTER_CODES,
+          read: (reply) => {
+            const user = userObject(reply);
+            return user === null ? null : registeredUser(user);
+          },
+        }),
+      );
   }
 
   /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */

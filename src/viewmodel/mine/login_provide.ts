@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { textForm, type JsonObject } from '../../data/json_value';
+import type { LoginReply, WeChatLoginReply } from '../../model/mine_service';
 import { AppConfig } from '../../tools/app_tool';
 import { NamePasswordFormProvide } from './account_form_provide';
 
@@ -82,7 +83,7 @@ export class LoginProvide extends NamePasswordFormProvide {
   }
 
   /** The login request of the selected tab; it leaves at once. */
-  login(): Observable<BaseResponse> {
+  login(): Observable<LoginReply> {
     const byPassword = this._loginType === PASSWORD_TAB;
     return this.repo.login(
       byPassword
@@ -100,7 +101,7 @@ export class LoginProvide extends NamePasswordFormProvide {
    * Logs in with the WeChat identity decoded from the user-information reply; it leaves at
    * once. Members the profile lacks go as bare keys; the address joins what there is by ".".
    */
-  loginWeChat(userInfo: JsonObject): Observable<BaseResponse> {
+  loginWeChat(userInfo: JsonObject): Observable<WeChatLoginReply> {
     const member = (key: string) => {
       const value = userInfo[key];
       return value === undefined || value === null ? null : textForm(value);

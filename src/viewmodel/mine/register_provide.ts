@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { MineRepo } from '../../model/mine_repo';
+import type { RegisterReply } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { isPhoneNumber } from './login_provide';
@@ -45,7 +45,7 @@ export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** Sends the registration, or shows the first failed check and sends nothing (null). */
-  registerUser(): Observable<BaseResponse> | null {
+  registerUser(): Observable<RegisterReply> | null {
     const failed = this.firstFailedCheck();
     if (failed !== null) {
       showToast(failed);
