@@ -5,6 +5,9 @@ import {
   MineService,
   type ApplicationCode,
   type CreditsReply,
+  type FEEDBACK_SUBMITTED,
+  type LOGOUT_DONE,
+  type VersionReply,
   type EarningsReply,
   type FOLLOW_COUNTED,
   type LearnTotalsReply,
@@ -57,11 +60,15 @@ export class MineRepo {
     return this.service.updateCheckStatus(userPhone);
   }
 
-  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<BaseResponse> {
+  adviceSubmit(
+    content: string,
+    appDemand: number,
+    appBugPic: string,
+  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
     return this.service.adviceSubmit(content, appDemand, appBugPic);
   }
 
-  uploadImg(form: FormData): Observable<BaseResponse> {
+  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
     return this.service.uploadImg(form);
   }
 
@@ -69,11 +76,11 @@ export class MineRepo {
     return this.service.uploadUserHeader(form);
   }
 
-  getVersionInfo(version: string): Observable<BaseResponse> {
+  getVersionInfo(version: string): Observable<VersionReply> {
     return this.service.getVersionInfo(version);
   }
 
-  userLogout(deleteType: 1 | null): Observable<BaseResponse> {
+  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
     return this.service.userLogout(deleteType);
   }
 

@@ -7,7 +7,8 @@ import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
 import { readTextForm } from '../data/json_read';
-import { isJsonObject, type JsonObject } from '../data/json_value';
+import { isJsonObject, textForm, type JsonObject } from '../data/json_value';
+import { isAllowedUpdateUrl } from '../platform/app_update';
 import { LearnTotal } from '../data/learn_total';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
 
@@ -97,6 +98,59 @@ function registeredUser(data: JsonObject): JsonObject {
   const record: JsonObject = {};
   for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
   return record;
+}
+
+export const UP_TO_DATE = 3000;
+export const NEWER_VERSION = 3001;
+
+/**
+ * What a "newer version" reply offers: where to get the package, the notes, and its size when
+ * the reply names one (otherwise the download's own length is what the package is checked
+ * against).
+ */
+export interface VersionOffer {
+  url: string;
+  size: number | null;
+  notes: string[];
+}
+
+/**
+ * The offer of a 3001 reply, or null when it offers nothing that may be installed: no notes,
+ * an address that is not an allowed update address, or a size that is no whole number of bytes.
+ */
+export function versionOffer(reply: BaseResponse): VersionOffer | null {
+  const data = reply.data;
+  if (!isJsonObject(data)) return null;
+  const notes = data['appVersionInfo'];
+  const url = data['appDownloadUrl'];
+  if (typeof notes !== 'string' || typeof url !== 'string' || !isAllowedUpdateUrl(url)) return null;
+  const notesList = notes.split('*');
+  if (data['appFileSize'] === undefined) return { url, size: null, notes: notesList };
+  const sizeText = textForm(data['appFileSize']).trim();
+  const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
+  if (!Number.isSafeInteger(size) || size <= 0) return null;
+  return { url, size, notes: notesList };
+}
+
+export type VersionReply = EndpointReply<typeof UP_TO_DATE | typeof NEWER_VERSION, VersionOffer>;
+
+/** The logout was done, or with `deleteType` 1 the deletion of the account was taken. */
+export const LOGOUT_DONE = 8000;
+
+export const FEEDBACK_SUBMITTED = 1000;
+
+/** At most this many screenshots go with one feedback. */
+export const MAX_PICTURES = 3;
+const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+
+/** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
+export function uploadedNames(reply: BaseResponse): string[] {
+  const data = reply.data;
+  if (!isJsonObject(data)) return [];
+  return PICTURE_KEYS.flatMap((key) => {
+    const value = data[key];
+    return typeof value === 'string' && value !== '' ? [value] : [];
+  });
 }
 
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
@@ -225,25 +279,31 @@ export class MineService {
   }
 
   /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */
-  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<BaseResponse> {
+  adviceSubmit(
+    content: string,
+    appDemand: number,
+    appBugPic: string,
+  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Feedback/index',
-      formMap([
-        ['content', content],
-        ['phone', ''],
-        ['userId', userId],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['appDemand', appDemand],
-        ['sessionKey', sessionKey],
-        ['appBugPic', appBugPic],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Feedback/index',
+        formMap([
+          ['content', content],
+          ['phone', ''],
+          ['userId', userId],
+          ['lumiotoken', BuildSettings.accessToken],
+          ['appDemand', appDemand],
+          ['sessionKey', sessionKey],
+          ['appBugPic', appBugPic],
+        ]),
+      )
+      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusInData: true }));
   }
 
   /** The picture picker's multipart form. */
-  uploadImg(form: FormData): Observable<BaseResponse> {
-    return netUtils.post('Uploadpic/index', form);
+  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
+    return netUtils.post('Uploadpic/index', form).pipe(answers({ codes: [], read: uploadedNames }));
   }
 
   /** The picture picker's multipart form of one picture. */
@@ -252,28 +312,32 @@ export class MineService {
   }
 
   /** Asks about versions newer than the installed `version`; no user goes with it. */
-  getVersionInfo(version: string): Observable<BaseResponse> {
-    return netUtils.post(
-      'Userlearndata/appVersion',
-      formMap([
-        ['version', version],
-        ['token', BuildSettings.versionToken],
-      ]),
-    );
+  getVersionInfo(version: string): Observable<VersionReply> {
+    return netUtils
+      .post(
+        'Userlearndata/appVersion',
+        formMap([
+          ['version', version],
+          ['token', BuildSettings.versionToken],
+        ]),
+      )
+      .pipe(answers({ codes: [UP_TO_DATE, NEWER_VERSION], read: versionOffer }));
   }
 
   /** `deleteType` 1 asks for the account's deletion; null (the bare key) logs out only. */
-  userLogout(deleteType: 1 | null): Observable<BaseResponse> {
+  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Lumiologout/index',
-      formMap([
-        ['userId', userId],
-        ['deleteType', deleteType],
-        ['sessionValue', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Lumiologout/index',
+        formMap([
+          ['userId', userId],
+          ['deleteType', deleteType],
+          ['sessionValue', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers({ codes: [LOGOUT_DONE] }));
   }
 
   login(credentials: LoginCredentials): Observable<LoginReply> {

@@ -1,13 +1,9 @@
 import { map, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { BaseProvide } from '../../base/base_provide';
 import { BuildSettings } from '../../config/build_settings';
-import { isJsonObject } from '../../data/json_value';
 import { MineRepo } from '../../model/mine_repo';
-
-/** At most this many screenshots go with one feedback. */
-export const MAX_PICTURES = 3;
-const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+import { MAX_PICTURES, type FEEDBACK_SUBMITTED } from '../../model/mine_service';
 
 /** Where the server keeps a stored screenshot. */
 export function thumbnailUrl(name: string): string {
@@ -18,16 +14,6 @@ export function thumbnailUrl(name: string): string {
 export function appBugPic(names: readonly string[]): string {
   const slots = Array.from({ length: MAX_PICTURES }, (_, slot) => names[slot] ?? 'null');
   return `{${slots.join(':')}}`;
-}
-
-/** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
-export function uploadedNames(reply: BaseResponse): string[] {
-  const data = reply.data;
-  if (!isJsonObject(data)) return [];
-  return PICTURE_KEYS.flatMap((key) => {
-    const value = data[key];
-    return typeof value === 'string' && value !== '' ? [value] : [];
-  });
 }
 
 /**
@@ -82,7 +68,7 @@ export class AdviceProvide extends BaseProvide {
   uploadImages(form: FormData): Observable<boolean> {
     return this.repo.uploadImg(form).pipe(
       map((reply) => {
-        const names = uploadedNames(reply);
+        const names = reply.read() ?? [];
         if (names.length === 0) return false;
         this.names = [...this.names, ...names].slice(0, MAX_PICTURES);
         this.notify();
@@ -91,7 +77,7 @@ export class AdviceProvide extends BaseProvide {
     );
   }
 
-  adviceSubmit(): Observable<BaseResponse> {
+  adviceSubmit(): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
     return this.repo.adviceSubmit(this.advice, this._appDemand, appBugPic(this.names));
   }
 }

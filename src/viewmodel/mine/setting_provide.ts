@@ -1,8 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { MineRepo } from '../../model/mine_repo';
+import type { LOGOUT_DONE } from '../../model/mine_service';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { fileStore, type FileEntry } from '../../platform/files';
 
 /** What the repeat-count page edits. */
@@ -37,7 +38,7 @@ export class SettingProvide extends withNotifyingFields(BaseProvide, () => ({
    * Logs out on the server, or with `deleteType` 1 asks it to delete the account; the request
    * leaves at once, with the user id and session key stored at this moment.
    */
-  userLogout({ deleteType }: { deleteType?: 1 } = {}): Observable<BaseResponse> {
+  userLogout({ deleteType }: { deleteType?: 1 } = {}): Observable<EndpointReply<typeof LOGOUT_DONE>> {
     return this.repo.userLogout(deleteType ?? null);
   }
 
