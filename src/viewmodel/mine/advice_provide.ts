@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import type { EndpointReply } from '../../api/endpoint_reply';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
 import { MineRepo } from '../../model/mine_repo';
 import { MAX_PICTURES, type FEEDBACK_SUBMITTED } from '../../model/mine_service';
@@ -22,21 +23,14 @@ export function appBugPic(names: readonly string[]): string {
  * removed thumbnail's picture is not submitted, and a later upload fills the free slots after
  * the pictures kept.
  */
-export class AdviceProvide extends BaseProvide {
+export class AdviceProvide extends withNotifyingFields(BaseProvide, () => ({
+  /** 1 asks for a lesson, 2 reports a software problem. */
+  appDemand: 1,
+})) {
   readonly repo = new MineRepo();
   /** Stored without telling anybody: the text box shows what was typed. */
   advice = '';
-  private _appDemand = 1;
   private names: string[] = [];
-
-  get appDemand(): number {
-    return this._appDemand;
-  }
-
-  set appDemand(value: number) {
-    this._appDemand = value;
-    this.notify();
-  }
 
   /** The thumbnails shown, one per picture kept, in slot order. */
   get imgArr(): string[] {
@@ -78,6 +72,6 @@ export class AdviceProvide extends BaseProvide {
   }
 
   adviceSubmit(): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
-    return this.repo.adviceSubmit(this.advice, this._appDemand, appBugPic(this.names));
+    return this.repo.adviceSubmit(this.advice, this.appDemand, appBugPic(this.names));
   }
 }

@@ -1,10 +1,17 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { AppConfig } from '../../tools/app_tool';
 import { AccountFormProvide } from './account_form_provide';
 
 /** The password change's input (old, new, new again) and its request. */
-export class ChangePasswordProvide extends AccountFormProvide {
+export class ChangePasswordProvide extends withNotifyingFields(AccountFormProvide, () => ({
+  /**
+   * True shows the current password in plain text. Like the new passwords
+   * (`passwordVisiable`), the old one starts masked and has its eye.
+   */
+  oldPasswordVisiable: false,
+})) {
   readonly hints: readonly string[] = ['原密码', '新密码', '新密码确认'];
   readonly labels: readonly string[] = ['原密码', '新密码', '新密码确认'];
 
@@ -12,8 +19,6 @@ export class ChangePasswordProvide extends AccountFormProvide {
   private _newPassword = '';
   private _confirmNewPassword = '';
   private _loginEnable = false;
-  // Like the new passwords (`passwordVisiable`), the old one starts masked and has its eye.
-  private _oldPasswordVisiable = false;
 
   get oldPassword(): string {
     return this._oldPassword;
@@ -44,16 +49,6 @@ export class ChangePasswordProvide extends AccountFormProvide {
 
   get loginEnable(): boolean {
     return this._loginEnable;
-  }
-
-  /** True shows the current password in plain text. */
-  get oldPasswordVisiable(): boolean {
-    return this._oldPasswordVisiable;
-  }
-
-  set oldPasswordVisiable(value: boolean) {
-    this._oldPasswordVisiable = value;
-    this.notify();
   }
 
   /**

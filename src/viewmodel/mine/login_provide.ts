@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { textForm, type JsonObject } from '../../data/json_value';
 import type { LoginReply, WeChatLoginReply } from '../../model/mine_service';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { AppConfig } from '../../tools/app_tool';
 import { NamePasswordFormProvide } from './account_form_provide';
 
@@ -22,7 +23,10 @@ const CODE_FOR_LOGIN = 1;
  * The login form's input and flags, and its two requests. Its eye (`passwordVisiable`) shows
  * the second row of either tab in clear.
  */
-export class LoginProvide extends NamePasswordFormProvide {
+export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, () => ({
+  loginEnable: false,
+  agreeProtocol: false,
+})) {
   readonly passwordHints: readonly [string, string] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
   readonly passwordLabels: readonly [string, string] = ['用户名', '密码'];
   readonly phoneHints: readonly [string, string] = ['请输入手机号码', '输入短信验证码'];
@@ -31,8 +35,6 @@ export class LoginProvide extends NamePasswordFormProvide {
   private _loginType = PASSWORD_TAB;
   private _moblie = '';
   private _verCode = '';
-  private _loginEnable = false;
-  private _agreeProtocol = false;
 
   /** The selected tab: 0 user name and password, 1 phone and SMS code. */
   get loginType(): number {
@@ -60,26 +62,7 @@ export class LoginProvide extends NamePasswordFormProvide {
   set verCode(value: string) {
     this._verCode = value;
     // Storing the code also answers whether the phone number is complete.
-    this._loginEnable = this._moblie.length >= 11;
-    this.notify();
-  }
-
-  get loginEnable(): boolean {
-    return this._loginEnable;
-  }
-
-  set loginEnable(value: boolean) {
-    this._loginEnable = value;
-    this.notify();
-  }
-
-  get agreeProtocol(): boolean {
-    return this._agreeProtocol;
-  }
-
-  set agreeProtocol(value: boolean) {
-    this._agreeProtocol = value;
-    this.notify();
+    this.loginEnable = this._moblie.length >= 11;
   }
 
   /** The login request of the selected tab; it leaves at once. */
@@ -123,13 +106,9 @@ export class LoginProvide extends NamePasswordFormProvide {
     return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }
 
+  /** Decides the button; storing it tells the listeners. */
   protected changedInput(): void {
-    this.computeLoginEnable();
-    this.notify();
-  }
-
-  private computeLoginEnable(): void {
-    this._loginEnable =
+    this.loginEnable =
       this._loginType === PASSWORD_TAB ? this.userName.length >= 3 && this.password.length >= 6 : true;
   }
 }
