@@ -5,6 +5,17 @@ type Plain<T> = new () => T;
 /** The same for an abstract class, whose subclasses are what is made. */
 type AbstractPlain<T> = abstract new () => T;
 
+/** Per instance: gives its fields their first values again. */
+const resets = new WeakMap<object, () => void>();
+
+/**
+ * Gives every notifying field of `instance` the value it started with, telling nobody: for a
+ * view model that forgets all it held at once and then notifies a single time.
+ */
+export function resetNotifyingFields(instance: object): void {
+  resets.get(instance)?.();
+}
+
 /**
  * `Base` with the fields that `fields` gives: each a public field of that name and type whose
  * every assignment is followed by `notify()`, like a getter and setter pair that does only that.
@@ -31,6 +42,7 @@ export function withNotifyingFields<T extends Notifier, F extends object>(
     constructor() {
       super();
       const values = fields();
+      resets.set(this, () => Object.assign(values, fields()));
       for (const name of Object.keys(values) as (keyof F)[]) {
         Object.defineProperty(this, name, {
           enumerable: true,

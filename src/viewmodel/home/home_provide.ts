@@ -13,6 +13,7 @@ import {
 import type { BaseResponse } from '../../api/base_response';
 import type { EndpointReply } from '../../api/endpoint_reply';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
+import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
@@ -45,7 +46,19 @@ export type MakeVideoRow = SqlRow;
  * (or nobody) is logged in, it forgets everything it held and drops the replies still on
  * their way for the previous user.
  */
-export class HomeProvide extends PagedListProvide {
+export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
+  /** What the favourites list's last answer echoed, sent with the next list request. */
+  updateInfo: '' as string | null,
+  page: 0,
+  dataMakeVideoArr: [] as MakeVideoRow[],
+  /** The server refused the session while the feed was loading. */
+  reLogin: false,
+  learnTotal: null as LearnTotal | null,
+  /** The number of words in the word book, as the server's message text. */
+  myWordTotal: null as string | null,
+  /** The word-book entry whose audio was started last. */
+  enWords: null as EnWords | null,
+})) {
   private static instances = new Map<string, HomeProvide>();
 
   /** The home page and its feed. */
@@ -93,92 +106,19 @@ export class HomeProvide extends PagedListProvide {
   dataCollectArr: Song[] = [];
   dataEnWordsArr: EnWords[] = [];
 
-  private _updateInfo: string | null = '';
-  private _page = 0;
   private _dataSearchArr: Song[] = [];
-  private _dataMakeVideoArr: MakeVideoRow[] = [];
-  private _reLogin = false;
-  private _learnTotal: LearnTotal | null = null;
-  private _myWordTotal: string | null = null;
-  private _enWords: EnWords | null = null;
 
   /** Raised by every search action: only the latest one decides the results. */
   private searchTicket = 0;
-
-  get updateInfo(): string | null {
-    return this._updateInfo;
-  }
-
-  set updateInfo(value: string | null) {
-    this._updateInfo = value;
-    this.notify();
-  }
-
-  get page(): number {
-    return this._page;
-  }
-
-  set page(value: number) {
-    this._page = value;
-    this.notify();
-  }
 
   get dataSearchArr(): readonly Song[] {
     return this._dataSearchArr;
   }
 
-  get dataMakeVideoArr(): MakeVideoRow[] {
-    return this._dataMakeVideoArr;
-  }
-
-  set dataMakeVideoArr(value: MakeVideoRow[]) {
-    this._dataMakeVideoArr = value;
-    this.notify();
-  }
-
-  /** The server refused the session while the feed was loading. */
-  get reLogin(): boolean {
-    return this._reLogin;
-  }
-
-  set reLogin(value: boolean) {
-    this._reLogin = value;
-    this.notify();
-  }
-
-  get learnTotal(): LearnTotal | null {
-    return this._learnTotal;
-  }
-
-  set learnTotal(value: LearnTotal | null) {
-    this._learnTotal = value;
-    this.notify();
-  }
-
-  /** The number of words in the word book, as the server's message text. */
-  get myWordTotal(): string | null {
-    return this._myWordTotal;
-  }
-
-  set myWordTotal(value: string | null) {
-    this._myWordTotal = value;
-    this.notify();
-  }
-
-  /** The word-book entry whose audio was started last. */
-  get enWords(): EnWords | null {
-    return this._enWords;
-  }
-
-  set enWords(value: EnWords | null) {
-    this._enWords = value;
-    this.notify();
-  }
-
   /** The home feed: page 1 on a refresh, else the next page. */
   getRecommend(isRefresh: boolean): Observable<FeedReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.homeRepo.getRecommend(ticket.page, this._updateInfo);
+    const stream = this.homeRepo.getRecommend(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       const songs = reply.code === LIST_READ ? reply.read() : null;
       if (isRefresh) this.dataRecommendArr = [];
@@ -195,7 +135,7 @@ export class HomeProvide extends PagedListProvide {
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.mineRepo.getMyWordBook(ticket.page, this._updateInfo);
+    const stream = this.mineRepo.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.code !== WORD_BOOK_READ) return false;
       const words = reply.read();
@@ -211,7 +151,7 @@ export class HomeProvide extends PagedListProvide {
   /** The favourites; their pages count from 0. */
   favList(isRefresh: boolean): Observable<LessonsReply> {
     const ticket = this.beginPage(isRefresh, 0);
-    const stream = this.homeRepo.favList(ticket.page, this._updateInfo);
+    const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
@@ -235,7 +175,7 @@ export class HomeProvide extends PagedListProvide {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
-    return this.homeRepo.searchVideo(searchText, this._updateInfo).pipe(
+    return this.homeRepo.searchVideo(searchText, this.updateInfo).pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
         this._dataSearchArr = reply.read() ?? [];
@@ -316,18 +256,18 @@ export class HomeProvide extends PagedListProvide {
    */
   getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
     this.forgetIfUserChanged();
-    const held = this._dataMakeVideoArr;
+    const held = this.dataMakeVideoArr;
     const stored = new AsyncSubject<MakeVideoRow[]>();
     new SubtitleDb().getVideoList().then(
       (rows) => {
-        const oldCount = this._dataMakeVideoArr.length;
+        const oldCount = this.dataMakeVideoArr.length;
         if (rows.length !== oldCount) {
-          this._dataMakeVideoArr.length = 0;
+          this.dataMakeVideoArr.length = 0;
           this.dataMakeVideoArr = rows;
         }
         this.hasMore = rows.length === oldCount;
         this.notify();
-        stored.next(this._dataMakeVideoArr);
+        stored.next(this.dataMakeVideoArr);
         stored.complete();
       },
       (error: unknown) => stored.error(error),
@@ -351,14 +291,8 @@ export class HomeProvide extends PagedListProvide {
     this.dataCollectArr = [];
     this.dataEnWordsArr = [];
     this._dataSearchArr = [];
-    this._dataMakeVideoArr = [];
-    this._updateInfo = '';
-    this._page = 0;
+    resetNotifyingFields(this);
     this.forgetHasMore();
-    this._reLogin = false;
-    this._learnTotal = null;
-    this._myWordTotal = null;
-    this._enWords = null;
     // A page still listening keeps its subject; otherwise the old value is not replayed.
     if (!this.subjectMore.observed) this.subjectMore = new ReplaySubject<boolean>(1);
     this.notify();
