@@ -150,10 +150,8 @@ export class LoginContentState {
    * page; a session key that cannot be kept is a failed login.
    */
   private async keepSession(reply: LoginReply): Promise<void> {
-    const user = reply.read();
-    if (user === null) return;
     const outcome = await startSession({
-      user,
+      user: reply.read(),
       sessionKey: reply.sessionKey,
       welcome: this.table().login_successful,
       pageOpen: () => !this.disposed,

@@ -75,16 +75,12 @@ export class _RegisterContentState {
       this.errorTips(reply);
       return;
     }
-    const user = reply.read();
-    const outcome =
-      user !== null
-        ? await startSession({
-            user,
-            sessionKey: reply.sessionKey,
-            welcome: this.table().login_successful,
-            pageOpen: () => !this.subscriptions.closed,
-          })
-        : 'record not stored';
+    const outcome = await startSession({
+      user: reply.read(),
+      sessionKey: reply.sessionKey,
+      welcome: this.table().login_successful,
+      pageOpen: () => !this.subscriptions.closed,
+    });
     if (outcome === 'record not stored' || outcome === 'key not stored') showToast(REGISTER_FAILED);
   }
 }

@@ -97,16 +97,12 @@ export class WeChatLoginPageState {
       return;
     }
     // A success without the account's record (or its id) logs nobody in.
-    const user = reply.read();
-    const outcome =
-      user !== null
-        ? await startSession({
-            user,
-            sessionKey: reply.sessionKey,
-            welcome: this.table().login_successful,
-            pageOpen: () => !this.subscriptions.closed,
-          })
-        : 'record not stored';
+    const outcome = await startSession({
+      user: reply.read(),
+      sessionKey: reply.sessionKey,
+      welcome: this.table().login_successful,
+      pageOpen: () => !this.subscriptions.closed,
+    });
     if (outcome === 'record not stored' || outcome === 'key not stored') {
       throw new Error(`the WeChat login's session was not kept: ${outcome}`);
     }
