@@ -14,7 +14,7 @@ import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_value
 
 export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
-export const TOTALS_READ = 6000;
+const TOTALS_READ = 6000;
 
 export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
 /** The totals are read only from a reply that answers with them. */
@@ -33,10 +33,10 @@ const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
 export const FOLLOW_COUNTED = 2840;
 export const EARNINGS_READ = 700;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
-export const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
+const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
 export type ReviewCode = (typeof REVIEW_CODES)[number];
 /** An application submitted (6001), or refused for its phone number (6006). */
-export const APPLICATION_CODES = [6001, 6006] as const;
+const APPLICATION_CODES = [6001, 6006] as const;
 export type ApplicationCode = (typeof APPLICATION_CODES)[number];
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -63,7 +63,7 @@ export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
 /** Too many failed logins in a row: the reply's message says how long to wait. */
 export const TOO_MANY_TRIES = 143;
-export type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
+type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
 /** The server's user object of a successful login. */
 export type LoginReply = EndpointReply<LoginCode, JsonObject>;
 export type WeChatLoginReply = EndpointReply<typeof LOGGED_IN, JsonObject>;
@@ -144,7 +144,7 @@ export const MAX_PICTURES = 3;
 const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
 
 /** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
-export function uploadedNames(reply: BaseResponse): string[] {
+function uploadedNames(reply: BaseResponse): string[] {
   const data = reply.data;
   if (!isJsonObject(data)) return [];
   return PICTURE_KEYS.flatMap((key) => {
