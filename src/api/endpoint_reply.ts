@@ -28,7 +28,7 @@ export class EndpointReply<S extends number, V = never> extends BaseResponse {
     super();
     Object.assign(this, reply);
     const status = shape.statusInData === true ? dataStatus(reply) : reply.status;
-    this.code = status === null ? null : shape.codes.find((code) => code === status) ?? OTHER_STATUS;
+    this.code = status === null ? null : (shape.codes.find((code) => code === status) ?? OTHER_STATUS);
     this.reader = shape.read;
   }
 
