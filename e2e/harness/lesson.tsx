@@ -3,8 +3,6 @@
 // logged-in user and a stored repeat count taken from the query: "?user=1024&session=...&readCount=2".
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { formMap } from '../../src/api/form_encoder';
-import { BuildSettings } from '../../src/config/build_settings';
 import { Song } from '../../src/data/song';
 import { HomeRepo } from '../../src/model/home_repo';
 import { dropError } from '../../src/platform/error_sink';
@@ -39,27 +37,13 @@ async function prepare(): Promise<string> {
 function Feed({ storePath }: { storePath: string }) {
   const [lessons, setLessons] = useState<Song[]>([]);
   useEffect(() => {
-    const userId = AppConfig.userTools!.getUserId();
-    const subscription = new HomeRepo()
-      .getRecommend(
-        formMap([
-          ['page', 1],
-          ['type', 6],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['lumioToken', BuildSettings.accessToken],
-          ['userId', userId],
-          ['appVersion', '1.1.2'],
-          ['sessionKey', AppConfig.userTools!.getSessionKey(userId)],
-        ]),
-      )
-      .subscribe({
-        next: (reply) => {
-          const rows = Array.isArray(reply.data) ? reply.data : [];
-          setLessons(rows.filter(isJsonObject).map((row) => Song.fromJson(row)));
-        },
-        error: dropError,
-      });
+    const subscription = new HomeRepo().getRecommend(1, '').subscribe({
+      next: (reply) => {
+        const rows = Array.isArray(reply.data) ? reply.data : [];
+        setLessons(rows.filter(isJsonObject).map((row) => Song.fromJson(row)));
+      },
+      error: dropError,
+    });
     return () => subscription.unsubscribe();
   }, []);
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseProvide } from './base_provide';
-import { withNotifyingFields } from './notifying_fields';
+import { resetNotifyingFields, withNotifyingFields } from './notifying_fields';
 
 class Sample extends withNotifyingFields(BaseProvide, () => ({ name: '', tags: [] as string[] })) {
   rename(name: string): void {
@@ -33,5 +33,29 @@ describe('withNotifyingFields', () => {
       override name = 'plain';
     }
     expect(() => new Shadowing()).toThrow(TypeError);
+  });
+
+  it('gives the fields fresh first values on a reset, telling nobody', () => {
+    const sample = new Sample();
+    sample.name = 'kept';
+    const oldTags = sample.tags;
+    oldTags.push('x');
+    resetNotifyingFields(sample);
+    expect([sample.name, sample.tags, sample.notifyCount]).toEqual(['', [], 1]);
+    expect(sample.tags).not.toBe(oldTags);
+  });
+
+  it('makes the fields of a subclass of an abstract base', () => {
+    abstract class Shape extends BaseProvide {
+      abstract area(): number;
+    }
+    class Square extends withNotifyingFields(Shape, () => ({ side: 2 })) {
+      area(): number {
+        return this.side * this.side;
+      }
+    }
+    const square = new Square();
+    square.side = 3;
+    expect([square.area(), square.notifyCount]).toEqual([9, 1]);
   });
 });

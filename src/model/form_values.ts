@@ -16,3 +16,6 @@ export function currentSession(): { userId: string; sessionKey: string | null } 
   const userId = tools.getUserId();
   return { userId, sessionKey: tools.getSessionKey(userId) };
 }
+
+/** Sent under `listCount` (or `listcount`) by every paged list. */
+export const LIST_COUNT = 20;

@@ -1,20 +1,26 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import type { FormMap } from '../api/form_encoder';
 import type { Lyric } from '../data/lyric';
 import type { Song } from '../data/song';
-import { HomeService, type FavouriteReply } from './home_service';
+import {
+  HomeService,
+  type FavouriteReply,
+  type FeedReply,
+  type LessonsReply,
+  type LineRecord,
+  type NoticesReply,
+} from './home_service';
 
 /** What the view models call; each method hands its arguments to the service method of the same name. */
 export class HomeRepo {
   private readonly service = new HomeService();
 
-  isFollow(map: FormMap): Observable<BaseResponse> {
-    return this.service.isFollow(map);
+  isFollow(followId: string | null): Observable<BaseResponse> {
+    return this.service.isFollow(followId);
   }
 
-  favList(map: FormMap): Observable<BaseResponse> {
-    return this.service.favList(map);
+  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
+    return this.service.favList(page, updateInfo);
   }
 
   relevanceList(videoNumber: string | null): Observable<BaseResponse> {
@@ -41,23 +47,23 @@ export class HomeRepo {
     return this.service.collectionSong(song);
   }
 
-  getUserNotifyData(map: FormMap): Observable<BaseResponse> {
-    return this.service.getUserNotifyData(map);
+  getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
+    return this.service.getUserNotifyData(page, notifyType);
   }
 
-  getNotifyData(map: FormMap): Observable<BaseResponse> {
-    return this.service.getNotifyData(map);
+  getNotifyData(page: number): Observable<NoticesReply> {
+    return this.service.getNotifyData(page);
   }
 
-  searchVideo(map: FormMap): Observable<BaseResponse> {
-    return this.service.searchVideo(map);
+  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
+    return this.service.searchVideo(searchText, updateInfo);
   }
 
-  getRecommend(map: FormMap): Observable<BaseResponse> {
-    return this.service.getRecommend(map);
+  getRecommend(page: number, updateInfo: string | null): Observable<FeedReply> {
+    return this.service.getRecommend(page, updateInfo);
   }
 
-  statisticalInfo(map: FormMap): Observable<BaseResponse> {
-    return this.service.statisticalInfo(map);
+  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
+    return this.service.statisticalInfo(line);
   }
 }

@@ -1,28 +1,81 @@
 import { map as mapReply, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
+import { answers, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
 import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
 import { durationToString, type Lyric } from '../data/lyric';
-import type { Song } from '../data/song';
-import { APP_VERSION, currentSession } from './form_values';
+import { NotifyInfo } from '../data/notify_info';
+import { Song } from '../data/song';
+import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
+
+/** The `notifyType` of the system notices. */
+const SYSTEM_NOTICES = 0;
+
+export const LIST_READ = 300;
+
+/** The feed: its lessons, or a refused session that must log in again. */
+export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
+/** A list of lessons whose status nobody tests. */
+export type LessonsReply = EndpointReply<never, Song[]>;
+export type NoticesReply = EndpointReply<typeof LIST_READ, NotifyInfo[]>;
+
+const FEED: ReplyShape<typeof LIST_READ | typeof SESSION_REFUSED, Song[]> = {
+  codes: [LIST_READ, SESSION_REFUSED],
+  read: listOf(Song.fromJson),
+};
+const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
+const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
+  codes: [LIST_READ],
+  read: listOf(NotifyInfo.fromJson),
+};
+
+/** A subtitle line as the learning record takes it; times in whole milliseconds. */
+export interface LineRecord {
+  song: Song;
+  startTime: number;
+  endTime: number;
+  diffTime: number;
+  lyric: string;
+  videoReadCount: number;
+}
 
 /**
- * The lesson, favourite and message endpoints. A method that takes a form sends the caller's
- * map unchanged; its comment lists the members the caller builds, in wire order
- * (U the user id, S its session key, T the access token).
+ * The lesson, favourite and message endpoints. Each method builds its form from its arguments,
+ * the session and the tokens, in the order the server expects.
  */
 export class HomeService {
-  /** `userId` U, `followId` (the lesson's `user_id`), `sessionKey` S, `lumioToken` T. */
-  isFollow(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Follow/isFollow', map);
+  isFollow(followId: string | null): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Follow/isFollow',
+      formMap([
+        ['userId', userId],
+        ['followId', followId],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /** `page`, `listCount` 20, `updateInfo`, `userId` U, `sessionKey` S, `lumioToken` T. */
-  favList(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/userCollectList', map);
+  /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
+  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Userlearndata/userCollectList',
+        formMap([
+          ['page', page],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['userId', userId],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(LESSONS));
   }
 
   relevanceList(videoNumber: string | null): Observable<BaseResponse> {
@@ -97,39 +150,75 @@ export class HomeService {
       .pipe(mapReply(favouriteReply));
   }
 
-  /** `page`, `listcount` 20, `notifyType` (the selected tab), `sessionKey` S, `userid` U, `lumiotoken` T. */
-  getUserNotifyData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Replyuser/index', map);
+  /** The user's feedback and its replies; `notifyType` is the selected tab. */
+  getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
+    return netUtils.post('Replyuser/index', noticesForm(page, notifyType)).pipe(answers(NOTICES));
   }
 
-  /** `page`, `listcount` 20, `notifyType` 0, `sessionKey` S, `userid` U, `lumiotoken` T. */
-  getNotifyData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Reply/index', map);
+  /** The system notices. */
+  getNotifyData(page: number): Observable<NoticesReply> {
+    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answers(NOTICES));
   }
 
-  /**
-   * `page` 1, `type` 3, `listcount` 20, `updateinfo`, `lumiotoken` T, `userId` U,
-   * `searchText`, `sessionKey` S.
-   */
-  searchVideo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Searchvideo/index', map);
+  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Searchvideo/index',
+        formMap([
+          ['page', 1],
+          ['type', 3],
+          ['listcount', LIST_COUNT],
+          ['updateinfo', updateInfo],
+          ['lumiotoken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['searchText', searchText],
+          ['sessionKey', sessionKey],
+        ]),
+      )
+      .pipe(answers(LESSONS));
   }
 
-  /**
-   * `page`, `type` 6, `listCount` 20, `updateInfo`, `lumioToken` T, `userId` U,
-   * `appVersion` "1.1.2", `sessionKey` S.
-   */
-  getRecommend(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Newhomepage/index', map);
+  /** The home feed; pages count from 1. */
+  getRecommend(page: number, updateInfo: string | null): Observable<FeedReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Newhomepage/index',
+        formMap([
+          ['page', page],
+          ['type', 6],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['lumioToken', BuildSettings.accessToken],
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+        ]),
+      )
+      .pipe(answers(FEED));
   }
 
-  /**
-   * `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` (the
-   * lesson's `mve_type`), `mveId`, `mveName`, `startTime`, `endTime`, `diffTime` (ms),
-   * `lyric`, `videoReadCount`.
-   */
-  statisticalInfo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/index', map);
+  /** One subtitle line's learning record. */
+  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils.post(
+      'Statisticalinfo/index',
+      formMap([
+        ['userId', userId],
+        ['appVersion', APP_VERSION],
+        ['sessionKey', sessionKey],
+        ['lumioToken', BuildSettings.accessToken],
+        ['languageType', line.song.mve_type],
+        ['mveId', line.song.id],
+        ['mveName', line.song.mve_name],
+        ['startTime', line.startTime],
+        ['endTime', line.endTime],
+        ['diffTime', line.diffTime],
+        ['lyric', line.lyric],
+        ['videoReadCount', line.videoReadCount],
+      ]),
+    );
   }
 }
 
@@ -141,6 +230,18 @@ export interface FavouriteReply {
 
 function favouriteReply(reply: BaseResponse): FavouriteReply {
   return { status: statusAmong(FAVOURITE_CODES, reply.status) };
+}
+
+function noticesForm(page: number, notifyType: number): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['page', page],
+    ['listcount', LIST_COUNT],
+    ['notifyType', notifyType],
+    ['sessionKey', sessionKey],
+    ['userid', userId],
+    ['lumiotoken', BuildSettings.accessToken],
+  ]);
 }
 
 /** The favourite calls carry only the user id and the lesson id, in lower case. */

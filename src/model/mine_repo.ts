@@ -1,54 +1,76 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import type { FormMap } from '../api/form_encoder';
 import {
   MineService,
   type AvatarReply,
   type ProfileFieldChange,
   type ProfileFieldStatus,
+  type ApplicationCode,
+  type CreditsReply,
+  type FEEDBACK_SUBMITTED,
+  type LOGOUT_DONE,
+  type VersionReply,
+  type EarningsReply,
+  type FOLLOW_COUNTED,
+  type LearnTotalsReply,
+  type ReviewCode,
+  type LoginCredentials,
+  type LoginReply,
+  type RegisterReply,
+  type WeChatLoginReply,
+  type NewAccount,
+  type PasswordChange,
+  type WeChatProfile,
+  type WordBookReply,
+  type WORDS_COUNTED,
 } from './mine_service';
+import type { EndpointReply } from '../api/endpoint_reply';
 
 /** What the view models call; each method hands its argument to the service method of the same name. */
 export class MineRepo {
   private readonly service = new MineService();
 
-  getMyWordBook(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyWordBook(map);
+  getMyWordBook(page: number, updateInfo: string | null): Observable<WordBookReply> {
+    return this.service.getMyWordBook(page, updateInfo);
   }
 
-  getMyWordTotal(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyWordTotal(map);
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+    return this.service.getMyWordTotal();
   }
 
-  getTodayLearnData(map: FormMap): Observable<BaseResponse> {
-    return this.service.getTodayLearnData(map);
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
+    return this.service.getTodayLearnData(isToday);
   }
 
-  getTotalCredits(map: FormMap): Observable<BaseResponse> {
-    return this.service.getTotalCredits(map);
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<CreditsReply> {
+    return this.service.getTotalCredits(askedBy);
   }
 
-  getMyMoney(map: FormMap): Observable<BaseResponse> {
-    return this.service.getMyMoney(map);
+  getMyMoney(): Observable<EarningsReply> {
+    return this.service.getMyMoney();
   }
 
-  myFollowCount(map: FormMap): Observable<BaseResponse> {
-    return this.service.myFollowCount(map);
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
+    return this.service.myFollowCount();
   }
 
-  getCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return this.service.getCheckStatus(map);
+  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
+    return this.service.getCheckStatus(userPhone);
   }
 
-  updateCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return this.service.updateCheckStatus(map);
+  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
+    return this.service.updateCheckStatus(userPhone);
   }
 
-  adviceSubmit(map: FormMap): Observable<BaseResponse> {
-    return this.service.adviceSubmit(map);
+  adviceSubmit(
+    content: string,
+    appDemand: number,
+    appBugPic: string,
+  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
+    return this.service.adviceSubmit(content, appDemand, appBugPic);
   }
 
-  uploadImg(form: FormData): Observable<BaseResponse> {
+  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
     return this.service.uploadImg(form);
   }
 
@@ -56,32 +78,32 @@ export class MineRepo {
     return this.service.uploadUserHeader(picture);
   }
 
-  getVersionInfo(map: FormMap): Observable<BaseResponse> {
-    return this.service.getVersionInfo(map);
+  getVersionInfo(version: string): Observable<VersionReply> {
+    return this.service.getVersionInfo(version);
   }
 
-  userLogout(map: FormMap): Observable<BaseResponse> {
-    return this.service.userLogout(map);
+  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
+    return this.service.userLogout(deleteType);
   }
 
-  login(map: FormMap): Observable<BaseResponse> {
-    return this.service.login(map);
+  login(credentials: LoginCredentials): Observable<LoginReply> {
+    return this.service.login(credentials);
   }
 
-  loginWeChat(map: FormMap): Observable<BaseResponse> {
-    return this.service.loginWeChat(map);
+  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
+    return this.service.loginWeChat(profile);
   }
 
-  register(map: FormMap): Observable<BaseResponse> {
-    return this.service.register(map);
+  register(account: NewAccount): Observable<RegisterReply> {
+    return this.service.register(account);
   }
 
-  getSend(map: FormMap): Observable<BaseResponse> {
-    return this.service.getSend(map);
+  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return this.service.getSend(lumiotype, phone);
   }
 
-  resetPassword(map: FormMap): Observable<BaseResponse> {
-    return this.service.resetPassword(map);
+  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+    return this.service.resetPassword(change);
   }
 
   updateUserInfoItem(change: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {

@@ -1,14 +1,20 @@
 import { map as mapReply, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
-import { formMap, type FormMap } from '../api/form_encoder';
+import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
 import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
-import { isJsonObject, textForm } from '../data/json_value';
+import { EnWords } from '../data/en_words';
+import { GetMoneyInfo } from '../data/get_money_info';
+import { readTextForm } from '../data/json_read';
+import { isJsonObject, textForm, type JsonObject } from '../data/json_value';
+import { isAllowedUpdateUrl } from '../platform/app_update';
+import { LearnTotal } from '../data/learn_total';
 import { DateUtil } from '../utils/date_util';
-import { currentSession } from './form_values';
+import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
 
 /** One profile member's new value; `verificationCode` is the SMS code of a phone binding, else empty. */
 export interface ProfileFieldChange {
@@ -41,73 +47,298 @@ function avatarReply(reply: BaseResponse): AvatarReply {
   return { status, smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
 }
 
+export const WORD_BOOK_READ = 300;
+export const WORDS_COUNTED = 5020;
+const TOTALS_READ = 6000;
+
+export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
+/** The totals are read only from a reply that answers with them. */
+export type LearnTotalsReply = EndpointReply<typeof TOTALS_READ, LearnTotal>;
+
+const WORD_BOOK: ReplyShape<typeof WORD_BOOK_READ, EnWords[]> = {
+  codes: [WORD_BOOK_READ],
+  read: listOf(EnWords.fromJson),
+};
+const totalsOf = recordOf(LearnTotal.fromJson);
+const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
+  codes: [TOTALS_READ],
+  read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
+};
+
+export const FOLLOW_COUNTED = 2840;
+export const EARNINGS_READ = 700;
+/** The review states of a promoter application, from "no application yet" (6000) on. */
+const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
+export type ReviewCode = (typeof REVIEW_CODES)[number];
+/** An application submitted (6001), or refused for its phone number (6006). */
+const APPLICATION_CODES = [6001, 6006] as const;
+export type ApplicationCode = (typeof APPLICATION_CODES)[number];
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The credit count of a credits reply ("msg" of its data, a number or a decimal text), or null. */
+export function creditsOf(reply: BaseResponse): number | null {
+  if (!isJsonObject(reply.data)) return null;
+  const text = readTextForm(reply.data, 'msg', '').trim();
+  const credits = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(credits) ? credits : null;
+}
+
+export type CreditsReply = EndpointReply<never, number>;
+/** The earnings rows only when every entry of the list is one. */
+export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
+
+const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
+  codes: [EARNINGS_READ],
+  read: ({ data }) =>
+    Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
+};
+
+export const LOGGED_IN = 140;
+export const WRONG_CODE = 142;
+/** Too many failed logins in a row: the reply's message says how long to wait. */
+export const TOO_MANY_TRIES = 143;
+type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
+/** The server's user object of a successful login. */
+export type LoginReply = EndpointReply<LoginCode, JsonObject>;
+export type WeChatLoginReply = EndpointReply<typeof LOGGED_IN, JsonObject>;
+
+export const REGISTERED = 130;
+/** A registration, or the refusals that name what was wrong. */
+const REGISTER_CODES = [REGISTERED, 111, 113, 114, 131, 132, 133, 134, 135] as const;
+export type RegisterCode = (typeof REGISTER_CODES)[number];
+/** The user record to store, made from the registration reply's user object. */
+export type RegisterReply = EndpointReply<RegisterCode, JsonObject>;
+
+const userObject = ({ data }: BaseResponse): JsonObject | null => (isJsonObject(data) ? data : null);
+
 /**
- * The word-book, learning, account and personal-centre endpoints. A method that takes a
- * form sends it unchanged; its comment lists the members the caller builds, in wire order
- * (U the user id, S its session key, T the access token, R the registration token, V the
- * version-check token). Passwords go as lowercase hexadecimal MD5.
+ * The stored record's members and the reply members they come from. The reply's
+ * `userpassword` is left out: the MD5 the server accepts as the password is a secret.
+ */
+const RECORD_MEMBERS: readonly (readonly [string, string])[] = [
+  ['user_id', 'userid'],
+  ['user_phone', 'userphone'],
+  ['user_name', 'username'],
+  ['user_email', 'useremail'],
+  ['user_sex', 'usersex'],
+  ['user_nickname', 'nickname'],
+  ['user_bighead', 'bighead'],
+  ['user_smallhead', 'smallhead'],
+  ['user_updatetime', 'updatetime'],
+];
+
+/** The user record of a registration reply's user object; a missing member gives null. */
+function registeredUser(data: JsonObject): JsonObject {
+  const record: JsonObject = {};
+  for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
+  return record;
+}
+
+export const UP_TO_DATE = 3000;
+export const NEWER_VERSION = 3001;
+
+/**
+ * What a "newer version" reply offers: where to get the package, the notes, and its size when
+ * the reply names one (otherwise the download's own length is what the package is checked
+ * against).
+ */
+export interface VersionOffer {
+  url: string;
+  size: number | null;
+  notes: string[];
+}
+
+/**
+ * The offer of a 3001 reply, or null when it offers nothing that may be installed: no notes,
+ * an address that is not an allowed update address, or a size that is no whole number of bytes.
+ */
+export function versionOffer(reply: BaseResponse): VersionOffer | null {
+  const data = reply.data;
+  if (!isJsonObject(data)) return null;
+  const notes = data['appVersionInfo'];
+  const url = data['appDownloadUrl'];
+  if (typeof notes !== 'string' || typeof url !== 'string' || !isAllowedUpdateUrl(url)) return null;
+  const notesList = notes.split('*');
+  if (data['appFileSize'] === undefined) return { url, size: null, notes: notesList };
+  const sizeText = textForm(data['appFileSize']).trim();
+  const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
+  if (!Number.isSafeInteger(size) || size <= 0) return null;
+  return { url, size, notes: notesList };
+}
+
+export type VersionReply = EndpointReply<typeof UP_TO_DATE | typeof NEWER_VERSION, VersionOffer>;
+
+/** The logout was done, or with `deleteType` 1 the deletion of the account was taken. */
+export const LOGOUT_DONE = 8000;
+
+export const FEEDBACK_SUBMITTED = 1000;
+
+/** At most this many screenshots go with one feedback. */
+export const MAX_PICTURES = 3;
+const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+
+/** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
+function uploadedNames(reply: BaseResponse): string[] {
+  const data = reply.data;
+  if (!isJsonObject(data)) return [];
+  return PICTURE_KEYS.flatMap((key) => {
+    const value = data[key];
+    return typeof value === 'string' && value !== '' ? [value] : [];
+  });
+}
+
+/** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
+export type LoginCredentials =
+  { logintype: 0; username: string; passwordMd5: string } | { logintype: 1; phone: string; vercode: string };
+
+/** The WeChat identity as the login sends it; null where the profile has no such member. */
+export interface WeChatProfile {
+  openid: string | null;
+  unionid: string | null;
+  nickname: string | null;
+  sex: string | null;
+  headimgurl: string | null;
+  /** Country, province and city joined by ".". */
+  useraddress: string;
+}
+
+export interface NewAccount {
+  userphone: string;
+  username: string;
+  passwordMd5: string;
+  nickname: string;
+}
+
+/** A password reset by SMS code, or a change where `oldMd5` is the empty text for an empty old password. */
+export type PasswordChange =
+  | { passType: 0; phone: string; code: string; newMd5: string }
+  | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
+
+/**
+ * The word-book, learning, account and personal-centre endpoints. Each method that takes typed
+ * arguments builds its form from them, the session and the tokens, in the order the server
+ * expects; passwords go as lowercase hexadecimal MD5.
  */
 export class MineService {
-  /**
-   * `page`, `listCount` 20, `updateInfo`, `userId` U, `appVersion` "1.1.2", `sessionKey` S,
-   * `lumioToken` T, `languageType` 1.
-   */
-  getMyWordBook(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wordbook/index', map);
+  /** The word book; pages count from 1. */
+  getMyWordBook(page: number, updateInfo: string | null): Observable<WordBookReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Wordbook/index',
+        formMap([
+          ['page', page],
+          ['listCount', LIST_COUNT],
+          ['updateInfo', updateInfo],
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', 1],
+        ]),
+      )
+      .pipe(answers(WORD_BOOK));
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` 1. */
-  getMyWordTotal(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wordbook/getMyWordTotal', map);
+  /** The count comes as the reply's message text. */
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+    return netUtils
+      .post('Wordbook/getMyWordTotal', learningForm([]))
+      .pipe(answers({ codes: [WORDS_COUNTED] }));
   }
 
-  /**
-   * `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T, `languageType` 1,
-   * `isToday` (0 today, 1 cumulative).
-   */
-  getTodayLearnData(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getTodayLearnData', map);
+  /** Today's totals (`isToday` 0) or the cumulative ones (1). */
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
+    return netUtils
+      .post('Statisticalinfo/getTodayLearnData', learningForm([['isToday', isToday]]))
+      .pipe(answers(LEARN_TOTALS));
   }
 
-  /**
-   * From the home page: `languageType` 1, `lumioToken` T, `sessionKey` S, `userId` U.
-   * From the personal page: `lumioType` "0", `lumioToken` T, `sessionKey` S, `userId` U.
-   */
-  getTotalCredits(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Credits/totalCredits', map);
+  /** The home page and the personal page ask with different first members. */
+  getTotalCredits(askedBy: 'home' | 'personal'): Observable<CreditsReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Credits/totalCredits',
+        formMap([
+          askedBy === 'home' ? ['languageType', 1] : ['lumioType', '0'],
+          ['lumioToken', BuildSettings.accessToken],
+          ['sessionKey', sessionKey],
+          ['userId', userId],
+        ]),
+      )
+      .pipe(answers({ codes: [], read: creditsOf }));
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `sessionKey` S, `lumioToken` T. */
-  getMyMoney(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getMyMoney', map);
+  getMyMoney(): Observable<EarningsReply> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Statisticalinfo/getMyMoney',
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(EARNINGS));
   }
 
-  /** `lumioToken` T, `sessionKey` S, `userId` U. */
-  myFollowCount(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Follow/followAndFansCount', map);
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Follow/followAndFansCount',
+        formMap([
+          ['lumioToken', BuildSettings.accessToken],
+          ['sessionKey', sessionKey],
+          ['userId', userId],
+        ]),
+      )
+      .pipe(answers({ codes: [FOLLOW_COUNTED] }));
   }
 
-  /** `userId` U, `appVersion` "1.1.2", `userPhone` (an integer, 0 until typed), `sessionKey` S, `lumioToken` T. */
-  getCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/getCheckStatus', map);
+  /** `userPhone` is the number typed on the promoter page, 0 until one is. */
+  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
+    return netUtils
+      .post('Statisticalinfo/getCheckStatus', promoterForm(userPhone))
+      .pipe(answers({ codes: REVIEW_CODES }));
   }
 
-  /** The members of `getCheckStatus`, in the same order. */
-  updateCheckStatus(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Statisticalinfo/updateCheckStatus', map);
+  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
+    return netUtils
+      .post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone))
+      .pipe(answers({ codes: APPLICATION_CODES }));
   }
 
-  /**
-   * `content`, `phone` (empty text), `userId` U, `lumiotoken` T, `appDemand` (1 lesson request,
-   * 2 software problem), `sessionKey` S, `appBugPic` (the picture names joined by ":" in "{" "}").
-   */
-  adviceSubmit(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Feedback/index', map);
+  /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */
+  adviceSubmit(
+    content: string,
+    appDemand: number,
+    appBugPic: string,
+  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Feedback/index',
+        formMap([
+          ['content', content],
+          ['phone', ''],
+          ['userId', userId],
+          ['lumiotoken', BuildSettings.accessToken],
+          ['appDemand', appDemand],
+          ['sessionKey', sessionKey],
+          ['appBugPic', appBugPic],
+        ]),
+      )
+      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusInData: true }));
   }
 
-  /** The multipart form of the picture picker: `image[]` parts, `userid` U, `lumiotoken` T, `sessionKey` S. */
-  uploadImg(form: FormData): Observable<BaseResponse> {
-    return netUtils.post('Uploadpic/index', form);
+  /** The picture picker's multipart form. */
+  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
+    return netUtils.post('Uploadpic/index', form).pipe(answers({ codes: [], read: uploadedNames }));
   }
 
   /** Uploads one picked picture as the user's avatar. */
@@ -119,57 +350,130 @@ export class MineService {
     return netUtils.post('Uploadheadpic/index', form).pipe(mapReply(avatarReply));
   }
 
-  /** `version` (the installed version), `token` V. */
-  getVersionInfo(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/appVersion', map);
+  /** Asks about versions newer than the installed `version`; no user goes with it. */
+  getVersionInfo(version: string): Observable<VersionReply> {
+    return netUtils
+      .post(
+        'Userlearndata/appVersion',
+        formMap([
+          ['version', version],
+          ['token', BuildSettings.versionToken],
+        ]),
+      )
+      .pipe(answers({ codes: [UP_TO_DATE, NEWER_VERSION], read: versionOffer }));
   }
 
-  /**
-   * `userId` U, `deleteType` (1 from the account deletion; null, the bare key, from the
-   * settings logout), `sessionValue` S, `lumioToken` T.
-   */
-  userLogout(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Lumiologout/index', map);
+  /** `deleteType` 1 asks for the account's deletion; null (the bare key) logs out only. */
+  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
+    const { userId, sessionKey } = currentSession();
+    return netUtils
+      .post(
+        'Lumiologout/index',
+        formMap([
+          ['userId', userId],
+          ['deleteType', deleteType],
+          ['sessionValue', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers({ codes: [LOGOUT_DONE] }));
   }
 
-  /**
-   * `logintype` (0 password, 1 SMS code), `username` (the phone for 1), `vercode` (empty for 0),
-   * `password` (MD5; empty for 1), `lumiotoken` T, `sourceId` 500000, `androidId` "",
-   * `androidDevice` "".
-   */
-  login(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userlogin/index', map);
+  login(credentials: LoginCredentials): Observable<LoginReply> {
+    const byPassword = credentials.logintype === 0;
+    return netUtils
+      .post(
+        'Userlogin/index',
+        formMap([
+          ['logintype', credentials.logintype],
+          ['username', byPassword ? credentials.username : credentials.phone],
+          ['vercode', byPassword ? '' : credentials.vercode],
+          ['password', byPassword ? credentials.passwordMd5 : ''],
+          ['lumiotoken', BuildSettings.accessToken],
+          ...deviceMembers(),
+        ]),
+      )
+      .pipe(answers({ codes: [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES], read: userObject }));
   }
 
-  /**
-   * `lumiotoken` T, `openid`, `unionid`, `nickname`, `sex`, `headimgurl`, `useraddress`
-   * (country, province and city joined by "."), `androidId` "", `sourceId` 500000, `androidDevice` "".
-   */
-  loginWeChat(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Wechatqqlogin/index', map);
+  /** Members the WeChat profile lacks go as bare keys. */
+  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
+    return netUtils
+      .post(
+        'Wechatqqlogin/index',
+        formMap([
+          ['lumiotoken', BuildSettings.accessToken],
+          ['openid', profile.openid],
+          ['unionid', profile.unionid],
+          ['nickname', profile.nickname],
+          ['sex', profile.sex],
+          ['headimgurl', profile.headimgurl],
+          ['useraddress', profile.useraddress],
+          ['androidId', ''],
+          ['sourceId', SOURCE_ID],
+          ['androidDevice', ''],
+        ]),
+      )
+      .pipe(answers({ codes: [LOGGED_IN], read: userObject }));
   }
 
-  /**
-   * `userphone`, `username`, `password` (MD5), `nickname`, `regtoken` R, `sourceId` 500000,
-   * `androidId` "", `androidDevice` "".
-   */
-  register(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Userregister/index', map);
+  register(account: NewAccount): Observable<RegisterReply> {
+    return netUtils
+      .post(
+        'Userregister/index',
+        formMap([
+          ['userphone', account.userphone],
+          ['username', account.username],
+          ['password', account.passwordMd5],
+          ['nickname', account.nickname],
+          ['regtoken', BuildSettings.registerToken],
+          ...deviceMembers(),
+        ]),
+      )
+      .pipe(
+        answers({
+          codes: REGISTER_CODES,
+          read: (reply) => {
+            const user = userObject(reply);
+            return user === null ? null : registeredUser(user);
+          },
+        }),
+      );
   }
 
-  /** `lumiotype` (1 login and phone binding, 0 password reset), `emailorphone`, `lumiotoken` T. */
-  getSend(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Mobilesend/sendindex', map);
+  /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
+  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return netUtils.post(
+      'Mobilesend/sendindex',
+      formMap([
+        ['lumiotype', lumiotype],
+        ['emailorphone', phone],
+        ['lumiotoken', BuildSettings.accessToken],
+      ]),
+    );
   }
 
-  /**
-   * Reset by SMS code: `emailorphone`, `usercode`, `userpassword` (MD5 of the new one),
-   * `passType` 0, `lumiotoken` T.
-   * Change: `lumiotoken` T, `userid` U, `newpassword` (MD5), `confirmnewpassword` (MD5),
-   * `userpassword` (MD5 of the old one; empty text when it is empty), `passType` 1.
-   */
-  resetPassword(map: FormMap): Observable<BaseResponse> {
-    return netUtils.post('Resetpassword/index', map);
+  /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
+  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+    return netUtils.post(
+      'Resetpassword/index',
+      change.passType === 0
+        ? formMap([
+            ['emailorphone', change.phone],
+            ['usercode', change.code],
+            ['userpassword', change.newMd5],
+            ['passType', 0],
+            ['lumiotoken', BuildSettings.accessToken],
+          ])
+        : formMap([
+            ['lumiotoken', BuildSettings.accessToken],
+            ['userid', currentSession().userId],
+            ['newpassword', change.newMd5],
+            ['confirmnewpassword', change.confirmMd5],
+            ['userpassword', change.oldMd5],
+            ['passType', 1],
+          ]),
+    );
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */
@@ -198,4 +502,37 @@ export class MineService {
   getWeChatInfo(url: string): Observable<string> {
     return netUtils.getText(url);
   }
+}
+
+/** The word total and learning totals: the session, then `languageType` 1 and what follows it. */
+function learningForm(tail: ReadonlyArray<readonly [string, FormValue]>): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['userId', userId],
+    ['appVersion', APP_VERSION],
+    ['sessionKey', sessionKey],
+    ['lumioToken', BuildSettings.accessToken],
+    ['languageType', 1],
+    ...tail,
+  ]);
+}
+
+function promoterForm(userPhone: number): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['userId', userId],
+    ['appVersion', APP_VERSION],
+    ['userPhone', userPhone],
+    ['sessionKey', sessionKey],
+    ['lumioToken', BuildSettings.accessToken],
+  ]);
+}
+
+/** What the login and the registration send after their own members. */
+function deviceMembers(): ReadonlyArray<readonly [string, FormValue]> {
+  return [
+    ['sourceId', SOURCE_ID],
+    ['androidId', ''],
+    ['androidDevice', ''],
+  ];
 }

@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeFetch, type FakeExchange } from '../api/fake_fetch';
-import { formMap } from '../api/form_encoder';
 import { FORM_CONTENT_TYPE } from '../api/http_util';
 import { BuildSettings, useServerRoot } from '../config/build_settings';
 import { Lyric } from '../data/lyric';
@@ -10,7 +9,7 @@ import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../pla
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
-import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
+import { currentSession } from './form_values';
 import { HomeRepo } from './home_repo';
 import { MineRepo } from './mine_repo';
 
@@ -59,31 +58,13 @@ type Send = (u: string, s: string | null) => Observable<unknown>;
 const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]> = [
   [
     'isFollow',
-    (u, s) =>
-      home.isFollow(
-        formMap([
-          ['userId', u],
-          ['followId', song().user_id],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => home.isFollow(song().user_id),
     'Follow/isFollow',
     `userId=1024&followId=77&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'favList',
-    (u, s) =>
-      home.favList(
-        formMap([
-          ['page', 0],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['userId', u],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => home.favList(0, ''),
     'Userlearndata/userCollectList',
     `page=0&listCount=20&updateInfo=&userId=1024&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -133,243 +114,100 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getUserNotifyData',
-    (u, s) =>
-      home.getUserNotifyData(
-        formMap([
-          ['page', 1],
-          ['listcount', 20],
-          ['notifyType', 1],
-          ['sessionKey', s],
-          ['userid', u],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => home.getUserNotifyData(1, 1),
     'Replyuser/index',
     `page=1&listcount=20&notifyType=1&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'getNotifyData',
-    (u, s) =>
-      home.getNotifyData(
-        formMap([
-          ['page', 2],
-          ['listcount', 20],
-          ['notifyType', 0],
-          ['sessionKey', s],
-          ['userid', u],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => home.getNotifyData(2),
     'Reply/index',
     `page=2&listcount=20&notifyType=0&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'searchVideo',
-    (u, s) =>
-      home.searchVideo(
-        formMap([
-          ['page', 1],
-          ['type', 3],
-          ['listcount', 20],
-          ['updateinfo', 'u1'],
-          ['lumiotoken', T],
-          ['userId', u],
-          ['searchText', '咖啡 time&x'],
-          ['sessionKey', s],
-        ]),
-      ),
+    () => home.searchVideo('咖啡 time&x', 'u1'),
     'Searchvideo/index',
     `page=1&type=3&listcount=20&updateinfo=u1&lumiotoken=${T}&userId=1024&searchText=%E5%92%96%E5%95%A1+time%26x&sessionKey=sk9a`,
   ],
   [
     'getRecommend',
-    (u, s) =>
-      home.getRecommend(
-        formMap([
-          ['page', 1],
-          ['type', 6],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['lumioToken', T],
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-        ]),
-      ),
+    () => home.getRecommend(1, ''),
     'Newhomepage/index',
     `page=1&type=6&listCount=20&updateInfo=&lumioToken=${T}&userId=1024&appVersion=1.1.2&sessionKey=sk9a`,
   ],
   [
     'statisticalInfo',
-    (u, s) =>
-      home.statisticalInfo(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-          ['mveId', '321'],
-          ['mveName', 'Coffee time'],
-          ['startTime', 62500],
-          ['endTime', 64000],
-          ['diffTime', 1500],
-          ['lyric', lyric.lyric],
-          ['videoReadCount', 10],
-        ]),
-      ),
+    () =>
+      home.statisticalInfo({
+        song: song(),
+        startTime: 62500,
+        endTime: 64000,
+        diffTime: 1500,
+        lyric: lyric.lyric,
+        videoReadCount: 10,
+      }),
     'Statisticalinfo/index',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&mveId=321&mveName=Coffee+time` +
       '&startTime=62500&endTime=64000&diffTime=1500&lyric=It%27s+5+o%27clock.&videoReadCount=10',
   ],
   [
     'getMyWordBook',
-    (u, s) =>
-      mine.getMyWordBook(
-        formMap([
-          ['page', 1],
-          ['listCount', 20],
-          ['updateInfo', ''],
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-        ]),
-      ),
+    () => mine.getMyWordBook(1, ''),
     'Wordbook/index',
     `page=1&listCount=20&updateInfo=&userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getMyWordTotal',
-    (u, s) =>
-      mine.getMyWordTotal(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-        ]),
-      ),
+    () => mine.getMyWordTotal(),
     'Wordbook/getMyWordTotal',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getTodayLearnData',
-    (u, s) =>
-      mine.getTodayLearnData(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-          ['languageType', 1],
-          ['isToday', 0],
-        ]),
-      ),
+    () => mine.getTodayLearnData(0),
     'Statisticalinfo/getTodayLearnData',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&isToday=0`,
   ],
   [
     'getTotalCredits from the home page',
-    (u, s) =>
-      mine.getTotalCredits(
-        formMap([
-          ['languageType', 1],
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.getTotalCredits('home'),
     'Credits/totalCredits',
     `languageType=1&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getTotalCredits from the personal page',
-    (u, s) =>
-      mine.getTotalCredits(
-        formMap([
-          ['lumioType', '0'],
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.getTotalCredits('personal'),
     'Credits/totalCredits',
     `lumioType=0&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getMyMoney',
-    (u, s) =>
-      mine.getMyMoney(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.getMyMoney(),
     'Statisticalinfo/getMyMoney',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'myFollowCount',
-    (u, s) =>
-      mine.myFollowCount(
-        formMap([
-          ['lumioToken', T],
-          ['sessionKey', s],
-          ['userId', u],
-        ]),
-      ),
+    () => mine.myFollowCount(),
     'Follow/followAndFansCount',
     `lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getCheckStatus',
-    (u, s) =>
-      mine.getCheckStatus(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['userPhone', 0],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.getCheckStatus(0),
     'Statisticalinfo/getCheckStatus',
     `userId=1024&appVersion=1.1.2&userPhone=0&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'updateCheckStatus',
-    (u, s) =>
-      mine.updateCheckStatus(
-        formMap([
-          ['userId', u],
-          ['appVersion', APP_VERSION],
-          ['userPhone', 13800000000],
-          ['sessionKey', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.updateCheckStatus(13800000000),
     'Statisticalinfo/updateCheckStatus',
     `userId=1024&appVersion=1.1.2&userPhone=13800000000&sessionKey=sk9a&lumioToken=${T}`,
   ],
   [
     'adviceSubmit',
-    (u, s) =>
-      mine.adviceSubmit(
-        formMap([
-          ['content', 'App 卡顿 & 闪退!'],
-          ['phone', ''],
-          ['userId', u],
-          ['lumiotoken', T],
-          ['appDemand', 2],
-          ['sessionKey', s],
-          ['appBugPic', '{a.jpg:b.jpg:c.jpg}'],
-        ]),
-      ),
+    () => mine.adviceSubmit('App 卡顿 & 闪退!', 2, '{a.jpg:b.jpg:c.jpg}'),
     'Feedback/index',
     `content=App+%E5%8D%A1%E9%A1%BF+%26+%E9%97%AA%E9%80%80%21&phone=&userId=1024&lumiotoken=${T}&appDemand=2` +
       '&sessionKey=sk9a&appBugPic=%7Ba.jpg%3Ab.jpg%3Ac.jpg%7D',
@@ -394,97 +232,45 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getVersionInfo',
-    () =>
-      mine.getVersionInfo(
-        formMap([
-          ['version', '1.1.2'],
-          ['token', V],
-        ]),
-      ),
+    () => mine.getVersionInfo('1.1.2'),
     'Userlearndata/appVersion',
     `version=1.1.2&token=${V}`,
   ],
   [
     'userLogout from the account deletion',
-    (u, s) =>
-      mine.userLogout(
-        formMap([
-          ['userId', u],
-          ['deleteType', 1],
-          ['sessionValue', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.userLogout(1),
     'Lumiologout/index',
     `userId=1024&deleteType=1&sessionValue=sk9a&lumioToken=${T}`,
   ],
   [
     'userLogout from the settings',
-    (u, s) =>
-      mine.userLogout(
-        formMap([
-          ['userId', u],
-          ['deleteType', null],
-          ['sessionValue', s],
-          ['lumioToken', T],
-        ]),
-      ),
+    () => mine.userLogout(null),
     'Lumiologout/index',
     `userId=1024&deleteType&sessionValue=sk9a&lumioToken=${T}`,
   ],
   [
     'login by password',
-    () =>
-      mine.login(
-        formMap([
-          ['logintype', 0],
-          ['username', 'demo'],
-          ['vercode', ''],
-          ['password', MD5_123456],
-          ['lumiotoken', T],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+    () => mine.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
     'Userlogin/index',
     `logintype=0&username=demo&vercode=&password=${MD5_123456}&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'login by SMS code',
-    () =>
-      mine.login(
-        formMap([
-          ['logintype', 1],
-          ['username', '13800000000'],
-          ['vercode', '1234'],
-          ['password', ''],
-          ['lumiotoken', T],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+    () => mine.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
     'Userlogin/index',
     `logintype=1&username=13800000000&vercode=1234&password=&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'loginWeChat',
     () =>
-      mine.loginWeChat(
-        formMap([
-          ['lumiotoken', T],
-          ['openid', 'o-1'],
-          ['unionid', 'u-1'],
-          ['nickname', '小明'],
-          ['sex', 1],
-          ['headimgurl', 'http://wx.test/h/0'],
-          ['useraddress', '中国.广东.深圳'],
-          ['androidId', ''],
-          ['sourceId', SOURCE_ID],
-          ['androidDevice', ''],
-        ]),
-      ),
+      mine.loginWeChat({
+        openid: 'o-1',
+        unionid: 'u-1',
+        nickname: '小明',
+        sex: '1',
+        headimgurl: 'http://wx.test/h/0',
+        useraddress: '中国.广东.深圳',
+      }),
     'Wechatqqlogin/index',
     `lumiotoken=${T}&openid=o-1&unionid=u-1&nickname=%E5%B0%8F%E6%98%8E&sex=1&headimgurl=http%3A%2F%2Fwx.test%2Fh%2F0` +
       '&useraddress=%E4%B8%AD%E5%9B%BD.%E5%B9%BF%E4%B8%9C.%E6%B7%B1%E5%9C%B3&androidId=&sourceId=500000&androidDevice=',
@@ -492,63 +278,26 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'register',
     () =>
-      mine.register(
-        formMap([
-          ['userphone', '13800000000'],
-          ['username', 'demo'],
-          ['password', MD5_123456],
-          ['nickname', 'Ann'],
-          ['regtoken', R],
-          ['sourceId', SOURCE_ID],
-          ['androidId', ''],
-          ['androidDevice', ''],
-        ]),
-      ),
+      mine.register({ userphone: '13800000000', username: 'demo', passwordMd5: MD5_123456, nickname: 'Ann' }),
     'Userregister/index',
     `userphone=13800000000&username=demo&password=${MD5_123456}&nickname=Ann&regtoken=${R}&sourceId=500000` +
       '&androidId=&androidDevice=',
   ],
   [
     'getSend',
-    () =>
-      mine.getSend(
-        formMap([
-          ['lumiotype', 1],
-          ['emailorphone', '13800000000'],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => mine.getSend(1, '13800000000'),
     'Mobilesend/sendindex',
     `lumiotype=1&emailorphone=13800000000&lumiotoken=${T}`,
   ],
   [
     'resetPassword by SMS code',
-    () =>
-      mine.resetPassword(
-        formMap([
-          ['emailorphone', '13800000000'],
-          ['usercode', '1234'],
-          ['userpassword', MD5_ABC123],
-          ['passType', 0],
-          ['lumiotoken', T],
-        ]),
-      ),
+    () => mine.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
     'Resetpassword/index',
     `emailorphone=13800000000&usercode=1234&userpassword=${MD5_ABC123}&passType=0&lumiotoken=${T}`,
   ],
   [
     'resetPassword as a change with an empty old password',
-    (u) =>
-      mine.resetPassword(
-        formMap([
-          ['lumiotoken', T],
-          ['userid', u],
-          ['newpassword', MD5_ABC123],
-          ['confirmnewpassword', MD5_ABC123],
-          ['userpassword', ''],
-          ['passType', 1],
-        ]),
-      ),
+    () => mine.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
     'Resetpassword/index',
     `lumiotoken=${T}&userid=1024&newpassword=${MD5_ABC123}&confirmnewpassword=${MD5_ABC123}&userpassword=&passType=1`,
   ],

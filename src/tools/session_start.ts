@@ -11,8 +11,8 @@ export type SessionStart = 'started' | 'record not stored' | 'key not stored' | 
 
 /** What a successful login or registration hands over. */
 export interface NewSession {
-  /** The user record to keep (its `user_password` is never stored). */
-  user: JsonObject;
+  /** The user record to keep (its `user_password` is never stored); null when the reply held none. */
+  user: JsonObject | null;
   sessionKey: string | null;
   /** The toast of the hand-over. */
   welcome: string;
@@ -34,6 +34,7 @@ export async function startSession({
   pageOpen,
 }: NewSession): Promise<SessionStart> {
   const tools = AppConfig.userTools;
+  if (user === null) return 'record not stored';
   const id = user['user_id'];
   // The stored id is how the app tells that somebody is logged in.
   const userId = id === undefined || id === null ? '' : textForm(id);

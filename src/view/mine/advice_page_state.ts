@@ -1,5 +1,4 @@
 import { Subscription } from 'rxjs';
-import { dataStatus } from '../../api/data_status';
 import { Notifier } from '../../base/notifier';
 import { SubmitGate } from '../../base/submit_gate';
 import { BuildSettings } from '../../config/build_settings';
@@ -8,11 +7,11 @@ import { dropError } from '../../platform/error_sink';
 import { PickCancelledError } from '../../platform/image_picker';
 import { showToast } from '../../platform/toast';
 import { AdviceProvide } from '../../viewmodel/mine/advice_provide';
+import { FEEDBACK_SUBMITTED } from '../../model/mine_service';
 
 /** A feedback text needs at least this many characters (UTF-16 code units, blanks included). */
 export const MIN_ADVICE_LENGTH = 10;
 export const MAX_ADVICE_LENGTH = 200;
-const SUBMITTED = 1000;
 
 /** What the feedback page asks of the screen around it. */
 export interface AdviceHost {
@@ -106,7 +105,7 @@ export class AdvicePageState extends Notifier {
     this.gate.submit(
       () => this.provide.adviceSubmit(),
       (reply) => {
-        if (dataStatus(reply) === SUBMITTED) {
+        if (reply.code === FEEDBACK_SUBMITTED) {
           showToast('提交成功');
           this.host.close();
         } else {

@@ -10,7 +10,7 @@ import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
-import type { VersionOffer } from '../../viewmodel/mine/check_version_provide';
+import type { VersionOffer } from '../../model/mine_service';
 import styles from './check_version_page.module.css';
 import { CheckVersionPageState } from './check_version_state';
 

@@ -7,7 +7,8 @@ import { OtaStatus, setAppUpdaterForTests } from '../../platform/app_update';
 import { currentToast } from '../../platform/toast';
 import { requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { fakeBusy } from '../../test_support/account_tests';
-import { CheckVersionProvide, versionOffer } from '../../viewmodel/mine/check_version_provide';
+import { versionOffer } from '../../model/mine_service';
+import { CheckVersionProvide } from '../../viewmodel/mine/check_version_provide';
 import { barValue, statusLine, tryOtaUpdate } from './app_update_state';
 import { CheckVersionPageState } from './check_version_state';
 

@@ -6,13 +6,8 @@ import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { packageInfo } from '../../platform/package_info';
 import { showToast } from '../../platform/toast';
-import {
-  CheckVersionProvide,
-  NEWER_VERSION,
-  UP_TO_DATE,
-  versionOffer,
-  type VersionOffer,
-} from '../../viewmodel/mine/check_version_provide';
+import { NEWER_VERSION, UP_TO_DATE, type VersionOffer } from '../../model/mine_service';
+import { CheckVersionProvide } from '../../viewmodel/mine/check_version_provide';
 
 /** What the about page asks of the screen around it. */
 export interface CheckVersionHost {
@@ -64,10 +59,10 @@ export class CheckVersionPageState extends Notifier {
       (reply) => {
         if (!replyDone(reply)) {
           showSessionExpired().catch(dropError);
-        } else if (reply.status === UP_TO_DATE) {
+        } else if (reply.code === UP_TO_DATE) {
           showToast('已是最新版本', { fontSize: 14 });
-        } else if (reply.status === NEWER_VERSION) {
-          const offer = versionOffer(reply);
+        } else if (reply.code === NEWER_VERSION) {
+          const offer = reply.read();
           if (offer !== null) {
             this.offer = offer;
             this.host.showUpdateDialog(offer);

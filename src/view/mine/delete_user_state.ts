@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { replyDone } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import type { LocaleBase } from '../../local/locale_base';
@@ -9,8 +9,8 @@ import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { endSession } from '../../tools/session_end';
 import { SettingProvide } from '../../viewmodel/mine/setting_provide';
+import { LOGOUT_DONE } from '../../model/mine_service';
 
-const DELETION_SUBMITTED = 8000;
 export const SUBMITTED_TEXT = '您提交注销申请后的48小时内完成账号注销';
 export const NOT_SUBMITTED_TEXT = '注销申请未能提交，请稍后重试';
 
@@ -74,9 +74,9 @@ export class _DeleteUserPageState {
     this.provide.dispose();
   }
 
-  private async onReply(reply: BaseResponse, afterLoss: boolean): Promise<void> {
+  private async onReply(reply: EndpointReply<typeof LOGOUT_DONE>, afterLoss: boolean): Promise<void> {
     const refused = !replyDone(reply);
-    if (reply.status === DELETION_SUBMITTED || (refused && afterLoss)) {
+    if (reply.code === LOGOUT_DONE || (refused && afterLoss)) {
       showToast(SUBMITTED_TEXT, { fontSize: 14 });
       // The account is gone whatever happens here; a session that cannot end is no failed submission.
       await endSession().catch(dropError);

@@ -2,10 +2,7 @@ import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import type { LearnTotal } from '../../data/learn_total';
 import { dropError } from '../../platform/error_sink';
-import { isJsonObject } from '../../data/json_value';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';
-
-const TOTALS_READ = 6000;
 
 export const HEADER_MAX = 180;
 export const HEADER_BAR = 40;
@@ -149,7 +146,7 @@ export class LearnInfoState extends Notifier {
         next: (reply) => {
           if (ticket !== this.latest) return;
           // The view model has just stored the totals of this reply.
-          if (reply.status === TOTALS_READ && isJsonObject(reply.data)) this.shown = this.provide.learnTotal;
+          if (reply.read() !== null) this.shown = this.provide.learnTotal;
           this.notify();
         },
         error: dropError,

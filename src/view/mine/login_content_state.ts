@@ -1,5 +1,4 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { SubmitGate } from '../../base/submit_gate';
 import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
@@ -7,7 +6,7 @@ import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { isJsonObject } from '../../data/json_value';
+import { LOGGED_IN, TOO_MANY_TRIES, WRONG_CODE, type LoginReply } from '../../model/mine_service';
 import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
@@ -15,10 +14,6 @@ import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/w
 import type { CodeRequest } from './login_form_code_state';
 import { codeRequest } from './status_reply';
 
-const LOGGED_IN = 140;
-const WRONG_CODE = 142;
-/** Too many failed logins in a row: the reply's message says how long to wait. */
-const TOO_MANY_TRIES = 143;
 const CODE_SENT = 1000;
 const CODE_STILL_VALID = 1009;
 /** Either way a code is on its way to the phone. */
@@ -138,12 +133,12 @@ export class LoginContentState {
     this.weChatChain.dispose();
   }
 
-  private async onLoginReply(reply: BaseResponse): Promise<void> {
-    if (reply.status === LOGGED_IN) {
+  private async onLoginReply(reply: LoginReply): Promise<void> {
+    if (reply.code === LOGGED_IN) {
       await this.keepSession(reply);
-    } else if (reply.status === WRONG_CODE) {
+    } else if (reply.code === WRONG_CODE) {
       showToast('验证码错误');
-    } else if (reply.status === TOO_MANY_TRIES) {
+    } else if (reply.code === TOO_MANY_TRIES) {
       showToast(replyMessage(reply) ?? REQUEST_FAILED_TOAST);
     } else {
       showToast(this.table().incorrect_username_or_password);
@@ -154,10 +149,9 @@ export class LoginContentState {
    * A user record that cannot be kept (the store not yet open included) changes nothing on the
    * page; a session key that cannot be kept is a failed login.
    */
-  private async keepSession(reply: BaseResponse): Promise<void> {
-    if (!isJsonObject(reply.data)) return;
+  private async keepSession(reply: LoginReply): Promise<void> {
     const outcome = await startSession({
-      user: reply.data,
+      user: reply.read(),
       sessionKey: reply.sessionKey,
       welcome: this.table().login_successful,
       pageOpen: () => !this.disposed,

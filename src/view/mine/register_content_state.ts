@@ -1,54 +1,28 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { LogUtils } from '../../utils/log_utils';
-import { isJsonObject, type JsonObject } from '../../data/json_value';
 import { startSession } from '../../tools/session_start';
+import { REGISTERED, type RegisterCode, type RegisterReply } from '../../model/mine_service';
 import type { RegisterProvide } from '../../viewmodel/mine/register_provide';
 
-const REGISTERED = 130;
-
 /** What the server's refusals say. */
-const REFUSALS: ReadonlyMap<number, string> = new Map([
-  [111, '手机、邮箱、用户名、密码不能为空'],
-  [113, '手机号为11位数字'],
-  [114, '手机号被已经注册'],
-  [131, '用户名由4-15字母,数字,或者下划线组成'],
-  [132, '该用户名已被注册'],
-  [133, '密码不能为空且长度为4-15字符或数字组成'],
-  [134, '邮箱不能为空或格式不正确'],
-  [135, '此邮箱已经注册'],
-]);
+const REFUSALS: Readonly<Record<Exclude<RegisterCode, typeof REGISTERED>, string>> = {
+  111: '手机、邮箱、用户名、密码不能为空',
+  113: '手机号为11位数字',
+  114: '手机号被已经注册',
+  131: '用户名由4-15字母,数字,或者下划线组成',
+  132: '该用户名已被注册',
+  133: '密码不能为空且长度为4-15字符或数字组成',
+  134: '邮箱不能为空或格式不正确',
+  135: '此邮箱已经注册',
+};
 
 /** Shown when a registration went wrong in a way the server's refusals do not name. */
 export const REGISTER_FAILED = '注册失败，请稍后重试';
-
-/**
- * The stored record's members and the reply members they come from. The reply's
- * `userpassword` is left out: the MD5 the server accepts as the password is a secret.
- */
-const RECORD_MEMBERS: readonly (readonly [string, string])[] = [
-  ['user_id', 'userid'],
-  ['user_phone', 'userphone'],
-  ['user_name', 'username'],
-  ['user_email', 'useremail'],
-  ['user_sex', 'usersex'],
-  ['user_nickname', 'nickname'],
-  ['user_bighead', 'bighead'],
-  ['user_smallhead', 'smallhead'],
-  ['user_updatetime', 'updatetime'],
-];
-
-/** The user record of a registration reply's user object; a missing member gives null. */
-export function registeredUser(data: JsonObject): JsonObject {
-  const record: JsonObject = {};
-  for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
-  return record;
-}
 
 /**
  * What the registration page does apart from drawing: the button, the reply and the toasts.
@@ -82,9 +56,10 @@ export class _RegisterContentState {
     );
   }
 
-  errorTips(status: number | null): void {
-    LogUtils.e(`errorCode==============${String(status)}`);
-    showToast((status === null ? undefined : REFUSALS.get(status)) ?? '注册错误');
+  errorTips(reply: RegisterReply): void {
+    LogUtils.e(`errorCode==============${String(reply.status)}`);
+    const code = reply.code;
+    showToast(typeof code === 'number' && code !== REGISTERED ? REFUSALS[code] : '注册错误');
   }
 
   dispose(): void {
@@ -95,19 +70,17 @@ export class _RegisterContentState {
     this.provide.passwordVisiable = !this.provide.passwordVisiable;
   }
 
-  private async onReply(reply: BaseResponse): Promise<void> {
-    if (reply.status !== REGISTERED) {
-      this.errorTips(reply.status);
+  private async onReply(reply: RegisterReply): Promise<void> {
+    if (reply.code !== REGISTERED) {
+      this.errorTips(reply);
       return;
     }
-    const outcome = isJsonObject(reply.data)
-      ? await startSession({
-          user: registeredUser(reply.data),
-          sessionKey: reply.sessionKey,
-          welcome: this.table().login_successful,
-          pageOpen: () => !this.subscriptions.closed,
-        })
-      : 'record not stored';
+    const outcome = await startSession({
+      user: reply.read(),
+      sessionKey: reply.sessionKey,
+      welcome: this.table().login_successful,
+      pageOpen: () => !this.subscriptions.closed,
+    });
     if (outcome === 'record not stored' || outcome === 'key not stored') showToast(REGISTER_FAILED);
   }
 }

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
+import { SubmitGate } from '../../base/submit_gate';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -61,14 +62,23 @@ export class SeoCheckPageState extends Notifier {
   readonly provide = new MineProvide();
   /** The stored user's id, read once when the page opens. */
   readonly userId: string;
-  submitting = false;
   /** The last status query was lost on the way: the page offers to ask again. */
   statusFailed = false;
   private readonly group = new Subscription();
+  /** One application at a time; the button shows that it is on its way. */
+  private readonly gate = new SubmitGate(() => {
+    this.notify();
+    return () => this.notify();
+  }, this.group);
 
   constructor() {
     super();
     this.userId = AppConfig.userTools?.getUserId() ?? '';
+  }
+
+  /** True while an application is on its way. */
+  get submitting(): boolean {
+    return this.gate.busy;
   }
 
   start(): void {
@@ -103,32 +113,21 @@ export class SeoCheckPageState extends Notifier {
 
   /** Sends the application with the number `fieldText` holds now. */
   _updateCheckStatus(fieldText: string): void {
-    if (this.submitting) return;
-    const phone = parsePhone(fieldText);
-    if (phone === null) {
-      showToast('手机号错误');
-      return;
-    }
-    this.provide.userPhone = phone;
-    this.setSubmitting(true);
-    this.group.add(
-      this.provide.updateCheckStatus({ userPhone: phone }).subscribe({
-        next: (reply) => {
-          this.setSubmitting(false);
-          if (!replyDone(reply)) showSessionExpired().catch(dropError);
-          else if (this.provide.isCheck === RESUBMIT) showToast('手机号错误');
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          this.setSubmitting(false);
-          showToast('提交失败，请稍后重试');
-        },
-      }),
+    this.gate.submit(
+      () => {
+        const phone = parsePhone(fieldText);
+        if (phone === null) {
+          showToast('手机号错误');
+          return null;
+        }
+        this.provide.userPhone = phone;
+        return this.provide.updateCheckStatus({ userPhone: phone });
+      },
+      (reply) => {
+        if (!replyDone(reply)) showSessionExpired().catch(dropError);
+        else if (this.provide.isCheck === RESUBMIT) showToast('手机号错误');
+      },
+      '提交失败，请稍后重试',
     );
-  }
-
-  private setSubmitting(value: boolean): void {
-    this.submitting = value;
-    this.notify();
   }
 }

@@ -6,9 +6,9 @@ import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { endSession } from '../../tools/session_end';
 import { Read, SettingProvide } from '../../viewmodel/mine/setting_provide';
+import { LOGOUT_DONE } from '../../model/mine_service';
 import { DEFAULT_READ_COUNT, storedReadCount } from './read_count_state';
 
-const LOGGED_OUT = 8000;
 const NO_CACHE = '0.00M';
 export const NO_CACHE_TEXT = '无缓存文件为0';
 export const CACHE_UNREADABLE_TEXT = '无法读取缓存';
@@ -96,7 +96,7 @@ export class _SettingPageState extends Notifier {
     this.group.add(
       this.provide.userLogout().subscribe({
         next: (reply) => {
-          if (reply.status === LOGGED_OUT) showToast('重新登录');
+          if (reply.code === LOGOUT_DONE) showToast('重新登录');
           this.notify();
         },
         error: dropError,

@@ -1,14 +1,12 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { isJsonObject, parseJson, textForm, type JsonObject } from '../../data/json_value';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
+import { LOGGED_IN, type WeChatLoginReply } from '../../model/mine_service';
 import { startSession } from '../../tools/session_start';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
-
-const LOGGED_IN = 140;
 
 /** The rows' labels and the members of the user information they show. */
 const ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
@@ -93,20 +91,18 @@ export class WeChatLoginPageState {
     this.provide.dispose();
   }
 
-  private async onReply(reply: BaseResponse): Promise<void> {
-    if (reply.status !== LOGGED_IN) {
+  private async onReply(reply: WeChatLoginReply): Promise<void> {
+    if (reply.code !== LOGGED_IN) {
       showToast(this.table().incorrect_username_or_password);
       return;
     }
     // A success without the account's record (or its id) logs nobody in.
-    const outcome = isJsonObject(reply.data)
-      ? await startSession({
-          user: reply.data,
-          sessionKey: reply.sessionKey,
-          welcome: this.table().login_successful,
-          pageOpen: () => !this.subscriptions.closed,
-        })
-      : 'record not stored';
+    const outcome = await startSession({
+      user: reply.read(),
+      sessionKey: reply.sessionKey,
+      welcome: this.table().login_successful,
+      pageOpen: () => !this.subscriptions.closed,
+    });
     if (outcome === 'record not stored' || outcome === 'key not stored') {
       throw new Error(`the WeChat login's session was not kept: ${outcome}`);
     }

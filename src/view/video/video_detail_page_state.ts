@@ -255,7 +255,16 @@ export class _VideoDetailPageState extends Notifier {
     lyric: string,
     readCount: number,
   ): void {
-    this.listenTo(this.videoProvide.statisticalInfo(song, startTime, endTime, diffTime, lyric, readCount));
+    this.listenTo(
+      this.videoProvide.statisticalInfo({
+        song,
+        startTime,
+        endTime,
+        diffTime,
+        lyric,
+        videoReadCount: readCount,
+      }),
+    );
   }
 
   /**

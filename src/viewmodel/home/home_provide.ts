@@ -11,25 +11,27 @@ import {
   type Observable,
 } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
+import type { EndpointReply } from '../../api/endpoint_reply';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
+import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
-import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
-import { APP_VERSION, currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
+import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
+import {
+  WORD_BOOK_READ,
+  WORDS_COUNTED,
+  type CreditsReply,
+  type LearnTotalsReply,
+  type WordBookReply,
+} from '../../model/mine_service';
 import { MineRepo } from '../../model/mine_repo';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { onSessionEnd } from '../../tools/session_end';
-import { learnTotalsForm, readLearnTotals } from './learn_totals';
-import { morePages, PagedListProvide, readList, type PageTicket } from './list_paging';
+import { morePages, PagedListProvide, type PageTicket } from './list_paging';
 
-const LIST_COUNT = 20;
-const FEED_OK = 300;
-const SESSION_REFUSED = 303;
-const WORD_BOOK_OK = 300;
-const WORD_TOTAL_OK = 5020;
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
 
@@ -43,7 +45,19 @@ export type MakeVideoRow = SqlRow;
  * (or nobody) is logged in, it forgets everything it held and drops the replies still on
  * their way for the previous user.
  */
-export class HomeProvide extends PagedListProvide {
+export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
+  /** What the favourites list's last answer echoed, sent with the next list request. */
+  updateInfo: '' as string | null,
+  page: 0,
+  dataMakeVideoArr: [] as MakeVideoRow[],
+  /** The server refused the session while the feed was loading. */
+  reLogin: false,
+  learnTotal: null as LearnTotal | null,
+  /** The number of words in the word book, as the server's message text. */
+  myWordTotal: null as string | null,
+  /** The word-book entry whose audio was started last. */
+  enWords: null as EnWords | null,
+})) {
   private static instances = new Map<string, HomeProvide>();
 
   /** The home page and its feed. */
@@ -91,136 +105,39 @@ export class HomeProvide extends PagedListProvide {
   dataCollectArr: Song[] = [];
   dataEnWordsArr: EnWords[] = [];
 
-  private _updateInfo: string | null = '';
-  private _page = 0;
   private _dataSearchArr: Song[] = [];
-  private _dataMakeVideoArr: MakeVideoRow[] = [];
-  private _reLogin = false;
-  private _learnTotal: LearnTotal | null = null;
-  private _myWordTotal: string | null = null;
-  private _enWords: EnWords | null = null;
 
   /** Raised by every search action: only the latest one decides the results. */
   private searchTicket = 0;
-
-  get updateInfo(): string | null {
-    return this._updateInfo;
-  }
-
-  set updateInfo(value: string | null) {
-    this._updateInfo = value;
-    this.notify();
-  }
-
-  get page(): number {
-    return this._page;
-  }
-
-  set page(value: number) {
-    this._page = value;
-    this.notify();
-  }
 
   get dataSearchArr(): readonly Song[] {
     return this._dataSearchArr;
   }
 
-  get dataMakeVideoArr(): MakeVideoRow[] {
-    return this._dataMakeVideoArr;
-  }
-
-  set dataMakeVideoArr(value: MakeVideoRow[]) {
-    this._dataMakeVideoArr = value;
-    this.notify();
-  }
-
-  /** The server refused the session while the feed was loading. */
-  get reLogin(): boolean {
-    return this._reLogin;
-  }
-
-  set reLogin(value: boolean) {
-    this._reLogin = value;
-    this.notify();
-  }
-
-  get learnTotal(): LearnTotal | null {
-    return this._learnTotal;
-  }
-
-  set learnTotal(value: LearnTotal | null) {
-    this._learnTotal = value;
-    this.notify();
-  }
-
-  /** The number of words in the word book, as the server's message text. */
-  get myWordTotal(): string | null {
-    return this._myWordTotal;
-  }
-
-  set myWordTotal(value: string | null) {
-    this._myWordTotal = value;
-    this.notify();
-  }
-
-  /** The word-book entry whose audio was started last. */
-  get enWords(): EnWords | null {
-    return this._enWords;
-  }
-
-  set enWords(value: EnWords | null) {
-    this._enWords = value;
-    this.notify();
-  }
-
   /** The home feed: page 1 on a refresh, else the next page. */
-  getRecommend(isRefresh: boolean): Observable<BaseResponse> {
+  getRecommend(isRefresh: boolean): Observable<FeedReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.homeRepo.getRecommend(
-      formMap([
-        ['page', ticket.page],
-        ['type', 6],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['lumioToken', BuildSettings.accessToken],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-      ]),
-    );
+    const stream = this.homeRepo.getRecommend(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
-      const songs = reply.status === FEED_OK ? readList(reply.data, Song.fromJson) : null;
+      const songs = reply.code === LIST_READ ? reply.read() : null;
       if (isRefresh) this.dataRecommendArr = [];
       if (songs) {
         this.dataRecommendArr.push(...songs);
         this.hasMore = morePages(reply);
       }
-      if (reply.status === SESSION_REFUSED) this.reLogin = true;
+      if (reply.code === SESSION_REFUSED) this.reLogin = true;
       this.notify();
       return isRefresh || songs !== null;
     });
   }
 
   /** The word book; `_type` is not used (the page passes 1). */
-  getMyWordBook(_type: number, isRefresh: boolean): Observable<BaseResponse> {
+  getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.mineRepo.getMyWordBook(
-      formMap([
-        ['page', ticket.page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-        ['languageType', 1],
-      ]),
-    );
+    const stream = this.mineRepo.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
-      if (reply.status !== WORD_BOOK_OK) return false;
-      const words = readList(reply.data, EnWords.fromJson);
+      if (reply.code !== WORD_BOOK_READ) return false;
+      const words = reply.read();
       if (isRefresh) this.dataEnWordsArr = [];
       if (!words) return isRefresh;
       this.dataEnWordsArr.push(...words);
@@ -231,25 +148,15 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The favourites; their pages count from 0. */
-  favList(isRefresh: boolean): Observable<BaseResponse> {
+  favList(isRefresh: boolean): Observable<LessonsReply> {
     const ticket = this.beginPage(isRefresh, 0);
-    const { userId, sessionKey } = currentSession();
-    const stream = this.homeRepo.favList(
-      formMap([
-        ['page', ticket.page],
-        ['listCount', LIST_COUNT],
-        ['updateInfo', this._updateInfo],
-        ['userId', userId],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
       (reply) => {
         this.updateInfo = reply.updatelist;
-        const songs = readList(reply.data, Song.fromJson);
+        const songs = reply.read();
         if (isRefresh) this.dataCollectArr = [];
         if (songs) {
           this.dataCollectArr.push(...songs);
@@ -263,33 +170,18 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** A server search; its results replace the list as a whole. */
-  searchVideo(searchText: string): Observable<BaseResponse> {
+  searchVideo(searchText: string): Observable<LessonsReply> {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
-    const { userId, sessionKey } = currentSession();
-    return this.homeRepo
-      .searchVideo(
-        formMap([
-          ['page', 1],
-          ['type', 3],
-          ['listcount', LIST_COUNT],
-          ['updateinfo', this._updateInfo],
-          ['lumiotoken', BuildSettings.accessToken],
-          ['userId', userId],
-          ['searchText', searchText],
-          ['sessionKey', sessionKey],
-        ]),
-      )
-      .pipe(
-        tapData((reply) => {
-          if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
-          const songs = readList(reply.data, Song.fromJson);
-          this._dataSearchArr = songs ?? [];
-          this.notify();
-        }),
-        tapHooks(),
-      );
+    return this.homeRepo.searchVideo(searchText, this.updateInfo).pipe(
+      tapData((reply) => {
+        if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
+        this._dataSearchArr = reply.read() ?? [];
+        this.notify();
+      }),
+      tapHooks(),
+    );
   }
 
   /**
@@ -317,12 +209,12 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** Today's learning totals. */
-  getTodayLearnData(): Observable<BaseResponse> {
+  getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getTodayLearnData(learnTotalsForm(0)).pipe(
+    return this.mineRepo.getTodayLearnData(0).pipe(
       tapData((reply) => {
-        const totals = readLearnTotals(reply);
+        const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
         this.learnTotal = totals;
       }),
@@ -331,40 +223,21 @@ export class HomeProvide extends PagedListProvide {
   }
 
   /** The number of words in the word book. */
-  getMyWordTotal(): Observable<BaseResponse> {
+  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    const { userId, sessionKey } = currentSession();
-    return this.mineRepo
-      .getMyWordTotal(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-          ['languageType', 1],
-        ]),
-      )
-      .pipe(
-        tapData((reply) => {
-          if (!this.guard.stillOwnedBy(owner) || reply.status !== WORD_TOTAL_OK) return;
-          this.myWordTotal = reply.message;
-        }),
-        tapHooks(),
-      );
+    return this.mineRepo.getMyWordTotal().pipe(
+      tapData((reply) => {
+        if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
+        this.myWordTotal = reply.message;
+      }),
+      tapHooks(),
+    );
   }
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
-  getTotalCredits(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.mineRepo.getTotalCredits(
-      formMap([
-        ['languageType', 1],
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+  getTotalCredits(): Observable<CreditsReply> {
+    return this.mineRepo.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
@@ -382,21 +255,21 @@ export class HomeProvide extends PagedListProvide {
    */
   getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
     this.forgetIfUserChanged();
-    const held = this._dataMakeVideoArr;
+    const held = this.dataMakeVideoArr;
     const stored = new AsyncSubject<MakeVideoRow[]>();
     // The stored lessons' module is loaded on this first need, not with the home feed.
     import('../../localdata/subtitle_db')
       .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
       .then(
         (rows) => {
-          const oldCount = this._dataMakeVideoArr.length;
+          const oldCount = this.dataMakeVideoArr.length;
           if (rows.length !== oldCount) {
-            this._dataMakeVideoArr.length = 0;
+            this.dataMakeVideoArr.length = 0;
             this.dataMakeVideoArr = rows;
           }
           this.hasMore = rows.length === oldCount;
           this.notify();
-          stored.next(this._dataMakeVideoArr);
+          stored.next(this.dataMakeVideoArr);
           stored.complete();
         },
         (error: unknown) => stored.error(error),
@@ -420,14 +293,8 @@ export class HomeProvide extends PagedListProvide {
     this.dataCollectArr = [];
     this.dataEnWordsArr = [];
     this._dataSearchArr = [];
-    this._dataMakeVideoArr = [];
-    this._updateInfo = '';
-    this._page = 0;
+    resetNotifyingFields(this);
     this.forgetHasMore();
-    this._reLogin = false;
-    this._learnTotal = null;
-    this._myWordTotal = null;
-    this._enWords = null;
     // A page still listening keeps its subject; otherwise the old value is not replayed.
     if (!this.subjectMore.observed) this.subjectMore = new ReplaySubject<boolean>(1);
     this.notify();

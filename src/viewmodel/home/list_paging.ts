@@ -2,21 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/json_value';
 import { currentSession } from '../../model/form_values';
-
-/**
- * The records of a reply's list, or null when `data` holds no list (a reply without a
- * wrapper carries the whole reply object there). Every entry is read before any is kept,
- * so a broken entry leaves the list as it was.
- */
-export function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
-    return read(entry);
-  });
-}
 
 /** Has-more after a list reply; a reply that does not say which page it holds has no more. */
 export function morePages(reply: BaseResponse): boolean {
@@ -102,12 +88,12 @@ export class ListPaging {
    * footer can start that load. Replies of a stale load (an earlier refresh, a previous user)
    * are dropped.
    */
-  reply(
-    stream: Observable<BaseResponse>,
+  reply<R extends BaseResponse>(
+    stream: Observable<R>,
     ticket: PageTicket,
-    handle: (reply: BaseResponse) => boolean,
+    handle: (reply: R) => boolean,
     onDone?: () => void,
-  ): Observable<BaseResponse> {
+  ): Observable<R> {
     const current = () => this.guard.stillOwnedBy(ticket.owner) && ticket.epoch === this.epoch;
     const giveBack = () => {
       if (!current() || this.list.page !== ticket.page) return;

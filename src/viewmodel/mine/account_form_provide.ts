@@ -1,38 +1,25 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
-import { BuildSettings } from '../../config/build_settings';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { MineRepo } from '../../model/mine_repo';
 
 /**
  * What the login and password forms share: a repository of their own, the eye of the password
  * row, and the request for an SMS code.
  */
-export class AccountFormProvide extends BaseProvide {
+export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => ({
+  /**
+   * True shows the password row (on the change page: the two new-password rows) in clear; a
+   * password starts masked.
+   */
+  passwordVisiable: false,
+})) {
   protected readonly repo = new MineRepo();
-  // A password starts masked; the eye shows it.
-  private _passwordVisiable = false;
-
-  /** True shows the password row (on the change page: the two new-password rows) in clear. */
-  get passwordVisiable(): boolean {
-    return this._passwordVisiable;
-  }
-
-  set passwordVisiable(value: boolean) {
-    this._passwordVisiable = value;
-    this.notify();
-  }
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
-  protected sendCode(lumiotype: number, phone: string): Observable<BaseResponse> {
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', lumiotype],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+  protected sendCode(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+    return this.repo.getSend(lumiotype, phone);
   }
 }
 

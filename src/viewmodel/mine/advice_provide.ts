@@ -1,15 +1,10 @@
 import { map, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { BaseProvide } from '../../base/base_provide';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
-import { isJsonObject } from '../../data/json_value';
-import { currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
-
-/** At most this many screenshots go with one feedback. */
-export const MAX_PICTURES = 3;
-const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+import { MAX_PICTURES, type FEEDBACK_SUBMITTED } from '../../model/mine_service';
 
 /** Where the server keeps a stored screenshot. */
 export function thumbnailUrl(name: string): string {
@@ -22,37 +17,20 @@ export function appBugPic(names: readonly string[]): string {
   return `{${slots.join(':')}}`;
 }
 
-/** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
-export function uploadedNames(reply: BaseResponse): string[] {
-  const data = reply.data;
-  if (!isJsonObject(data)) return [];
-  return PICTURE_KEYS.flatMap((key) => {
-    const value = data[key];
-    return typeof value === 'string' && value !== '' ? [value] : [];
-  });
-}
-
 /**
  * The feedback form: the text, the kind (1 a lesson request, 2 a software problem) and the
  * screenshots uploaded so far. Each picture keeps its stored name with its thumbnail, so a
  * removed thumbnail's picture is not submitted, and a later upload fills the free slots after
  * the pictures kept.
  */
-export class AdviceProvide extends BaseProvide {
+export class AdviceProvide extends withNotifyingFields(BaseProvide, () => ({
+  /** 1 asks for a lesson, 2 reports a software problem. */
+  appDemand: 1,
+})) {
   readonly repo = new MineRepo();
   /** Stored without telling anybody: the text box shows what was typed. */
   advice = '';
-  private _appDemand = 1;
   private names: string[] = [];
-
-  get appDemand(): number {
-    return this._appDemand;
-  }
-
-  set appDemand(value: number) {
-    this._appDemand = value;
-    this.notify();
-  }
 
   /** The thumbnails shown, one per picture kept, in slot order. */
   get imgArr(): string[] {
@@ -84,7 +62,7 @@ export class AdviceProvide extends BaseProvide {
   uploadImages(form: FormData): Observable<boolean> {
     return this.repo.uploadImg(form).pipe(
       map((reply) => {
-        const names = uploadedNames(reply);
+        const names = reply.read() ?? [];
         if (names.length === 0) return false;
         this.names = [...this.names, ...names].slice(0, MAX_PICTURES);
         this.notify();
@@ -93,18 +71,7 @@ export class AdviceProvide extends BaseProvide {
     );
   }
 
-  adviceSubmit(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.repo.adviceSubmit(
-      formMap([
-        ['content', this.advice],
-        ['phone', ''],
-        ['userId', userId],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['appDemand', this._appDemand],
-        ['sessionKey', sessionKey],
-        ['appBugPic', appBugPic(this.names)],
-      ]),
-    );
+  adviceSubmit(): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
+    return this.repo.adviceSubmit(this.advice, this.appDemand, appBugPic(this.names));
   }
 }

@@ -1,9 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
-import { BuildSettings } from '../../config/build_settings';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { MineRepo } from '../../model/mine_repo';
@@ -107,13 +105,7 @@ export class EditUserProvide extends BaseProvide {
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<BaseResponse> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.repo.getSend(
-      formMap([
-        ['lumiotype', 1],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    return this.repo.getSend(1, phone);
   }
 
   /** Sends one field's new value; the page that asked reads the answer. */

@@ -1,17 +1,9 @@
 import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { formMap, type FormMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { NotifyInfo } from '../../data/notify_info';
-import { currentSession } from '../../model/form_values';
 import { HomeRepo } from '../../model/home_repo';
+import { LIST_READ, type NoticesReply } from '../../model/home_service';
 import { onSessionEnd } from '../../tools/session_end';
-import { morePages, PagedListProvide, readList, type PageTicket } from '../home/list_paging';
-
-const LIST_COUNT = 20;
-const LIST_OK = 300;
-/** `notifyType` of the system notices. */
-const NOTICES = 0;
+import { morePages, PagedListProvide, type PageTicket } from '../home/list_paging';
 
 /**
  * The messages of the messages page, shared by its two tabs and kept for the life of the
@@ -54,13 +46,13 @@ export class FeedbackReplyProvide extends PagedListProvide {
   }
 
   /** The system notices: page 1 when `refresh`, else the next page. */
-  getNotifyData(refresh: boolean): Observable<BaseResponse> {
-    return this.load(NOTICES, refresh, (form) => this.homeRepo.getNotifyData(form));
+  getNotifyData(refresh: boolean): Observable<NoticesReply> {
+    return this.load(refresh, (page) => this.homeRepo.getNotifyData(page));
   }
 
   /** The user's feedback and the replies to it (`type` is the tab, 1). */
-  getUserNotifyData(type: number, refresh: boolean): Observable<BaseResponse> {
-    return this.load(type, refresh, (form) => this.homeRepo.getUserNotifyData(form));
+  getUserNotifyData(type: number, refresh: boolean): Observable<NoticesReply> {
+    return this.load(refresh, (page) => this.homeRepo.getUserNotifyData(page, type));
   }
 
   /** Forgets the list and the paging, and drops every reply still on its way. */
@@ -74,11 +66,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     this.notify();
   }
 
-  private load(
-    notifyType: number,
-    refresh: boolean,
-    send: (form: FormMap) => Observable<BaseResponse>,
-  ): Observable<BaseResponse> {
+  private load(refresh: boolean, send: (page: number) => Observable<NoticesReply>): Observable<NoticesReply> {
     this.forgetIfUserChanged();
     // The next page of a list that is being reloaded would land on the old list: the reload
     // decides, and the footer hears that nothing more is loading.
@@ -89,17 +77,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     const ticket = this.paging.begin(refresh, 1);
     this.latest = ticket;
     this.refreshing = refresh;
-    const { userId, sessionKey } = currentSession();
-    const stream = send(
-      formMap([
-        ['page', ticket.page],
-        ['listcount', LIST_COUNT],
-        ['notifyType', notifyType],
-        ['sessionKey', sessionKey],
-        ['userid', userId],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    const stream = send(ticket.page);
     const current = () => {
       this.forgetIfUserChanged();
       return this.latest?.epoch === ticket.epoch && this.guard.stillOwnedBy(ticket.owner);
@@ -110,7 +88,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
     return this.paging
       .reply(stream, ticket, (reply) => {
         settled();
-        const items = reply.status === LIST_OK ? readList(reply.data, NotifyInfo.fromJson) : null;
+        const items = reply.code === LIST_READ ? reply.read() : null;
         if (refresh) this.dataNotifyArr = [];
         if (items !== null) {
           this.dataNotifyArr.push(...items);

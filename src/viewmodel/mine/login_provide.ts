@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { textForm, type JsonObject } from '../../data/json_value';
-import { SOURCE_ID } from '../../model/form_values';
+import type { LoginReply, WeChatLoginReply } from '../../model/mine_service';
+import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
 
@@ -24,7 +23,10 @@ const CODE_FOR_LOGIN = 1;
  * The login form's input and flags, and its two requests. Its eye (`passwordVisiable`) shows
  * the second row of either tab in clear.
  */
-export class LoginProvide extends NamePasswordFormProvide {
+export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, () => ({
+  loginEnable: false,
+  agreeProtocol: false,
+})) {
   readonly passwordHints: readonly [string, string] = ['请输入用户名(至少3位)', '6-12位数字与字母的组合'];
   readonly passwordLabels: readonly [string, string] = ['用户名', '密码'];
   readonly phoneHints: readonly [string, string] = ['请输入手机号码', '输入短信验证码'];
@@ -33,8 +35,6 @@ export class LoginProvide extends NamePasswordFormProvide {
   private _loginType = PASSWORD_TAB;
   private _moblie = '';
   private _verCode = '';
-  private _loginEnable = false;
-  private _agreeProtocol = false;
 
   /** The selected tab: 0 user name and password, 1 phone and SMS code. */
   get loginType(): number {
@@ -62,42 +62,16 @@ export class LoginProvide extends NamePasswordFormProvide {
   set verCode(value: string) {
     this._verCode = value;
     // Storing the code also answers whether the phone number is complete.
-    this._loginEnable = this._moblie.length >= 11;
-    this.notify();
-  }
-
-  get loginEnable(): boolean {
-    return this._loginEnable;
-  }
-
-  set loginEnable(value: boolean) {
-    this._loginEnable = value;
-    this.notify();
-  }
-
-  get agreeProtocol(): boolean {
-    return this._agreeProtocol;
-  }
-
-  set agreeProtocol(value: boolean) {
-    this._agreeProtocol = value;
-    this.notify();
+    this.loginEnable = this._moblie.length >= 11;
   }
 
   /** The login request of the selected tab; it leaves at once. */
-  login(): Observable<BaseResponse> {
+  login(): Observable<LoginReply> {
     const byPassword = this._loginType === PASSWORD_TAB;
     return this.repo.login(
-      formMap([
-        ['logintype', byPassword ? 0 : 1],
-        ['username', byPassword ? this.userName : this._moblie],
-        ['vercode', byPassword ? '' : this._verCode],
-        ['password', byPassword ? generateMd5(this.password) : ''],
-        ['lumiotoken', BuildSettings.accessToken],
-        ['sourceId', SOURCE_ID],
-        ['androidId', ''],
-        ['androidDevice', ''],
-      ]),
+      byPassword
+        ? { logintype: 0, username: this.userName, passwordMd5: generateMd5(this.password) }
+        : { logintype: 1, phone: this._moblie, vercode: this._verCode },
     );
   }
 
@@ -110,26 +84,20 @@ export class LoginProvide extends NamePasswordFormProvide {
    * Logs in with the WeChat identity decoded from the user-information reply; it leaves at
    * once. Members the profile lacks go as bare keys; the address joins what there is by ".".
    */
-  loginWeChat(userInfo: JsonObject): Observable<BaseResponse> {
+  loginWeChat(userInfo: JsonObject): Observable<WeChatLoginReply> {
     const member = (key: string) => {
       const value = userInfo[key];
       return value === undefined || value === null ? null : textForm(value);
     };
     const place = (key: string) => member(key) ?? '';
-    return this.repo.loginWeChat(
-      formMap([
-        ['lumiotoken', BuildSettings.accessToken],
-        ['openid', member('openid')],
-        ['unionid', member('unionid')],
-        ['nickname', member('nickname')],
-        ['sex', member('sex')],
-        ['headimgurl', member('headimgurl')],
-        ['useraddress', `${place('country')}.${place('province')}.${place('city')}`],
-        ['androidId', ''],
-        ['sourceId', SOURCE_ID],
-        ['androidDevice', ''],
-      ]),
-    );
+    return this.repo.loginWeChat({
+      openid: member('openid'),
+      unionid: member('unionid'),
+      nickname: member('nickname'),
+      sex: member('sex'),
+      headimgurl: member('headimgurl'),
+      useraddress: `${place('country')}.${place('province')}.${place('city')}`,
+    });
   }
 
   /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */
@@ -138,13 +106,9 @@ export class LoginProvide extends NamePasswordFormProvide {
     return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }
 
+  /** Decides the button; storing it tells the listeners. */
   protected changedInput(): void {
-    this.computeLoginEnable();
-    this.notify();
-  }
-
-  private computeLoginEnable(): void {
-    this._loginEnable =
+    this.loginEnable =
       this._loginType === PASSWORD_TAB ? this.userName.length >= 3 && this.password.length >= 6 : true;
   }
 }

@@ -5,41 +5,42 @@ import artTrackSvg from '@material-design-icons/svg/filled/art_track.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import blockSvg from '@material-design-icons/svg/filled/block.svg?raw';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap, type FormValue } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
-import { BuildSettings } from '../../config/build_settings';
 import { GetMoneyInfo } from '../../data/get_money_info';
 import { LearnTotal } from '../../data/learn_total';
 import type { User } from '../../data/user';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import type { LocaleBase } from '../../local/locale_base';
-import { APP_VERSION, currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
+import {
+  EARNINGS_READ,
+  FOLLOW_COUNTED,
+  type ApplicationCode,
+  type CreditsReply,
+  type EarningsReply,
+  type LearnTotalsReply,
+  type ReviewCode,
+} from '../../model/mine_service';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
 import { storedUser } from '../../tools/use_stored_user';
-import { learnTotalsForm, readLearnTotals } from '../home/learn_totals';
-import { isJsonObject } from '../../data/json_value';
-
-const FOLLOW_COUNTED = 2840;
-const EARNINGS_READ = 700;
 
 /** The promoter state each answer of the status query stands for. */
-const CHECK_STATES: ReadonlyMap<number, number> = new Map([
-  [6000, 0],
-  [6001, 1],
-  [6002, 2],
-  [6003, 3],
-  [6004, 4],
-]);
+const CHECK_STATES: Readonly<Record<ReviewCode, number>> = { 6000: 0, 6001: 1, 6002: 2, 6003: 3, 6004: 4 };
 
 /** The promoter state each answer of a submission stands for. */
-const SUBMIT_STATES: ReadonlyMap<number, number> = new Map([
-  [6001, 1],
-  [6006, 4],
-]);
+const SUBMIT_STATES: Readonly<Record<ApplicationCode, number>> = { 6001: 1, 6006: 4 };
+
+/** The state a reply's code stands for in `states`; undefined for any other answer. */
+function stateOf<S extends number>(
+  states: Readonly<Record<S, number>>,
+  code: S | string | null,
+): number | undefined {
+  return typeof code === 'number' ? states[code] : undefined;
+}
 
 /**
  * Builds (loading it first where it must) the page a menu row opens; the menu page hands them
@@ -84,54 +85,36 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** The credits; the caller reads the count. */
-  getTotalCredits(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.repo.getTotalCredits(
-      formMap([
-        ['lumioType', '0'],
-        ['lumioToken', BuildSettings.accessToken],
-        ['sessionKey', sessionKey],
-        ['userId', userId],
-      ]),
-    );
+  getTotalCredits(): Observable<CreditsReply> {
+    return this.repo.getTotalCredits('personal');
   }
 
-  myFollowCount(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.handled(
-      this.repo.myFollowCount(
-        formMap([
-          ['lumioToken', BuildSettings.accessToken],
-          ['sessionKey', sessionKey],
-          ['userId', userId],
-        ]),
-      ),
-      (reply) => {
-        if (reply.status === FOLLOW_COUNTED) this.notify();
-      },
-    );
+  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
+    return this.handled(this.repo.myFollowCount(), (reply) => {
+      if (reply.code === FOLLOW_COUNTED) this.notify();
+    });
   }
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
-  getTodayLearnData(isToday: number): Observable<BaseResponse> {
-    return this.handled(this.repo.getTodayLearnData(learnTotalsForm(isToday)), (reply) => {
-      const totals = readLearnTotals(reply);
+  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
+    return this.handled(this.repo.getTodayLearnData(isToday), (reply) => {
+      const totals = reply.read();
       if (totals !== null) this.learnTotal = totals;
     });
   }
 
-  getCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
-    return this.handled(this.repo.getCheckStatus(this.checkForm(userPhone)), (reply) => {
-      const state = reply.status === null ? undefined : CHECK_STATES.get(reply.status);
+  getCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ReviewCode>> {
+    return this.handled(this.repo.getCheckStatus(userPhone), (reply) => {
+      const state = stateOf(CHECK_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
       if (state === 0) this.messageSever = reply.message ?? '';
     });
   }
 
-  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<BaseResponse> {
-    return this.handled(this.repo.updateCheckStatus(this.checkForm(userPhone)), (reply) => {
-      const state = reply.status === null ? undefined : SUBMIT_STATES.get(reply.status);
+  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ApplicationCode>> {
+    return this.handled(this.repo.updateCheckStatus(userPhone), (reply) => {
+      const state = stateOf(SUBMIT_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
       this.notify();
@@ -139,30 +122,14 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** The promotion earnings; each answer's rows replace those listed before. */
-  getMyMoney(): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.handled(
-      this.repo.getMyMoney(
-        formMap([
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-        ]),
-      ),
-      (reply) => {
-        if (reply.status !== EARNINGS_READ || !Array.isArray(reply.data)) return;
-        // A list holding anything but rows is not a list of earnings: none of it is taken.
-        if (!reply.data.every(isJsonObject)) return;
-        // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
-        this.getMoneyInfoList.splice(
-          0,
-          this.getMoneyInfoList.length,
-          ...reply.data.map((row) => GetMoneyInfo.fromJson(row)),
-        );
-        this.notify();
-      },
-    );
+  getMyMoney(): Observable<EarningsReply> {
+    return this.handled(this.repo.getMyMoney(), (reply) => {
+      const rows = reply.code === EARNINGS_READ ? reply.read() : null;
+      if (rows === null) return;
+      // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
+      this.getMoneyInfoList.splice(0, this.getMoneyInfoList.length, ...rows);
+      this.notify();
+    });
   }
 
   /** The text of the menu row at `position`; null outside the menu. */
@@ -188,19 +155,8 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
     return false;
   }
 
-  private checkForm(userPhone: number): Map<string, FormValue> {
-    const { userId, sessionKey } = currentSession();
-    return formMap([
-      ['userId', userId],
-      ['appVersion', APP_VERSION],
-      ['userPhone', userPhone],
-      ['sessionKey', sessionKey],
-      ['lumioToken', BuildSettings.accessToken],
-    ]);
-  }
-
   /** The reply stream with this view model's handler run before the listener's own code. */
-  private handled(stream: Observable<BaseResponse>, handler: (reply: BaseResponse) => void) {
+  private handled<R extends BaseResponse>(stream: Observable<R>, handler: (reply: R) => void): Observable<R> {
     return stream.pipe(tapData(handler), tapHooks());
   }
 }

@@ -1,11 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { BuildSettings } from '../../config/build_settings';
-import { SOURCE_ID } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
+import type { RegisterReply } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { isPhoneNumber } from './login_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -48,24 +45,18 @@ export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** Sends the registration, or shows the first failed check and sends nothing (null). */
-  registerUser(): Observable<BaseResponse> | null {
+  registerUser(): Observable<RegisterReply> | null {
     const failed = this.firstFailedCheck();
     if (failed !== null) {
       showToast(failed);
       return null;
     }
     const [phone = '', userName = '', password = '', nickname = ''] = this.value;
-    return this.repo.register(
-      formMap([
-        ['userphone', phone],
-        ['username', userName],
-        ['password', generateMd5(password)],
-        ['nickname', nickname],
-        ['regtoken', BuildSettings.registerToken],
-        ['sourceId', SOURCE_ID],
-        ['androidId', ''],
-        ['androidDevice', ''],
-      ]),
-    );
+    return this.repo.register({
+      userphone: phone,
+      username: userName,
+      passwordMd5: generateMd5(password),
+      nickname,
+    });
   }
 }

@@ -1,14 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
-import { BuildSettings } from '../../config/build_settings';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
 
 const PHONE_LENGTH = 11;
-
-/** Sent under `passType`: the reset by SMS code (the password change sends 1). */
-export const RESET_BY_SMS = 0;
 
 /** Sent under `lumiotype`: an SMS code for a password reset. */
 const CODE_FOR_RESET = 0;
@@ -46,15 +41,12 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
 
   /** Sets the new password with the SMS code; it leaves at once. */
   resetPassword(): Observable<BaseResponse> {
-    return this.repo.resetPassword(
-      formMap([
-        ['emailorphone', this.userName],
-        ['usercode', this._email],
-        ['userpassword', generateMd5(this.password)],
-        ['passType', RESET_BY_SMS],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+    return this.repo.resetPassword({
+      passType: 0,
+      phone: this.userName,
+      code: this._email,
+      newMd5: generateMd5(this.password),
+    });
   }
 
   protected changedInput(): void {

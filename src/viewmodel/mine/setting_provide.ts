@@ -1,11 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { BuildSettings } from '../../config/build_settings';
-import { currentSession } from '../../model/form_values';
 import { MineRepo } from '../../model/mine_repo';
+import type { LOGOUT_DONE } from '../../model/mine_service';
+import type { EndpointReply } from '../../api/endpoint_reply';
 import { fileStore, type FileEntry } from '../../platform/files';
 
 /** What the repeat-count page edits. */
@@ -40,16 +38,8 @@ export class SettingProvide extends withNotifyingFields(BaseProvide, () => ({
    * Logs out on the server, or with `deleteType` 1 asks it to delete the account; the request
    * leaves at once, with the user id and session key stored at this moment.
    */
-  userLogout({ deleteType }: { deleteType?: number } = {}): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    return this.repo.userLogout(
-      formMap([
-        ['userId', userId],
-        ['deleteType', deleteType ?? null],
-        ['sessionValue', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+  userLogout({ deleteType }: { deleteType?: 1 } = {}): Observable<EndpointReply<typeof LOGOUT_DONE>> {
+    return this.repo.userLogout(deleteType ?? null);
   }
 
   /** The size text of the temporary directory, measured afresh. */

@@ -47,7 +47,16 @@ afterEach(() => {
 
 describe('VideoProvide requests', () => {
   it('sends the learning record of one line with its form in wire order', async () => {
-    listen(provide.statisticalInfo(LESSON, 1500, 3250, 1750, 'Hi, you!', 3));
+    listen(
+      provide.statisticalInfo({
+        song: LESSON,
+        startTime: 1500,
+        endTime: 3250,
+        diffTime: 1750,
+        lyric: 'Hi, you!',
+        videoReadCount: 3,
+      }),
+    );
     expect(exchanges[0]!.request.url).toBe('http://api.test/public/index.php/lumio/Statisticalinfo/index');
     expect(await exchanges[0]!.wireText()).toBe(
       `userId=u7&appVersion=1.1.2&sessionKey=sk+1&lumioToken=${BuildSettings.accessToken}` +

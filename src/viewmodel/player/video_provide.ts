@@ -1,16 +1,14 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
-import { formMap } from '../../api/form_encoder';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { BuildSettings } from '../../config/build_settings';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import type { FavouriteReply } from '../../model/home_service';
 import { HomeRepo } from '../../model/home_repo';
-import { APP_VERSION, currentSession } from '../../model/form_values';
+import type { LineRecord } from '../../model/home_service';
 import { fileStore } from '../../platform/files';
 import { showToast } from '../../platform/toast';
 import { isJsonObject } from '../../data/json_value';
@@ -74,44 +72,14 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   isFollow(followId: string | null): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    const form = formMap([
-      ['userId', userId],
-      ['followId', followId],
-      ['sessionKey', sessionKey],
-      ['lumioToken', BuildSettings.accessToken],
-    ]);
-    return this._statisticsRepo.isFollow(form).pipe(
+    return this._statisticsRepo.isFollow(followId).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );
   }
 
-  /** One subtitle line's learning record; times in whole milliseconds. */
-  statisticalInfo(
-    song: Song,
-    startTime: number,
-    endTime: number,
-    diffTime: number,
-    lyric: string,
-    videoReadCount: number,
-  ): Observable<BaseResponse> {
-    const { userId, sessionKey } = currentSession();
-    const form = formMap([
-      ['userId', userId],
-      ['appVersion', APP_VERSION],
-      ['sessionKey', sessionKey],
-      ['lumioToken', BuildSettings.accessToken],
-      ['languageType', song.mve_type],
-      ['mveId', song.id],
-      ['mveName', song.mve_name],
-      ['startTime', startTime],
-      ['endTime', endTime],
-      ['diffTime', diffTime],
-      ['lyric', lyric],
-      ['videoReadCount', videoReadCount],
-    ]);
-    return this._statisticsRepo.statisticalInfo(form).pipe(
+  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
+    return this._statisticsRepo.statisticalInfo(line).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );

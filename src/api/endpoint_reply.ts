@@ -1,0 +1,72 @@
+import { map, type OperatorFunction } from 'rxjs';
+import { isJsonObject, type JsonObject, type JsonValue } from '../data/json_value';
+import { BaseResponse } from './base_response';
+import { dataStatus } from './data_status';
+
+/** `code` of a reply whose status is an integer that its endpoint does not answer with. */
+export const OTHER_STATUS = 'other';
+
+/** What an endpoint answers: its status codes, where the status sits, and what its data holds. */
+export interface ReplyShape<S extends number, V> {
+  codes: readonly S[];
+  /** The status sits in the `status` member of `data` instead of the envelope. */
+  statusInData?: boolean;
+  /** What `data` holds for this endpoint; null when it holds nothing of the kind. */
+  read?: (reply: BaseResponse) => V | null;
+}
+
+/**
+ * A reply read for its endpoint. `code` is the status its callers test when it is one of the
+ * codes the endpoint answers, `OTHER_STATUS` for any other integer, null when there is none.
+ * The envelope stays readable for paging and the server's own words.
+ */
+export class EndpointReply<S extends number, V = never> extends BaseResponse {
+  readonly code: S | typeof OTHER_STATUS | null;
+  private readonly reader: ((reply: BaseResponse) => V | null) | undefined;
+
+  constructor(reply: BaseResponse, shape: ReplyShape<S, V>) {
+    super();
+    Object.assign(this, reply);
+    const status = shape.statusInData === true ? dataStatus(reply) : reply.status;
+    this.code = status === null ? null : (shape.codes.find((code) => code === status) ?? OTHER_STATUS);
+    this.reader = shape.read;
+  }
+
+  /**
+   * What `data` holds for this endpoint, null when it holds nothing of the kind. It is read
+   * when asked for, and a damaged entry throws here, in the handler that asked.
+   */
+  read(): V | null {
+    return this.reader === undefined ? null : this.reader(this);
+  }
+}
+
+/** Reads each reply of a request for its endpoint. */
+export function answers<S extends number, V = never>(
+  shape: ReplyShape<S, V>,
+): OperatorFunction<BaseResponse, EndpointReply<S, V>> {
+  return map((reply) => new EndpointReply(reply, shape));
+}
+
+/**
+ * The records of a reply's list, or null when `data` holds no list (a reply without a
+ * wrapper carries the whole reply object there). Every entry is read before any is kept,
+ * so a broken entry leaves the list as it was.
+ */
+export function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.map((entry) => {
+    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
+    return read(entry);
+  });
+}
+
+/** A reader of `data` as a list of records. */
+export function listOf<T>(read: (json: JsonObject) => T): (reply: BaseResponse) => T[] | null {
+  return (reply) => readList(reply.data, read);
+}
+
+/** A reader of `data` as one record. */
+export function recordOf<T>(read: (json: JsonObject) => T): (reply: BaseResponse) => T | null {
+  return (reply) => (isJsonObject(reply.data) ? read(reply.data) : null);
+}
