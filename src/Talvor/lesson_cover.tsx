@@ -2,6 +2,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../tools/app_tool';
 import { isCoverAddress } from './cover_address';
 
+const fillLayer = { position: 'absolute', inset: 0 } as const;
+
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.
  * The placeholder shows while it loads, when it cannot be loaded, and when there is no address
@@ -38,11 +40,7 @@ export function LessonCover({
         ...style,
       }}
     >
-      {!showing && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}
-        </div>
-      )}
+      {!showing && <div style={fillLayer}>{placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}</div>}
       {usable && (
         <img
           key={url}

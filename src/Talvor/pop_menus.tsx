@@ -30,6 +30,10 @@ export const DialogRouter: RouteOptions = {
 
 export type MenuClickCallback = (index: number, text: string) => void;
 
+const iconIndent = { width: 25, flex: 'none' } as const;
+const iconGap = { width: 12, flex: 'none' } as const;
+const cellText = { color: '#FFFFFF', fontSize: _fontSize } as const;
+
 /** One menu row: the tinted icon and the text on the menu colour, lighter while pressed. */
 function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
@@ -53,10 +57,10 @@ function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: ()
         transition: 'background 150ms',
       }}
     >
-      <div style={{ width: 25, flex: 'none' }} />
+      <div style={iconIndent} />
       <TintedImage src={icon} width={_imgWH} height={_imgWH} color="#FFFFFF" />
-      <div style={{ width: 12, flex: 'none' }} />
-      <span style={{ color: '#FFFFFF', fontSize: _fontSize }}>{text}</span>
+      <div style={iconGap} />
+      <span style={cellText}>{text}</span>
     </button>
   );
 }
@@ -70,33 +74,33 @@ function _buildMenuLineCell(onTap: (index: number) => void): ReactNode {
   ));
 }
 
+const menuColumn = {
+  position: 'absolute',
+  right: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+} as const;
+const menuArrow = { width: 28, height: 5, display: 'block' } as const;
+const menuCard = { width: 160, borderRadius: 5, overflow: 'hidden', background: _bgColor } as const;
+
 /** The panel under its arrow, below the app bar at the right edge. */
 function _menusView(onTap: (index: number) => void): ReactNode {
   return (
-    <div
-      role="menu"
-      style={{
-        position: 'absolute',
-        top: QxScreenUtils.navigationBarHeight - 10,
-        right: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-      }}
-    >
-      <img src={upArrowImage} alt="" draggable={false} style={{ width: 28, height: 5, display: 'block' }} />
-      <div style={{ width: 160, borderRadius: 5, overflow: 'hidden', background: _bgColor }}>
-        {_buildMenuLineCell(onTap)}
-      </div>
+    <div role="menu" style={{ ...menuColumn, top: QxScreenUtils.navigationBarHeight - 10 }}>
+      <img src={upArrowImage} alt="" draggable={false} style={menuArrow} />
+      <div style={menuCard}>{_buildMenuLineCell(onTap)}</div>
     </div>
   );
 }
 
+const fillLayer = { position: 'absolute', inset: 0 } as const;
+
 /** The layer the menu is shown on, named by the button that opens it: a tap anywhere beside the panel closes it. */
 function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
   return (
-    <div role="dialog" aria-modal="true" aria-label="更多" style={{ position: 'absolute', inset: 0 }}>
-      <div data-testid="menu-outside" style={{ position: 'absolute', inset: 0 }} onClick={onOutside} />
+    <div role="dialog" aria-modal="true" aria-label="更多" style={fillLayer}>
+      <div data-testid="menu-outside" style={fillLayer} onClick={onOutside} />
       {children}
     </div>
   );

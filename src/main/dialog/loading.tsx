@@ -3,6 +3,16 @@ import { appNavigator, type RouteHandle } from '../../platform/navigator/navigat
 import { ActivityIndicator } from './activity_indicator';
 import { centredLayer } from '../../platform/ui/layout';
 
+const loadingBox = {
+  width: 200,
+  height: 200,
+  borderRadius: 10,
+  background: 'rgba(0, 0, 0, 0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** What covers the page while `Loading` shows: a dark box with the activity indicator, centred. */
 function LoadingOverlay() {
   const { modalBarrierDismissLabel } = useCupertinoLocalizations();
@@ -11,21 +21,9 @@ function LoadingOverlay() {
       aria-label={modalBarrierDismissLabel}
       aria-busy="true"
       data-testid="loading-overlay"
-      style={{
-        ...centredLayer,
-      }}
+      style={centredLayer}
     >
-      <div
-        style={{
-          width: 200,
-          height: 200,
-          borderRadius: 10,
-          background: 'rgba(0, 0, 0, 0.54)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={loadingBox}>
         <ActivityIndicator radius={10} />
       </div>
     </div>

@@ -29,6 +29,22 @@ export interface AlertButton {
   onPress: () => void;
 }
 
+const alertBox: CSSProperties = {
+  width: 270,
+  borderRadius: 14,
+  overflow: 'hidden',
+  background: 'rgba(255, 255, 255, 0.97)',
+  boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
+};
+const alertTitle: CSSProperties = {
+  fontSize: 17,
+  fontWeight: 600,
+  lineHeight: 1.4,
+  textAlign: 'center',
+  color: '#000000',
+};
+const buttonRow: CSSProperties = { display: 'flex', borderTop: divider };
+
 /** The iOS-style alert frame: the title, any content under it, and a row of buttons. */
 export function AlertView({
   title,
@@ -40,26 +56,12 @@ export function AlertView({
   buttons: readonly AlertButton[];
 }) {
   return (
-    <div
-      role="alertdialog"
-      aria-label={title}
-      style={{
-        width: 270,
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: 'rgba(255, 255, 255, 0.97)',
-        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
-      }}
-    >
+    <div role="alertdialog" aria-label={title} style={alertBox}>
       <div style={{ padding: children ? '19px 16px 12px' : '20px 16px' }}>
-        <div
-          style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.4, textAlign: 'center', color: '#000000' }}
-        >
-          {title}
-        </div>
+        <div style={alertTitle}>{title}</div>
         {children}
       </div>
-      <div style={{ display: 'flex', borderTop: divider }}>
+      <div style={buttonRow}>
         {buttons.map((button, index) => (
           <button
             key={button.label}

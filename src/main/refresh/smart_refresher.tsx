@@ -25,6 +25,8 @@ export interface SmartRefresherProps {
   readonly style?: CSSProperties;
 }
 
+const movingContent = { willChange: 'transform' } as const;
+
 /**
  * The pull-to-refresh and load-more list: the page's items between a header (pull down to
  * reload page 1) and a footer (reaching the end loads the next page), in a scroll view of the
@@ -107,7 +109,7 @@ export function SmartRefresher({
             top: enablePullDown ? -INDICATOR_HEIGHT : 0,
           }}
         >
-          <div ref={contentRef} style={{ willChange: 'transform' }}>
+          <div ref={contentRef} style={movingContent}>
             {enablePullDown ? (
               <RefreshWrapper state={state.headerState} statusBuilder={headerIndicatorBuilder} />
             ) : null}
