@@ -150,15 +150,19 @@ const linkText: CSSProperties = {
   fontSize: 16,
   cursor: 'pointer',
 };
+const dialogBody: CSSProperties = { margin: 'auto 0' };
 
 /** A scrolling box of the given height whose text is centred vertically when it is shorter. */
 function DialogContent({ height, children }: { height: number; children: ReactNode }) {
   return (
     <div style={{ height, overflowY: 'auto', marginTop: 8, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ margin: 'auto 0' }}>{children}</div>
+      <div style={dialogBody}>{children}</div>
     </div>
   );
 }
+
+const gap10: CSSProperties = { height: 10 };
+const gap5: CSSProperties = { height: 5 };
 
 export function ConsentDialog({
   onOpenDocument,
@@ -198,7 +202,7 @@ export function ConsentDialog({
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 3}>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>
           {CONSENT_LEAD}
           {link(CONSENT_AGREEMENT_LINK, 0)}
@@ -206,13 +210,13 @@ export function ConsentDialog({
           {link(CONSENT_PRIVACY_LINK, 1)}
           {CONSENT_LEAD_END}
         </p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{second}</p>
-        <div style={{ height: 5 }} />
+        <div style={gap5} />
         <p style={dialogText}>{third}</p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{fourth}</p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{fifth}</p>
       </DialogContent>
     </AlertView>
@@ -242,9 +246,9 @@ export function WarningDialog({
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 4}>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{WARNING_MESSAGE}</p>
-        <div style={{ height: 5 }} />
+        <div style={gap5} />
       </DialogContent>
     </AlertView>
   );

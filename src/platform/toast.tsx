@@ -51,18 +51,18 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const toastLayer = {
+  ...centredLayer,
+  pointerEvents: 'none',
+  zIndex: 10000,
+} as const;
+
 /** Renders the current toast; mounted once inside the phone column. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <div
-      style={{
-        ...centredLayer,
-        pointerEvents: 'none',
-        zIndex: 10000,
-      }}
-    >
+    <div style={toastLayer}>
       <div
         role="status"
         data-testid="toast"

@@ -32,6 +32,8 @@ const buttonStyle = {
   textDecoration: 'none',
   cursor: 'pointer',
 } as const;
+const frameBox = { position: 'relative', width: '100%', height: '100%' } as const;
+const frame = { display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' } as const;
 
 /**
  * A web page inside the app (scripts and zoom on, storage for pages of other origins; media
@@ -93,7 +95,7 @@ export function WebView({ url, title }: { url: string; title: string }) {
     );
   }
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={frameBox}>
       <iframe
         key={attempt}
         src={url}
@@ -101,14 +103,10 @@ export function WebView({ url, title }: { url: string; title: string }) {
         sandbox={frameSandbox(url, window.location.origin)}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => setLoaded(true)}
-        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' }}
+        style={frame}
       />
       {!loaded && (
-        <div
-          style={{
-            ...centredLayer,
-          }}
-        >
+        <div style={centredLayer}>
           <Spinner size={32} />
         </div>
       )}

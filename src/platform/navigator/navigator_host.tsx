@@ -58,6 +58,7 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+const routeStack = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
 /**
  * Draws the navigator's stack inside the phone column. A route is hidden (still mounted,
@@ -86,7 +87,7 @@ export function NavigatorHost({
     if (entry.opaque && entry.phase === 'active') coveredBelow = index;
   });
   return (
-    <div className="nav-host" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="nav-host" style={routeStack}>
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.id}
