@@ -19,6 +19,13 @@ const card = {
   background: '#FFFFFF',
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
 } as const;
+const ringTurn = { transform: 'rotate(-90deg)' } as const;
+const ringText = {
+  ...centredLayer,
+  fontSize: 13,
+  fontWeight: 700,
+  color: '#000000',
+} as const;
 
 /** The credits ring, filling to its part of the full credits over one second. */
 export function CreditsRing({ credits }: { credits: number }) {
@@ -42,7 +49,7 @@ export function CreditsRing({ credits }: { credits: number }) {
       data-testid="credits-ring"
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: 'rotate(-90deg)' }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={ringTurn}>
         <circle
           cx={RING_RADIUS}
           cy={RING_RADIUS}
@@ -65,19 +72,29 @@ export function CreditsRing({ credits }: { credits: number }) {
           style={{ transition: `stroke-dashoffset ${FILL_MS}ms ease-out`, opacity: shown > 0 ? 1 : 0 }}
         />
       </svg>
-      <span
-        style={{
-          ...centredLayer,
-          fontSize: 13,
-          fontWeight: 700,
-          color: '#000000',
-        }}
-      >
-        {centreText}
-      </span>
+      <span style={ringText}>{centreText}</span>
     </div>
   );
 }
+
+const studyReportCard = {
+  ...card,
+  flex: 'none',
+  height: 80,
+  width: 'calc(100% - 20px)',
+  padding: '0 12px 0 16px',
+  border: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  textAlign: 'left',
+} as const;
+const figureColumn = { display: 'flex', flexDirection: 'column', gap: 6 } as const;
+const figureLabel = { fontSize: 13, color: GREY } as const;
+const figureLine = { whiteSpace: 'pre', color: '#000000' } as const;
+const figureValue = { fontSize: 17 } as const;
+const figureUnit = { fontSize: 11, color: GREY } as const;
+const figureDivider = { width: 1, height: 40, background: KColor.lineColor, flex: 'none' } as const;
 
 /** Today's study minutes against the goal, the way to the report and the credits ring. */
 export function StudyReport({
@@ -90,36 +107,20 @@ export function StudyReport({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid="study-report"
-      onClick={onTap}
-      style={{
-        ...card,
-        flex: 'none',
-        height: 80,
-        width: 'calc(100% - 20px)',
-        padding: '0 12px 0 16px',
-        border: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 13, color: GREY }}>今日已学英文</span>
-        <span data-testid="study-minutes" style={{ whiteSpace: 'pre', color: '#000000' }}>
-          <b style={{ fontSize: 17 }}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
-          <span style={{ fontSize: 11, color: GREY }}>{'  min'}</span>
+    <button type="button" data-testid="study-report" onClick={onTap} style={studyReportCard}>
+      <div style={figureColumn}>
+        <span style={figureLabel}>今日已学英文</span>
+        <span data-testid="study-minutes" style={figureLine}>
+          <b style={figureValue}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
+          <span style={figureUnit}>{'  min'}</span>
         </span>
       </div>
-      <div style={{ width: 1, height: 40, background: KColor.lineColor, flex: 'none' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 13, color: GREY }}>学习进度</span>
-        <span style={{ whiteSpace: 'pre', color: '#000000' }}>
-          <b style={{ fontSize: 17 }}>学习报告</b>
-          <span style={{ fontSize: 11, color: GREY }}> 统计</span>
+      <div style={figureDivider} />
+      <div style={figureColumn}>
+        <span style={figureLabel}>学习进度</span>
+        <span style={figureLine}>
+          <b style={figureValue}>学习报告</b>
+          <span style={figureUnit}> 统计</span>
         </span>
       </div>
       <CreditsRing credits={credits} />
@@ -127,30 +128,26 @@ export function StudyReport({
   );
 }
 
+const wordBookCard = {
+  ...card,
+  flex: 'none',
+  height: 40,
+  width: 'calc(100% - 20px)',
+  padding: '0 16px',
+  border: 0,
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+const wordBookLabel = { marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' } as const;
+const wordBookTotal = { marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' } as const;
+
 /** The bar to the word book with the number of words in it. */
 export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | null; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="word-book-card"
-      onClick={onTap}
-      style={{
-        ...card,
-        flex: 'none',
-        height: 40,
-        width: 'calc(100% - 20px)',
-        padding: '0 16px',
-        border: 0,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <button type="button" data-testid="word-book-card" onClick={onTap} style={wordBookCard}>
       <Icon svg={menuBookSvg} size={20} color={GREEN} />
-      <span style={{ marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>{'单词本  '}</span>
-      <b
-        data-testid="word-total"
-        style={{ marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' }}
-      >
+      <span style={wordBookLabel}>{'单词本  '}</span>
+      <b data-testid="word-total" style={wordBookTotal}>
         {`${myWordTotal ?? ' '} 个`}
       </b>
     </button>

@@ -20,14 +20,12 @@ const ignore = () => {};
 
 /** The app bar's icon buttons: the leading button and the actions. */
 const barButton = { ...plainButton, width: 48, height: 48 } as const;
+const resultList = { height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' } as const;
 
 /** The result list: one row per lesson, in order. */
 function _buildListView(songs: readonly Song[]): ReactNode {
   return (
-    <div
-      data-testid="search-list"
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-    >
+    <div data-testid="search-list" style={resultList}>
       {songs.map((song, index) => (
         <SearchItem key={`${song.id ?? ''}:${index}`} song={song} />
       ))}
@@ -46,6 +44,10 @@ function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: 
   return songs.length > 0 ? _buildListView(songs) : <div data-testid="search-suggestions-empty" />;
 }
 
+const resultsColumn = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const resultsRule = { flex: 'none', height: 0.5, background: '#E0E0E0' } as const;
+const resultsBody = { flex: 1, minHeight: 0 } as const;
+
 /**
  * The results: a thin line, then the list; an empty list shows a spinner while a server
  * search is under way and the empty view otherwise. Drawn again on every change of the results.
@@ -54,9 +56,9 @@ function SearchResults({ provide, searching }: { provide: HomeProvide; searching
   useProvide(provide);
   const songs = provide.dataSearchArr;
   return (
-    <div data-testid="search-results" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', height: 0.5, background: '#E0E0E0' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div data-testid="search-results" style={resultsColumn}>
+      <div style={resultsRule} />
+      <div style={resultsBody}>
         {songs.length > 0 ? _buildListView(songs) : AppConfig.initLoading(!searching)}
       </div>
     </div>
@@ -95,13 +97,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
 
   buildActions(): ReactNode[] {
     return [
-      <button
-        key="clear"
-        type="button"
-        aria-label="清除"
-        style={barButton}
-        onClick={() => this.clear()}
-      >
+      <button key="clear" type="button" aria-label="清除" style={barButton} onClick={() => this.clear()}>
         <Icon svg={clearSvg} size={24} color="#000000" />
       </button>,
       <button

@@ -9,6 +9,7 @@ const ROW_HEIGHT = 40;
 const CLOSE_DELAY_MS = 300;
 /** The current line opens as this row from the top. */
 const ROWS_ABOVE_CURRENT = 3;
+const lineText = { overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' } as const;
 
 /** One line of the sentence sheet: its number and English sentence; the current one in red. */
 export function VideoTitleItemPage({
@@ -45,13 +46,16 @@ export function VideoTitleItemPage({
         textAlign: 'left',
       }}
     >
-      <span style={{ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' }}>
+      <span style={lineText}>
         <b>{index + 1}</b>
         {`  ${lyricList[index]!.lyric}`}
       </span>
     </button>
   );
 }
+
+const dragStrip = { height: 20, flex: 'none', touchAction: 'none' } as const;
+const lineList = { overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' } as const;
 
 /**
  * The sentence sheet: every subtitle line, the current one fourth from the top. A tap hands the
@@ -101,8 +105,8 @@ export function CurrentTitleList({
         overflow: 'hidden',
       }}
     >
-      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
-      <div ref={list} style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' }}>
+      <div data-sheet-grip style={dragStrip} />
+      <div ref={list} style={lineList}>
         {lyricList.map((_line, index) => (
           <VideoTitleItemPage
             key={index}
@@ -113,7 +117,7 @@ export function CurrentTitleList({
           />
         ))}
       </div>
-      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
+      <div data-sheet-grip style={dragStrip} />
     </BottomSheetFrame>
   );
 }

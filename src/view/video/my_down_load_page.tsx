@@ -36,6 +36,8 @@ async function openOfflineLesson(path: string): Promise<void> {
   );
 }
 
+const coverImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+
 /**
  * The cover, cropped to fill: the copy kept with the download (so that it shows offline), else
  * the one on the server; one that cannot be loaded leaves its place empty.
@@ -46,18 +48,19 @@ function Cover({ url, path, width }: { url: string; path: string; width: number 
   return (
     <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>
       {src !== null && broken !== src && (
-        <img
-          key={src}
-          src={src}
-          alt=""
-          draggable={false}
-          onError={() => setBroken(src)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img key={src} src={src} alt="" draggable={false} onError={() => setBroken(src)} style={coverImage} />
       )}
     </div>
   );
 }
+
+const cellButton = {
+  display: 'block',
+  width: '100%',
+  padding: '10px 0',
+  border: 0,
+  background: 'transparent',
+} as const;
 
 function getItem(item: GridCell, left: number, right: number, screenWidth: number) {
   return (
@@ -69,13 +72,7 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
         aria-label="播放下载的课程"
         data-path={item.path}
         onClick={() => void openOfflineLesson(item.path).catch(dropError)}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: '10px 0',
-          border: 0,
-          background: 'transparent',
-        }}
+        style={cellButton}
       >
         <Cover url={item.cover} path={item.path} width={Math.max(0, screenWidth / 2 - 25)} />
       </button>
@@ -83,9 +80,11 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
   );
 }
 
+const gridRow = { display: 'flex' } as const;
+
 function getRow(row: GridRow, screenWidth: number) {
   return (
-    <div data-testid="download-grid-row" style={{ display: 'flex' }}>
+    <div data-testid="download-grid-row" style={gridRow}>
       {getItem(row.first, 12, 6, screenWidth)}
       {row.second ? (
         getItem(row.second, 6, 12, screenWidth)
@@ -95,6 +94,15 @@ function getRow(row: GridRow, screenWidth: number) {
     </div>
   );
 }
+
+const page = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  background: '#FFFFFF',
+} as const;
+const pageBody = { flex: 1, minHeight: 0 } as const;
 
 /**
  * The downloads tab: the lessons stored for offline playback as a grid of covers, two per row,
@@ -114,17 +122,8 @@ export function MyDownLoadPage() {
   const { width } = useScreenSize();
   const rows = getGridChildren(makeVideo.dataMakeVideoArr);
   return (
-    <div
-      data-testid="my-download-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div data-testid="my-download-page" style={page}>
+      <div style={pageBody}>
         {rows.length === 0 ? (
           <FirstLoadView paging={paging} />
         ) : (
