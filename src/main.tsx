@@ -11,6 +11,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { installShellWiring } from './platform/shell_wiring';
 import { setStatusBarStyle } from './platform/status_bar';
 import { installAppRoutes } from './utils/app_routes';
+import { themeCssVariables } from './config/theme';
 
 /**
  * Starts the application: the platform first (status bar, downloader, host, back key), then
@@ -53,5 +54,15 @@ export async function main(container: HTMLElement): Promise<void> {
     });
 }
 
+/** The theme's colours for the style sheets that also draw outside the app's column. */
+function applyThemeVariables(): void {
+  for (const [name, value] of Object.entries(themeCssVariables)) {
+    document.documentElement.style.setProperty(name, String(value));
+  }
+}
+
 // Only the tab that holds the app starts it; another says so and waits for its turn.
-if (import.meta.env.MODE !== 'test') startInOneTab(() => void main(document.getElementById('root')!));
+if (import.meta.env.MODE !== 'test') {
+  applyThemeVariables();
+  startInOneTab(() => void main(document.getElementById('root')!));
+}
