@@ -2,6 +2,7 @@ import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import { Icon } from '../platform/ui/icon';
 import { plainButton } from './plain_button';
 import { TintedImage } from './tinted_image';
+import { KColor } from '../config/theme';
 
 const barButton = { ...plainButton, height: '100%', minWidth: 44, padding: '0 8px' } as const;
 const barTitle = {
@@ -13,7 +14,7 @@ const barTitle = {
   whiteSpace: 'pre',
   fontSize: 18,
   fontWeight: 400,
-  color: '#000000',
+  color: KColor.black,
   pointerEvents: 'none',
 } as const;
 const trailingGap = { width: 5, flex: 'none' } as const;
@@ -43,10 +44,10 @@ export function baseAppBar(
     >
       <h1 style={barTitle}>{title}</h1>
       <button type="button" aria-label="搜索" style={barButton} onClick={openSearch}>
-        <Icon svg={searchSvg} size={24} color="#000000" />
+        <Icon svg={searchSvg} size={24} color={KColor.black} />
       </button>
       <button type="button" aria-label="更多" style={barButton} onClick={() => rightItemCallBack?.()}>
-        <TintedImage src={rightImgPath} width={22} height={22} color="#000000" />
+        <TintedImage src={rightImgPath} width={22} height={22} color={KColor.black} />
       </button>
       <div style={trailingGap} />
     </header>

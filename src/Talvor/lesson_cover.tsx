@@ -1,8 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../tools/app_tool';
 import { isCoverAddress } from './cover_address';
-
-const fillLayer = { position: 'absolute', inset: 0 } as const;
+import { fillLayer } from '../platform/ui/layout';
 
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.

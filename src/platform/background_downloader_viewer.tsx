@@ -3,13 +3,14 @@ import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from './ui/icon';
 import { useRoute } from './navigator/hooks';
 import { appNavigator } from './navigator/navigator';
+import { KColor } from '../config/theme';
 
 const viewerLayer = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#000000',
+  background: KColor.black,
 } as const;
 const backButton = {
   flex: 'none',
@@ -17,7 +18,7 @@ const backButton = {
   height: 56,
   border: 0,
   background: 'transparent',
-  color: '#FFFFFF',
+  color: KColor.white,
 } as const;
 const videoBox = { flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' } as const;
 

@@ -9,6 +9,7 @@ import {
 import { useRoute } from './navigator/hooks';
 import { appNavigator, TRANSITION_MS, type RouteHandle } from './navigator/navigator';
 import { centredLayer } from './ui/layout';
+import { KColor } from '../config/theme';
 
 /** Which body the search page shows: suggestions while the query is edited, results after a submit. */
 export type SearchBody = 'suggestions' | 'results';
@@ -22,9 +23,9 @@ export interface SearchBarTheme {
 }
 
 const LIGHT_BAR: SearchBarTheme = {
-  background: '#FFFFFF',
-  iconColor: '#000000',
-  textColor: '#000000',
+  background: KColor.white,
+  iconColor: KColor.black,
+  textColor: KColor.black,
 };
 
 /** What the page lends its delegate once it is on screen. */
@@ -156,7 +157,7 @@ const searchPage: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: KColor.white,
 };
 const searchBar: CSSProperties = { height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' };
 const searchForm: CSSProperties = { flex: 1, minWidth: 0, margin: '0 4px 0 12px' };
@@ -189,7 +190,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
           paddingTop: 'env(safe-area-inset-top, 0px)',
           background: theme.background,
           color: theme.iconColor,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: `0 1px 3px ${KColor.black12}`,
           position: 'relative',
           zIndex: 1,
         }}

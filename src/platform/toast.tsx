@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { centredLayer } from './ui/layout';
+import { KColor } from '../config/theme';
 
 /** A short message centred on the screen, gone after the short duration. */
 export interface ToastMessage {
@@ -29,8 +30,8 @@ export function showToast(
   current = {
     id: nextId++,
     text,
-    background: style.background ?? '#4B4B4B',
-    color: style.color ?? '#FFFFFF',
+    background: style.background ?? KColor.toastGround,
+    color: style.color ?? KColor.white,
     fontSize: style.fontSize ?? 13,
   };
   emit();

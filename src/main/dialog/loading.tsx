@@ -2,12 +2,13 @@ import { useCupertinoLocalizations } from '../../local/default_localizations';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { ActivityIndicator } from './activity_indicator';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
 
 const loadingBox = {
   width: 200,
   height: 200,
   borderRadius: 10,
-  background: 'rgba(0, 0, 0, 0.54)',
+  background: KColor.black54,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -3,6 +3,7 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { RouteContext } from '../../platform/navigator/hooks';
 import { Spinner } from '../../platform/ui/spinner';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
 
 const spinnerBox = {
   width: 120,
@@ -38,14 +39,14 @@ const loadingBox = {
   width: 100,
   height: 100,
   borderRadius: 8,
-  background: '#FFFFFF',
+  background: KColor.white,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
 const textGap = { height: 20 } as const;
-const loadingText = { fontSize: 12, color: '#000000' } as const;
+const loadingText = { fontSize: 12, color: KColor.black } as const;
 
 /** A white box with a spinner over "加载中" (or the given text), centred on a clear layer. */
 export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {

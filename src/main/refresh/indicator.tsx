@@ -7,9 +7,8 @@ import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
 import { INDICATOR_HEIGHT } from './refresh_config';
 import { RefreshStatus } from './refresh_status';
+import { KColor } from '../../config/theme';
 
-const ICON_COLOR = '#9E9E9E';
-const TEXT_COLOR = '#555555';
 /** Gap between the icon and the text. */
 const SPACING = 15;
 
@@ -52,9 +51,9 @@ function IndicatorIcon({ kind }: { kind: IconKind }) {
   return (
     <span data-icon={kind} style={iconBox}>
       {kind === 'spinner' ? (
-        <Spinner size={15} strokeWidth={2} color={ICON_COLOR} />
+        <Spinner size={15} strokeWidth={2} color={KColor.grey} />
       ) : kind === 'none' ? null : (
-        <Icon svg={ICON_SVGS[kind]} color={ICON_COLOR} />
+        <Icon svg={ICON_SVGS[kind]} color={KColor.grey} />
       )}
     </span>
   );
@@ -68,7 +67,7 @@ const indicatorRow = {
   justifyContent: 'center',
 } as const;
 const iconGap = { width: SPACING, height: SPACING, flex: 'none' } as const;
-const indicatorText = { color: TEXT_COLOR, fontSize: 14 } as const;
+const indicatorText = { color: KColor.softText, fontSize: 14 } as const;
 
 /** One end's look: a 60-high box, centred in it the icon, a gap of 15 and the text. */
 function Indicator({ look, end }: { look: Look; end: 'header' | 'footer' }) {

@@ -9,6 +9,7 @@ import { attachScrollGestures } from './scroll_gestures';
 import { ScrollNotificationContext } from './scroll_notification_context';
 import { OWN_TOUCH } from '../../utils/touch_action';
 import { _SmartRefresherState, type RefresherSettings } from './smart_refresher_state';
+import { bottomLayer } from '../../platform/ui/layout';
 
 export interface SmartRefresherProps {
   /** The page's list: its items, their layout, and its scroll controller if it has one. */
@@ -100,15 +101,7 @@ export function SmartRefresher({
           ...style,
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            top: enablePullDown ? -INDICATOR_HEIGHT : 0,
-          }}
-        >
+        <div style={{ ...bottomLayer, top: enablePullDown ? -INDICATOR_HEIGHT : 0 }}>
           <div ref={contentRef} style={movingContent}>
             {enablePullDown ? (
               <RefreshWrapper state={state.headerState} statusBuilder={headerIndicatorBuilder} />
