@@ -16,6 +16,7 @@ import { SpfUtils } from './utils/spf_utils';
 import { Utils } from './utils/utils';
 import { HomePage } from './view/home/home_page';
 import { MinePage } from './view/mine/mine_page';
+import { KColor } from './config/theme';
 
 /** Two back presses at most this far apart leave the application. */
 export const DOUBLE_BACK_MS = 2000;
@@ -67,15 +68,15 @@ const shell = {
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  background: '#ffffff',
+  background: KColor.white,
   paddingTop: 'env(safe-area-inset-top, 0px)',
 } as const;
 const tabPages = { position: 'relative', flex: 1, minHeight: 0 } as const;
 const tabBar = {
   flex: 'none',
   display: 'flex',
-  background: '#ffffff',
-  boxShadow: '0 -0.5px 3px rgba(0, 0, 0, 0.12)',
+  background: KColor.white,
+  boxShadow: `0 -0.5px 3px ${KColor.black12}`,
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   zIndex: 1,
 } as const;
@@ -117,7 +118,7 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
         <div role="tablist" style={tabList}>
           {items.map((item, index) => {
             const selected = main.currentIndex === index;
-            const color = selected ? '#000000' : '#9E9E9E';
+            const color = selected ? KColor.black : KColor.grey;
             return (
               <button
                 key={index}

@@ -12,6 +12,7 @@ import { CommonUtil } from './utils/common_util';
 import { showOnlyRoute } from './utils/app_routes';
 import { LogUtils } from './utils/log_utils';
 import { AlertView } from './main/dialog/show_alert';
+import { KColor } from './config/theme';
 
 /** The first start waits this long after the preferences opened before asking for consent. */
 export const CONSENT_DELAY_MS = 500;
@@ -133,19 +134,19 @@ export class _SplashPageState {
   }
 }
 
-const buttonText: CSSProperties = { color: '#F44336', fontSize: 17 };
+const buttonText: CSSProperties = { color: KColor.primary, fontSize: 17 };
 
 const dialogText: CSSProperties = {
   margin: 0,
   fontSize: 16,
   lineHeight: 1.5,
-  color: '#000000',
+  color: KColor.black,
   textAlign: 'left',
   whiteSpace: 'pre-wrap',
 };
 
 const linkText: CSSProperties = {
-  color: '#F44336',
+  color: KColor.primary,
   fontWeight: 700,
   fontSize: 16,
   cursor: 'pointer',

@@ -7,11 +7,11 @@ import { useScreenSize } from './platform/screen';
 import { showOnlyRoute } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
 import { OWN_TOUCH } from './utils/touch_action';
+import { KColor } from './config/theme';
+import { bottomLayer, fillLayer } from './platform/ui/layout';
 
 /** The guide's pictures in swiping order. */
 export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
-
-const GREEN = '#2FBBA0';
 
 interface Drag {
   pointerId: number;
@@ -24,7 +24,7 @@ const guideFrame = {
   width: '100%',
   height: '100%',
   overflow: 'hidden',
-  background: '#ffffff',
+  background: KColor.white,
 } as const;
 
 /** The four-picture introduction of the first start. */
@@ -46,8 +46,7 @@ function buildPageGuide(index: number, onPage: (index: number) => void, width: n
 }
 
 const pagerLayer = {
-  position: 'absolute',
-  inset: 0,
+  ...fillLayer,
   touchAction: OWN_TOUCH,
   outline: 'none',
   userSelect: 'none',
@@ -129,17 +128,15 @@ function GuidePager({
   );
 }
 
-const indicatorStrip = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 140,
-  height: 44,
+/** A strip over the pictures that centres what it holds and lets swipes through to them. */
+const centredStrip = {
+  ...bottomLayer,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   pointerEvents: 'none',
 } as const;
+const indicatorStrip = { ...centredStrip, bottom: 140, height: 44 } as const;
 
 function buildIndicator(index: number) {
   return <div style={indicatorStrip}>{GUIDE_PICTURES.map((_, i) => buildIndex(i === index, i))}</div>;
@@ -156,32 +153,22 @@ function buildIndex(current: boolean, key: number) {
         width: current ? 32 : 8,
         marginLeft: 16,
         borderRadius: 10,
-        background: GREEN,
+        background: KColor.accent,
         transition: 'width 200ms',
       }}
     />
   );
 }
 
-const goHomeStrip = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 60,
-  height: 50,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-} as const;
+const goHomeStrip = { ...centredStrip, bottom: 60, height: 50 } as const;
 const goHomeButton = {
   width: 200,
   height: 45,
   borderRadius: 22.5,
   border: 0,
-  background: GREEN,
-  boxShadow: '0 0.5px 1px 0.1px rgba(0, 0, 0, 0.12)',
-  color: '#ffffff',
+  background: KColor.accent,
+  boxShadow: `0 0.5px 1px 0.1px ${KColor.black12}`,
+  color: KColor.white,
   fontSize: 16,
   fontWeight: 700,
   pointerEvents: 'auto',

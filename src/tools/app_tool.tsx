@@ -5,13 +5,14 @@ import { Icon } from '../platform/ui/icon';
 import { Spinner } from '../platform/ui/spinner';
 import { screenSize } from '../platform/screen';
 import { UserTools } from './user_tool';
+import { KColor } from '../config/theme';
 
 const emptyColumn = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   paddingTop: 80,
-  color: '#9E9E9E',
+  color: KColor.grey,
 } as const;
 const emptyGap = { height: 10 } as const;
 const emptyText = { fontSize: 14 } as const;
@@ -52,7 +53,7 @@ export class AppConfig {
     if (isEmpty) {
       return (
         <div style={emptyColumn}>
-          <Icon svg={hourglassSvg} size={60} color="#9E9E9E" />
+          <Icon svg={hourglassSvg} size={60} color={KColor.grey} />
           <div style={emptyGap} />
           <span style={emptyText}>暂无数据</span>
         </div>

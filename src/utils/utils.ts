@@ -1,5 +1,6 @@
 import { durationToString, Lyric } from '../data/lyric';
 import { showToast } from '../platform/toast';
+import { KColor } from '../config/theme';
 
 const DIGITS = /^\d+$/;
 
@@ -99,6 +100,6 @@ export class Utils {
 
   /** A short toast centred on the screen. */
   static show(msg: string): void {
-    showToast(msg, { background: '#4B4B4B', color: '#FFFFFF', fontSize: 13 });
+    showToast(msg, { background: KColor.toastGround, color: KColor.white, fontSize: 13 });
   }
 }
