@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { BuildSettings } from '../../config/build_settings';
 import { WebView } from '../../platform/web_view';
 import { TitleBar } from '../../Talvor/title_bar';
+import { KColor } from '../../config/theme';
 
 /** The document of `type`: 0 the service agreement, any other value the privacy policy. */
 export function agreementDocument(type: number): { title: string; path: string } {
@@ -12,7 +13,7 @@ export function agreementDocument(type: number): { title: string; path: string }
 
 const titleRowLayout = { display: 'inline-flex', alignItems: 'center' } as const;
 const titleBalance = { display: 'inline-block', width: 50 } as const;
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.white } as const;
 const pageBody = { flex: 1, minHeight: 0 } as const;
 
 /** One agreement of the maker's web site, shown as a web page. */

@@ -2,6 +2,7 @@ import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_righ
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
+import { KColor } from '../../config/theme';
 
 const ROWS = ['服务协议', '隐私政策'];
 
@@ -11,13 +12,13 @@ function clickCell(index: number): void {
   );
 }
 
-const page = { display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' } as const;
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.white } as const;
 const pageBody = { flex: 1, overflowY: 'auto' } as const;
 const gap20 = { height: 20 } as const;
-const linkRow = { background: '#ffffff', cursor: 'pointer' } as const;
+const linkRow = { background: KColor.white, cursor: 'pointer' } as const;
 const linkLine = { display: 'flex', alignItems: 'center', padding: '0 16px' } as const;
-const linkLabel = { flex: 1, fontSize: 16, color: '#333333' } as const;
-const linkRule = { height: 1, margin: '0 16px', background: '#EEEEEE' } as const;
+const linkLabel = { flex: 1, fontSize: 16, color: KColor.darkText } as const;
+const linkRule = { height: 1, margin: '0 16px', background: KColor.divider } as const;
 
 /** The list of the two agreements; each row opens its document. */
 export function RegisterProtocolPage() {
@@ -39,7 +40,7 @@ export function RegisterProtocolPage() {
           >
             <div style={linkLine}>
               <span style={linkLabel}>{label}</span>
-              <Icon svg={arrowRightSvg} size={24} color="#9E9E9E" />
+              <Icon svg={arrowRightSvg} size={24} color={KColor.grey} />
             </div>
             <div style={gap20} />
             <div style={linkRule} />
