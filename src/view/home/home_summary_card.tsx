@@ -6,8 +6,6 @@ import { Icon } from '../../platform/ui/icon';
 import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
 import { centredLayer } from '../../platform/ui/layout';
 
-const GREY = '#9E9E9E';
-const GREEN = '#2FBBA0';
 // Drawn within the 80-high card, with room above and below.
 const RING_RADIUS = 32;
 const RING_LINE = 5;
@@ -16,15 +14,15 @@ const FILL_MS = 1000;
 const card = {
   margin: '10px 10px 0',
   borderRadius: 8,
-  background: '#FFFFFF',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
+  background: KColor.white,
+  boxShadow: `0 1px 3px ${KColor.black06}`,
 } as const;
 const ringTurn = { transform: 'rotate(-90deg)' } as const;
 const ringText = {
   ...centredLayer,
   fontSize: 13,
   fontWeight: 700,
-  color: '#000000',
+  color: KColor.black,
 } as const;
 
 /** The credits ring, filling to its part of the full credits over one second. */
@@ -55,7 +53,7 @@ export function CreditsRing({ credits }: { credits: number }) {
           cy={RING_RADIUS}
           r={r}
           fill="none"
-          stroke="rgba(47, 187, 160, 0.15)"
+          stroke={KColor.accentTrack}
           strokeWidth={RING_LINE}
         />
         <circle
@@ -64,7 +62,7 @@ export function CreditsRing({ credits }: { credits: number }) {
           cy={RING_RADIUS}
           r={r}
           fill="none"
-          stroke={GREEN}
+          stroke={KColor.accent}
           strokeWidth={RING_LINE}
           strokeLinecap="round"
           strokeDasharray={circumference}
@@ -90,10 +88,10 @@ const studyReportCard = {
   textAlign: 'left',
 } as const;
 const figureColumn = { display: 'flex', flexDirection: 'column', gap: 6 } as const;
-const figureLabel = { fontSize: 13, color: GREY } as const;
-const figureLine = { whiteSpace: 'pre', color: '#000000' } as const;
+const figureLabel = { fontSize: 13, color: KColor.grey } as const;
+const figureLine = { whiteSpace: 'pre', color: KColor.black } as const;
 const figureValue = { fontSize: 17 } as const;
-const figureUnit = { fontSize: 11, color: GREY } as const;
+const figureUnit = { fontSize: 11, color: KColor.grey } as const;
 const figureDivider = { width: 1, height: 40, background: KColor.lineColor, flex: 'none' } as const;
 
 /** Today's study minutes against the goal, the way to the report and the credits ring. */
@@ -138,14 +136,14 @@ const wordBookCard = {
   display: 'flex',
   alignItems: 'center',
 } as const;
-const wordBookLabel = { marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' } as const;
-const wordBookTotal = { marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' } as const;
+const wordBookLabel = { marginLeft: 8, fontSize: 14, color: KColor.black, whiteSpace: 'pre' } as const;
+const wordBookTotal = { marginLeft: 'auto', fontSize: 14, color: KColor.black, whiteSpace: 'pre' } as const;
 
 /** The bar to the word book with the number of words in it. */
 export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | null; onTap: () => void }) {
   return (
     <button type="button" data-testid="word-book-card" onClick={onTap} style={wordBookCard}>
-      <Icon svg={menuBookSvg} size={20} color={GREEN} />
+      <Icon svg={menuBookSvg} size={20} color={KColor.accent} />
       <span style={wordBookLabel}>{'单词本  '}</span>
       <b data-testid="word-total" style={wordBookTotal}>
         {`${myWordTotal ?? ' '} 个`}

@@ -9,11 +9,12 @@ import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { whiteRowButton } from '../../Talvor/plain_button';
 import { rowFirstLine, rowTitle } from './collection_row';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 65;
 const ROW_GAP = 10;
-const GREY = '#9E9E9E';
 
 /** The favourites as the paging protocol drives them: pages from the shared `collection`. */
 export function collectionSource(collection: HomeProvide): PagedSource<BaseResponse> {
@@ -29,14 +30,9 @@ export function collectionSource(collection: HomeProvide): PagedSource<BaseRespo
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const rowButton = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
+  ...whiteRowButton,
   height: ROW_HEIGHT + ROW_GAP,
   padding: `${ROW_GAP}px 10px 0 ${ROW_GAP}px`,
-  border: 0,
-  background: '#FFFFFF',
-  textAlign: 'left',
 } as const;
 const rowText = {
   flex: 1,
@@ -49,15 +45,15 @@ const rowText = {
   gap: 8,
 } as const;
 const rowTitleLine = { ...ellipsis, fontSize: 16, lineHeight: '22px' } as const;
-const rowName = { color: '#000000' } as const;
-const rowAuthor = { color: GREY } as const;
+const rowName = { color: KColor.black } as const;
+const rowAuthor = { color: KColor.grey } as const;
 const rowListens = { display: 'flex', alignItems: 'center', gap: 5 } as const;
 const listensIcon = { height: 12, width: 12, flex: 'none' } as const;
 const rowFirstLineText = {
   ...ellipsis,
   fontSize: 14,
   lineHeight: '18px',
-  color: GREY,
+  color: KColor.grey,
   whiteSpace: 'pre',
 } as const;
 
@@ -88,7 +84,7 @@ function getRow(song: Song) {
   );
 }
 
-const pageBox = { height: '100%', background: '#FFFFFF' } as const;
+const pageBox = { height: '100%', background: KColor.white } as const;
 
 /**
  * The favourite lessons, the content of the personal page's "收藏" tab: pull down to reload,

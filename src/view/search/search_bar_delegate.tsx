@@ -13,6 +13,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../platform/ui/icon';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { SearchItem } from './search_item';
+import { KColor } from '../../config/theme';
 
 export { showSearch } from '../../platform/search_view';
 
@@ -45,7 +46,7 @@ function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: 
 }
 
 const resultsColumn = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
-const resultsRule = { flex: 'none', height: 0.5, background: '#E0E0E0' } as const;
+const resultsRule = { flex: 'none', height: 0.5, background: KColor.border } as const;
 const resultsBody = { flex: 1, minHeight: 0 } as const;
 
 /**
@@ -88,8 +89,8 @@ export class SearchBarDelegate extends SearchDelegate<string> {
     return (
       <button type="button" aria-label="返回" style={barButton} onClick={() => this.tapLeading()}>
         <OpeningTransitionIcon
-          from={<Icon svg={menuSvg} size={24} color="#000000" />}
-          to={<Icon svg={arrowBackSvg} size={24} color="#000000" />}
+          from={<Icon svg={menuSvg} size={24} color={KColor.black} />}
+          to={<Icon svg={arrowBackSvg} size={24} color={KColor.black} />}
         />
       </button>
     );
@@ -98,7 +99,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
   buildActions(): ReactNode[] {
     return [
       <button key="clear" type="button" aria-label="清除" style={barButton} onClick={() => this.clear()}>
-        <Icon svg={clearSvg} size={24} color="#000000" />
+        <Icon svg={clearSvg} size={24} color={KColor.black} />
       </button>,
       <button
         key="search"
@@ -107,7 +108,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
         style={barButton}
         onClick={() => this.serverSearch()}
       >
-        <Icon svg={searchSvg} size={24} color="#000000" />
+        <Icon svg={searchSvg} size={24} color={KColor.black} />
       </button>,
     ];
   }

@@ -1,19 +1,16 @@
 import type { Song } from '../../data/song';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { whiteRowButton } from '../../Talvor/plain_button';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 80;
 const COVER_SIZE = 70;
 const itemButton = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
+  ...whiteRowButton,
   height: ROW_HEIGHT,
   padding: '0 12px',
-  border: 0,
-  borderBottom: '0.5px solid #EEEEEE',
-  background: '#FFFFFF',
-  textAlign: 'left',
+  borderBottom: `0.5px solid ${KColor.divider}`,
 } as const;
 const itemText = {
   flex: 1,
@@ -28,13 +25,13 @@ const itemName = {
   fontSize: 16,
   fontWeight: 700,
   lineHeight: '22px',
-  color: '#000000',
+  color: KColor.black,
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 2,
   overflow: 'hidden',
 } as const;
-const itemTime = { fontSize: 12, lineHeight: '16px', color: '#9E9E9E', textAlign: 'right' } as const;
+const itemTime = { fontSize: 12, lineHeight: '16px', color: KColor.grey, textAlign: 'right' } as const;
 
 /** One search result: the cover, the lesson's name and when it was made; a tap opens it. */
 export function SearchItem({ song }: { song: Song }) {

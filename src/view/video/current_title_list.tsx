@@ -3,6 +3,7 @@ import type { Lyric } from '../../data/lyric';
 import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
 import { BottomSheetFrame } from './bottom_sheet_frame';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 40;
 /** The sheet closes this long after a pick, so that the learner sees the tap land. */
@@ -24,7 +25,7 @@ export function VideoTitleItemPage({
   onTap: () => void;
 }) {
   const current = index === curIndex;
-  const color = current ? '#FFFFFF' : '#000000';
+  const color = current ? KColor.white : KColor.black;
   const fontSize = current ? 16 : 14;
   return (
     <button
@@ -40,7 +41,7 @@ export function VideoTitleItemPage({
         height: ROW_HEIGHT,
         padding: '0 32px',
         border: 0,
-        background: current ? '#F44336' : '#FFFFFF',
+        background: current ? KColor.primary : KColor.white,
         color,
         fontSize,
         textAlign: 'left',
@@ -101,7 +102,7 @@ export function CurrentTitleList({
       style={{
         maxHeight: Math.round((screen.height * 9) / 16),
         borderRadius: '16px 16px 0 0',
-        background: 'rgba(255, 255, 255, 0.9)',
+        background: KColor.white90,
         overflow: 'hidden',
       }}
     >

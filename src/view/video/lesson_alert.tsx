@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
 
 export const ALERT_ACTION_STYLE: CSSProperties = {
   minWidth: 64,
@@ -8,7 +9,7 @@ export const ALERT_ACTION_STYLE: CSSProperties = {
   border: 0,
   borderRadius: 4,
   background: 'transparent',
-  color: '#000000',
+  color: KColor.black,
   fontSize: 14,
   fontWeight: 'bold',
 };
@@ -21,9 +22,9 @@ const alertBox: CSSProperties = {
   width: '100%',
   maxWidth: 560,
   pointerEvents: 'auto',
-  background: '#FFFFFF',
+  background: KColor.white,
   borderRadius: 4,
-  boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+  boxShadow: `0 11px 15px ${KColor.black20}, 0 24px 38px ${KColor.black14}`,
   display: 'flex',
   flexDirection: 'column',
 };
@@ -49,7 +50,10 @@ export function LessonAlert({
   return (
     <div style={alertLayer}>
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId} style={alertBox}>
-        <div id={titleId} style={{ padding: '24px 24px 0', color: '#000000', fontSize: 20, ...titleStyle }}>
+        <div
+          id={titleId}
+          style={{ padding: '24px 24px 0', color: KColor.black, fontSize: 20, ...titleStyle }}
+        >
           {title}
         </div>
         <div style={{ padding: '20px 24px 24px', ...contentStyle }}>{children}</div>

@@ -16,6 +16,8 @@ import {
   type GridCell,
   type GridRow,
 } from './download_offline_lesson';
+import { KColor } from '../../config/theme';
+import { fillingImage } from '../../Talvor/page_frame';
 
 const COVER_HEIGHT = 100;
 /** A row's height before it is measured: the cover, its space and the cell's margins. */
@@ -36,8 +38,6 @@ async function openOfflineLesson(path: string): Promise<void> {
   );
 }
 
-const coverImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
-
 /**
  * The cover, cropped to fill: the copy kept with the download (so that it shows offline), else
  * the one on the server; one that cannot be loaded leaves its place empty.
@@ -48,7 +48,14 @@ function Cover({ url, path, width }: { url: string; path: string; width: number 
   return (
     <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>
       {src !== null && broken !== src && (
-        <img key={src} src={src} alt="" draggable={false} onError={() => setBroken(src)} style={coverImage} />
+        <img
+          key={src}
+          src={src}
+          alt=""
+          draggable={false}
+          onError={() => setBroken(src)}
+          style={fillingImage}
+        />
       )}
     </div>
   );
@@ -100,7 +107,7 @@ const page = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
-  background: '#FFFFFF',
+  background: KColor.white,
 } as const;
 const pageBody = { flex: 1, minHeight: 0 } as const;
 

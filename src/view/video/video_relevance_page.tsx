@@ -8,6 +8,7 @@ import { Icon } from '../../platform/ui/icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { plainButton } from '../../Talvor/plain_button';
+import { KColor } from '../../config/theme';
 
 /** The cover that opens the lesson: only the picture shows. */
 const coverButton = { ...plainButton, lineHeight: 0 } as const;
@@ -27,10 +28,10 @@ const episodeButton = {
 const episodeRow = { display: 'flex', height: 50, marginLeft: 10, marginTop: 5 } as const;
 const coverGap = { width: 5, flex: 'none' } as const;
 const episodeText = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
-const episodeName = { color: '#FFFFFF', fontSize: 16, lineHeight: '20px' } as const;
+const episodeName = { color: KColor.white, fontSize: 16, lineHeight: '20px' } as const;
 const textGap = { height: 10, flex: 'none' } as const;
 const episodeFirstLine = {
-  color: '#FFFFFF',
+  color: KColor.white,
   fontSize: 14,
   lineHeight: '18px',
   overflow: 'hidden',
@@ -67,7 +68,7 @@ const headingRow = {
   display: 'flex',
   alignItems: 'center',
   touchAction: 'none',
-  color: '#FFFFFF',
+  color: KColor.white,
   fontSize: 14,
 } as const;
 const headingText = {
@@ -78,7 +79,7 @@ const headingText = {
   whiteSpace: 'nowrap',
 } as const;
 const headingGap = { height: 15, flex: 'none' } as const;
-const headingRule = { height: 0.5, flex: 'none', background: '#9E9E9E' } as const;
+const headingRule = { height: 0.5, flex: 'none', background: KColor.grey } as const;
 const ruleGap = { height: 5, flex: 'none' } as const;
 const episodeList = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
 
@@ -110,15 +111,15 @@ export function VideoRelevancePage({
       style={{
         height: Math.round(screen.height * 0.45),
         borderRadius: '10px 10px 0 0',
-        background: 'rgba(255, 255, 255, 0.38)',
+        background: KColor.white38,
         padding: '15px 20px 20px',
       }}
     >
       <div data-sheet-grip style={headingRow}>
-        <Icon svg={layersSvg} size={18} color="#FFFFFF" />
+        <Icon svg={layersSvg} size={18} color={KColor.white} />
         <span style={headingText}>{heading}</span>
         <button type="button" aria-label="关闭" onClick={() => route.pop()} style={coverButton}>
-          <Icon svg={closeSvg} size={22} color="#FFFFFF" />
+          <Icon svg={closeSvg} size={22} color={KColor.white} />
         </button>
       </div>
       <div style={headingGap} />
