@@ -40,6 +40,8 @@ export const KColor = {
   clear: '#0000',
   /** Transparent black, the start of a fade to black. */
   clearBlack: 'rgba(0, 0, 0, 0)',
+  /** Transparent white, the middle of the date wheels' fade. */
+  clearWhite: 'rgba(255, 255, 255, 0)',
 
   /** Body texts and row labels on white. */
   darkText: '#333333',
@@ -125,6 +127,7 @@ export const KColor = {
   black60: 'rgba(0, 0, 0, 0.6)',
   /** White at the given opacity in hundredths: texts and lines on the dark lesson page. */
   white10: 'rgba(255, 255, 255, 0.1)',
+  white20: 'rgba(255, 255, 255, 0.2)',
   white24: 'rgba(255, 255, 255, 0.24)',
   white38: 'rgba(255, 255, 255, 0.38)',
   white70: 'rgba(255, 255, 255, 0.7)',
