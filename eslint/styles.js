@@ -21,7 +21,9 @@ function isLiteral(node) {
 const staticStyle = {
   meta: {
     type: 'suggestion',
-    docs: { description: 'A `style={{…}}` of literal values only belongs outside render.' },
+    docs: {
+      description: 'A `style={{…}}` (or `…Style={{…}}`) of literal values only belongs outside render.',
+    },
     schema: [],
     messages: {
       literalOnly:
@@ -31,7 +33,7 @@ const staticStyle = {
   create(context) {
     return {
       JSXAttribute(node) {
-        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'style') return;
+        if (node.name.type !== 'JSXIdentifier' || !/^style$|Style$/.test(node.name.name)) return;
         const value = node.value;
         if (value?.type !== 'JSXExpressionContainer' || value.expression.type !== 'ObjectExpression') return;
         const literalOnly = value.expression.properties.every(

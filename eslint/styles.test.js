@@ -37,7 +37,8 @@ describe('a style of literal values only', () => {
     ['<div style={{ transition: `opacity ${MS}ms` }} />', []],
     ["<div style={{ ['color']: 'red' }} />", []],
     ['<div style={card} />', []],
-    ['<Row itemStyle={{ fontSize: 13 }} />', []],
+    ['<Row itemStyle={{ fontSize: 13 }} />', flagged],
+    ['<Row stylesheet={{ fontSize: 13 }} />', []],
   ])('%s', (jsx, expected) => {
     expect(messages('static-style', `const view = ${jsx};`)).toEqual(expected);
   });

@@ -53,6 +53,8 @@ const VOICE_BUTTON: CSSProperties = {
   fontSize: 12,
 };
 const GAP: CSSProperties = { width: 5 };
+const TITLE_STYLE: CSSProperties = { fontSize: 16 };
+const CONTENT_STYLE: CSSProperties = { padding: '10px 0 0' };
 const CHECKBOX: CSSProperties = {
   width: 32,
   height: 32,
@@ -137,8 +139,8 @@ export function WordPopUp({
     <LessonAlert
       testId="word-pop-up"
       title={`提示: ${translation}`}
-      titleStyle={{ fontSize: 16 }}
-      contentStyle={{ padding: '10px 0 0' }}
+      titleStyle={TITLE_STYLE}
+      contentStyle={CONTENT_STYLE}
       actions={
         <button
           type="button"
