@@ -10,8 +10,8 @@ import { startInOneTab } from './platform/other_window_notice';
 import { registerServiceWorker } from './platform/service_worker';
 import { installShellWiring } from './platform/shell_wiring';
 import { setStatusBarStyle } from './platform/status_bar';
+import { applyThemeVariables } from './platform/theme_variables';
 import { installAppRoutes } from './utils/app_routes';
-import { themeCssVariables } from './config/theme';
 
 /**
  * Starts the application: the platform first (status bar, downloader, host, back key), then
@@ -52,13 +52,6 @@ export async function main(container: HTMLElement): Promise<void> {
         </StrictMode>,
       );
     });
-}
-
-/** The theme's colours for the style sheets that also draw outside the app's column. */
-function applyThemeVariables(): void {
-  for (const [name, value] of Object.entries(themeCssVariables)) {
-    document.documentElement.style.setProperty(name, String(value));
-  }
 }
 
 // Only the tab that holds the app starts it; another says so and waits for its turn.
