@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import layers from './eslint/layers.js';
+import styles from './eslint/styles.js';
 
 export default tseslint.config(
   {
@@ -36,6 +37,18 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { layers },
     rules: { 'layers/layers': 'error', 'layers/no-cycle': 'error' },
+  },
+  {
+    // Static styles outside render, colours from the theme module (eslint/styles.js).
+    files: ['src/**/*.tsx'],
+    plugins: { styles },
+    rules: { 'styles/static-style': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/images/**'],
+    plugins: { styles },
+    rules: { 'styles/literal-colour': 'error' },
   },
   {
     // Playwright fixtures take `use` and an empty destructuring by design.

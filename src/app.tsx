@@ -7,20 +7,10 @@ import { NavigatorHost } from './platform/navigator/navigator_host';
 import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
-import { appTheme, KColor } from './config/theme';
+import { appTheme, themeCssVariables } from './config/theme';
 
 const themeVariables = {
-  '--primary-color': appTheme.primaryColor,
-  '--accent-color': appTheme.accentColor,
-  '--hint-color': appTheme.hintColor,
-  '--page-background': appTheme.pageBackground,
-  '--subtitle1-color': appTheme.subtitle1.color,
-  '--subtitle1-size': `${appTheme.subtitle1.fontSize}px`,
-  '--subtitle1-weight': appTheme.subtitle1.fontWeight,
-  '--tab-label-color': appTheme.tabBar.labelColor,
-  '--tab-unselected-label-color': appTheme.tabBar.unselectedLabelColor,
-  '--page-grey': KColor.pageGrey,
-  '--line-color': KColor.lineColor,
+  ...themeCssVariables,
   accentColor: appTheme.accentColor,
   background: appTheme.pageBackground,
   color: appTheme.subtitle1.color,

@@ -17,6 +17,7 @@ import { plainButton } from './Talvor/plain_button';
 import { PrefKeys } from './utils/pref_keys';
 import { SpfUtils } from './utils/spf_utils';
 import { HomePage } from './view/home/home_page';
+import { KColor } from './config/theme';
 
 /**
  * The personal tab, hidden at start: its module comes after the home feed, fetched while the
@@ -75,6 +76,23 @@ export class _AppState {
 }
 
 const barItem = { ...plainButton, flex: 1 } as const;
+const shell = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: KColor.white,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+} as const;
+const tabPages = { position: 'relative', flex: 1, minHeight: 0 } as const;
+const tabBar = {
+  flex: 'none',
+  display: 'flex',
+  background: KColor.white,
+  boxShadow: `0 -0.5px 3px ${KColor.black12}`,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  zIndex: 1,
+} as const;
+const tabList = { display: 'flex', flex: 1 } as const;
 
 /** The shell's content: the two pages in an indexed stack over the bottom bar. */
 export function AppContentPage({ clock }: { clock?: () => number }) {
@@ -95,16 +113,8 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
     { icon: peopleSvg, label: table.mine },
   ];
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#ffffff',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={shell}>
+      <div style={tabPages}>
         {pages.map((page, index) => (
           <div
             key={index}
@@ -121,20 +131,11 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
           </div>
         ))}
       </div>
-      <nav
-        style={{
-          flex: 'none',
-          display: 'flex',
-          background: '#ffffff',
-          boxShadow: '0 -0.5px 3px rgba(0, 0, 0, 0.12)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          zIndex: 1,
-        }}
-      >
-        <div role="tablist" style={{ display: 'flex', flex: 1 }}>
+      <nav style={tabBar}>
+        <div role="tablist" style={tabList}>
           {items.map((item, index) => {
             const selected = main.currentIndex === index;
-            const color = selected ? '#000000' : '#9E9E9E';
+            const color = selected ? KColor.black : KColor.grey;
             return (
               <button
                 key={index}

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AlertView } from './main/dialog/show_alert';
 import { useBackHandler } from './platform/navigator/hooks';
 import { AppConfig } from './tools/app_tool';
+import { KColor } from './config/theme';
 
 export const CONSENT_TITLE = '欢迎使用澜语屋学习软件';
 export const CONSENT_LEAD =
@@ -20,29 +21,33 @@ export const CONSENT_PARAGRAPHS = [
 export const WARNING_TITLE = '温馨提示';
 export const WARNING_MESSAGE = '请同意并接受<<隐私政策>>和<<服务使用协议>>全部条款后再开始使用我们的服务';
 
-const buttonText: CSSProperties = { color: '#F44336', fontSize: 17 };
+const buttonText: CSSProperties = { color: KColor.primary, fontSize: 17 };
 
 const dialogText: CSSProperties = {
   margin: 0,
   fontSize: 16,
   lineHeight: 1.5,
-  color: '#000000',
+  color: KColor.black,
   textAlign: 'left',
   whiteSpace: 'pre-wrap',
 };
 
 const linkText: CSSProperties = {
-  color: '#F44336',
+  color: KColor.primary,
   fontWeight: 700,
   fontSize: 16,
   cursor: 'pointer',
 };
 
+const dialogBody: CSSProperties = { margin: 'auto 0' };
+const gap10: CSSProperties = { height: 10 };
+const gap5: CSSProperties = { height: 5 };
+
 /** A scrolling box of the given height whose text is centred vertically when it is shorter. */
 function DialogContent({ height, children }: { height: number; children: ReactNode }) {
   return (
     <div style={{ height, overflowY: 'auto', marginTop: 8, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ margin: 'auto 0' }}>{children}</div>
+      <div style={dialogBody}>{children}</div>
     </div>
   );
 }
@@ -85,7 +90,7 @@ export function ConsentDialog({
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 3}>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>
           {CONSENT_LEAD}
           {link(CONSENT_AGREEMENT_LINK, 0)}
@@ -93,13 +98,13 @@ export function ConsentDialog({
           {link(CONSENT_PRIVACY_LINK, 1)}
           {CONSENT_LEAD_END}
         </p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{second}</p>
-        <div style={{ height: 5 }} />
+        <div style={gap5} />
         <p style={dialogText}>{third}</p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{fourth}</p>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{fifth}</p>
       </DialogContent>
     </AlertView>
@@ -129,9 +134,9 @@ export function WarningDialog({
       ]}
     >
       <DialogContent height={AppConfig.screenHeight / 4}>
-        <div style={{ height: 10 }} />
+        <div style={gap10} />
         <p style={dialogText}>{WARNING_MESSAGE}</p>
-        <div style={{ height: 5 }} />
+        <div style={gap5} />
       </DialogContent>
     </AlertView>
   );

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KColor } from './config/theme';
 import { LocaleConfig } from './local/locale_config';
 import { main } from './main';
 import { BackgroundDownloader } from './platform/background_downloader';
@@ -32,6 +33,6 @@ describe('main', () => {
     await vi.waitFor(() => expect(container.querySelector('img[src*="splash_bg"]')).not.toBeNull());
     expect(container.querySelector('.phone-column')!.getAttribute('lang')).toBe('zh-CN');
     expect(statusBarStyle()).toEqual({ background: 'transparent', icons: 'dark' });
-    expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#ffffff');
+    expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe(KColor.white);
   });
 });

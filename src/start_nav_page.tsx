@@ -7,11 +7,11 @@ import { useScreenSize } from './platform/screen';
 import { showOnlyRoute } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
 import { OWN_TOUCH } from './utils/touch_action';
+import { KColor } from './config/theme';
+import { bottomLayer, fillLayer } from './platform/ui/layout';
 
 /** The guide's pictures in swiping order. */
 export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
-
-const GREEN = '#2FBBA0';
 
 interface Drag {
   pointerId: number;
@@ -19,21 +19,21 @@ interface Drag {
   startTime: number;
 }
 
+const guideFrame = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  background: KColor.white,
+} as const;
+
 /** The four-picture introduction of the first start. */
 export function StartNavPage() {
   const [index, setIndex] = useState(0);
   const { width, height } = useScreenSize();
 
   return (
-    <main
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: '#ffffff',
-      }}
-    >
+    <main style={guideFrame}>
       {buildPageGuide(index, setIndex, width, height)}
       {buildIndicator(index)}
       {buildGoHome(index)}
@@ -44,6 +44,13 @@ export function StartNavPage() {
 function buildPageGuide(index: number, onPage: (index: number) => void, width: number, height: number) {
   return <GuidePager index={index} onPage={onPage} width={width} height={height} />;
 }
+
+const pagerLayer = {
+  ...fillLayer,
+  touchAction: OWN_TOUCH,
+  outline: 'none',
+  userSelect: 'none',
+} as const;
 
 function GuidePager({
   index,
@@ -95,7 +102,7 @@ function GuidePager({
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      style={{ position: 'absolute', inset: 0, touchAction: OWN_TOUCH, outline: 'none', userSelect: 'none' }}
+      style={pagerLayer}
     >
       <div
         style={{
@@ -121,24 +128,18 @@ function GuidePager({
   );
 }
 
+/** A strip over the pictures that centres what it holds and lets swipes through to them. */
+const centredStrip = {
+  ...bottomLayer,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+} as const;
+const indicatorStrip = { ...centredStrip, bottom: 140, height: 44 } as const;
+
 function buildIndicator(index: number) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 140,
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {GUIDE_PICTURES.map((_, i) => buildIndex(i === index, i))}
-    </div>
-  );
+  return <div style={indicatorStrip}>{GUIDE_PICTURES.map((_, i) => buildIndex(i === index, i))}</div>;
 }
 
 function buildIndex(current: boolean, key: number) {
@@ -152,46 +153,33 @@ function buildIndex(current: boolean, key: number) {
         width: current ? 32 : 8,
         marginLeft: 16,
         borderRadius: 10,
-        background: GREEN,
+        background: KColor.accent,
         transition: 'width 200ms',
       }}
     />
   );
 }
 
+const goHomeStrip = { ...centredStrip, bottom: 60, height: 50 } as const;
+const goHomeButton = {
+  width: 200,
+  height: 45,
+  borderRadius: 22.5,
+  border: 0,
+  background: KColor.accent,
+  boxShadow: `0 0.5px 1px 0.1px ${KColor.black12}`,
+  color: KColor.white,
+  fontSize: 16,
+  fontWeight: 700,
+  pointerEvents: 'auto',
+} as const;
+
 function buildGoHome(index: number) {
   const last = index === GUIDE_PICTURES.length - 1;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 60,
-        height: 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div style={goHomeStrip}>
       {last && (
-        <button
-          type="button"
-          onClick={() => void showOnlyRoute('login')}
-          style={{
-            width: 200,
-            height: 45,
-            borderRadius: 22.5,
-            border: 0,
-            background: GREEN,
-            boxShadow: '0 0.5px 1px 0.1px rgba(0, 0, 0, 0.12)',
-            color: '#ffffff',
-            fontSize: 16,
-            fontWeight: 700,
-            pointerEvents: 'auto',
-          }}
-        >
+        <button type="button" onClick={() => void showOnlyRoute('login')} style={goHomeButton}>
           开始体验
         </button>
       )}

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../tools/app_tool';
 import { isCoverAddress } from './cover_address';
+import { fillLayer } from '../platform/ui/layout';
 
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.
@@ -38,11 +39,7 @@ export function LessonCover({
         ...style,
       }}
     >
-      {!showing && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}
-        </div>
-      )}
+      {!showing && <div style={fillLayer}>{placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}</div>}
       {usable && (
         <img
           key={url}

@@ -5,13 +5,14 @@ import playingImage from '../images/item_playing.png';
 import { appNavigator, type RouteOptions } from '../platform/navigator/navigator';
 import { QxScreenUtils } from '../utils/screen_util';
 import { TintedImage } from './tinted_image';
+import { KColor } from '../config/theme';
+import { fillLayer } from '../platform/ui/layout';
 
 const _imgWH = 22;
 const _cellHeight = 50;
 const _fontSize = 16;
 /** The hairline between rows, from under the row texts to the right edge. */
-const DIVIDER = { height: 0.1, marginLeft: 50, background: '#E6E6E6' } as const;
-const _bgColor = '#2D2D2D';
+const DIVIDER = { height: 0.1, marginLeft: 50, background: KColor.menuDivider } as const;
 const _listData: ReadonlyArray<{ text: string; icon: string }> = [
   { text: '英文学习', icon: enImage },
   { text: '帮助反馈', icon: playingImage },
@@ -25,10 +26,14 @@ export const DialogRouter: RouteOptions = {
   kind: 'menu',
   opaque: false,
   barrierDismissible: false,
-  barrierColor: 'rgba(255, 255, 255, 0.004)',
+  barrierColor: KColor.invisibleBarrier,
 };
 
 export type MenuClickCallback = (index: number, text: string) => void;
+
+const iconIndent = { width: 25, flex: 'none' } as const;
+const iconGap = { width: 12, flex: 'none' } as const;
+const cellText = { color: KColor.white, fontSize: _fontSize } as const;
 
 /** One menu row: the tinted icon and the text on the menu colour, lighter while pressed. */
 function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
@@ -49,14 +54,14 @@ function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: ()
         alignItems: 'center',
         padding: 0,
         border: 0,
-        background: pressed ? '#4A4A4A' : _bgColor,
+        background: pressed ? KColor.menuPressed : KColor.menuGround,
         transition: 'background 150ms',
       }}
     >
-      <div style={{ width: 25, flex: 'none' }} />
-      <TintedImage src={icon} width={_imgWH} height={_imgWH} color="#FFFFFF" />
-      <div style={{ width: 12, flex: 'none' }} />
-      <span style={{ color: '#FFFFFF', fontSize: _fontSize }}>{text}</span>
+      <div style={iconIndent} />
+      <TintedImage src={icon} width={_imgWH} height={_imgWH} color={KColor.white} />
+      <div style={iconGap} />
+      <span style={cellText}>{text}</span>
     </button>
   );
 }
@@ -70,24 +75,22 @@ function _buildMenuLineCell(onTap: (index: number) => void): ReactNode {
   ));
 }
 
+const menuColumn = {
+  position: 'absolute',
+  right: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+} as const;
+const menuArrow = { width: 28, height: 5, display: 'block' } as const;
+const menuCard = { width: 160, borderRadius: 5, overflow: 'hidden', background: KColor.menuGround } as const;
+
 /** The panel under its arrow, below the app bar at the right edge. */
 function _menusView(onTap: (index: number) => void): ReactNode {
   return (
-    <div
-      role="menu"
-      style={{
-        position: 'absolute',
-        top: QxScreenUtils.navigationBarHeight - 10,
-        right: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-      }}
-    >
-      <img src={upArrowImage} alt="" draggable={false} style={{ width: 28, height: 5, display: 'block' }} />
-      <div style={{ width: 160, borderRadius: 5, overflow: 'hidden', background: _bgColor }}>
-        {_buildMenuLineCell(onTap)}
-      </div>
+    <div role="menu" style={{ ...menuColumn, top: QxScreenUtils.navigationBarHeight - 10 }}>
+      <img src={upArrowImage} alt="" draggable={false} style={menuArrow} />
+      <div style={menuCard}>{_buildMenuLineCell(onTap)}</div>
     </div>
   );
 }
@@ -95,8 +98,8 @@ function _menusView(onTap: (index: number) => void): ReactNode {
 /** The layer the menu is shown on, named by the button that opens it: a tap anywhere beside the panel closes it. */
 function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
   return (
-    <div role="dialog" aria-modal="true" aria-label="更多" style={{ position: 'absolute', inset: 0 }}>
-      <div data-testid="menu-outside" style={{ position: 'absolute', inset: 0 }} onClick={onOutside} />
+    <div role="dialog" aria-modal="true" aria-label="更多" style={fillLayer}>
+      <div data-testid="menu-outside" style={fillLayer} onClick={onOutside} />
       {children}
     </div>
   );

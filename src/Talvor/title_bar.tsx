@@ -29,7 +29,7 @@ const titleBox = {
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',
-  color: '#000000',
+  color: KColor.black,
   fontSize: 18,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -52,7 +52,7 @@ export interface TitleBarLook {
 }
 
 /** The light bar of most pages. */
-export const LIGHT_TITLE_BAR: TitleBarLook = { height: 56, background: '#ffffff', titleWeight: 700 };
+export const LIGHT_TITLE_BAR: TitleBarLook = { height: 56, background: KColor.white, titleWeight: 700 };
 
 /** The lower bar on the page grey of the settings pages, its title bold. */
 export const GREY_TITLE_BAR: TitleBarLook = { height: 50, background: KColor.pageGrey, titleWeight: 700 };
@@ -81,7 +81,7 @@ export function TitleBar({
       <div style={{ ...row, height: look.height }}>
         {back && (
           <button type="button" aria-label="返回" onClick={onBack ?? (() => route.pop())} style={backButton}>
-            <Icon svg={arrowBackSvg} size={24} color="#000000" />
+            <Icon svg={arrowBackSvg} size={24} color={KColor.black} />
           </button>
         )}
         <div style={{ ...titleBox, fontWeight: look.titleWeight }}>{title}</div>

@@ -3,6 +3,24 @@ import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Icon } from './ui/icon';
 import { useRoute } from './navigator/hooks';
 import { appNavigator } from './navigator/navigator';
+import { KColor } from '../config/theme';
+
+const viewerLayer = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: KColor.black,
+} as const;
+const backButton = {
+  flex: 'none',
+  width: 56,
+  height: 56,
+  border: 0,
+  background: 'transparent',
+  color: KColor.white,
+} as const;
+const videoBox = { flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' } as const;
 
 /** A downloaded video over the whole screen, with the browser's own controls; back closes it. */
 function VideoFileViewer({ video }: { video: Blob }) {
@@ -14,40 +32,11 @@ function VideoFileViewer({ video }: { video: Blob }) {
     return () => URL.revokeObjectURL(address);
   }, [video]);
   return (
-    <div
-      data-testid="downloaded-video-viewer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#000000',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => route.pop()}
-        style={{
-          flex: 'none',
-          width: 56,
-          height: 56,
-          border: 0,
-          background: 'transparent',
-          color: '#FFFFFF',
-        }}
-      >
+    <div data-testid="downloaded-video-viewer" style={viewerLayer}>
+      <button type="button" aria-label="返回" onClick={() => route.pop()} style={backButton}>
         <Icon svg={arrowBackSvg} />
       </button>
-      {url !== null && (
-        <video
-          src={url}
-          controls
-          autoPlay
-          playsInline
-          style={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'contain' }}
-        />
-      )}
+      {url !== null && <video src={url} controls autoPlay playsInline style={videoBox} />}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { KColor } from '../config/theme';
 /**
  * Picking pictures from the phone (its gallery or camera). In a browser: the file chooser,
  * which offers the camera on phones.
@@ -30,7 +31,7 @@ async function toJpeg(file: File, quality: number): Promise<Uint8Array> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('pictures cannot be converted here');
   // JPEG has no transparency: transparent parts become white.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = KColor.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(bitmap, 0, 0);
   bitmap.close();

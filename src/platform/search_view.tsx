@@ -9,6 +9,7 @@ import {
 import { useRoute } from './navigator/hooks';
 import { appNavigator, TRANSITION_MS, type RouteHandle } from './navigator/navigator';
 import { centredLayer } from './ui/layout';
+import { KColor } from '../config/theme';
 
 /** Which body the search page shows: suggestions while the query is edited, results after a submit. */
 export type SearchBody = 'suggestions' | 'results';
@@ -22,9 +23,9 @@ export interface SearchBarTheme {
 }
 
 const LIGHT_BAR: SearchBarTheme = {
-  background: '#FFFFFF',
-  iconColor: '#000000',
-  textColor: '#000000',
+  background: KColor.white,
+  iconColor: KColor.black,
+  textColor: KColor.black,
 };
 
 /** What the page lends its delegate once it is on screen. */
@@ -131,6 +132,7 @@ const TURN_KEYFRAMES = `
 @keyframes search-view-icon-out { from { opacity: 1; transform: rotate(0deg); } to { opacity: 0; transform: rotate(180deg); } }
 @keyframes search-view-icon-in { from { opacity: 0; transform: rotate(-180deg); } to { opacity: 1; transform: rotate(0deg); } }
 `;
+const turningIcon: CSSProperties = { position: 'relative', width: 24, height: 24, display: 'inline-block' };
 
 /**
  * An icon that turns from `from` into `to` while the search page comes in, in step with the
@@ -142,13 +144,25 @@ export function OpeningTransitionIcon({ from, to }: { from: ReactNode; to: React
     ...centredLayer,
   };
   return (
-    <span style={{ position: 'relative', width: 24, height: 24, display: 'inline-block' }}>
+    <span style={turningIcon}>
       <style>{TURN_KEYFRAMES}</style>
       <span style={{ ...layer, animation: `search-view-icon-out ${timing}` }}>{from}</span>
       <span style={{ ...layer, animation: `search-view-icon-in ${timing}` }}>{to}</span>
     </span>
   );
 }
+
+const searchPage: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: KColor.white,
+};
+const searchBar: CSSProperties = { height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' };
+const searchForm: CSSProperties = { flex: 1, minWidth: 0, margin: '0 4px 0 12px' };
+const actionBox: CSSProperties = { display: 'flex', flex: 'none' };
+const searchBody: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 
 function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
   const route = useRoute();
@@ -169,30 +183,21 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
     delegate.submit();
   };
   return (
-    <div
-      data-testid="search-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-testid="search-page" style={searchPage}>
       <header
         style={{
           flex: 'none',
           paddingTop: 'env(safe-area-inset-top, 0px)',
           background: theme.background,
           color: theme.iconColor,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: `0 1px 3px ${KColor.black12}`,
           position: 'relative',
           zIndex: 1,
         }}
       >
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+        <div style={searchBar}>
           {delegate.buildLeading()}
-          <form role="search" onSubmit={onSubmit} style={{ flex: 1, minWidth: 0, margin: '0 4px 0 12px' }}>
+          <form role="search" onSubmit={onSubmit} style={searchForm}>
             <input
               ref={field}
               type="text"
@@ -220,13 +225,13 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
             />
           </form>
           {delegate.buildActions().map((action, index) => (
-            <span key={index} style={{ display: 'flex', flex: 'none' }}>
+            <span key={index} style={actionBox}>
               {action}
             </span>
           ))}
         </div>
       </header>
-      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <main style={searchBody}>
         {delegate.body === 'suggestions' ? delegate.buildSuggestions() : delegate.buildResults()}
       </main>
     </div>

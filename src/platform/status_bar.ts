@@ -1,3 +1,4 @@
+import { KColor } from '../config/theme';
 /**
  * The system status bar. A phone's web view takes its colour from the page's theme colour;
  * a transparent bar shows the page's own background under it.
@@ -14,7 +15,7 @@ let current: StatusBarStyle | null = null;
 
 export function setStatusBarStyle(style: StatusBarStyle, doc: Document = document): void {
   current = { ...style };
-  const pageBackground = style.icons === 'dark' ? '#ffffff' : '#000000';
+  const pageBackground = style.icons === 'dark' ? KColor.white : KColor.black;
   setMeta(doc, 'theme-color', style.background === 'transparent' ? pageBackground : style.background);
   setMeta(doc, 'color-scheme', style.icons === 'dark' ? 'light' : 'dark');
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { centredLayer } from './ui/layout';
+import { KColor } from '../config/theme';
 
 /** A short message centred on the screen, gone after the short duration. */
 export interface ToastMessage {
@@ -13,7 +14,7 @@ export interface ToastMessage {
 export const TOAST_SHORT_MS = 2000;
 
 /** The app's own short notes: light text on dark grey. */
-export const GREY_TOAST = { background: '#4B4B4B', color: '#FFFFFF', fontSize: 13 } as const;
+export const GREY_TOAST = { background: KColor.toastGround, color: KColor.white, fontSize: 13 } as const;
 
 let current: ToastMessage | null = null;
 let nextId = 1;
@@ -32,8 +33,8 @@ export function showToast(
   current = {
     id: nextId++,
     text,
-    background: style.background ?? '#4B4B4B',
-    color: style.color ?? '#FFFFFF',
+    background: style.background ?? KColor.toastGround,
+    color: style.color ?? KColor.white,
     fontSize: style.fontSize ?? 13,
   };
   emit();
@@ -54,18 +55,18 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const toastLayer = {
+  ...centredLayer,
+  pointerEvents: 'none',
+  zIndex: 10000,
+} as const;
+
 /** Renders the current toast; mounted once inside the phone column. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   if (!toast) return null;
   return (
-    <div
-      style={{
-        ...centredLayer,
-        pointerEvents: 'none',
-        zIndex: 10000,
-      }}
-    >
+    <div style={toastLayer}>
       <div
         role="status"
         data-testid="toast"

@@ -1,4 +1,5 @@
 import { dropError } from './error_sink';
+import { KColor } from '../config/theme';
 
 /** What a lesson video plays from: a network address, or a stored file's bytes. */
 export type VideoSource = { kind: 'network'; url: string } | { kind: 'file'; file: Blob };
@@ -92,7 +93,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     element.style.height = '100%';
     element.style.display = 'block';
     element.style.objectFit = 'contain';
-    element.style.background = '#000';
+    element.style.background = KColor.black;
     for (const name of MEDIA_EVENTS) element.addEventListener(name, this.onMediaEvent);
     element.addEventListener('seeked', this.releaseSeekWaiters);
     element.addEventListener('emptied', this.releaseSeekWaiters);

@@ -4,6 +4,7 @@ import { dropError } from './error_sink';
 import { probeFrame, type FrameVerdict } from './web_view_probe';
 import { frameSandbox } from './web_view_sandbox';
 import { centredLayer } from './ui/layout';
+import { KColor } from '../config/theme';
 
 /** How long the page may take to answer before it counts as unreachable. */
 export const WEB_VIEW_PROBE_MS = 20_000;
@@ -16,7 +17,7 @@ const messageStyle = {
   height: '100%',
   padding: '0 32px',
   textAlign: 'center',
-  color: '#666666',
+  color: KColor.mediumText,
   fontSize: 15,
   lineHeight: 1.6,
 } as const;
@@ -24,13 +25,21 @@ const messageStyle = {
 const buttonStyle = {
   marginTop: 20,
   padding: '8px 28px',
-  border: '1px solid #F44336',
+  border: `1px solid ${KColor.primary}`,
   borderRadius: 18,
-  background: '#ffffff',
-  color: '#F44336',
+  background: KColor.white,
+  color: KColor.primary,
   fontSize: 14,
   textDecoration: 'none',
   cursor: 'pointer',
+} as const;
+const frameBox = { position: 'relative', width: '100%', height: '100%' } as const;
+const frame = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  border: 0,
+  background: KColor.white,
 } as const;
 
 /**
@@ -93,7 +102,7 @@ export function WebView({ url, title }: { url: string; title: string }) {
     );
   }
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={frameBox}>
       <iframe
         key={attempt}
         src={url}
@@ -101,14 +110,10 @@ export function WebView({ url, title }: { url: string; title: string }) {
         sandbox={frameSandbox(url, window.location.origin)}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => setLoaded(true)}
-        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#ffffff' }}
+        style={frame}
       />
       {!loaded && (
-        <div
-          style={{
-            ...centredLayer,
-          }}
-        >
+        <div style={centredLayer}>
           <Spinner size={32} />
         </div>
       )}

@@ -4,6 +4,30 @@ import { Icon } from '../platform/ui/icon';
 import { Spinner } from '../platform/ui/spinner';
 import { screenSize } from '../platform/screen';
 import { UserTools } from './user_tool';
+import { KColor } from '../config/theme';
+
+const emptyColumn = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: 80,
+  color: KColor.grey,
+} as const;
+const emptyGap = { height: 10 } as const;
+const emptyText = { fontSize: 14 } as const;
+const loadingMoreRow = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  padding: 16,
+} as const;
+const centredSpinner = {
+  display: 'flex',
+  width: '100%',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** Process-wide configuration: the session store, the screen size and a few shared views. */
 export class AppConfig {
@@ -27,23 +51,15 @@ export class AppConfig {
   static initLoading(isEmpty: boolean) {
     if (isEmpty) {
       return (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: 80,
-            color: '#9E9E9E',
-          }}
-        >
-          <Icon svg={hourglassSvg} size={60} color="#9E9E9E" />
-          <div style={{ height: 10 }} />
-          <span style={{ fontSize: 14 }}>暂无数据</span>
+        <div style={emptyColumn}>
+          <Icon svg={hourglassSvg} size={60} color={KColor.grey} />
+          <div style={emptyGap} />
+          <span style={emptyText}>暂无数据</span>
         </div>
       );
     }
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
+      <div style={loadingMoreRow}>
         <Spinner size={35} strokeWidth={2} />
       </div>
     );
@@ -52,15 +68,7 @@ export class AppConfig {
   /** Placeholder of network images while they load; any size arguments are ignored. */
   static getLoadingPlaceHoder(..._ignored: unknown[]) {
     return (
-      <div
-        style={{
-          display: 'flex',
-          width: '100%',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredSpinner}>
         <Spinner size={20} strokeWidth={2} />
       </div>
     );

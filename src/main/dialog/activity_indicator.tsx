@@ -1,9 +1,16 @@
 import { SpinningSvg } from '../../platform/ui/spinner';
+import { KColor } from '../../config/theme';
 
 const SPOKES = 12;
 
 /** The iOS-style activity indicator: twelve fading spokes turning in steps. */
-export function ActivityIndicator({ radius = 10, color = '#FFFFFF' }: { radius?: number; color?: string }) {
+export function ActivityIndicator({
+  radius = 10,
+  color = KColor.white,
+}: {
+  radius?: number;
+  color?: string;
+}) {
   const size = radius * 2;
   const inner = radius * 0.5;
   const width = radius / 4.5;

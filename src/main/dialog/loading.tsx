@@ -2,6 +2,17 @@ import { useCupertinoLocalizations } from '../../local/default_localizations';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { ActivityIndicator } from './activity_indicator';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
+
+const loadingBox = {
+  width: 200,
+  height: 200,
+  borderRadius: 10,
+  background: KColor.black54,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** What covers the page while `Loading` shows: a dark box with the activity indicator, centred. */
 function LoadingOverlay() {
@@ -11,21 +22,9 @@ function LoadingOverlay() {
       aria-label={modalBarrierDismissLabel}
       aria-busy="true"
       data-testid="loading-overlay"
-      style={{
-        ...centredLayer,
-      }}
+      style={centredLayer}
     >
-      <div
-        style={{
-          width: 200,
-          height: 200,
-          borderRadius: 10,
-          background: 'rgba(0, 0, 0, 0.54)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={loadingBox}>
         <ActivityIndicator radius={10} />
       </div>
     </div>

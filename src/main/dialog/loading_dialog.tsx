@@ -3,6 +3,15 @@ import { appNavigator } from '../../platform/navigator/navigator';
 import { RouteContext } from '../../platform/navigator/hooks';
 import { Spinner } from '../../platform/ui/spinner';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
+
+const spinnerBox = {
+  width: 120,
+  height: 120,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** A spinner in a clear box; while it is shown in a route, the system back action is refused. */
 export function LoadingDialog() {
@@ -12,49 +21,41 @@ export function LoadingDialog() {
     return context.navigator.addBackHandler(context.route.id, () => true);
   }, [context]);
   return (
-    <div
-      style={{
-        ...centredLayer,
-      }}
-    >
-      <div
-        aria-busy="true"
-        style={{ width: 120, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+    <div style={centredLayer}>
+      <div aria-busy="true" style={spinnerBox}>
         <Spinner size={45} strokeWidth={2} />
       </div>
     </div>
   );
 }
 
+const passThroughLayer = {
+  ...centredLayer,
+  // Taps beside the box reach the dialog's barrier, which closes it.
+  pointerEvents: 'none',
+} as const;
+const loadingBox = {
+  pointerEvents: 'auto',
+  width: 100,
+  height: 100,
+  borderRadius: 8,
+  background: KColor.white,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const textGap = { height: 20 } as const;
+const loadingText = { fontSize: 12, color: KColor.black } as const;
+
 /** A white box with a spinner over "加载中" (or the given text), centred on a clear layer. */
 export function ShowLoadingDialog({ text = '加载中' }: { text?: string }) {
   return (
-    <div
-      style={{
-        ...centredLayer,
-        // Taps beside the box reach the dialog's barrier, which closes it.
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="alert"
-        aria-busy="true"
-        style={{
-          pointerEvents: 'auto',
-          width: 100,
-          height: 100,
-          borderRadius: 8,
-          background: '#FFFFFF',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div style={passThroughLayer}>
+      <div role="alert" aria-busy="true" style={loadingBox}>
         <Spinner size={36} strokeWidth={3} />
-        <div style={{ height: 20 }} />
-        <span style={{ fontSize: 12, color: '#000000' }}>{text}</span>
+        <div style={textGap} />
+        <span style={loadingText}>{text}</span>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../../platform/navigator/navigator';
+import { KColor } from '../../config/theme';
 
 /** One button of the confirm dialog and the value the dialog closes with. */
 export interface AlertAction {
@@ -8,10 +9,8 @@ export interface AlertAction {
   style: CSSProperties;
 }
 
-const ACTION_BLUE = '#007AFF';
-
-const cancelStyle: CSSProperties = { color: '#71747E', fontSize: 18, fontWeight: 400 };
-const confirmStyle: CSSProperties = { color: ACTION_BLUE, fontSize: 18, fontWeight: 700 };
+const cancelStyle: CSSProperties = { color: KColor.cancelGrey, fontSize: 18, fontWeight: 400 };
+const confirmStyle: CSSProperties = { color: KColor.actionBlue, fontSize: 18, fontWeight: 700 };
 
 /** "确定" alone, or "取消" before "确定"; the labels are fixed whatever a caller asks for. */
 export function _buildAlertActions(onlyPositive: boolean): AlertAction[] {
@@ -20,7 +19,18 @@ export function _buildAlertActions(onlyPositive: boolean): AlertAction[] {
   return [{ label: '取消', result: false, style: cancelStyle }, confirm];
 }
 
-const divider = '0.5px solid rgba(60, 60, 67, 0.29)';
+const divider = `0.5px solid ${KColor.alertLine}`;
+
+/** An alert's message under its title: black text of 14, 8 below the title. */
+export const alertMessage: CSSProperties = {
+  marginTop: 8,
+  fontSize: 14,
+  lineHeight: 1.5,
+  color: KColor.black,
+};
+
+/** The blue of a page's own alert buttons ("确认", "取消"). */
+export const blueAlertButton: CSSProperties = { color: KColor.actionBlue };
 
 /** One button of an alert frame. */
 export interface AlertButton {
@@ -28,6 +38,22 @@ export interface AlertButton {
   style?: CSSProperties;
   onPress: () => void;
 }
+
+const alertBox: CSSProperties = {
+  width: 270,
+  borderRadius: 14,
+  overflow: 'hidden',
+  background: KColor.white97,
+  boxShadow: `0 8px 30px ${KColor.black18}`,
+};
+const alertTitle: CSSProperties = {
+  fontSize: 17,
+  fontWeight: 600,
+  lineHeight: 1.4,
+  textAlign: 'center',
+  color: KColor.black,
+};
+const buttonRow: CSSProperties = { display: 'flex', borderTop: divider };
 
 /** The iOS-style alert frame: the title, any content under it, and a row of buttons. */
 export function AlertView({
@@ -40,26 +66,12 @@ export function AlertView({
   buttons: readonly AlertButton[];
 }) {
   return (
-    <div
-      role="alertdialog"
-      aria-label={title}
-      style={{
-        width: 270,
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: 'rgba(255, 255, 255, 0.97)',
-        boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
-      }}
-    >
+    <div role="alertdialog" aria-label={title} style={alertBox}>
       <div style={{ padding: children ? '19px 16px 12px' : '20px 16px' }}>
-        <div
-          style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.4, textAlign: 'center', color: '#000000' }}
-        >
-          {title}
-        </div>
+        <div style={alertTitle}>{title}</div>
         {children}
       </div>
-      <div style={{ display: 'flex', borderTop: divider }}>
+      <div style={buttonRow}>
         {buttons.map((button, index) => (
           <button
             key={button.label}

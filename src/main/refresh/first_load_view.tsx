@@ -4,6 +4,7 @@ import { useProvide } from '../../base/use_provide';
 import { Icon } from '../../platform/ui/icon';
 import { AppConfig } from '../../tools/app_tool';
 import type { RefreshPaging } from './refresh_paging';
+import { KColor } from '../../config/theme';
 
 /** Fills the list's place and centres the failure in it, whatever the list's container. */
 const FAILED_PLACE: CSSProperties = {
@@ -23,7 +24,7 @@ const FAILED: CSSProperties = {
   padding: '80px 32px 16px',
   border: 0,
   background: 'transparent',
-  color: '#9E9E9E',
+  color: KColor.grey,
   fontSize: 14,
 };
 
@@ -37,7 +38,7 @@ export function FirstLoadView<R>({ paging }: { paging: RefreshPaging<R> }) {
     return (
       <div style={FAILED_PLACE}>
         <button type="button" role="alert" style={FAILED} onClick={() => paging.loadData(true)}>
-          <Icon svg={closeSvg} size={40} color="#9E9E9E" />
+          <Icon svg={closeSvg} size={40} color={KColor.grey} />
           <span>加载失败</span>
         </button>
       </div>

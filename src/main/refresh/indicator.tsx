@@ -7,9 +7,8 @@ import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
 import { INDICATOR_HEIGHT } from './refresh_config';
 import { RefreshStatus } from './refresh_status';
+import { KColor } from '../../config/theme';
 
-const ICON_COLOR = '#9E9E9E';
-const TEXT_COLOR = '#555555';
 /** Gap between the icon and the text. */
 const SPACING = 15;
 
@@ -46,35 +45,37 @@ const ICON_SVGS: Record<Exclude<IconKind, 'spinner' | 'none'>, string> = {
   check: checkSvg,
   cross: closeSvg,
 };
+const iconBox = { display: 'inline-flex', flex: 'none' } as const;
 
 function IndicatorIcon({ kind }: { kind: IconKind }) {
   return (
-    <span data-icon={kind} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span data-icon={kind} style={iconBox}>
       {kind === 'spinner' ? (
-        <Spinner size={15} strokeWidth={2} color={ICON_COLOR} />
+        <Spinner size={15} strokeWidth={2} color={KColor.grey} />
       ) : kind === 'none' ? null : (
-        <Icon svg={ICON_SVGS[kind]} color={ICON_COLOR} />
+        <Icon svg={ICON_SVGS[kind]} color={KColor.grey} />
       )}
     </span>
   );
 }
 
+const indicatorRow = {
+  height: INDICATOR_HEIGHT,
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const iconGap = { width: SPACING, height: SPACING, flex: 'none' } as const;
+const indicatorText = { color: KColor.softText, fontSize: 14 } as const;
+
 /** One end's look: a 60-high box, centred in it the icon, a gap of 15 and the text. */
 function Indicator({ look, end }: { look: Look; end: 'header' | 'footer' }) {
   return (
-    <div
-      data-refresh-indicator={end}
-      style={{
-        height: INDICATOR_HEIGHT,
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-refresh-indicator={end} style={indicatorRow}>
       <IndicatorIcon kind={look.icon} />
-      <span style={{ width: SPACING, height: SPACING, flex: 'none' }} />
-      <span style={{ color: TEXT_COLOR, fontSize: 14 }}>{look.text}</span>
+      <span style={iconGap} />
+      <span style={indicatorText}>{look.text}</span>
     </div>
   );
 }

@@ -167,13 +167,15 @@ const Row = memo(function Row({
   );
 });
 
+const gridCell = { flex: '1 1 0', minWidth: 0 } as const;
+
 /** One row of a grid: `columns` cells sharing the width evenly; missing ones leave their share empty. */
 function GridRow({ list, row, columns }: { list: RefreshList; row: number; columns: number }) {
   const cells = [];
   for (let column = 0; column < columns; column++) {
     const index = row * columns + column;
     cells.push(
-      <div key={column} style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div key={column} style={gridCell}>
         {index < list.itemCount ? list.itemBuilder(index) : null}
       </div>,
     );

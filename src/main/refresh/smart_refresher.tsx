@@ -9,6 +9,7 @@ import { attachScrollGestures } from './scroll_gestures';
 import { ScrollNotificationContext } from './scroll_notification_context';
 import { OWN_TOUCH } from '../../utils/touch_action';
 import { _SmartRefresherState, type RefresherSettings } from './smart_refresher_state';
+import { bottomLayer } from '../../platform/ui/layout';
 
 export interface SmartRefresherProps {
   /** The page's list: its items, their layout, and its scroll controller if it has one. */
@@ -24,6 +25,8 @@ export interface SmartRefresherProps {
   /** Where the list view sits in the page (it fills its box; give it a height). */
   readonly style?: CSSProperties;
 }
+
+const movingContent = { willChange: 'transform' } as const;
 
 /**
  * The pull-to-refresh and load-more list: the page's items between a header (pull down to
@@ -98,16 +101,8 @@ export function SmartRefresher({
           ...style,
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            top: enablePullDown ? -INDICATOR_HEIGHT : 0,
-          }}
-        >
-          <div ref={contentRef} style={{ willChange: 'transform' }}>
+        <div style={{ ...bottomLayer, top: enablePullDown ? -INDICATOR_HEIGHT : 0 }}>
+          <div ref={contentRef} style={movingContent}>
             {enablePullDown ? (
               <RefreshWrapper state={state.headerState} statusBuilder={headerIndicatorBuilder} />
             ) : null}

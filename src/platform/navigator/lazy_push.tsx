@@ -10,6 +10,7 @@ import {
   type RouteHandle,
   type RouteOptions,
 } from './navigator';
+import { KColor } from '../../config/theme';
 
 /**
  * Builds a route's content, loading its module first where it must (a dynamic import):
@@ -166,7 +167,7 @@ const failedText = {
   ...centredLayer,
   padding: 16,
   fontSize: 14,
-  color: '#9E9E9E',
+  color: KColor.grey,
   textAlign: 'center',
 } as const;
 

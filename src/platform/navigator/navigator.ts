@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KColor } from '../../config/theme';
 
 /**
  * The application's navigation stack: pages, fading pages, dialogs, bottom sheets and pop-up
@@ -65,8 +66,8 @@ export const TRANSITION_MS: Record<RouteKind, { enter: number; exit: number }> =
 const DEFAULTS: Record<RouteKind, { barrierDismissible: boolean; opaque: boolean; barrierColor: string }> = {
   page: { barrierDismissible: false, opaque: true, barrierColor: 'transparent' },
   fade: { barrierDismissible: false, opaque: false, barrierColor: 'transparent' },
-  dialog: { barrierDismissible: true, opaque: false, barrierColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { barrierDismissible: true, opaque: false, barrierColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { barrierDismissible: true, opaque: false, barrierColor: KColor.black54 },
+  sheet: { barrierDismissible: true, opaque: false, barrierColor: KColor.black54 },
   menu: { barrierDismissible: true, opaque: false, barrierColor: 'transparent' },
 };
 

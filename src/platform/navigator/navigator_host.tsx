@@ -2,6 +2,7 @@ import { Suspense, memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouteContext } from './hooks';
 import { FailureBoundary, RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
+import { fillLayer } from '../ui/layout';
 
 const WITH_BARRIER = new Set(['dialog', 'sheet', 'menu']);
 
@@ -58,6 +59,7 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+const routeStack = { ...fillLayer, overflow: 'hidden' } as const;
 
 /**
  * Draws the navigator's stack inside the phone column. A route is hidden (still mounted,
@@ -86,7 +88,7 @@ export function NavigatorHost({
     if (entry.opaque && entry.phase === 'active') coveredBelow = index;
   });
   return (
-    <div className="nav-host" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="nav-host" style={routeStack}>
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.id}

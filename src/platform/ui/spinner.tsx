@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { KColor } from '../../config/theme';
 
 /**
  * The turning picture of every busy indicator: one square of `size`, announced as progress,
@@ -35,7 +36,7 @@ export function SpinningSvg({
 export function Spinner({
   size = 35,
   strokeWidth = 2,
-  color = '#F44336',
+  color = KColor.primary,
   style,
 }: {
   size?: number;

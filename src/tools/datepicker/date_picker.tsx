@@ -6,6 +6,7 @@ import { DatePickerSheetState } from './date_picker_state';
 import type { DateTime } from './datetime_util';
 import { i18nObjInLocale, LocaleType } from './i18n_model';
 import { CONTAINER_HEIGHT, ITEM_HEIGHT, PickerWheel } from './picker_wheel';
+import { KColor } from '../../config/theme';
 
 /** The sheet's look. Callers may pass one; the sheet always shows these values. */
 export interface DatePickerTheme {
@@ -19,10 +20,10 @@ export interface DatePickerTheme {
 }
 
 const defaultTheme: DatePickerTheme = {
-  cancelStyle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 16 },
-  doneStyle: { color: '#2196F3', fontSize: 16 },
-  itemStyle: { color: '#000046', fontSize: 18 },
-  backgroundColor: '#ffffff',
+  cancelStyle: { color: KColor.black54, fontSize: 16 },
+  doneStyle: { color: KColor.blue, fontSize: 16 },
+  itemStyle: { color: KColor.wheelText, fontSize: 18 },
+  backgroundColor: KColor.white,
   containerHeight: CONTAINER_HEIGHT,
   titleHeight: 44,
   itemHeight: ITEM_HEIGHT,

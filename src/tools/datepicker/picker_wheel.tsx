@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { listenScrollEnd } from './scroll_end';
 import { WheelTracker } from './wheel_tracker';
+import { KColor } from '../../config/theme';
 
 /** Wheel row and item heights of the sheet. */
 export const CONTAINER_HEIGHT = 210;
@@ -24,7 +25,7 @@ const column: CSSProperties = {
   minWidth: 0,
   height: CONTAINER_HEIGHT,
   padding: INSET,
-  background: '#ffffff',
+  background: KColor.white,
   position: 'relative',
 };
 
@@ -35,7 +36,7 @@ const scroller: CSSProperties = {
   scrollSnapType: 'y mandatory',
   scrollbarWidth: 'none',
   overscrollBehavior: 'contain',
-  background: '#ffffff',
+  background: KColor.white,
   touchAction: VERTICAL_PAN_TOUCH,
 };
 
@@ -59,8 +60,8 @@ const band: CSSProperties = {
   right: INSET,
   top: INSET + END_ROOM,
   height: ITEM_HEIGHT,
-  borderTop: '0.5px solid #C7C7CC',
-  borderBottom: '0.5px solid #C7C7CC',
+  borderTop: `0.5px solid ${KColor.wheelLine}`,
+  borderBottom: `0.5px solid ${KColor.wheelLine}`,
   pointerEvents: 'none',
 };
 
@@ -69,8 +70,7 @@ const fade: CSSProperties = {
   position: 'absolute',
   inset: INSET,
   pointerEvents: 'none',
-  background:
-    'linear-gradient(to bottom, rgba(255,255,255,0.9), rgba(255,255,255,0.2) 40%, rgba(255,255,255,0) 50%, rgba(255,255,255,0.2) 60%, rgba(255,255,255,0.9))',
+  background: `linear-gradient(to bottom, ${KColor.white90}, ${KColor.white20} 40%, ${KColor.clearWhite} 50%, ${KColor.white20} 60%, ${KColor.white90})`,
 };
 
 /**

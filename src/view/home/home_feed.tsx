@@ -67,6 +67,16 @@ export function useHomeFeed(host: HomeFeedHost): HomeFeedState {
   return feed;
 }
 
+const centredBody = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+} as const;
+const feedBody = { flex: 1, minHeight: 0 } as const;
+const rowGap = { paddingTop: ROW_GAP } as const;
+
 /**
  * The scrolling list of recommended lessons under the home page's cards: load-more at its end
  * (no pull-down), a spinner until the first page has answered, "暂无数据" for an empty feed.
@@ -79,14 +89,14 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
 
   if (songs.length === 0) {
     return (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div style={centredBody}>
         <FirstLoadView paging={paging} />
       </div>
     );
   }
   const cardWidth = Math.max(0, width - 20);
   return (
-    <div data-testid="home-feed" style={{ flex: 1, minHeight: 0 }}>
+    <div data-testid="home-feed" style={feedBody}>
       <SmartRefresher
         {...paging.refresherProps}
         enablePullDown={false}
@@ -99,7 +109,7 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
             const song = songs[index];
             if (!song) return <div />;
             return (
-              <div style={{ paddingTop: ROW_GAP }}>
+              <div style={rowGap}>
                 <LessonCard song={song} width={cardWidth} onTap={() => void feed.tapLesson(song)} />
               </div>
             );

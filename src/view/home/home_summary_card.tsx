@@ -6,8 +6,6 @@ import { Icon } from '../../platform/ui/icon';
 import { creditsRing, STUDY_GOAL_MINUTES, studyMinutes } from './home_summary';
 import { centredLayer } from '../../platform/ui/layout';
 
-const GREY = '#9E9E9E';
-const GREEN = '#2FBBA0';
 // Drawn within the 80-high card, with room above and below.
 const RING_RADIUS = 32;
 const RING_LINE = 5;
@@ -16,8 +14,15 @@ const FILL_MS = 1000;
 const card = {
   margin: '10px 10px 0',
   borderRadius: 8,
-  background: '#FFFFFF',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
+  background: KColor.white,
+  boxShadow: `0 1px 3px ${KColor.black06}`,
+} as const;
+const ringTurn = { transform: 'rotate(-90deg)' } as const;
+const ringText = {
+  ...centredLayer,
+  fontSize: 13,
+  fontWeight: 700,
+  color: KColor.black,
 } as const;
 
 /** The credits ring, filling to its part of the full credits over one second. */
@@ -42,13 +47,13 @@ export function CreditsRing({ credits }: { credits: number }) {
       data-testid="credits-ring"
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: 'rotate(-90deg)' }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={ringTurn}>
         <circle
           cx={RING_RADIUS}
           cy={RING_RADIUS}
           r={r}
           fill="none"
-          stroke="rgba(47, 187, 160, 0.15)"
+          stroke={KColor.accentTrack}
           strokeWidth={RING_LINE}
         />
         <circle
@@ -57,7 +62,7 @@ export function CreditsRing({ credits }: { credits: number }) {
           cy={RING_RADIUS}
           r={r}
           fill="none"
-          stroke={GREEN}
+          stroke={KColor.accent}
           strokeWidth={RING_LINE}
           strokeLinecap="round"
           strokeDasharray={circumference}
@@ -65,19 +70,29 @@ export function CreditsRing({ credits }: { credits: number }) {
           style={{ transition: `stroke-dashoffset ${FILL_MS}ms ease-out`, opacity: shown > 0 ? 1 : 0 }}
         />
       </svg>
-      <span
-        style={{
-          ...centredLayer,
-          fontSize: 13,
-          fontWeight: 700,
-          color: '#000000',
-        }}
-      >
-        {centreText}
-      </span>
+      <span style={ringText}>{centreText}</span>
     </div>
   );
 }
+
+const studyReportCard = {
+  ...card,
+  flex: 'none',
+  height: 80,
+  width: 'calc(100% - 20px)',
+  padding: '0 12px 0 16px',
+  border: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  textAlign: 'left',
+} as const;
+const figureColumn = { display: 'flex', flexDirection: 'column', gap: 6 } as const;
+const figureLabel = { fontSize: 13, color: KColor.grey } as const;
+const figureLine = { whiteSpace: 'pre', color: KColor.black } as const;
+const figureValue = { fontSize: 17 } as const;
+const figureUnit = { fontSize: 11, color: KColor.grey } as const;
+const figureDivider = { width: 1, height: 40, background: KColor.lineColor, flex: 'none' } as const;
 
 /** Today's study minutes against the goal, the way to the report and the credits ring. */
 export function StudyReport({
@@ -90,36 +105,20 @@ export function StudyReport({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-testid="study-report"
-      onClick={onTap}
-      style={{
-        ...card,
-        flex: 'none',
-        height: 80,
-        width: 'calc(100% - 20px)',
-        padding: '0 12px 0 16px',
-        border: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 13, color: GREY }}>今日已学英文</span>
-        <span data-testid="study-minutes" style={{ whiteSpace: 'pre', color: '#000000' }}>
-          <b style={{ fontSize: 17 }}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
-          <span style={{ fontSize: 11, color: GREY }}>{'  min'}</span>
+    <button type="button" data-testid="study-report" onClick={onTap} style={studyReportCard}>
+      <div style={figureColumn}>
+        <span style={figureLabel}>今日已学英文</span>
+        <span data-testid="study-minutes" style={figureLine}>
+          <b style={figureValue}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
+          <span style={figureUnit}>{'  min'}</span>
         </span>
       </div>
-      <div style={{ width: 1, height: 40, background: KColor.lineColor, flex: 'none' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 13, color: GREY }}>学习进度</span>
-        <span style={{ whiteSpace: 'pre', color: '#000000' }}>
-          <b style={{ fontSize: 17 }}>学习报告</b>
-          <span style={{ fontSize: 11, color: GREY }}> 统计</span>
+      <div style={figureDivider} />
+      <div style={figureColumn}>
+        <span style={figureLabel}>学习进度</span>
+        <span style={figureLine}>
+          <b style={figureValue}>学习报告</b>
+          <span style={figureUnit}> 统计</span>
         </span>
       </div>
       <CreditsRing credits={credits} />
@@ -127,30 +126,26 @@ export function StudyReport({
   );
 }
 
+const wordBookCard = {
+  ...card,
+  flex: 'none',
+  height: 40,
+  width: 'calc(100% - 20px)',
+  padding: '0 16px',
+  border: 0,
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+const wordBookLabel = { marginLeft: 8, fontSize: 14, color: KColor.black, whiteSpace: 'pre' } as const;
+const wordBookTotal = { marginLeft: 'auto', fontSize: 14, color: KColor.black, whiteSpace: 'pre' } as const;
+
 /** The bar to the word book with the number of words in it. */
 export function WordBookCard({ myWordTotal, onTap }: { myWordTotal: string | null; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="word-book-card"
-      onClick={onTap}
-      style={{
-        ...card,
-        flex: 'none',
-        height: 40,
-        width: 'calc(100% - 20px)',
-        padding: '0 16px',
-        border: 0,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Icon svg={menuBookSvg} size={20} color={GREEN} />
-      <span style={{ marginLeft: 8, fontSize: 14, color: '#000000', whiteSpace: 'pre' }}>{'单词本  '}</span>
-      <b
-        data-testid="word-total"
-        style={{ marginLeft: 'auto', fontSize: 14, color: '#000000', whiteSpace: 'pre' }}
-      >
+    <button type="button" data-testid="word-book-card" onClick={onTap} style={wordBookCard}>
+      <Icon svg={menuBookSvg} size={20} color={KColor.accent} />
+      <span style={wordBookLabel}>{'单词本  '}</span>
+      <b data-testid="word-total" style={wordBookTotal}>
         {`${myWordTotal ?? ' '} 个`}
       </b>
     </button>

@@ -2,6 +2,8 @@ import dataUsageSvg from '@material-design-icons/svg/filled/data_usage.svg?raw';
 import type { Song } from '../../data/song';
 import { Icon } from '../../platform/ui/icon';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { KColor } from '../../config/theme';
+import { bottomLayer } from '../../platform/ui/layout';
 
 const BYTES_PER_MB = 1_048_576;
 const COVER_HEIGHT = 180;
@@ -17,6 +19,23 @@ export function durationText(song: Song): string | null {
   const text = song.mve_filetime;
   return text !== null && DECIMAL.test(text) ? Number(text).toFixed(1) : null;
 }
+
+const coverBox = { position: 'relative' } as const;
+const coverBackground = { background: KColor.paleGrey } as const;
+const coverCaption = {
+  ...bottomLayer,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '16px 0 6px 8px',
+  fontSize: 11,
+  color: KColor.white,
+  background: `linear-gradient(transparent, ${KColor.black45})`,
+} as const;
+const captionLeft = { flex: 1, display: 'flex', alignItems: 'center' } as const;
+const captionRight = { flex: 1, textAlign: 'right', whiteSpace: 'pre' } as const;
+const cardText = { padding: '10px 12px 12px' } as const;
+const cardTitle = { fontSize: 16, fontWeight: 700, color: KColor.black, lineHeight: 1.4 } as const;
+const cardSubtitle = { marginTop: 4, fontSize: 13, color: KColor.grey, lineHeight: 1.4 } as const;
 
 /** One lesson of the feed: the cover with its size and length, the lesson's line and its name. */
 export function LessonCard({ song, width, onTap }: { song: Song; width: number; onTap: () => void }) {
@@ -36,46 +55,24 @@ export function LessonCard({ song, width, onTap }: { song: Song; width: number; 
         border: 0,
         borderRadius: 8,
         overflow: 'hidden',
-        background: '#ffffff',
+        background: KColor.white,
         textAlign: 'left',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 1px 3px ${KColor.black08}`,
       }}
     >
-      <div style={{ position: 'relative' }}>
-        <LessonCover
-          url={song.mve_picurl}
-          width={width}
-          height={COVER_HEIGHT}
-          style={{ background: '#F2F2F2' }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '16px 0 6px 8px',
-            fontSize: 11,
-            color: '#ffffff',
-            background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.45))',
-          }}
-        >
-          <span style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <Icon svg={dataUsageSvg} size={12} color="#ffffff" />
+      <div style={coverBox}>
+        <LessonCover url={song.mve_picurl} width={width} height={COVER_HEIGHT} style={coverBackground} />
+        <div style={coverCaption}>
+          <span style={captionLeft}>
+            <Icon svg={dataUsageSvg} size={12} color={KColor.white} />
             {size !== null && <span>{` ${size}M`}</span>}
           </span>
-          <span style={{ flex: 1, textAlign: 'right', whiteSpace: 'pre' }}>
-            {duration !== null ? ` ${duration}s    ` : ''}
-          </span>
+          <span style={captionRight}>{duration !== null ? ` ${duration}s    ` : ''}</span>
         </div>
       </div>
-      <div style={{ padding: '10px 12px 12px' }}>
-        <div style={{ fontSize: 16, fontWeight: 700, color: '#000000', lineHeight: 1.4 }}>
-          {song.mve_frist}
-        </div>
-        <div style={{ marginTop: 4, fontSize: 13, color: '#9E9E9E', lineHeight: 1.4 }}>{song.mve_name}</div>
+      <div style={cardText}>
+        <div style={cardTitle}>{song.mve_frist}</div>
+        <div style={cardSubtitle}>{song.mve_name}</div>
       </div>
     </button>
   );

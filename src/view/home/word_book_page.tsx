@@ -18,30 +18,31 @@ import { useStartedState } from '../../base/use_page_state';
 
 const ROW_HEIGHT = 200;
 const ROW_GAP = 10;
-const GREEN = KColor.accent;
-const GREY = KColor.grey;
-const STAR = '#FFB300';
 const PLAYING_RED = KColor.primary;
-/** The tags' text: the green darkened until the small letters read on their pale green ground. */
-const TAG_GREEN = '#1C7A68';
 
 const tag = {
   flex: 'none',
   marginRight: 8,
   padding: '1px 5px',
   borderRadius: 3,
-  background: '#E8F7F4',
-  color: TAG_GREEN,
+  background: KColor.tagGround,
+  color: KColor.tagGreen,
   fontSize: 11,
   lineHeight: '16px',
   whiteSpace: 'pre',
 } as const;
-const sentenceWord = { color: GREEN, fontSize: 14 } as const;
+const sentenceWord = { color: KColor.accent, fontSize: 14 } as const;
 const titlePanel = { padding: '16px 56px 0 16px', height: ROW_HEIGHT / 2 } as const;
 const titleRow = { display: 'flex', alignItems: 'center', gap: 10 } as const;
-const wordText = { fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: '32px' } as const;
+const wordText = { fontSize: 24, fontWeight: 700, color: KColor.black, lineHeight: '32px' } as const;
 const wordVoiceButton = { ...plainButton, width: 32, height: 32 } as const;
-const hintButton = { ...plainButton, marginTop: 8, fontSize: 14, color: GREY, textAlign: 'left' } as const;
+const hintButton = {
+  ...plainButton,
+  marginTop: 8,
+  fontSize: 14,
+  color: KColor.grey,
+  textAlign: 'left',
+} as const;
 const sentencePanel = {
   height: ROW_HEIGHT / 2,
   padding: '10px 16px',
@@ -52,14 +53,14 @@ const sentencePanel = {
   overflow: 'hidden',
 } as const;
 const sentenceRow = { display: 'flex', alignItems: 'flex-start' } as const;
-const sentenceText = { flex: 1, fontSize: 12, color: '#333333', lineHeight: '18px' } as const;
+const sentenceText = { flex: 1, fontSize: 12, color: KColor.darkText, lineHeight: '18px' } as const;
 const sentenceVoiceButton = { ...plainButton, width: 28, height: 22, marginLeft: 6 } as const;
 const translateRow = { display: 'flex', alignItems: 'flex-start', minHeight: 0 } as const;
 const translateText = {
   flex: 1,
   fontSize: 12,
   lineHeight: '16px',
-  color: '#666666',
+  color: KColor.mediumText,
   textAlign: 'left',
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -73,8 +74,8 @@ const rowCard = {
   height: ROW_HEIGHT,
   borderRadius: 8,
   overflow: 'hidden',
-  background: '#FFFFFF',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
+  background: KColor.white,
+  boxShadow: `0 1px 3px ${KColor.black06}`,
 } as const;
 const firstLoadBox = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
 const listBox = { flex: 1, minHeight: 0 } as const;
@@ -117,7 +118,7 @@ function enWordTitle(state: WordBookState, entry: EnWords, index: number): React
           style={wordVoiceButton}
           onClick={() => state.playWord(entry)}
         >
-          <TintedImage src={labaImage} width={20} height={20} color={playing ? PLAYING_RED : GREY} />
+          <TintedImage src={labaImage} width={20} height={20} color={playing ? PLAYING_RED : KColor.grey} />
         </button>
       </div>
       <button type="button" data-testid="word-hint" style={hintButton} onClick={() => state.tapHint(index)}>
@@ -144,7 +145,7 @@ function enSentence(state: WordBookState, entry: EnWords, index: number): ReactN
           style={sentenceVoiceButton}
           onClick={() => state.playSentence(entry, index)}
         >
-          <Icon svg={playing ? pauseSvg : playSvg} size={22} color={GREEN} />
+          <Icon svg={playing ? pauseSvg : playSvg} size={22} color={KColor.accent} />
         </button>
       </div>
       {buildTranslate(entry)}
@@ -173,7 +174,7 @@ function addOrCancelCollect(state: WordBookState, entry: EnWords): ReactNode {
       style={{ ...starButton, opacity: pending ? 0.5 : 1 }}
       onClick={() => state.addOrCancelCollect(entry)}
     >
-      <Icon svg={entry.isCollect ? starBorderSvg : starSvg} size={28} color={STAR} />
+      <Icon svg={entry.isCollect ? starBorderSvg : starSvg} size={28} color={KColor.star} />
     </button>
   );
 }

@@ -11,6 +11,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { CommonUtil } from '../../utils/common_util';
 import styles from './advice_page.module.css';
 import { AdvicePageState, MAX_ADVICE_LENGTH, type AdviceHost } from './advice_page_state';
+import { KColor } from '../../config/theme';
 
 const KINDS = [
   { value: 1, label: '视频需求：' },
@@ -37,7 +38,7 @@ function Thumbnail({ url, onRemove }: { url: string; onRemove: () => void }) {
         className={styles.remove}
         onClick={onRemove}
       >
-        <Icon svg={closeSvg} size={16} color="#ffffff" />
+        <Icon svg={closeSvg} size={16} color={KColor.white} />
       </button>
     </div>
   );
@@ -95,7 +96,7 @@ export function AdvicePage() {
               className={styles.add}
               onClick={() => void state._clickIcon()}
             >
-              <Icon svg={addSvg} size={48} color="#9e9e9e" />
+              <Icon svg={addSvg} size={48} color={KColor.grey} />
             </button>
             <div className={styles.strip}>
               {images.map((url, index) => (

@@ -13,6 +13,7 @@ import { TitleBar } from '../../Talvor/title_bar';
 import type { VersionOffer } from '../../model/mine_service';
 import styles from './check_version_page.module.css';
 import { CheckVersionPageState } from './check_version_state';
+import { KColor } from '../../config/theme';
 
 const TITLE = <span className={styles.titleText}>关于澜语屋与帮助</span>;
 const ROWS = ['检测最新版本', '官网', '隐私保护指导', '帮助反馈'];
@@ -22,8 +23,8 @@ const LEGAL_NOTICE = [
   '未经许可，不得复制、转载或传播本应用中的课程内容',
   'Copyright © 2020-2026 澜语屋 All Rights Reserved',
 ];
-const CANCEL = { color: '#9E9E9E', fontSize: 17 } as const;
-const UPDATE = { color: '#007AFF', fontSize: 17, fontWeight: 600 } as const;
+const CANCEL = { color: KColor.grey, fontSize: 17 } as const;
+const UPDATE = { color: KColor.actionBlue, fontSize: 17, fontWeight: 600 } as const;
 
 /**
  * The update dialog: the notes line by line; "更新" opens the in-app update on Android, the
@@ -114,7 +115,7 @@ export function CheckVersionPage() {
             {index === NEW_BADGE_ROW ? (
               <span className={styles.badge}>NEW</span>
             ) : (
-              <Icon svg={arrowRightSvg} size={24} color="#9E9E9E" />
+              <Icon svg={arrowRightSvg} size={24} color={KColor.grey} />
             )}
           </button>
         ))}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePageState } from '../../base/use_page_state';
 import { showBusyBox } from '../../main/dialog/loading_dialog';
-import { AlertView } from '../../main/dialog/show_alert';
+import { alertMessage, AlertView, blueAlertButton } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { useScreenSize } from '../../platform/screen';
@@ -10,7 +10,7 @@ import { TitleBar } from '../../Talvor/title_bar';
 import { AppConfig } from '../../tools/app_tool';
 import { useStoredUser } from '../../tools/use_stored_user';
 import { getPhone, _DeleteUserPageState } from './delete_user_state';
-import { scrollBody, whitePage } from '../../Talvor/page_frame';
+import { fillingImage, redPillButton, roundAvatar, scrollBody, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
 
 const TITLE = '注销账号';
@@ -23,49 +23,24 @@ const NOTICES = [
   '4 .注销申请提交一般会在您提交注销申请后的48小时内完成账号注销',
 ];
 const AVATAR = 60;
-const ACTION_BLUE = '#007AFF';
 
 const body = { ...scrollBody, padding: '16px 20px 32px' } as const;
 const userRow = { display: 'flex', alignItems: 'center', gap: 14, paddingBottom: 16 } as const;
-const avatarCircle = {
-  flex: 'none',
-  width: AVATAR,
-  height: AVATAR,
-  borderRadius: '50%',
-  overflow: 'hidden',
-  background: '#EEEEEE',
-} as const;
-const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const avatarCircle = roundAvatar(AVATAR);
 const hiddenImage = { display: 'none' } as const;
 const userLines = {
   display: 'flex',
   flexDirection: 'column',
   gap: 4,
   fontSize: 14,
-  color: '#333333',
+  color: KColor.darkText,
   whiteSpace: 'pre',
 } as const;
 const divider = { height: 1, background: KColor.lineColor, margin: '4px 0 14px' } as const;
-const heading = { fontSize: 15, fontWeight: 700, color: '#000000', marginBottom: 8 } as const;
-const paragraph = { fontSize: 14, lineHeight: 1.6, color: '#555555', margin: '0 0 6px' } as const;
-const deleteButton = {
-  display: 'block',
-  height: 48,
-  margin: '36px auto 0',
-  border: 0,
-  borderRadius: 24,
-  background: KColor.primary,
-  color: '#ffffff',
-  fontSize: 17,
-} as const;
-const dialogText = {
-  marginTop: 8,
-  fontSize: 14,
-  lineHeight: 1.5,
-  textAlign: 'left',
-  color: '#000000',
-  whiteSpace: 'pre-wrap',
-} as const;
+const heading = { fontSize: 15, fontWeight: 700, color: KColor.black, marginBottom: 8 } as const;
+const paragraph = { fontSize: 14, lineHeight: 1.6, color: KColor.softText, margin: '0 0 6px' } as const;
+const deleteButton = { ...redPillButton, display: 'block', margin: '36px auto 0' } as const;
+const dialogText = { ...alertMessage, textAlign: 'left', whiteSpace: 'pre-wrap' } as const;
 
 /** Account deletion: who is logged in, what deletion means, and the red button with two confirmations. */
 export function DeleteUserPage() {
@@ -84,10 +59,10 @@ export function DeleteUserPage() {
             buttons={[
               {
                 label: '确认',
-                style: { color: ACTION_BLUE },
+                style: blueAlertButton,
                 onPress: () => void state._logout().catch(dropError),
               },
-              { label: '取消', style: { color: ACTION_BLUE }, onPress: () => route.pop() },
+              { label: '取消', style: blueAlertButton, onPress: () => route.pop() },
             ]}
           >
             <div style={dialogText}>{DIALOG_TEXT}</div>
@@ -147,7 +122,7 @@ function Avatar({ url }: { url: string }) {
           draggable={false}
           onLoad={() => setState('shown')}
           onError={() => setState('broken')}
-          style={state === 'shown' ? avatarImage : hiddenImage}
+          style={state === 'shown' ? fillingImage : hiddenImage}
         />
       )}
     </>

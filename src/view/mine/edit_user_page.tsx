@@ -20,7 +20,7 @@ import {
   type EditUserRoutes,
 } from './edit_user_state';
 import { showMessageAlert } from './message_alert';
-import { scrollBody, whitePage } from '../../Talvor/page_frame';
+import { fillingImage, scrollBody, whitePage } from '../../Talvor/page_frame';
 
 const AVATAR_SIZE = 60;
 
@@ -30,18 +30,18 @@ const row = {
   justifyContent: 'flex-start',
   padding: '0 8px 0 16px',
   borderBottom: `1px solid ${KColor.lineColor}`,
-  background: '#ffffff',
+  background: KColor.white,
   textAlign: 'left',
 } as const;
 const avatarRow = { ...row, height: 84 } as const;
 const fieldRow = { ...row, height: 56 } as const;
-const label = { flex: 'none', width: 90, fontSize: 16, color: '#333333' } as const;
+const label = { flex: 'none', width: 90, fontSize: 16, color: KColor.darkText } as const;
 const rowValue = {
   flex: 1,
   minWidth: 0,
   textAlign: 'right',
   fontSize: 15,
-  color: '#666666',
+  color: KColor.mediumText,
   whiteSpace: 'pre',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -54,7 +54,6 @@ const avatarBox = {
   overflow: 'hidden',
   flex: 'none',
 } as const;
-const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const hidden = { display: 'none' } as const;
 
 const routes: EditUserRoutes = {
@@ -143,7 +142,7 @@ function AvatarImage({ url }: { url: string }) {
         draggable={false}
         onLoad={() => setLoaded(true)}
         onError={() => setBroken(true)}
-        style={loaded ? avatarImage : hidden}
+        style={loaded ? fillingImage : hidden}
       />
     </>
   );

@@ -9,6 +9,7 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TitleBar } from '../../Talvor/title_bar';
 import styles from './generate_qr_page.module.css';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
+import { KColor } from '../../config/theme';
 
 const ENTRIES = [
   { value: SHARE_MOMENTS, icon: shareSvg, label: '分享朋友圈' },
@@ -24,7 +25,7 @@ function useQrCode(text: string): string | null {
       type: 'svg',
       errorCorrectionLevel: 'L',
       margin: 0,
-      color: { dark: '#000000', light: '#0000' },
+      color: { dark: KColor.black, light: KColor.clear },
     })
       .then((markup) => {
         if (live) setSvg(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`);
@@ -55,7 +56,7 @@ export function GenerateQrPage({ userId }: { userId: string }) {
             className={styles.more}
             onClick={() => setMenuOpen(true)}
           >
-            <Icon svg={moreSvg} size={24} color="#000000" />
+            <Icon svg={moreSvg} size={24} color={KColor.black} />
           </button>
         }
       />
@@ -74,7 +75,7 @@ export function GenerateQrPage({ userId }: { userId: string }) {
                   share(userId, entry.value).catch(dropError);
                 }}
               >
-                <Icon svg={entry.icon} size={22} color="#000000" />
+                <Icon svg={entry.icon} size={22} color={KColor.black} />
                 {entry.label}
               </button>
             ))}

@@ -3,12 +3,11 @@ import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw'
 import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
-
-const DIVIDER = '#EEEEEE';
+import { KColor } from '../../config/theme';
 
 const rowBox = { alignSelf: 'stretch' } as const;
 const row = { display: 'flex', alignItems: 'center', height: 56 } as const;
-const labelBox = { flex: 'none', width: 60, fontSize: 15, color: '#333333' } as const;
+const labelBox = { flex: 'none', width: 60, fontSize: 15, color: KColor.darkText } as const;
 const inputBox = {
   flex: 1,
   minWidth: 0,
@@ -17,10 +16,10 @@ const inputBox = {
   outline: 'none',
   background: 'transparent',
   fontSize: 15,
-  color: '#000000',
+  color: KColor.black,
   padding: 0,
 } as const;
-const divider = { height: 1, background: DIVIDER } as const;
+const divider = { height: 1, background: KColor.divider } as const;
 const eyeButton = { ...plainButton, padding: 4 } as const;
 
 /** One row of an account form: a 60-wide label, the single-line input, what follows it, a divider. */
@@ -74,7 +73,7 @@ export function EyeToggle({
 }) {
   return (
     <button type="button" aria-label={masked ? '显示密码' : '隐藏密码'} onClick={onPress} style={eyeButton}>
-      <Icon svg={filled ? visibilitySvg : ringSvg} size={22} color="#9E9E9E" />
+      <Icon svg={filled ? visibilitySvg : ringSvg} size={22} color={KColor.grey} />
     </button>
   );
 }

@@ -21,6 +21,7 @@ import {
   type Figures,
 } from './learn_info_state';
 import { useStartedState } from '../../base/use_page_state';
+import { KColor } from '../../config/theme';
 
 const SEGMENTS = ['今天', '累计'];
 const WORD_LABELS = ['0K', '2.0K', '4.0K', '6.0K', '8.0k', '10.0k', '12.0k', '20k'];
@@ -83,7 +84,7 @@ function SliverCustomHeader({ offset, topInset }: { offset: number; topInset: nu
 function Stat({ svg, label, value }: { svg: string; label: string; value: string }) {
   return (
     <span className={styles.stat}>
-      <Icon svg={svg} size={STAT_ICON} color="#000000" />
+      <Icon svg={svg} size={STAT_ICON} color={KColor.black} />
       {label}
       <span className={styles.statValue}>{value}</span>
     </span>

@@ -4,6 +4,7 @@ import { LearnTotal } from '../../data/learn_total';
 import { jsonInt } from '../../data/json_value';
 import { requestBodies, setFault } from '../../test_support/standin';
 import { standinPerTest } from '../../test_support/account_tests';
+import { KColor } from '../../config/theme';
 import {
   figuresOf,
   formatNum,
@@ -72,8 +73,8 @@ describe('learning report figures', () => {
 describe('learning report header colours', () => {
   it.each([
     // offset, top inset, background, icons, title
-    [0, 0, 'rgba(245, 245, 245, 0)', '#ffffff', 'rgba(0, 0, 0, 0)'],
-    [50, 0, `rgba(245, 245, 245, ${Math.trunc((50 / 140) * 255) / 255})`, '#ffffff', 'rgba(0, 0, 0, 0)'],
+    [0, 0, 'rgba(245, 245, 245, 0)', KColor.white, 'rgba(0, 0, 0, 0)'],
+    [50, 0, `rgba(245, 245, 245, ${Math.trunc((50 / 140) * 255) / 255})`, KColor.white, 'rgba(0, 0, 0, 0)'],
     [51, 0, `rgba(245, 245, 245, ${92 / 255})`, `rgba(0, 0, 0, ${92 / 255})`, `rgba(0, 0, 0, ${92 / 255})`],
     [140, 0, 'rgba(245, 245, 245, 1)', 'rgba(0, 0, 0, 1)', 'rgba(0, 0, 0, 1)'],
     [

@@ -3,6 +3,7 @@ import { Notifier } from '../../base/notifier';
 import type { LearnTotal } from '../../data/learn_total';
 import { dropError } from '../../platform/error_sink';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';
+import { KColor, withAlpha } from '../../config/theme';
 
 export const HEADER_MAX = 180;
 export const HEADER_BAR = 40;
@@ -11,9 +12,6 @@ const DARK_AFTER = 50;
 /** The vocabulary bar is full at this many words, the recording bar at this many sentences. */
 export const WORDS_FULL = 12000;
 export const VOICES_FULL = 10800;
-/** The light grey of the card strip, which the collapsed header takes. */
-const STRIP_GREY = [245, 245, 245] as const;
-
 /**
  * A real number as text with exactly two decimals: the shortest decimal text, padded with "0"
  * to two decimals, or rounded to two when it has more.
@@ -91,18 +89,15 @@ export function headerAlpha(offset: number, topInset: number): number {
   return Math.trunc(Math.min(255, Math.max(0, (offset / range) * 255)));
 }
 
-const rgba = (rgb: readonly [number, number, number], alpha: number) =>
-  `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alpha / 255})`;
-
-/** The bar's background: transparent over the picture, opaque grey once collapsed. */
+/** The bar's background: transparent over the picture, the card strip's grey once collapsed. */
 export function makeStickyHeaderBgColor(offset: number, topInset: number): string {
-  return rgba(STRIP_GREY, headerAlpha(offset, topInset));
+  return withAlpha(KColor.pageGrey, headerAlpha(offset, topInset) / 255);
 }
 
 /** Until the header has shrunk by more than 50 the icons are white and the title is hidden. */
 export function makeStickyHeaderTextColor(offset: number, topInset: number, isIcon: boolean): string {
-  if (offset <= DARK_AFTER) return isIcon ? '#ffffff' : 'rgba(0, 0, 0, 0)';
-  return rgba([0, 0, 0], headerAlpha(offset, topInset));
+  if (offset <= DARK_AFTER) return isIcon ? KColor.white : KColor.clearBlack;
+  return withAlpha(KColor.black, headerAlpha(offset, topInset) / 255);
 }
 
 /**

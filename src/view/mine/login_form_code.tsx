@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import { LoginFormCodeState, type LoginFormCodeProps } from './login_form_code_state';
+import { KColor } from '../../config/theme';
 
 /** The application's red, on the account pages' buttons and ticks. */
-export const LOGIN_RED = '#F44336';
+export const LOGIN_RED = KColor.primary;
 
 /** What every page gives its SMS-code button: one minute's countdown and the two labels. */
 export const CODE_BUTTON_PRESET = { countdown: 60, startText: '获取验证码', retryText: '重新获取' } as const;
@@ -15,10 +16,10 @@ const button = {
   border: 0,
   borderRadius: 24,
   background: LOGIN_RED,
-  color: '#ffffff',
+  color: KColor.white,
   fontSize: 13,
   whiteSpace: 'pre',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24)',
+  boxShadow: `0 1px 3px ${KColor.black24}`,
 } as const;
 
 /**

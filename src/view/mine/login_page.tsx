@@ -20,8 +20,7 @@ import { LoginContentState, type LoginRoutes } from './login_content_state';
 import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code';
 import { mainColumn, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
-
-const HINT_GREY = '#BDBDBD';
+import { KColor } from '../../config/theme';
 
 const header = {
   flex: 'none',
@@ -37,14 +36,14 @@ const tabLabel = {
   padding: '10px 2px',
   fontSize: 17,
   fontWeight: 400,
-  color: '#757575',
+  color: KColor.darkGrey,
   borderBottom: '2px solid transparent',
 } as const;
 const tabLabelSelected = {
   ...tabLabel,
   fontWeight: 700,
-  color: '#000000',
-  borderBottom: '2px solid #000000',
+  color: KColor.black,
+  borderBottom: `2px solid ${KColor.black}`,
 } as const;
 const tabColumn = {
   minHeight: '100%',
@@ -58,21 +57,21 @@ const roundButton = { ...plainButton, height: 48, borderRadius: 24, fontSize: 17
 const weChatButton = {
   ...roundButton,
   marginTop: 36,
-  background: '#ffffff',
-  border: '1px solid #E0E0E0',
-  color: '#333333',
+  background: KColor.white,
+  border: `1px solid ${KColor.border}`,
+  color: KColor.darkText,
   gap: 8,
 } as const;
 const loginButton = {
   ...roundButton,
   marginTop: 44,
   background: LOGIN_RED,
-  color: '#ffffff',
-  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+  color: KColor.white,
+  boxShadow: `0 2px 6px ${KColor.primaryShadow}`,
   whiteSpace: 'pre',
 } as const;
 const iconButton = { ...plainButton, padding: 4 } as const;
-const linkButton = { ...plainButton, padding: '8px 0', fontSize: 14, color: '#666666' } as const;
+const linkButton = { ...plainButton, padding: '8px 0', fontSize: 14, color: KColor.mediumText } as const;
 const linksRow = {
   alignSelf: 'stretch',
   display: 'flex',
@@ -86,12 +85,12 @@ const agreementRow = {
   alignItems: 'center',
   justifyContent: 'center',
   fontSize: 13,
-  color: '#666666',
+  color: KColor.mediumText,
 } as const;
-const agreeButton = { ...iconButton, gap: 4, color: '#666666', fontSize: 13 } as const;
+const agreeButton = { ...iconButton, gap: 4, color: KColor.mediumText, fontSize: 13 } as const;
 const agreementLink = {
   ...linkButton,
-  color: '#333333',
+  color: KColor.darkText,
   fontWeight: 700,
   textDecoration: 'underline',
   fontSize: 13,
@@ -305,7 +304,7 @@ function AgreementRow({
         <Icon
           svg={provide.agreeProtocol ? checkCircleSvg : checkCircleOutlineSvg}
           size={18}
-          color={provide.agreeProtocol ? LOGIN_RED : HINT_GREY}
+          color={provide.agreeProtocol ? LOGIN_RED : KColor.fieldHint}
         />
         <span>{table.registering_logging_in_means_you_have_read_and_agree_to_the}</span>
       </button>

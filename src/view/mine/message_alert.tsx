@@ -1,15 +1,16 @@
 import { AlertView } from '../../main/dialog/show_alert';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { Action } from '../../utils/action';
+import { KColor } from '../../config/theme';
 
 const messageText = {
   marginTop: 8,
   fontSize: 13,
   lineHeight: 1.4,
   textAlign: 'center',
-  color: '#000000',
+  color: KColor.black,
 } as const;
-const buttonText = { fontSize: 17, color: '#007AFF' } as const;
+const buttonText = { fontSize: 17, color: KColor.actionBlue } as const;
 
 /** A titled message with one button, which closes it with `Action.Ok`. */
 export function showMessageAlert({

@@ -14,7 +14,7 @@ import { TabPager } from '../../Talvor/tab_pager';
 import { useStoredUser } from '../../tools/use_stored_user';
 import { Icon } from '../../platform/ui/icon';
 import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
-import { greyPage, mainColumn } from '../../Talvor/page_frame';
+import { fillingImage, greyPage, mainColumn, roundAvatar } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
 
 const AVATAR_SIZE = 65;
@@ -44,17 +44,9 @@ const routes: MineRoutes = {
 };
 
 const titleButton = { ...plainButton, width: 44, height: 56 } as const;
-const header = { flex: 'none', background: '#ffffff', padding: '8px 16px 12px' } as const;
+const header = { flex: 'none', background: KColor.white, padding: '8px 16px 12px' } as const;
 const profileRow = { display: 'flex', alignItems: 'center', height: 81 } as const;
-const avatarCircle = {
-  flex: 'none',
-  width: AVATAR_SIZE,
-  height: AVATAR_SIZE,
-  borderRadius: '50%',
-  overflow: 'hidden',
-  background: '#EEEEEE',
-} as const;
-const avatarImage = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const avatarCircle = roundAvatar(AVATAR_SIZE);
 const nameRow = {
   ...plainButton,
   flex: 1,
@@ -66,7 +58,7 @@ const nameRow = {
 const nameText = {
   fontSize: 18,
   fontWeight: 700,
-  color: '#000000',
+  color: KColor.black,
   whiteSpace: 'pre',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -81,18 +73,18 @@ const creditsCard = {
   borderRadius: 6,
   transition: 'background 120ms',
 } as const;
-const creditsLabel = { fontSize: 14, color: '#666666' } as const;
-const creditsCount = { fontSize: 18, fontWeight: 700, color: '#000000' } as const;
+const creditsLabel = { fontSize: 14, color: KColor.mediumText } as const;
+const creditsCount = { fontSize: 18, fontWeight: 700, color: KColor.black } as const;
 const tabBar = {
   flex: 'none',
   display: 'flex',
   height: 46,
   marginTop: 8,
-  background: '#ffffff',
+  background: KColor.white,
   borderBottom: `1px solid ${KColor.lineColor}`,
 } as const;
 const tabButton = { ...plainButton, flex: 1, height: '100%' } as const;
-const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: '#ffffff' } as const;
+const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: KColor.white } as const;
 
 /**
  * The personal tab: the user's header with the credits, the messages bell and the menu gear,
@@ -124,10 +116,10 @@ export function MinePage({ shown }: { shown: boolean }) {
                 onClick={() => state.openMessages()}
                 style={titleButton}
               >
-                <Icon svg={notificationsSvg} size={24} color="#333333" />
+                <Icon svg={notificationsSvg} size={24} color={KColor.darkText} />
               </button>
               <button type="button" aria-label="设置" onClick={() => state.openMenu()} style={titleButton}>
-                <Icon svg={settingsSvg} size={24} color="#333333" />
+                <Icon svg={settingsSvg} size={24} color={KColor.darkText} />
               </button>
             </>
           }
@@ -149,7 +141,7 @@ export function MinePage({ shown }: { shown: boolean }) {
                     padding: '10px 0 8px',
                     fontSize: 16,
                     fontWeight: state.tab === index ? 700 : 400,
-                    color: state.tab === index ? '#000000' : '#666666',
+                    color: state.tab === index ? KColor.black : KColor.mediumText,
                     borderBottom: `2px solid ${state.tab === index ? KColor.primary : 'transparent'}`,
                   }}
                 >
@@ -195,7 +187,7 @@ function MineHeader({ state }: { state: _MineContentPage }) {
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
-        style={{ ...creditsCard, background: pressed ? '#EEEEEE' : '#FAFAFA' }}
+        style={{ ...creditsCard, background: pressed ? KColor.divider : KColor.cardGround }}
       >
         <span style={creditsLabel}>学习积分</span>
         <span data-testid="mine-credits" style={creditsCount}>
@@ -221,5 +213,5 @@ function Avatar({ url }: { url: string }) {
 function AvatarImage({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) return null;
-  return <img src={url} alt="" draggable={false} onError={() => setBroken(true)} style={avatarImage} />;
+  return <img src={url} alt="" draggable={false} onError={() => setBroken(true)} style={fillingImage} />;
 }

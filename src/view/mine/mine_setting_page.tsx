@@ -31,7 +31,7 @@ const row = {
   width: '100%',
   height: 56,
   padding: '0 12px 0 16px',
-  background: '#ffffff',
+  background: KColor.white,
   justifyContent: 'flex-start',
   gap: 12,
 } as const;
@@ -42,9 +42,9 @@ const iconCircle = {
   width: 32,
   height: 32,
   borderRadius: '50%',
-  background: '#FDECEA',
+  background: KColor.primaryTint,
 } as const;
-const rowText = { flex: 1, textAlign: 'left', fontSize: 16, color: '#000000' } as const;
+const rowText = { flex: 1, textAlign: 'left', fontSize: 16, color: KColor.black } as const;
 const titleText = { fontWeight: 700 } as const;
 
 /** The personal centre's menu: one row per entry, each opening its page over this one. */

@@ -32,7 +32,7 @@ const input = {
   outline: 'none',
   padding: 0,
   fontSize: 16,
-  color: '#000000',
+  color: KColor.black,
   background: 'transparent',
 } as const;
 const codeRow = { display: 'flex', alignItems: 'center', gap: 12 } as const;
@@ -43,11 +43,11 @@ const saveButton = { ...plainButton, width: 48, height: 48 } as const;
 const sexDialog = {
   width: 280,
   borderRadius: 4,
-  background: '#ffffff',
+  background: KColor.white,
   padding: '20px 0 8px',
-  boxShadow: '0 8px 30px rgba(0, 0, 0, 0.24)',
+  boxShadow: `0 8px 30px ${KColor.black24}`,
 } as const;
-const sexTitle = { padding: '0 24px 12px', fontSize: 18, fontWeight: 600, color: '#000000' } as const;
+const sexTitle = { padding: '0 24px 12px', fontSize: 18, fontWeight: 600, color: KColor.black } as const;
 const sexRow = {
   ...plainButton,
   width: '100%',
@@ -56,7 +56,7 @@ const sexRow = {
   gap: 24,
   padding: '0 24px',
   fontSize: 16,
-  color: '#000000',
+  color: KColor.black,
 } as const;
 
 function SexDialog({ selected, onPick }: { selected: string | null; onPick: (value: string) => void }) {
@@ -75,7 +75,7 @@ function SexDialog({ selected, onPick }: { selected: string | null; onPick: (val
           <Icon
             svg={value === selected ? checkedSvg : uncheckedSvg}
             size={24}
-            color={value === selected ? KColor.primary : '#757575'}
+            color={value === selected ? KColor.primary : KColor.darkGrey}
           />
           {text}
         </button>
@@ -130,7 +130,7 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
 
   const save = (
     <button type="button" aria-label="保存" onClick={() => state.save()} style={saveButton}>
-      <Icon svg={saveSvg} size={24} color="#000000" />
+      <Icon svg={saveSvg} size={24} color={KColor.black} />
     </button>
   );
   const isPhone = index === ProfileIndex.phone;

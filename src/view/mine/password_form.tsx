@@ -9,11 +9,12 @@ import { Icon } from '../../platform/ui/icon';
 import type { AccountFormProvide } from '../../viewmodel/mine/account_form_provide';
 import { LOGIN_RED } from './login_form_code';
 import type { PasswordFormState } from './password_form_state';
+import { KColor } from '../../config/theme';
 
 const page = {
   height: '100%',
   overflowY: 'auto',
-  background: '#ffffff',
+  background: KColor.white,
   paddingTop: 'env(safe-area-inset-top, 0px)',
   boxSizing: 'border-box',
 } as const;
@@ -22,7 +23,13 @@ const strip = { display: 'flex', alignItems: 'center', paddingLeft: 14 } as cons
 
 const backButton = { ...plainButton, width: 48, height: 48 } as const;
 
-const title = { margin: '0 30px', fontSize: 28, fontWeight: 700, color: '#000000', lineHeight: 1.3 } as const;
+const title = {
+  margin: '0 30px',
+  fontSize: 28,
+  fontWeight: 700,
+  color: KColor.black,
+  lineHeight: 1.3,
+} as const;
 
 const rows = { margin: '0 30px' } as const;
 
@@ -34,10 +41,10 @@ export const roundRedButton = {
   border: 0,
   borderRadius: 24,
   background: LOGIN_RED,
-  color: '#ffffff',
+  color: KColor.white,
   fontSize: 17,
   whiteSpace: 'pre',
-  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+  boxShadow: `0 2px 6px ${KColor.primaryShadow}`,
 } as const;
 
 const confirmOff = { ...roundRedButton, opacity: 0.45, boxShadow: 'none', cursor: 'default' } as const;
@@ -85,7 +92,7 @@ export function PasswordPageFrame({
     <div style={page} data-testid={testId}>
       <header style={{ ...strip, height: stripHeight }}>
         <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
-          <Icon svg={arrowBackSvg} size={30} color="#000000" />
+          <Icon svg={arrowBackSvg} size={30} color={KColor.black} />
         </button>
       </header>
       <main>

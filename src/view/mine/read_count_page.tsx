@@ -8,9 +8,10 @@ import { GREY_TITLE_BAR, TitleBar } from '../../Talvor/title_bar';
 import type { Read } from '../../viewmodel/mine/setting_provide';
 import { digitsOnly, saveReadCount } from './read_count_state';
 import { greyPage, scrollBody } from '../../Talvor/page_frame';
+import { KColor } from '../../config/theme';
 
 const body = { ...scrollBody, paddingTop: 20 } as const;
-const strip = { background: '#ffffff', padding: '0 16px' } as const;
+const strip = { background: KColor.white, padding: '0 16px' } as const;
 const field = {
   width: '100%',
   height: 50,
@@ -18,11 +19,11 @@ const field = {
   outline: 'none',
   background: 'transparent',
   fontSize: 16,
-  color: '#000000',
+  color: KColor.black,
   padding: 0,
 } as const;
 const saveButton = { ...plainButton, width: 48, height: 48 } as const;
-const shadowed = { boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', zIndex: 1 } as const;
+const shadowed = { boxShadow: `0 1px 3px ${KColor.black12}`, zIndex: 1 } as const;
 
 /**
  * How many times the lesson page plays each sentence. The save icon stores a count of 1 to
@@ -40,7 +41,7 @@ export function ReadCountPage({ count }: { read: Read; count: number }) {
           look={GREY_TITLE_BAR}
           actions={
             <button type="button" aria-label="保存" onClick={save} style={saveButton}>
-              <Icon svg={saveSvg} size={24} color="#000000" />
+              <Icon svg={saveSvg} size={24} color={KColor.black} />
             </button>
           }
         />

@@ -27,9 +27,9 @@ const registerButton = {
   borderRadius: 24,
   border: 0,
   background: KColor.primary,
-  color: '#ffffff',
+  color: KColor.white,
   fontSize: 17,
-  boxShadow: '0 2px 6px rgba(244, 67, 54, 0.35)',
+  boxShadow: `0 2px 6px ${KColor.primaryShadow}`,
 } as const;
 
 /** Registration of a new account; a success logs the new user in. */

@@ -2,6 +2,7 @@ import arrowRightSvg from '@material-design-icons/svg/filled/keyboard_arrow_righ
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { Icon } from '../../platform/ui/icon';
 import { TitleBar } from '../../Talvor/title_bar';
+import { KColor } from '../../config/theme';
 
 const ROWS = ['服务协议', '隐私政策'];
 
@@ -11,13 +12,21 @@ function clickCell(index: number): void {
   );
 }
 
+const page = { display: 'flex', flexDirection: 'column', height: '100%', background: KColor.white } as const;
+const pageBody = { flex: 1, overflowY: 'auto' } as const;
+const gap20 = { height: 20 } as const;
+const linkRow = { background: KColor.white, cursor: 'pointer' } as const;
+const linkLine = { display: 'flex', alignItems: 'center', padding: '0 16px' } as const;
+const linkLabel = { flex: 1, fontSize: 16, color: KColor.darkText } as const;
+const linkRule = { height: 1, margin: '0 16px', background: KColor.divider } as const;
+
 /** The list of the two agreements; each row opens its document. */
 export function RegisterProtocolPage() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+    <div style={page}>
       <TitleBar title="服务协议和隐私政策" />
-      <main style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ height: 20 }} />
+      <main style={pageBody}>
+        <div style={gap20} />
         {ROWS.map((label, index) => (
           <div
             key={label}
@@ -27,14 +36,14 @@ export function RegisterProtocolPage() {
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') clickCell(index);
             }}
-            style={{ background: '#ffffff', cursor: 'pointer' }}
+            style={linkRow}
           >
-            <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-              <span style={{ flex: 1, fontSize: 16, color: '#333333' }}>{label}</span>
-              <Icon svg={arrowRightSvg} size={24} color="#9E9E9E" />
+            <div style={linkLine}>
+              <span style={linkLabel}>{label}</span>
+              <Icon svg={arrowRightSvg} size={24} color={KColor.grey} />
             </div>
-            <div style={{ height: 20 }} />
-            <div style={{ height: 1, margin: '0 16px', background: '#EEEEEE' }} />
+            <div style={gap20} />
+            <div style={linkRule} />
           </div>
         ))}
       </main>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import arrowSvg from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?raw';
 import { usePageState } from '../../base/use_page_state';
 import { useProvide } from '../../base/use_provide';
-import { AlertView } from '../../main/dialog/show_alert';
+import { alertMessage, AlertView, blueAlertButton } from '../../main/dialog/show_alert';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -11,10 +11,8 @@ import { KColor } from '../../config/theme';
 import { plainButton } from '../../Talvor/plain_button';
 import { GREY_TITLE_BAR, TitleBar } from '../../Talvor/title_bar';
 import { _SettingPageState, type SettingRoutes } from './setting_page_state';
-import { greyPage, scrollBody } from '../../Talvor/page_frame';
+import { greyPage, redPillButton, scrollBody } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
-
-const ACTION_BLUE = '#007AFF';
 
 const routes: SettingRoutes = {
   openReadCount: (read, count) =>
@@ -29,10 +27,10 @@ const routes: SettingRoutes = {
           buttons={[
             {
               label: '确认',
-              style: { color: ACTION_BLUE },
+              style: blueAlertButton,
               onPress: () => void clear().then((cleared) => cleared && route.pop(), dropError),
             },
-            { label: '取消', style: { color: ACTION_BLUE }, onPress: () => route.pop() },
+            { label: '取消', style: blueAlertButton, onPress: () => route.pop() },
           ]}
         >
           <div style={dialogText}>{`缓存大小：${sizeText} 是否清除`}</div>
@@ -48,33 +46,23 @@ const rowButton = {
   width: '100%',
   height: 54,
   padding: '0 12px 0 16px',
-  background: '#ffffff',
+  background: KColor.white,
   justifyContent: 'flex-start',
   borderBottom: `1px solid ${KColor.lineColor}`,
   fontSize: 16,
-  color: '#000000',
+  color: KColor.black,
 } as const;
 const rowText = { flex: 1, textAlign: 'left' } as const;
 const rowValue = { fontSize: 15, color: KColor.grey, marginRight: 4 } as const;
 const gap = { height: 10 } as const;
 const logoutButton = {
   ...plainButton,
+  ...redPillButton,
   alignSelf: 'center',
   width: 'calc(100% - 60px)',
-  height: 48,
   marginTop: 40,
-  borderRadius: 24,
-  background: KColor.primary,
-  color: '#ffffff',
-  fontSize: 17,
 } as const;
-const dialogText = {
-  marginTop: 8,
-  fontSize: 14,
-  lineHeight: 1.5,
-  textAlign: 'center',
-  color: '#000000',
-} as const;
+const dialogText = { ...alertMessage, textAlign: 'center' } as const;
 
 /** The settings: the sentence repeat count, the cache clearing and the logout. */
 export function SettingPage() {

@@ -10,7 +10,7 @@ import { useLatestTable } from './use_latest_table';
 
 const body = { flex: 1, overflowY: 'auto' } as const;
 
-const band = { height: 15, background: '#F5F5F5' } as const;
+const band = { height: 15, background: KColor.pageGrey } as const;
 
 const avatar = { margin: '30px auto 20px' } as const;
 
@@ -22,11 +22,11 @@ const row = {
   justifyContent: 'space-between',
   height: 52,
   fontSize: 15,
-  color: '#333333',
+  color: KColor.darkText,
   borderBottom: `1px solid ${KColor.lineColor}`,
 } as const;
 
-const value = { color: '#9E9E9E', textAlign: 'right', marginLeft: 16 } as const;
+const value = { color: KColor.grey, textAlign: 'right', marginLeft: 16 } as const;
 
 /** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
 export function WeChatLoginPage({ userInfo }: { userInfo: string }) {

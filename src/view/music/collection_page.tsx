@@ -9,11 +9,12 @@ import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { whiteRowButton } from '../../Talvor/plain_button';
 import { rowFirstLine, rowTitle } from './collection_row';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 65;
 const ROW_GAP = 10;
-const GREY = '#9E9E9E';
 
 /** The favourites as the paging protocol drives them: pages from the shared `collection`. */
 export function collectionSource(collection: HomeProvide): PagedSource<BaseResponse> {
@@ -28,6 +29,33 @@ export function collectionSource(collection: HomeProvide): PagedSource<BaseRespo
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const rowButton = {
+  ...whiteRowButton,
+  height: ROW_HEIGHT + ROW_GAP,
+  padding: `${ROW_GAP}px 10px 0 ${ROW_GAP}px`,
+} as const;
+const rowText = {
+  flex: 1,
+  minWidth: 0,
+  height: ROW_HEIGHT,
+  marginLeft: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 8,
+} as const;
+const rowTitleLine = { ...ellipsis, fontSize: 16, lineHeight: '22px' } as const;
+const rowName = { color: KColor.black } as const;
+const rowAuthor = { color: KColor.grey } as const;
+const rowListens = { display: 'flex', alignItems: 'center', gap: 5 } as const;
+const listensIcon = { height: 12, width: 12, flex: 'none' } as const;
+const rowFirstLineText = {
+  ...ellipsis,
+  fontSize: 14,
+  lineHeight: '18px',
+  color: KColor.grey,
+  whiteSpace: 'pre',
+} as const;
 
 /** One favourite: the cover, the name with its author, and the lesson's line; a tap opens it. */
 function getRow(song: Song) {
@@ -37,46 +65,26 @@ function getRow(song: Song) {
       type="button"
       data-testid="collection-row"
       onClick={() => pushVideoDetailPage(song, () => import('../video/video_detail_page'))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: ROW_HEIGHT + ROW_GAP,
-        padding: `${ROW_GAP}px 10px 0 ${ROW_GAP}px`,
-        border: 0,
-        background: '#FFFFFF',
-        textAlign: 'left',
-      }}
+      style={rowButton}
     >
       <LessonCover url={song.mve_picurl} width={ROW_HEIGHT} height={ROW_HEIGHT} radius={10} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: ROW_HEIGHT,
-          marginLeft: 10,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 8,
-        }}
-      >
-        <div style={{ ...ellipsis, fontSize: 16, lineHeight: '22px' }}>
-          <span data-testid="collection-row-name" style={{ color: '#000000' }}>
+      <div style={rowText}>
+        <div style={rowTitleLine}>
+          <span data-testid="collection-row-name" style={rowName}>
             {name}
           </span>
-          <span style={{ color: GREY }}>{author}</span>
+          <span style={rowAuthor}>{author}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-          <img src={listenImage} alt="" draggable={false} style={{ height: 12, width: 12, flex: 'none' }} />
-          <span style={{ ...ellipsis, fontSize: 14, lineHeight: '18px', color: GREY, whiteSpace: 'pre' }}>
-            {rowFirstLine(song)}
-          </span>
+        <div style={rowListens}>
+          <img src={listenImage} alt="" draggable={false} style={listensIcon} />
+          <span style={rowFirstLineText}>{rowFirstLine(song)}</span>
         </div>
       </div>
     </button>
   );
 }
+
+const pageBox = { height: '100%', background: KColor.white } as const;
 
 /**
  * The favourite lessons, the content of the personal page's "收藏" tab: pull down to reload,
@@ -89,13 +97,13 @@ export function CollectionPage() {
   const songs = collection.dataCollectArr;
   if (songs.length === 0) {
     return (
-      <div data-testid="collection-page" style={{ height: '100%', background: '#FFFFFF' }}>
+      <div data-testid="collection-page" style={pageBox}>
         <FirstLoadView paging={paging} />
       </div>
     );
   }
   return (
-    <div data-testid="collection-page" style={{ height: '100%', background: '#FFFFFF' }}>
+    <div data-testid="collection-page" style={pageBox}>
       <SmartRefresher
         {...paging.refresherProps}
         enablePullDown

@@ -13,6 +13,7 @@ import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../platform/ui/icon';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { SearchItem } from './search_item';
+import { KColor } from '../../config/theme';
 
 export { showSearch } from '../../platform/search_view';
 
@@ -20,14 +21,12 @@ const ignore = () => {};
 
 /** The app bar's icon buttons: the leading button and the actions. */
 const barButton = { ...plainButton, width: 48, height: 48 } as const;
+const resultList = { height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' } as const;
 
 /** The result list: one row per lesson, in order. */
 function _buildListView(songs: readonly Song[]): ReactNode {
   return (
-    <div
-      data-testid="search-list"
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-    >
+    <div data-testid="search-list" style={resultList}>
       {songs.map((song, index) => (
         <SearchItem key={`${song.id ?? ''}:${index}`} song={song} />
       ))}
@@ -46,6 +45,10 @@ function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: 
   return songs.length > 0 ? _buildListView(songs) : <div data-testid="search-suggestions-empty" />;
 }
 
+const resultsColumn = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const resultsRule = { flex: 'none', height: 0.5, background: KColor.border } as const;
+const resultsBody = { flex: 1, minHeight: 0 } as const;
+
 /**
  * The results: a thin line, then the list; an empty list shows a spinner while a server
  * search is under way and the empty view otherwise. Drawn again on every change of the results.
@@ -54,9 +57,9 @@ function SearchResults({ provide, searching }: { provide: HomeProvide; searching
   useProvide(provide);
   const songs = provide.dataSearchArr;
   return (
-    <div data-testid="search-results" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', height: 0.5, background: '#E0E0E0' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div data-testid="search-results" style={resultsColumn}>
+      <div style={resultsRule} />
+      <div style={resultsBody}>
         {songs.length > 0 ? _buildListView(songs) : AppConfig.initLoading(!searching)}
       </div>
     </div>
@@ -86,8 +89,8 @@ export class SearchBarDelegate extends SearchDelegate<string> {
     return (
       <button type="button" aria-label="返回" style={barButton} onClick={() => this.tapLeading()}>
         <OpeningTransitionIcon
-          from={<Icon svg={menuSvg} size={24} color="#000000" />}
-          to={<Icon svg={arrowBackSvg} size={24} color="#000000" />}
+          from={<Icon svg={menuSvg} size={24} color={KColor.black} />}
+          to={<Icon svg={arrowBackSvg} size={24} color={KColor.black} />}
         />
       </button>
     );
@@ -95,14 +98,8 @@ export class SearchBarDelegate extends SearchDelegate<string> {
 
   buildActions(): ReactNode[] {
     return [
-      <button
-        key="clear"
-        type="button"
-        aria-label="清除"
-        style={barButton}
-        onClick={() => this.clear()}
-      >
-        <Icon svg={clearSvg} size={24} color="#000000" />
+      <button key="clear" type="button" aria-label="清除" style={barButton} onClick={() => this.clear()}>
+        <Icon svg={clearSvg} size={24} color={KColor.black} />
       </button>,
       <button
         key="search"
@@ -111,7 +108,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
         style={barButton}
         onClick={() => this.serverSearch()}
       >
-        <Icon svg={searchSvg} size={24} color="#000000" />
+        <Icon svg={searchSvg} size={24} color={KColor.black} />
       </button>,
     ];
   }

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { bottomLayer } from '../../platform/ui/layout';
 
 /** A downward drag of more than this share of the sheet's height closes it. */
 const CLOSE_SHARE = 0.25;
@@ -57,10 +58,7 @@ export function BottomSheetFrame({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...bottomLayer,
         display: 'flex',
         flexDirection: 'column',
         transform: offset > 0 ? `translateY(${offset}px)` : undefined,

@@ -3,12 +3,14 @@ import type { Lyric } from '../../data/lyric';
 import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
 import { BottomSheetFrame } from './bottom_sheet_frame';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 40;
 /** The sheet closes this long after a pick, so that the learner sees the tap land. */
 const CLOSE_DELAY_MS = 300;
 /** The current line opens as this row from the top. */
 const ROWS_ABOVE_CURRENT = 3;
+const lineText = { overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' } as const;
 
 /** One line of the sentence sheet: its number and English sentence; the current one in red. */
 export function VideoTitleItemPage({
@@ -23,7 +25,7 @@ export function VideoTitleItemPage({
   onTap: () => void;
 }) {
   const current = index === curIndex;
-  const color = current ? '#FFFFFF' : '#000000';
+  const color = current ? KColor.white : KColor.black;
   const fontSize = current ? 16 : 14;
   return (
     <button
@@ -39,19 +41,22 @@ export function VideoTitleItemPage({
         height: ROW_HEIGHT,
         padding: '0 32px',
         border: 0,
-        background: current ? '#F44336' : '#FFFFFF',
+        background: current ? KColor.primary : KColor.white,
         color,
         fontSize,
         textAlign: 'left',
       }}
     >
-      <span style={{ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' }}>
+      <span style={lineText}>
         <b>{index + 1}</b>
         {`  ${lyricList[index]!.lyric}`}
       </span>
     </button>
   );
 }
+
+const dragStrip = { height: 20, flex: 'none', touchAction: 'none' } as const;
+const lineList = { overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' } as const;
 
 /**
  * The sentence sheet: every subtitle line, the current one fourth from the top. A tap hands the
@@ -97,12 +102,12 @@ export function CurrentTitleList({
       style={{
         maxHeight: Math.round((screen.height * 9) / 16),
         borderRadius: '16px 16px 0 0',
-        background: 'rgba(255, 255, 255, 0.9)',
+        background: KColor.white90,
         overflow: 'hidden',
       }}
     >
-      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
-      <div ref={list} style={{ overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' }}>
+      <div data-sheet-grip style={dragStrip} />
+      <div ref={list} style={lineList}>
         {lyricList.map((_line, index) => (
           <VideoTitleItemPage
             key={index}
@@ -113,7 +118,7 @@ export function CurrentTitleList({
           />
         ))}
       </div>
-      <div data-sheet-grip style={{ height: 20, flex: 'none', touchAction: 'none' }} />
+      <div data-sheet-grip style={dragStrip} />
     </BottomSheetFrame>
   );
 }

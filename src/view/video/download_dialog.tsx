@@ -49,12 +49,12 @@ const roundButton = {
 } as const;
 const roundButtonPressed = {
   ...roundButton,
-  background: 'rgba(0, 0, 0, 0.08)',
+  background: KColor.black08,
   transform: 'scale(0.88)',
 } as const;
 const statusText = { fontSize: 14 } as const;
-const pendingText = { ...statusText, color: '#FF9800' } as const;
-const doneText = { ...statusText, color: '#000000' } as const;
+const pendingText = { ...statusText, color: KColor.orange } as const;
+const doneText = { ...statusText, color: KColor.black } as const;
 const failedText = { ...statusText, color: KColor.primary } as const;
 const inline = { display: 'inline-flex', alignItems: 'center' } as const;
 const rowFrame = { padding: '0 8px 0 16px' } as const;
@@ -73,7 +73,7 @@ const rowName = {
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
   fontSize: 14,
-  color: '#000000',
+  color: KColor.black,
 } as const;
 const rowAction = { ...inline, flex: 'none', marginLeft: 8 } as const;
 const progressTrack = {
@@ -84,9 +84,9 @@ const progressTrack = {
   height: 8,
   borderRadius: 10,
   overflow: 'hidden',
-  background: '#E0E0E0',
+  background: KColor.border,
 } as const;
-const progressFill = { height: '100%', borderRadius: 10, background: '#000000' } as const;
+const progressFill = { height: '100%', borderRadius: 10, background: KColor.black } as const;
 const content = { position: 'relative', height: '100%', overflow: 'hidden' } as const;
 const loadingBox = {
   height: '100%',
@@ -100,8 +100,8 @@ const snackBar = {
   right: 0,
   bottom: 0,
   padding: '6px 16px',
-  background: '#323232',
-  color: '#FFFFFF',
+  background: KColor.noticeGround,
+  color: KColor.white,
   fontSize: 14,
 } as const;
 const dialogTitle = { fontSize: 14, fontWeight: 'bold' } as const;
@@ -208,7 +208,7 @@ function completeAction(record: LessonRecord): ReactNode {
       <span style={inline}>
         <span style={failedText}>下载记录未能保存</span>
         <RoundButton label="重新保存" onPress={() => void record.store(true)}>
-          <Icon svg={refreshSvg} size={24} color="#4CAF50" />
+          <Icon svg={refreshSvg} size={24} color={KColor.green} />
         </RoundButton>
       </span>
     );
@@ -227,7 +227,7 @@ function _buildActionForTask(
     case DownloadTaskStatus.undefined:
       return (
         <RoundButton label="下载" onPress={press}>
-          <Icon svg={downloadSvg} size={24} color="#000000" />
+          <Icon svg={downloadSvg} size={24} color={KColor.black} />
         </RoundButton>
       );
     case DownloadTaskStatus.enqueued:
@@ -235,13 +235,13 @@ function _buildActionForTask(
     case DownloadTaskStatus.running:
       return (
         <RoundButton label="暂停" onPress={press}>
-          <Icon svg={pauseSvg} size={24} color="#000000" />
+          <Icon svg={pauseSvg} size={24} color={KColor.black} />
         </RoundButton>
       );
     case DownloadTaskStatus.paused:
       return (
         <RoundButton label="继续" onPress={press}>
-          <Icon svg={playArrowSvg} size={24} color="#000000" />
+          <Icon svg={playArrowSvg} size={24} color={KColor.black} />
         </RoundButton>
       );
     case DownloadTaskStatus.complete:
@@ -252,7 +252,7 @@ function _buildActionForTask(
         <span style={inline}>
           <span style={failedText}>Failed</span>
           <RoundButton label="重试" onPress={press}>
-            <Icon svg={refreshSvg} size={24} color="#4CAF50" />
+            <Icon svg={refreshSvg} size={24} color={KColor.green} />
           </RoundButton>
         </span>
       );

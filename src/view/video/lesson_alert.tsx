@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { centredLayer } from '../../platform/ui/layout';
+import { KColor } from '../../config/theme';
 
 export const ALERT_ACTION_STYLE: CSSProperties = {
   minWidth: 64,
@@ -8,10 +9,26 @@ export const ALERT_ACTION_STYLE: CSSProperties = {
   border: 0,
   borderRadius: 4,
   background: 'transparent',
-  color: '#000000',
+  color: KColor.black,
   fontSize: 14,
   fontWeight: 'bold',
 };
+const alertLayer: CSSProperties = {
+  ...centredLayer,
+  padding: '24px 40px',
+  pointerEvents: 'none',
+};
+const alertBox: CSSProperties = {
+  width: '100%',
+  maxWidth: 560,
+  pointerEvents: 'auto',
+  background: KColor.white,
+  borderRadius: 4,
+  boxShadow: `0 11px 15px ${KColor.black20}, 0 24px 38px ${KColor.black14}`,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const actionRow: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 };
 
 /** The lesson page's alert dialog: a card centred over the barrier, title, content and actions; its title names it. */
 export function LessonAlert({
@@ -31,34 +48,16 @@ export function LessonAlert({
 }) {
   const titleId = useId();
   return (
-    <div
-      style={{
-        ...centredLayer,
-        padding: '24px 40px',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={testId}
-        style={{
-          width: '100%',
-          maxWidth: 560,
-          pointerEvents: 'auto',
-          background: '#FFFFFF',
-          borderRadius: 4,
-          boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div id={titleId} style={{ padding: '24px 24px 0', color: '#000000', fontSize: 20, ...titleStyle }}>
+    <div style={alertLayer}>
+      <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId} style={alertBox}>
+        <div
+          id={titleId}
+          style={{ padding: '24px 24px 0', color: KColor.black, fontSize: 20, ...titleStyle }}
+        >
           {title}
         </div>
         <div style={{ padding: '20px 24px 24px', ...contentStyle }}>{children}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>{actions}</div>
+        <div style={actionRow}>{actions}</div>
       </div>
     </div>
   );

@@ -16,6 +16,8 @@ import {
   type GridRow,
 } from './download_offline_lesson';
 import { generateMd5 } from '../../tools/md5_text';
+import { KColor } from '../../config/theme';
+import { fillingImage } from '../../Talvor/page_frame';
 
 const COVER_HEIGHT = 100;
 /** A row's height before it is measured: the cover, its space and the cell's margins. */
@@ -52,12 +54,20 @@ function Cover({ url, path, width }: { url: string; path: string; width: number 
           alt=""
           draggable={false}
           onError={() => setBroken(src)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={fillingImage}
         />
       )}
     </div>
   );
 }
+
+const cellButton = {
+  display: 'block',
+  width: '100%',
+  padding: '10px 0',
+  border: 0,
+  background: 'transparent',
+} as const;
 
 function getItem(item: GridCell, left: number, right: number, screenWidth: number) {
   return (
@@ -69,13 +79,7 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
         aria-label="播放下载的课程"
         data-path={item.path}
         onClick={() => void openOfflineLesson(item.path).catch(dropError)}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: '10px 0',
-          border: 0,
-          background: 'transparent',
-        }}
+        style={cellButton}
       >
         <Cover url={item.cover} path={item.path} width={Math.max(0, screenWidth / 2 - 25)} />
       </button>
@@ -83,9 +87,11 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
   );
 }
 
+const gridRow = { display: 'flex' } as const;
+
 function getRow(row: GridRow, screenWidth: number) {
   return (
-    <div data-testid="download-grid-row" style={{ display: 'flex' }}>
+    <div data-testid="download-grid-row" style={gridRow}>
       {getItem(row.first, 12, 6, screenWidth)}
       {row.second ? (
         getItem(row.second, 6, 12, screenWidth)
@@ -95,6 +101,15 @@ function getRow(row: GridRow, screenWidth: number) {
     </div>
   );
 }
+
+const page = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  background: KColor.white,
+} as const;
+const pageBody = { flex: 1, minHeight: 0 } as const;
 
 /**
  * The downloads tab: the lessons stored for offline playback as a grid of covers, two per row,
@@ -114,17 +129,8 @@ export function MyDownLoadPage() {
   const { width } = useScreenSize();
   const rows = getGridChildren(makeVideo.dataMakeVideoArr);
   return (
-    <div
-      data-testid="my-download-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0 }}>
+    <div data-testid="my-download-page" style={page}>
+      <div style={pageBody}>
         {rows.length === 0 ? (
           <FirstLoadView paging={paging} />
         ) : (

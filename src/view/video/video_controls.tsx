@@ -10,7 +10,6 @@ import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
 import { KColor } from '../../config/theme';
 
-const WHITE = '#FFFFFF';
 const iconButton = { ...plainButton, lineHeight: 0 } as const;
 const navBar = {
   height: 56,
@@ -29,8 +28,8 @@ const progressRow = {
   justifyContent: 'space-between',
   margin: '10px 15px 0',
 } as const;
-const bigFigure = { color: WHITE, fontSize: 16, fontWeight: 'bold' } as const;
-const smallFigure = { color: WHITE, fontSize: 10 } as const;
+const bigFigure = { color: KColor.white, fontSize: 16, fontWeight: 'bold' } as const;
+const smallFigure = { color: KColor.white, fontSize: 10 } as const;
 const progressTrack = {
   width: 'calc(100% - 130px)',
   height: 4,
@@ -38,7 +37,7 @@ const progressTrack = {
   background: KColor.grey,
   overflow: 'hidden',
 } as const;
-const progressFill = { height: '100%', background: WHITE, borderRadius: 4 } as const;
+const progressFill = { height: '100%', background: KColor.white, borderRadius: 4 } as const;
 const episodeBar = {
   ...plainButton,
   height: 40,
@@ -46,8 +45,8 @@ const episodeBar = {
   padding: '0 20px',
   justifyContent: 'flex-start',
   borderRadius: 20,
-  background: 'rgba(255, 255, 255, 0.1)',
-  color: WHITE,
+  background: KColor.white10,
+  color: KColor.white,
   fontSize: 14,
 } as const;
 const episodeName = {
@@ -64,7 +63,7 @@ const bottomTab = {
   ...plainButton,
   flex: 1,
   height: 50,
-  color: WHITE,
+  color: KColor.white,
   flexDirection: 'column',
   gap: 2,
   fontSize: 12,
@@ -83,7 +82,7 @@ export function LessonNavBar({
   return (
     <header style={navBar}>
       <button type="button" aria-label="返回" onClick={onBack} style={backButton}>
-        <Icon svg={chevronLeftSvg} size={35} color={WHITE} />
+        <Icon svg={chevronLeftSvg} size={35} color={KColor.white} />
       </button>
       <button
         type="button"
@@ -93,7 +92,7 @@ export function LessonNavBar({
         onClick={onFavourite}
         style={heartButton}
       >
-        <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={WHITE} />
+        <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={KColor.white} />
       </button>
     </header>
   );
@@ -150,9 +149,9 @@ export function EpisodeBar({
 }) {
   return (
     <button type="button" data-testid="episode-bar" onClick={onOpen} style={episodeBar}>
-      <Icon svg={layersSvg} size={18} color={WHITE} />
+      <Icon svg={layersSvg} size={18} color={KColor.white} />
       <span style={episodeName}>{`${name ?? ''} 更新至${count}集`}</span>
-      <Icon svg={arrowDropUpSvg} size={24} color={WHITE} />
+      <Icon svg={arrowDropUpSvg} size={24} color={KColor.white} />
     </button>
   );
 }
@@ -181,7 +180,7 @@ export function LearnBottomBar({
           onClick={() => onTab(index)}
           style={bottomTab}
         >
-          <Icon svg={tab.icon} size={20} color={WHITE} />
+          <Icon svg={tab.icon} size={20} color={KColor.white} />
           <span>{tab.label}</span>
         </button>
       ))}

@@ -17,18 +17,17 @@ import { EpisodeBar, LearnBottomBar, LearnProgressRow, LessonNavBar } from './vi
 import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page_state';
 import { VideoRelevancePage } from './video_relevance_page';
 import { WordPopUp } from './word_pop_up';
-import { centredLayer } from '../../platform/ui/layout';
+import { centredLayer, fillLayer } from '../../platform/ui/layout';
 import { mainColumn } from '../../Talvor/page_frame';
+import { KColor } from '../../config/theme';
 
 /** The lesson page's arguments, for the pages that open it. */
 export type { VideoDetailArgs };
 
-const PAGE_DARK = '#212121';
-const FAILED_TEXT = { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 } as const;
-const fill = { position: 'absolute', inset: 0 } as const;
+const FAILED_TEXT = { color: KColor.white70, fontSize: 14 } as const;
 const gestureBox = { flex: 1, minHeight: 0, touchAction: OWN_TOUCH } as const;
 const coverFill = { width: '100%', height: '100%', objectFit: 'cover' } as const;
-const page = { ...fill, overflow: 'hidden', background: PAGE_DARK } as const;
+const page = { ...fillLayer, overflow: 'hidden', background: KColor.lessonGround } as const;
 const blurredCover = {
   position: 'absolute',
   inset: -60,
@@ -36,9 +35,9 @@ const blurredCover = {
   height: 'auto',
   filter: 'blur(30px)',
 } as const;
-const shade = { ...fill, background: 'rgba(33, 33, 33, 0.6)' } as const;
+const shade = { ...fillLayer, background: KColor.lessonShade } as const;
 const column = {
-  ...fill,
+  ...fillLayer,
   display: 'flex',
   flexDirection: 'column',
   paddingTop: 'env(safe-area-inset-top, 0px)',
@@ -51,19 +50,19 @@ const titleBox = {
   flexDirection: 'column',
   justifyContent: 'center',
   gap: 10,
-  color: '#FFFFFF',
+  color: KColor.white,
   overflow: 'hidden',
 } as const;
 const firstText = { fontSize: 14 } as const;
 const nameText = { fontSize: 16 } as const;
-const videoArea = { position: 'relative', flex: 'none', width: '100%', background: '#000000' } as const;
+const videoArea = { position: 'relative', flex: 'none', width: '100%', background: KColor.black } as const;
 const videoAreaLoading = { ...videoArea, height: 248 } as const;
 const subtitleBox = {
   flex: 'none',
   width: '100%',
   padding: 5,
   minHeight: 32,
-  color: '#FFFFFF',
+  color: KColor.white,
   fontSize: 16,
   fontWeight: 'bold',
   textAlign: 'center',
@@ -73,14 +72,14 @@ const subtitleBox = {
   WebkitLineClamp: 5,
   overflow: 'hidden',
 } as const;
-const divider = { flex: 'none', height: 0.5, background: 'rgba(255, 255, 255, 0.24)' } as const;
-const emptyPage = { ...fill, background: PAGE_DARK } as const;
+const divider = { flex: 'none', height: 0.5, background: KColor.white24 } as const;
+const emptyPage = { ...fillLayer, background: KColor.lessonGround } as const;
 
 /** Shows the player's picture inside the video area. */
 const VideoSurface = memo(function VideoSurface({ player }: { player: VideoPlayer }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => player.attachView(box.current!), [player]);
-  return <div ref={box} style={fill} />;
+  return <div ref={box} style={fillLayer} />;
 });
 
 /** The word pop-up of the current line; the page redraws once more when "确认" closed it. */
@@ -210,7 +209,7 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
             )}
             {state.paused && (
               <div data-testid="paused-icon" style={centredLayer}>
-                <Icon svg={playCircleOutlineSvg} size={70} color="rgba(255, 255, 255, 0.7)" />
+                <Icon svg={playCircleOutlineSvg} size={70} color={KColor.white70} />
               </div>
             )}
           </div>

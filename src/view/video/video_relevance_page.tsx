@@ -8,6 +8,7 @@ import { Icon } from '../../platform/ui/icon';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { plainButton } from '../../Talvor/plain_button';
+import { KColor } from '../../config/theme';
 
 /** The cover that opens the lesson: only the picture shows. */
 const coverButton = { ...plainButton, lineHeight: 0 } as const;
@@ -15,6 +16,28 @@ const coverButton = { ...plainButton, lineHeight: 0 } as const;
 const ROW_HEIGHT = 65;
 /** The list opens scrolled by four rows, whichever lesson is shown. */
 const START_OFFSET = 260;
+const episodeButton = {
+  display: 'block',
+  width: '100%',
+  height: ROW_HEIGHT,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  textAlign: 'left',
+} as const;
+const episodeRow = { display: 'flex', height: 50, marginLeft: 10, marginTop: 5 } as const;
+const coverGap = { width: 5, flex: 'none' } as const;
+const episodeText = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
+const episodeName = { color: KColor.white, fontSize: 16, lineHeight: '20px' } as const;
+const textGap = { height: 10, flex: 'none' } as const;
+const episodeFirstLine = {
+  color: KColor.white,
+  fontSize: 14,
+  lineHeight: '18px',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+} as const;
 
 /** One lesson of the series: its cover, name and first line. */
 export function VideoRelevanceItemPage({ song, onTap }: { song: Song; onTap: () => void }) {
@@ -24,39 +47,41 @@ export function VideoRelevanceItemPage({ song, onTap }: { song: Song; onTap: () 
       className="lesson-ink"
       data-testid="episode-row"
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: ROW_HEIGHT,
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        textAlign: 'left',
-      }}
+      style={episodeButton}
     >
-      <div style={{ display: 'flex', height: 50, marginLeft: 10, marginTop: 5 }}>
+      <div style={episodeRow}>
         <LessonCover url={song.mve_picurl} width={50} height={50} radius={10} />
-        <div style={{ width: 5, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ color: '#FFFFFF', fontSize: 16, lineHeight: '20px' }}>{song.mve_name}</span>
-          <div style={{ height: 10, flex: 'none' }} />
-          <span
-            style={{
-              color: '#FFFFFF',
-              fontSize: 14,
-              lineHeight: '18px',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {song.mve_frist}
-          </span>
+        <div style={coverGap} />
+        <div style={episodeText}>
+          <span style={episodeName}>{song.mve_name}</span>
+          <div style={textGap} />
+          <span style={episodeFirstLine}>{song.mve_frist}</span>
         </div>
       </div>
     </button>
   );
 }
+
+const headingRow = {
+  height: 25,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  touchAction: 'none',
+  color: KColor.white,
+  fontSize: 14,
+} as const;
+const headingText = {
+  flex: 1,
+  minWidth: 0,
+  marginLeft: 5,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+} as const;
+const headingGap = { height: 15, flex: 'none' } as const;
+const headingRule = { height: 0.5, flex: 'none', background: KColor.grey } as const;
+const ruleGap = { height: 5, flex: 'none' } as const;
+const episodeList = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
 
 /** The episode sheet: the lessons of the series; a tap hands the lesson to the page and closes it. */
 export function VideoRelevancePage({
@@ -86,34 +111,21 @@ export function VideoRelevancePage({
       style={{
         height: Math.round(screen.height * 0.45),
         borderRadius: '10px 10px 0 0',
-        background: 'rgba(255, 255, 255, 0.38)',
+        background: KColor.white38,
         padding: '15px 20px 20px',
       }}
     >
-      <div
-        data-sheet-grip
-        style={{
-          height: 25,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          touchAction: 'none',
-          color: '#FFFFFF',
-          fontSize: 14,
-        }}
-      >
-        <Icon svg={layersSvg} size={18} color="#FFFFFF" />
-        <span style={{ flex: 1, minWidth: 0, marginLeft: 5, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-          {heading}
-        </span>
+      <div data-sheet-grip style={headingRow}>
+        <Icon svg={layersSvg} size={18} color={KColor.white} />
+        <span style={headingText}>{heading}</span>
         <button type="button" aria-label="关闭" onClick={() => route.pop()} style={coverButton}>
-          <Icon svg={closeSvg} size={22} color="#FFFFFF" />
+          <Icon svg={closeSvg} size={22} color={KColor.white} />
         </button>
       </div>
-      <div style={{ height: 15, flex: 'none' }} />
-      <div style={{ height: 0.5, flex: 'none', background: '#9E9E9E' }} />
-      <div style={{ height: 5, flex: 'none' }} />
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={headingGap} />
+      <div style={headingRule} />
+      <div style={ruleGap} />
+      <div ref={list} style={episodeList}>
         {relatedList.map((song, index) => (
           <VideoRelevanceItemPage
             key={index}

@@ -7,9 +7,9 @@ import { Icon } from '../../platform/ui/icon';
 import { Action } from '../../utils/action';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
 import { WordRowState, type WordLookupContext } from './word_row_state';
+import { KColor } from '../../config/theme';
 
 const ROW_HEIGHT = 40;
-const BLUE = '#2196F3';
 
 /**
  * The words of a subtitle sentence, in order: "!", "?", ".", "," and double quotation marks
@@ -28,8 +28,8 @@ const WORD_BOX: CSSProperties = {
   height: 35,
   marginBottom: 5,
   border: 0,
-  background: '#FFFFFF',
-  color: BLUE,
+  background: KColor.white,
+  color: KColor.blue,
   fontWeight: 'bold',
   fontSize: 14,
   overflow: 'hidden',
@@ -48,11 +48,13 @@ const VOICE_BUTTON: CSSProperties = {
   height: 30,
   border: 0,
   borderRadius: 4,
-  background: BLUE,
-  color: '#FFFFFF',
+  background: KColor.blue,
+  color: KColor.white,
   fontSize: 12,
 };
 const GAP: CSSProperties = { width: 5 };
+const TITLE_STYLE: CSSProperties = { fontSize: 16 };
+const CONTENT_STYLE: CSSProperties = { padding: '10px 0 0' };
 const CHECKBOX: CSSProperties = {
   width: 32,
   height: 32,
@@ -68,10 +70,14 @@ const BOX: CSSProperties = {
   height: 18,
   borderRadius: 2,
 };
-const BOX_TICKED: CSSProperties = { ...BOX, border: '2px solid #FFFFFF', background: '#FFFFFF' };
-const BOX_CLEAR: CSSProperties = { ...BOX, border: '2px solid #616161', background: 'transparent' };
+const BOX_TICKED: CSSProperties = { ...BOX, border: `2px solid ${KColor.white}`, background: KColor.white };
+const BOX_CLEAR: CSSProperties = {
+  ...BOX,
+  border: `2px solid ${KColor.boxBorder}`,
+  background: 'transparent',
+};
 const WORD_LIST: CSSProperties = {
-  background: '#E0E0E0',
+  background: KColor.border,
   overflowY: 'scroll',
   overscrollBehavior: 'contain',
 };
@@ -100,7 +106,7 @@ export function WordRow({ word, context }: { word: string; context: WordLookupCo
           style={CHECKBOX}
         >
           <span style={row.collected ? BOX_TICKED : BOX_CLEAR}>
-            {row.collected && <Icon svg={checkSvg} size={16} color={BLUE} />}
+            {row.collected && <Icon svg={checkSvg} size={16} color={KColor.blue} />}
           </span>
         </button>
       </div>
@@ -133,8 +139,8 @@ export function WordPopUp({
     <LessonAlert
       testId="word-pop-up"
       title={`提示: ${translation}`}
-      titleStyle={{ fontSize: 16 }}
-      contentStyle={{ padding: '10px 0 0' }}
+      titleStyle={TITLE_STYLE}
+      contentStyle={CONTENT_STYLE}
       actions={
         <button
           type="button"
