@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadEntry } from './server/site/entry_preload';
 import { precompress } from './server/site/precompress';
 
 /**
@@ -51,7 +52,7 @@ function offlineShell() {
 
 export default defineConfig({
   // precompress goes last: it compresses what every other plugin has written.
-  plugins: [react(), offlineShell(), precompress()],
+  plugins: [react(), offlineShell(), preloadEntry(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startStandin, type StandinServer } from '../../server/app';
 import type { EngineDriver } from './drivers';
 import { SPOT_SOURCE, type Spot, type Target } from './page_query';
@@ -13,11 +13,19 @@ const ITEM = 36;
 /** How long a step waits for the screen to show what it expects. */
 const WAIT_MS = 20_000;
 
-/** The names of the buttons and tabs on screen: what a failed wait reports it saw. */
-const SCREEN_SOURCE = `() => [...document.querySelectorAll('button, [role="tab"], [role="alert"], [role="alertdialog"]')]
-  .filter((e) => e.getBoundingClientRect().width > 0)
-  .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30))
-  .join(' | ')`;
+/**
+ * What a failed wait reports it saw: the names of the buttons and tabs on screen, and the state
+ * of a video when there is one.
+ */
+const SCREEN_SOURCE = `() => {
+  const names = [...document.querySelectorAll('button, [role="tab"], [role="alert"], [role="alertdialog"]')]
+    .filter((e) => e.getBoundingClientRect().width > 0)
+    .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30));
+  const v = document.querySelector('video');
+  const video = v && 'video: paused ' + v.paused + ', ready ' + v.readyState + ', network ' + v.networkState +
+    ', at ' + v.currentTime.toFixed(2) + ' s, error ' + (v.error?.code ?? 'none') + ', ' + v.currentSrc;
+  return [...names, video].filter(Boolean).join(' | ');
+}`;
 
 /**
  * The same steps in every engine, from a first start to a reload, on one browser whose profile
@@ -39,6 +47,11 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     });
     engine = await launch();
     firefox = engine.name === 'firefox';
+  });
+
+  // Every step ends with a page that has met no error.
+  afterEach(async () => {
+    expect(await engine.errors()).toEqual([]);
   });
 
   afterAll(async () => {
