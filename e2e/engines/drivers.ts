@@ -152,6 +152,8 @@ export async function launchWebKit(): Promise<EngineDriver> {
     HOME: home,
     XDG_DATA_HOME: join(home, 'data'),
     XDG_CACHE_HOME: join(home, 'cache'),
+    // Else the browser may still be writing its shader cache into the home as it is removed.
+    MESA_SHADER_CACHE_DISABLE: 'true',
   };
   const service = spawn(driverPath, [`--port=${port}`], { env, stdio: 'ignore' });
   const stop = async () => {
