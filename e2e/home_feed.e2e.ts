@@ -115,7 +115,10 @@ async function withoutSyncHandles(page: Page, gap: 'missing' | 'refused') {
         if (options?.name !== 'database') super(url, options);
         else {
           const real = new URL(url, location.href).href;
-          super(moduleUrl(`import ${JSON.stringify(moduleUrl(takeAway))}; import ${JSON.stringify(real)};`), options);
+          super(
+            moduleUrl(`import ${JSON.stringify(moduleUrl(takeAway))}; import ${JSON.stringify(real)};`),
+            options,
+          );
         }
       }
     };
@@ -133,7 +136,9 @@ for (const gap of ['missing', 'refused'] as const) {
     const title = await card.locator('div').last().textContent();
     await card.tap();
     await expect(page.getByTestId('lesson-title')).toHaveText(title!);
-    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(0);
 
     await page.getByRole('tab', { name: '下载' }).tap();
     const dialog = page.getByTestId('download-dialog');

@@ -175,7 +175,8 @@ export async function launchWebKit(): Promise<EngineDriver> {
     .manage()
     .window()
     .setRect({ x: 0, y: 0, ...VIEWPORT });
-  const run = <T>(source: string, ...args: unknown[]) => driver.executeScript<T>(`return ${call(source, args)};`);
+  const run = <T>(source: string, ...args: unknown[]) =>
+    driver.executeScript<T>(`return ${call(source, args)};`);
   // Classic WebDriver runs no script before the page's own: the recorder starts once the
   // navigation has ended, so it misses what goes wrong while the page first loads.
   const recordErrors = () => run<void>(RECORD_ERRORS_SOURCE);
