@@ -56,9 +56,9 @@ const RECORD_ERRORS_SOURCE = `() => {
     if (target instanceof Element) {
       const what = [target.localName, target.getAttribute('rel')].filter(Boolean).join(' ');
       seen.push(what + ' failed to load ' + (target.getAttribute('href') ?? target.currentSrc ?? target.getAttribute('src')));
-    } else seen.push('uncaught ' + (event.error?.stack ?? event.message));
+    } else seen.push('uncaught ' + event.message + ' ' + (event.error?.stack ?? ''));
   }, true);
-  addEventListener('unhandledrejection', (event) => seen.push('unhandled rejection ' + (event.reason?.stack ?? event.reason)));
+  addEventListener('unhandledrejection', (event) => seen.push('unhandled rejection ' + event.reason + ' ' + (event.reason?.stack ?? '')));
   const error = console.error;
   console.error = (...args) => {
     seen.push('console.error ' + args.map(String).join(' '));
