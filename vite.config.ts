@@ -3,6 +3,7 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadEntry } from './server/site/entry_preload';
 import { precompress } from './server/site/precompress';
 
 /**
@@ -58,7 +59,7 @@ const es2015Builds = { conditions: ['es2015', ...defaultClientConditions] };
 
 export default defineConfig({
   // precompress goes last: it compresses what every other plugin has written.
-  plugins: [react(), offlineShell(), precompress()],
+  plugins: [react(), offlineShell(), preloadEntry(), precompress()],
   resolve: es2015Builds,
   build: {
     target: 'es2022',

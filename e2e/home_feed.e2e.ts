@@ -95,3 +95,73 @@ test('the feed shows "暂无数据" when the server has no lessons for the first
   await expect(page.locator('[data-tab-page="0"]').getByText('暂无数据')).toBeVisible();
   await expect(page.getByTestId('lesson-card')).toHaveCount(0);
 });
+
+/**
+ * The database worker of a browser that lends no sync access handles, as WebKit's: a bootstrap
+ * module takes them away (or makes them refuse, as a private window may), then the real worker
+ * is imported, in that order.
+ */
+async function withoutSyncHandles(page: Page, gap: 'missing' | 'refused') {
+  await page.addInitScript((gap) => {
+    const takeAway = {
+      missing: 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;',
+      refused: `FileSystemFileHandle.prototype.createSyncAccessHandle = () =>
+        Promise.reject(new DOMException('sync access handles are not supported', 'NotSupportedError'));`,
+    }[gap];
+    const moduleUrl = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (options?.name !== 'database') super(url, options);
+        else {
+          const real = new URL(url, location.href).href;
+          super(
+            moduleUrl(`import ${JSON.stringify(moduleUrl(takeAway))}; import ${JSON.stringify(real)};`),
+            options,
+          );
+        }
+      }
+    };
+  }, gap);
+}
+
+for (const gap of ['missing', 'refused'] as const) {
+  test(`with sync access handles ${gap}, a feed tap opens the lesson and the download dialog says it cannot keep it`, async ({
+    page,
+    server,
+  }) => {
+    await withoutSyncHandles(page, gap);
+    await openShell(page, server);
+    const card = page.getByTestId('lesson-card').first();
+    const title = await card.locator('div').last().textContent();
+    await card.tap();
+    await expect(page.getByTestId('lesson-title')).toHaveText(title!);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: '下载' }).tap();
+    const dialog = page.getByTestId('download-dialog');
+    await expect(dialog.getByRole('alert')).toHaveText('此浏览器不能保存下载的课程，请换用其他浏览器下载');
+    await expect(dialog.getByTestId('download-row')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '确 认' }).tap();
+    await expect(dialog).toHaveCount(0);
+
+    // The rest of the app goes on: back to the feed, and 我的 lists no download.
+    await page.goBack();
+    await expect(page.getByTestId('lesson-page')).toHaveCount(0);
+    await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+    const mine = page.locator('[data-tab-page="1"]');
+    await mine.getByRole('tab', { name: '下载' }).tap();
+    await expect(mine.getByTestId('my-download-page')).toContainText('暂无数据');
+    // The store was tried in the worker and left no scratch file behind (the app's own
+    // directories are all there is).
+    const left = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of root.keys()) names.push(name);
+      return names;
+    });
+    expect(left.filter((name) => name.startsWith('.'))).toEqual([]);
+  });
+}

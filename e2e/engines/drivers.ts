@@ -28,6 +28,8 @@ export interface EngineDriver {
   wheel?(x: number, y: number, deltaY: number): Promise<void>;
   /** Types into the focused field. */
   type(text: string): Promise<void>;
+  /** The errors the page has met since the last call (see ERRORS_SOURCE), and forgets them. */
+  errors(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,32 @@ function which(command: string): string | null {
 }
 
 const call = (source: string, args: unknown[]) => `(${source})(...${JSON.stringify(args)})`;
+
+/**
+ * Page-side recorder of what goes wrong: a resource whose element fails to load (a script, a
+ * module preload, a picture, the video), an uncaught error, an unhandled rejection and whatever
+ * is written to `console.error`. The app drops errors into its sink quietly, so the page's own
+ * listeners hide them from the driver: this one listens before them where the driver lets it.
+ */
+const RECORD_ERRORS_SOURCE = `() => {
+  if (window.__engineErrors) return;
+  const seen = (window.__engineErrors = []);
+  addEventListener('error', (event) => {
+    const target = event.target;
+    if (target instanceof Element) {
+      const what = [target.localName, target.getAttribute('rel')].filter(Boolean).join(' ');
+      seen.push(what + ' failed to load ' + (target.getAttribute('href') ?? target.currentSrc ?? target.getAttribute('src')));
+    } else seen.push('uncaught ' + event.message + ' ' + (event.error?.stack ?? ''));
+  }, true);
+  addEventListener('unhandledrejection', (event) => seen.push('unhandled rejection ' + event.reason + ' ' + (event.reason?.stack ?? '')));
+  const error = console.error;
+  console.error = (...args) => {
+    seen.push('console.error ' + args.map(String).join(' '));
+    error.apply(console, args);
+  };
+}`;
+
+const TAKE_ERRORS_SOURCE = `() => (window.__engineErrors ?? []).splice(0)`;
 
 /** Firefox ESR over WebDriver BiDi, headless, with a fresh profile: a first start. */
 export async function launchFirefox(): Promise<EngineDriver> {
@@ -56,6 +84,8 @@ export async function launchFirefox(): Promise<EngineDriver> {
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(VIEWPORT);
+  // From the start of every document, before the app's own listeners.
+  await page.evaluateOnNewDocument(call(RECORD_ERRORS_SOURCE, []));
   return {
     name: 'firefox',
     goto: async (url) => void (await page.goto(url)),
@@ -73,6 +103,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
       await page.mouse.wheel({ deltaY });
     },
     type: (text) => page.keyboard.type(text),
+    errors: () => page.evaluate(call(TAKE_ERRORS_SOURCE, [])) as Promise<string[]>,
     close: () => browser.close(),
   };
 }
@@ -121,29 +152,45 @@ export async function launchWebKit(): Promise<EngineDriver> {
     HOME: home,
     XDG_DATA_HOME: join(home, 'data'),
     XDG_CACHE_HOME: join(home, 'cache'),
+    // Else the browser may still be writing its shader cache into the home as it is removed.
+    MESA_SHADER_CACHE_DISABLE: 'true',
   };
   const service = spawn(driverPath, [`--port=${port}`], { env, stdio: 'ignore' });
-  const stop = () => {
+  const stop = async () => {
+    const ended = new Promise((done) => service.once('exit', done));
     service.kill();
     xvfb.process.kill();
-    rmSync(home, { recursive: true, force: true });
+    if (service.exitCode === null) await ended;
+    // The browser's shader cache may still be written to as it goes down.
+    rmSync(home, { recursive: true, force: true, maxRetries: 5 });
   };
   let driver: WebDriver;
   try {
     driver = await waitForSession(port);
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   await driver
     .manage()
     .window()
     .setRect({ x: 0, y: 0, ...VIEWPORT });
+  const run = <T>(source: string, ...args: unknown[]) =>
+    driver.executeScript<T>(`return ${call(source, args)};`);
+  // Classic WebDriver runs no script before the page's own: the recorder starts once the
+  // navigation has ended, so it misses what goes wrong while the page first loads.
+  const recordErrors = () => run<void>(RECORD_ERRORS_SOURCE);
   return {
     name: 'webkit',
-    goto: (url) => driver.get(url),
-    reload: () => driver.navigate().refresh(),
-    run: <T>(source: string, ...args: unknown[]) => driver.executeScript<T>(`return ${call(source, args)};`),
+    goto: async (url) => {
+      await driver.get(url);
+      await recordErrors();
+    },
+    reload: async () => {
+      await driver.navigate().refresh();
+      await recordErrors();
+    },
+    run,
     click: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform(),
     drag: (from, to) =>
       driver
@@ -154,9 +201,10 @@ export async function launchWebKit(): Promise<EngineDriver> {
         .release()
         .perform(),
     type: (text) => driver.actions().sendKeys(text).perform(),
+    errors: () => run<string[]>(TAKE_ERRORS_SOURCE),
     close: async () => {
       await driver.quit().catch(() => {});
-      stop();
+      await stop();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startStandin, type StandinServer } from '../../server/app';
 import type { EngineDriver } from './drivers';
 import { SPOT_SOURCE, type Spot, type Target } from './page_query';
@@ -12,12 +12,23 @@ const DEMO = { userName: 'demo', password: 'demo1234' };
 const ITEM = 36;
 /** How long a step waits for the screen to show what it expects. */
 const WAIT_MS = 20_000;
+/** How long a lesson may take to start before a video standing still counts as stalled. */
+const STALL_MS = 5_000;
 
-/** The names of the buttons and tabs on screen: what a failed wait reports it saw. */
-const SCREEN_SOURCE = `() => [...document.querySelectorAll('button, [role="tab"], [role="alert"], [role="alertdialog"]')]
-  .filter((e) => e.getBoundingClientRect().width > 0)
-  .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30))
-  .join(' | ')`;
+/**
+ * What a failed wait reports it saw: the names of the buttons and tabs on screen, and the state
+ * of a video when there is one.
+ */
+const SCREEN_SOURCE = `() => {
+  const names = [...document.querySelectorAll('button, [role="tab"], [role="alert"], [role="alertdialog"]')]
+    .filter((e) => e.getBoundingClientRect().width > 0)
+    .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30));
+  const v = document.querySelector('video');
+  const video = v && 'video: paused ' + v.paused + ', ready ' + v.readyState + ', network ' + v.networkState +
+    ', at ' + v.currentTime.toFixed(2) + ' s, seeking ' + v.seeking + ', buffered to ' +
+    (v.buffered.length ? v.buffered.end(v.buffered.length - 1).toFixed(2) : 0) + ' s, error ' + (v.error?.code ?? 'none') + ', ' + v.currentSrc;
+  return [...names, video].filter(Boolean).join(' | ');
+}`;
 
 /**
  * The same steps in every engine, from a first start to a reload, on one browser whose profile
@@ -41,6 +52,11 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     firefox = engine.name === 'firefox';
   });
 
+  // Every step ends with a page that has met no error.
+  afterEach(async () => {
+    expect(await engine.errors()).toEqual([]);
+  });
+
   afterAll(async () => {
     await engine?.close();
     await server?.close();
@@ -49,11 +65,11 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
 
   const spot = (target: Target) => engine.run<Spot | null>(SPOT_SOURCE, target);
 
-  /** Polls the page until `check` answers true. */
-  async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+  /** Polls the page until `check` answers true, for `limitMs` at the most. */
+  async function waitUntil(what: string, check: () => Promise<boolean>, limitMs = WAIT_MS): Promise<void> {
     const started = Date.now();
     while (!(await check())) {
-      if (Date.now() - started > WAIT_MS) {
+      if (Date.now() - started > limitMs) {
         const seen = await engine.run<string>(SCREEN_SOURCE).catch(String);
         throw new Error(`${engine.name}: ${what} did not show; on screen: ${seen}`);
       }
@@ -180,10 +196,27 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
       engine.run<boolean>(
         `() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`,
       );
-    await waitUntil(
-      'the lesson playing or its play control',
-      async () => (await playing()) || (await refused()),
+    const started = async () => (await playing()) || (await refused());
+    // WebKitGTK's media pipeline on this virtual display now and then stands still on the first
+    // frames, playing with the whole lesson buffered and no error, until the video is paused and
+    // played again: there a tap pauses it and one more plays it, as a user would.
+    const stalled = () =>
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && !v.paused && !v.error && v.buffered.length > 0 && v.buffered.end(0) > v.currentTime + 1; }`,
+      );
+    const startedSoon = await waitUntil('the lesson starting', started, STALL_MS).then(
+      () => true,
+      () => false,
     );
+    if (!startedSoon && engine.name === 'webkit' && (await stalled())) {
+      const video = await shows({ css: 'video' });
+      await engine.click(video.x, video.y);
+      await waitUntil('the lesson paused', () =>
+        engine.run<boolean>(`() => document.querySelector('video')?.paused === true`),
+      );
+      await engine.click(video.x, video.y);
+    }
+    await waitUntil('the lesson playing or its play control', started);
     // A web view that refuses to start it by itself shows the play control: one tap plays.
     if (!(await playing())) {
       const video = await shows({ css: 'video' });
