@@ -11,7 +11,6 @@ import { startInOneTab } from './platform/other_window_notice';
 import { registerServiceWorker } from './platform/service_worker';
 import { installShellWiring } from './platform/shell_wiring';
 import { setStatusBarStyle } from './platform/status_bar';
-import { applyThemeVariables } from './platform/theme_variables';
 import { installAppRoutes } from './utils/app_routes';
 
 /**
@@ -60,6 +59,5 @@ export async function main(container: HTMLElement): Promise<void> {
 
 // Only the tab that holds the app starts it; another says so and waits for its turn.
 if (import.meta.env.MODE !== 'test') {
-  applyThemeVariables();
   startInOneTab(() => void main(document.getElementById('root')!));
 }
