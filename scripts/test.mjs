@@ -45,10 +45,15 @@ check('type check (app)', bin('tsc'), ['-p', 'tsconfig.app.json']);
 check('type check (node)', bin('tsc'), ['-p', 'tsconfig.node.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
-{
-  const file = join(out, 'vitest.json');
-  const ok = run('unit tests', bin('vitest'), [
+/**
+ * Runs vitest with a JSON report and counts its tests; a file that failed to load (no test
+ * ran in it) counts as a failure, and so does a failed run whose report names no failure.
+ */
+function vitestRun(label, reportName, extraArgs = []) {
+  const file = join(out, reportName);
+  const ok = run(label, bin('vitest'), [
     'run',
+    ...extraArgs,
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${file}`,
@@ -62,12 +67,14 @@ check('lint', bin('eslint'), ['.', '--max-warnings=0']);
     ).length;
     failed += suiteErrors;
     if (!ok && (report.numFailedTests ?? 0) === 0 && suiteErrors === 0) failed++;
-    if (!ok) failures.push('unit tests');
+    if (!ok) failures.push(label);
   } else {
     failed++;
-    failures.push('unit tests (no report)');
+    failures.push(`${label} (no report)`);
   }
 }
+
+vitestRun('unit tests', 'vitest.json');
 
 const built = run('build', bin('vite'), ['build']);
 if (built) passed++;
@@ -96,25 +103,7 @@ if (built && existsSync('dist/index.html')) {
 
 // The same smoke steps in Firefox ESR and WebKitGTK, counted test by test.
 if (built && existsSync('dist/index.html')) {
-  const file = join(out, 'engines.json');
-  const ok = run('other engines', bin('vitest'), [
-    'run',
-    '--config',
-    'e2e/engines/vitest.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${file}`,
-  ]);
-  const report = readJson(file);
-  if (report) {
-    passed += report.numPassedTests ?? 0;
-    failed += report.numFailedTests ?? 0;
-    if (!ok && (report.numFailedTests ?? 0) === 0) failed++;
-    if (!ok) failures.push('other engines');
-  } else {
-    failed++;
-    failures.push('other engines (no report)');
-  }
+  vitestRun('other engines', 'engines.json', ['--config', 'e2e/engines/vitest.config.ts']);
 } else {
   failed++;
   failures.push('other engines (not run: no build)');
