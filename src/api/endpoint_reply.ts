@@ -1,7 +1,6 @@
 import { map, type OperatorFunction } from 'rxjs';
 import { isJsonObject, type JsonObject, type JsonValue } from '../data/json_value';
 import { BaseResponse } from './base_response';
-import { dataStatus } from './data_status';
 
 /** `code` of a reply whose status is an integer that its endpoint does not answer with. */
 export const OTHER_STATUS = 'other';
@@ -9,8 +8,8 @@ export const OTHER_STATUS = 'other';
 /** What an endpoint answers: its status codes, where the status sits, and what its data holds. */
 export interface ReplyShape<S extends number, V> {
   codes: readonly S[];
-  /** The status sits in the `status` member of `data` instead of the envelope. */
-  statusInData?: boolean;
+  /** Where the status sits when not in the envelope (such as `dataStatus`, the `status` member of `data`). */
+  statusOf?: (reply: BaseResponse) => number | null;
   /** What `data` holds for this endpoint; null when it holds nothing of the kind. */
   read?: (reply: BaseResponse) => V | null;
 }
@@ -27,7 +26,7 @@ export class EndpointReply<S extends number, V = never> extends BaseResponse {
   constructor(reply: BaseResponse, shape: ReplyShape<S, V>) {
     super();
     Object.assign(this, reply);
-    const status = shape.statusInData === true ? dataStatus(reply) : reply.status;
+    const status = shape.statusOf === undefined ? reply.status : shape.statusOf(reply);
     this.code = status === null ? null : (shape.codes.find((code) => code === status) ?? OTHER_STATUS);
     this.reader = shape.read;
   }

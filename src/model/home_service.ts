@@ -1,10 +1,9 @@
-import { map as mapReply, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { answers, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
-import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
 import { durationToString, type Lyric } from '../data/lyric';
 import { NotifyInfo } from '../data/notify_info';
@@ -15,6 +14,11 @@ import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
 const SYSTEM_NOTICES = 0;
 
 export const LIST_READ = 300;
+
+/** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
+type FavouriteCode = 550 | 551 | 553 | typeof SESSION_REFUSED;
+export type FavouriteReply = EndpointReply<FavouriteCode>;
+const FAVOURITE: ReplyShape<FavouriteCode, never> = { codes: [550, 551, 553, SESSION_REFUSED] };
 
 /** The feed: its lessons, or a refused session that must log in again. */
 export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
@@ -134,7 +138,7 @@ export class HomeService {
   }
 
   unCollectionSong(mveid: string | null): Observable<FavouriteReply> {
-    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(mapReply(favouriteReply));
+    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(answers(FAVOURITE));
   }
 
   collectionSong(song: Song): Observable<FavouriteReply> {
@@ -147,7 +151,7 @@ export class HomeService {
           ['mvetype', song.mve_type ?? ''],
         ]),
       )
-      .pipe(mapReply(favouriteReply));
+      .pipe(answers(FAVOURITE));
   }
 
   /** The user's feedback and its replies; `notifyType` is the selected tab. */
@@ -222,15 +226,6 @@ export class HomeService {
   }
 }
 
-/** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
-const FAVOURITE_CODES = [550, 551, 553, SESSION_REFUSED] as const;
-export interface FavouriteReply {
-  status: (typeof FAVOURITE_CODES)[number] | typeof OTHER_STATUS;
-}
-
-function favouriteReply(reply: BaseResponse): FavouriteReply {
-  return { status: statusAmong(FAVOURITE_CODES, reply.status) };
-}
 
 function noticesForm(page: number, notifyType: number): FormMap {
   const { userId, sessionKey } = currentSession();

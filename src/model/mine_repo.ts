@@ -4,7 +4,7 @@ import {
   MineService,
   type AvatarReply,
   type ProfileFieldChange,
-  type ProfileFieldStatus,
+  type ProfileFieldReply,
   type ApplicationCode,
   type CreditsReply,
   type FEEDBACK_SUBMITTED,
@@ -106,7 +106,7 @@ export class MineRepo {
     return this.service.resetPassword(change);
   }
 
-  updateUserInfoItem(change: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+  updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
     return this.service.updateUserInfoItem(change);
   }
 

@@ -1,11 +1,10 @@
-import { map as mapReply, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
 import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
-import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
@@ -26,26 +25,32 @@ export interface ProfileFieldChange {
 /** The status of a saved profile change. */
 export const PROFILE_SAVED = 1000;
 /** The statuses of a profile change: saved, the refusals and a refused session. */
-const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
-export type ProfileFieldStatus = (typeof PROFILE_FIELD_CODES)[number] | typeof OTHER_STATUS;
+export type ProfileFieldCode =
+  typeof PROFILE_SAVED | 1001 | 1002 | 1003 | 1004 | 1005 | 1006 | typeof SESSION_REFUSED;
+export type ProfileFieldReply = EndpointReply<ProfileFieldCode>;
+const PROFILE_FIELD: ReplyShape<ProfileFieldCode, never> = {
+  codes: [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED],
+};
 
-/** The avatar upload's own statuses, which it puts inside `data`. */
-const AVATAR_CODES = [100, 101, 102] as const;
 export const AVATAR_UPLOADED = 100;
-
-/** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
-export type AvatarReply =
-  | { status: typeof AVATAR_UPLOADED; smallhead: string; bighead: string }
-  | { status: Exclude<(typeof AVATAR_CODES)[number], typeof AVATAR_UPLOADED> | typeof OTHER_STATUS }
-  | { status: typeof SESSION_REFUSED };
-
-function avatarReply(reply: BaseResponse): AvatarReply {
-  if (reply.status === SESSION_REFUSED) return { status: SESSION_REFUSED };
-  const status = statusAmong(AVATAR_CODES, dataStatus(reply));
-  if (status !== AVATAR_UPLOADED) return { status };
-  const data = isJsonObject(reply.data) ? reply.data : {};
-  return { status, smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
+/** The avatar upload's own statuses, which it puts inside `data`, and a refused session. */
+export type AvatarCode = typeof AVATAR_UPLOADED | 101 | 102 | typeof SESSION_REFUSED;
+/** The new picture's addresses of an upload. */
+export interface AvatarPicture {
+  smallhead: string;
+  bighead: string;
 }
+/** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
+export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
+const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
+  codes: [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED],
+  statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
+  read: (reply) => {
+    if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
+    const data = isJsonObject(reply.data) ? reply.data : {};
+    return { smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
+  },
+};
 
 export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
@@ -333,7 +338,7 @@ export class MineService {
           ['appBugPic', appBugPic],
         ]),
       )
-      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusInData: true }));
+      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusOf: dataStatus }));
   }
 
   /** The picture picker's multipart form. */
@@ -347,7 +352,7 @@ export class MineService {
     form.append('image[]', picture, picture.name);
     form.append('userid', currentSession().userId);
     form.append('lumiotoken', BuildSettings.accessToken);
-    return netUtils.post('Uploadheadpic/index', form).pipe(mapReply(avatarReply));
+    return netUtils.post('Uploadheadpic/index', form).pipe(answers(AVATAR));
   }
 
   /** Asks about versions newer than the installed `version`; no user goes with it. */
@@ -481,7 +486,7 @@ export class MineService {
     userInfoFiled,
     filedValue,
     verificationCode,
-  }: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+  }: ProfileFieldChange): Observable<ProfileFieldReply> {
     const { userId, sessionKey } = currentSession();
     const form = formMap([
       ['userId', userId],
@@ -493,9 +498,7 @@ export class MineService {
       ['verificationCode', verificationCode],
       ['updateTime', DateUtil.getNowDateStr()],
     ]);
-    return netUtils
-      .post('Changeprofile/index', form)
-      .pipe(mapReply((reply) => ({ status: statusAmong(PROFILE_FIELD_CODES, reply.status) })));
+    return netUtils.post('Changeprofile/index', form).pipe(answers(PROFILE_FIELD));
   }
 
   /** GET of a whole WeChat web-API URL, query included; the reply as text for the caller to parse. */

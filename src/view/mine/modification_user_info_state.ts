@@ -5,7 +5,7 @@ import { Notifier } from '../../base/notifier';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
-import { PROFILE_SAVED, type ProfileFieldStatus } from '../../model/mine_service';
+import { PROFILE_SAVED, type ProfileFieldReply } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { DateTime } from '../../tools/datepicker/datetime_util';
@@ -159,12 +159,12 @@ export class _ModificationUserInfoState extends Notifier {
           filedValue: text,
           verificationCode: this.code,
         }),
-      ({ status }) => this.onSaved(status, field, text),
+      ({ code }) => this.onSaved(code, field, text),
       REQUEST_FAILED_TOAST,
     );
   }
 
-  private onSaved(status: ProfileFieldStatus, field: string, text: string): void {
+  private onSaved(status: ProfileFieldReply['code'], field: string, text: string): void {
     if (status === PROFILE_SAVED) {
       AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
       LogUtils.e(`${field} --->  ${text}`);
@@ -185,7 +185,7 @@ export class _ModificationUserInfoState extends Notifier {
     this.draft = this.index === ProfileIndex.birthday ? twoDigitDay(text) : text;
   }
 
-  private refusal(status: ProfileFieldStatus): string | null {
+  private refusal(status: ProfileFieldReply['code']): string | null {
     const errors = this.provide.errorArr;
     switch (status) {
       case 1001:

@@ -292,8 +292,8 @@ export class _VideoDetailPageState extends Notifier {
       : this.videoProvide.unCollectionSong(lesson.id);
     this.subscriptions.add(
       stream.subscribe({
-        next: ({ status }) => {
-          if (status === SESSION_REFUSED) failed();
+        next: ({ code }) => {
+          if (code === SESSION_REFUSED) failed();
           else showToast(wanted ? '收藏成功' : '已取消收藏');
         },
         error: (error: unknown) => {

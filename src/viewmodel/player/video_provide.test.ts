@@ -83,11 +83,12 @@ describe('VideoProvide requests', () => {
     { op: 'collectionSong', body: '{"status":553}', status: 553 },
     { op: 'unCollectionSong', body: '{"status":303}', status: 303 },
     { op: 'collectionSong', body: '{"status":999}', status: 'other' },
-  ] as const)('$op reads $body as the status $status', async ({ op, body, status }) => {
+    { op: 'unCollectionSong', body: '{"message":"x"}', status: null },
+  ] as const)('$op reads $body as the code $status', async ({ op, body, status }) => {
     const answers: unknown[] = [];
     const reply =
       op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id);
-    reply.subscribe((answer) => answers.push(answer.status));
+    reply.subscribe((answer) => answers.push(answer.code));
     exchanges[0]!.reply(200, body);
     await settle();
     expect(answers).toEqual([status]);
