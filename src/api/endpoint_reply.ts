@@ -47,22 +47,34 @@ export function answers<S extends number, V = never>(
   return map((reply) => new EndpointReply(reply, shape));
 }
 
+/** The records of a list, read one by one: a broken entry throws when it is reached. */
+function* entries<T>(list: readonly JsonValue[], read: (json: JsonObject) => T): Generator<T> {
+  for (const entry of list) {
+    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
+    yield read(entry);
+  }
+}
+
 /**
  * The records of a reply's list, or null when `data` holds no list (a reply without a
  * wrapper carries the whole reply object there). Every entry is read before any is kept,
  * so a broken entry leaves the list as it was.
  */
 export function readList<T>(data: JsonValue | null, read: (json: JsonObject) => T): T[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError('a list entry is not a JSON object');
-    return read(entry);
-  });
+  return Array.isArray(data) ? [...entries(data, read)] : null;
 }
 
 /** A reader of `data` as a list of records. */
 export function listOf<T>(read: (json: JsonObject) => T): (reply: BaseResponse) => T[] | null {
   return (reply) => readList(reply.data, read);
+}
+
+/**
+ * A reader of `data` as a list of records handed over one by one, for a caller that keeps the
+ * entries before a broken one: that one throws when it is reached.
+ */
+export function eachOf<T>(read: (json: JsonObject) => T): (reply: BaseResponse) => Iterable<T> | null {
+  return ({ data }) => (Array.isArray(data) ? entries(data, read) : null);
 }
 
 /** A reader of `data` as one record. */

@@ -1,10 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import { answers, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { answers, eachOf, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
+import { EnWords } from '../data/en_words';
+import { isJsonObject } from '../data/json_value';
 import { durationToString, type Lyric } from '../data/lyric';
 import { NotifyInfo } from '../data/notify_info';
 import { Song } from '../data/song';
@@ -36,6 +38,26 @@ const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
   read: listOf(NotifyInfo.fromJson),
 };
 
+/** Whether the user follows the author: 2830 yes, 2831 no. */
+export type FollowReply = EndpointReply<2830 | 2831>;
+
+/** The related lessons, handed over one by one whatever the reply's status. */
+export type RelatedReply = EndpointReply<never, Iterable<Song>>;
+const RELATED: ReplyShape<never, Iterable<Song>> = { codes: [], read: eachOf(Song.fromJson) };
+
+/** The word lookup's success code. */
+export const WORD_FOUND = 6000;
+/** A lookup's word entry, read only from a reply that found the word. */
+export type WordReply = EndpointReply<typeof WORD_FOUND, EnWords>;
+const WORD: ReplyShape<typeof WORD_FOUND, EnWords> = {
+  codes: [WORD_FOUND],
+  read: ({ status, data }) => {
+    if (status !== WORD_FOUND) return null;
+    if (!isJsonObject(data)) throw new TypeError('the word entry is not an object');
+    return EnWords.fromJson(data);
+  },
+};
+
 /** A subtitle line as the learning record takes it; times in whole milliseconds. */
 export interface LineRecord {
   song: Song;
@@ -51,17 +73,19 @@ export interface LineRecord {
  * the session and the tokens, in the order the server expects.
  */
 export class HomeService {
-  isFollow(followId: string | null): Observable<BaseResponse> {
+  isFollow(followId: string | null): Observable<FollowReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Follow/isFollow',
-      formMap([
-        ['userId', userId],
-        ['followId', followId],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Follow/isFollow',
+        formMap([
+          ['userId', userId],
+          ['followId', followId],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers({ codes: [2830, 2831] }));
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
@@ -82,18 +106,20 @@ export class HomeService {
       .pipe(answers(LESSONS));
   }
 
-  relevanceList(videoNumber: string | null): Observable<BaseResponse> {
+  relevanceList(videoNumber: string | null): Observable<RelatedReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Videorelevance/index',
-      formMap([
-        ['userId', userId],
-        ['videoNumber', videoNumber],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Videorelevance/index',
+        formMap([
+          ['userId', userId],
+          ['videoNumber', videoNumber],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(RELATED));
   }
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it. */
@@ -113,24 +139,26 @@ export class HomeService {
   }
 
   /** Looks up a tapped word in the context of its subtitle line. */
-  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<BaseResponse> {
+  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<WordReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Tts/ttsIndex',
-      formMap([
-        ['userId', userId],
-        ['words', words],
-        ['videoId', song.id],
-        ['voiceUrl', song.mve_webtype],
-        ['videoSentence', lyric.lyric],
-        ['translateLyric', lyric.translation],
-        ['startTime', durationToString(lyric.startTime)],
-        ['endTime', durationToString(lyric.endTime)],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Tts/ttsIndex',
+        formMap([
+          ['userId', userId],
+          ['words', words],
+          ['videoId', song.id],
+          ['voiceUrl', song.mve_webtype],
+          ['videoSentence', lyric.lyric],
+          ['translateLyric', lyric.translation],
+          ['startTime', durationToString(lyric.startTime)],
+          ['endTime', durationToString(lyric.endTime)],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(WORD));
   }
 
   isCollectionSong(mveid: string | null): Observable<BaseResponse> {

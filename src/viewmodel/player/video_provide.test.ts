@@ -131,10 +131,22 @@ describe('VideoProvide word lookups', () => {
     expect(provide.enWords?.id).toBe(1);
   });
 
-  it('wordEntryOf reads only a found entry', () => {
-    const found = Object.assign(new EnWords(), { id: 3 });
-    expect(VideoProvide.wordEntryOf({ status: 6000, data: parseJson('{"id":3}') } as never)).toEqual(found);
-    expect(VideoProvide.wordEntryOf({ status: 1, data: parseJson('{"id":3}') } as never)).toBeNull();
+  it.each([
+    { body: '{"status":6000,"wordsInfo":{"id":3}}', entry: Object.assign(new EnWords(), { id: 3 }) },
+    { body: '{"status":6001,"wordsInfo":{"id":3}}', entry: null },
+    { body: '{"status":6000,"wordsInfo":"none"}', entry: 'throws' },
+  ])('a lookup reply $body reads as the entry $entry', async ({ body, entry }) => {
+    const read: unknown[] = [];
+    provide.wordsInfo('a', LESSON, line).subscribe((reply) => {
+      try {
+        read.push(reply.read());
+      } catch (error) {
+        read.push(error instanceof TypeError ? 'throws' : error);
+      }
+    });
+    exchanges[0]!.reply(200, body);
+    await settle();
+    expect(read).toEqual([entry]);
   });
 });
 
@@ -147,6 +159,11 @@ describe('VideoProvide related lessons', () => {
     },
     { name: 'a refusal without data', body: '{"status":303}', names: [] },
     { name: 'data that is no list', body: '{"status":300,"video":{"id":1}}', names: [] },
+    {
+      name: 'a list with a broken entry, up to that entry',
+      body: '{"status":300,"video":[{"id":1,"mve_name":"A"},5,{"id":3,"mve_name":"C"}]}',
+      names: ['A'],
+    },
   ])('refills the one list from $name', async ({ body, names }) => {
     const list = provide.relatedList;
     list.push(new Song());
