@@ -5,6 +5,9 @@ import { BaseResponse } from './base_response';
 /** `code` of a reply whose status is an integer that its endpoint does not answer with. */
 export const OTHER_STATUS = 'other';
 
+/** The status of a reply read for an endpoint that answers with `S`: one of them, or any other. */
+export type Answered<S extends number> = S | typeof OTHER_STATUS;
+
 /** What an endpoint answers: its status codes, where the status sits, and what its data holds. */
 export interface ReplyShape<S extends number, V> {
   codes: readonly S[];
@@ -20,7 +23,7 @@ export interface ReplyShape<S extends number, V> {
  * The envelope stays readable for paging and the server's own words.
  */
 export class EndpointReply<S extends number, V = never> extends BaseResponse {
-  readonly code: S | typeof OTHER_STATUS | null;
+  readonly code: Answered<S> | null;
   private readonly reader: ((reply: BaseResponse) => V | null) | undefined;
 
   constructor(reply: BaseResponse, shape: ReplyShape<S, V>) {

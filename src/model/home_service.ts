@@ -254,7 +254,6 @@ export class HomeService {
   }
 }
 
-
 function noticesForm(page: number, notifyType: number): FormMap {
   const { userId, sessionKey } = currentSession();
   return formMap([

@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../api/base_response';
 import {
   MineService,
   type AvatarReply,
@@ -20,6 +19,8 @@ import {
   type WeChatLoginReply,
   type NewAccount,
   type PasswordChange,
+  type PasswordReply,
+  type SmsCodeReply,
   type WeChatProfile,
   type WordBookReply,
   type WORDS_COUNTED,
@@ -98,11 +99,11 @@ export class MineRepo {
     return this.service.register(account);
   }
 
-  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+  getSend(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
     return this.service.getSend(lumiotype, phone);
   }
 
-  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+  resetPassword(change: PasswordChange): Observable<PasswordReply> {
     return this.service.resetPassword(change);
   }
 

@@ -140,6 +140,28 @@ function registeredUser(data: JsonObject): JsonObject {
   return record;
 }
 
+export const CODE_SENT = 1000;
+/** A code sent before is still valid: one is on its way all the same. */
+export const CODE_STILL_VALID = 1009;
+/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
+export type SmsCode = typeof CODE_SENT | 1001 | 1002 | 1003 | 1004 | 1005 | typeof CODE_STILL_VALID;
+export type SmsCodeReply = EndpointReply<SmsCode>;
+const SMS_CODE: ReplyShape<SmsCode, never> = {
+  codes: [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID],
+  statusOf: dataStatus,
+};
+
+/**
+ * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
+ * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
+ */
+export type PasswordCode = 1000 | 1120 | 1121 | 1122 | 1123 | 1300 | 1301 | 1303;
+export type PasswordReply = EndpointReply<PasswordCode>;
+const PASSWORD: ReplyShape<PasswordCode, never> = {
+  codes: [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303],
+  statusOf: dataStatus,
+};
+
 export const UP_TO_DATE = 3000;
 export const NEWER_VERSION = 3001;
 
@@ -447,38 +469,42 @@ export class MineService {
   }
 
   /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
-  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
-    return netUtils.post(
-      'Mobilesend/sendindex',
-      formMap([
-        ['lumiotype', lumiotype],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+  getSend(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
+    return netUtils
+      .post(
+        'Mobilesend/sendindex',
+        formMap([
+          ['lumiotype', lumiotype],
+          ['emailorphone', phone],
+          ['lumiotoken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(SMS_CODE));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
-  resetPassword(change: PasswordChange): Observable<BaseResponse> {
-    return netUtils.post(
-      'Resetpassword/index',
-      change.passType === 0
-        ? formMap([
-            ['emailorphone', change.phone],
-            ['usercode', change.code],
-            ['userpassword', change.newMd5],
-            ['passType', 0],
-            ['lumiotoken', BuildSettings.accessToken],
-          ])
-        : formMap([
-            ['lumiotoken', BuildSettings.accessToken],
-            ['userid', currentSession().userId],
-            ['newpassword', change.newMd5],
-            ['confirmnewpassword', change.confirmMd5],
-            ['userpassword', change.oldMd5],
-            ['passType', 1],
-          ]),
-    );
+  resetPassword(change: PasswordChange): Observable<PasswordReply> {
+    return netUtils
+      .post(
+        'Resetpassword/index',
+        change.passType === 0
+          ? formMap([
+              ['emailorphone', change.phone],
+              ['usercode', change.code],
+              ['userpassword', change.newMd5],
+              ['passType', 0],
+              ['lumiotoken', BuildSettings.accessToken],
+            ])
+          : formMap([
+              ['lumiotoken', BuildSettings.accessToken],
+              ['userid', currentSession().userId],
+              ['newpassword', change.newMd5],
+              ['confirmnewpassword', change.confirmMd5],
+              ['userpassword', change.oldMd5],
+              ['passType', 1],
+            ]),
+      )
+      .pipe(answers(PASSWORD));
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */

@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import type { User } from '../../data/user';
@@ -9,6 +8,7 @@ import {
   type AvatarReply,
   type ProfileFieldChange,
   type ProfileFieldReply,
+  type SmsCodeReply,
 } from '../../model/mine_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -102,7 +102,7 @@ export class EditUserProvide extends BaseProvide {
   private readonly repo = new MineRepo();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
-  getCode(phone: string): Observable<BaseResponse> | null {
+  getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
     return this.repo.getSend(1, phone);
   }
