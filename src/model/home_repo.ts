@@ -5,6 +5,7 @@ import type { Song } from '../data/song';
 import {
   HomeService,
   type FavouriteReply,
+  type FavouriteStateReply,
   type FollowReply,
   type FeedReply,
   type LessonsReply,
@@ -38,7 +39,7 @@ export class HomeRepo {
     return this.service.wordsInfo(words, song, lyric);
   }
 
-  isCollectionSong(mveid: string | null): Observable<BaseResponse> {
+  isCollectionSong(mveid: string | null): Observable<FavouriteStateReply> {
     return this.service.isCollectionSong(mveid);
   }
 

@@ -17,10 +17,17 @@ const SYSTEM_NOTICES = 0;
 
 export const LIST_READ = 300;
 
+/** A lesson's favourite state, as the query and the changes answer it. */
+export const IS_FAVOURITE = 550;
+const NOT_FAVOURITE = 551;
+/** Whether the lesson is a favourite. */
+export type FavouriteStateReply = EndpointReply<typeof IS_FAVOURITE | typeof NOT_FAVOURITE>;
 /** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
-type FavouriteCode = 550 | 551 | 553 | typeof SESSION_REFUSED;
+type FavouriteCode = typeof IS_FAVOURITE | typeof NOT_FAVOURITE | 553 | typeof SESSION_REFUSED;
 export type FavouriteReply = EndpointReply<FavouriteCode>;
-const FAVOURITE: ReplyShape<FavouriteCode, never> = { codes: [550, 551, 553, SESSION_REFUSED] };
+const FAVOURITE: ReplyShape<FavouriteCode, never> = {
+  codes: [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED],
+};
 
 /** The feed: its lessons, or a refused session that must log in again. */
 export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
@@ -161,8 +168,10 @@ export class HomeService {
       .pipe(answers(WORD));
   }
 
-  isCollectionSong(mveid: string | null): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/isUserCollect', favouriteForm(mveid));
+  isCollectionSong(mveid: string | null): Observable<FavouriteStateReply> {
+    return netUtils
+      .post('Userlearndata/isUserCollect', favouriteForm(mveid))
+      .pipe(answers({ codes: [IS_FAVOURITE, NOT_FAVOURITE] }));
   }
 
   unCollectionSong(mveid: string | null): Observable<FavouriteReply> {

@@ -9,6 +9,7 @@ import { Song } from '../../data/song';
 import { HomeRepo } from '../../model/home_repo';
 import type {
   FavouriteReply,
+  FavouriteStateReply,
   FollowReply,
   LineRecord,
   RelatedReply,
@@ -60,8 +61,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     return this._repo.unCollectionSong(id);
   }
 
-  /** Status 550 of the reply means the lesson is a favourite. */
-  isCollectionSong(id: string | null): Observable<BaseResponse> {
+  isCollectionSong(id: string | null): Observable<FavouriteStateReply> {
     return this._repo.isCollectionSong(id);
   }
 
