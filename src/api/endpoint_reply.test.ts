@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, textForm, type JsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
+import { dataStatus } from './data_status';
 import { EndpointReply, listOf, OTHER_STATUS } from './endpoint_reply';
 
 function reply(json: string): BaseResponse {
@@ -17,7 +18,8 @@ describe('EndpointReply code', () => {
     ['a status inside data that is no integer', '{"userinfo":{"status":"ok"}}', true, OTHER_STATUS],
     ['data that is no object, when the status sits there', '{"status":301,"video":[]}', true, null],
   ])('reads %s', (_case, json, statusInData, code) => {
-    expect(new EndpointReply(reply(json), { codes: [301, 302], statusInData }).code).toBe(code);
+    const statusOf = statusInData ? dataStatus : undefined;
+    expect(new EndpointReply(reply(json), { codes: [301, 302], statusOf }).code).toBe(code);
   });
 });
 

@@ -5,17 +5,21 @@ import type { Song } from '../data/song';
 import {
   HomeService,
   type FavouriteReply,
+  type FavouriteStateReply,
+  type FollowReply,
   type FeedReply,
   type LessonsReply,
   type LineRecord,
   type NoticesReply,
+  type RelatedReply,
+  type WordReply,
 } from './home_service';
 
 /** What the view models call; each method hands its arguments to the service method of the same name. */
 export class HomeRepo {
   private readonly service = new HomeService();
 
-  isFollow(followId: string | null): Observable<BaseResponse> {
+  isFollow(followId: string | null): Observable<FollowReply> {
     return this.service.isFollow(followId);
   }
 
@@ -23,7 +27,7 @@ export class HomeRepo {
     return this.service.favList(page, updateInfo);
   }
 
-  relevanceList(videoNumber: string | null): Observable<BaseResponse> {
+  relevanceList(videoNumber: string | null): Observable<RelatedReply> {
     return this.service.relevanceList(videoNumber);
   }
 
@@ -31,11 +35,11 @@ export class HomeRepo {
     return this.service.wordsCollect(wordId, isCollect);
   }
 
-  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<BaseResponse> {
+  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<WordReply> {
     return this.service.wordsInfo(words, song, lyric);
   }
 
-  isCollectionSong(mveid: string | null): Observable<BaseResponse> {
+  isCollectionSong(mveid: string | null): Observable<FavouriteStateReply> {
     return this.service.isCollectionSong(mveid);
   }
 

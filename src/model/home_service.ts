@@ -1,11 +1,12 @@
-import { map as mapReply, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import { answers, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { answers, eachOf, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
-import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
+import { EnWords } from '../data/en_words';
+import { isJsonObject } from '../data/json_value';
 import { durationToString, type Lyric } from '../data/lyric';
 import { NotifyInfo } from '../data/notify_info';
 import { Song } from '../data/song';
@@ -15,6 +16,18 @@ import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
 const SYSTEM_NOTICES = 0;
 
 export const LIST_READ = 300;
+
+/** A lesson's favourite state, as the query and the changes answer it. */
+export const IS_FAVOURITE = 550;
+const NOT_FAVOURITE = 551;
+/** Whether the lesson is a favourite. */
+export type FavouriteStateReply = EndpointReply<typeof IS_FAVOURITE | typeof NOT_FAVOURITE>;
+/** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
+type FavouriteCode = typeof IS_FAVOURITE | typeof NOT_FAVOURITE | 553 | typeof SESSION_REFUSED;
+export type FavouriteReply = EndpointReply<FavouriteCode>;
+const FAVOURITE: ReplyShape<FavouriteCode, never> = {
+  codes: [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED],
+};
 
 /** The feed: its lessons, or a refused session that must log in again. */
 export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
@@ -32,6 +45,26 @@ const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
   read: listOf(NotifyInfo.fromJson),
 };
 
+/** Whether the user follows the author: 2830 yes, 2831 no. */
+export type FollowReply = EndpointReply<2830 | 2831>;
+
+/** The related lessons, handed over one by one whatever the reply's status. */
+export type RelatedReply = EndpointReply<never, Iterable<Song>>;
+const RELATED: ReplyShape<never, Iterable<Song>> = { codes: [], read: eachOf(Song.fromJson) };
+
+/** The word lookup's success code. */
+export const WORD_FOUND = 6000;
+/** A lookup's word entry, read only from a reply that found the word. */
+export type WordReply = EndpointReply<typeof WORD_FOUND, EnWords>;
+const WORD: ReplyShape<typeof WORD_FOUND, EnWords> = {
+  codes: [WORD_FOUND],
+  read: ({ status, data }) => {
+    if (status !== WORD_FOUND) return null;
+    if (!isJsonObject(data)) throw new TypeError('the word entry is not an object');
+    return EnWords.fromJson(data);
+  },
+};
+
 /** A subtitle line as the learning record takes it; times in whole milliseconds. */
 export interface LineRecord {
   song: Song;
@@ -47,17 +80,19 @@ export interface LineRecord {
  * the session and the tokens, in the order the server expects.
  */
 export class HomeService {
-  isFollow(followId: string | null): Observable<BaseResponse> {
+  isFollow(followId: string | null): Observable<FollowReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Follow/isFollow',
-      formMap([
-        ['userId', userId],
-        ['followId', followId],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Follow/isFollow',
+        formMap([
+          ['userId', userId],
+          ['followId', followId],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers({ codes: [2830, 2831] }));
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
@@ -78,18 +113,20 @@ export class HomeService {
       .pipe(answers(LESSONS));
   }
 
-  relevanceList(videoNumber: string | null): Observable<BaseResponse> {
+  relevanceList(videoNumber: string | null): Observable<RelatedReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Videorelevance/index',
-      formMap([
-        ['userId', userId],
-        ['videoNumber', videoNumber],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Videorelevance/index',
+        formMap([
+          ['userId', userId],
+          ['videoNumber', videoNumber],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(RELATED));
   }
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it. */
@@ -109,32 +146,36 @@ export class HomeService {
   }
 
   /** Looks up a tapped word in the context of its subtitle line. */
-  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<BaseResponse> {
+  wordsInfo(words: string, song: Song, lyric: Lyric): Observable<WordReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Tts/ttsIndex',
-      formMap([
-        ['userId', userId],
-        ['words', words],
-        ['videoId', song.id],
-        ['voiceUrl', song.mve_webtype],
-        ['videoSentence', lyric.lyric],
-        ['translateLyric', lyric.translation],
-        ['startTime', durationToString(lyric.startTime)],
-        ['endTime', durationToString(lyric.endTime)],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Tts/ttsIndex',
+        formMap([
+          ['userId', userId],
+          ['words', words],
+          ['videoId', song.id],
+          ['voiceUrl', song.mve_webtype],
+          ['videoSentence', lyric.lyric],
+          ['translateLyric', lyric.translation],
+          ['startTime', durationToString(lyric.startTime)],
+          ['endTime', durationToString(lyric.endTime)],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(WORD));
   }
 
-  isCollectionSong(mveid: string | null): Observable<BaseResponse> {
-    return netUtils.post('Userlearndata/isUserCollect', favouriteForm(mveid));
+  isCollectionSong(mveid: string | null): Observable<FavouriteStateReply> {
+    return netUtils
+      .post('Userlearndata/isUserCollect', favouriteForm(mveid))
+      .pipe(answers({ codes: [IS_FAVOURITE, NOT_FAVOURITE] }));
   }
 
   unCollectionSong(mveid: string | null): Observable<FavouriteReply> {
-    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(mapReply(favouriteReply));
+    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(answers(FAVOURITE));
   }
 
   collectionSong(song: Song): Observable<FavouriteReply> {
@@ -147,7 +188,7 @@ export class HomeService {
           ['mvetype', song.mve_type ?? ''],
         ]),
       )
-      .pipe(mapReply(favouriteReply));
+      .pipe(answers(FAVOURITE));
   }
 
   /** The user's feedback and its replies; `notifyType` is the selected tab. */
@@ -220,16 +261,6 @@ export class HomeService {
       ]),
     );
   }
-}
-
-/** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
-const FAVOURITE_CODES = [550, 551, 553, SESSION_REFUSED] as const;
-export interface FavouriteReply {
-  status: (typeof FAVOURITE_CODES)[number] | typeof OTHER_STATUS;
-}
-
-function favouriteReply(reply: BaseResponse): FavouriteReply {
-  return { status: statusAmong(FAVOURITE_CODES, reply.status) };
 }
 
 function noticesForm(page: number, notifyType: number): FormMap {

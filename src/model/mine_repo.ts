@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../api/base_response';
 import {
   MineService,
   type AvatarReply,
   type ProfileFieldChange,
-  type ProfileFieldStatus,
+  type ProfileFieldReply,
   type ApplicationCode,
   type CreditsReply,
   type FEEDBACK_SUBMITTED,
@@ -20,6 +19,8 @@ import {
   type WeChatLoginReply,
   type NewAccount,
   type PasswordChange,
+  type PasswordReply,
+  type SmsCodeReply,
   type WeChatProfile,
   type WordBookReply,
   type WORDS_COUNTED,
@@ -98,15 +99,15 @@ export class MineRepo {
     return this.service.register(account);
   }
 
-  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+  getSend(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
     return this.service.getSend(lumiotype, phone);
   }
 
-  resetPassword(change: PasswordChange): Observable<BaseResponse> {
+  resetPassword(change: PasswordChange): Observable<PasswordReply> {
     return this.service.resetPassword(change);
   }
 
-  updateUserInfoItem(change: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+  updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
     return this.service.updateUserInfoItem(change);
   }
 

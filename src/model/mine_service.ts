@@ -1,11 +1,10 @@
-import { map as mapReply, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
 import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
-import { OTHER_STATUS, statusAmong } from '../api/reply_status';
 import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
@@ -26,26 +25,32 @@ export interface ProfileFieldChange {
 /** The status of a saved profile change. */
 export const PROFILE_SAVED = 1000;
 /** The statuses of a profile change: saved, the refusals and a refused session. */
-const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
-export type ProfileFieldStatus = (typeof PROFILE_FIELD_CODES)[number] | typeof OTHER_STATUS;
+export type ProfileFieldCode =
+  typeof PROFILE_SAVED | 1001 | 1002 | 1003 | 1004 | 1005 | 1006 | typeof SESSION_REFUSED;
+export type ProfileFieldReply = EndpointReply<ProfileFieldCode>;
+const PROFILE_FIELD: ReplyShape<ProfileFieldCode, never> = {
+  codes: [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED],
+};
 
-/** The avatar upload's own statuses, which it puts inside `data`. */
-const AVATAR_CODES = [100, 101, 102] as const;
 export const AVATAR_UPLOADED = 100;
-
-/** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
-export type AvatarReply =
-  | { status: typeof AVATAR_UPLOADED; smallhead: string; bighead: string }
-  | { status: Exclude<(typeof AVATAR_CODES)[number], typeof AVATAR_UPLOADED> | typeof OTHER_STATUS }
-  | { status: typeof SESSION_REFUSED };
-
-function avatarReply(reply: BaseResponse): AvatarReply {
-  if (reply.status === SESSION_REFUSED) return { status: SESSION_REFUSED };
-  const status = statusAmong(AVATAR_CODES, dataStatus(reply));
-  if (status !== AVATAR_UPLOADED) return { status };
-  const data = isJsonObject(reply.data) ? reply.data : {};
-  return { status, smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
+/** The avatar upload's own statuses, which it puts inside `data`, and a refused session. */
+export type AvatarCode = typeof AVATAR_UPLOADED | 101 | 102 | typeof SESSION_REFUSED;
+/** The new picture's addresses of an upload. */
+export interface AvatarPicture {
+  smallhead: string;
+  bighead: string;
 }
+/** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
+export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
+const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
+  codes: [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED],
+  statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
+  read: (reply) => {
+    if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
+    const data = isJsonObject(reply.data) ? reply.data : {};
+    return { smallhead: textForm(data['smallhead']), bighead: textForm(data['bighead']) };
+  },
+};
 
 export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
@@ -134,6 +139,28 @@ function registeredUser(data: JsonObject): JsonObject {
   for (const [member, from] of RECORD_MEMBERS) record[member] = data[from] ?? null;
   return record;
 }
+
+export const CODE_SENT = 1000;
+/** A code sent before is still valid: one is on its way all the same. */
+export const CODE_STILL_VALID = 1009;
+/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
+export type SmsCode = typeof CODE_SENT | 1001 | 1002 | 1003 | 1004 | 1005 | typeof CODE_STILL_VALID;
+export type SmsCodeReply = EndpointReply<SmsCode>;
+const SMS_CODE: ReplyShape<SmsCode, never> = {
+  codes: [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID],
+  statusOf: dataStatus,
+};
+
+/**
+ * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
+ * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
+ */
+export type PasswordCode = 1000 | 1120 | 1121 | 1122 | 1123 | 1300 | 1301 | 1303;
+export type PasswordReply = EndpointReply<PasswordCode>;
+const PASSWORD: ReplyShape<PasswordCode, never> = {
+  codes: [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303],
+  statusOf: dataStatus,
+};
 
 export const UP_TO_DATE = 3000;
 export const NEWER_VERSION = 3001;
@@ -333,7 +360,7 @@ export class MineService {
           ['appBugPic', appBugPic],
         ]),
       )
-      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusInData: true }));
+      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusOf: dataStatus }));
   }
 
   /** The picture picker's multipart form. */
@@ -347,7 +374,7 @@ export class MineService {
     form.append('image[]', picture, picture.name);
     form.append('userid', currentSession().userId);
     form.append('lumiotoken', BuildSettings.accessToken);
-    return netUtils.post('Uploadheadpic/index', form).pipe(mapReply(avatarReply));
+    return netUtils.post('Uploadheadpic/index', form).pipe(answers(AVATAR));
   }
 
   /** Asks about versions newer than the installed `version`; no user goes with it. */
@@ -442,38 +469,42 @@ export class MineService {
   }
 
   /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
-  getSend(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
-    return netUtils.post(
-      'Mobilesend/sendindex',
-      formMap([
-        ['lumiotype', lumiotype],
-        ['emailorphone', phone],
-        ['lumiotoken', BuildSettings.accessToken],
-      ]),
-    );
+  getSend(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
+    return netUtils
+      .post(
+        'Mobilesend/sendindex',
+        formMap([
+          ['lumiotype', lumiotype],
+          ['emailorphone', phone],
+          ['lumiotoken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers(SMS_CODE));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
-  resetPassword(change: PasswordChange): Observable<BaseResponse> {
-    return netUtils.post(
-      'Resetpassword/index',
-      change.passType === 0
-        ? formMap([
-            ['emailorphone', change.phone],
-            ['usercode', change.code],
-            ['userpassword', change.newMd5],
-            ['passType', 0],
-            ['lumiotoken', BuildSettings.accessToken],
-          ])
-        : formMap([
-            ['lumiotoken', BuildSettings.accessToken],
-            ['userid', currentSession().userId],
-            ['newpassword', change.newMd5],
-            ['confirmnewpassword', change.confirmMd5],
-            ['userpassword', change.oldMd5],
-            ['passType', 1],
-          ]),
-    );
+  resetPassword(change: PasswordChange): Observable<PasswordReply> {
+    return netUtils
+      .post(
+        'Resetpassword/index',
+        change.passType === 0
+          ? formMap([
+              ['emailorphone', change.phone],
+              ['usercode', change.code],
+              ['userpassword', change.newMd5],
+              ['passType', 0],
+              ['lumiotoken', BuildSettings.accessToken],
+            ])
+          : formMap([
+              ['lumiotoken', BuildSettings.accessToken],
+              ['userid', currentSession().userId],
+              ['newpassword', change.newMd5],
+              ['confirmnewpassword', change.confirmMd5],
+              ['userpassword', change.oldMd5],
+              ['passType', 1],
+            ]),
+      )
+      .pipe(answers(PASSWORD));
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */
@@ -481,7 +512,7 @@ export class MineService {
     userInfoFiled,
     filedValue,
     verificationCode,
-  }: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+  }: ProfileFieldChange): Observable<ProfileFieldReply> {
     const { userId, sessionKey } = currentSession();
     const form = formMap([
       ['userId', userId],
@@ -493,9 +524,7 @@ export class MineService {
       ['verificationCode', verificationCode],
       ['updateTime', DateUtil.getNowDateStr()],
     ]);
-    return netUtils
-      .post('Changeprofile/index', form)
-      .pipe(mapReply((reply) => ({ status: statusAmong(PROFILE_FIELD_CODES, reply.status) })));
+    return netUtils.post('Changeprofile/index', form).pipe(answers(PROFILE_FIELD));
   }
 
   /** GET of a whole WeChat web-API URL, query included; the reply as text for the caller to parse. */

@@ -1,6 +1,7 @@
-import type { BaseResponse } from '../../api/base_response';
+import type { Answered } from '../../api/endpoint_reply';
 import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import type { PasswordCode, PasswordReply } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import type { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { PasswordFormState } from './password_form_state';
@@ -11,7 +12,7 @@ const OLD_PASSWORD_WRONG = 1301;
 const TOO_MANY_CHECKS = 1303;
 
 /** The toast of a reply that changed nothing. */
-function refusal(status: number, reply: BaseResponse): string {
+function refusal(status: Answered<PasswordCode>, reply: PasswordReply): string {
   if (status === OLD_PASSWORD_WRONG) return '输入与原密码不匹配';
   if (status === TOO_MANY_CHECKS) return replyMessage(reply) ?? REQUEST_FAILED_TOAST;
   return '输入错误';

@@ -1,12 +1,21 @@
 import { Subscription } from 'rxjs';
 import { SubmitGate } from '../../base/submit_gate';
+import type { Answered } from '../../api/endpoint_reply';
 import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import { LOGGED_IN, TOO_MANY_TRIES, WRONG_CODE, type LoginReply } from '../../model/mine_service';
+import {
+  CODE_SENT,
+  CODE_STILL_VALID,
+  LOGGED_IN,
+  TOO_MANY_TRIES,
+  WRONG_CODE,
+  type LoginReply,
+  type SmsCode,
+} from '../../model/mine_service';
 import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
@@ -14,10 +23,8 @@ import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/w
 import type { CodeRequest } from './login_form_code_state';
 import { codeRequest } from './status_reply';
 
-const CODE_SENT = 1000;
-const CODE_STILL_VALID = 1009;
 /** Either way a code is on its way to the phone. */
-const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT, CODE_STILL_VALID]);
+const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT, CODE_STILL_VALID]);
 
 /** Where the login page leads; the page gives the routes, tests give doubles. */
 export interface LoginRoutes extends WeChatChainRoutes {
@@ -159,7 +166,7 @@ export class LoginContentState {
     if (outcome === 'key not stored') showToast(REQUEST_FAILED_TOAST);
   }
 
-  private codeToast(status: number): string {
+  private codeToast(status: Answered<SmsCode>): string {
     if (status === CODE_SENT) return this.table().sent_successfully;
     if (status === CODE_STILL_VALID) return '短信验证码已经发送，2小时内有效';
     return this.table().phone_format_is_wrong;

@@ -5,7 +5,7 @@ import { Notifier } from '../../base/notifier';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
-import { PROFILE_SAVED, type ProfileFieldStatus } from '../../model/mine_service';
+import { CODE_SENT, PROFILE_SAVED, type ProfileFieldReply, type SmsCode } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { DateTime } from '../../tools/datepicker/datetime_util';
@@ -39,9 +39,8 @@ export const SEX_INPUT_WRONG = '输入错误：“女” or “男”';
 export const PHONE_TAKEN = '该手机号已经被绑定';
 export const DATE_FORMAT_WRONG = '日期格式不正确，格式为如: 2010-10-15';
 const BIRTHDAY_DEFAULT = '2000-01-01';
-const CODE_SENT = 1000;
 /** The binding takes only a code sent now as one on its way. */
-const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT]);
+const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT]);
 const PHONE_MAX = 11;
 
 /** The sex texts and codes: "女" is 0, "男" is 1. */
@@ -159,12 +158,12 @@ export class _ModificationUserInfoState extends Notifier {
           filedValue: text,
           verificationCode: this.code,
         }),
-      ({ status }) => this.onSaved(status, field, text),
+      ({ code }) => this.onSaved(code, field, text),
       REQUEST_FAILED_TOAST,
     );
   }
 
-  private onSaved(status: ProfileFieldStatus, field: string, text: string): void {
+  private onSaved(status: ProfileFieldReply['code'], field: string, text: string): void {
     if (status === PROFILE_SAVED) {
       AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
       LogUtils.e(`${field} --->  ${text}`);
@@ -185,7 +184,7 @@ export class _ModificationUserInfoState extends Notifier {
     this.draft = this.index === ProfileIndex.birthday ? twoDigitDay(text) : text;
   }
 
-  private refusal(status: ProfileFieldStatus): string | null {
+  private refusal(status: ProfileFieldReply['code']): string | null {
     const errors = this.provide.errorArr;
     switch (status) {
       case 1001:

@@ -1,19 +1,22 @@
 import { of, Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api/base_response';
+import { dataStatus } from '../../api/data_status';
+import { EndpointReply } from '../../api/endpoint_reply';
 import { jsonInt } from '../../data/json_value';
+import type { PasswordCode, PasswordReply } from '../../model/mine_service';
 import { CLOSE_AFTER_SUCCESS_MS, PasswordFormState, type ReplyOutcome } from './password_form_state';
 
-function reply(status: number): BaseResponse {
+function reply(status: PasswordCode): PasswordReply {
   const response = new BaseResponse();
   response.data = { status: jsonInt(status) };
-  return response;
+  return new EndpointReply(response, { codes: [status], statusOf: dataStatus });
 }
 
 /** A page whose confirm request is scripted: 1000 closes, anything else stays. */
 class ScriptedForm extends PasswordFormState {
   sent = 0;
-  confirm(stream: Observable<BaseResponse>): void {
+  confirm(stream: Observable<PasswordReply>): void {
     this.sendOnce(
       () => {
         this.sent += 1;
@@ -65,7 +68,7 @@ describe('PasswordFormState', () => {
 
   it('sends one request while one is out, and the next once its refusal is in', () => {
     const state = form();
-    const answer = new Subject<BaseResponse>();
+    const answer = new Subject<PasswordReply>();
     state.confirm(answer);
     state.confirm(answer);
     expect(state.sent).toBe(1);
@@ -76,7 +79,7 @@ describe('PasswordFormState', () => {
 
   it('takes the next tap after a lost request, and none after the page has gone', () => {
     const state = form();
-    const answer = new Subject<BaseResponse>();
+    const answer = new Subject<PasswordReply>();
     state.confirm(answer);
     answer.error(new Error('offline'));
     state.confirm(of(reply(1122)));

@@ -1,6 +1,7 @@
 import { Subscription, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { listenDataStatus } from './status_reply';
+import type { Answered } from '../../api/endpoint_reply';
+import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import { listenCode } from './status_reply';
 
 /** How long a password page stays after its success toast. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
@@ -37,19 +38,19 @@ export class PasswordFormState {
    * reply has been handled, unless it is closing.
    */
   protected sendOnce(
-    start: () => Observable<BaseResponse>,
-    onStatus: (status: number, reply: BaseResponse) => ReplyOutcome,
+    start: () => Observable<PasswordReply>,
+    onCode: (code: Answered<PasswordCode>, reply: PasswordReply) => ReplyOutcome,
   ): void {
     if (this.sending || this.subscriptions.closed) return;
     this.sending = true;
     const release = () => {
       this.sending = false;
     };
-    listenDataStatus(
+    listenCode(
       this.subscriptions,
       start(),
-      (status, reply) => {
-        if (onStatus(status, reply) === 'closing') this.closeSoon();
+      (code, reply) => {
+        if (onCode(code, reply) === 'closing') this.closeSoon();
         else release();
       },
       release,

@@ -1,4 +1,6 @@
+import type { Answered } from '../../api/endpoint_reply';
 import type { LocaleBase } from '../../local/locale_base';
+import { CODE_SENT, CODE_STILL_VALID, type PasswordCode, type SmsCode } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import type { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import type { CodeRequest } from './login_form_code_state';
@@ -8,21 +10,20 @@ import { codeRequest } from './status_reply';
 const RESET_DONE = 1000;
 
 /** The toasts of the SMS-code reply, by its status; any other status has its own text. */
-const CODE_TOASTS: ReadonlyMap<number, string> = new Map([
+const CODE_TOASTS: ReadonlyMap<Answered<SmsCode>, string> = new Map<Answered<SmsCode>, string>([
   [1001, '该手机没有注册'],
   [1002, '参数非法'],
   [1003, '发送失败'],
   [1004, '系统错误'],
   [1005, '系统繁忙，请求太多次数'],
-  [1009, '短信验证码已经发送，2小时内有效'],
+  [CODE_STILL_VALID, '短信验证码已经发送，2小时内有效'],
 ]);
-const CODE_SENT = 1000;
 /** Sent now, or sent before and still valid: either way a code is on its way. */
-const CODE_ON_ITS_WAY: ReadonlySet<number> = new Set([CODE_SENT, 1009]);
+const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT, CODE_STILL_VALID]);
 const CODE_OTHER = '请正确输入注册时的手机';
 
 /** The toasts of the reset reply, by its status. */
-const RESET_TOASTS: ReadonlyMap<number, string> = new Map([
+const RESET_TOASTS: ReadonlyMap<Answered<PasswordCode>, string> = new Map<Answered<PasswordCode>, string>([
   [RESET_DONE, '修改成功，返回登录'],
   [1120, '重置密码失败'],
   [1121, '提交参数错误'],

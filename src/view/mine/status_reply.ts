@@ -1,19 +1,19 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import { dataStatus } from '../../api/data_status';
+import { OTHER_STATUS, type Answered, type EndpointReply } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import type { SmsCode, SmsCodeReply } from '../../model/mine_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import type { CodeRequest } from './login_form_code_state';
 
 /**
- * Listens, within `group`, to a reply whose status sits in `data`. A reply without one, or no
+ * Listens, within `group`, to a reply read for its endpoint. A reply without a status, or no
  * reply at all, shows the failure toast and calls `onFailed`.
  */
-export function listenDataStatus(
+export function listenCode<S extends number>(
   group: Subscription,
-  stream: Observable<BaseResponse>,
-  onStatus: (status: number, reply: BaseResponse) => void,
+  stream: Observable<EndpointReply<S>>,
+  onCode: (code: Answered<S>, reply: EndpointReply<S>) => void,
   onFailed: () => void = () => {},
 ): void {
   const failed = () => {
@@ -23,9 +23,8 @@ export function listenDataStatus(
   group.add(
     stream.subscribe({
       next: (reply) => {
-        const status = dataStatus(reply);
-        if (status === null) failed();
-        else onStatus(status, reply);
+        if (reply.code === null) failed();
+        else onCode(reply.code, reply);
       },
       error: (error: unknown) => {
         dropError(error);
@@ -42,17 +41,17 @@ export function listenDataStatus(
  */
 export function codeRequest(
   group: Subscription,
-  stream: Observable<BaseResponse>,
-  toastFor: (status: number) => string,
-  sent: ReadonlySet<number>,
+  stream: Observable<SmsCodeReply>,
+  toastFor: (code: Answered<SmsCode>) => string,
+  sent: ReadonlySet<SmsCode>,
 ): NonNullable<CodeRequest> {
   return new Promise((resolve) => {
-    listenDataStatus(
+    listenCode(
       group,
       stream,
-      (status) => {
-        showToast(toastFor(status));
-        resolve(sent.has(status));
+      (code) => {
+        showToast(toastFor(code));
+        resolve(code !== OTHER_STATUS && sent.has(code));
       },
       () => resolve(false),
     );

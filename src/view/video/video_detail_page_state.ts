@@ -1,5 +1,4 @@
 import { Subscription, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import type { Lyric } from '../../data/lyric';
@@ -17,6 +16,7 @@ import { LatestWins } from '../../utils/latest_wins';
 import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils } from '../../utils/spf_utils';
 import { Utils } from '../../utils/utils';
+import { IS_FAVOURITE } from '../../model/home_service';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { lessonFileName } from './lesson_file_name';
 import { DEFAULT_REPEAT_SETTING, LineLoop } from './line_loop';
@@ -24,8 +24,6 @@ import { lineGesture } from './line_gesture';
 import { TodayRecord } from './today_record';
 import { joinFilePath } from '../../platform/background_downloader';
 
-/** The favourite query's answer for a favourite. */
-const IS_FAVOURITE = 550;
 /** A downloaded copy counts as complete when the lesson's size is below its length plus this. */
 const COMPLETE_SLACK_BYTES = 1024;
 /** A line picked in the sentence sheet plays this long after its seek has landed. */
@@ -140,7 +138,7 @@ export class _VideoDetailPageState extends Notifier {
       .catch(dropError);
     this.switchPlayer(() => this.initPlatformState(), { start: true });
     this.listenTo(this.videoProvide.isCollectionSong(this.song.id), (reply) => {
-      this.collected = reply.status === IS_FAVOURITE;
+      this.collected = reply.code === IS_FAVOURITE;
     });
     this.notify();
     this.today
@@ -292,8 +290,8 @@ export class _VideoDetailPageState extends Notifier {
       : this.videoProvide.unCollectionSong(lesson.id);
     this.subscriptions.add(
       stream.subscribe({
-        next: ({ status }) => {
-          if (status === SESSION_REFUSED) failed();
+        next: ({ code }) => {
+          if (code === SESSION_REFUSED) failed();
           else showToast(wanted ? '收藏成功' : '已取消收藏');
         },
         error: (error: unknown) => {
@@ -366,7 +364,7 @@ export class _VideoDetailPageState extends Notifier {
   };
 
   /** Subscribes for the page: the handler runs on the reply, errors are dropped, closing cancels it. */
-  listenTo(stream: Observable<BaseResponse>, onReply?: (reply: BaseResponse) => void): void {
+  listenTo<R>(stream: Observable<R>, onReply?: (reply: R) => void): void {
     this.subscriptions.add(
       stream.subscribe({
         next: (reply) => {

@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { BuildSettings } from '../../config/build_settings';
 import type { EnWords } from '../../data/en_words';
@@ -9,7 +8,8 @@ import { Notifier } from '../../base/notifier';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import { VideoProvide } from '../../viewmodel/player/video_provide';
+import type { WordReply } from '../../model/home_service';
+import type { VideoProvide } from '../../viewmodel/player/video_provide';
 
 /** What a word row needs of the lesson page. */
 export interface WordLookupContext {
@@ -25,9 +25,9 @@ const ADD = 0;
 const REMOVE = 1;
 
 /** The row's own reading of its lookup's answer (a malformed entry is dropped as no entry). */
-function entryOf(reply: BaseResponse): EnWords | null {
+function entryOf(reply: WordReply): EnWords | null {
   try {
-    return VideoProvide.wordEntryOf(reply);
+    return reply.read();
   } catch (error) {
     dropError(error);
     return null;

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { MineRepo } from '../../model/mine_repo';
+import type { SmsCodeReply } from '../../model/mine_service';
 
 /**
  * What the login and password forms share: a repository of their own, the eye of the password
@@ -18,7 +18,7 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
   protected readonly repo = new MineRepo();
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
-  protected sendCode(lumiotype: 0 | 1, phone: string): Observable<BaseResponse> {
+  protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
     return this.repo.getSend(lumiotype, phone);
   }
 }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { PasswordReply } from '../../model/mine_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { AccountFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -55,7 +55,7 @@ export class ChangePasswordProvide extends withNotifyingFields(AccountFormProvid
    * The change for the logged-in user; it leaves at once. Every password goes as its MD5, an
    * empty old password as the empty text. No session key: the old password is the proof.
    */
-  resetPassword(): Observable<BaseResponse> {
+  resetPassword(): Observable<PasswordReply> {
     return this.repo.resetPassword({
       passType: 1,
       newMd5: generateMd5(this._newPassword),

@@ -75,12 +75,12 @@ describe('EditUserProvide requests', () => {
     ['{"status":"1005"}', 1005],
     ['{"status":303}', 303],
     ['{"status":1009}', 'other'],
-    ['{}', 'other'],
-  ])('sends a field change in wire order and reads %s as the status %j', async (body, status) => {
+    ['{}', null],
+  ])('sends a field change in wire order and reads %s as the code %j', async (body, status) => {
     const answers: unknown[] = [];
     new EditUserProvide()
       .updateUserInfoItem({ filedValue: '新 名', userInfoFiled: 'user_nickname', verificationCode: '' })
-      .subscribe((reply) => answers.push(reply.status));
+      .subscribe((reply) => answers.push(reply.code));
     expect(exchanges[0]!.request.url).toBe('http://api.test/public/index.php/lumio/Changeprofile/index');
     expect(await exchanges[0]!.wireText()).toBe(
       `userId=42&sessionKey=sk+1&lumiotoken=${BuildSettings.accessToken}&userInfoFiled=user_nickname` +

@@ -1,15 +1,14 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { MineRepo } from '../../model/mine_repo';
 import {
-  AVATAR_UPLOADED,
   type AvatarReply,
   type ProfileFieldChange,
-  type ProfileFieldStatus,
+  type ProfileFieldReply,
+  type SmsCodeReply,
 } from '../../model/mine_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -30,7 +29,7 @@ export const ProfileIndex = {
 } as const;
 
 /** The toasts of the avatar upload's refusals; any other says nothing. */
-export const AVATAR_TOASTS: ReadonlyMap<AvatarReply['status'], string> = new Map([
+export const AVATAR_TOASTS: ReadonlyMap<AvatarReply['code'], string> = new Map([
   [101, '上传jpg,jpeg ,gif,png格式或格式不对'],
   [102, '非post提交 或上传为空'],
 ]);
@@ -103,13 +102,13 @@ export class EditUserProvide extends BaseProvide {
   private readonly repo = new MineRepo();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
-  getCode(phone: string): Observable<BaseResponse> | null {
+  getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
     return this.repo.getSend(1, phone);
   }
 
   /** Sends one field's new value; the page that asked reads the answer. */
-  updateUserInfoItem(change: ProfileFieldChange): Observable<{ status: ProfileFieldStatus }> {
+  updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
     return this.repo.updateUserInfoItem(change);
   }
 
@@ -131,16 +130,17 @@ export class EditUserProvide extends BaseProvide {
 }
 
 function onAvatarReply(reply: AvatarReply): void {
-  if (reply.status === SESSION_REFUSED) {
+  if (reply.code === SESSION_REFUSED) {
     showSessionExpired().catch(dropError);
     return;
   }
-  if (reply.status !== AVATAR_UPLOADED) {
-    const toast = AVATAR_TOASTS.get(reply.status);
+  const picture = reply.read();
+  if (picture === null) {
+    const toast = AVATAR_TOASTS.get(reply.code);
     if (toast !== undefined) showToast(toast);
     return;
   }
-  const { smallhead, bighead } = reply;
+  const { smallhead, bighead } = picture;
   AppConfig.userTools?.updateUserData({ user_smallhead: smallhead, user_bighead: bighead }).catch(dropError);
   LogUtils.e(`value[7]=============${smallhead}`);
 }

@@ -1,5 +1,6 @@
 import { lastValueFrom } from 'rxjs';
-import { isJsonObject, textForm } from '../../data/json_value';
+import { textForm } from '../../data/json_value';
+import { LOGGED_IN } from '../../model/mine_service';
 import { DEMO } from '../../test_support/standin';
 import type { UserTools } from '../../tools/user_tool';
 import { LoginProvide } from './login_provide';
@@ -19,10 +20,10 @@ export async function logInThroughServer(
   login.userName = account.userName;
   login.password = account.password;
   const reply = await lastValueFrom(login.login());
-  if (reply.status !== 140 || !isJsonObject(reply.data))
-    throw new Error(`login refused: ${String(reply.status)}`);
-  const userId = textForm(reply.data['user_id']);
-  await tools.setUserData(reply.data);
+  const user = reply.code === LOGGED_IN ? reply.read() : null;
+  if (user === null) throw new Error(`login refused: ${String(reply.status)}`);
+  const userId = textForm(user['user_id']);
+  await tools.setUserData(user);
   await tools.setSessionKey(userId, reply.sessionKey);
   return userId;
 }

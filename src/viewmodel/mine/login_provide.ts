@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { textForm, type JsonObject } from '../../data/json_value';
-import type { LoginReply, WeChatLoginReply } from '../../model/mine_service';
+import type { LoginReply, SmsCodeReply, WeChatLoginReply } from '../../model/mine_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -101,7 +100,7 @@ export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, (
   }
 
   /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */
-  getCode(): Observable<BaseResponse> | null {
+  getCode(): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(this._moblie)) return null;
     return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { PasswordReply, SmsCodeReply } from '../../model/mine_service';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
 
@@ -34,13 +34,13 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
   }
 
   /** Has the server send a reset code; null, and nothing sent, unless the phone has 11 characters. */
-  getCode(): Observable<BaseResponse> | null {
+  getCode(): Observable<SmsCodeReply> | null {
     if (this.userName.length !== PHONE_LENGTH) return null;
     return this.sendCode(CODE_FOR_RESET, this.userName);
   }
 
   /** Sets the new password with the SMS code; it leaves at once. */
-  resetPassword(): Observable<BaseResponse> {
+  resetPassword(): Observable<PasswordReply> {
     return this.repo.resetPassword({
       passType: 0,
       phone: this.userName,

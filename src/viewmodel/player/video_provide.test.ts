@@ -83,11 +83,12 @@ describe('VideoProvide requests', () => {
     { op: 'collectionSong', body: '{"status":553}', status: 553 },
     { op: 'unCollectionSong', body: '{"status":303}', status: 303 },
     { op: 'collectionSong', body: '{"status":999}', status: 'other' },
-  ] as const)('$op reads $body as the status $status', async ({ op, body, status }) => {
+    { op: 'unCollectionSong', body: '{"message":"x"}', status: null },
+  ] as const)('$op reads $body as the code $status', async ({ op, body, status }) => {
     const answers: unknown[] = [];
     const reply =
       op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id);
-    reply.subscribe((answer) => answers.push(answer.status));
+    reply.subscribe((answer) => answers.push(answer.code));
     exchanges[0]!.reply(200, body);
     await settle();
     expect(answers).toEqual([status]);
@@ -130,10 +131,22 @@ describe('VideoProvide word lookups', () => {
     expect(provide.enWords?.id).toBe(1);
   });
 
-  it('wordEntryOf reads only a found entry', () => {
-    const found = Object.assign(new EnWords(), { id: 3 });
-    expect(VideoProvide.wordEntryOf({ status: 6000, data: parseJson('{"id":3}') } as never)).toEqual(found);
-    expect(VideoProvide.wordEntryOf({ status: 1, data: parseJson('{"id":3}') } as never)).toBeNull();
+  it.each([
+    { body: '{"status":6000,"wordsInfo":{"id":3}}', entry: Object.assign(new EnWords(), { id: 3 }) },
+    { body: '{"status":6001,"wordsInfo":{"id":3}}', entry: null },
+    { body: '{"status":6000,"wordsInfo":"none"}', entry: 'throws' },
+  ])('a lookup reply $body reads as the entry $entry', async ({ body, entry }) => {
+    const read: unknown[] = [];
+    provide.wordsInfo('a', LESSON, line).subscribe((reply) => {
+      try {
+        read.push(reply.read());
+      } catch (error) {
+        read.push(error instanceof TypeError ? 'throws' : error);
+      }
+    });
+    exchanges[0]!.reply(200, body);
+    await settle();
+    expect(read).toEqual([entry]);
   });
 });
 
@@ -146,6 +159,11 @@ describe('VideoProvide related lessons', () => {
     },
     { name: 'a refusal without data', body: '{"status":303}', names: [] },
     { name: 'data that is no list', body: '{"status":300,"video":{"id":1}}', names: [] },
+    {
+      name: 'a list with a broken entry, up to that entry',
+      body: '{"status":300,"video":[{"id":1,"mve_name":"A"},5,{"id":3,"mve_name":"C"}]}',
+      names: ['A'],
+    },
   ])('refills the one list from $name', async ({ body, names }) => {
     const list = provide.relatedList;
     list.push(new Song());

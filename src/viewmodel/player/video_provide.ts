@@ -6,16 +6,18 @@ import { withNotifyingFields } from '../../base/notifying_fields';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
-import type { FavouriteReply } from '../../model/home_service';
 import { HomeRepo } from '../../model/home_repo';
-import type { LineRecord } from '../../model/home_service';
+import type {
+  FavouriteReply,
+  FavouriteStateReply,
+  FollowReply,
+  LineRecord,
+  RelatedReply,
+  WordReply,
+} from '../../model/home_service';
 import { fileStore } from '../../platform/files';
 import { showToast } from '../../platform/toast';
-import { isJsonObject } from '../../data/json_value';
 import { DownloadManagerProvide } from './download_manager_provide';
-
-/** The word lookup's success code. */
-export const WORD_FOUND = 6000;
 
 /**
  * The lesson page's view model, one for the whole process: favourites, the follow query, the
@@ -50,13 +52,6 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     this.notify();
   }
 
-  /** The word entry of a lookup reply, or null when the word was not found. */
-  static wordEntryOf(reply: BaseResponse): EnWords | null {
-    if (reply.status !== WORD_FOUND) return null;
-    if (!isJsonObject(reply.data)) throw new TypeError('the word entry is not an object');
-    return EnWords.fromJson(reply.data);
-  }
-
   /** The lesson page reads the answer: it owns the heart and its toasts. */
   collectionSong(song: Song): Observable<FavouriteReply> {
     return this._repo.collectionSong(song);
@@ -66,12 +61,11 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     return this._repo.unCollectionSong(id);
   }
 
-  /** Status 550 of the reply means the lesson is a favourite. */
-  isCollectionSong(id: string | null): Observable<BaseResponse> {
+  isCollectionSong(id: string | null): Observable<FavouriteStateReply> {
     return this._repo.isCollectionSong(id);
   }
 
-  isFollow(followId: string | null): Observable<BaseResponse> {
+  isFollow(followId: string | null): Observable<FollowReply> {
     return this._statisticsRepo.isFollow(followId).pipe(
       tapData(() => this.notify()),
       tapHooks(),
@@ -86,10 +80,10 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** Looks `word` up in the context of `line`; a found entry becomes `enWords`. */
-  wordsInfo(word: string, song: Song, line: Lyric): Observable<BaseResponse> {
+  wordsInfo(word: string, song: Song, line: Lyric): Observable<WordReply> {
     return this._repo.wordsInfo(word, song, line).pipe(
-      tapData((reply: BaseResponse) => {
-        const entry = VideoProvide.wordEntryOf(reply);
+      tapData((reply: WordReply) => {
+        const entry = reply.read();
         if (entry !== null) {
           this.enWords = entry;
           this.notify();
@@ -103,16 +97,12 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** The lessons of the series `videoNumber`, into `relatedList` whatever the reply's status. */
-  relevanceList(videoNumber: string | null): Observable<BaseResponse> {
+  /** A broken entry keeps those before it and is dropped with the rest. */
+  relevanceList(videoNumber: string | null): Observable<RelatedReply> {
     return this._repo.relevanceList(videoNumber).pipe(
-      tapData((reply: BaseResponse) => {
+      tapData((reply: RelatedReply) => {
         this.relatedList.length = 0;
-        if (Array.isArray(reply.data)) {
-          for (const element of reply.data) {
-            if (!isJsonObject(element)) throw new TypeError('a related lesson is not an object');
-            this.relatedList.push(Song.fromJson(element));
-          }
-        }
+        for (const lesson of reply.read() ?? []) this.relatedList.push(lesson);
         this.notify();
       }),
       tapHooks({ onDone: () => this.notify() }),
