@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { RefreshList } from './refresh_list';
 import { RowWindow, type RowRange } from './row_window';
 import type { _SmartRefresherState } from './smart_refresher_state';
@@ -87,19 +88,30 @@ export function ListBody({
   );
 
   useLayoutEffect(() => {
-    const follow = () => {
-      const range = rows.window.rangeAt(
-        state.position.pixels - state.rowsStart,
-        state.position.viewportDimension,
-        OVERSCAN,
+    const moved = () =>
+      !sameRange(
+        rows.window.rangeAt(
+          state.position.pixels - state.rowsStart,
+          state.position.viewportDimension,
+          OVERSCAN,
+        ),
+        rows.range,
       );
-      if (!sameRange(range, rows.range)) redraw();
+    // A move comes from the engine's frame or a pointer, outside any render: the rows it brings
+    // near are built at once, so that frame draws them with the move in one pass of the page's
+    // style, layout and paint rather than one pass for the move and a later one for the rows.
+    const followPosition = () => {
+      if (moved()) flushSync(redraw);
     };
-    state.position.addListener(follow);
-    state.layout.addListener(follow);
+    // A new layout is measured during a commit, where the rows can only follow after it.
+    const followLayout = () => {
+      if (moved()) redraw();
+    };
+    state.position.addListener(followPosition);
+    state.layout.addListener(followLayout);
     return () => {
-      state.position.removeListener(follow);
-      state.layout.removeListener(follow);
+      state.position.removeListener(followPosition);
+      state.layout.removeListener(followLayout);
     };
   }, [rows, state]);
   useLayoutEffect(() => () => rows.disconnect(), [rows]);
