@@ -9,8 +9,7 @@ const ITEM = 36;
  * up), slow enough that the wheel does not fling, then lifted.
  */
 export async function swipeWheel(page: Page, cdp: CDPSession, wheel: Locator, items: number): Promise<void> {
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('the wheel is not on the screen');
+  const box = await restingBox(page, wheel);
   const x = box.x + box.width / 2;
   const fromY = box.y + box.height / 2;
   const toY = fromY - items * ITEM;
@@ -28,6 +27,21 @@ export async function swipeWheel(page: Page, cdp: CDPSession, wheel: Locator, it
     await nextFrame(page);
   }
   await send('touchEnd', 0);
+}
+
+/**
+ * Where the wheel stands once it has stopped moving: a sheet that is still sliding in would take
+ * the finger somewhere else than the wheel.
+ */
+async function restingBox(page: Page, wheel: Locator) {
+  let box = await wheel.boundingBox();
+  for (let frame = 0; frame < 120; frame++) {
+    await nextFrame(page);
+    const next = await wheel.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  throw new Error('the wheel did not come to rest on the screen');
 }
 
 export type WheelLabel = '年' | '月' | '日';
