@@ -1,27 +1,11 @@
 import { availableParallelism } from 'node:os';
-import { defaultClientConditions, type Plugin } from 'vite';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadEntry } from './server/site/entry_preload';
 import { precompress } from './server/site/precompress';
-import { themeCssVariables } from './src/config/theme';
-
-/**
- * The theme's custom properties in the page itself, so that the style sheet's colours hold from
- * the first paint, before any script has run (the boot splash, the page around the column).
- */
-function themeStyle(): Plugin {
-  const declarations = Object.entries(themeCssVariables)
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';');
-  return {
-    name: 'theme-style',
-    transformIndexHtml: () => [
-      { tag: 'style', children: `:root{${declarations}}`, injectTo: 'head-prepend' },
-    ],
-  };
-}
+import { themeStyle } from './scripts/theme_style';
 
 /**
  * The service worker of the production build (the dev server has none) and the web app

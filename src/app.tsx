@@ -7,10 +7,10 @@ import { NavigatorHost } from './platform/navigator/navigator_host';
 import { useScreenSize } from './platform/screen';
 import { ToastHost } from './platform/toast';
 import { SplashPage } from './splash_page';
-import { appTheme, themeCssVariables } from './config/theme';
+import { appTheme } from './config/theme';
 
+/** The page's own colours; the theme's custom properties come with the page itself. */
 const themeVariables = {
-  ...themeCssVariables,
   accentColor: appTheme.accentColor,
   background: appTheme.pageBackground,
   color: appTheme.subtitle1.color,

@@ -3,14 +3,11 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { applyThemeVariables } from '../../src/platform/theme_variables';
 import { DatePicker } from '../../src/tools/datepicker/date_picker';
 import { DateTime } from '../../src/tools/datepicker/datetime_util';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
 import { installShellWiring } from '../../src/platform/shell_wiring';
 import { installHostBridge } from '../../src/platform/native_host';
-
-applyThemeVariables();
 
 const start = new URLSearchParams(location.search).get('start');
 

@@ -9,10 +9,7 @@ import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
 import { MyDownLoadPage } from '../../src/view/video/my_down_load_page';
 import '../../src/index.css';
-import { applyThemeVariables } from '../../src/platform/theme_variables';
 import { pageOnlyHost } from './page_host';
-
-applyThemeVariables();
 
 installShellWiring(pageOnlyHost);
 void AppConfig.init().then(() => {

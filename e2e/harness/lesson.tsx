@@ -17,10 +17,7 @@ import { PrefKeys } from '../../src/utils/pref_keys';
 import { SpfUtils } from '../../src/utils/spf_utils';
 import { VideoDetailPage } from '../../src/view/video/video_detail_page';
 import '../../src/index.css';
-import { applyThemeVariables } from '../../src/platform/theme_variables';
 import { pageOnlyHost } from './page_host';
-
-applyThemeVariables();
 
 const params = new URLSearchParams(location.search);
 

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { applyThemeVariables } from '../../src/platform/theme_variables';
 import { useAppClosed } from '../../src/platform/app_close';
 import { installHostBridge } from '../../src/platform/native_host';
 import { useBackHandler, useRoute } from '../../src/platform/navigator/hooks';
 import { appNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
 import { installShellWiring } from '../../src/platform/shell_wiring';
-
-applyThemeVariables();
 
 /** A page with its own counter, to see that covered pages keep their state. */
 function CounterPage({ name }: { name: string }) {

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { themeStyle } from '../../scripts/theme_style';
 
 // Test-only pages that mount pieces of the app on their own (never part of the app's build).
 const root = dirname(fileURLToPath(import.meta.url));
@@ -15,7 +16,7 @@ const pages = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  plugins: [react(), themeStyle()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
