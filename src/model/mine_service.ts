@@ -10,7 +10,7 @@ import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
 import { readTextForm } from '../data/json_read';
 import { isJsonObject, textForm, type JsonObject } from '../data/json_value';
-import { isAllowedUpdateUrl } from '../platform/app_update';
+import { isAllowedUpdateUrl } from '../platform/update_address';
 import { LearnTotal } from '../data/learn_total';
 import { DateUtil } from '../utils/date_util';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
 import { BuildSettings, useServerRoot } from '../config/build_settings';
-import { BrowserAppUpdater, isAllowedUpdateUrl, OtaStatus } from './app_update';
+import { BrowserAppUpdater, OtaStatus } from './app_update';
+import { isAllowedUpdateUrl } from './update_address';
 
 const PACKAGE = 'https://update.example/public/download/lumioApp.apk';
 

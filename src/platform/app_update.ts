@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
-import { BuildSettings } from '../config/build_settings';
 import { dropError } from './error_sink';
+import { isAllowedUpdateUrl } from './update_address';
 
 /** The states an update reports, from the download to the hand-over to the installer. */
 export const OtaStatus = {
@@ -38,29 +38,6 @@ export interface AppUpdater {
    * when the update cannot start (an address that is not allowed, say).
    */
   execute(request: UpdateRequest): Observable<OtaEvent>;
-}
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * Whether an update may come from `url`: https on one of the configured hosts. Plain http is
- * accepted only from this device itself (a development server), where nothing crosses a network.
- */
-export function isAllowedUpdateUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  const secure =
-    parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname));
-  return (
-    secure &&
-    parsed.username === '' &&
-    parsed.password === '' &&
-    BuildSettings.updateHosts.includes(parsed.host)
-  );
 }
 
 /**

@@ -1,15 +1,4 @@
-import {
-  asapScheduler,
-  AsyncSubject,
-  concat,
-  ignoreElements,
-  map,
-  observeOn,
-  of,
-  ReplaySubject,
-  timer,
-  type Observable,
-} from 'rxjs';
+import { AsyncSubject, Observable, ReplaySubject, type Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import type { EndpointReply } from '../../api/endpoint_reply';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
@@ -197,8 +186,14 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
       text.length >= SUGGESTION_MIN_LENGTH
         ? HomeProvide.recommend.dataRecommendArr.filter((song) => song.mve_name?.includes(text) ?? false)
         : [];
-    return timer(SUGGESTION_DELAY_MS).pipe(
-      map(() => found),
+    const later = new Observable<Song[]>((subscriber) => {
+      const waiting = setTimeout(() => {
+        subscriber.next(found);
+        subscriber.complete();
+      }, SUGGESTION_DELAY_MS);
+      return () => clearTimeout(waiting);
+    });
+    return later.pipe(
       tapData((songs) => {
         if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
         this._dataSearchArr = [...songs];
@@ -275,7 +270,23 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
         (error: unknown) => stored.error(error),
       );
     if (held.length === 0) return stored;
-    return concat(of(held).pipe(observeOn(asapScheduler)), stored.pipe(ignoreElements()));
+    // The held rows come a microtask later, as a reply would; the stream then ends with the read.
+    return new Observable<MakeVideoRow[]>((subscriber) => {
+      let open = true;
+      let rest: Subscription | undefined;
+      void Promise.resolve().then(() => {
+        if (!open) return;
+        subscriber.next(held);
+        rest = stored.subscribe({
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
+      });
+      return () => {
+        open = false;
+        rest?.unsubscribe();
+      };
+    });
   }
 
   /** Catches up with the logged-in user, then starts a request of a paged list. */
