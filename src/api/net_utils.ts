@@ -1,8 +1,9 @@
-import { AsyncSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { isJsonObject, parseJson } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { encodeForm, type FormMap } from './form_encoder';
 import { HttpUtil } from './http_util';
+import { singleResult } from '../utils/single_result';
 
 /** Every endpoint path hangs under this prefix of the API server's root. */
 export const API_PATH_PREFIX = 'public/index.php/lumio/';
@@ -16,23 +17,6 @@ export class ReplyFormatError extends Error {
     super('the reply is not a JSON object');
     this.name = 'ReplyFormatError';
   }
-}
-
-/**
- * Starts the work now and returns a stream of its one result or error, replayed to every
- * subscriber, also to one that comes after it arrived. A result nobody listens to is held
- * and never reported.
- */
-function singleResult<T>(work: () => Promise<T>): Observable<T> {
-  const subject = new AsyncSubject<T>();
-  work().then(
-    (value) => {
-      subject.next(value);
-      subject.complete();
-    },
-    (error: unknown) => subject.error(error),
-  );
-  return subject.asObservable();
 }
 
 function readReply(text: string): BaseResponse {

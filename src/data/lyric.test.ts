@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { durationToString, Lyric } from './lyric';
+import { durationToString } from './duration_text';
+import { Lyric } from './lyric';
 
 describe('durationToString', () => {
   it.each([

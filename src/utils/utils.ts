@@ -1,4 +1,5 @@
-import { durationToString, Lyric } from '../data/lyric';
+import { durationToString } from '../data/duration_text';
+import { Lyric } from '../data/lyric';
 import { GREY_TOAST, showToast } from '../platform/toast';
 
 const DIGITS = /^\d+$/;

@@ -4,7 +4,6 @@ import { Notifier } from '../../base/notifier';
 import { ProvideScope, Providers, useProvided } from '../../base/provide_scope';
 import { useProvide } from '../../base/use_provide';
 import icNavAdd from '../../images/ic_nav_add.png?no-inline';
-import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { whenIdleAfterStart } from '../../platform/idle';
 import { lazyModule, pushLazy, withModule } from '../../platform/navigator/lazy_push';
@@ -32,6 +31,8 @@ const learnInfoPage = lazyModule(() => import('../mine/learn_info_page'));
 const wordBookPage = lazyModule(() => import('./word_book_page'));
 const searchPage = lazyModule(() => import('../search/search_page'));
 const popMenus = lazyModule(() => import('../../Talvor/pop_menus'));
+/** Loaded when the feed first meets a refused session, not with the feed. */
+const sessionExpired = lazyModule(() => import('../../main/dialog/session_expired'));
 
 /** The pages the home tab opens, fetched while the app is idle after its first screen. */
 function prefetchHome(): void {
@@ -144,7 +145,7 @@ export class _HomeContentPage extends Notifier {
    * arriving while it is up open no second one.
    */
   _logout(): Promise<void> {
-    return showSessionExpired();
+    return sessionExpired.load().then(({ showSessionExpired }) => showSessionExpired());
   }
 }
 

@@ -1,4 +1,4 @@
-import { AsyncSubject, Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import type { EndpointReply } from '../../api/endpoint_reply';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
@@ -18,7 +18,9 @@ import {
 } from '../../model/mine_service';
 import { MineRepo } from '../../model/mine_repo';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
+import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
+import { singleResult } from '../../utils/single_result';
 import { morePages, PagedListProvide, type PageTicket } from './list_paging';
 
 const SUGGESTION_DELAY_MS = 500;
@@ -251,12 +253,11 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
     this.forgetIfUserChanged();
     const held = this.dataMakeVideoArr;
-    const stored = new AsyncSubject<MakeVideoRow[]>();
     // The stored lessons' module is loaded on this first need, not with the home feed.
-    import('../../localdata/subtitle_db')
-      .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
-      .then(
-        (rows) => {
+    const stored = singleResult(() =>
+      import('../../localdata/subtitle_db')
+        .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
+        .then((rows) => {
           const oldCount = this.dataMakeVideoArr.length;
           if (rows.length !== oldCount) {
             this.dataMakeVideoArr.length = 0;
@@ -264,11 +265,9 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
           }
           this.hasMore = rows.length === oldCount;
           this.notify();
-          stored.next(this.dataMakeVideoArr);
-          stored.complete();
-        },
-        (error: unknown) => stored.error(error),
-      );
+          return this.dataMakeVideoArr;
+        }),
+    );
     if (held.length === 0) return stored;
     // The held rows come a microtask later, as a reply would; the stream then ends with the read.
     return new Observable<MakeVideoRow[]>((subscriber) => {
@@ -307,7 +306,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     resetNotifyingFields(this);
     this.forgetHasMore();
     // A page still listening keeps its subject; otherwise the old value is not replayed.
-    if (!this.subjectMore.observed) this.subjectMore = new ReplaySubject<boolean>(1);
+    if (!this.subjectMore.observed) this.subjectMore = new LatestValue<boolean>();
     this.notify();
   }
 }

@@ -1,6 +1,7 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
+import { LatestValue } from '../../base/latest_value';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { currentSession } from '../../model/form_values';
 
@@ -124,7 +125,7 @@ export abstract class PagedListProvide extends BaseProvide implements PagedList 
   abstract page: number;
 
   /** Repeats each has-more value; a new listener first receives the last one. */
-  subjectMore = new ReplaySubject<boolean>(1);
+  subjectMore = new LatestValue<boolean>();
 
   /** Whose data this instance holds. */
   protected readonly guard = new OwnerGuard();
