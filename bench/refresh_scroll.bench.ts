@@ -71,14 +71,9 @@ function harnessSite(): { dir: string; cleanup(): void } {
 function startRecording(page: Page) {
   return page.evaluate(() => {
     const record: FrameRecord = { work: [], interval: [], rows: [], added: [], sweepFrom: 0 };
-    let added = 0;
-    // Counted from the document's own changes, so that a list that builds all its rows once
-    // pays nothing for the count while it scrolls.
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && 'index' in node.dataset) added++;
-    }).observe(document.body, { childList: true, subtree: true });
+    // The rows built are one run of indices in document order, so the first and the last tell
+    // which are new since the frame before, without watching the document or every row.
+    let before = { first: 0, last: -1 };
     const channel = new MessageChannel();
     let pending = 0;
     let last = 0;
@@ -90,9 +85,15 @@ function startRecording(page: Page) {
       if (last) record.interval.push(start - last);
       last = start;
       pending = start;
-      record.rows.push(document.querySelectorAll('[data-index]').length);
-      record.added.push(added);
-      added = 0;
+      const rows = document.querySelectorAll<HTMLElement>('[data-index]');
+      record.rows.push(rows.length);
+      const now = {
+        first: Number(rows[0]?.dataset.index ?? 0),
+        last: rows.length ? Number(rows[rows.length - 1]!.dataset.index) : -1,
+      };
+      const overlap = Math.max(0, Math.min(now.last, before.last) - Math.max(now.first, before.first) + 1);
+      record.added.push(now.last - now.first + 1 - overlap);
+      before = now;
       channel.port2.postMessage(0);
       requestAnimationFrame(frame);
     };
