@@ -5,8 +5,12 @@ import type { RefreshList } from './refresh_list';
 import { RowWindow, type RowRange } from './row_window';
 import type { _SmartRefresherState } from './smart_refresher_state';
 
-/** Rows built beyond each edge of the visible part, so that a fast fling never shows a gap. */
-const OVERSCAN = 6;
+/**
+ * Rows built beyond each edge of the visible part. A move builds the rows it brings into view
+ * within its own frame, so these only give a new row a frame off screen to be measured and put
+ * in its place before it shows: four rows are more than the fastest fling covers in a frame.
+ */
+const OVERSCAN = 4;
 
 const byIndex = (row: number) => row;
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
