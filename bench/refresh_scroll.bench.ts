@@ -2,7 +2,9 @@
 // the end on the list's own engine; beside it, the same rows all built in the browser's own
 // scroller, flung and swept alike. Both at normal CPU and slowed 4×. Prints the main-thread
 // time each frame took (judged: the refresh list's 95th percentile at 4× must stay under one
-// 60 Hz frame, 16.7 ms), the frame intervals, and how many rows were built at once.
+// 60 Hz frame, 16.7 ms) over all frames and, apart, over the flings' frames and the sweep's
+// (about twice the speed of the list's fastest fling), the frame intervals, and how many rows
+// were built at once.
 // `--reuse` serves e2e/.harness-dist as it is instead of building.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -39,11 +41,15 @@ interface FrameRecord {
   interval: number[];
   /** Rows in the document at each frame. */
   rows: number[];
+  /** Rows added to the document since the frame before. */
+  added: number[];
+  /** How many frames had started when the sweep began: the flings' frames come before. */
+  sweepFrom: number;
 }
 
 declare global {
   interface Window {
-    __frames?: FrameRecord & { stop(): void };
+    __frames?: FrameRecord & { stop(): void; markSweep(): void };
   }
 }
 
@@ -64,7 +70,10 @@ function harnessSite(): { dir: string; cleanup(): void } {
 /** Records every frame from now on, in the page. */
 function startRecording(page: Page) {
   return page.evaluate(() => {
-    const record: FrameRecord = { work: [], interval: [], rows: [] };
+    const record: FrameRecord = { work: [], interval: [], rows: [], added: [], sweepFrom: 0 };
+    // The rows built are one run of indices in document order, so the first and the last tell
+    // which are new since the frame before, without watching the document or every row.
+    let before = { first: 0, last: -1 };
     const channel = new MessageChannel();
     let pending = 0;
     let last = 0;
@@ -76,12 +85,23 @@ function startRecording(page: Page) {
       if (last) record.interval.push(start - last);
       last = start;
       pending = start;
-      record.rows.push(document.querySelectorAll('[data-index]').length);
+      const rows = document.querySelectorAll<HTMLElement>('[data-index]');
+      record.rows.push(rows.length);
+      const now = {
+        first: Number(rows[0]?.dataset.index ?? 0),
+        last: rows.length ? Number(rows[rows.length - 1]!.dataset.index) : -1,
+      };
+      const overlap = Math.max(0, Math.min(now.last, before.last) - Math.max(now.first, before.first) + 1);
+      record.added.push(now.last - now.first + 1 - overlap);
+      before = now;
       channel.port2.postMessage(0);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    window.__frames = Object.assign(record, { stop: () => void (running = false) });
+    window.__frames = Object.assign(record, {
+      stop: () => void (running = false),
+      markSweep: () => void (record.sweepFrom = record.rows.length),
+    });
   });
 }
 
@@ -124,6 +144,7 @@ async function measure(browser: Browser, url: string, subject: Subject, rate: nu
         const list = window.__refreshList;
         const plain = document.querySelector('[data-plain-scroller]') as HTMLElement | null;
         const reached = list ? list.offset : plain!.scrollTop;
+        window.__frames!.markSweep();
         if (list) {
           const view = document.querySelector('[data-smart-refresher]') as HTMLElement;
           const content = view.firstElementChild!.firstElementChild as HTMLElement;
@@ -146,8 +167,8 @@ async function measure(browser: Browser, url: string, subject: Subject, rate: nu
     const lastRow = await page.getByText(`第 ${ROWS} 行`, { exact: true }).isVisible();
     const record = await page.evaluate(() => {
       window.__frames!.stop();
-      const { work, interval, rows } = window.__frames!;
-      return { work, interval, rows };
+      const { work, interval, rows, added, sweepFrom } = window.__frames!;
+      return { work, interval, rows, added, sweepFrom };
     });
     return { record, reachedByFlings, lastRow };
   } finally {
@@ -175,11 +196,20 @@ async function main() {
         console.log(
           `  frame time over ${record.work.length} frames: p50 ${percentile(record.work, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...record.work).toFixed(2)} ms`,
         );
+        const flingWork = record.work.slice(0, record.sweepFrom);
+        const sweepWork = record.work.slice(record.sweepFrom);
+        console.log(
+          `  flings alone: p95 ${percentile(flingWork, 95).toFixed(2)} ms over ${flingWork.length} frames; sweep alone: p95 ${percentile(sweepWork, 95).toFixed(2)} ms over ${sweepWork.length} frames`,
+        );
         console.log(
           `  frame interval: p50 ${percentile(record.interval, 50).toFixed(2)} ms, p95 ${percentile(record.interval, 95).toFixed(2)} ms, ${dropped} of ${record.interval.length} longer than 1.5 frames`,
         );
         console.log(
           `  rows rendered at once: median ${percentile(record.rows, 50)}, max ${Math.max(...record.rows)} (of ${ROWS})`,
+        );
+        const sweepAdded = record.added.slice(record.sweepFrom + 1);
+        console.log(
+          `  rows built per frame: flings max ${Math.max(...record.added.slice(1, record.sweepFrom))}, sweep median ${percentile(sweepAdded, 50)}, max ${Math.max(...sweepAdded)}`,
         );
         if (!judged) continue;
         console.log(

@@ -178,3 +178,82 @@ test('a two-column grid lays the items out side by side and scrolls with the whe
   await expect.poll(firstRowY).toBe(first!.y);
   await expect(page.getByTestId('requests')).toHaveText('请求 1');
 });
+
+/**
+ * Watches every frame as drawn (a message posted from a frame's callback runs once that frame is
+ * painted) and notes each frame where some part of the list view that lies over the rows shows
+ * no row. Answers the function that stops watching and returns the frames seen and those gaps.
+ */
+function watchForGaps(page: Page) {
+  return page.evaluate(() => {
+    const seen = { frames: 0, gaps: [] as string[], running: true };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')];
+      const view = document.querySelector('[data-smart-refresher]')!.getBoundingClientRect();
+      const area = rows[0]!.parentElement!.getBoundingClientRect();
+      const top = Math.max(view.top, area.top);
+      const bottom = Math.min(view.bottom, area.bottom);
+      let covered = top;
+      for (const rect of rows.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top)) {
+        if (rect.top > covered + 0.5) break;
+        covered = Math.max(covered, rect.bottom);
+      }
+      seen.frames++;
+      if (covered < bottom - 0.5) {
+        seen.gaps.push(
+          `rows ${rows[0]!.dataset.index}-${rows.at(-1)!.dataset.index}: none from ${covered} to ${bottom}`,
+        );
+      }
+    };
+    const frame = () => {
+      if (!seen.running) return;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    (window as unknown as { stopWatching(): typeof seen }).stopWatching = () => {
+      seen.running = false;
+      return seen;
+    };
+  });
+}
+
+const stopWatching = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { stopWatching(): { frames: number; gaps: string[] } }).stopWatching(),
+  );
+
+for (const [motion, move] of [
+  [
+    'quick flings',
+    async (page: Page) => {
+      const touch = await finger(page);
+      for (let i = 0; i < 3; i++) {
+        await touch.press(750, 150, 4);
+        await touch.lift();
+        await atRest(page);
+      }
+    },
+  ],
+  [
+    'a sweep through the whole list, faster than any fling',
+    async (page: Page) => {
+      await page.evaluate(() => {
+        const list = window.__refreshList!;
+        list.animateTo(100_000, 2_500);
+      });
+      await atRest(page);
+    },
+  ],
+] as const) {
+  test(`the rows cover the list view in every frame of ${motion}`, async ({ page, harnessURL }) => {
+    await openList(page, harnessURL, '?rows=2000&pageSize=2000&delay=0');
+    await watchForGaps(page);
+    await move(page);
+    const { frames, gaps } = await stopWatching(page);
+    expect(await page.evaluate(() => window.__refreshList!.offset)).toBeGreaterThan(2_000);
+    expect(frames).toBeGreaterThan(30);
+    expect(gaps).toEqual([]);
+  });
+}

@@ -1,11 +1,16 @@
 import { memo, useLayoutEffect, useMemo, useReducer, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import styles from './list_body.module.css';
 import type { RefreshList } from './refresh_list';
 import { RowWindow, type RowRange } from './row_window';
 import type { _SmartRefresherState } from './smart_refresher_state';
 
-/** Rows built beyond each edge of the visible part, so that a fast fling never shows a gap. */
-const OVERSCAN = 6;
+/**
+ * Rows built beyond each edge of the visible part. A move builds the rows it brings into view
+ * within its own frame, so these only give a new row a frame off screen to be measured and put
+ * in its place before it shows: four rows are more than the fastest fling covers in a frame.
+ */
+const OVERSCAN = 4;
 
 const byIndex = (row: number) => row;
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
@@ -165,21 +170,13 @@ const Row = memo(function Row({
     <div
       data-index={row}
       ref={track}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        transform: `translateY(${start}px)`,
-        display: columns > 1 ? 'flex' : undefined,
-      }}
+      className={columns > 1 ? `${styles.row} ${styles.grid}` : styles.row}
+      style={{ transform: `translateY(${start}px)` }}
     >
       {columns > 1 ? <GridRow list={list} row={row} columns={columns} /> : list.itemBuilder(row)}
     </div>
   );
 });
-
-const gridCell = { flex: '1 1 0', minWidth: 0 } as const;
 
 /** One row of a grid: `columns` cells sharing the width evenly; missing ones leave their share empty. */
 function GridRow({ list, row, columns }: { list: RefreshList; row: number; columns: number }) {
@@ -187,7 +184,7 @@ function GridRow({ list, row, columns }: { list: RefreshList; row: number; colum
   for (let column = 0; column < columns; column++) {
     const index = row * columns + column;
     cells.push(
-      <div key={column} style={gridCell}>
+      <div key={column} className={styles.cell}>
         {index < list.itemCount ? list.itemBuilder(index) : null}
       </div>,
     );
