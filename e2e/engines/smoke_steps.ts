@@ -73,7 +73,11 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
         const seen = await engine.run<string>(SCREEN_SOURCE).catch(String);
         throw new Error(`${engine.name}: ${what} did not show; on screen: ${seen}`);
       }
-      await engine.run('() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))');
+      // A frame and a little more; the timer alone where the browser draws no frame for a
+      // while (WebKitGTK under Xvfb now and then), so that a poll never waits on a frame for good.
+      await engine.run(
+        '() => new Promise((done) => { requestAnimationFrame(() => setTimeout(done, 50)); setTimeout(done, 250); })',
+      );
     }
   }
 
