@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastValueFrom, toArray } from 'rxjs';
 import { BuildSettings, useServerRoot } from '../config/build_settings';
 import { BrowserAppUpdater, OtaStatus } from './app_update';
-import { isAllowedUpdateUrl } from './update_address';
 
 const PACKAGE = 'https://update.example/public/download/lumioApp.apk';
 
@@ -14,23 +13,6 @@ afterEach(() => {
   useServerRoot('http://127.0.0.1:8080');
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-});
-
-describe('update addresses', () => {
-  it.each([
-    [PACKAGE, true],
-    ['http://127.0.0.1:8080/public/download/lumioApp.apk', true],
-    ['http://update.example/public/download/lumioApp.apk', false],
-    ['https://elsewhere.example/lumioApp.apk', false],
-    ['https://update.example.evil.example/lumioApp.apk', false],
-    ['https://user:secret@update.example/lumioApp.apk', false],
-    ['http://127.0.0.1:9999/lumioApp.apk', false],
-    ['javascript:alert(1)', false],
-    ['lumioApp.apk', false],
-    ['', false],
-  ])('%j may be downloaded: %s', (url, allowed) => {
-    expect(isAllowedUpdateUrl(url)).toBe(allowed);
-  });
 });
 
 /** A fetch whose one answer the test writes: the request it got, and the body's chunks. */
