@@ -77,6 +77,52 @@ test('a tap on a lesson opens the lesson page, and back returns to the feed', as
   await expect(page.getByTestId('lesson-card').first()).toBeVisible();
 });
 
+/** Where the focused lesson card lies against the list view, and whether the view itself scrolled. */
+const focusedCard = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>('[data-smart-refresher]')!;
+    const card = document.activeElement as HTMLElement;
+    const box = view.getBoundingClientRect();
+    const item = card.getBoundingClientRect();
+    return {
+      isCard: card.dataset.testid === 'lesson-card',
+      title: card.textContent,
+      inView: item.top >= box.top - 0.5 && item.bottom <= box.bottom + 0.5,
+      viewScrolled: view.scrollTop !== 0 || view.scrollLeft !== 0,
+    };
+  });
+
+test('a card reached with the keyboard out of view is brought into view by the list itself, both ways', async ({
+  page,
+  server,
+}) => {
+  await openShell(page, server);
+  const titles: string[] = [];
+  // Down through the cards: each one the focus reaches shows whole, the view never scrolled.
+  for (let presses = 0; titles.length < 5 && presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    await settled(page);
+    const card = await focusedCard(page);
+    if (!card.isCard) continue;
+    expect(card).toMatchObject({ inView: true, viewScrolled: false });
+    titles.push(card.title!);
+  }
+  expect(titles).toHaveLength(5);
+  // Back up to the first card, which the list has moved out of view above.
+  for (let back = 1; back < titles.length; back++) {
+    await page.keyboard.press('Shift+Tab');
+    await settled(page);
+    expect(await focusedCard(page)).toMatchObject({
+      title: titles[titles.length - 1 - back],
+      inView: true,
+      viewScrolled: false,
+    });
+  }
+  // A tap on a card still opens it where it lies: focus from a tap moves nothing.
+  await page.getByTestId('lesson-card').first().tap();
+  await expect(page.getByTestId('lesson-page')).toBeVisible();
+});
+
 test('the feed shows "暂无数据" when the server has no lessons for the first page', async ({
   page,
   server,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { routesAtRest } from './home_support';
 import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 import { swipeAcross } from './touch_support';
 
@@ -140,4 +141,18 @@ test('the links: agreements and password reset whatever the tick, registration o
   await expect(toast(page)).toHaveText('请先安装微信');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('a sideways scroll the browser makes of the tab bodies, to show a focused field, is taken back at once', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await routesAtRest(page);
+  const panel = shown(page);
+  const left = (await panel.boundingBox())!.x;
+  // What the browser does when a field gets focus while the page still slides in.
+  await panel.evaluate((node) => void (node.parentElement!.parentElement!.scrollLeft = 30));
+  await expect.poll(() => panel.evaluate((node) => node.parentElement!.parentElement!.scrollLeft)).toBe(0);
+  expect((await panel.boundingBox())!.x).toBe(left);
+  await expect(panel.getByRole('textbox', { name: '用户名' })).toBeInViewport({ ratio: 1 });
 });

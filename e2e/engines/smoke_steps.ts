@@ -283,4 +283,27 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     if (firefox) await shows({ css: '[data-testid="download-cell"]' });
     else await gone({ css: '[data-testid="download-cell"]' });
   });
+
+  it('a feed card given focus below the view is brought into view by the list, which is not left scrolled', async () => {
+    await tap({ css: 'nav [role="tab"]', name: '首页' });
+    await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+    const focusLast = `() => {
+      const cards = document.querySelectorAll('[data-testid="lesson-card"]');
+      const card = cards[cards.length - 1];
+      const view = document.querySelector('[data-smart-refresher]').getBoundingClientRect();
+      const below = card.getBoundingClientRect().top >= view.bottom;
+      card.focus();
+      return below;
+    }`;
+    expect(await engine.run<boolean>(focusLast)).toBe(true);
+    await waitUntil('the focused card in view, the list view unscrolled', () =>
+      engine.run<boolean>(`() => {
+        const node = document.querySelector('[data-smart-refresher]');
+        const view = node.getBoundingClientRect();
+        const card = document.activeElement.getBoundingClientRect();
+        return node.scrollTop === 0 && node.scrollLeft === 0 &&
+          card.top >= view.top - 0.5 && card.bottom <= view.bottom + 0.5;
+      }`),
+    );
+  });
 }

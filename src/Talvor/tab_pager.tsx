@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { keepLeftEdge } from '../utils/native_scroll';
 import { settlePage } from '../utils/swipe_pager';
 import { VERTICAL_PAN_TOUCH } from '../utils/touch_action';
 
@@ -80,6 +81,9 @@ export function TabPager({
       }}
       onPointerUp={release}
       onPointerCancel={release}
+      // The pages move sideways by a transform alone: a scroll the browser makes to show a
+      // focused field would leave the pager shifted beside the page it shows.
+      onScroll={(event) => keepLeftEdge(event.currentTarget)}
       style={frame}
     >
       <div

@@ -7,6 +7,7 @@ import type { RefreshList } from './refresh_list';
 import { LoadWrapper, RefreshWrapper } from './refresh_wrapper';
 import { attachScrollGestures } from './scroll_gestures';
 import { ScrollNotificationContext } from './scroll_notification_context';
+import { followFocus } from '../../utils/native_scroll';
 import { OWN_TOUCH } from '../../utils/touch_action';
 import { _SmartRefresherState, type RefresherSettings } from './smart_refresher_state';
 import { bottomLayer } from '../../platform/ui/layout';
@@ -76,7 +77,15 @@ export function SmartRefresher({
     draw();
     state.position.addListener(draw);
     const detachGestures = attachScrollGestures(nodes.root.current!, state.position);
+    // A control focused out of view, or text the browser brings into view, moves the list on its
+    // own engine, within its range: the list view itself never stays scrolled.
+    const stopFollowing = followFocus(nodes.root.current!, (delta) => {
+      const { position } = state;
+      const to = position.pixels + delta;
+      position.jumpTo(Math.min(Math.max(to, position.minScrollExtent), position.maxScrollExtent));
+    });
     return () => {
+      stopFollowing();
       detachGestures();
       state.position.removeListener(draw);
       state.detach();
