@@ -182,7 +182,7 @@ test('a two-column grid lays the items out side by side and scrolls with the whe
 /**
  * Watches every frame as drawn (a message posted from a frame's callback runs once that frame is
  * painted) and notes each frame where some part of the list view that lies over the rows shows
- * no row. Answers the function that stops watching and returns the frames seen and those gaps.
+ * no row, until `stopWatching` answers the frames seen and those gaps.
  */
 function watchForGaps(page: Page) {
   return page.evaluate(() => {

@@ -96,8 +96,10 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     );
   }
 
-  /** The lessons of the series `videoNumber`, into `relatedList` whatever the reply's status. */
-  /** A broken entry keeps those before it and is dropped with the rest. */
+  /**
+   * The lessons of the series `videoNumber`, into `relatedList` whatever the reply's status; a
+   * broken entry keeps those before it and is dropped with the rest.
+   */
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {
     return this._repo.relevanceList(videoNumber).pipe(
       tapData((reply: RelatedReply) => {
