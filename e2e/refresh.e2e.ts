@@ -19,6 +19,18 @@ async function finger(page: Page) {
     async lift() {
       await send('touchEnd', 0, 0);
     },
+    /**
+     * Moves from `fromY` to `toY` over `steps` frames and lifts with the last move, as a flicking
+     * finger does: the list reads the speed of its release from the moves just before it.
+     */
+    async fling(fromY: number, toY: number, steps: number, x = 195) {
+      await send('touchStart', x, fromY);
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', x, fromY + ((toY - fromY) * i) / steps);
+        if (i < steps) await nextFrame(page);
+      }
+      await send('touchEnd', 0, 0);
+    },
     /** A quick upward swipe that flings the list towards its end, which then comes to rest. */
     async swipeUp() {
       await this.press(700, 250, 8);
@@ -230,8 +242,7 @@ for (const [motion, move] of [
     async (page: Page) => {
       const touch = await finger(page);
       for (let i = 0; i < 3; i++) {
-        await touch.press(750, 150, 4);
-        await touch.lift();
+        await touch.fling(750, 150, 4);
         await atRest(page);
       }
     },

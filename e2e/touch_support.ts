@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * A finger swipe along the line at height `y` from x `from` to x `to`, in ten moves: real touch
@@ -41,3 +41,42 @@ export async function dragByFrames(
   await send('touchEnd', 0);
   await cdp.detach();
 }
+
+/**
+ * A quick swipe between two points that lifts while the finger still moves, in ten moves: what a
+ * hurried thumb does, and what starts the browser's own fling where the page lets it.
+ */
+export async function flick(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A finger tap at the centre of what `target` finds, at once: no wait for it to be still or
+ * enabled, as a person taps what they see.
+ */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A person's reaction time between two gestures. This is the input under test (what a browser
+ * does with a tap that comes so soon after a flick), not a wait for the app to settle.
+ */
+export const reactionTime = (page: Page, ms: number) => page.waitForTimeout(ms);

@@ -6,7 +6,7 @@ import guide4 from './images/4.png';
 import { useScreenSize } from './platform/screen';
 import { showOnlyRoute } from './utils/app_routes';
 import { settlePage } from './utils/swipe_pager';
-import { OWN_TOUCH } from './utils/touch_action';
+import { OWN_TOUCH, useClaimedTouchMoves } from './utils/touch_action';
 import { KColor } from './config/theme';
 import { bottomLayer, fillLayer } from './platform/ui/layout';
 
@@ -64,6 +64,8 @@ function GuidePager({
   height: number;
 }) {
   const drag = useRef<Drag | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  useClaimedTouchMoves(pager, () => drag.current !== null);
   // The finger's travel while a drag is under way; null when the pager rests.
   const [dx, setDx] = useState<number | null>(null);
   const count = GUIDE_PICTURES.length;
@@ -80,6 +82,7 @@ function GuidePager({
 
   return (
     <div
+      ref={pager}
       data-testid="guide-pager"
       aria-roledescription="carousel"
       tabIndex={0}

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { keepLeftEdge } from '../utils/native_scroll';
 import { settlePage } from '../utils/swipe_pager';
-import { VERTICAL_PAN_TOUCH } from '../utils/touch_action';
+import { useClaimedTouchMoves, VERTICAL_PAN_TOUCH } from '../utils/touch_action';
 
 /** How far a finger must move sideways before the pages follow it. */
 const SWIPE_SLOP = 10;
@@ -38,6 +38,8 @@ export function TabPager({
   children: ReactNode[];
 }) {
   const drag = useRef<Drag | null>(null);
+  const frameBox = useRef<HTMLDivElement>(null);
+  useClaimedTouchMoves(frameBox, () => drag.current?.swiping === true);
   const [dx, setDx] = useState<number | null>(null);
 
   const release = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -54,6 +56,7 @@ export function TabPager({
 
   return (
     <div
+      ref={frameBox}
       data-testid={testId}
       onPointerDown={(event) => {
         drag.current = {

@@ -1,4 +1,5 @@
 import type { ScrollDrag, ScrollHold, ScrollPosition } from './scroll_position';
+import { claimTouchMoves } from '../../utils/touch_action';
 import { VelocityTracker } from './velocity_tracker';
 
 /** How far a pointer must move along the axis before a press becomes a drag of the list. */
@@ -100,7 +101,9 @@ export function attachScrollGestures(element: HTMLElement, position: ScrollPosit
   element.addEventListener('click', click, true);
   element.addEventListener('wheel', wheel, { passive: false });
   element.addEventListener('dragstart', nativeDrag);
+  const releaseTouchMoves = claimTouchMoves(element, () => pointer?.drag != null);
   return () => {
+    releaseTouchMoves();
     element.removeEventListener('pointerdown', down);
     element.removeEventListener('pointermove', move);
     element.removeEventListener('pointerup', up);

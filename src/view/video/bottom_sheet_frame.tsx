@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { bottomLayer } from '../../platform/ui/layout';
+import { useClaimedTouchMoves } from '../../utils/touch_action';
 
 /** A downward drag of more than this share of the sheet's height closes it. */
 const CLOSE_SHARE = 0.25;
@@ -24,6 +25,7 @@ export function BottomSheetFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
+  useClaimedTouchMoves(panel, () => drag.current !== null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
 

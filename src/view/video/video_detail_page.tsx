@@ -9,7 +9,7 @@ import type { VideoPlayer } from '../../platform/video_player';
 import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
 import { Action } from '../../utils/action';
-import { OWN_TOUCH } from '../../utils/touch_action';
+import { OWN_TOUCH, useClaimedTouchMoves } from '../../utils/touch_action';
 import { CurrentTitleList } from './current_title_list';
 import { openDownloadDialog } from './download_dialog';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -137,6 +137,8 @@ function _onPlayTabChanged(state: _VideoDetailPageState, index: number): void {
 /** The gesture area: taps toggle playback, vertical swipes step between lines. */
 function GestureArea({ state }: { state: _VideoDetailPageState }) {
   const press = useRef<{ id: number; downY: number; moved: boolean } | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  useClaimedTouchMoves(area, () => press.current !== null);
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     press.current = { id: event.pointerId, downY: event.clientY, moved: false };
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -151,6 +153,7 @@ function GestureArea({ state }: { state: _VideoDetailPageState }) {
   };
   return (
     <div
+      ref={area}
       data-testid="gesture-area"
       onPointerDown={onDown}
       onPointerMove={onMove}
