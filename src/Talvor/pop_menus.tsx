@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import enImage from '../images/en.png';
 import upArrowImage from '../images/ic_menu_up_arrow.png';
 import playingImage from '../images/item_playing.png';
+import { useBarrierReady } from '../platform/navigator/hooks';
 import { appNavigator, type RouteOptions } from '../platform/navigator/navigator';
 import { QxScreenUtils } from '../utils/screen_util';
 import { TintedImage } from './tinted_image';
@@ -99,10 +100,16 @@ function _menusView(onTap: (index: number) => void): ReactNode {
 function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
   return (
     <div role="dialog" aria-modal="true" aria-label="更多" style={fillLayer}>
-      <div data-testid="menu-outside" style={fillLayer} onClick={onOutside} />
+      <MenuOutside onOutside={onOutside} />
       {children}
     </div>
   );
+}
+
+/** Beside the panel; the second tap of a double tap on the menu button, landing here, keeps it open. */
+function MenuOutside({ onOutside }: { onOutside: () => void }) {
+  const ready = useBarrierReady();
+  return <div data-testid="menu-outside" style={fillLayer} onClick={ready ? onOutside : undefined} />;
 }
 
 export class PopMenus {

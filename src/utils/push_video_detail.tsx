@@ -13,18 +13,25 @@ export interface VideoDetailModule {
 }
 
 /**
- * Opens the lesson page of a listed lesson on an ordinary page route, playing it from the
- * network or from its downloaded copy in the storage directory, once that directory is known.
- * When the storage directory cannot be found, the failure goes to the error sink and the user
- * stays on the list.
+ * Opens the lesson page of a listed lesson on an ordinary page route, playing it from its
+ * downloaded copy in the storage directory or else from the network. The directory is asked for
+ * as part of the opening, so that a second tap meanwhile opens nothing more; when it cannot be
+ * found, the failure goes to the error sink and the lesson plays from the network.
  */
 export function pushVideoDetailPage(song: Song, load: () => Promise<VideoDetailModule>): void {
-  fileStore()
-    .storageDirectory()
-    .then((dir) => {
-      void pushLazy(() =>
-        load().then(({ VideoDetailPage }) => <VideoDetailPage song={song} path={`${dir}/`} localPlay={0} />),
+  const directory = () =>
+    fileStore()
+      .storageDirectory()
+      .then(
+        (dir) => `${dir}/`,
+        (error: unknown) => {
+          dropError(error);
+          return '';
+        },
       );
-    })
-    .catch(dropError);
+  void pushLazy(() =>
+    Promise.all([directory(), load()]).then(([path, { VideoDetailPage }]) => (
+      <VideoDetailPage song={song} path={path} localPlay={0} />
+    )),
+  );
 }

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../error_sink';
 import { currentToast } from '../toast';
-import { lazyView, PAGE_LOAD_FAILED, pushLazy, pushLazyAndRemoveAll, SPINNER_DELAY_MS } from './lazy_push';
+import {
+  lazyModule,
+  lazyView,
+  PAGE_LOAD_FAILED,
+  pushLazy,
+  pushLazyAndRemoveAll,
+  SPINNER_DELAY_MS,
+  withModule,
+} from './lazy_push';
 import { AppNavigator } from './navigator';
 
 let nav: AppNavigator;
@@ -78,6 +86,59 @@ describe('pushLazy', () => {
     expect(shown()).toEqual(['home']);
     expect(currentToast()?.text === PAGE_LOAD_FAILED).toBe(fails);
     expect(droppedErrors()).toHaveLength(fails ? 1 : 0);
+  });
+});
+
+describe('one page for one tap', () => {
+  it('opens nothing more while a page is on its way in, whatever asks, and the next page once it is there', async () => {
+    const load = deferred();
+    const first = pushLazy(() => load.promise, undefined, nav);
+    // The second tap of a double tap, another card, a page at hand, a module still to load.
+    const again = pushLazy(() => load.promise.then((page) => `${page} again`), undefined, nav);
+    const atHand = pushLazy(() => 'menu', undefined, nav);
+    const run = vi.fn();
+    withModule(
+      lazyModule(async () => 'search module'),
+      run,
+    );
+    await expect(again).resolves.toBeUndefined();
+    await expect(atHand).resolves.toBeUndefined();
+    load.resolve('lesson');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['home', 'lesson']);
+    expect(run).not.toHaveBeenCalled();
+
+    void pushLazy(() => 'word', undefined, nav);
+    expect(shown()).toEqual(['home', 'lesson', 'word']);
+    nav.pop();
+    nav.pop('closed');
+    await expect(first).resolves.toBe('closed');
+  });
+
+  it.each([
+    ['comes to nothing', () => Promise.resolve(null), false],
+    ['fails', () => Promise.reject(new Error('chunk not reachable')), true],
+  ])('a loader that %s shows no route and lets the next tap open its page', async (_case, load, fails) => {
+    await expect(pushLazy(load, undefined, nav)).resolves.toBeUndefined();
+    expect(shown()).toEqual(['home']);
+    expect(droppedErrors()).toHaveLength(fails ? 1 : 0);
+    void pushLazy(async () => 'lesson', undefined, nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['home', 'lesson']);
+  });
+
+  it.each([
+    ['closed by the back action', () => void nav.back()],
+    ['replaced with the whole stack', () => void nav.pushAndRemoveAll('login')],
+  ])('a page whose asker was %s before it came is not shown', async (_case, leave) => {
+    void nav.push('search');
+    const load = deferred();
+    const result = pushLazy(() => load.promise, undefined, nav);
+    leave();
+    const before = shown();
+    load.resolve('lesson');
+    await expect(result).resolves.toBeUndefined();
+    expect(shown()).toEqual(before);
   });
 });
 

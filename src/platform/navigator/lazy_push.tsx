@@ -14,7 +14,8 @@ import { KColor } from '../../config/theme';
 
 /**
  * Builds a route's content, loading its module first where it must (a dynamic import):
- * `() => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />)`.
+ * `() => import('./word_book_page').then(({ WordBookPage }) => <WordBookPage />)`. A loader that
+ * finds nothing to show (a downloaded lesson whose lines are gone, say) comes to null: no route.
  */
 export type RouteLoader = () => RouteContent | PromiseLike<RouteContent>;
 
@@ -80,7 +81,7 @@ const SPINNER_ROUTE: RouteOptions = {
   barrierColor: 'transparent',
 };
 
-const isThenable = (value: unknown): value is PromiseLike<RouteContent> =>
+const isThenable = <V,>(value: V | PromiseLike<V>): value is PromiseLike<V> =>
   typeof value === 'object' && value !== null && 'then' in value && typeof value.then === 'function';
 
 /** What a load gave; null when it failed or the user gave up waiting. */
@@ -121,25 +122,51 @@ export async function loadWithSpinner<V>(
   }
 }
 
+/** True from the moment a page is asked for until its route is on the stack or it came to nothing. */
+let opening = false;
+
+/**
+ * One page comes in for one tap. What the opener needs first (`prepare`: a module, a folder, a
+ * stored record) is waited for with the spinner, and `show` pushes the route once it is at hand.
+ * While that is under way a further opening does nothing and answers undefined: the second tap
+ * of a double tap, or another control tapped while the first page still loads, pushes no second
+ * page over it. Once the route is on the stack it covers the control that asked for it. A page
+ * whose asker has gone meanwhile (closed by the back action, or the whole stack replaced when a
+ * session ends) is not shown: it would open over a page that never asked for it.
+ */
+function openOnce<V, T>(
+  prepare: () => V | PromiseLike<V>,
+  show: (value: V) => T,
+  navigator: AppNavigator,
+): T | Promise<T | undefined> | undefined {
+  if (opening) return undefined;
+  const value = prepare();
+  if (!isThenable(value)) return show(value);
+  opening = true;
+  const asker = navigator.stack().at(-1);
+  return loadWithSpinner(value, navigator).then((loaded) => {
+    opening = false;
+    const stillThere = asker === undefined || navigator.stack().includes(asker);
+    return loaded && stillThere ? show(loaded.value) : undefined;
+  });
+}
+
 /**
  * Runs `run` with the module: at once when it is loaded, else once it has loaded, with the
- * spinner over the page while that takes long; a load that fails or is given up runs nothing.
+ * spinner over the page while that takes long; a load that fails or is given up runs nothing,
+ * and so does a call while a page is still on its way in.
  */
 export function withModule<M>(module: LazyModule<M>, run: (module: M) => void): void {
-  const loaded = module.loaded;
-  if (loaded !== undefined) run(loaded);
-  else void loadWithSpinner(module.load()).then((result) => result && run(result.value));
+  void openOnce(() => module.loaded ?? module.load(), run, appNavigator);
 }
 
 /** Shows the content with `show` at once when it is at hand, else once it has loaded. */
-function open<T>(
+async function open<T>(
   load: RouteLoader,
   navigator: AppNavigator,
   show: (content: RouteContent) => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const content = load();
-  if (!isThenable(content)) return show(content);
-  return loadWithSpinner(content, navigator).then((loaded) => (loaded ? show(loaded.value) : undefined));
+  return openOnce(load, (content) => (content === null ? undefined : show(content)), navigator);
 }
 
 /**

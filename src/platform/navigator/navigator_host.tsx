@@ -1,5 +1,5 @@
 import { Suspense, memo, useMemo, useState, useSyncExternalStore } from 'react';
-import { RouteContext } from './hooks';
+import { RouteContext, useBarrierReady } from './hooks';
 import { FailureBoundary, RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
 import { fillLayer } from '../ui/layout';
@@ -18,6 +18,7 @@ const RouteLayer = memo(function RouteLayer({
   interactive: boolean;
 }) {
   const { handle } = entry;
+  const barrierReady = useBarrierReady();
   const context = useMemo(() => ({ navigator, route: handle }), [navigator, handle]);
   const content = typeof entry.content === 'function' ? entry.content(handle) : entry.content;
   const classes = ['nav-route', `nav-${entry.kind}`, `nav-${entry.phase}`];
@@ -44,7 +45,7 @@ const RouteLayer = memo(function RouteLayer({
           className="nav-barrier"
           data-testid="route-barrier"
           style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
-          onClick={entry.barrierDismissible ? () => handle.pop() : undefined}
+          onClick={entry.barrierDismissible && barrierReady ? () => handle.pop() : undefined}
         />
       )}
       <div className={`nav-body nav-body-${entry.kind}`}>

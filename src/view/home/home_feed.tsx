@@ -18,12 +18,21 @@ const ROW_GAP = 10;
 /** The lesson page's module, loaded when a lesson first opens (or fetched ahead). */
 export const lessonPage = lazyModule(() => import('../video/video_detail_page'));
 
-/** Opens the lesson page over the feed, fading in, to play from the network. */
-export function openLessonPage(song: Song, dir: string, onClosed: () => void): void {
-  RoutePage.pushFadePage(
-    () => lessonPage.open(({ VideoDetailPage }) => <VideoDetailPage song={song} path={dir} localPlay={0} />),
-    onClosed,
-  );
+/**
+ * Opens the lesson page over the feed, fading in, to play from its downloaded copy in the
+ * directory that `prepare` gives, else from the network.
+ */
+export function openLessonPage(
+  song: Song,
+  prepare: () => string | Promise<string>,
+  onClosed: () => void,
+): void {
+  const show = (dir: string) =>
+    lessonPage.open(({ VideoDetailPage }) => <VideoDetailPage song={song} path={dir} localPlay={0} />);
+  RoutePage.pushFadePage(() => {
+    const dir = prepare();
+    return typeof dir === 'string' ? show(dir) : dir.then(show);
+  }, onClosed);
 }
 
 const lessonStore = lazyModule(() =>
@@ -52,7 +61,7 @@ export function useHomeFeed(host: HomeFeedHost): HomeFeedState {
       new HomeFeedState(
         {
           onSessionExpired: () => latest.current.onSessionExpired(),
-          openLesson: (song, dir, onClosed) => latest.current.openLesson(song, dir, onClosed),
+          openLesson: (song, prepare, onClosed) => latest.current.openLesson(song, prepare, onClosed),
           onLessonClosed: () => latest.current.onLessonClosed(),
         },
         lessonRecords,
@@ -110,7 +119,7 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
             if (!song) return <div />;
             return (
               <div style={rowGap}>
-                <LessonCard song={song} width={cardWidth} onTap={() => void feed.tapLesson(song)} />
+                <LessonCard song={song} width={cardWidth} onTap={() => feed.tapLesson(song)} />
               </div>
             );
           },

@@ -106,6 +106,14 @@ describe('HomeFeedState card tap', () => {
     return first;
   }
 
+  /** The host opening the lesson it was asked for: the opening's own steps, and the directory they give. */
+  async function openTapped(feed: HomeFeedState, song: Song): Promise<string> {
+    feed.tapLesson(song);
+    const prepare = host.openLesson.mock.calls.at(-1)?.[1];
+    if (prepare === undefined) throw new Error('the tap opened no lesson');
+    return prepare();
+  }
+
   it('stores a new lesson record, rewrites it only when the server changed it, and opens the lesson each time', async () => {
     const records = new MveInfoDb();
     const add = vi.spyOn(records, 'addVideoSubtitle');
@@ -113,23 +121,24 @@ describe('HomeFeedState card tap', () => {
     const feed = started(records);
     const song = await firstLesson(feed);
 
-    await feed.tapLesson(song);
+    expect(await openTapped(feed, song)).toBe('/storage/emulated/0/');
     await vi.waitFor(async () => expect(await records.getVideoSubtitle(song.id!)).not.toBeNull());
-    await feed.tapLesson(song);
-    expect(add).toHaveBeenCalledTimes(1);
+    // Known from now on: the next opening has it at once.
+    expect(await openTapped(feed, song)).toBe('/storage/emulated/0/');
+    await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     expect(update).not.toHaveBeenCalled();
 
     const changed = Object.assign(Object.create(Object.getPrototypeOf(song)) as Song, song, {
       mve_updatetime: '2030-01-01 00:00:00',
     });
-    await feed.tapLesson(changed);
-    expect(update).toHaveBeenCalledTimes(1);
+    await openTapped(feed, changed);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     await vi.waitFor(async () =>
       expect((await records.getVideoSubtitle(song.id!))?.mve_updatetime).toBe('2030-01-01 00:00:00'),
     );
 
     expect(host.openLesson).toHaveBeenCalledTimes(3);
-    expect(host.openLesson).toHaveBeenLastCalledWith(changed, '/storage/emulated/0/', expect.any(Function));
+    expect(host.openLesson).toHaveBeenLastCalledWith(changed, expect.any(Function), expect.any(Function));
     const onClosed = host.openLesson.mock.calls[0]?.[2];
     if (onClosed === undefined) throw new Error('the lesson was opened without a closing step');
     onClosed();
@@ -144,9 +153,8 @@ describe('HomeFeedState card tap', () => {
     };
     const feed = started(failing);
     const song = await firstLesson(feed);
-    await feed.tapLesson(song);
-    expect(host.openLesson).toHaveBeenCalledWith(song, expect.any(String), expect.any(Function));
-    expect(failing.addVideoSubtitle).toHaveBeenCalledWith(song);
+    expect(await openTapped(feed, song)).toBe('/storage/emulated/0/');
+    await vi.waitFor(() => expect(failing.addVideoSubtitle).toHaveBeenCalledWith(song));
     expect(failing.updateVideoSubtitle).not.toHaveBeenCalled();
   });
 });

@@ -17,8 +17,12 @@ export interface LessonRecords {
 export interface HomeFeedHost {
   /** The server refused the session: the session-expired alert. */
   onSessionExpired(): void;
-  /** Opens the lesson page; `onClosed` runs when it has been closed. */
-  openLesson(song: Song, dir: string, onClosed: () => void): void;
+  /**
+   * Opens the lesson page in the storage directory that `prepare` gives (at once, or once it is
+   * known), asking for it only when the page is really opened; `onClosed` runs when it has been
+   * closed.
+   */
+  openLesson(song: Song, prepare: () => string | Promise<string>, onClosed: () => void): void;
   /** A lesson page opened from the feed has closed. */
   onLessonClosed(): void;
 }
@@ -68,14 +72,37 @@ export class HomeFeedState {
   }
 
   /**
-   * The card tap: keeps a copy of the lesson's record (stored when new, rewritten when the
-   * server changed it), then opens the lesson, with the storage directory asked for at the
-   * first tap (it loads the file store, which the feed's first screen does without). A failed
-   * lookup (no local store to be had) opens the lesson as one never seen: the lesson needs
-   * nothing of its record; a directory that cannot be had leaves the lesson to play from the
-   * network.
+   * The card tap opens the lesson. Its opening (`prepareLesson`) keeps the record and finds the
+   * directory, so that a second tap while the page comes in does neither again.
    */
-  async tapLesson(song: Song): Promise<void> {
+  tapLesson(song: Song): void {
+    this.host.openLesson(
+      song,
+      () => this.prepareLesson(song),
+      () => this.host.onLessonClosed(),
+    );
+  }
+
+  /**
+   * What opening a lesson needs: a copy of its record kept (stored when new, rewritten when the
+   * server changed it), which the lesson itself does not wait for, and the storage directory,
+   * asked for at the first opening (it loads the file store, which the feed's first screen does
+   * without). A failed lookup (no local store to be had) keeps the lesson as one never seen; a
+   * directory that cannot be had leaves the lesson to play from the network.
+   */
+  prepareLesson(song: Song): string | Promise<string> {
+    this.keepRecord(song).catch(dropError);
+    if (this.storeDir !== '') return this.storeDir;
+    return this.storageDirectory().then(
+      (dir) => (this.storeDir = `${dir}/`),
+      (error: unknown) => {
+        dropError(error);
+        return '';
+      },
+    );
+  }
+
+  private async keepRecord(song: Song): Promise<void> {
     let stored: Song | null;
     try {
       stored = await this.records.getVideoSubtitle(song.id ?? '');
@@ -83,20 +110,7 @@ export class HomeFeedState {
       dropError(error);
       stored = null;
     }
-    if (stored === null) this.records.addVideoSubtitle(song).catch(dropError);
-    else if (stored.mve_updatetime !== song.mve_updatetime)
-      this.records.updateVideoSubtitle(song).catch(dropError);
-    if (this.storeDir === '') {
-      try {
-        this.storeDir = `${await this.storageDirectory()}/`;
-      } catch (error) {
-        dropError(error);
-      }
-    }
-    this.goVideo(song);
-  }
-
-  goVideo(song: Song): void {
-    this.host.openLesson(song, this.storeDir, () => this.host.onLessonClosed());
+    if (stored === null) await this.records.addVideoSubtitle(song);
+    else if (stored.mve_updatetime !== song.mve_updatetime) await this.records.updateVideoSubtitle(song);
   }
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
-import { dropError } from '../../platform/error_sink';
 import { useKeptPicture } from '../../platform/kept_pictures';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
@@ -24,17 +23,19 @@ const COVER_HEIGHT = 100;
 const ROW_ESTIMATE = COVER_HEIGHT + 20 + 12;
 
 /**
- * Opens a downloaded lesson from its stored lines, in local-file mode on its video file.
+ * Opens a downloaded lesson from its stored lines, in local-file mode on its video file; the
+ * lines are read as part of the opening, so that a second tap meanwhile opens nothing more.
  * A lesson whose lines are gone opens nothing.
  */
-async function openOfflineLesson(path: string): Promise<void> {
+function openOfflineLesson(path: string): void {
   const videoId = generateMd5(path);
-  const texts = await _getContentAndTitle(videoId);
-  if (texts === null) return;
   void pushLazy(() =>
-    import('./video_detail_page').then(({ VideoDetailPage }) => (
-      <VideoDetailPage song={offlineSong(videoId, texts)} path={path} localPlay={1} />
-    )),
+    Promise.all([_getContentAndTitle(videoId), import('./video_detail_page')]).then(
+      ([texts, { VideoDetailPage }]) =>
+        texts === null ? null : (
+          <VideoDetailPage song={offlineSong(videoId, texts)} path={path} localPlay={1} />
+        ),
+    ),
   );
 }
 
@@ -78,7 +79,7 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
         data-testid="download-cell"
         aria-label="播放下载的课程"
         data-path={item.path}
-        onClick={() => void openOfflineLesson(item.path).catch(dropError)}
+        onClick={() => openOfflineLesson(item.path)}
         style={cellButton}
       >
         <Cover url={item.cover} path={item.path} width={Math.max(0, screenWidth / 2 - 25)} />
