@@ -39,6 +39,8 @@ async function mine(page: Page, server: StandinServer) {
 
 interface Opener {
   name: string;
+  /** The module of what it opens, as the build names its file. */
+  module: string;
   /** Brings the control on screen, at rest, and finds it. */
   reach(page: Page, server: StandinServer): Promise<Locator>;
   /** What the top route shows once the page it opens is there. */
@@ -51,6 +53,7 @@ interface Opener {
 const openers: Opener[] = [
   {
     name: 'a lesson card of the home feed',
+    module: 'video_detail_page',
     reach: async (page, server) => {
       await home(page, server);
       return homeTab(page).getByTestId('lesson-card').first();
@@ -59,6 +62,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the word book card',
+    module: 'word_book_page',
     reach: async (page, server) => {
       await home(page, server);
       return homeTab(page).getByTestId('word-book-card');
@@ -67,6 +71,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the study report',
+    module: 'learn_info_page',
     reach: async (page, server) => {
       await home(page, server);
       return homeTab(page).getByTestId('study-report');
@@ -75,6 +80,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the search button',
+    module: 'search_page',
     reach: async (page, server) => {
       await home(page, server);
       return homeTab(page).getByRole('button', { name: '搜索' });
@@ -83,6 +89,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the menu button of the home page',
+    module: 'pop_menus',
     reach: async (page, server) => {
       await home(page, server);
       return homeTab(page).getByRole('button', { name: '更多' });
@@ -91,6 +98,7 @@ const openers: Opener[] = [
   },
   {
     name: '"帮助反馈" in the menu',
+    module: 'advice_page',
     reach: async (page, server) => {
       await home(page, server);
       await homeTab(page).getByRole('button', { name: '更多' }).tap();
@@ -102,6 +110,7 @@ const openers: Opener[] = [
   },
   {
     name: 'a search result',
+    module: 'video_detail_page',
     reach: async (page, server) => {
       await home(page, server);
       await homeTab(page).getByRole('button', { name: '搜索' }).tap();
@@ -115,6 +124,7 @@ const openers: Opener[] = [
   },
   {
     name: 'a favourite of 我的',
+    module: 'video_detail_page',
     reach: async (page, server) => {
       await mine(page, server);
       return mineTab(page).getByTestId('collection-row').first();
@@ -123,6 +133,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the messages bell of 我的',
+    module: 'feedback_reply_page',
     reach: async (page, server) => {
       await mine(page, server);
       return mineTab(page).getByRole('button', { name: '消息' });
@@ -131,6 +142,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the gear of 我的',
+    module: 'mine_setting_page',
     reach: async (page, server) => {
       await mine(page, server);
       return mineTab(page).getByRole('button', { name: '设置' });
@@ -139,6 +151,7 @@ const openers: Opener[] = [
   },
   {
     name: 'the name row of 我的',
+    module: 'edit_user_page',
     reach: async (page, server) => {
       await mine(page, server);
       return mineTab(page).getByTestId('mine-name');
@@ -147,6 +160,7 @@ const openers: Opener[] = [
   },
   {
     name: 'a row of the menu page',
+    module: 'check_version_page',
     reach: async (page, server) => {
       await mine(page, server);
       await mineTab(page).getByRole('button', { name: '设置' }).tap();
@@ -157,14 +171,30 @@ const openers: Opener[] = [
   },
 ];
 
+/**
+ * Holds back the file of `module` (also when it is fetched ahead) until the answered function is
+ * called: a slow network, so that the page is still on its way in when the second tap comes.
+ */
+async function holdModule(page: Page, module: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(new RegExp(`/assets/${module}-[\\w-]+\\.js$`), async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 for (const opener of openers) {
   test(`a double tap on ${opener.name} opens one route, which one back closes`, async ({ page, server }) => {
+    const release = await holdModule(page, opener.module);
     const control = await opener.reach(page, server);
     await expect(control).toBeVisible();
     await routesAtRest(page);
     const before = (await openRoutes(page).count()) - (opener.replacesItsRoute ? 1 : 0);
 
     await doubleTap(page, control, 70);
+    release();
     await expect(opener.opened(topRoute(page))).toBeVisible();
     await routesAtRest(page);
     await expect(openRoutes(page)).toHaveCount(before + 1);
