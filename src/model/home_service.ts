@@ -20,7 +20,7 @@ export const LIST_READ = 300;
 
 /** A lesson's favourite state, as the query and the changes answer it. */
 export const IS_FAVOURITE = 550;
-const NOT_FAVOURITE = 551;
+export const NOT_FAVOURITE = 551;
 /** Whether the lesson is a favourite. */
 export type FavouriteStateReply = EndpointReply<typeof IS_FAVOURITE | typeof NOT_FAVOURITE>;
 /** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
@@ -41,6 +41,12 @@ const FEED: ReplyShape<typeof LIST_READ | typeof SESSION_REFUSED, Song[]> = {
   read: listOf(Song.fromJson),
 };
 const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
+/** The favourites: their lessons, or a refused session that must log in again. */
+export type FavouritesReply = EndpointReply<typeof SESSION_REFUSED, Song[]>;
+const FAVOURITES: ReplyShape<typeof SESSION_REFUSED, Song[]> = {
+  codes: [SESSION_REFUSED],
+  read: listOf(Song.fromJson),
+};
 const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
   codes: [LIST_READ],
   read: listOf(NotifyInfo.fromJson),
@@ -97,7 +103,7 @@ export class HomeService {
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
-  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
+  favList(page: number, updateInfo: string | null): Observable<FavouritesReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -111,7 +117,7 @@ export class HomeService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers(LESSONS));
+      .pipe(answers(FAVOURITES));
   }
 
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {

@@ -1,4 +1,4 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import type { EndpointReply } from '../../api/endpoint_reply';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
@@ -8,7 +8,7 @@ import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
 import { HomeRepo } from '../../model/home_repo';
-import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
+import { LIST_READ, type FavouritesReply, type FeedReply, type LessonsReply } from '../../model/home_service';
 import {
   WORD_BOOK_READ,
   WORDS_COUNTED,
@@ -17,17 +17,13 @@ import {
   type WordBookReply,
 } from '../../model/mine_service';
 import { MineRepo } from '../../model/mine_repo';
-import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
+import { LessonFavourites } from '../player/lesson_favourites';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
-import { singleResult } from '../../utils/single_result';
 import { morePages, PagedListProvide, type PageTicket } from './list_paging';
 
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
-
-/** One downloaded lesson as the subtitle table groups it: `videoUrl` and `videoText1`. */
-export type MakeVideoRow = SqlRow;
 
 /**
  * The view model of the home tab, the word book, the lesson search and the favourites. Each
@@ -40,7 +36,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** What the favourites list's last answer echoed, sent with the next list request. */
   updateInfo: '' as string | null,
   page: 0,
-  dataMakeVideoArr: [] as MakeVideoRow[],
   /** The server refused the session while the feed was loading. */
   reLogin: false,
   learnTotal: null as LearnTotal | null,
@@ -66,11 +61,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     return HomeProvide.shared('collection');
   }
 
-  /** The grid of downloaded lessons. */
-  static get makeVideo(): HomeProvide {
-    return HomeProvide.shared('makeVideo');
-  }
-
   private static shared(name: string): HomeProvide {
     let instance = HomeProvide.instances.get(name);
     if (!instance) {
@@ -94,6 +84,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
+  /** The favourites owner's clock when the list's first page was asked for. */
+  private collectSince = 0;
   dataEnWordsArr: EnWords[] = [];
 
   private _dataSearchArr: Song[] = [];
@@ -138,17 +130,33 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     });
   }
 
-  /** The favourites; their pages count from 0. */
-  favList(isRefresh: boolean): Observable<LessonsReply> {
+  /**
+   * The favourites as the list shows them: the server's pages, with what the owner of the
+   * favourites learnt since the first of them was asked for laid over them.
+   */
+  get favourites(): Song[] {
+    return LessonFavourites.shared.overlay(this.dataCollectArr, this.collectSince);
+  }
+
+  /**
+   * The favourites; their pages count from 0. A refused session leaves the list as it was (the
+   * page says the session has ended).
+   */
+  favList(isRefresh: boolean): Observable<FavouritesReply> {
     const ticket = this.beginPage(isRefresh, 0);
+    const since = LessonFavourites.shared.version;
     const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
       (reply) => {
+        if (reply.code === SESSION_REFUSED) return false;
         this.updateInfo = reply.updatelist;
         const songs = reply.read();
-        if (isRefresh) this.dataCollectArr = [];
+        if (isRefresh) {
+          this.dataCollectArr = [];
+          this.collectSince = since;
+        }
         if (songs) {
           this.dataCollectArr.push(...songs);
           this.hasMore = morePages(reply);
@@ -240,52 +248,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
   wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
     return this.homeRepo.wordsCollect(wordId, isCollect);
-  }
-
-  /**
-   * The downloaded lessons: reads the stored ones; a changed number of lessons replaces the
-   * rows, and has-more answers whether the number stayed the same. Rows already held are
-   * delivered at once (a pull-down ends before the database answers); with none held, the first
-   * event is the database's answer, so that an empty grid is never claimed before it is known.
-   * The stream ends with the read, or fails with it, leaving the rows as they were.
-   * `_isRefresh` has no effect.
-   */
-  getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
-    this.forgetIfUserChanged();
-    const held = this.dataMakeVideoArr;
-    // The stored lessons' module is loaded on this first need, not with the home feed.
-    const stored = singleResult(() =>
-      import('../../localdata/subtitle_db')
-        .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
-        .then((rows) => {
-          const oldCount = this.dataMakeVideoArr.length;
-          if (rows.length !== oldCount) {
-            this.dataMakeVideoArr.length = 0;
-            this.dataMakeVideoArr = rows;
-          }
-          this.hasMore = rows.length === oldCount;
-          this.notify();
-          return this.dataMakeVideoArr;
-        }),
-    );
-    if (held.length === 0) return stored;
-    // The held rows come a microtask later, as a reply would; the stream then ends with the read.
-    return new Observable<MakeVideoRow[]>((subscriber) => {
-      let open = true;
-      let rest: Subscription | undefined;
-      void Promise.resolve().then(() => {
-        if (!open) return;
-        subscriber.next(held);
-        rest = stored.subscribe({
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      });
-      return () => {
-        open = false;
-        rest?.unsubscribe();
-      };
-    });
   }
 
   /** Catches up with the logged-in user, then starts a request of a paged list. */
