@@ -13,7 +13,7 @@ import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import type { VideoDetailArgs } from '../video/video_detail_page';
 // Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
 import '../video/video_detail_page';
-import { CollectionPage, collectionSource } from './collection_page';
+import { CollectionPage, collectionSource, shownFavourites } from './collection_page';
 import { rowFirstLine, rowTitle } from './collection_row';
 
 const LIST = 'Userlearndata/userCollectList';
@@ -162,9 +162,9 @@ describe('CollectionPage and the heart', () => {
     expect(await requestBodies(server, LIST)).toHaveLength(1);
 
     // A pull-down shows the server's list, which holds the same lessons.
-    const ids = () => HomeProvide.collection.favourites.map((song) => song.id);
+    const ids = () => shownFavourites(HomeProvide.collection).map((song) => song.id);
     const shown = ids();
-    act(() => HomeProvide.collection.favList(true).subscribe());
+    act(() => HomeProvide.collection.favList(true, favourites.version).subscribe());
     await asked(2);
     await vi.waitFor(() => expect(HomeProvide.collection.dataCollectArr[0]!.id).toBe('120'));
     expect(ids()).toEqual(shown);

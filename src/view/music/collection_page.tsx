@@ -21,17 +21,28 @@ const ROW_HEIGHT = 65;
 const ROW_GAP = 10;
 
 /**
+ * The favourites as the list shows them: the server's pages, with what the owner of the
+ * favourites has learnt since the first of them was asked for laid over them.
+ */
+export function shownFavourites(collection: HomeProvide, favourites = LessonFavourites.shared): Song[] {
+  return favourites.overlay(collection.dataCollectArr, collection.collectedAt);
+}
+
+/**
  * The favourites as the paging protocol drives them: pages from the shared `collection`; a
  * refused session opens the session-expired alert.
  */
-export function collectionSource(collection: HomeProvide): PagedSource<FavouritesReply> {
+export function collectionSource(
+  collection: HomeProvide,
+  favourites = LessonFavourites.shared,
+): PagedSource<FavouritesReply> {
   return {
-    load: (isRefresh) => collection.favList(isRefresh),
+    load: (isRefresh) => collection.favList(isRefresh, favourites.version),
     hasMore: () => collection.hasMore,
     get hasMoreStream() {
       return collection.subjectMore;
     },
-    isListEmpty: () => collection.favourites.length === 0,
+    isListEmpty: () => shownFavourites(collection, favourites).length === 0,
     onReply: (reply) => {
       if (reply.code === SESSION_REFUSED) showSessionExpired().catch(dropError);
     },
@@ -104,9 +115,9 @@ const pageBox = { height: '100%', background: KColor.white } as const;
  */
 export function CollectionPage() {
   const collection = useProvide(HomeProvide.collection);
-  useProvide(LessonFavourites.shared);
-  const paging = useRefreshPaging(collectionSource(collection));
-  const songs = collection.favourites;
+  const favourites = useProvide(LessonFavourites.shared);
+  const paging = useRefreshPaging(collectionSource(collection, favourites));
+  const songs = shownFavourites(collection, favourites);
   if (songs.length === 0) {
     return (
       <div data-testid="collection-page" style={pageBox}>

@@ -17,7 +17,6 @@ import {
   type WordBookReply,
 } from '../../model/mine_service';
 import { MineRepo } from '../../model/mine_repo';
-import { LessonFavourites } from '../player/lesson_favourites';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
 import { morePages, PagedListProvide, type PageTicket } from './list_paging';
@@ -84,8 +83,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
-  /** The favourites owner's clock when the list's first page was asked for. */
-  private collectSince = 0;
+  /** The clock `favList` was given for the first page the list now holds. */
+  collectedAt = 0;
   dataEnWordsArr: EnWords[] = [];
 
   private _dataSearchArr: Song[] = [];
@@ -131,20 +130,12 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   }
 
   /**
-   * The favourites as the list shows them: the server's pages, with what the owner of the
-   * favourites learnt since the first of them was asked for laid over them.
+   * The favourites; their pages count from 0. `clock`: the caller's reading of its own clock as
+   * the request leaves, kept as `collectedAt` once a first page replaces the list. A refused
+   * session leaves the list as it was (the page says the session has ended).
    */
-  get favourites(): Song[] {
-    return LessonFavourites.shared.overlay(this.dataCollectArr, this.collectSince);
-  }
-
-  /**
-   * The favourites; their pages count from 0. A refused session leaves the list as it was (the
-   * page says the session has ended).
-   */
-  favList(isRefresh: boolean): Observable<FavouritesReply> {
+  favList(isRefresh: boolean, clock = 0): Observable<FavouritesReply> {
     const ticket = this.beginPage(isRefresh, 0);
-    const since = LessonFavourites.shared.version;
     const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
@@ -155,7 +146,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
         const songs = reply.read();
         if (isRefresh) {
           this.dataCollectArr = [];
-          this.collectSince = since;
+          this.collectedAt = clock;
         }
         if (songs) {
           this.dataCollectArr.push(...songs);
