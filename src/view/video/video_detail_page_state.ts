@@ -79,8 +79,9 @@ export class _VideoDetailPageState extends Notifier {
   /** Players of a stored file: one that fails gives way to the lesson's network address. */
   private readonly filePlayers = new WeakSet<VideoPlayer>();
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The owners' changes redraw the page, and a completed download is switched to. */
-  private readonly onOwnerChanged = (): void => {
+  private readonly onFavouriteChanged = (): void => this.notify();
+  /** A download recorded meanwhile, with its dialog open or not, is switched to. */
+  private readonly onDownloadsChanged = (): void => {
     this.notify();
     if (!this.downloaded && this.downloads.isListed(this.downloadPath)) this.switchToCopy();
   };
@@ -141,8 +142,8 @@ export class _VideoDetailPageState extends Notifier {
       })
       .catch(dropError);
     this.switchPlayer(() => this.initPlatformState(), { onCurrent: () => this.play() });
-    this.favourites.addListener(this.onOwnerChanged);
-    this.downloads.addListener(this.onOwnerChanged);
+    this.favourites.addListener(this.onFavouriteChanged);
+    this.downloads.addListener(this.onDownloadsChanged);
     this.subscriptions.add(this.favourites.watch(this.openedSong));
     this.notify();
     this.today
@@ -167,8 +168,8 @@ export class _VideoDetailPageState extends Notifier {
     this.wakeLock.disable().catch(dropError);
     this.listening = false;
     this.player.dispose();
-    this.favourites.removeListener(this.onOwnerChanged);
-    this.downloads.removeListener(this.onOwnerChanged);
+    this.favourites.removeListener(this.onFavouriteChanged);
+    this.downloads.removeListener(this.onDownloadsChanged);
     this.recorder.closeSession().catch(dropError);
     this.audioPlayer.stop();
     this.audioPlayer.release();
