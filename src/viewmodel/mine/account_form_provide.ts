@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { MineRepo } from '../../model/mine_repo';
+import { MineService } from '../../model/mine_service';
 import type { SmsCodeReply } from '../../model/mine_service';
 
 /**
@@ -15,11 +15,11 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
    */
   passwordVisiable: false,
 })) {
-  protected readonly repo = new MineRepo();
+  protected readonly service = new MineService();
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
   protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
-    return this.repo.getSend(lumiotype, phone);
+    return this.service.getSend(lumiotype, phone);
   }
 }
 
