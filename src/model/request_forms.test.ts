@@ -51,7 +51,7 @@ function pictures(count: number): File[] {
 const home = new HomeService();
 const mine = new MineService();
 
-/** What a row sends: the repository call, with the caller's form where the method takes one. */
+/** What a row sends: the service call, with its typed arguments. */
 type Send = (u: string, s: string | null) => Observable<unknown>;
 
 /** One row per endpoint (and per documented form of a shared one): the wire as it must leave. */

@@ -5,7 +5,7 @@ import { MineService } from '../../model/mine_service';
 import type { SmsCodeReply } from '../../model/mine_service';
 
 /**
- * What the login and password forms share: a repository of their own, the eye of the password
+ * What the login and password forms share: a service of their own, the eye of the password
  * row, and the request for an SMS code.
  */
 export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => ({

@@ -1,10 +1,12 @@
 import type { Observable } from 'rxjs';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
+import { tapData } from '../../base/request_hooks';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
-import { MineService } from '../../model/mine_service';
 import {
+  MineService,
+  PROFILE_SAVED,
   type AvatarReply,
   type ProfileFieldChange,
   type ProfileFieldReply,
@@ -107,9 +109,20 @@ export class EditUserProvide extends BaseProvide {
     return this.service.getSend(1, phone);
   }
 
-  /** Sends one field's new value; the page that asked reads the answer. */
+  /**
+   * Sends one field's new value. An accepted change goes into the stored user here, and from
+   * there to every page that shows the user; the page that asked reads the answer for its own
+   * steps.
+   */
   updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
-    return this.service.updateUserInfoItem(change);
+    return this.service.updateUserInfoItem(change).pipe(
+      tapData(({ code }) => {
+        if (code !== PROFILE_SAVED) return;
+        const { userInfoFiled: field, filedValue: text } = change;
+        AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
+        LogUtils.e(`${field} --->  ${text}`);
+      }),
+    );
   }
 
   /**
