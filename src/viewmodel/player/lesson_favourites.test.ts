@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import type { FakeExchange } from '../../api/fake_fetch';
 import { parseJson, type JsonObject } from '../../data/json_value';
 import { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
+import { HomeService } from '../../model/home_service';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
 import { freshFakeApi } from '../../test_support/fake_api';
@@ -249,9 +249,9 @@ describe('the favourite endpoints', () => {
     { op: 'add', body: '{"status":999}', status: 'other' },
     { op: 'remove', body: '{"message":"x"}', status: null },
   ] as const)('the $op reads $body as the code $status', async ({ op, body, status }) => {
-    const repo = new HomeRepo();
+    const service = new HomeService();
     const answers: unknown[] = [];
-    const reply = op === 'add' ? repo.collectionSong(LESSON) : repo.unCollectionSong(LESSON.id);
+    const reply = op === 'add' ? service.collectionSong(LESSON) : service.unCollectionSong(LESSON.id);
     reply.subscribe((answer) => answers.push(answer.code));
     exchanges[0]!.reply(200, body);
     await settle();

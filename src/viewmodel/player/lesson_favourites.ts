@@ -2,8 +2,7 @@ import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import type { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
-import { IS_FAVOURITE, NOT_FAVOURITE, type FavouriteReply } from '../../model/home_service';
+import { HomeService, IS_FAVOURITE, NOT_FAVOURITE, type FavouriteReply } from '../../model/home_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { onSessionEnd } from '../../tools/session_end';
@@ -65,7 +64,7 @@ export class LessonFavourites extends BaseProvide {
     LessonFavourites._instance = null;
   }
 
-  private readonly repo = new HomeRepo();
+  private readonly service = new HomeService();
   private entries = new Map<string, Entry>();
   private clock = 0;
 
@@ -106,7 +105,7 @@ export class LessonFavourites extends BaseProvide {
     // The tap's answer says what the lesson is now; a question asked before it says nothing more.
     this.stopAsking(entry);
     entry.asked = wanted;
-    const stream = wanted ? this.repo.collectionSong(song) : this.repo.unCollectionSong(song.id);
+    const stream = wanted ? this.service.collectionSong(song) : this.service.unCollectionSong(song.id);
     this.subscriptions.add(
       stream.subscribe({
         next: (reply) => {
@@ -175,7 +174,7 @@ export class LessonFavourites extends BaseProvide {
       if (after !== undefined) showToast(REQUEST_FAILED_TOAST);
       this.askLater(entry);
     };
-    entry.query = this.repo.isCollectionSong(entry.song.id).subscribe({
+    entry.query = this.service.isCollectionSong(entry.song.id).subscribe({
       next: (reply) => {
         if (!current()) return;
         if (reply.code !== IS_FAVOURITE && reply.code !== NOT_FAVOURITE) {

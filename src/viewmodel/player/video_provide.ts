@@ -1,17 +1,21 @@
 import { of, switchMap, throwError, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
-import { MineRepo } from '../../model/mine_repo';
-import { WORD_BOOK_READ } from '../../model/mine_service';
-import type { FollowReply, LineRecord, RelatedReply, WordReply } from '../../model/home_service';
+import {
+  HomeService,
+  type FollowReply,
+  type LineRecord,
+  type LineRecordReply,
+  type RelatedReply,
+  type WordCollectReply,
+  type WordReply,
+} from '../../model/home_service';
+import { MineService, WORD_BOOK_READ } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
-import { morePages } from '../home/list_paging';
 import { DownloadManagerProvide } from './download_manager_provide';
 
 /**
@@ -26,13 +30,12 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 })) {
   private static _videoProvide: VideoProvide | null = null;
 
-  private readonly _repo = new HomeRepo();
+  private readonly _service = new HomeService();
   /** One list for the life of the instance, emptied and refilled in place. */
   readonly relatedList: Song[] = [];
   /** Created with the first lesson page so that the downloader's port is bound from then on. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
-  private readonly _statisticsRepo = new HomeRepo();
-  private readonly _wordBookRepo = new MineRepo();
+  private readonly _wordBookService = new MineService();
 
   static get videoProvide(): VideoProvide {
     if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
@@ -50,14 +53,14 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   isFollow(followId: string | null): Observable<FollowReply> {
-    return this._statisticsRepo.isFollow(followId).pipe(
+    return this._service.isFollow(followId).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );
   }
 
-  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
-    return this._statisticsRepo.statisticalInfo(line).pipe(
+  statisticalInfo(line: LineRecord): Observable<LineRecordReply> {
+    return this._service.statisticalInfo(line).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );
@@ -65,7 +68,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** Looks `word` up in the context of `line`; a found entry becomes `enWords`. */
   wordsInfo(word: string, song: Song, line: Lyric): Observable<WordReply> {
-    return this._repo.wordsInfo(word, song, line).pipe(
+    return this._service.wordsInfo(word, song, line).pipe(
       tapData((reply: WordReply) => {
         const entry = reply.read();
         if (entry !== null) {
@@ -85,7 +88,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
    * broken entry keeps those before it and is dropped with the rest.
    */
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {
-    return this._repo.relevanceList(videoNumber).pipe(
+    return this._service.relevanceList(videoNumber).pipe(
       tapData((reply: RelatedReply) => {
         this.relatedList.length = 0;
         for (const lesson of reply.read() ?? []) this.relatedList.push(lesson);
@@ -96,8 +99,8 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it; the reply is not read. */
-  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
-    return this._repo.wordsCollect(wordId, isCollect);
+  wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
+    return this._service.wordsCollect(wordId, isCollect);
   }
 
   /**
@@ -107,12 +110,12 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
    */
   inWordBook(wordId: number): Observable<boolean> {
     const fromPage = (page: number): Observable<boolean> =>
-      this._wordBookRepo.getMyWordBook(page, null).pipe(
+      this._wordBookService.getMyWordBook(page, null).pipe(
         switchMap((reply) => {
           const words = reply.code === WORD_BOOK_READ ? reply.read() : null;
           if (words === null) return throwError(() => new Error('the word book did not answer'));
           if (words.some((word) => word.id === wordId)) return of(true);
-          return morePages(reply) ? fromPage(page + 1) : of(false);
+          return reply.morePages ? fromPage(page + 1) : of(false);
         }),
       );
     return fromPage(1);
