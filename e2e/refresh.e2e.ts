@@ -143,7 +143,9 @@ test('reaching the end loads the next page until the last, then nothing more', a
   page,
   harnessURL,
 }) => {
-  await openList(page, harnessURL, '?delay=800');
+  // The next page is asked for as the list reaches its end, in the middle of a swipe: it comes
+  // late enough for the loading row to be seen once the list is at rest.
+  await openList(page, harnessURL, '?delay=2500');
   const touch = await finger(page);
   const footer = page.locator('[data-refresh-indicator="footer"]');
   for (const [requests, lastRow] of [

@@ -42,9 +42,14 @@ export async function dragByFrames(
   await cdp.detach();
 }
 
+/** The time between two touch moves of a hurried finger, as a phone's screen samples it. */
+const MOVE_MS = 8;
+
 /**
  * A quick swipe between two points that lifts while the finger still moves, in ten moves: what a
- * hurried thumb does, and what starts the browser's own fling where the page lets it.
+ * hurried thumb does, and what starts the browser's own fling where the page lets it. Each touch
+ * carries the time a phone's screen would give it, so the speed the page reads does not depend
+ * on how long the browser takes to answer each one.
  */
 export async function flick(
   page: Page,
@@ -52,12 +57,22 @@ export async function flick(
   to: { x: number; y: number },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
   for (let step = 1; step <= 10; step++) {
     const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point],
+      timestamp: at(step * MOVE_MS),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(11 * MOVE_MS),
+  });
   await cdp.detach();
 }
 

@@ -70,6 +70,31 @@ describe('RefreshScrollPhysics', () => {
     expect(simulation.x(t)).toBe(edge);
   });
 
+  /** The furthest a simulation gets past the end of `at` (1000) or before its top (0), frame by frame. */
+  function furthestPast(metrics: ScrollMetrics, velocity: number): number {
+    const simulation = physics.createBallisticSimulation(metrics, velocity)!;
+    let furthest = 0;
+    for (let t = 0; t < 5 && !simulation.isDone(t); t += 0.004) {
+      const x = simulation.x(t);
+      furthest = Math.max(furthest, x - 1000, -x);
+    }
+    return furthest;
+  }
+
+  it.each([
+    ['a fling far faster than any finger, carried on by flings before it', at(900), 48_000],
+    ['a fling towards the top', at(100), -48_000],
+    ['a release past the end, still moving out', at(1100), 20_000],
+  ])('a bounce goes at most a third of the view past an end: %s', (_case, metrics, velocity) => {
+    expect(furthestPast(metrics, velocity)).toBeLessThanOrEqual(600 / 3 + 0.5);
+  });
+
+  it('leaves a bounce short of a third of the view as it is', () => {
+    const free = furthestPast(at(900, 100_000), 3000);
+    expect(furthestPast(at(900), 3000)).toBeCloseTo(free, 6);
+    expect(free).toBeLessThan(600 / 3);
+  });
+
   it('turns a fling that would leave the range into a spring that settles on the end', () => {
     const simulation = physics.createBallisticSimulation(at(900), 3000)!;
     let t = 0;

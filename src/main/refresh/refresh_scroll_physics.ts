@@ -25,6 +25,9 @@ export const defaultParentPhysics: ParentPhysics = {
   maxFlingVelocity: 8000,
 };
 
+/** How far past an end a bounce may carry the list, as a share of its view. */
+const MAX_OVERSHOOT_OF_VIEW = 1 / 3;
+
 /**
  * Scroll physics of the refresh list: the list can be pulled past both ends with growing
  * resistance and springs back, which is what makes the header and the footer reachable.
@@ -80,7 +83,11 @@ export class RefreshScrollPhysics {
     return Math.sign(offset) * magnitude;
   }
 
-  /** The motion after a release at `velocity` (pixels per second), or none when the list stops. */
+  /**
+   * The motion after a release at `velocity` (pixels per second), or none when the list stops.
+   * A bounce carries the list at most a third of its view past either end, however fast the
+   * flings that a new drag carried on.
+   */
   createBallisticSimulation(metrics: ScrollMetrics, velocity: number): Simulation | null {
     if (Math.abs(velocity) < this.tolerance.velocity && !outOfRange(metrics)) return null;
     return new BouncingScrollSimulation(
@@ -90,6 +97,7 @@ export class RefreshScrollPhysics {
       metrics.maxScrollExtent,
       this.spring,
       this.tolerance,
+      metrics.viewportDimension * MAX_OVERSHOOT_OF_VIEW,
     );
   }
 

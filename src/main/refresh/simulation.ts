@@ -42,6 +42,19 @@ function springSolution(spring: SpringDescription, x0: number, v0: number) {
 }
 
 /**
+ * How far an overdamped spring that starts at its end at 1 pixel per second swings out before
+ * it turns back: one that starts there at v swings v times as far.
+ */
+function springReach(spring: SpringDescription): number {
+  const { mass: m, stiffness: k, damping: c } = spring;
+  const root = Math.sqrt(c * c - 4 * m * k);
+  const r1 = (-c - root) / (2 * m);
+  const r2 = (-c + root) / (2 * m);
+  const turn = Math.log(r1 / r2) / (r2 - r1);
+  return springSolution(spring, 0, 1).x(turn);
+}
+
+/**
  * A spring pulling from `start` towards `end`. Once at rest within the tolerance it reports
  * `end` exactly, so a spring-back lands precisely on the edge it returns to.
  */
@@ -118,6 +131,8 @@ const SLIDE_DRAG = 0.135;
 /**
  * A fling that slides with friction inside the range and springs back to the nearest end
  * outside it; a slide that would leave the range turns into a spring at the end it crosses.
+ * However fast the fling, the bounce carries the position at most `maxOvershoot` past an end:
+ * beyond that there would be nothing to see, neither the items nor the footer's loading row.
  */
 export class BouncingScrollSimulation implements Simulation {
   private readonly slide: FrictionSimulation | null = null;
@@ -131,10 +146,19 @@ export class BouncingScrollSimulation implements Simulation {
     trailingExtent: number,
     spring: SpringDescription,
     tolerance: Tolerance,
+    maxOvershoot = Infinity,
   ) {
+    const reach = springReach(spring);
+    /** The velocity outwards from `edge` at `past` beyond it, slowed to stay within `maxOvershoot`. */
+    const bounded = (edge: number, past: number, v: number) => {
+      const outwards = edge === trailingExtent ? 1 : -1;
+      if (v * outwards <= 0) return v;
+      return outwards * Math.min(Math.abs(v), Math.max(0, maxOvershoot - past) / reach);
+    };
     if (position < leadingExtent || position > trailingExtent) {
       const edge = position < leadingExtent ? leadingExtent : trailingExtent;
-      this.spring = new SpringSimulation(spring, position, edge, velocity, tolerance);
+      const past = Math.abs(position - edge);
+      this.spring = new SpringSimulation(spring, position, edge, bounded(edge, past, velocity), tolerance);
       this.springTime = 0;
       return;
     }
@@ -151,7 +175,8 @@ export class BouncingScrollSimulation implements Simulation {
       return;
     }
     this.springTime = slide.timeAtX(crossed);
-    this.spring = new SpringSimulation(spring, crossed, crossed, slide.dx(this.springTime), tolerance);
+    const atEdge = bounded(crossed, 0, slide.dx(this.springTime));
+    this.spring = new SpringSimulation(spring, crossed, crossed, atEdge, tolerance);
   }
 
   private current(t: number): { simulation: Simulation; t: number } {

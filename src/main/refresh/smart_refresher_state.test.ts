@@ -267,15 +267,40 @@ describe('offset reports', () => {
 const LOADING = [RefreshStatus.idle, RefreshStatus.refreshing];
 
 describe('load more', () => {
-  it('shows the loading row and calls back when the position lands exactly on the end', () => {
+  it('shows the loading row and calls back once each time the position reaches or passes the end', () => {
     const { position, calls, footer } = refreshRig();
     position.jumpTo(position.maxScrollExtent - 0.5);
-    position.jumpTo(position.maxScrollExtent + 0.5);
     expect(calls.footer).toBe(0);
     expect(footer()).toBe(RefreshStatus.init);
-    position.jumpTo(position.maxScrollExtent);
+    position.jumpTo(position.maxScrollExtent + 0.5);
     expect(calls.footer).toBe(1);
     expect(LOADING).toContain(footer());
+    // Still there, springing back onto the end: asked for already.
+    position.jumpTo(position.maxScrollExtent);
+    expect(calls.footer).toBe(1);
+    position.jumpTo(position.maxScrollExtent - 10);
+    position.jumpTo(position.maxScrollExtent);
+    expect(calls.footer).toBe(2);
+  });
+
+  it('asks for the next page as a fling passes the end, and its bounce shows at most a third of the view past it', () => {
+    const { position, calls, footer, swipe, advance } = refreshRig();
+    const seen: { past: number; calls: number; footer: RefreshStatus }[] = [];
+    position.addListener(() =>
+      seen.push({ past: position.pixels - position.maxScrollExtent, calls: calls.footer, footer: footer() }),
+    );
+    // Two quick flings: the second carries on the speed of the first, which it catches.
+    for (let i = 0; i < 2; i++) {
+      swipe([-30, -30, -30], -8000);
+      advance(48);
+    }
+    advance(4000);
+    const first = seen.find((frame) => frame.past >= 0)!;
+    expect(first.calls).toBe(1);
+    expect(LOADING).toContain(first.footer);
+    expect(Math.max(...seen.map((frame) => frame.past))).toBeLessThanOrEqual(position.viewportDimension / 3);
+    expect(position.pixels).toBe(position.maxScrollExtent);
+    expect(calls.footer).toBe(1);
   });
 
   it('lands exactly on the end after a fling past it, and after a wheel turn past it', () => {

@@ -20,7 +20,7 @@ export interface RefresherSettings {
   readonly enablePullUp: boolean;
   /** Called when the header turns `refreshing`. */
   readonly onHeaderRefresh?: () => void;
-  /** Called whenever the position comes exactly to the end while the footer is not `noMore`. */
+  /** Called whenever the position reaches or passes the end while the footer is not `noMore`. */
   readonly onFooterRefresh?: () => void;
   /** How far the top (`up` true) or the bottom area is uncovered. */
   readonly onOffsetChange?: (up: boolean, offset: number) => void;
@@ -61,6 +61,8 @@ export class _SmartRefresherState {
   private bodyExtent = 0;
   private rowsOffset = 0;
   private extents = '';
+  /** Whether the position stood at or past the end at its last change. */
+  private wasAtEnd = false;
 
   constructor(
     settings: RefresherSettings,
@@ -199,7 +201,12 @@ export class _SmartRefresherState {
     const held = SLOT_OPEN_STATUSES.includes(this._headerMode.value) ? RefreshConfig.slotHeight : 0;
     const top = Math.max(minScrollExtent - pixels + held, 0);
     const bottom = Math.max(pixels - maxScrollExtent, 0);
-    if (pixels === maxScrollExtent && this.footer && this._footerMode.value !== RefreshStatus.noMore) {
+    // A fling passes the end without stopping on it: arriving there, or beyond it, is reaching
+    // it, so the loading row shows and the next page is asked for at once, not after the bounce.
+    const atEnd = pixels >= maxScrollExtent;
+    const arrived = atEnd && !this.wasAtEnd;
+    this.wasAtEnd = atEnd;
+    if (arrived && this.footer && this._footerMode.value !== RefreshStatus.noMore) {
       this._footerMode.value = RefreshStatus.idle;
       this.settings.onFooterRefresh?.();
     }
