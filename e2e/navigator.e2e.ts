@@ -51,16 +51,25 @@ test("a page's back handler is asked first; the second back closes it", async ({
   await expect(heading(page)).toHaveText(['home']);
 });
 
-test('the phone back key on the only page closes the app; the browser back there leaves it alone', async ({
-  page,
-}) => {
-  await page.getByRole('button', { name: 'push page' }).click();
-  await expect(heading(page)).toHaveText(['home+']);
-  await page.getByRole('button', { name: 'close me' }).click();
-  await expect(heading(page)).toHaveText(['home']);
-  await expect(page.getByText('home result none')).toBeVisible();
-  await page.goBack();
-  await expect(heading(page)).toHaveText(['home']);
-  await page.evaluate(() => window.nativeHostBridge!.pressBackKey());
-  await expect(page.locator('[data-app-closed="true"]')).toHaveCount(1);
-});
+for (const [name, leave, left] of [
+  [
+    'the phone back key closes the app',
+    (page: Page) => page.evaluate(() => window.nativeHostBridge!.pressBackKey()),
+    (page: Page) => expect(page.locator('[data-app-closed="true"]')).toHaveCount(1),
+  ],
+  [
+    'the browser back leaves for the page before it',
+    (page: Page) => page.goBack(),
+    (page: Page) => expect(page).toHaveURL('about:blank'),
+  ],
+] as const) {
+  test(`on the only page with nothing to take it, ${name}`, async ({ page }) => {
+    await page.getByRole('button', { name: 'push page' }).click();
+    await expect(heading(page)).toHaveText(['home+']);
+    await page.getByRole('button', { name: 'close me' }).click();
+    await expect(heading(page)).toHaveText(['home']);
+    await expect(page.getByText('home result none')).toBeVisible();
+    await leave(page);
+    await left(page);
+  });
+}

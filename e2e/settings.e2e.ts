@@ -130,9 +130,9 @@ test('logout lands on the login page with no user record or session key stored',
   await expect(toast(page)).toHaveText('重新登录');
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   expect(await storedSession(page)).toEqual({ record: null, sessionKeys: [] });
+  // The login page is the only page: the browser back leaves the app for the page before it.
   await page.goBack();
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('a deleted account is gone: the session ends and logging in again fails', async ({ page }) => {

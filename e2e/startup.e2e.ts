@@ -70,11 +70,9 @@ test('a first start walks from the consent through the guide to the login page, 
   await page.getByRole('button', { name: '开始体验' }).click();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   await expect(page.locator('[data-testid="guide-pager"]')).toHaveCount(0);
-  // The browser back finds nothing below the login page.
+  // The browser back finds nothing below the login page: it leaves the app for the page before.
   await page.goBack();
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
-  await expect(page.locator('[data-testid="guide-pager"]')).toHaveCount(0);
-  await expect(page.locator('img[src*="splash_bg"]')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('declining shows the warning; reviewing brings the consent back over it; the back key declines too', async ({
@@ -210,6 +208,49 @@ test('a second back after more than 2 s shows the toast again and becomes the ne
   await page.clock.runFor(1_000);
   await pressBackKey(page);
   await expect(closedApp(page)).toHaveCount(1);
+});
+
+/** Two browser backs on the home page, the clock still: the second comes within 2 s of the first. */
+async function doubleBrowserBack(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  // A person taps before going back: a browser honours only history entries a user action added.
+  await page.getByRole('navigation').getByRole('tab', { name: '首页' }).tap();
+  await page.goBack();
+  await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
+  await page.goBack();
+}
+
+test('in a browser, a second back within 2 s leaves the app for the page before it', async ({
+  page,
+  server,
+}) => {
+  await storeUser(page, server);
+  await page.goto('/about.html');
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await doubleBrowserBack(page);
+  await expect(page).toHaveURL(/\/about\.html$/);
+  await expect(page.getByRole('link', { name: '了解澜语屋' })).toHaveCount(0);
+});
+
+test('in a browser, a second back within 2 s where no page lies before the app leaves it as it was', async ({
+  page,
+  server,
+}) => {
+  await storeUser(page, server);
+  await page.goto('/about.html');
+  // A window of its own, opened on the app: nothing lies before it.
+  const [app] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => void window.open(url), `${server.url}/`),
+  ]);
+  await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
+  await doubleBrowserBack(app);
+  await expect(app.getByRole('status')).toHaveText('再按一次退出应用');
+  await expect(app.getByTestId('lesson-card').first()).toBeVisible();
+  await expect(closedApp(app)).toHaveCount(0);
+  await app.close();
 });
 
 test('a start without a stored user goes to the login page', async ({ page }) => {

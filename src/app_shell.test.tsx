@@ -4,7 +4,7 @@ import { App, _AppState } from './app_shell';
 import { LocalizationsScope } from './local/default_localizations';
 import { LocaleConfig } from './local/locale_config';
 import { MainProvide } from './main_provide';
-import { isAppClosed, resetAppCloseForTests } from './platform/app_close';
+import { resetAppCloseForTests } from './platform/app_close';
 import { clearDroppedErrors, droppedErrors } from './platform/error_sink';
 import { InPageHost, MUTUAL_CHANNEL, setNativeHostForTests } from './platform/native_host';
 import { appNavigator } from './platform/navigator/navigator';
@@ -44,9 +44,9 @@ describe('the double back of the shell', () => {
     const seen: string[] = [];
     for (const time of times) {
       now = time;
-      resetAppCloseForTests();
-      expect(state.onBack()).toBe(true);
-      seen.push(isAppClosed() ? 'close' : 'toast');
+      const leave = vi.fn();
+      expect(state.onBack({ leave })).toBe(true);
+      seen.push(leave.mock.calls.length > 0 ? 'close' : 'toast');
     }
     expect(seen).toEqual(outcomes);
     expect(currentToast()?.text).toBe('再按一次退出应用');

@@ -5,10 +5,10 @@ import { PageProvideNode } from './base/page_provide_node';
 import { useProvide } from './base/use_provide';
 import { useLocalized } from './local/default_localizations';
 import { MainProvide } from './main_provide';
-import { closeApp } from './platform/app_close';
 import { dropError } from './platform/error_sink';
 import { MethodChannel, MUTUAL_CHANNEL } from './platform/native_host';
 import { useBackHandler } from './platform/navigator/hooks';
+import type { BackPress } from './platform/navigator/navigator';
 import { whenIdleAfterStart } from './platform/idle';
 import { lazyView } from './platform/navigator/lazy_push';
 import { GREY_TOAST, showToast } from './platform/toast';
@@ -64,12 +64,15 @@ export class _AppState {
     this.mainProvide.currentIndex = index;
   }
 
-  /** The back key never closes the shell's page: a second press within 2 s leaves the app. */
-  onBack(): boolean {
+  /**
+   * The back key never closes the shell's page: a second press within 2 s leaves the app, the
+   * way that press came in (a phone closes it, a browser goes to the page before it).
+   */
+  onBack(press: BackPress): boolean {
     const now = this.now();
     const previous = this.lastPopTime;
     this.lastPopTime = now;
-    if (previous !== null && now - previous <= DOUBLE_BACK_MS) closeApp();
+    if (previous !== null && now - previous <= DOUBLE_BACK_MS) press.leave();
     else showToast('再按一次退出应用', GREY_TOAST);
     return true;
   }
@@ -115,7 +118,7 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
   const [mineBuilt, setMineBuilt] = useState(false);
   useEffect(() => state.initState(), [state]);
   useEffect(() => whenIdleAfterStart(() => setMineBuilt(true)), []);
-  useBackHandler(() => state.onBack());
+  useBackHandler((press) => state.onBack(press));
 
   const mineShown = main.currentIndex === 1;
   if (mineShown && !mineBuilt) setMineBuilt(true);

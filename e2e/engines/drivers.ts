@@ -17,6 +17,8 @@ export interface EngineDriver {
   readonly name: 'firefox' | 'webkit';
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's own Back, as its toolbar button or a phone's edge swipe sends it. */
+  back(): Promise<void>;
   /** Runs the function expression `source` in the page with `args`; answers what it answers. */
   run<T>(source: string, ...args: unknown[]): Promise<T>;
   click(x: number, y: number): Promise<void>;
@@ -90,6 +92,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
     name: 'firefox',
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
+    back: async () => void (await page.goBack()),
     run: <T>(source: string, ...args: unknown[]) => page.evaluate(call(source, args)) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
     drag: async (from, to) => {
@@ -190,6 +193,7 @@ export async function launchWebKit(): Promise<EngineDriver> {
       await driver.navigate().refresh();
       await recordErrors();
     },
+    back: () => driver.navigate().back(),
     run,
     click: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform(),
     drag: (from, to) =>

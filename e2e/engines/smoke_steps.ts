@@ -284,6 +284,21 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     else await gone({ css: '[data-testid="download-cell"]' });
   });
 
+  it("the browser's Back goes one page back at a time: from a lesson found by search to the search, then home", async () => {
+    await tap({ css: 'nav [role="tab"]', name: '首页' });
+    await tap(button('搜索'));
+    await shows({ css: '[data-testid="search-page"] input' });
+    await engine.type('咖啡');
+    await tap({ css: '[data-testid="search-item"]', text: '在咖啡店点单' });
+    await shows({ css: '[data-testid="lesson-title"]', text: '在咖啡店点单' });
+    await engine.back();
+    await gone({ css: '[data-testid="lesson-page"]' });
+    await shows({ css: '[data-testid="search-page"] input' });
+    await engine.back();
+    await gone({ css: '[data-testid="search-page"]' });
+    await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+  });
+
   it('a feed card given focus below the view is brought into view by the list, which is not left scrolled', async () => {
     await tap({ css: 'nav [role="tab"]', name: '首页' });
     await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppNavigator, RouteHandle } from './navigator';
+import type { AppNavigator, BackPress, RouteHandle } from './navigator';
 
 /** The route a component is drawn in, and the navigator that holds it (given by the host). */
 export const RouteContext = createContext<{ navigator: AppNavigator; route: RouteHandle } | null>(null);
@@ -25,13 +25,16 @@ export function useRoute(): RouteHandle {
  * The page's own answer to the system back action while its route is on top. The handler
  * returns true when it dealt with the back itself; false lets the route close as usual.
  */
-export function useBackHandler(handler: () => boolean): void {
+export function useBackHandler(handler: (press: BackPress) => boolean): void {
   const { navigator, route } = useRouteContext();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => navigator.addBackHandler(route.id, () => latest.current()), [navigator, route.id]);
+  useEffect(
+    () => navigator.addBackHandler(route.id, (press) => latest.current(press)),
+    [navigator, route.id],
+  );
 }
 
 /**

@@ -32,6 +32,18 @@ export interface RouteHandle {
 
 export type RouteContent = ReactNode | ((route: RouteHandle) => ReactNode);
 
+/** One system back action, as a back handler sees it. */
+export interface BackPress {
+  /**
+   * Leaves the application the way this back came in: the phone's back key closes it, the
+   * browser's back goes to the page before it (where there is one), Escape stays.
+   */
+  leave(): void;
+}
+
+/** A back action that has no way out of the application (a script's, say). */
+const STAYING: BackPress = { leave: () => {} };
+
 /**
  * 'entering' while its entrance plays, 'active' afterwards, 'leaving' once it has been closed
  * (it is still drawn while its exit plays, or until the route that replaced it has entered).
@@ -75,7 +87,7 @@ interface RouteRecord {
   entry: RouteEntry;
   settle: (result: unknown) => void;
   settled: boolean;
-  backHandlers: Array<() => boolean>;
+  backHandlers: Array<(press: BackPress) => boolean>;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -162,17 +174,17 @@ export class AppNavigator {
    * registered first); when none of them takes it, the top route is closed with no result.
    * False when nothing took it and there was nothing to close: the caller leaves the app.
    */
-  back(): boolean {
+  back(press: BackPress = STAYING): boolean {
     const top = this.topRecord();
     if (!top) return false;
     for (const handler of [...top.backHandlers].reverse()) {
-      if (handler()) return true;
+      if (handler(press)) return true;
     }
     return this.pop();
   }
 
   /** Registers a back handler for a route; returns its removal. */
-  addBackHandler(routeId: number, handler: () => boolean): () => void {
+  addBackHandler(routeId: number, handler: (press: BackPress) => boolean): () => void {
     const record = this.records.find((r) => r.entry.id === routeId);
     if (!record) return () => {};
     record.backHandlers.push(handler);
