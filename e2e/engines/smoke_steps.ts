@@ -7,13 +7,18 @@ import type { EngineDriver } from './drivers';
 import { SPOT_SOURCE, type Spot, type Target } from './page_query';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
+/**
+ * Lessons opened one after the other: WebKitGTK's pipeline now and then stands still on such a
+ * later open (never the first), which the player must nudge on.
+ */
+const LESSONS = Array.from({ length: 6 }, (_, i) =>
+  i % 2 === 0 ? FIRST_LESSON : '日常英语 第2集 在咖啡店点单',
+);
 const DEMO = { userName: 'demo', password: 'demo1234' };
 /** Height of one item of the date wheels. */
 const ITEM = 36;
 /** How long a step waits for the screen to show what it expects. */
 const WAIT_MS = 20_000;
-/** How long a lesson may take to start before a video standing still counts as stalled. */
-const STALL_MS = 5_000;
 
 /**
  * What a failed wait reports it saw: the names of the buttons and tabs on screen, and the state
@@ -165,6 +170,31 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     throw new Error(`${engine.name}: the ${label} wheel did not come to ${expected}`);
   }
 
+  /**
+   * Waits until the lesson on screen plays on. A web view that refuses to start it by itself
+   * shows the play control: one tap plays. (WebKitGTK's pipeline now and then stands still on a
+   * lesson's first frames: the player nudges it on by itself.)
+   */
+  async function lessonPlays(): Promise<void> {
+    const playing = () =>
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0.2; }`,
+      );
+    const refused = () =>
+      engine.run<boolean>(
+        `() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`,
+      );
+    await waitUntil(
+      'the lesson playing or its play control',
+      async () => (await playing()) || (await refused()),
+    );
+    if (!(await playing())) {
+      const video = await shows({ css: 'video' });
+      await engine.click(video.x, video.y);
+    }
+    await waitUntil('the lesson playing', playing);
+  }
+
   it('a first start leads through the consent and the guide to the login page', async () => {
     await engine.goto(`${server.url}/`);
     await tap({ css: '[role="alertdialog"] button', name: '同意' });
@@ -192,41 +222,7 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
   it('a tap on a feed card opens the lesson, and it plays', async () => {
     await tap({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
     await shows({ css: '[data-testid="lesson-title"]', text: FIRST_LESSON });
-    const playing = () =>
-      engine.run<boolean>(
-        `() => { const v = document.querySelector('video'); return !!v && !v.paused && v.currentTime > 0.2; }`,
-      );
-    const refused = () =>
-      engine.run<boolean>(
-        `() => { const v = document.querySelector('video'); return !!v && v.paused && v.readyState >= 2; }`,
-      );
-    const started = async () => (await playing()) || (await refused());
-    // WebKitGTK's media pipeline on this virtual display now and then stands still on the first
-    // frames, playing with the whole lesson buffered and no error, until the video is paused and
-    // played again: there a tap pauses it and one more plays it, as a user would.
-    const stalled = () =>
-      engine.run<boolean>(
-        `() => { const v = document.querySelector('video'); return !!v && !v.paused && !v.error && v.buffered.length > 0 && v.buffered.end(0) > v.currentTime + 1; }`,
-      );
-    const startedSoon = await waitUntil('the lesson starting', started, STALL_MS).then(
-      () => true,
-      () => false,
-    );
-    if (!startedSoon && engine.name === 'webkit' && (await stalled())) {
-      const video = await shows({ css: 'video' });
-      await engine.click(video.x, video.y);
-      await waitUntil('the lesson paused', () =>
-        engine.run<boolean>(`() => document.querySelector('video')?.paused === true`),
-      );
-      await engine.click(video.x, video.y);
-    }
-    await waitUntil('the lesson playing or its play control', started);
-    // A web view that refuses to start it by itself shows the play control: one tap plays.
-    if (!(await playing())) {
-      const video = await shows({ css: 'video' });
-      await engine.click(video.x, video.y);
-    }
-    await waitUntil('the lesson playing', playing);
+    await lessonPlays();
   });
 
   it('a download is listed in 我的 → 下载, or the dialog says why it cannot be kept', async () => {
@@ -291,12 +287,23 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     await engine.type('咖啡');
     await tap({ css: '[data-testid="search-item"]', text: '在咖啡店点单' });
     await shows({ css: '[data-testid="lesson-title"]', text: '在咖啡店点单' });
+    await lessonPlays();
     await engine.back();
     await gone({ css: '[data-testid="lesson-page"]' });
     await shows({ css: '[data-testid="search-page"] input' });
     await engine.back();
     await gone({ css: '[data-testid="search-page"]' });
     await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+  });
+
+  it('lesson after lesson plays: the first lessons of the feed, each opened and left in turn', async () => {
+    for (const lesson of LESSONS) {
+      await tap({ css: '[data-testid="lesson-card"]', text: lesson });
+      await shows({ css: '[data-testid="lesson-title"]', text: lesson });
+      await lessonPlays();
+      await tap(button('返回'));
+      await gone({ css: '[data-testid="lesson-page"]' });
+    }
   });
 
   it('a feed card given focus below the view is brought into view by the list, which is not left scrolled', async () => {

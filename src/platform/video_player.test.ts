@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from './error_sink';
-import { HtmlVideoPlayer } from './video_player';
+import { HtmlVideoPlayer, STALL_MS } from './video_player';
 
 /** Gives a jsdom video element the media state a browser would, driven by the test. */
 function mediaElement(player: HtmlVideoPlayer) {
@@ -13,9 +13,18 @@ function mediaElement(player: HtmlVideoPlayer) {
     videoWidth: 0,
     videoHeight: 0,
     currentTime: 0,
+    error: null,
     playResult: Promise.resolve() as Promise<void>,
   };
-  for (const name of ['paused', 'ended', 'readyState', 'duration', 'videoWidth', 'videoHeight'] as const) {
+  for (const name of [
+    'paused',
+    'ended',
+    'readyState',
+    'duration',
+    'videoWidth',
+    'videoHeight',
+    'error',
+  ] as const) {
     Object.defineProperty(el, name, { configurable: true, get: () => media[name] });
   }
   Object.defineProperty(el, 'currentTime', {
@@ -174,5 +183,65 @@ describe('HtmlVideoPlayer', () => {
     expect(await player.play()).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(el.hasAttribute('src')).toBe(false);
+  });
+
+  describe('a video that says it plays while its time stands still', () => {
+    /** A player playing from `time`, its element holding the loaded `ranges`, on a clock of its own. */
+    async function playingAt(time: number, ranges: [number, number][]) {
+      const player = new HtmlVideoPlayer({ kind: 'network', url: 'http://media.test/a.mp4' });
+      const { el, media, loadMetadata } = mediaElement(player);
+      Object.defineProperty(el, 'buffered', {
+        configurable: true,
+        get: () => ({
+          length: ranges.length,
+          start: (i: number) => ranges[i]![0],
+          end: (i: number) => ranges[i]![1],
+        }),
+      });
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      const ready = player.initialize();
+      loadMetadata(14.5, 640, 360);
+      await ready;
+      media.currentTime = time;
+      await player.play();
+      vi.mocked(el.play).mockClear();
+      /** Lets `ms` pass in frames of 100 ms, the video's time moved on by `advance` each. */
+      const pass = (ms: number, advance = 0) => {
+        for (let t = 0; t < ms; t += 100) {
+          now += 100;
+          media.currentTime += advance;
+          runFrame();
+        }
+      };
+      return { el, pass };
+    }
+
+    const nudges = () =>
+      droppedErrors().filter((error) => error instanceof Error && error.message.includes('nudged on'));
+
+    it.each<[string, number, [number, number][]]>([
+      ['on its first frame, the whole lesson loaded', 0.006, [[0, 14.53]]],
+      ['near its end, loaded to the end', 14.45, [[0, 14.5]]],
+      ['a second loaded ahead', 5, [[4, 6.2]]],
+    ])('is nudged on, and noted, once it has stood still for a second %s', async (_case, time, ranges) => {
+      const { el, pass } = await playingAt(time, ranges);
+      pass(STALL_MS - 100);
+      expect(el.pause).not.toHaveBeenCalled();
+      pass(100);
+      expect(el.pause).toHaveBeenCalledTimes(1);
+      expect(el.play).toHaveBeenCalledTimes(1);
+      expect(nudges()).toHaveLength(1);
+    });
+
+    it.each<[string, [number, number][], number]>([
+      ['while it waits for what is not loaded yet', [[0, 5.5]], 0],
+      ['while its time moves on', [[0, 14.5]], 0.1],
+    ])('is left alone %s', async (_case, ranges, advance) => {
+      const { el, pass } = await playingAt(5, ranges);
+      pass(3 * STALL_MS, advance);
+      expect(el.pause).not.toHaveBeenCalled();
+      expect(nudges()).toHaveLength(0);
+    });
   });
 });

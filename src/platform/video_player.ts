@@ -68,10 +68,33 @@ const MEDIA_EVENTS = [
   'error',
 ] as const;
 
+/** A video that says it plays while its time stands still this long (ms) is nudged on. */
+export const STALL_MS = 1000;
+/** Loaded this far ahead (s), or to its end, a video has all it needs to go on playing. */
+const ENOUGH_AHEAD_S = 1;
+/** How far short of the end (s) a loaded range still counts as reaching it. */
+const END_SLACK_S = 0.1;
+
+/** Whether the element holds what it needs to play on from `time`: a second more, or the rest. */
+function loadedAhead(element: HTMLMediaElement, time: number): boolean {
+  const duration = Number.isFinite(element.duration) ? element.duration : Infinity;
+  const wanted = Math.min(time + ENOUGH_AHEAD_S, duration - END_SLACK_S);
+  const { buffered } = element;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= time && buffered.end(i) >= wanted) return true;
+  }
+  return false;
+}
+
 /**
  * A video player on an HTML media element. While it plays it notifies on every animation frame,
  * because the element's own position events come only a few times a second, too coarse to stop
  * a subtitle line close to its end.
+ *
+ * A media pipeline may stand still on a video's first frames, saying it plays, with all it needs
+ * loaded and no error (WebKitGTK does so now and then when playback starts before the download
+ * has finished: it waits for data it already has). The player then nudges it on by pausing and
+ * playing again, and drops a note of it into the error sink.
  */
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
@@ -82,6 +105,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
   private initializing: Promise<void> | null = null;
+  /** Where a playing video's time last stood, and since when (performance time, ms). */
+  private stillAt: { time: number; since: number } | null = null;
 
   constructor(private readonly source: VideoSource) {
     const element = document.createElement('video');
@@ -245,7 +270,30 @@ export class HtmlVideoPlayer implements VideoPlayer {
     } else {
       this.stopFrames();
     }
+    this.watchForStall(isPlaying);
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Nudges on a video that has said it plays for `STALL_MS` with its time standing still. */
+  private watchForStall(isPlaying: boolean): void {
+    const element = this.element;
+    if (!isPlaying || element.seeking || element.error !== null) {
+      this.stillAt = null;
+      return;
+    }
+    const now = performance.now();
+    const time = element.currentTime;
+    if (this.stillAt?.time !== time) {
+      this.stillAt = { time, since: now };
+      return;
+    }
+    if (now - this.stillAt.since < STALL_MS || !loadedAhead(element, time)) return;
+    this.stillAt = { time, since: now };
+    dropError(
+      new Error(`the video stood still at ${time.toFixed(2)} s, playing with enough loaded: nudged on`),
+    );
+    element.pause();
+    void this.play();
   }
 
   private stopFrames(): void {
