@@ -1,3 +1,6 @@
+import type { BaseResponse } from '../../api/base_response';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
+import { dropError } from '../../platform/error_sink';
 import { lazyModule } from '../../platform/navigator/lazy_push';
 import { endSession } from '../../tools/session_end';
 
@@ -22,4 +25,14 @@ export async function showSessionExpired(): Promise<void> {
   } finally {
     shown = false;
   }
+}
+
+/**
+ * Whether the server refused the session of the request `reply` answers; when it did, the
+ * session-expired alert opens. A caller treats such a reply as a failure, never as an answer.
+ */
+export function sessionRefused(reply: BaseResponse): boolean {
+  if (reply.status !== SESSION_REFUSED) return false;
+  showSessionExpired().catch(dropError);
+  return true;
 }

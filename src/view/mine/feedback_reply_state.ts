@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import { Notifier } from '../../base/notifier';
 import type { NotifyInfo } from '../../data/notify_info';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { RefreshPaging, type PagedSource } from '../../main/refresh/refresh_paging';
 import { FeedbackReplyProvide } from '../../viewmodel/mine/feedback_reply_provide';
 
@@ -40,6 +41,7 @@ export class FeedbackReplyPageState extends Notifier {
       hasMore: () => provide.hasMore,
       hasMoreStream: provide.subjectMore,
       isListEmpty: () => provide.dataNotifyArr.length === 0,
+      refused: sessionRefused,
     };
     this.paging = new RefreshPaging(source);
   }

@@ -1,7 +1,6 @@
 import { Observable, type Subscription } from 'rxjs';
 import type { BaseResponse } from '../../api/base_response';
 import type { EndpointReply } from '../../api/endpoint_reply';
-import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
@@ -41,8 +40,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   updateInfo: '' as string | null,
   page: 0,
   dataMakeVideoArr: [] as MakeVideoRow[],
-  /** The server refused the session while the feed was loading. */
-  reLogin: false,
   learnTotal: null as LearnTotal | null,
   /** The number of words in the word book, as the server's message text. */
   myWordTotal: null as string | null,
@@ -116,7 +113,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
         this.dataRecommendArr.push(...songs);
         this.hasMore = morePages(reply);
       }
-      if (reply.code === SESSION_REFUSED) this.reLogin = true;
       this.notify();
       return isRefresh || songs !== null;
     });

@@ -1,0 +1,60 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { logInDemoUser, setFault } from './home_support';
+
+export const SESSION_EXPIRED = '系统故障或您的帐号在其他地方登录，请重新登录！';
+/** The stand-in's answer to a request whose session it no longer knows. */
+export const REFUSED = { body: { status: 303, message: '登录已失效，请重新登录' }, times: 1 };
+
+/** A list whose first page the server can refuse: its endpoint, how to open it, and one of its rows. */
+interface RefusedList {
+  name: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  row(page: Page): Locator;
+}
+
+const LISTS: RefusedList[] = [
+  {
+    name: 'the messages',
+    path: 'Reply/index',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+      await page.locator('[data-tab-page="1"]').getByRole('button', { name: '消息' }).tap();
+    },
+    row: (page) => page.getByTestId('message-card').first(),
+  },
+  {
+    name: 'the word book',
+    path: 'Wordbook/index',
+    open: async (page) => {
+      await page.goto('/');
+      await page.locator('[data-tab-page="0"]').getByTestId('word-book-card').tap();
+    },
+    row: (page) => page.getByTestId('word-row').first(),
+  },
+];
+
+for (const list of LISTS) {
+  test(`a refused session on ${list.name} opens the session-expired alert, and the list never reads as empty`, async ({
+    page,
+    server,
+  }) => {
+    await logInDemoUser(page, server);
+    await setFault(server.url, list.path, REFUSED);
+    await list.open(page);
+    const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
+    await expect(alert).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('refused.png') });
+    // Closed by the back action, the alert leaves the user on the list, which says it failed.
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    const top = page.locator('.nav-route').last();
+    const failed = top.getByRole('alert').filter({ hasText: '加载失败' });
+    await expect(failed).toBeVisible();
+    await expect(top.getByText('暂无数据')).toHaveCount(0);
+    await failed.tap();
+    await expect(list.row(page)).toBeVisible();
+  });
+}
