@@ -4,6 +4,10 @@ import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
 
 export const USER = '1024';
 
+export const SESSION_EXPIRED = '系统故障或您的帐号在其他地方登录，请重新登录！';
+/** The stand-in's answer to a request whose session it no longer knows, as a fault's body. */
+export const REFUSED_BODY = { status: 303, message: '登录已失效，请重新登录' };
+
 /** Until no route of the navigator is still coming in or going out. */
 export async function routesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>

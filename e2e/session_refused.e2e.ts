@@ -1,10 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, setFault } from './home_support';
-
-export const SESSION_EXPIRED = '系统故障或您的帐号在其他地方登录，请重新登录！';
-/** The stand-in's answer to a request whose session it no longer knows. */
-export const REFUSED = { body: { status: 303, message: '登录已失效，请重新登录' }, times: 1 };
+import { logInDemoUser, REFUSED_BODY, SESSION_EXPIRED, setFault } from './home_support';
 
 /** A list whose first page the server can refuse: its endpoint, how to open it, and one of its rows. */
 interface RefusedList {
@@ -42,7 +38,7 @@ for (const list of LISTS) {
     server,
   }) => {
     await logInDemoUser(page, server);
-    await setFault(server.url, list.path, REFUSED);
+    await setFault(server.url, list.path, { body: REFUSED_BODY, times: 1 });
     await list.open(page);
     const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
     await expect(alert).toBeVisible();

@@ -13,7 +13,7 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { useStoredUser } from '../../tools/use_stored_user';
 import { Icon } from '../../platform/ui/icon';
-import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+import { creditsText, headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { fillingImage, greyPage, mainColumn, roundAvatar } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
 
@@ -75,6 +75,7 @@ const creditsCard = {
 } as const;
 const creditsLabel = { fontSize: 14, color: KColor.mediumText } as const;
 const creditsCount = { fontSize: 18, fontWeight: 700, color: KColor.black } as const;
+const creditsNote = { fontSize: 13, color: KColor.grey } as const;
 const tabBar = {
   flex: 'none',
   display: 'flex',
@@ -170,6 +171,7 @@ export function MinePage({ shown }: { shown: boolean }) {
 function MineHeader({ state }: { state: _MineContentPage }) {
   const [pressed, setPressed] = useState(false);
   const user = useStoredUser();
+  const credits = creditsText(state);
   return (
     <section aria-label="个人信息" style={header}>
       <div style={profileRow}>
@@ -183,15 +185,16 @@ function MineHeader({ state }: { state: _MineContentPage }) {
       </div>
       <button
         type="button"
-        aria-label={`学习积分 ${state.credits}`}
+        aria-label={`学习积分 ${credits}`}
+        onClick={() => state.tapCredits()}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
         style={{ ...creditsCard, background: pressed ? KColor.divider : KColor.cardGround }}
       >
         <span style={creditsLabel}>学习积分</span>
-        <span data-testid="mine-credits" style={creditsCount}>
-          {state.credits}
+        <span data-testid="mine-credits" style={state.credits === null ? creditsNote : creditsCount}>
+          {credits}
         </span>
       </button>
     </section>
