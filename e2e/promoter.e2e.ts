@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures';
-import { logInDemoUser, logInSeededUser, setFault } from './home_support';
+import { logInDemoUser, logInSeededUser, REFUSED_BODY, SESSION_EXPIRED, setFault } from './home_support';
 
 const PROMOTER = 1025;
 const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
@@ -104,4 +104,60 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
   await page.getByRole('menuitem', { name: '分享朋友圈' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+const earningsPage = (page: Page) => page.getByTestId('promotion-earnings-page');
+const earningsRetry = (page: Page) =>
+  earningsPage(page).getByRole('alert').filter({ hasText: '加载失败，点击重试' });
+
+for (const [name, fault] of [
+  ['lost', { status: 500 }],
+  ['refused', { body: REFUSED_BODY }],
+] as const) {
+  test(`earnings whose request is ${name} say so, never an empty table, and a tap asks again`, async ({
+    page,
+    server,
+  }) => {
+    await logInSeededUser(page, server, PROMOTER, 'promoter');
+    await setFault(server.url, 'Statisticalinfo/getMyMoney', { ...fault, times: 1 });
+    await openMenuRow(page, '推广收益');
+    if (name === 'refused') {
+      const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
+      await expect(alert).toBeVisible();
+      await page.goBack();
+      await expect(alert).toHaveCount(0);
+    }
+    await expect(earningsRetry(page)).toBeVisible();
+    await expect(earningsPage(page).getByText('暂无数据')).toHaveCount(0);
+    await expect(earningsPage(page).getByTestId('earnings-row')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('earnings_failed.png'), animations: 'disabled' });
+    await earningsRetry(page).tap();
+    await expect(earningsPage(page).getByTestId('earnings-row')).toHaveCount(5);
+    await expect(earningsRetry(page)).toHaveCount(0);
+  });
+}
+
+test('a user under review who is no promoter sees "暂无数据"; with the review state lost, the page asks again before choosing', async ({
+  page,
+  server,
+}) => {
+  await logInDemoUser(page, server);
+  await setFault(server.url, 'Statisticalinfo/getCheckStatus', {
+    body: { status: 6001, message: '等待审核' },
+    times: 1,
+  });
+  await openMenuRow(page, '推广收益');
+  await expect(earningsPage(page).getByRole('banner')).toContainText('我的业绩');
+  await expect(earningsPage(page).getByText('暂无数据')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('earnings_empty.png'), animations: 'disabled' });
+  await earningsPage(page).getByRole('button', { name: '返回' }).tap();
+
+  // Without the review state the page cannot tell the programme from an empty list.
+  await setFault(server.url, 'Statisticalinfo/getCheckStatus', { status: 500, times: 1 });
+  await page.getByRole('button', { name: '推广收益' }).tap();
+  await expect(earningsRetry(page)).toBeVisible();
+  await expect(earningsPage(page).getByText('暂无数据')).toHaveCount(0);
+  await earningsRetry(page).tap();
+  await expect(earningsPage(page).getByRole('banner')).toContainText('代理政策');
+  await expect(earningsPage(page).getByRole('button', { name: '加入推广' })).toBeVisible();
 });

@@ -72,6 +72,8 @@ const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
 
 export const FOLLOW_COUNTED = 2840;
 export const EARNINGS_READ = 700;
+/** The user is no promoter: there are no earnings to list. */
+export const NOT_A_PROMOTER = 701;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
 const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
 export type ReviewCode = (typeof REVIEW_CODES)[number];
@@ -90,11 +92,11 @@ export function creditsOf(reply: BaseResponse): number | null {
 }
 
 export type CreditsReply = EndpointReply<never, number>;
-/** The earnings rows only when every entry of the list is one. */
-export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
+/** The earnings rows only when every entry of the list is one; a user who is no promoter has none. */
+export type EarningsReply = EndpointReply<typeof EARNINGS_READ | typeof NOT_A_PROMOTER, GetMoneyInfo[]>;
 
-const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
-  codes: [EARNINGS_READ],
+const EARNINGS: ReplyShape<typeof EARNINGS_READ | typeof NOT_A_PROMOTER, GetMoneyInfo[]> = {
+  codes: [EARNINGS_READ, NOT_A_PROMOTER],
   read: ({ data }) =>
     Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
 };

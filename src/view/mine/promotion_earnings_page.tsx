@@ -1,4 +1,5 @@
 import { useProvide } from '../../base/use_provide';
+import { AppConfig } from '../../tools/app_tool';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
@@ -8,7 +9,39 @@ import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { useStartedState } from '../../base/use_page_state';
 
-function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
+/** Under the header: the rows, or what stands in for them. */
+function EarningsRows({ state, rows }: { state: PromotionEarningsState; rows: readonly GetMoneyInfo[] }) {
+  switch (state.body) {
+    case 'failed':
+      return (
+        <button
+          type="button"
+          role="alert"
+          className={`${styles.retry} ${styles.listRetry}`}
+          onClick={() => state.retry()}
+        >
+          加载失败，点击重试
+        </button>
+      );
+    case 'empty':
+    case 'loading':
+      return AppConfig.initLoading(state.body === 'empty');
+    default:
+      return rows.map((row, index) => {
+        const [id, price, ratio, money] = earningsCells(row);
+        return (
+          <div key={index} className={styles.row} data-testid="earnings-row">
+            <span className={styles.rowId}>{id}</span>
+            <span>{price}</span>
+            <span>{ratio}</span>
+            <span>{money}</span>
+          </div>
+        );
+      });
+  }
+}
+
+function EarningsList({ state, rows }: { state: PromotionEarningsState; rows: readonly GetMoneyInfo[] }) {
   return (
     <main className={styles.list}>
       <div className={styles.head}>
@@ -24,27 +57,19 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
           <span className={styles.unit}>{'单位(元)  '}</span>
         </span>
       </div>
-      {rows.map((row, index) => {
-        const [id, price, ratio, money] = earningsCells(row);
-        return (
-          <div key={index} className={styles.row} data-testid="earnings-row">
-            <span className={styles.rowId}>{id}</span>
-            <span>{price}</span>
-            <span>{ratio}</span>
-            <span>{money}</span>
-          </div>
-        );
-      })}
+      <EarningsRows state={state} rows={rows} />
     </main>
   );
 }
 
 /**
  * The promotion earnings of a promoter, or the programme's text with the way to apply for a
- * user who has not applied. Both are asked for at once when the page opens.
+ * user who has not applied. Both are asked for at once when the page opens; the list says
+ * when it is loading, empty or failed.
  */
 export function PromotionEarningsPage() {
   const state = useStartedState(() => new PromotionEarningsState());
+  useProvide(state);
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();
   const programme = state.showsProgramme;
@@ -68,7 +93,7 @@ export function PromotionEarningsPage() {
           </button>
         </main>
       ) : (
-        <EarningsList rows={provide.getMoneyInfoList} />
+        <EarningsList state={state} rows={provide.getMoneyInfoList} />
       )}
     </div>
   );
