@@ -30,7 +30,7 @@ const FAVOURITE: ReplyShape<FavouriteCode, never> = {
   codes: [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED],
 };
 
-/** The feed: its lessons, or a refused session that must log in again. */
+/** The feed or a search: its lessons, or a refused session that must log in again. */
 export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
 /** A list of lessons whose status nobody tests. */
 export type LessonsReply = EndpointReply<never, Song[]>;
@@ -202,7 +202,7 @@ export class HomeService {
     return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answers(NOTICES));
   }
 
-  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
+  searchVideo(searchText: string, updateInfo: string | null): Observable<FeedReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -218,7 +218,7 @@ export class HomeService {
           ['sessionKey', sessionKey],
         ]),
       )
-      .pipe(answers(LESSONS));
+      .pipe(answers(FEED));
   }
 
   /** The home feed; pages count from 1. */

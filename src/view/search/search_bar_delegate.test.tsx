@@ -155,18 +155,48 @@ describe('SearchBarDelegate server search', () => {
     await answer(2, ['Third', 'Fourth']);
     expect(shownNames()).toEqual(['Third', 'Fourth']);
 
+    // A later search that fails leaves no earlier lessons under the new query.
+    await type('Yak');
     await submit();
+    expect(shownNames()).toEqual([]);
     exchanges[3]!.fail(new TypeError('network down'));
     await settle();
-    expect(shownNames()).toEqual(['Third', 'Fourth']);
+    expect(shownNames()).toEqual([]);
+    expect(within(page()).getByRole('alert').textContent).toBe('加载失败，点击重试');
   });
 
-  it('a failed first search ends the spinner with the empty view', async () => {
+  it.each([
+    ['is lost', (exchange: FakeExchange) => exchange.fail(new TypeError('network down'))],
+    [
+      'answers another status',
+      (exchange: FakeExchange) => exchange.reply(200, '{"status":500,"message":"busy"}'),
+    ],
+    [
+      'answers a damaged list',
+      (exchange: FakeExchange) => exchange.reply(200, '{"status":300,"pageinfo":[7]}'),
+    ],
+  ])('a search that %s says so, never "暂无数据", and a tap on it searches again', async (_case, fail) => {
     await type('Zebra');
     await submit();
+    fail(exchanges[0]!);
+    await settle();
+    expect(within(page()).queryByText('暂无数据')).toBeNull();
+    fireEvent.click(within(page()).getByRole('alert'));
+    await settle();
+    expect(await searchTexts()).toEqual(['Zebra', 'Zebra']);
+    expect(within(page()).queryByRole('alert')).toBeNull();
+    await answer(1, ['Zebra Crossing']);
+    expect(shownNames()).toEqual(['Zebra Crossing']);
+  });
+
+  it('a failure started from the suggestions shows there, and editing the query clears it', async () => {
+    await type('Zebra');
+    await tapSearchIcon();
     exchanges[0]!.fail(new TypeError('network down'));
     await settle();
-    expect(within(page()).getByText('暂无数据')).toBeTruthy();
+    expect(within(page()).getByRole('alert').textContent).toBe('加载失败，点击重试');
+    await type('Zebr');
+    expect(within(page()).queryByRole('alert')).toBeNull();
   });
 
   it('a tapped row opens its lesson on a page route with the storage directory and "/"', async () => {
