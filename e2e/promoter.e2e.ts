@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures';
-import { logInDemoUser, logInSeededUser, REFUSED_BODY, SESSION_EXPIRED, setFault } from './home_support';
+import {
+  logInDemoUser,
+  logInSeededUser,
+  REFUSED_BODY,
+  requestCount,
+  SESSION_EXPIRED,
+  setFault,
+} from './home_support';
 
 const PROMOTER = 1025;
 const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
@@ -45,9 +52,19 @@ test('an application with a phone number waits for review; a number with letters
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.screenshot({ path: test.info().outputPath('seo_check_form.png'), animations: 'disabled' });
 
+  // "加载中" covers the page while the application is out, and further taps send nothing.
   await field.fill('13800138000');
-  await seoCheck(page).getByRole('button', { name: '提交审核' }).tap();
+  await setFault(server.url, 'Statisticalinfo/updateCheckStatus', { delayMs: 1500, times: 1 });
+  const submit = seoCheck(page).getByRole('button', { name: '提交审核' });
+  const box = (await submit.boundingBox())!;
+  await submit.tap();
+  await expect(page.getByText('加载中')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('seo_check_busy.png'), animations: 'disabled' });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('等待审核');
+  await expect(page.getByText('加载中')).toHaveCount(0);
+  expect(await requestCount(server.url, 'Statisticalinfo/updateCheckStatus')).toBe(1);
   await expect(seoCheck(page)).toContainText('等待审核，我们将来电通形式通知知您，注意接听您的电话.');
   await expect(field).toHaveCount(0);
 });

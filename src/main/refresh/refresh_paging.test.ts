@@ -137,7 +137,11 @@ describe('RefreshPaging', () => {
     paging.refreshController.sendBack(true, RefreshStatus.refreshing);
     paging.onHeaderRefresh();
     refuse(2);
-    expect([ends()[0], paging.firstLoadFailed, model.items.length]).toEqual([RefreshStatus.failed, false, 20]);
+    expect([ends()[0], paging.firstLoadFailed, model.items.length]).toEqual([
+      RefreshStatus.failed,
+      false,
+      20,
+    ]);
     // A refused next page leaves the header as it was.
     paging.refreshController.sendBack(true, RefreshStatus.idle);
     paging.onFooterRefresh();

@@ -105,7 +105,13 @@ export class _MineContentPage extends Notifier {
 }
 
 /** What the credits card shows: the server's count, else whether it is still coming or failed. */
-export function creditsText({ credits, creditsFailed }: { credits: number | null; creditsFailed: boolean }): string {
+export function creditsText({
+  credits,
+  creditsFailed,
+}: {
+  credits: number | null;
+  creditsFailed: boolean;
+}): string {
   if (credits !== null) return String(credits);
   return creditsFailed ? '加载失败，点击重试' : '加载中';
 }

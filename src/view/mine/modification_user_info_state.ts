@@ -19,7 +19,7 @@ import {
   twoDigitDay,
 } from '../../viewmodel/mine/edit_user_provide';
 import type { CodeRequest } from './login_form_code_state';
-import { codeRequest } from './status_reply';
+import { codeRequest, refusalText } from './status_reply';
 
 /** What the one-field edit page opens and how it closes. */
 export interface ModificationRoutes {
@@ -213,8 +213,10 @@ export class _ModificationUserInfoState extends Notifier {
     const request = codeRequest(
       this.group,
       reply,
-      (status) =>
-        status === CODE_SENT ? this.table().sent_successfully : this.table().phone_format_is_wrong,
+      (status, answer) =>
+        status === CODE_SENT
+          ? this.table().sent_successfully
+          : refusalText(answer, this.table().phone_format_is_wrong),
       CODE_ON_ITS_WAY,
     );
     return request.then((sent) => {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useProvide } from '../../base/use_provide';
 import shImage from '../../images/sh.png';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
@@ -34,7 +35,7 @@ function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: nu
 
 /** The promoter application: the review state, the form, the wait, or the way to the invite code. */
 export function SeoCheckPage() {
-  const state = useStartedState(() => new SeoCheckPageState());
+  const state = useStartedState(() => new SeoCheckPageState(showBusyBox));
   useProvide(state);
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();

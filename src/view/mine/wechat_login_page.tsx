@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -31,7 +32,7 @@ const value = { color: KColor.grey, textAlign: 'right', marginLeft: 16 } as cons
 /** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
 export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
   const { currentTable } = useLatestTable();
-  const [state] = useState(() => new WeChatLoginPageState(userInfo, currentTable));
+  const [state] = useState(() => new WeChatLoginPageState(userInfo, currentTable, showBusyBox));
   useEffect(() => {
     state.mount();
     return () => state.dispose();

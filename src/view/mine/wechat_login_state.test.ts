@@ -4,6 +4,7 @@ import { LocaleZh } from '../../local/locale_zh';
 import { requestBodies, setFault } from '../../test_support/standin';
 import {
   ACCESS_TOKEN as TOKEN,
+  fakeBusy,
   recordedShell,
   standinPerTest,
   toastsOfEachTest,
@@ -25,8 +26,11 @@ const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
 const shell = recordedShell();
 
+let busy = fakeBusy();
+
 function page(profile: Record<string, unknown> = PROFILE): WeChatLoginPageState {
-  const state = new WeChatLoginPageState(JSON.stringify(profile), () => new LocaleZh());
+  busy = fakeBusy();
+  const state = new WeChatLoginPageState(JSON.stringify(profile), () => new LocaleZh(), busy.show);
   state.mount();
   return state;
 }
@@ -47,7 +51,10 @@ describe('WeChatLoginPageState', () => {
     const state = page();
     state._loginWeChat();
     state._loginWeChat();
+    // "加载中" from the send until the session has been kept and the shell opened.
+    expect([busy.shown, busy.showing, state.loggingIn]).toEqual([1, true, true]);
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(busy.showing).toBe(false));
     expect(toastText()).toBe('登录成功');
     expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toEqual([
       `lumiotoken=${TOKEN}&openid=o-test-1&unionid=u-test-1&nickname=%E5%B0%8F+%E6%98%8E%26&sex=1` +
@@ -79,6 +86,7 @@ describe('WeChatLoginPageState', () => {
     const state = page();
     state._loginWeChat();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
+    await vi.waitFor(() => expect(busy.showing).toBe(false));
     expect(shell).not.toHaveBeenCalled();
     state._loginWeChat();
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
