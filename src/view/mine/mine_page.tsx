@@ -158,8 +158,8 @@ export function MinePage({ shown }: { shown: boolean }) {
               onIndex={(index) => state.selectTab(index)}
               testId="mine-tabs"
             >
-              {shown ? <CollectionPage /> : null}
-              {shown ? <MyDownLoadPage /> : null}
+              {shown ? <CollectionPage showing={state.tabVisits[0]} /> : null}
+              {shown ? <MyDownLoadPage showing={state.tabVisits[1]} /> : null}
             </TabPager>
           </div>
         </main>

@@ -27,6 +27,8 @@ export class _MineContentPage extends Notifier {
   readonly provide = new MineProvide();
   readonly tabs = MINE_TABS;
   tab = 0;
+  /** How often each tab has been selected: a tab whose code failed to load loads again when shown. */
+  readonly tabVisits: number[] = MINE_TABS.map(() => 0);
   /** Null until a credits reply with a readable count has arrived. */
   credits: number | null = null;
   /** The last credits request brought no count and none is shown: the card offers to ask again. */
@@ -75,6 +77,7 @@ export class _MineContentPage extends Notifier {
   selectTab(index: number): void {
     if (index === this.tab) return;
     this.tab = index;
+    this.tabVisits[index] = (this.tabVisits[index] ?? 0) + 1;
     this.notify();
   }
 
