@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../api/base_response';
+import { OTHER_STATUS } from '../../api/endpoint_reply';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
 import { SESSION_EXPIRED_TEXT, sessionRefused, showSessionExpired } from './session_expired';
@@ -10,9 +10,8 @@ hostRoutesOnFakeClock();
 // The alert's module, loaded on the first refusal, is at hand from the start.
 beforeAll(() => import('./show_alert'));
 
-function reply(status: number): BaseResponse {
-  return Object.assign(new BaseResponse(), { status });
-}
+/** A reply as read for an endpoint that answers 300 or a refused session. */
+const reply = (code: 300 | 303 | typeof OTHER_STATUS | null) => ({ code });
 
 const alerts = () => screen.queryAllByRole('alertdialog', { name: SESSION_EXPIRED_TEXT });
 
@@ -49,12 +48,15 @@ describe('the session-expired alert', () => {
     await expectAlerts(0);
   });
 
-  it.each([null, 300, 500])('a reply with status %s is no refusal and opens nothing', async (status) => {
-    let refused = true;
-    act(() => {
-      refused = sessionRefused(Object.assign(new BaseResponse(), { status }));
-    });
-    await settle();
-    expect([refused, alerts()]).toEqual([false, []]);
-  });
+  it.each([null, 300, OTHER_STATUS] as const)(
+    'a reply with code %s is no refusal and opens nothing',
+    async (code) => {
+      let refused = true;
+      act(() => {
+        refused = sessionRefused(reply(code));
+      });
+      await settle();
+      expect([refused, alerts()]).toEqual([false, []]);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import type { BaseResponse } from '../../api/base_response';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { dropError } from '../../platform/error_sink';
 import { lazyModule } from '../../platform/navigator/lazy_push';
@@ -30,9 +29,14 @@ export async function showSessionExpired(): Promise<void> {
 /**
  * Whether the server refused the session of the request `reply` answers; when it did, the
  * session-expired alert opens. A caller treats such a reply as a failure, never as an answer.
+ * A refused session must be one of the endpoint's codes: for an endpoint without it the call
+ * does not compile.
  */
-export function sessionRefused(reply: BaseResponse): boolean {
-  if (reply.status !== SESSION_REFUSED) return false;
+export function sessionRefused<S extends number>(
+  reply: { readonly code: S | string | null },
+  ..._refusable: typeof SESSION_REFUSED extends S ? [] : [never]
+): boolean {
+  if (reply.code !== SESSION_REFUSED) return false;
   showSessionExpired().catch(dropError);
   return true;
 }

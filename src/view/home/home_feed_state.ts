@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
+import type { FeedReply } from '../../model/home_service';
 import type { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { ScrollController } from '../../main/refresh/scroll_controller';
@@ -33,7 +33,7 @@ export interface HomeFeedHost {
 export class HomeFeedState {
   readonly recommend = HomeProvide.recommend;
   readonly scrollController = new ScrollController();
-  readonly paging: RefreshPaging<BaseResponse>;
+  readonly paging: RefreshPaging<FeedReply>;
   /** The storage directory followed by "/"; empty until the host knows it. */
   storeDir = '';
 
@@ -43,7 +43,7 @@ export class HomeFeedState {
     private readonly storageDirectory: () => Promise<string>,
   ) {
     const recommend = this.recommend;
-    this.paging = new RefreshPaging<BaseResponse>({
+    this.paging = new RefreshPaging<FeedReply>({
       load: (isRefresh) => recommend.getRecommend(isRefresh),
       hasMore: () => recommend.hasMore,
       get hasMoreStream() {
@@ -51,7 +51,7 @@ export class HomeFeedState {
       },
       isListEmpty: () => recommend.dataRecommendArr.length === 0,
       refused: (reply) => {
-        if (reply.status !== SESSION_REFUSED) return false;
+        if (reply.code !== SESSION_REFUSED) return false;
         host.onSessionExpired();
         return true;
       },

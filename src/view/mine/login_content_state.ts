@@ -1,7 +1,6 @@
 import { Subscription } from 'rxjs';
 import { SubmitGate } from '../../base/submit_gate';
 import type { Answered } from '../../api/endpoint_reply';
-import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -23,7 +22,7 @@ import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
 import type { CodeRequest } from './login_form_code_state';
-import { codeRequest, refusalText } from './status_reply';
+import { codeRequest } from './status_reply';
 
 /** Either way a code is on its way to the phone. */
 const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT, CODE_STILL_VALID]);
@@ -60,7 +59,7 @@ export class LoginContentState {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
     this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
-    this.weChatChain = new WeChatLoginChain(this.provide, weChat(), routes);
+    this.weChatChain = new WeChatLoginChain(weChat(), routes);
   }
 
   /**
@@ -154,7 +153,7 @@ export class LoginContentState {
     } else if (reply.code === WRONG_CODE) {
       showToast('验证码错误');
     } else if (reply.code === TOO_MANY_TRIES) {
-      showToast(replyMessage(reply) ?? REQUEST_FAILED_TOAST);
+      showToast(reply.message ?? REQUEST_FAILED_TOAST);
     } else {
       showToast(this.table().incorrect_username_or_password);
     }
@@ -166,8 +165,7 @@ export class LoginContentState {
    */
   private async keepSession(reply: LoginReply): Promise<void> {
     const outcome = await startSession({
-      user: reply.read(),
-      sessionKey: reply.sessionKey,
+      granted: reply.read(),
       welcome: this.table().login_successful,
       pageOpen: () => !this.disposed,
     });
@@ -178,6 +176,6 @@ export class LoginContentState {
   private codeToast(status: Answered<SmsCode>, reply: SmsCodeReply): string {
     if (status === CODE_SENT) return this.table().sent_successfully;
     if (status === CODE_STILL_VALID) return '短信验证码已经发送，2小时内有效';
-    return refusalText(reply, this.table().phone_format_is_wrong);
+    return reply.message ?? this.table().phone_format_is_wrong;
   }
 }

@@ -1,5 +1,4 @@
 import { Subscription, type Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { Notifier } from '../../base/notifier';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { sessionRefused } from '../../main/dialog/session_expired';
@@ -67,7 +66,7 @@ export class PromotionEarningsState extends Notifier {
   _checkStatus(): void {
     this.follow(
       this.provide.getCheckStatus({ userPhone: this.provide.userPhone }),
-      (reply) => typeof reply.code === 'number',
+      (reply) => !sessionRefused(reply) && typeof reply.code === 'number',
       (asked) => (this.status = asked),
     );
   }
@@ -75,7 +74,9 @@ export class PromotionEarningsState extends Notifier {
   _getMyMoney(): void {
     this.follow(
       this.provide.getMyMoney(),
-      (reply) => reply.code === NOT_A_PROMOTER || (reply.code === EARNINGS_READ && reply.read() !== null),
+      (reply) =>
+        !sessionRefused(reply) &&
+        (reply.code === NOT_A_PROMOTER || (reply.code === EARNINGS_READ && reply.read() !== null)),
       (asked) => (this.earnings = asked),
     );
   }
@@ -85,8 +86,11 @@ export class PromotionEarningsState extends Notifier {
     this.provide.dispose();
   }
 
-  /** Follows one request: `answered` tells a reply the page can show from one it cannot. */
-  private follow<R extends BaseResponse>(
+  /**
+   * Follows one request: `answered` tells a reply the page can show from one it cannot (a
+   * refused session, whose alert it opens, among them).
+   */
+  private follow<R>(
     request: Observable<R>,
     answered: (reply: R) => boolean,
     set: (asked: Asked) => void,
@@ -99,7 +103,7 @@ export class PromotionEarningsState extends Notifier {
     };
     this.group.add(
       request.subscribe({
-        next: (reply) => settle(!sessionRefused(reply) && answered(reply) ? 'answered' : 'failed'),
+        next: (reply) => settle(answered(reply) ? 'answered' : 'failed'),
         error: (error: unknown) => {
           dropError(error);
           settle('failed');

@@ -21,6 +21,16 @@ const REFUSED = { body: { status: 303, message: '登录已失效，请重新登�
 const avatar = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'avatar.jpg', { type: 'image/jpeg' });
 
 const table = () => new LocaleZh();
+const WECHAT_USER = {
+  openid: 'o-1',
+  unionid: null,
+  nickname: 'n',
+  sex: null,
+  headimgurl: null,
+  country: null,
+  province: null,
+  city: null,
+};
 const busy = () => fakeBusy().show();
 const mineRoutes = { openMessages: vi.fn(), openMenu: vi.fn(), openProfile: vi.fn(async () => undefined) };
 
@@ -96,7 +106,7 @@ describe('a refused session', () => {
       'a WeChat login',
       'Wechatqqlogin/index',
       () => {
-        const state = new WeChatLoginPageState('{"openid":"o-1"}', table, busy);
+        const state = new WeChatLoginPageState(WECHAT_USER, table, busy);
         state.mount();
         state._loginWeChat();
       },

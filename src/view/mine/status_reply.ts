@@ -1,7 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { OTHER_STATUS, type Answered, type EndpointReply } from '../../api/endpoint_reply';
-import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import type { SmsCode, SmsCodeReply } from '../../model/mine_service';
@@ -35,11 +33,6 @@ export function listenCode<S extends number>(
       },
     }),
   );
-}
-
-/** The toast of a refusal: the server's own words where the reply carries them, else `fallback`. */
-export function refusalText(reply: BaseResponse, fallback: string): string {
-  return replyMessage(reply) ?? fallback;
 }
 
 /**

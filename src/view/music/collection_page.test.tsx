@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api/base_response';
+import type { LessonsReply } from '../../model/home_service';
 import { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { RefreshStatus } from '../../main/refresh/refresh_status';
@@ -49,15 +49,15 @@ async function favour(lessonIds: number[], remove = false): Promise<void> {
 }
 
 /** The favourites as a page drives them, started in its own subscription group. */
-function startPaging(): { paging: RefreshPaging<BaseResponse>; group: Subscription } {
+function startPaging(): { paging: RefreshPaging<LessonsReply>; group: Subscription } {
   const paging = new RefreshPaging(collectionSource(HomeProvide.collection));
   const group = new Subscription();
   paging.start(group);
   return { paging, group };
 }
 
-const header = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._headerMode.value;
-const footer = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._footerMode.value;
+const header = (paging: RefreshPaging<LessonsReply>) => paging.refreshController._headerMode.value;
+const footer = (paging: RefreshPaging<LessonsReply>) => paging.refreshController._footerMode.value;
 
 /** Waits until the server has been asked `count` times in all. */
 async function asked(count: number): Promise<string[]> {

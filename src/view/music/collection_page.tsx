@@ -1,4 +1,4 @@
-import type { BaseResponse } from '../../api/base_response';
+import type { LessonsReply } from '../../model/home_service';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
 import listenImage from '../../images/listen.png';
@@ -17,7 +17,7 @@ const ROW_HEIGHT = 65;
 const ROW_GAP = 10;
 
 /** The favourites as the paging protocol drives them: pages from the shared `collection`. */
-export function collectionSource(collection: HomeProvide): PagedSource<BaseResponse> {
+export function collectionSource(collection: HomeProvide): PagedSource<LessonsReply> {
   return {
     load: (isRefresh) => collection.favList(isRefresh),
     hasMore: () => collection.hasMore,

@@ -49,13 +49,14 @@ describe('HomeProvide feed', () => {
     const recommend = HomeProvide.recommend;
     const more = hasMoreValues(recommend);
     const first = await reply(recommend.getRecommend(true));
-    expect(first.status).toBe(300);
+    expect(first.code).toBe(300);
     expect(recommend.dataRecommendArr).toHaveLength(20);
     expect(recommend.dataRecommendArr[0]).toBeInstanceOf(Song);
     expect(recommend.page).toBe(1);
 
-    const totalPages = first.totalpage!;
-    for (let page = 2; page <= totalPages; page++) await reply(recommend.getRecommend(false));
+    let totalPages = 1;
+    for (; recommend.hasMore; totalPages++) await reply(recommend.getRecommend(false));
+    expect(totalPages).toBeGreaterThan(2);
 
     const ids = recommend.dataRecommendArr.map((song) => song.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -77,7 +78,7 @@ describe('HomeProvide feed', () => {
     await start.tools.setSessionKey(String(DEMO.userId), 'no-longer-valid');
     const before = recommend.notifyCount;
     const refused = await reply(recommend.getRecommend(true));
-    expect(refused.status).toBe(303);
+    expect(refused.code).toBe(303);
     expect(recommend.dataRecommendArr).toEqual([]);
     // The page number (set before sending) and the closing notification.
     expect(recommend.notifyCount - before).toBe(2);
@@ -237,11 +238,11 @@ describe('HomeProvide summary requests', () => {
   it('keeps today’s totals (6000) and the word count (5020); the credits reply is left to the caller', async () => {
     const recommend = HomeProvide.recommend;
     const today = await reply(recommend.getTodayLearnData());
-    expect(today.status).toBe(6000);
+    expect(today.code).toBe(6000);
     expect(recommend.learnTotal?.diffTime).toMatch(/^\d+$/);
     const total = await reply(recommend.getMyWordTotal());
-    expect(total.status).toBe(5020);
-    expect(recommend.myWordTotal).toBe(total.message);
+    expect(total.code).toBe(5020);
+    expect(recommend.myWordTotal).toMatch(/^\d+$/);
     const before = recommend.notifyCount;
     await reply(recommend.getTotalCredits());
     expect(recommend.notifyCount).toBe(before);

@@ -1,26 +1,30 @@
 import { Observable, type Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import type { EndpointReply } from '../../api/endpoint_reply';
 import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
-import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
 import {
+  HomeService,
+  LIST_READ,
+  type FeedReply,
+  type LessonsReply,
+  type WordCollectReply,
+} from '../../model/home_service';
+import {
+  MineService,
   WORD_BOOK_READ,
   WORDS_COUNTED,
   type CreditsReply,
   type LearnTotalsReply,
   type WordBookReply,
+  type WordTotalReply,
 } from '../../model/mine_service';
-import { MineRepo } from '../../model/mine_repo';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
 import { singleResult } from '../../utils/single_result';
-import { morePages, PagedListProvide, type PageTicket } from './list_paging';
+import { PagedListProvide, type PageTicket } from './list_paging';
 
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
@@ -88,8 +92,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     HomeProvide.instances = new Map();
   }
 
-  readonly homeRepo = new HomeRepo();
-  readonly mineRepo = new MineRepo();
+  readonly homeService = new HomeService();
+  readonly mineService = new MineService();
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
@@ -107,13 +111,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The home feed: page 1 on a refresh, else the next page. */
   getRecommend(isRefresh: boolean): Observable<FeedReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.homeRepo.getRecommend(ticket.page, this.updateInfo);
+    const stream = this.homeService.getRecommend(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       const songs = reply.code === LIST_READ ? reply.read() : null;
       if (isRefresh) this.dataRecommendArr = [];
       if (songs) {
         this.dataRecommendArr.push(...songs);
-        this.hasMore = morePages(reply);
+        this.hasMore = reply.morePages;
       }
       this.notify();
       return isRefresh || songs !== null;
@@ -123,14 +127,14 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.mineRepo.getMyWordBook(ticket.page, this.updateInfo);
+    const stream = this.mineService.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.code !== WORD_BOOK_READ) return false;
       const words = reply.read();
       if (isRefresh) this.dataEnWordsArr = [];
       if (!words) return isRefresh;
       this.dataEnWordsArr.push(...words);
-      this.hasMore = morePages(reply);
+      this.hasMore = reply.morePages;
       this.notify();
       return true;
     });
@@ -139,7 +143,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The favourites; their pages count from 0. */
   favList(isRefresh: boolean): Observable<LessonsReply> {
     const ticket = this.beginPage(isRefresh, 0);
-    const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
+    const stream = this.homeService.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
@@ -149,7 +153,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
         if (isRefresh) this.dataCollectArr = [];
         if (songs) {
           this.dataCollectArr.push(...songs);
-          this.hasMore = morePages(reply);
+          this.hasMore = reply.morePages;
         }
         this.notify();
         return isRefresh || songs !== null;
@@ -169,7 +173,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     const owner = this.guard.owner;
     const current = () => this.guard.stillOwnedBy(owner) && ticket === this.searchTicket;
     this.showSearch([]);
-    return this.homeRepo.searchVideo(searchText, this.updateInfo).pipe(
+    return this.homeService.searchVideo(searchText, this.updateInfo).pipe(
       tapData((reply) => {
         if (!current()) return;
         // Failed until the list is read: a damaged one throws on the way.
@@ -226,7 +230,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getTodayLearnData(0).pipe(
+    return this.mineService.getTodayLearnData(0).pipe(
       tapData((reply) => {
         const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
@@ -237,13 +241,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   }
 
   /** The number of words in the word book. */
-  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+  getMyWordTotal(): Observable<WordTotalReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getMyWordTotal().pipe(
+    return this.mineService.getMyWordTotal().pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
-        this.myWordTotal = reply.message;
+        this.myWordTotal = reply.read();
       }),
       tapHooks(),
     );
@@ -251,12 +255,12 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.mineRepo.getTotalCredits('home');
+    return this.mineService.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
-  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
-    return this.homeRepo.wordsCollect(wordId, isCollect);
+  wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
+    return this.homeService.wordsCollect(wordId, isCollect);
   }
 
   /**
