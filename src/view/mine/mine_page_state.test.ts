@@ -92,6 +92,15 @@ describe('the personal page credits', () => {
     expect(page.provide.userInfo?.user_name).toBe('demo');
   });
 
+  it('asks for nothing when built after the session has ended, as the shell goes', async () => {
+    await tools.delectUserData();
+    const page = new _MineContentPage(routes());
+    const asked = [vi.spyOn(page.provide, 'getTotalCredits'), vi.spyOn(page.provide, 'myFollowCount')];
+    page.start();
+    expect(asked.map((request) => request.mock.calls.length)).toEqual([0, 0]);
+    expect([page.credits, page.creditsFailed]).toEqual([null, false]);
+  });
+
   it('ignores replies once the page has gone', async () => {
     await setFault(server, CREDITS, { body: { status: 7000, msg: 9 }, delayMs: 100, times: 2 });
     const page = new _MineContentPage(routes());

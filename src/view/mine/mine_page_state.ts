@@ -45,7 +45,9 @@ export class _MineContentPage extends Notifier {
     if (this.started) return;
     this.started = true;
     // The shell and this page go at a session's end, but a reply on its way must not bring
-    // the previous user's figures back meanwhile.
+    // the previous user's figures back meanwhile; a page first built as the shell goes, with
+    // nobody logged in any more, asks for nothing.
+    if (this.provide.userInfo === null) return;
     this.group.add(onSessionEnd(() => this.forgetUser()));
     this._myFollowCount();
     this._myTotalCredits();
