@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { REFUSED_BODY, requestCount, SESSION_EXPIRED, setFault } from './home_support';
+import { tapOnWhileBusy } from './touch_support';
 import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 
 async function logIn(page: Page, password: string) {
@@ -128,13 +129,9 @@ test('the reset shows "加载中" while its request is out and sends it once; a 
   await reset.getByRole('textbox', { name: '验证码' }).fill('000000');
   await reset.getByLabel('新密码').fill('fresh2024');
   const confirm = reset.getByRole('button', { name: '确 定' });
-  const box = (await confirm.boundingBox())!;
 
   await setFault(server.url, 'Resetpassword/index', { delayMs: 1500, times: 1 });
-  await confirm.tap();
-  await expect(page.getByText('加载中')).toBeVisible();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOnWhileBusy(page, confirm);
   await expect(toast(page)).toHaveText('验证码错误');
   await expect(page.getByText('加载中')).toHaveCount(0);
   expect(await requestCount(server.url, 'Resetpassword/index')).toBe(1);

@@ -9,6 +9,7 @@ import {
   SESSION_EXPIRED,
   setFault,
 } from './home_support';
+import { tapOnWhileBusy } from './touch_support';
 
 const PROMOTER = 1025;
 const seoCheck = (page: Page) => page.getByTestId('seo-check-page');
@@ -55,13 +56,8 @@ test('an application with a phone number waits for review; a number with letters
   // "加载中" covers the page while the application is out, and further taps send nothing.
   await field.fill('13800138000');
   await setFault(server.url, 'Statisticalinfo/updateCheckStatus', { delayMs: 1500, times: 1 });
-  const submit = seoCheck(page).getByRole('button', { name: '提交审核' });
-  const box = (await submit.boundingBox())!;
-  await submit.tap();
-  await expect(page.getByText('加载中')).toBeVisible();
+  await tapOnWhileBusy(page, seoCheck(page).getByRole('button', { name: '提交审核' }));
   await page.screenshot({ path: test.info().outputPath('seo_check_busy.png'), animations: 'disabled' });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(seoCheck(page).getByTestId('seo-caption')).toHaveText('等待审核');
   await expect(page.getByText('加载中')).toHaveCount(0);
   expect(await requestCount(server.url, 'Statisticalinfo/updateCheckStatus')).toBe(1);

@@ -1,6 +1,7 @@
 import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
 import { setFault } from './home_support';
+import { tapOnWhileBusy } from './touch_support';
 import { openLogin, shown, tickAgreement, toast } from './login_support';
 
 interface LoggedRequest {
@@ -39,12 +40,7 @@ test('with WeChat installed, "微信登录" leads through the confirmation to th
 
   // "加载中" covers the page while the login is out, and further taps send nothing.
   await setFault(server.url, 'Wechatqqlogin/index', { delayMs: 1500, times: 1 });
-  const login = page.getByRole('button', { name: '获取个人信息登录' });
-  const box = (await login.boundingBox())!;
-  await login.tap();
-  await expect(page.getByText('加载中')).toBeVisible();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapOnWhileBusy(page, page.getByRole('button', { name: '获取个人信息登录' }));
   await expect(toast(page)).toHaveText('登录成功');
   await expect(page.getByText('加载中')).toHaveCount(0);
   await expect(page.getByRole('navigation').getByRole('tab', { name: '首页' })).toHaveAttribute(

@@ -1,4 +1,4 @@
-import { Subject, Subscription } from 'rxjs';
+import { Subject, Subscription, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../platform/error_sink';
 import { currentToast, showToast } from '../platform/toast';
@@ -19,6 +19,12 @@ function gate() {
   }, group);
   return { submitGate, busy, group };
 }
+
+/** A submit of `request` (by default one that never answers) whose reply needs nothing: answers whether it was sent. */
+const submitAnother = (
+  submitGate: SubmitGate,
+  request: () => Observable<string> | null = () => new Subject<string>(),
+) => submitGate.submit(request, () => {}, FAILED);
 
 /** Lets the handling's promise chain run. */
 const settled = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -47,13 +53,7 @@ describe('SubmitGate', () => {
     await settled();
     // The reply is in, its handling is not: still busy, and a second submit sends nothing.
     expect([submitGate.busy, busy.showing]).toEqual([true, true]);
-    expect(
-      submitGate.submit(
-        () => new Subject<string>(),
-        () => {},
-        FAILED,
-      ),
-    ).toBe(false);
+    expect(submitAnother(submitGate)).toBe(false);
     finish();
     await settled();
     expect([submitGate.busy, busy.showing, busy.shown, handled]).toEqual([false, false, 1, ['done']]);
@@ -80,46 +80,20 @@ describe('SubmitGate', () => {
   it('a lost request ends the busy state with the failure toast; the next submit sends again', async () => {
     const { submitGate, busy } = gate();
     const reply = new Subject<string>();
-    submitGate.submit(
-      () => reply,
-      () => {},
-      FAILED,
-    );
+    submitAnother(submitGate, () => reply);
     reply.error(new TypeError('offline'));
     expect([submitGate.busy, busy.showing, currentToast()?.text]).toEqual([false, false, FAILED]);
-    expect(
-      submitGate.submit(
-        () => new Subject<string>(),
-        () => {},
-        FAILED,
-      ),
-    ).toBe(true);
+    expect(submitAnother(submitGate)).toBe(true);
     expect(busy.shown).toBe(2);
   });
 
   it('a local refusal sends nothing and shows no busy state; a closed group takes no submit', () => {
     const { submitGate, busy, group } = gate();
-    expect(
-      submitGate.submit(
-        () => null,
-        () => {},
-        FAILED,
-      ),
-    ).toBe(false);
+    expect(submitAnother(submitGate, () => null)).toBe(false);
     expect(busy.shown).toBe(0);
-    submitGate.submit(
-      () => new Subject<string>(),
-      () => {},
-      FAILED,
-    );
+    submitAnother(submitGate);
     group.unsubscribe();
     expect([submitGate.busy, busy.showing]).toEqual([false, false]);
-    expect(
-      submitGate.submit(
-        () => new Subject<string>(),
-        () => {},
-        FAILED,
-      ),
-    ).toBe(false);
+    expect(submitAnother(submitGate)).toBe(false);
   });
 });

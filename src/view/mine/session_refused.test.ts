@@ -14,6 +14,7 @@ import { PromotionEarningsState } from './promotion_earnings_state';
 import { ResetPasswordContentState } from './reset_password_state';
 import { WeChatLoginPageState } from './wechat_login_state';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
+import { bareWeChatUser } from '../../viewmodel/mine/wechat_user_for_tests';
 import { answerDialog, expectSessionEnded, sessionFlows } from './session_flows_for_tests';
 
 const REFUSED = { body: { status: 303, message: '登录已失效，请重新登录' } };
@@ -21,16 +22,7 @@ const REFUSED = { body: { status: 303, message: '登录已失效，请重新登�
 const avatar = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'avatar.jpg', { type: 'image/jpeg' });
 
 const table = () => new LocaleZh();
-const WECHAT_USER = {
-  openid: 'o-1',
-  unionid: null,
-  nickname: 'n',
-  sex: null,
-  headimgurl: null,
-  country: null,
-  province: null,
-  city: null,
-};
+const WECHAT_USER = bareWeChatUser({ openid: 'o-1', nickname: 'n' });
 const busy = () => fakeBusy().show();
 const mineRoutes = { openMessages: vi.fn(), openMenu: vi.fn(), openProfile: vi.fn(async () => undefined) };
 

@@ -17,6 +17,7 @@ import { ResetPasswordContentState } from './reset_password_state';
 import { SeoCheckPageState } from './seo_check_state';
 import { WeChatLoginPageState } from './wechat_login_state';
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
+import { bareWeChatUser } from '../../viewmodel/mine/wechat_user_for_tests';
 
 const table = () => new LocaleZh();
 
@@ -72,17 +73,7 @@ const promoterApplication: Submit = (busy) => {
 };
 
 const weChatLogin: Submit = (busy) => {
-  const user = {
-    openid: 'o-1',
-    unionid: null,
-    nickname: 'n',
-    sex: null,
-    headimgurl: null,
-    country: null,
-    province: null,
-    city: null,
-  };
-  const state = new WeChatLoginPageState(user, table, busy.show);
+  const state = new WeChatLoginPageState(bareWeChatUser({ openid: 'o-1', nickname: 'n' }), table, busy.show);
   state.mount();
   return () => state._loginWeChat();
 };

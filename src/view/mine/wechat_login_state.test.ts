@@ -11,6 +11,7 @@ import {
 } from '../../test_support/account_tests';
 import type { WeChatUser } from '../../model/wechat_replies';
 import { WeChatLoginPageState } from './wechat_login_state';
+import { bareWeChatUser } from '../../viewmodel/mine/wechat_user_for_tests';
 
 const PROFILE: WeChatUser = {
   openid: 'o-test-1',
@@ -24,16 +25,6 @@ const PROFILE: WeChatUser = {
 };
 
 /** A profile with only the members given. */
-const bare = (members: Partial<WeChatUser> & { openid: string }): WeChatUser => ({
-  unionid: null,
-  nickname: null,
-  sex: null,
-  headimgurl: null,
-  country: null,
-  province: null,
-  city: null,
-  ...members,
-});
 
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
@@ -81,7 +72,7 @@ describe('WeChatLoginPageState', () => {
   });
 
   it('sends the two dots alone for a profile without a place, and bare keys for missing members', async () => {
-    const state = page(bare({ openid: 'o-test-2', nickname: 'n' }));
+    const state = page(bareWeChatUser({ openid: 'o-test-2', nickname: 'n' }));
     expect([state._getWeChatInfo(1), state.headimgurl]).toEqual(['', '']);
     state._loginWeChat();
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
