@@ -27,7 +27,7 @@ function pagedModel() {
     isListEmpty: () => model.items.length === 0,
     onReply: (reply, isRefresh) =>
       model.replySteps.push(`${reply}:${isRefresh}:${paging.refreshController._headerMode.value}`),
-    refused: (reply) => reply === REFUSED,
+    failed: (reply) => reply === REFUSED,
   };
   const paging = new RefreshPaging(source);
   const group = new Subscription();

@@ -17,10 +17,11 @@ export interface PagedSource<R> {
   /** The page's own step on each reply, run before the protocol's. */
   onReply?(reply: R, isRefresh: boolean): void;
   /**
-   * Whether the reply refused the load (a refused session, which the page answers with its
-   * alert): a refused page-1 load counts as failed, so the list never reads as empty.
+   * Whether the reply brought no page (a refused session, which the page answers with its
+   * alert, or a status the list does not answer with): such a page-1 load counts as failed, so
+   * the list never reads as empty on a word the server did not say.
    */
-  refused?(reply: R): boolean;
+  failed?(reply: R): boolean;
 }
 
 /**
@@ -72,7 +73,7 @@ export class RefreshPaging<R> extends Notifier {
       this.source.load(isRefresh).subscribe({
         next: (reply) => {
           this.source.onReply?.(reply, isRefresh);
-          if (this.source.refused?.(reply) === true) this.loadFailed(isRefresh);
+          if (this.source.failed?.(reply) === true) this.loadFailed(isRefresh);
           else if (isRefresh) this.finishRefresh(this.source.isListEmpty());
         },
         error: (error: unknown) => {

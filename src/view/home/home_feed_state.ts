@@ -50,7 +50,7 @@ export class HomeFeedState {
         return recommend.subjectMore;
       },
       isListEmpty: () => recommend.dataRecommendArr.length === 0,
-      refused: (reply) => {
+      failed: (reply) => {
         if (reply.code !== SESSION_REFUSED) return false;
         host.onSessionExpired();
         return true;

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { WordBookReply } from '../../model/mine_service';
+import { WORD_BOOK_READ, type WordBookReply } from '../../model/mine_service';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';
@@ -100,7 +100,7 @@ export class WordBookState extends Notifier {
         return provide.subjectMore;
       },
       isListEmpty: () => provide.dataEnWordsArr.length === 0,
-      refused: sessionRefused,
+      failed: (reply) => sessionRefused(reply) || reply.code !== WORD_BOOK_READ,
     });
   }
 

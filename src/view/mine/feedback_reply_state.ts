@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { NoticesReply } from '../../model/home_service';
+import { LIST_READ, type NoticesReply } from '../../model/home_service';
 import { Notifier } from '../../base/notifier';
 import type { NotifyInfo } from '../../data/notify_info';
 import { sessionRefused } from '../../main/dialog/session_expired';
@@ -41,7 +41,7 @@ export class FeedbackReplyPageState extends Notifier {
       hasMore: () => provide.hasMore,
       hasMoreStream: provide.subjectMore,
       isListEmpty: () => provide.dataNotifyArr.length === 0,
-      refused: sessionRefused,
+      failed: (reply) => sessionRefused(reply) || reply.code !== LIST_READ,
     };
     this.paging = new RefreshPaging(source);
   }
