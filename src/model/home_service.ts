@@ -28,7 +28,7 @@ export const LIST_READ = 300;
 
 /** A lesson's favourite state, as the query and the changes answer it. */
 export const IS_FAVOURITE = 550;
-const NOT_FAVOURITE = 551;
+export const NOT_FAVOURITE = 551;
 const FAVOURITE_STATE_CODES = [IS_FAVOURITE, NOT_FAVOURITE] as const;
 /** Whether the lesson is a favourite. */
 export type FavouriteStateReply = EndpointReply<CodeOf<typeof FAVOURITE_STATE_CODES>>;
@@ -39,8 +39,6 @@ export type FavouriteReply = EndpointReply<CodeOf<typeof FAVOURITE_CODES>>;
 /** The feed or a search: its lessons, or a refused session that must log in again. */
 const FEED_CODES = [LIST_READ, SESSION_REFUSED] as const;
 export type FeedReply = ListReply<CodeOf<typeof FEED_CODES>, Song>;
-/** A list of lessons whose status nobody tests. */
-export type LessonsReply = ListReply<never, Song>;
 const NOTICES_CODES = [LIST_READ, SESSION_REFUSED] as const;
 export type NoticesReply = ListReply<CodeOf<typeof NOTICES_CODES>, NotifyInfo>;
 
@@ -48,7 +46,13 @@ const FEED: ReplyShape<CodeOf<typeof FEED_CODES>, Song[]> = {
   codes: FEED_CODES,
   read: listOf(Song.fromJson),
 };
-const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
+/** The favourites: their lessons, or a refused session that must log in again. */
+const FAVOURITES_CODES = [SESSION_REFUSED] as const;
+export type FavouritesReply = ListReply<CodeOf<typeof FAVOURITES_CODES>, Song>;
+const FAVOURITES: ReplyShape<CodeOf<typeof FAVOURITES_CODES>, Song[]> = {
+  codes: FAVOURITES_CODES,
+  read: listOf(Song.fromJson),
+};
 const NOTICES: ReplyShape<CodeOf<typeof NOTICES_CODES>, NotifyInfo[]> = {
   codes: NOTICES_CODES,
   read: listOf(NotifyInfo.fromJson),
@@ -115,7 +119,7 @@ export class HomeService {
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
-  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
+  favList(page: number, updateInfo: string | null): Observable<FavouritesReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -129,7 +133,7 @@ export class HomeService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answersPage(LESSONS));
+      .pipe(answersPage(FAVOURITES));
   }
 
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {

@@ -7,7 +7,7 @@ import { useKeptPicture } from '../../platform/kept_pictures';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
-import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
+import { DownloadedLessons, type MakeVideoRow } from '../../viewmodel/player/downloaded_lessons';
 import {
   _getContentAndTitle,
   getGridChildren,
@@ -119,21 +119,22 @@ const pageBody = { flex: 1, minHeight: 0 } as const;
 
 /**
  * The downloads tab: the lessons stored for offline playback as a grid of covers, two per row,
- * with pull-down refresh; a tap plays the lesson from its file. The rows are kept by the shared
- * view model, so a later visit shows them at once.
+ * with pull-down refresh; a tap plays the lesson from its file. The rows are kept by the owner of
+ * the downloaded lessons, so a later visit shows them at once, and a download that completes
+ * meanwhile shows without a pull.
  */
 export function MyDownLoadPage() {
-  const makeVideo = useProvide(HomeProvide.makeVideo);
+  const downloaded = useProvide(DownloadedLessons.shared);
   const paging = useRefreshPaging<MakeVideoRow[]>({
-    load: (isRefresh) => makeVideo.getMakeVideoData(isRefresh),
-    hasMore: () => makeVideo.hasMore,
+    load: (isRefresh) => downloaded.getMakeVideoData(isRefresh),
+    hasMore: () => downloaded.hasMore,
     get hasMoreStream() {
-      return makeVideo.subjectMore;
+      return downloaded.subjectMore;
     },
-    isListEmpty: () => makeVideo.dataMakeVideoArr.length === 0,
+    isListEmpty: () => downloaded.lessons.length === 0,
   });
   const { width } = useScreenSize();
-  const rows = getGridChildren(makeVideo.dataMakeVideoArr);
+  const rows = getGridChildren(downloaded.lessons);
   return (
     <div data-testid="my-download-page" style={page}>
       <div style={pageBody}>

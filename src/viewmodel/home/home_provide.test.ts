@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, type Observable } from 'rxjs';
 import { Song } from '../../data/song';
-import { BaseDb } from '../../localdata/base_db';
-import { SubtitleDb } from '../../localdata/subtitle_db';
-import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import { HomeProvide } from './home_provide';
 import { DEMO, logInAs, requestBodies, setFault } from '../../test_support/standin';
 import { ACCESS_TOKEN as TOKEN, standinPerTest } from '../../test_support/account_tests';
@@ -259,72 +256,5 @@ describe('HomeProvide summary requests', () => {
     await reply(recommend.getMyWordTotal());
     expect(recommend.learnTotal).toBeNull();
     expect(recommend.myWordTotal).toBeNull();
-  });
-});
-
-describe('HomeProvide downloaded lessons', () => {
-  beforeEach(async () => {
-    await startInMemorySqliteForTests();
-    BaseDb.resetForTests();
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  async function storeLesson(videoUrl: string): Promise<void> {
-    await new SubtitleDb().addSubtitleList({
-      videoId: videoUrl,
-      startTime: '0:00:00.000',
-      endTime: '0:00:01.000',
-      videoUrl,
-      videoContent: 'Hi.',
-      startTimeOrderBy: 0,
-      videoText1: `title of ${videoUrl}`,
-    });
-  }
-
-  it('answers with the stored rows when it holds none, else with the rows held at once; a changed number replaces them', async () => {
-    const grid = HomeProvide.makeVideo;
-    await storeLesson('a.mp4');
-    const more = hasMoreValues(grid);
-
-    expect(await firstValueFrom(grid.getMakeVideoData(true))).toHaveLength(1);
-    const rows = grid.dataMakeVideoArr;
-
-    const again = grid.getMakeVideoData(false);
-    expect(await firstValueFrom(again)).toBe(rows);
-    await lastValueFrom(again);
-    expect(more).toHaveLength(2);
-    expect(grid.dataMakeVideoArr).toBe(rows);
-
-    await storeLesson('b.mp4');
-    await lastValueFrom(grid.getMakeVideoData(false));
-    expect(grid.dataMakeVideoArr).toHaveLength(2);
-    expect(more).toEqual([false, true, false]);
-    expect(grid.dataMakeVideoArr.map((row) => row.videoText1)).toEqual(['title of a.mp4', 'title of b.mp4']);
-  });
-
-  it.each([
-    ['holding none: nothing is delivered', 0],
-    ['holding rows: they are delivered and kept', 1],
-  ])('fails with a failed read, %s', async (_case, held) => {
-    const grid = HomeProvide.makeVideo;
-    if (held > 0) {
-      await storeLesson('a.mp4');
-      await lastValueFrom(grid.getMakeVideoData(true));
-    }
-    const rows = grid.dataMakeVideoArr;
-    vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
-    const delivered: unknown[] = [];
-    const read = grid.getMakeVideoData(true);
-    await expect(
-      new Promise<void>((done, fail) =>
-        read.subscribe({ next: (value) => delivered.push(value), complete: () => done(), error: fail }),
-      ),
-    ).rejects.toThrow('disk gone');
-    expect(delivered).toEqual(held > 0 ? [rows] : []);
-    expect(grid.dataMakeVideoArr).toBe(rows);
-    expect(rows).toHaveLength(held);
   });
 });

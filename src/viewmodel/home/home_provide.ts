@@ -1,4 +1,5 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
@@ -7,8 +8,8 @@ import { Song } from '../../data/song';
 import {
   HomeService,
   LIST_READ,
+  type FavouritesReply,
   type FeedReply,
-  type LessonsReply,
   type WordCollectReply,
 } from '../../model/home_service';
 import {
@@ -20,17 +21,12 @@ import {
   type WordBookReply,
   type WordTotalReply,
 } from '../../model/mine_service';
-import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
-import { singleResult } from '../../utils/single_result';
 import { PagedListProvide, type PageTicket } from './list_paging';
 
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
-
-/** One downloaded lesson as the subtitle table groups it: `videoUrl` and `videoText1`. */
-export type MakeVideoRow = SqlRow;
 
 /**
  * The view model of the home tab, the word book, the lesson search and the favourites. Each
@@ -43,7 +39,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** What the favourites list's last answer echoed, sent with the next list request. */
   updateInfo: '' as string | null,
   page: 0,
-  dataMakeVideoArr: [] as MakeVideoRow[],
   learnTotal: null as LearnTotal | null,
   /** The number of words in the word book, as the server's message text. */
   myWordTotal: null as string | null,
@@ -69,11 +64,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     return HomeProvide.shared('collection');
   }
 
-  /** The grid of downloaded lessons. */
-  static get makeVideo(): HomeProvide {
-    return HomeProvide.shared('makeVideo');
-  }
-
   private static shared(name: string): HomeProvide {
     let instance = HomeProvide.instances.get(name);
     if (!instance) {
@@ -97,6 +87,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
+  /** The clock `favList` was given for the first page the list now holds. */
+  collectedAt = 0;
   dataEnWordsArr: EnWords[] = [];
 
   private _dataSearchArr: Song[] = [];
@@ -140,17 +132,25 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     });
   }
 
-  /** The favourites; their pages count from 0. */
-  favList(isRefresh: boolean): Observable<LessonsReply> {
+  /**
+   * The favourites; their pages count from 0. `clock`: the caller's reading of its own clock as
+   * the request leaves, kept as `collectedAt` once a first page replaces the list. A refused
+   * session leaves the list as it was (the page says the session has ended).
+   */
+  favList(isRefresh: boolean, clock = 0): Observable<FavouritesReply> {
     const ticket = this.beginPage(isRefresh, 0);
     const stream = this.homeService.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
       (reply) => {
+        if (reply.code === SESSION_REFUSED) return false;
         this.updateInfo = reply.updatelist;
         const songs = reply.read();
-        if (isRefresh) this.dataCollectArr = [];
+        if (isRefresh) {
+          this.dataCollectArr = [];
+          this.collectedAt = clock;
+        }
         if (songs) {
           this.dataCollectArr.push(...songs);
           this.hasMore = reply.morePages;
@@ -261,52 +261,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
   wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
     return this.homeService.wordsCollect(wordId, isCollect);
-  }
-
-  /**
-   * The downloaded lessons: reads the stored ones; a changed number of lessons replaces the
-   * rows, and has-more answers whether the number stayed the same. Rows already held are
-   * delivered at once (a pull-down ends before the database answers); with none held, the first
-   * event is the database's answer, so that an empty grid is never claimed before it is known.
-   * The stream ends with the read, or fails with it, leaving the rows as they were.
-   * `_isRefresh` has no effect.
-   */
-  getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
-    this.forgetIfUserChanged();
-    const held = this.dataMakeVideoArr;
-    // The stored lessons' module is loaded on this first need, not with the home feed.
-    const stored = singleResult(() =>
-      import('../../localdata/subtitle_db')
-        .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
-        .then((rows) => {
-          const oldCount = this.dataMakeVideoArr.length;
-          if (rows.length !== oldCount) {
-            this.dataMakeVideoArr.length = 0;
-            this.dataMakeVideoArr = rows;
-          }
-          this.hasMore = rows.length === oldCount;
-          this.notify();
-          return this.dataMakeVideoArr;
-        }),
-    );
-    if (held.length === 0) return stored;
-    // The held rows come a microtask later, as a reply would; the stream then ends with the read.
-    return new Observable<MakeVideoRow[]>((subscriber) => {
-      let open = true;
-      let rest: Subscription | undefined;
-      void Promise.resolve().then(() => {
-        if (!open) return;
-        subscriber.next(held);
-        rest = stored.subscribe({
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      });
-      return () => {
-        open = false;
-        rest?.unsubscribe();
-      };
-    });
   }
 
   /** Catches up with the logged-in user, then starts a request of a paged list. */

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { of, switchMap, throwError, type Observable } from 'rxjs';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
@@ -7,8 +7,6 @@ import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import {
   HomeService,
-  type FavouriteReply,
-  type FavouriteStateReply,
   type FollowReply,
   type LineRecord,
   type LineRecordReply,
@@ -16,14 +14,15 @@ import {
   type WordCollectReply,
   type WordReply,
 } from '../../model/home_service';
-import { fileStore } from '../../platform/files';
+import { MineService, WORD_BOOK_READ } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
 import { DownloadManagerProvide } from './download_manager_provide';
 
 /**
- * The lesson page's view model, one for the whole process: favourites, the follow query, the
- * per-line learning record, word lookups and the word book, and the related lessons. Its
- * last word entry and related lessons carry over from lesson to lesson.
+ * The lesson page's view model, one for the whole process: the follow query, the per-line
+ * learning record, word lookups and the word book, and the related lessons. Its last word entry
+ * and related lessons carry over from lesson to lesson. The favourites have an owner of their
+ * own (`LessonFavourites`), which the favourites list reads too.
  */
 export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   /** The last word entry a lookup found. */
@@ -36,6 +35,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   readonly relatedList: Song[] = [];
   /** Created with the first lesson page so that the downloader's port is bound from then on. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
+  private readonly _wordBookService = new MineService();
 
   static get videoProvide(): VideoProvide {
     if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
@@ -50,19 +50,6 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   /** Nothing keeps the follow state; listeners are only told that an answer came. */
   set isUserFollow(_value: boolean) {
     this.notify();
-  }
-
-  /** The lesson page reads the answer: it owns the heart and its toasts. */
-  collectionSong(song: Song): Observable<FavouriteReply> {
-    return this._service.collectionSong(song);
-  }
-
-  unCollectionSong(id: string | null): Observable<FavouriteReply> {
-    return this._service.unCollectionSong(id);
-  }
-
-  isCollectionSong(id: string | null): Observable<FavouriteStateReply> {
-    return this._service.isCollectionSong(id);
   }
 
   isFollow(followId: string | null): Observable<FollowReply> {
@@ -116,9 +103,21 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     return this._service.wordsCollect(wordId, isCollect);
   }
 
-  /** True when the directory holds an entry named exactly `fileName`; fails when it cannot be listed. */
-  async isDownloadFile(fileName: string, directory: string): Promise<boolean> {
-    const entries = await fileStore().list(directory);
-    return entries.some((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1) === fileName);
+  /**
+   * Whether the user's word book holds the entry `wordId`, as the server says now: its pages
+   * are read, latest first, until the entry or the last page is reached. Fails when a page
+   * cannot be had or read.
+   */
+  inWordBook(wordId: number): Observable<boolean> {
+    const fromPage = (page: number): Observable<boolean> =>
+      this._wordBookService.getMyWordBook(page, null).pipe(
+        switchMap((reply) => {
+          const words = reply.code === WORD_BOOK_READ ? reply.read() : null;
+          if (words === null) return throwError(() => new Error('the word book did not answer'));
+          if (words.some((word) => word.id === wordId)) return of(true);
+          return reply.morePages ? fromPage(page + 1) : of(false);
+        }),
+      );
+    return fromPage(1);
   }
 }
