@@ -64,8 +64,13 @@ test('a refused session at login opens the session-expired alert instead of "用
   const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
   await expect(alert).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
+  // A new login page comes as the only page, and the one typed into goes.
   await alert.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  const userNames = () =>
+    page
+      .getByRole('textbox', { name: '用户名' })
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  await expect.poll(userNames).toEqual(['']);
   await expect(page.locator('.nav-route')).toHaveCount(1);
 });
 
