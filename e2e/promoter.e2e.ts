@@ -70,7 +70,7 @@ test('a status query that fails says so, and a tap on "加载失败" asks again'
   await setFault(server.url, 'Statisticalinfo/getCheckStatus', { status: 500, times: 1 });
   await openMenuRow(page, '加入推广');
   await expect(page.getByRole('status')).toHaveText('操作失败，请稍后再试');
-  const retry = seoCheck(page).getByRole('alert').filter({ hasText: '加载失败' });
+  const retry = seoCheck(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
   await page.screenshot({ path: test.info().outputPath('seo_check_failed.png'), animations: 'disabled' });
   await retry.tap();
   await expect(seoCheck(page).getByRole('textbox', { name: '输入手机号' })).toBeVisible();
@@ -121,7 +121,7 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
 
 const earningsPage = (page: Page) => page.getByTestId('promotion-earnings-page');
 const earningsRetry = (page: Page) =>
-  earningsPage(page).getByRole('alert').filter({ hasText: '加载失败，点击重试' });
+  earningsPage(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
 
 for (const [name, fault] of [
   ['lost', { status: 500 }],

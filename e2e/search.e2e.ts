@@ -97,7 +97,7 @@ test('a search that fails or is refused says so and leaves no earlier results un
   page,
   server,
 }) => {
-  const failed = searchPage(page).getByRole('alert').filter({ hasText: '加载失败，点击重试' });
+  const failed = searchPage(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
   await openSearch(page);
   await setFault(server.url, SEARCH, { status: 500, times: 1 });
   await field(page).fill('咖啡');

@@ -1,5 +1,6 @@
 import { useProvide } from '../../base/use_provide';
 import { AppConfig } from '../../tools/app_tool';
+import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import type { GetMoneyInfo } from '../../data/get_money_info';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy } from '../../platform/navigator/lazy_push';
@@ -9,20 +10,13 @@ import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { useStartedState } from '../../base/use_page_state';
 
+const failedPlace = { paddingTop: 60 } as const;
+
 /** Under the header: the rows, or what stands in for them. */
 function EarningsRows({ state, rows }: { state: PromotionEarningsState; rows: readonly GetMoneyInfo[] }) {
   switch (state.body) {
     case 'failed':
-      return (
-        <button
-          type="button"
-          role="alert"
-          className={`${styles.retry} ${styles.listRetry}`}
-          onClick={() => state.retry()}
-        >
-          加载失败，点击重试
-        </button>
-      );
+      return <LoadFailedRetry style={failedPlace} onRetry={() => state.retry()} />;
     case 'empty':
     case 'loading':
       return AppConfig.initLoading(state.body === 'empty');

@@ -5,6 +5,7 @@ import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
+import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
@@ -51,11 +52,7 @@ export function SeoCheckPage() {
         {body === 'waiting' && (
           <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
         )}
-        {body === 'none' && state.statusFailed && (
-          <button type="button" role="alert" className={styles.retry} onClick={() => state._checkStatus()}>
-            加载失败，点击重试
-          </button>
-        )}
+        {body === 'none' && state.statusFailed && <LoadFailedRetry onRetry={() => state._checkStatus()} />}
         {body === 'again' && <div className={styles.line}>重新审核</div>}
         {(body === 'form' || body === 'again') && <ApplicationForm state={state} width={width} />}
         {body === 'invite' && (

@@ -181,7 +181,9 @@ describe('SearchBarDelegate server search', () => {
     fail(exchanges[0]!);
     await settle();
     expect(within(page()).queryByText('暂无数据')).toBeNull();
-    fireEvent.click(within(page()).getByRole('alert'));
+    fireEvent.click(
+      within(within(page()).getByRole('alert')).getByRole('button', { name: '加载失败，点击重试' }),
+    );
     await settle();
     expect(await searchTexts()).toEqual(['Zebra', 'Zebra']);
     expect(within(page()).queryByRole('alert')).toBeNull();

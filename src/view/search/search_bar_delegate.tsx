@@ -9,6 +9,7 @@ import type { Song } from '../../data/song';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { OpeningTransitionIcon, SearchDelegate } from '../../platform/search_view';
+import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { plainButton } from '../../Talvor/plain_button';
 import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../platform/ui/icon';
@@ -23,22 +24,11 @@ const ignore = () => {};
 /** The app bar's icon buttons: the leading button and the actions. */
 const barButton = { ...plainButton, width: 48, height: 48 } as const;
 const resultList = { height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' } as const;
-const failedButton = {
-  ...plainButton,
-  display: 'block',
-  margin: '80px auto 0',
-  padding: '12px 24px',
-  fontSize: 16,
-  color: KColor.grey,
-} as const;
+const failedPlace = { paddingTop: 80 } as const;
 
 /** What stands in place of the list when the last server search failed; a tap searches again. */
 function SearchFailed({ delegate }: { delegate: SearchBarDelegate }) {
-  return (
-    <button type="button" role="alert" style={failedButton} onClick={() => delegate.serverSearch()}>
-      加载失败，点击重试
-    </button>
-  );
+  return <LoadFailedRetry style={failedPlace} onRetry={() => delegate.serverSearch()} />;
 }
 
 /** The result list: one row per lesson, in order. */
