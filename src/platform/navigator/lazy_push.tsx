@@ -68,7 +68,7 @@ export const PAGE_LOAD_FAILED = '页面无法打开，请检查网络后重试';
 /** What a route shows while its page is still loading. */
 export function RouteSpinner() {
   return (
-    <div style={centredLayer} aria-busy="true" data-testid="route-spinner">
+    <div style={centredLayer} aria-busy="true" data-route-loading data-testid="route-spinner">
       <Spinner size={45} strokeWidth={2} />
     </div>
   );
