@@ -188,14 +188,14 @@ const HOME_PAGES: Visit[] = [
   },
   {
     name: 'lesson, sentence sheet',
-    go: (page) => page.getByRole('tab', { name: '换一句' }).tap(),
+    go: (page) => page.getByRole('button', { name: '换一句' }).tap(),
     shows: (page) => page.getByTestId('sentence-sheet'),
   },
   {
     name: 'lesson, word pop-up',
     go: async (page) => {
       await page.goBack();
-      await page.getByRole('tab', { name: '字幕' }).tap();
+      await page.getByRole('button', { name: '字幕' }).tap();
       await expect(page.getByTestId('subtitle')).not.toHaveText('');
       await page.getByTestId('subtitle').tap();
     },
@@ -213,7 +213,7 @@ const HOME_PAGES: Visit[] = [
     name: 'lesson, download dialog',
     go: async (page) => {
       await page.goBack();
-      await page.getByRole('tab', { name: '下载' }).tap();
+      await page.getByRole('button', { name: '下载' }).tap();
     },
     shows: (page) => page.getByTestId('download-dialog'),
   },

@@ -167,12 +167,12 @@ test('a confirmed download plays on from where it was; a copy that will not play
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
 
   // The download, then "确 认" while the video plays on: the copy takes over where it was.
-  await page.getByRole('tab', { name: '下载' }).tap();
+  await page.getByRole('button', { name: '下载' }).tap();
   const dialog = page.getByTestId('download-dialog');
   await expect(dialog.getByTestId('download-row')).toContainText('已经下载', { timeout: 20_000 });
   const at = await videoTime(page);
   await dialog.getByRole('button', { name: '确 认' }).tap();
-  await expect(page.getByRole('tab', { name: '已下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '已下载' })).toBeVisible();
   await expect.poll(() => videoSource(page)).toMatch(/^blob:/);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(at + 0.3);
   expect(await videoTime(page)).toBeLessThan(at + 5);
@@ -198,7 +198,7 @@ test('a confirmed download plays on from where it was; a copy that will not play
   await expect.poll(() => videoSource(page), { timeout: 15_000 }).toMatch(/^http/);
   await playing(page);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-  await expect(page.getByRole('tab', { name: '下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载' })).toBeVisible();
   await page.getByLabel('返回').tap();
 
   // The file removed, its rows still there: the downloads grid opens it, and the page says so.

@@ -66,12 +66,19 @@ describe('MyDownLoadPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows three lessons as two rows, with the default cover for one without its own', async () => {
+  it('shows three lessons as two rows, each named after its lesson, with the default cover for one without its own', async () => {
     await storeLessons(3);
     render(<MyDownLoadPage />);
     await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(3));
     const rows = screen.getAllByTestId('download-grid-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="download-cell"]').length)).toEqual([2, 1]);
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('download-cell').map((cell) => cell.getAttribute('aria-label'))).toEqual([
+        'Lesson 1 begins...',
+        'Lesson 2 begins...',
+        'Lesson 3 begins...',
+      ]),
+    );
     await vi.waitFor(() =>
       expect(coverSources()).toEqual([
         'http://covers.test/1.jpg',
