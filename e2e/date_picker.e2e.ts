@@ -49,6 +49,54 @@ for (const scrollEnd of ['with', 'without'] as const) {
   });
 }
 
+for (const scrollEnd of ['with', 'without'] as const) {
+  test(`the keys turn the focused wheel, which keeps the focus as the sheet rebuilds it, ${scrollEnd} scrollend`, async ({
+    page,
+    harnessURL,
+  }) => {
+    if (scrollEnd === 'without') {
+      await page.addInitScript(() => {
+        for (const owner of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype])
+          Reflect.deleteProperty(owner, 'onscrollend');
+      });
+    }
+    await page.goto(`${harnessURL}/date_picker.html?start=2021-01-31`);
+    await page.getByRole('button', { name: '选择日期' }).focus();
+    await page.keyboard.press('Enter');
+    // The sheet takes the focus as it opens; Tab goes on to its buttons and wheels.
+    await expect(page.getByRole('dialog', { name: '选择日期' })).toBeFocused();
+    for (const _ of ['取消', '确定', '年', '月']) await page.keyboard.press('Tab');
+    await expect(wheel(page, '月')).toBeFocused();
+
+    // Each key moves the month once; the wheel that the move builds anew has the focus again.
+    for (const month of ['2月', '3月']) {
+      await page.keyboard.press('ArrowDown');
+      await expect(shownOn(page, '月')).toHaveText(month);
+      await expect(wheel(page, '月')).toBeFocused();
+    }
+    await expect(shownOn(page, '日')).toHaveText('28日');
+    await page.keyboard.press('ArrowUp');
+    await expect(shownOn(page, '月')).toHaveText('2月');
+    await page.keyboard.press('End');
+    await expect(shownOn(page, '月')).toHaveText('12月');
+    await expect(wheel(page, '月')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Home');
+    await expect(shownOn(page, '年')).toHaveText('1800年');
+    await expect(wheel(page, '年')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await expect(shownOn(page, '日')).toHaveText('29日');
+
+    // Escape closes it with no date and the focus is back on the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '选择日期' })).toHaveCount(0);
+    await expect(page.getByTestId('result')).toHaveText('无');
+    await expect(page.getByRole('button', { name: '选择日期' })).toBeFocused();
+  });
+}
+
 const closings: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['"取消"', (page) => page.getByRole('button', { name: '取消' }).click()],
   ['a tap outside the sheet', (page) => page.mouse.click(195, 100)],
