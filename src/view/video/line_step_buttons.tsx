@@ -13,13 +13,17 @@ export function LineStepButtons({ onStep }: { onStep: (direction: 'previous' | '
     <>
       <button
         type="button"
-        className={`${styles.step} ${styles.previous}`}
+        className={`shown-on-focus ${styles.step} ${styles.previous}`}
         onClick={() => onStep('previous')}
       >
         <Icon svg={expandLessSvg} size={20} color={KColor.white} />
         上一句
       </button>
-      <button type="button" className={`${styles.step} ${styles.next}`} onClick={() => onStep('next')}>
+      <button
+        type="button"
+        className={`shown-on-focus ${styles.step} ${styles.next}`}
+        onClick={() => onStep('next')}
+      >
         <Icon svg={expandMoreSvg} size={20} color={KColor.white} />
         下一句
       </button>
