@@ -100,7 +100,7 @@ test('a feed whose first page fails shows "加载失败", and a tap on it loads 
     await failNext(page, server.url, 'Newhomepage/index', fault);
     if (index === 0) await page.goto('/');
     else await page.reload();
-    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    const failed = page.getByRole('button', { name: '加载失败，点击重试' });
     await expect(failed).toBeVisible();
     if (index === 0) await page.screenshot({ path: testInfo.outputPath('feed-failed.png') });
     await failed.tap();

@@ -53,7 +53,7 @@ test('a lesson marked with the heart shows first under "收藏", a pull-down bri
   await expect(favourites(page).first()).toContainText(title);
   // The three seeded favourites and the new one.
   await expect(favourites(page)).toHaveCount(4);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.screenshot({ path: test.info().outputPath('favourites_tab.png'), animations: 'disabled' });
 

@@ -57,7 +57,8 @@ test('a status query that fails says so, and a tap on "加载失败" asks again'
   await setFault(server.url, 'Statisticalinfo/getCheckStatus', { status: 500, times: 1 });
   await openMenuRow(page, '加入推广');
   await expect(page.getByRole('status')).toHaveText('操作失败，请稍后再试');
-  const retry = seoCheck(page).getByRole('alert').filter({ hasText: '加载失败' });
+  const retry = seoCheck(page).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(seoCheck(page).getByRole('alert')).toHaveText('加载失败');
   await page.screenshot({ path: test.info().outputPath('seo_check_failed.png'), animations: 'disabled' });
   await retry.tap();
   await expect(seoCheck(page).getByRole('textbox', { name: '输入手机号' })).toBeVisible();
@@ -103,5 +104,5 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
   await page.getByRole('button', { name: '分享' }).tap();
   await page.getByRole('menuitem', { name: '分享朋友圈' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
 });

@@ -14,7 +14,7 @@ const rows = (page: Page) => searchPage(page).getByTestId('search-item');
 async function logIn(page: Page) {
   await logInWithPassword(page, DEMO.userName, DEMO.password);
   await expect(homeTab(page).getByTestId('lesson-card').first()).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 

@@ -4,6 +4,7 @@ import shImage from '../../images/sh.png';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
+import { LoadFailedNotice } from '../../main/refresh/first_load_view';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
@@ -50,8 +51,9 @@ export function SeoCheckPage() {
         {body === 'waiting' && (
           <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
         )}
+        <LoadFailedNotice failed={body === 'none' && state.statusFailed} />
         {body === 'none' && state.statusFailed && (
-          <button type="button" role="alert" className={styles.retry} onClick={() => state._checkStatus()}>
+          <button type="button" className={styles.retry} onClick={() => state._checkStatus()}>
             加载失败，点击重试
           </button>
         )}
