@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import { Icon } from '../../platform/ui/icon';
-import { visuallyHidden } from '../../platform/ui/layout';
 import { AppConfig } from '../../tools/app_tool';
 import type { RefreshPaging } from './refresh_paging';
 import { KColor } from '../../config/theme';
@@ -37,7 +36,7 @@ const FAILED: CSSProperties = {
  */
 export function LoadFailedNotice({ failed }: { failed: boolean }) {
   return (
-    <span role="alert" style={visuallyHidden}>
+    <span role="alert" className="visually-hidden">
       {failed ? '加载失败' : ''}
     </span>
   );

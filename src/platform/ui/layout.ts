@@ -18,16 +18,3 @@ export const centredLayer: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-
-/** Text that assistive technology reads and the screen does not show. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const satisfies CSSProperties;

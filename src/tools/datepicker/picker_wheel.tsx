@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { keyMoveTarget } from '../../utils/key_moves';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { listenScrollEnd } from './scroll_end';
 import { WheelTracker } from './wheel_tracker';
@@ -72,23 +73,6 @@ const fade: CSSProperties = {
   pointerEvents: 'none',
   background: `linear-gradient(to bottom, ${KColor.white90}, ${KColor.white20} 40%, ${KColor.clearWhite} 50%, ${KColor.white20} 60%, ${KColor.white90})`,
 };
-
-/** Where a key turns a wheel of `count` items that rests on `index`; null for a key it leaves alone. */
-export function wheelKeyTarget(key: string, index: number, count: number): number | null {
-  const last = count - 1;
-  switch (key) {
-    case 'ArrowUp':
-      return Math.max(0, index - 1);
-    case 'ArrowDown':
-      return Math.min(last, index + 1);
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    default:
-      return null;
-  }
-}
 
 /**
  * An iOS-style wheel: a column of 36-high texts that snaps to one item on the centre line. It
@@ -166,7 +150,7 @@ export function PickerWheel({
   }, [tracker, focusOnBuild]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const target = wheelKeyTarget(event.key, tracker.centredIndex, texts.length);
+    const target = keyMoveTarget(event.key, tracker.centredIndex, texts.length, 'vertical', false);
     if (target === null) return;
     event.preventDefault();
     // The scroll that follows reports the items on the way and its end, as a finger's would.

@@ -8,33 +8,50 @@ import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { useStartedState } from '../../base/use_page_state';
 
+/**
+ * The earnings as a table, so that a screen reader reads each figure with its column's heading.
+ * The ratio's column shows no heading; it has one for screen readers only.
+ */
 function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
   return (
     <main className={styles.list}>
-      <div className={styles.head}>
-        <span className={styles.headId}> ID </span>
-        <span className={styles.heading}>
-          <span className={styles.spacer}> 1</span>
-          <span className={styles.headTitle}>金额 </span>
-          <span className={styles.unit}>单位(元)</span>
-        </span>
-        <span className={styles.heading}>
-          <span className={styles.spacer}> 1</span>
-          <span className={styles.headTitle}>收益 </span>
-          <span className={styles.unit}>{'单位(元)  '}</span>
-        </span>
+      <div role="table" aria-label="我的业绩">
+        <div role="row" className={styles.head}>
+          <span role="columnheader" className={styles.headId}>
+            {' ID '}
+          </span>
+          <span role="columnheader" className={styles.heading}>
+            <span className={styles.spacer} aria-hidden="true">
+              {' 1'}
+            </span>
+            <span className={styles.headTitle}>金额 </span>
+            <span className={styles.unit}>单位(元)</span>
+          </span>
+          <span role="columnheader" className="visually-hidden">
+            比例
+          </span>
+          <span role="columnheader" className={styles.heading}>
+            <span className={styles.spacer} aria-hidden="true">
+              {' 1'}
+            </span>
+            <span className={styles.headTitle}>收益 </span>
+            <span className={styles.unit}>{'单位(元)  '}</span>
+          </span>
+        </div>
+        {rows.map((row, index) => {
+          const [id, price, ratio, money] = earningsCells(row);
+          return (
+            <div key={index} role="row" className={styles.row} data-testid="earnings-row">
+              <span role="cell" className={styles.rowId}>
+                {id}
+              </span>
+              <span role="cell">{price}</span>
+              <span role="cell">{ratio}</span>
+              <span role="cell">{money}</span>
+            </div>
+          );
+        })}
       </div>
-      {rows.map((row, index) => {
-        const [id, price, ratio, money] = earningsCells(row);
-        return (
-          <div key={index} className={styles.row} data-testid="earnings-row">
-            <span className={styles.rowId}>{id}</span>
-            <span>{price}</span>
-            <span>{ratio}</span>
-            <span>{money}</span>
-          </div>
-        );
-      })}
     </main>
   );
 }

@@ -8,7 +8,6 @@ import layersSvg from '@material-design-icons/svg/filled/layers.svg?raw';
 import titleSvg from '@material-design-icons/svg/filled/title.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
-import { visuallyHidden } from '../../platform/ui/layout';
 import { KColor } from '../../config/theme';
 
 const iconButton = { ...plainButton, lineHeight: 0 } as const;
@@ -120,7 +119,7 @@ export function LearnProgressRow({
           <span style={bigFigure}>{curIndex + 1}</span>
           <span style={smallFigure}>/{lineCount}</span>
         </span>
-        <span style={visuallyHidden}>{`第${curIndex + 1}句，共${lineCount}句`}</span>
+        <span className="visually-hidden">{`第${curIndex + 1}句，共${lineCount}句`}</span>
       </span>
       <div
         role="progressbar"
@@ -139,7 +138,7 @@ export function LearnProgressRow({
           <span style={smallFigure}>/{repeatSetting ?? ''}</span>
         </span>
         {repeatSetting !== null && (
-          <span style={visuallyHidden}>{`第${repeatCount}遍，共${repeatSetting}遍`}</span>
+          <span className="visually-hidden">{`第${repeatCount}遍，共${repeatSetting}遍`}</span>
         )}
       </span>
     </div>
