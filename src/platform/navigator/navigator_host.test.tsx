@@ -178,14 +178,17 @@ describe('NavigatorHost focus', () => {
     ['page', (view) => view.getByRole('heading', { name: 'second' })],
   ];
 
-  it.each(TAKES)('a %s takes the focus as it opens and gives it back to its opener as it closes', (kind, target) => {
-    render(<NavigatorHost navigator={nav} home={<Home />} />);
-    opener().focus();
-    act(() => void nav.push(CONTENT[kind], { kind }));
-    expect(document.activeElement).toBe(target(screen));
-    act(() => void nav.back());
-    expect(document.activeElement).toBe(opener());
-  });
+  it.each(TAKES)(
+    'a %s takes the focus as it opens and gives it back to its opener as it closes',
+    (kind, target) => {
+      render(<NavigatorHost navigator={nav} home={<Home />} />);
+      opener().focus();
+      act(() => void nav.push(CONTENT[kind], { kind }));
+      expect(document.activeElement).toBe(target(screen));
+      act(() => void nav.back());
+      expect(document.activeElement).toBe(opener());
+    },
+  );
 
   it('a dialog that replaced the one before gives the focus back to the first opener', () => {
     render(<NavigatorHost navigator={nav} home={<Home />} />);
@@ -198,6 +201,19 @@ describe('NavigatorHost focus', () => {
     });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'last' }));
     act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('a page that closes with a dialog over it gives the focus back to the control that opened the page', () => {
+    render(<NavigatorHost navigator={nav} home={<Home />} />);
+    opener().focus();
+    act(() => void nav.push(<button type="button">save</button>));
+    screen.getByRole('button', { name: 'save' }).focus();
+    act(() => void nav.push(<div role="alertdialog" aria-label="busy" />, { kind: 'dialog' }));
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
     expect(document.activeElement).toBe(opener());
   });
 

@@ -23,9 +23,9 @@ function focusOn(element: HTMLElement): void {
 
 /**
  * Where focus goes in a route that comes on top: what the route marks with `data-autofocus`;
- * a page's heading (its first control when it has none); a menu's first entry; a dialog's or sheet's own frame, so that a screen
- * reader reads its name and message first; else the first control. Null while the route shows
- * nothing yet (its module is still loading).
+ * a page's heading (its first control when it has none); a menu's first entry; a dialog's or
+ * sheet's own frame, so that a screen reader reads its name and message first; else the first
+ * control. Null while the route shows nothing yet (its module is still loading).
  */
 export function focusTargetOf(layer: HTMLElement, kind: RouteKind): HTMLElement | null {
   const body = layer.querySelector<HTMLElement>(':scope > .nav-body') ?? layer;
@@ -95,7 +95,8 @@ export function useRouteFocus(
       let opener = document.activeElement;
       const from = routeIdOf(opener);
       // A control of a route that has just closed (a dialog replaced by the next) hands on its own opener.
-      if (from !== null && !open.some((route) => route.id === from)) opener = openers.current.get(from) ?? null;
+      if (from !== null && !open.some((route) => route.id === from))
+        opener = openers.current.get(from) ?? null;
       if (opener && opener !== document.body) openers.current.set(top.id, opener);
     });
   }, [navigator]);
@@ -108,17 +109,20 @@ export function useRouteFocus(
     const layer = layerOf(root, topId);
     if (!layer) return;
     const open = new Set(navigator.stack().map((route) => route.id));
-    const revealed = previous !== null && !open.has(previous) && openers.current.has(previous);
-    if (revealed) {
-      // The top route closed: back to the control that opened it, when it is still there.
-      const opener = openers.current.get(previous);
-      openers.current.delete(previous);
-      if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)) {
-        opener.focus({ preventScroll: true });
-        return;
-      }
+    const closed = [...openers.current.keys()].filter((id) => !open.has(id)).sort((a, b) => b - a);
+    // Back on a route below: to the control in it that opened what has closed above it (the
+    // latest such, when several closed at once: a busy box over the page it closes with).
+    const revealed = previous !== null && topId < previous;
+    const opener = revealed
+      ? closed
+          .map((id) => openers.current.get(id))
+          .find((element) => element instanceof HTMLElement && element.isConnected && layer.contains(element))
+      : undefined;
+    for (const id of closed) openers.current.delete(id);
+    if (opener instanceof HTMLElement) {
+      opener.focus({ preventScroll: true });
+      return;
     }
-    for (const id of openers.current.keys()) if (!open.has(id)) openers.current.delete(id);
     return focusInto(layer, topKind);
   }, [host, navigator, topId, topKind]);
 }

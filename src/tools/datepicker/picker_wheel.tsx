@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { keyMoveTarget } from '../../utils/key_moves';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { listenScrollEnd } from './scroll_end';
