@@ -1,7 +1,16 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
-import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import {
+  answers,
+  answersPage,
+  listOf,
+  recordOf,
+  type CodeOf,
+  type EndpointReply,
+  type ListReply,
+  type ReplyShape,
+} from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
@@ -12,8 +21,18 @@ import { readTextForm } from '../data/json_read';
 import { isJsonObject, textForm, type JsonObject } from '../data/json_value';
 import { isAllowedUpdateUrl } from '../platform/update_address';
 import { LearnTotal } from '../data/learn_total';
+import type { GrantedSession } from '../tools/session_start';
 import { DateUtil } from '../utils/date_util';
 import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
+import {
+  readAccessToken,
+  readTokenCheck,
+  readUserInfo,
+  tokenQuery,
+  weChatUrl,
+  type WeChatToken,
+  type WeChatUser,
+} from './wechat_replies';
 
 /** One profile member's new value; `verificationCode` is the SMS code of a phone binding, else empty. */
 export interface ProfileFieldChange {
@@ -25,16 +44,14 @@ export interface ProfileFieldChange {
 /** The status of a saved profile change. */
 export const PROFILE_SAVED = 1000;
 /** The statuses of a profile change: saved, the refusals and a refused session. */
-export type ProfileFieldCode =
-  typeof PROFILE_SAVED | 1001 | 1002 | 1003 | 1004 | 1005 | 1006 | typeof SESSION_REFUSED;
+const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
+export type ProfileFieldCode = CodeOf<typeof PROFILE_FIELD_CODES>;
 export type ProfileFieldReply = EndpointReply<ProfileFieldCode>;
-const PROFILE_FIELD: ReplyShape<ProfileFieldCode, never> = {
-  codes: [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED],
-};
 
 export const AVATAR_UPLOADED = 100;
 /** The avatar upload's own statuses, which it puts inside `data`, and a refused session. */
-export type AvatarCode = typeof AVATAR_UPLOADED | 101 | 102 | typeof SESSION_REFUSED;
+const AVATAR_CODES = [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED] as const;
+export type AvatarCode = CodeOf<typeof AVATAR_CODES>;
 /** The new picture's addresses of an upload. */
 export interface AvatarPicture {
   smallhead: string;
@@ -43,7 +60,7 @@ export interface AvatarPicture {
 /** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
 export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
 const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
-  codes: [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED],
+  codes: AVATAR_CODES,
   statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
   read: (reply) => {
     if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
@@ -56,28 +73,39 @@ export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
 const TOTALS_READ = 6000;
 
-export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
+const WORD_BOOK_CODES = [WORD_BOOK_READ] as const;
+export type WordBookReply = ListReply<CodeOf<typeof WORD_BOOK_CODES>, EnWords>;
+const TOTALS_CODES = [TOTALS_READ] as const;
 /** The totals are read only from a reply that answers with them. */
-export type LearnTotalsReply = EndpointReply<typeof TOTALS_READ, LearnTotal>;
+export type LearnTotalsReply = EndpointReply<CodeOf<typeof TOTALS_CODES>, LearnTotal>;
+const WORDS_COUNTED_CODES = [WORDS_COUNTED] as const;
+/** The number of words in the word book, as the text the server sends it in (the reply's message). */
+export type WordTotalReply = EndpointReply<CodeOf<typeof WORDS_COUNTED_CODES>, string>;
 
-const WORD_BOOK: ReplyShape<typeof WORD_BOOK_READ, EnWords[]> = {
-  codes: [WORD_BOOK_READ],
+const WORD_BOOK: ReplyShape<CodeOf<typeof WORD_BOOK_CODES>, EnWords[]> = {
+  codes: WORD_BOOK_CODES,
   read: listOf(EnWords.fromJson),
 };
 const totalsOf = recordOf(LearnTotal.fromJson);
-const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
-  codes: [TOTALS_READ],
+const LEARN_TOTALS: ReplyShape<CodeOf<typeof TOTALS_CODES>, LearnTotal> = {
+  codes: TOTALS_CODES,
   read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
 };
 
 export const FOLLOW_COUNTED = 2840;
+const FOLLOW_COUNT_CODES = [FOLLOW_COUNTED] as const;
+export type FollowCountReply = EndpointReply<CodeOf<typeof FOLLOW_COUNT_CODES>>;
 export const EARNINGS_READ = 700;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
 const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
-export type ReviewCode = (typeof REVIEW_CODES)[number];
+export type ReviewCode = CodeOf<typeof REVIEW_CODES>;
+const REVIEW_REPLY_CODES = [...REVIEW_CODES, SESSION_REFUSED] as const;
+export type ReviewReply = EndpointReply<CodeOf<typeof REVIEW_REPLY_CODES>>;
 /** An application submitted (6001), or refused for its phone number (6006). */
 const APPLICATION_CODES = [6001, 6006] as const;
-export type ApplicationCode = (typeof APPLICATION_CODES)[number];
+export type ApplicationCode = CodeOf<typeof APPLICATION_CODES>;
+const APPLICATION_REPLY_CODES = [...APPLICATION_CODES, SESSION_REFUSED] as const;
+export type ApplicationReply = EndpointReply<CodeOf<typeof APPLICATION_REPLY_CODES>>;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -90,11 +118,12 @@ export function creditsOf(reply: BaseResponse): number | null {
 }
 
 export type CreditsReply = EndpointReply<never, number>;
+const EARNINGS_CODES = [EARNINGS_READ] as const;
 /** The earnings rows only when every entry of the list is one. */
-export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
+export type EarningsReply = EndpointReply<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]>;
 
-const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
-  codes: [EARNINGS_READ],
+const EARNINGS: ReplyShape<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]> = {
+  codes: EARNINGS_CODES,
   read: ({ data }) =>
     Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
 };
@@ -103,19 +132,24 @@ export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
 /** Too many failed logins in a row: the reply's message says how long to wait. */
 export const TOO_MANY_TRIES = 143;
-type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
-/** The server's user object of a successful login. */
-export type LoginReply = EndpointReply<LoginCode, JsonObject>;
-export type WeChatLoginReply = EndpointReply<typeof LOGGED_IN, JsonObject>;
+const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES] as const;
+/** The server's user object of a successful login, with the session key it gave. */
+export type LoginReply = EndpointReply<CodeOf<typeof LOGIN_CODES>, GrantedSession>;
+const WECHAT_LOGIN_CODES = [LOGGED_IN] as const;
+export type WeChatLoginReply = EndpointReply<CodeOf<typeof WECHAT_LOGIN_CODES>, GrantedSession>;
 
 export const REGISTERED = 130;
 /** A registration, or the refusals that name what was wrong. */
 const REGISTER_CODES = [REGISTERED, 111, 113, 114, 131, 132, 133, 134, 135] as const;
-export type RegisterCode = (typeof REGISTER_CODES)[number];
-/** The user record to store, made from the registration reply's user object. */
-export type RegisterReply = EndpointReply<RegisterCode, JsonObject>;
+export type RegisterCode = CodeOf<typeof REGISTER_CODES>;
+/** The user record to store, made from the registration reply's user object, with its session key. */
+export type RegisterReply = EndpointReply<RegisterCode, GrantedSession>;
 
-const userObject = ({ data }: BaseResponse): JsonObject | null => (isJsonObject(data) ? data : null);
+/** The session a reply grants: its user object as `user`, made into the record to store by `record`. */
+function grantedSession(record: (user: JsonObject) => JsonObject) {
+  return ({ data, sessionKey }: BaseResponse): GrantedSession | null =>
+    isJsonObject(data) ? { user: record(data), sessionKey } : null;
+}
 
 /**
  * The stored record's members and the reply members they come from. The reply's
@@ -144,23 +178,17 @@ export const CODE_SENT = 1000;
 /** A code sent before is still valid: one is on its way all the same. */
 export const CODE_STILL_VALID = 1009;
 /** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
-export type SmsCode = typeof CODE_SENT | 1001 | 1002 | 1003 | 1004 | 1005 | typeof CODE_STILL_VALID;
+const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID] as const;
+export type SmsCode = CodeOf<typeof SMS_CODES>;
 export type SmsCodeReply = EndpointReply<SmsCode>;
-const SMS_CODE: ReplyShape<SmsCode, never> = {
-  codes: [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID],
-  statusOf: dataStatus,
-};
 
 /**
  * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
  * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
  */
-export type PasswordCode = 1000 | 1120 | 1121 | 1122 | 1123 | 1300 | 1301 | 1303;
+const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303] as const;
+export type PasswordCode = CodeOf<typeof PASSWORD_CODES>;
 export type PasswordReply = EndpointReply<PasswordCode>;
-const PASSWORD: ReplyShape<PasswordCode, never> = {
-  codes: [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303],
-  statusOf: dataStatus,
-};
 
 export const UP_TO_DATE = 3000;
 export const NEWER_VERSION = 3001;
@@ -194,16 +222,24 @@ export function versionOffer(reply: BaseResponse): VersionOffer | null {
   return { url, size, notes: notesList };
 }
 
-export type VersionReply = EndpointReply<typeof UP_TO_DATE | typeof NEWER_VERSION, VersionOffer>;
+const VERSION_CODES = [UP_TO_DATE, NEWER_VERSION, SESSION_REFUSED] as const;
+export type VersionReply = EndpointReply<CodeOf<typeof VERSION_CODES>, VersionOffer>;
 
 /** The logout was done, or with `deleteType` 1 the deletion of the account was taken. */
 export const LOGOUT_DONE = 8000;
+const LOGOUT_CODES = [LOGOUT_DONE, SESSION_REFUSED] as const;
+export type LogoutReply = EndpointReply<CodeOf<typeof LOGOUT_CODES>>;
 
 export const FEEDBACK_SUBMITTED = 1000;
+const FEEDBACK_CODES = [FEEDBACK_SUBMITTED] as const;
+export type FeedbackReply = EndpointReply<CodeOf<typeof FEEDBACK_CODES>>;
 
 /** At most this many screenshots go with one feedback. */
 export const MAX_PICTURES = 3;
 const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+
+/** The stored names of an upload's pictures, in slot order. */
+export type UploadReply = EndpointReply<never, string[]>;
 
 /** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
 function uploadedNames(reply: BaseResponse): string[] {
@@ -218,17 +254,6 @@ function uploadedNames(reply: BaseResponse): string[] {
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
 export type LoginCredentials =
   { logintype: 0; username: string; passwordMd5: string } | { logintype: 1; phone: string; vercode: string };
-
-/** The WeChat identity as the login sends it; null where the profile has no such member. */
-export interface WeChatProfile {
-  openid: string | null;
-  unionid: string | null;
-  nickname: string | null;
-  sex: string | null;
-  headimgurl: string | null;
-  /** Country, province and city joined by ".". */
-  useraddress: string;
-}
 
 export interface NewAccount {
   userphone: string;
@@ -265,14 +290,14 @@ export class MineService {
           ['languageType', 1],
         ]),
       )
-      .pipe(answers(WORD_BOOK));
+      .pipe(answersPage(WORD_BOOK));
   }
 
   /** The count comes as the reply's message text. */
-  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+  getMyWordTotal(): Observable<WordTotalReply> {
     return netUtils
       .post('Wordbook/getMyWordTotal', learningForm([]))
-      .pipe(answers({ codes: [WORDS_COUNTED] }));
+      .pipe(answers({ codes: WORDS_COUNTED_CODES, read: ({ message }) => message }));
   }
 
   /** Today's totals (`isToday` 0) or the cumulative ones (1). */
@@ -313,7 +338,7 @@ export class MineService {
       .pipe(answers(EARNINGS));
   }
 
-  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
+  myFollowCount(): Observable<FollowCountReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -324,28 +349,24 @@ export class MineService {
           ['userId', userId],
         ]),
       )
-      .pipe(answers({ codes: [FOLLOW_COUNTED] }));
+      .pipe(answers({ codes: FOLLOW_COUNT_CODES }));
   }
 
   /** `userPhone` is the number typed on the promoter page, 0 until one is. */
-  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
+  getCheckStatus(userPhone: number): Observable<ReviewReply> {
     return netUtils
       .post('Statisticalinfo/getCheckStatus', promoterForm(userPhone))
-      .pipe(answers({ codes: REVIEW_CODES }));
+      .pipe(answers({ codes: REVIEW_REPLY_CODES }));
   }
 
-  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
+  updateCheckStatus(userPhone: number): Observable<ApplicationReply> {
     return netUtils
       .post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone))
-      .pipe(answers({ codes: APPLICATION_CODES }));
+      .pipe(answers({ codes: APPLICATION_REPLY_CODES }));
   }
 
   /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */
-  adviceSubmit(
-    content: string,
-    appDemand: number,
-    appBugPic: string,
-  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
+  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<FeedbackReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -360,18 +381,22 @@ export class MineService {
           ['appBugPic', appBugPic],
         ]),
       )
-      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusOf: dataStatus }));
+      .pipe(answers({ codes: FEEDBACK_CODES, statusOf: dataStatus }));
   }
 
-  /** The picture picker's multipart form. */
-  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
+  /** Uploads a batch of feedback screenshots; the reply names the stored pictures. */
+  uploadImg(pictures: readonly File[]): Observable<UploadReply> {
+    const { userId, sessionKey } = currentSession();
+    const form = pictureForm(pictures);
+    form.append('userid', userId);
+    form.append('lumiotoken', BuildSettings.accessToken);
+    if (sessionKey !== null) form.append('sessionKey', sessionKey);
     return netUtils.post('Uploadpic/index', form).pipe(answers({ codes: [], read: uploadedNames }));
   }
 
   /** Uploads one picked picture as the user's avatar. */
   uploadUserHeader(picture: File): Observable<AvatarReply> {
-    const form = new FormData();
-    form.append('image[]', picture, picture.name);
+    const form = pictureForm([picture]);
     form.append('userid', currentSession().userId);
     form.append('lumiotoken', BuildSettings.accessToken);
     return netUtils.post('Uploadheadpic/index', form).pipe(answers(AVATAR));
@@ -387,11 +412,11 @@ export class MineService {
           ['token', BuildSettings.versionToken],
         ]),
       )
-      .pipe(answers({ codes: [UP_TO_DATE, NEWER_VERSION], read: versionOffer }));
+      .pipe(answers({ codes: VERSION_CODES, read: versionOffer }));
   }
 
   /** `deleteType` 1 asks for the account's deletion; null (the bare key) logs out only. */
-  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
+  userLogout(deleteType: 1 | null): Observable<LogoutReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -403,7 +428,7 @@ export class MineService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers({ codes: [LOGOUT_DONE] }));
+      .pipe(answers({ codes: LOGOUT_CODES }));
   }
 
   login(credentials: LoginCredentials): Observable<LoginReply> {
@@ -420,11 +445,15 @@ export class MineService {
           ...deviceMembers(),
         ]),
       )
-      .pipe(answers({ codes: [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES], read: userObject }));
+      .pipe(answers({ codes: LOGIN_CODES, read: grantedSession((user) => user) }));
   }
 
-  /** Members the WeChat profile lacks go as bare keys. */
-  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
+  /**
+   * Logs in with the WeChat identity. Members the profile lacks go as bare keys; the address
+   * joins country, province and city by ".", an absent one as the empty text.
+   */
+  loginWeChat(profile: WeChatUser): Observable<WeChatLoginReply> {
+    const place = (text: string | null) => text ?? '';
     return netUtils
       .post(
         'Wechatqqlogin/index',
@@ -435,13 +464,13 @@ export class MineService {
           ['nickname', profile.nickname],
           ['sex', profile.sex],
           ['headimgurl', profile.headimgurl],
-          ['useraddress', profile.useraddress],
+          ['useraddress', `${place(profile.country)}.${place(profile.province)}.${place(profile.city)}`],
           ['androidId', ''],
           ['sourceId', SOURCE_ID],
           ['androidDevice', ''],
         ]),
       )
-      .pipe(answers({ codes: [LOGGED_IN], read: userObject }));
+      .pipe(answers({ codes: WECHAT_LOGIN_CODES, read: grantedSession((user) => user) }));
   }
 
   register(account: NewAccount): Observable<RegisterReply> {
@@ -457,15 +486,7 @@ export class MineService {
           ...deviceMembers(),
         ]),
       )
-      .pipe(
-        answers({
-          codes: REGISTER_CODES,
-          read: (reply) => {
-            const user = userObject(reply);
-            return user === null ? null : registeredUser(user);
-          },
-        }),
-      );
+      .pipe(answers({ codes: REGISTER_CODES, read: grantedSession(registeredUser) }));
   }
 
   /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
@@ -479,7 +500,7 @@ export class MineService {
           ['lumiotoken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers(SMS_CODE));
+      .pipe(answers({ codes: SMS_CODES, statusOf: dataStatus }));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
@@ -504,7 +525,7 @@ export class MineService {
               ['passType', 1],
             ]),
       )
-      .pipe(answers(PASSWORD));
+      .pipe(answers({ codes: PASSWORD_CODES, statusOf: dataStatus }));
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */
@@ -524,13 +545,36 @@ export class MineService {
       ['verificationCode', verificationCode],
       ['updateTime', DateUtil.getNowDateStr()],
     ]);
-    return netUtils.post('Changeprofile/index', form).pipe(answers(PROFILE_FIELD));
+    return netUtils.post('Changeprofile/index', form).pipe(answers({ codes: PROFILE_FIELD_CODES }));
   }
 
-  /** GET of a whole WeChat web-API URL, query included; the reply as text for the caller to parse. */
-  getWeChatInfo(url: string): Observable<string> {
-    return netUtils.getText(url);
+  /** WeChat's web API: the access token and open id that an authorisation `code` is worth. */
+  weChatAccessToken(code: string): Observable<WeChatToken> {
+    const url = weChatUrl('/sns/oauth2/access_token', [
+      ['appid', BuildSettings.wechatAppId],
+      ['secret', BuildSettings.wechatAppSecret],
+      ['code', code],
+      ['grant_type', 'authorization_code'],
+    ]);
+    return netUtils.getText(url).pipe(map(readAccessToken));
   }
+
+  /** WeChat's web API: whether the token is still valid for the user. */
+  weChatTokenValid(token: WeChatToken): Observable<boolean> {
+    return netUtils.getText(weChatUrl('/sns/auth', tokenQuery(token))).pipe(map(readTokenCheck));
+  }
+
+  /** WeChat's web API: the user's profile. */
+  weChatUserInfo(token: WeChatToken): Observable<WeChatUser> {
+    return netUtils.getText(weChatUrl('/sns/userinfo', tokenQuery(token))).pipe(map(readUserInfo));
+  }
+}
+
+/** The picture parts of an upload form, each under "image[]" with its file name. */
+function pictureForm(pictures: readonly File[]): FormData {
+  const form = new FormData();
+  for (const picture of pictures) form.append('image[]', picture, picture.name);
+  return form;
 }
 
 /** The word total and learning totals: the session, then `languageType` 1 and what follows it. */

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { keyMoveTarget } from '../../utils/key_moves';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
-import { listenScrollEnd } from './scroll_end';
+import { listenScrollEnd } from '../../platform/scroll_end';
 import { WheelTracker } from './wheel_tracker';
 import { KColor } from '../../config/theme';
 

@@ -1,7 +1,6 @@
 import { Subscription } from 'rxjs';
 import { SubmitGate } from '../../base/submit_gate';
 import type { Answered } from '../../api/endpoint_reply';
-import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -58,7 +57,7 @@ export class LoginContentState {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
     this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
-    this.weChatChain = new WeChatLoginChain(this.provide, weChat(), routes);
+    this.weChatChain = new WeChatLoginChain(weChat(), routes);
   }
 
   /**
@@ -146,7 +145,7 @@ export class LoginContentState {
     } else if (reply.code === WRONG_CODE) {
       showToast('验证码错误');
     } else if (reply.code === TOO_MANY_TRIES) {
-      showToast(replyMessage(reply) ?? REQUEST_FAILED_TOAST);
+      showToast(reply.message ?? REQUEST_FAILED_TOAST);
     } else {
       showToast(this.table().incorrect_username_or_password);
     }
@@ -158,8 +157,7 @@ export class LoginContentState {
    */
   private async keepSession(reply: LoginReply): Promise<void> {
     const outcome = await startSession({
-      user: reply.read(),
-      sessionKey: reply.sessionKey,
+      granted: reply.read(),
       welcome: this.table().login_successful,
       pageOpen: () => !this.disposed,
     });

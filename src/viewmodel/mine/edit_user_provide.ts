@@ -1,10 +1,12 @@
 import type { Observable } from 'rxjs';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
+import { tapData } from '../../base/request_hooks';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
-import { MineRepo } from '../../model/mine_repo';
 import {
+  MineService,
+  PROFILE_SAVED,
   type AvatarReply,
   type ProfileFieldChange,
   type ProfileFieldReply,
@@ -99,17 +101,28 @@ export class EditUserProvide extends BaseProvide {
   ];
   /** The codes of "女" and "男". */
   readonly sexArr: readonly number[] = [0, 1];
-  private readonly repo = new MineRepo();
+  private readonly service = new MineService();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.repo.getSend(1, phone);
+    return this.service.getSend(1, phone);
   }
 
-  /** Sends one field's new value; the page that asked reads the answer. */
+  /**
+   * Sends one field's new value. An accepted change goes into the stored user here, and from
+   * there to every page that shows the user; the page that asked reads the answer for its own
+   * steps.
+   */
   updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
-    return this.repo.updateUserInfoItem(change);
+    return this.service.updateUserInfoItem(change).pipe(
+      tapData(({ code }) => {
+        if (code !== PROFILE_SAVED) return;
+        const { userInfoFiled: field, filedValue: text } = change;
+        AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
+        LogUtils.e(`${field} --->  ${text}`);
+      }),
+    );
   }
 
   /**
@@ -117,7 +130,7 @@ export class EditUserProvide extends BaseProvide {
    * page is still showing, so the stored record always holds the avatar the server has.
    */
   uploadUserHeader(picture: File): Observable<AvatarReply> {
-    const reply = this.repo.uploadUserHeader(picture);
+    const reply = this.service.uploadUserHeader(picture);
     reply.subscribe({
       next: (response) => onAvatarReply(response),
       error: (error: unknown) => {
