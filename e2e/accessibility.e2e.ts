@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, logInSeededUser, routesAtRest, setFault } from './home_support';
+import { logInDemoUser, logInSeededUser, newerVersion, routesAtRest, setFault } from './home_support';
 import { openLogin, shown, tickAgreement } from './login_support';
 
 /**
@@ -512,15 +512,7 @@ const ALERTS: Visit[] = [
       await back(page);
       await page.getByRole('button', { name: '关于澜语屋与帮助' }).tap();
       await setFault(server.url, 'Userlearndata/appVersion', {
-        body: {
-          status: 3001,
-          message: '发现新版本',
-          appUpdateVersion: {
-            appNewVersion: '1.2.0',
-            appDownloadUrl: `${server.url}/public/download/lumioApp.apk`,
-            appVersionInfo: '新增旅行英语系列课程*修复了已知问题',
-          },
-        },
+        body: newerVersion(`${server.url}/public/download/lumioApp.apk`),
       });
       await page.getByRole('button', { name: '检测最新版本' }).tap();
     },

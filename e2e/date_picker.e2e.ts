@@ -9,17 +9,18 @@ async function openSheet(page: Page, harnessURL: string, start: string) {
 }
 
 // Without scrollend (as in WebKit) the wheels find the end of a scroll from its scroll events.
+const withoutScrollEnd = (page: Page) =>
+  page.addInitScript(() => {
+    for (const owner of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype])
+      Reflect.deleteProperty(owner, 'onscrollend');
+  });
+
 for (const scrollEnd of ['with', 'without'] as const) {
   test(`the wheels move under the finger and "确定" gives the date they show, ${scrollEnd} scrollend`, async ({
     page,
     harnessURL,
   }) => {
-    if (scrollEnd === 'without') {
-      await page.addInitScript(() => {
-        for (const owner of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype])
-          Reflect.deleteProperty(owner, 'onscrollend');
-      });
-    }
+    if (scrollEnd === 'without') await withoutScrollEnd(page);
     await openSheet(page, harnessURL, '2021-01-31');
     expect(await page.evaluate(() => 'onscrollend' in document.body)).toBe(scrollEnd === 'with');
     await expect(shownOn(page, '年')).toHaveText('2021年');
@@ -54,12 +55,7 @@ for (const scrollEnd of ['with', 'without'] as const) {
     page,
     harnessURL,
   }) => {
-    if (scrollEnd === 'without') {
-      await page.addInitScript(() => {
-        for (const owner of [HTMLElement.prototype, Element.prototype, Document.prototype, Window.prototype])
-          Reflect.deleteProperty(owner, 'onscrollend');
-      });
-    }
+    if (scrollEnd === 'without') await withoutScrollEnd(page);
     await page.goto(`${harnessURL}/date_picker.html?start=2021-01-31`);
     await page.getByRole('button', { name: '选择日期' }).focus();
     await page.keyboard.press('Enter');

@@ -8,6 +8,19 @@ import styles from './seo_check_page.module.css';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { useStartedState } from '../../base/use_page_state';
 
+/** The heading of a column of figures: a tiny spacer line, the title and its unit. */
+function FigureHeading({ title, unit }: { title: string; unit: string }) {
+  return (
+    <span role="columnheader" className={styles.heading}>
+      <span className={styles.spacer} aria-hidden="true">
+        {' 1'}
+      </span>
+      <span className={styles.headTitle}>{title}</span>
+      <span className={styles.unit}>{unit}</span>
+    </span>
+  );
+}
+
 /**
  * The earnings as a table, so that a screen reader reads each figure with its column's heading.
  * The ratio's column shows no heading; it has one for screen readers only.
@@ -20,23 +33,11 @@ function EarningsList({ rows }: { rows: readonly GetMoneyInfo[] }) {
           <span role="columnheader" className={styles.headId}>
             {' ID '}
           </span>
-          <span role="columnheader" className={styles.heading}>
-            <span className={styles.spacer} aria-hidden="true">
-              {' 1'}
-            </span>
-            <span className={styles.headTitle}>金额 </span>
-            <span className={styles.unit}>单位(元)</span>
-          </span>
+          <FigureHeading title="金额 " unit="单位(元)" />
           <span role="columnheader" className="visually-hidden">
             比例
           </span>
-          <span role="columnheader" className={styles.heading}>
-            <span className={styles.spacer} aria-hidden="true">
-              {' 1'}
-            </span>
-            <span className={styles.headTitle}>收益 </span>
-            <span className={styles.unit}>{'单位(元)  '}</span>
-          </span>
+          <FigureHeading title="收益 " unit="单位(元)  " />
         </div>
         {rows.map((row, index) => {
           const [id, price, ratio, money] = earningsCells(row);
