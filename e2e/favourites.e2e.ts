@@ -108,6 +108,8 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   await heart.tap();
   await expect(page.getByRole('status')).toHaveText('收藏成功');
   await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  // Gone, not still sliding out, before the next lesson page opens.
+  await expect(lessonPage(page)).toHaveCount(0);
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',
