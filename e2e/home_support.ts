@@ -135,3 +135,14 @@ export async function requestCount(serverUrl: string, pathPart: string): Promise
   const reply = await fetch(`${serverUrl}/__standin/requests?path=${encodeURIComponent(pathPart)}`);
   return ((await reply.json()) as { requests: unknown[] }).requests.length;
 }
+
+/** The version check's reply announcing 1.2.0 with two lines of notes, its package at `packageUrl`. */
+export const newerVersion = (packageUrl: string) => ({
+  status: 3001,
+  message: '发现新版本',
+  appUpdateVersion: {
+    appNewVersion: '1.2.0',
+    appDownloadUrl: packageUrl,
+    appVersionInfo: '新增旅行英语系列课程*修复了已知问题',
+  },
+});

@@ -64,6 +64,7 @@ test('a tab whose code fails to load says so in its own place, and loads once it
   await mine.getByRole('tab', { name: '下载' }).tap();
   const failed = downloads.getByRole('button', { name: '页面无法打开，请检查网络后重试' });
   await expect(failed).toBeVisible();
+  await expect(downloads.getByRole('alert')).toHaveText('页面无法打开，请检查网络后重试');
   await expect(favourites.getByText('页面无法打开，请检查网络后重试')).toHaveCount(0);
   // Drawn in the middle of the downloads tab, not over the favourites.
   const offCentre = async () => {

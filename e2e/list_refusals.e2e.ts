@@ -50,8 +50,9 @@ for (const list of LISTS) {
         await expect(alert).toHaveCount(0);
       }
       const top = page.locator('.nav-route').last();
-      const failed = top.getByRole('alert').filter({ hasText: '加载失败' });
+      const failed = top.getByRole('button', { name: '加载失败，点击重试' });
       await expect(failed).toBeVisible();
+      await expect(top.getByRole('alert')).toHaveText('加载失败');
       await expect(top.getByText('暂无数据')).toHaveCount(0);
       await failed.tap();
       await expect(list.row(page)).toBeVisible();

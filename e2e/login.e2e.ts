@@ -63,7 +63,7 @@ test('a refused session at login opens the session-expired alert instead of "用
   await shown(page).getByRole('button', { name: '登 录' }).click();
   const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
   await expect(alert).toBeVisible();
-  await expect(toast(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveText('');
   // A new login page comes as the only page, and the one typed into goes.
   await alert.getByRole('button', { name: '确定' }).click();
   const userNames = () =>

@@ -70,7 +70,8 @@ test('a status query that fails says so, and a tap on "加载失败" asks again'
   await setFault(server.url, 'Statisticalinfo/getCheckStatus', { status: 500, times: 1 });
   await openMenuRow(page, '加入推广');
   await expect(page.getByRole('status')).toHaveText('操作失败，请稍后再试');
-  const retry = seoCheck(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
+  const retry = seoCheck(page).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(seoCheck(page).getByRole('alert')).toHaveText('加载失败');
   await page.screenshot({ path: test.info().outputPath('seo_check_failed.png'), animations: 'disabled' });
   await retry.tap();
   await expect(seoCheck(page).getByRole('textbox', { name: '输入手机号' })).toBeVisible();
@@ -116,12 +117,11 @@ test('an approved promoter sees the earnings, and the invite code reads back as 
   await page.getByRole('button', { name: '分享' }).tap();
   await page.getByRole('menuitem', { name: '分享朋友圈' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
 });
 
 const earningsPage = (page: Page) => page.getByTestId('promotion-earnings-page');
-const earningsRetry = (page: Page) =>
-  earningsPage(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
+const earningsRetry = (page: Page) => earningsPage(page).getByRole('button', { name: '加载失败，点击重试' });
 
 for (const [name, fault] of [
   ['lost', { status: 500 }],
@@ -141,6 +141,7 @@ for (const [name, fault] of [
       await expect(alert).toHaveCount(0);
     }
     await expect(earningsRetry(page)).toBeVisible();
+    await expect(earningsPage(page).getByRole('alert')).toHaveText('加载失败');
     await expect(earningsPage(page).getByText('暂无数据')).toHaveCount(0);
     await expect(earningsPage(page).getByTestId('earnings-row')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('earnings_failed.png'), animations: 'disabled' });

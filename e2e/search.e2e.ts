@@ -14,7 +14,7 @@ const rows = (page: Page) => searchPage(page).getByTestId('search-item');
 async function logIn(page: Page) {
   await logInWithPassword(page, DEMO.userName, DEMO.password);
   await expect(homeTab(page).getByTestId('lesson-card').first()).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
@@ -97,12 +97,13 @@ test('a search that fails or is refused says so and leaves no earlier results un
   page,
   server,
 }) => {
-  const failed = searchPage(page).getByRole('alert').getByRole('button', { name: '加载失败，点击重试' });
+  const failed = searchPage(page).getByRole('button', { name: '加载失败，点击重试' });
   await openSearch(page);
   await setFault(server.url, SEARCH, { status: 500, times: 1 });
   await field(page).fill('咖啡');
   await field(page).press('Enter');
   await expect(failed).toBeVisible();
+  await expect(searchPage(page).getByRole('alert')).toHaveText('加载失败');
   await expect(searchPage(page).getByText('暂无数据')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('search_failed.png'), animations: 'disabled' });
   await failed.tap();

@@ -10,16 +10,17 @@ const retryButton = {
   margin: '0 auto',
   padding: '12px 24px',
   fontSize: 16,
-  color: KColor.grey,
+  // Darker than the hint grey, so that it reads on the pages' pale grey.
+  color: KColor.mediumText,
 } as const;
 
 /**
- * A load that failed, said in a live region, with the button that tries it again; `style`
- * places it in the page.
+ * The button that tries a failed load again, saying so; `style` places it in the page. The
+ * page says the failure to screen readers in a live region of its own that stays in the page.
  */
 export function LoadFailedRetry({ onRetry, style }: { onRetry: () => void; style?: CSSProperties }) {
   return (
-    <div role="alert" style={style}>
+    <div style={style}>
       <button type="button" style={retryButton} onClick={onRetry}>
         {LOAD_FAILED_RETRY}
       </button>

@@ -68,7 +68,7 @@ export const PAGE_LOAD_FAILED = '页面无法打开，请检查网络后重试';
 /** What a route shows while its page is still loading. */
 export function RouteSpinner() {
   return (
-    <div style={centredLayer} aria-busy="true" data-testid="route-spinner">
+    <div style={centredLayer} aria-busy="true" data-route-loading data-testid="route-spinner">
       <Spinner size={45} strokeWidth={2} />
     </div>
   );
@@ -210,7 +210,8 @@ const retryButton = {
   border: 0,
   background: 'transparent',
   fontSize: 14,
-  color: KColor.grey,
+  // Darker than the hint grey, so that it reads on the pages' pale grey.
+  color: KColor.mediumText,
   textAlign: 'center',
 } as const;
 
@@ -253,8 +254,12 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
     if (View === undefined) {
       return (
         <div style={viewPlace}>
+          {/* In place before the failure, so that a screen reader reads the text coming in. */}
+          <span role="alert" className="visually-hidden">
+            {failed ? PAGE_LOAD_FAILED : ''}
+          </span>
           {failed ? (
-            <div role="alert" style={centredLayer}>
+            <div style={centredLayer}>
               <button type="button" style={retryButton} onClick={retry}>
                 {PAGE_LOAD_FAILED}
               </button>

@@ -16,6 +16,7 @@ import { Icon } from '../../platform/ui/icon';
 import { creditsText, headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { fillingImage, greyPage, mainColumn, roundAvatar } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
+import { moveFocusByKeys } from '../../utils/key_moves';
 
 const AVATAR_SIZE = 65;
 
@@ -128,13 +129,20 @@ export function MinePage({ shown }: { shown: boolean }) {
         />
         <main style={mainColumn}>
           <MineHeader state={state} />
-          <div role="tablist" style={tabBar}>
+          <div
+            role="tablist"
+            style={tabBar}
+            onKeyDown={(event) =>
+              moveFocusByKeys(event, '[role="tab"]', 'horizontal', (i) => state.selectTab(i))
+            }
+          >
             {state.tabs.map((label, index) => (
               <button
                 key={label}
                 type="button"
                 role="tab"
                 aria-selected={state.tab === index}
+                tabIndex={state.tab === index ? 0 : -1}
                 onClick={() => state.selectTab(index)}
                 style={tabButton}
               >

@@ -5,6 +5,7 @@ import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
+import { LoadFailedNotice } from '../../main/refresh/first_load_view';
 import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
@@ -52,6 +53,7 @@ export function SeoCheckPage() {
         {body === 'waiting' && (
           <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
         )}
+        <LoadFailedNotice failed={body === 'none' && state.statusFailed} />
         {body === 'none' && state.statusFailed && <LoadFailedRetry onRetry={() => state._checkStatus()} />}
         {body === 'again' && <div className={styles.line}>重新审核</div>}
         {(body === 'form' || body === 'again') && <ApplicationForm state={state} width={width} />}

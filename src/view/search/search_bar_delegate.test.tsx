@@ -43,6 +43,11 @@ async function answer(index: number, names: string[]): Promise<void> {
 const page = () => screen.getByTestId('search-page');
 const field = () => within(page()).getByRole('textbox', { name: '搜索' });
 const button = (name: string) => within(page()).getByRole('button', { name });
+/** What the page's live region says, and whether the button that searches again shows. */
+const failure = () => [
+  within(page()).getByRole('alert').textContent,
+  within(page()).queryByRole('button', { name: '加载失败，点击重试' }) !== null,
+];
 const shownNames = () =>
   within(page())
     .queryAllByTestId('search-item-name')
@@ -162,7 +167,7 @@ describe('SearchBarDelegate server search', () => {
     exchanges[3]!.fail(new TypeError('network down'));
     await settle();
     expect(shownNames()).toEqual([]);
-    expect(within(page()).getByRole('alert').textContent).toBe('加载失败，点击重试');
+    expect(failure()).toEqual(['加载失败', true]);
   });
 
   it.each([
@@ -181,12 +186,11 @@ describe('SearchBarDelegate server search', () => {
     fail(exchanges[0]!);
     await settle();
     expect(within(page()).queryByText('暂无数据')).toBeNull();
-    fireEvent.click(
-      within(within(page()).getByRole('alert')).getByRole('button', { name: '加载失败，点击重试' }),
-    );
+    expect(failure()).toEqual(['加载失败', true]);
+    fireEvent.click(button('加载失败，点击重试'));
     await settle();
     expect(await searchTexts()).toEqual(['Zebra', 'Zebra']);
-    expect(within(page()).queryByRole('alert')).toBeNull();
+    expect(failure()).toEqual(['', false]);
     await answer(1, ['Zebra Crossing']);
     expect(shownNames()).toEqual(['Zebra Crossing']);
   });
@@ -196,9 +200,9 @@ describe('SearchBarDelegate server search', () => {
     await tapSearchIcon();
     exchanges[0]!.fail(new TypeError('network down'));
     await settle();
-    expect(within(page()).getByRole('alert').textContent).toBe('加载失败，点击重试');
+    expect(failure()).toEqual(['加载失败', true]);
     await type('Zebr');
-    expect(within(page()).queryByRole('alert')).toBeNull();
+    expect(failure()).toEqual(['', false]);
   });
 
   it('a tapped row opens its lesson on a page route with the storage directory and "/"', async () => {

@@ -9,6 +9,7 @@ import type { Song } from '../../data/song';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { OpeningTransitionIcon, SearchDelegate } from '../../platform/search_view';
+import { LoadFailedNotice } from '../../main/refresh/first_load_view';
 import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { plainButton } from '../../Talvor/plain_button';
 import { AppConfig } from '../../tools/app_tool';
@@ -51,11 +52,14 @@ function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: 
   const provide = useProvide(delegate.provide);
   useEffect(() => delegate._loadData(), [delegate, query]);
   const songs = provide.dataSearchArr;
-  if (songs.length > 0) return _buildListView(songs);
-  return provide.searchFailed ? (
-    <SearchFailed delegate={delegate} />
-  ) : (
-    <div data-testid="search-suggestions-empty" />
+  let body: ReactNode = <div data-testid="search-suggestions-empty" />;
+  if (songs.length > 0) body = _buildListView(songs);
+  else if (provide.searchFailed) body = <SearchFailed delegate={delegate} />;
+  return (
+    <>
+      <LoadFailedNotice failed={provide.searchFailed} />
+      {body}
+    </>
   );
 }
 
@@ -80,6 +84,7 @@ function SearchResults({ delegate }: { delegate: SearchBarDelegate }) {
   useProvide(delegate.provide);
   return (
     <div data-testid="search-results" style={resultsColumn}>
+      <LoadFailedNotice failed={delegate.provide.searchFailed} />
       <div style={resultsRule} />
       <div style={resultsBody}>{resultsBodyOf(delegate)}</div>
     </div>
