@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /**
  * A finger swipe along the line at height `y` from x `from` to x `to`, in ten moves: real touch
@@ -95,3 +96,15 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
  * does with a tap that comes so soon after a flick), not a wait for the app to settle.
  */
 export const reactionTime = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+/**
+ * Taps `control`, waits for the "加载中" box, and taps the control's place twice more, as a
+ * user does who sees nothing happen: the box must take those taps.
+ */
+export async function tapOnWhileBusy(page: Page, control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  await control.tap();
+  await expect(page.getByText('加载中')).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

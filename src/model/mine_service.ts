@@ -59,9 +59,17 @@ export interface AvatarPicture {
 }
 /** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
 export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
+
+/**
+ * The status of an endpoint that puts its own inside `data`: a refused session comes in the
+ * envelope, as it does for every endpoint.
+ */
+const refusedOrDataStatus = (reply: BaseResponse): number | null =>
+  reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply);
+
 const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
   codes: AVATAR_CODES,
-  statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
+  statusOf: refusedOrDataStatus,
   read: (reply) => {
     if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
     const data = isJsonObject(reply.data) ? reply.data : {};
@@ -73,7 +81,7 @@ export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
 const TOTALS_READ = 6000;
 
-const WORD_BOOK_CODES = [WORD_BOOK_READ] as const;
+const WORD_BOOK_CODES = [WORD_BOOK_READ, SESSION_REFUSED] as const;
 export type WordBookReply = ListReply<CodeOf<typeof WORD_BOOK_CODES>, EnWords>;
 const TOTALS_CODES = [TOTALS_READ] as const;
 /** The totals are read only from a reply that answers with them. */
@@ -96,6 +104,8 @@ export const FOLLOW_COUNTED = 2840;
 const FOLLOW_COUNT_CODES = [FOLLOW_COUNTED] as const;
 export type FollowCountReply = EndpointReply<CodeOf<typeof FOLLOW_COUNT_CODES>>;
 export const EARNINGS_READ = 700;
+/** The user is no promoter: there are no earnings to list. */
+export const NOT_A_PROMOTER = 701;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
 const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
 export type ReviewCode = CodeOf<typeof REVIEW_CODES>;
@@ -117,9 +127,11 @@ export function creditsOf(reply: BaseResponse): number | null {
   return Number.isSafeInteger(credits) ? credits : null;
 }
 
-export type CreditsReply = EndpointReply<never, number>;
-const EARNINGS_CODES = [EARNINGS_READ] as const;
-/** The earnings rows only when every entry of the list is one. */
+const CREDITS_CODES = [SESSION_REFUSED] as const;
+/** The count, read whatever the status; a refused session is told apart. */
+export type CreditsReply = EndpointReply<CodeOf<typeof CREDITS_CODES>, number>;
+const EARNINGS_CODES = [EARNINGS_READ, NOT_A_PROMOTER, SESSION_REFUSED] as const;
+/** The earnings rows only when every entry of the list is one; a user who is no promoter has none. */
 export type EarningsReply = EndpointReply<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]>;
 
 const EARNINGS: ReplyShape<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]> = {
@@ -132,10 +144,10 @@ export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
 /** Too many failed logins in a row: the reply's message says how long to wait. */
 export const TOO_MANY_TRIES = 143;
-const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES] as const;
+const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES, SESSION_REFUSED] as const;
 /** The server's user object of a successful login, with the session key it gave. */
 export type LoginReply = EndpointReply<CodeOf<typeof LOGIN_CODES>, GrantedSession>;
-const WECHAT_LOGIN_CODES = [LOGGED_IN] as const;
+const WECHAT_LOGIN_CODES = [LOGGED_IN, SESSION_REFUSED] as const;
 export type WeChatLoginReply = EndpointReply<CodeOf<typeof WECHAT_LOGIN_CODES>, GrantedSession>;
 
 export const REGISTERED = 130;
@@ -177,16 +189,17 @@ function registeredUser(data: JsonObject): JsonObject {
 export const CODE_SENT = 1000;
 /** A code sent before is still valid: one is on its way all the same. */
 export const CODE_STILL_VALID = 1009;
-/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
-const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID] as const;
+/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before; a refused session. */
+const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID, SESSION_REFUSED] as const;
 export type SmsCode = CodeOf<typeof SMS_CODES>;
 export type SmsCodeReply = EndpointReply<SmsCode>;
 
 /**
  * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
- * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
+ * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303);
+ * and a refused session.
  */
-const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303] as const;
+const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303, SESSION_REFUSED] as const;
 export type PasswordCode = CodeOf<typeof PASSWORD_CODES>;
 export type PasswordReply = EndpointReply<PasswordCode>;
 
@@ -320,7 +333,7 @@ export class MineService {
           ['userId', userId],
         ]),
       )
-      .pipe(answers({ codes: [], read: creditsOf }));
+      .pipe(answers({ codes: CREDITS_CODES, read: creditsOf }));
   }
 
   getMyMoney(): Observable<EarningsReply> {
@@ -500,7 +513,7 @@ export class MineService {
           ['lumiotoken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers({ codes: SMS_CODES, statusOf: dataStatus }));
+      .pipe(answers({ codes: SMS_CODES, statusOf: refusedOrDataStatus }));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
@@ -525,7 +538,7 @@ export class MineService {
               ['passType', 1],
             ]),
       )
-      .pipe(answers({ codes: PASSWORD_CODES, statusOf: dataStatus }));
+      .pipe(answers({ codes: PASSWORD_CODES, statusOf: refusedOrDataStatus }));
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */
