@@ -106,14 +106,14 @@ const surfaces: Surface[] = [
       await flickOver(page, page.getByTestId('gesture-area'), 0, -320, { x: 0, y: 120 });
       await expect(page.getByTestId('line-number')).toHaveText('2/5');
     },
-    control: (page) => page.getByRole('tab', { name: '字幕' }),
+    control: (page) => page.getByRole('button', { name: '字幕' }),
     reached: (page) => expect(page.getByTestId('subtitle')).not.toHaveText(''),
   },
   {
     name: "the sentence sheet's drag strip",
     open: async (page, server) => {
       await openLesson(page, server);
-      await page.getByRole('tab', { name: '换一句' }).tap();
+      await page.getByRole('button', { name: '换一句' }).tap();
       await expect(page.getByTestId('sentence-row')).toHaveCount(5);
     },
     // Upwards: the sheet follows only a downward drag, and stays.
