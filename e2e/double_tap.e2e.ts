@@ -2,28 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 import { logInDemoUser, routesAtRest } from './home_support';
-import { reactionTime } from './touch_support';
+import { doubleTap } from './touch_support';
 
 const homeTab = (page: Page) => page.locator('[data-tab-page="0"]');
 const mineTab = (page: Page) => page.locator('[data-tab-page="1"]');
 /** The routes on the stack, the one on top last (those still drawn while they leave aside). */
 const openRoutes = (page: Page) => page.locator('.nav-route:not(.nav-leaving)');
 const topRoute = (page: Page) => openRoutes(page).last();
-
-/** Two finger taps at the centre of what `target` finds, `gapMs` apart: a double tap. */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  await tap();
-  await reactionTime(page, gapMs);
-  await tap();
-  await cdp.detach();
-}
 
 async function home(page: Page, server: StandinServer) {
   await logInDemoUser(page, server);

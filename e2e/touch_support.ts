@@ -91,6 +91,21 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** Two finger taps at the centre of what `target` finds, `gapMs` apart: a double tap. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 70): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await reactionTime(page, gapMs);
+  await tap();
+  await cdp.detach();
+}
+
 /**
  * A person's reaction time between two gestures. This is the input under test (what a browser
  * does with a tap that comes so soon after a flick), not a wait for the app to settle.

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import enImage from '../images/en.png';
 import upArrowImage from '../images/ic_menu_up_arrow.png';
 import playingImage from '../images/item_playing.png';
-import { useBarrierReady } from '../platform/navigator/hooks';
 import { appNavigator, type RouteOptions } from '../platform/navigator/navigator';
 import { moveFocusByKeys } from '../utils/key_moves';
 import { QxScreenUtils } from '../utils/screen_util';
@@ -106,16 +105,10 @@ function _menusView(onTap: (index: number) => void): ReactNode {
 function _basePopMenus({ onOutside, children }: { onOutside: () => void; children: ReactNode }) {
   return (
     <div role="dialog" aria-modal="true" aria-label="更多" style={fillLayer}>
-      <MenuOutside onOutside={onOutside} />
+      <div data-testid="menu-outside" style={fillLayer} onClick={onOutside} />
       {children}
     </div>
   );
-}
-
-/** Beside the panel; the second tap of a double tap on the menu button, landing here, keeps it open. */
-function MenuOutside({ onOutside }: { onOutside: () => void }) {
-  const ready = useBarrierReady();
-  return <div data-testid="menu-outside" style={fillLayer} onClick={ready ? onOutside : undefined} />;
 }
 
 export class PopMenus {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AppNavigator, BackPress, RouteHandle } from './navigator';
 
 /** The route a component is drawn in, and the navigator that holds it (given by the host). */
@@ -35,20 +35,4 @@ export function useBackHandler(handler: (press: BackPress) => boolean): void {
     () => navigator.addBackHandler(route.id, (press) => latest.current(press)),
     [navigator, route.id],
   );
-}
-
-/**
- * What lies beside a dialog, sheet or menu closes it on a tap only this long after it came: the
- * second tap of the double tap that opened it lands there, and must not close it again.
- */
-export const BARRIER_READY_MS = 300;
-
-/** Whether the part beside a route drawn since this component mounted takes taps yet. */
-export function useBarrierReady(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setReady(true), BARRIER_READY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return ready;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../error_sink';
-import { BARRIER_READY_MS, useBackHandler, useRoute } from './hooks';
+import { useBackHandler, useRoute } from './hooks';
 import { AppNavigator, TRANSITION_MS, type RouteKind } from './navigator';
 import { NavigatorHost } from './navigator_host';
 
@@ -75,11 +75,6 @@ describe('NavigatorHost', () => {
     act(() => {
       result = nav.push(<Counter name="dialog" />, { kind: 'dialog', barrierDismissible: dismissible });
     });
-    // The second tap of the double tap that opened it closes nothing.
-    advance(BARRIER_READY_MS - 1);
-    fireEvent.click(screen.getByTestId('route-barrier'));
-    expect(nav.stack()).toHaveLength(2);
-    advance(1);
     fireEvent.click(screen.getByTestId('route-barrier'));
     expect(nav.stack()).toHaveLength(dismissible ? 1 : 2);
     if (dismissible) await expect(result).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
-import { Suspense, memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RouteContext, useBarrierReady } from './hooks';
+import { Suspense, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { guardDoubleTaps } from './double_tap_guard';
+import { RouteContext } from './hooks';
 import { FailureBoundary, RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
 import { fillLayer } from '../ui/layout';
@@ -26,7 +27,6 @@ const RouteLayer = memo(function RouteLayer({
   interactive: boolean;
 }) {
   const { handle } = entry;
-  const barrierReady = useBarrierReady();
   const context = useMemo(() => ({ navigator, route: handle }), [navigator, handle]);
   const content = typeof entry.content === 'function' ? entry.content(handle) : entry.content;
   const classes = ['nav-route', `nav-${entry.kind}`, `nav-${entry.phase}`];
@@ -49,7 +49,7 @@ const RouteLayer = memo(function RouteLayer({
           className="nav-barrier"
           data-testid="route-barrier"
           style={{ ...fillLayer, background: entry.barrierColor }}
-          onClick={entry.barrierDismissible && barrierReady ? () => handle.pop() : undefined}
+          onClick={entry.barrierDismissible ? () => handle.pop() : undefined}
         />
       )}
       <div className={`nav-body nav-body-${entry.kind}`}>
@@ -69,7 +69,8 @@ const routeStack = { ...fillLayer, overflow: 'hidden' } as const;
 /**
  * Draws the navigator's stack inside the phone column. A route is hidden (still mounted,
  * state kept) once an opaque route above it has fully entered; only the top route takes input,
- * and focus follows the top route (`useRouteFocus`).
+ * and focus follows the top route (`useRouteFocus`). The second tap of a double tap that
+ * changed the top route reaches nothing (`guardDoubleTaps`).
  */
 export function NavigatorHost({
   home,
@@ -92,6 +93,7 @@ export function NavigatorHost({
   const topEntry = top >= 0 ? entries[top] : undefined;
   const host = useRef<HTMLDivElement>(null);
   useRouteFocus(host, navigator, topEntry?.id ?? null, topEntry?.kind ?? null);
+  useEffect(() => guardDoubleTaps(host.current!, () => navigator.stack().at(-1)?.id), [navigator]);
   let coveredBelow = 0;
   entries.forEach((entry, index) => {
     if (entry.opaque && entry.phase === 'active') coveredBelow = index;
