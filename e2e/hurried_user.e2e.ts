@@ -138,6 +138,17 @@ test('a hurried new user: from the first start through lessons, search, Back and
     await expect(lessonPage).toHaveCount(0);
   });
 
+  await test.step('the menu opened by a double tap stays open, and its row opens its page', async () => {
+    await doubleTapWhenSeen(page, homeTab.getByRole('button', { name: '更多' }));
+    const menu = page.getByRole('dialog', { name: '更多' });
+    await expect(menu).toBeVisible();
+    await tapWhenSeen(page, menu.getByRole('menuitem', { name: '帮助反馈' }));
+    await expect(page.getByTestId('advice-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('advice-page')).toHaveCount(0);
+    await expect(openRoutes(page)).toHaveCount(1);
+  });
+
   await test.step('a lesson found by search, then Back to the search and Back home', async () => {
     await doubleTapWhenSeen(page, homeTab.getByRole('button', { name: '搜索' }));
     const searchPage = page.getByTestId('search-page');
