@@ -22,6 +22,8 @@ export interface EngineDriver {
   /** Runs the function expression `source` in the page with `args`; answers what it answers. */
   run<T>(source: string, ...args: unknown[]): Promise<T>;
   click(x: number, y: number): Promise<void>;
+  /** Two clicks at (x, y) in quick succession, as a double tap comes. */
+  clickTwice(x: number, y: number): Promise<void>;
   drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
   /**
    * The mouse wheel over (x, y); missing where the driver's wheel cannot stand in for a swipe of
@@ -97,6 +99,10 @@ export async function launchFirefox(): Promise<EngineDriver> {
     back: async () => void (await page.goBack()),
     run: <T>(source: string, ...args: unknown[]) => page.evaluate(call(source, args)) as Promise<T>,
     click: (x, y) => page.mouse.click(x, y),
+    clickTwice: async (x, y) => {
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+    },
     drag: async (from, to) => {
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
@@ -199,6 +205,16 @@ export async function launchWebKit(): Promise<EngineDriver> {
     back: () => driver.navigate().back(),
     run,
     click: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform(),
+    clickTwice: (x, y) =>
+      driver
+        .actions()
+        .move({ x, y, origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .pause(70)
+        .press()
+        .release()
+        .perform(),
     drag: (from, to) =>
       driver
         .actions()

@@ -110,6 +110,12 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
     await engine.click(x, y);
   }
 
+  /** A double tap: two clicks in quick succession at the element's centre. */
+  async function tapTwice(target: Target): Promise<void> {
+    const { x, y } = await shows(target);
+    await engine.clickTwice(x, y);
+  }
+
   const button = (name: string): Target => ({ css: 'button, [role="button"], [role="tab"]', name });
   const shownOn = (label: string) =>
     engine.run<string | null>(
@@ -355,5 +361,31 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
       if (inView) cards++;
     }
     expect(cards).toBe(8);
+  });
+
+  it('at a hurried pace, a new first start through the guide and the login to a lesson: double taps, and taps right after drags', async () => {
+    await engine.run('() => localStorage.clear()');
+    await engine.goto(`${server.url}/`);
+    await tap({ css: '[role="alertdialog"] button', name: '同意' });
+    // Three drags across the guide one right after the other, and its button as soon as it shows.
+    const pager = await shows({ css: '[data-testid="guide-pager"]' });
+    for (let page = 1; page <= 3; page++) await engine.drag({ x: 340, y: pager.y }, { x: 40, y: pager.y });
+    await tap(button('开始体验'));
+    await tap({ css: '[role="checkbox"]', name: '已同意' });
+    await tap({ css: 'input', name: '用户名' });
+    await engine.type(DEMO.userName);
+    await tap({ css: 'input', name: '密码' });
+    await engine.type(DEMO.password);
+    await tapTwice(button('登 录'));
+    await shows({ css: 'nav [role="tab"][aria-selected="true"]', name: '首页' });
+    await tapTwice({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+    await shows({ css: '[data-testid="lesson-title"]', text: FIRST_LESSON });
+    expect(
+      await engine.run<number>(`() => document.querySelectorAll('[data-testid="lesson-page"]').length`),
+    ).toBe(1);
+    await lessonPlays();
+    await tap(button('返回'));
+    await gone({ css: '[data-testid="lesson-page"]' });
+    await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
   });
 }
