@@ -1,19 +1,16 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
-import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { answers, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
-import { EnWords } from '../data/en_words';
 import { GetMoneyInfo } from '../data/get_money_info';
-import { readTextForm } from '../data/json_read';
 import { isJsonObject, textForm, type JsonObject } from '../data/json_value';
 import { isAllowedUpdateUrl } from '../platform/update_address';
-import { LearnTotal } from '../data/learn_total';
 import { DateUtil } from '../utils/date_util';
-import { APP_VERSION, currentSession, LIST_COUNT, SOURCE_ID } from './form_values';
+import { APP_VERSION, currentSession, SOURCE_ID } from './form_values';
 
 /** One profile member's new value; `verificationCode` is the SMS code of a phone binding, else empty. */
 export interface ProfileFieldChange {
@@ -52,24 +49,6 @@ const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
   },
 };
 
-export const WORD_BOOK_READ = 300;
-export const WORDS_COUNTED = 5020;
-const TOTALS_READ = 6000;
-
-export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
-/** The totals are read only from a reply that answers with them. */
-export type LearnTotalsReply = EndpointReply<typeof TOTALS_READ, LearnTotal>;
-
-const WORD_BOOK: ReplyShape<typeof WORD_BOOK_READ, EnWords[]> = {
-  codes: [WORD_BOOK_READ],
-  read: listOf(EnWords.fromJson),
-};
-const totalsOf = recordOf(LearnTotal.fromJson);
-const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
-  codes: [TOTALS_READ],
-  read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
-};
-
 export const FOLLOW_COUNTED = 2840;
 export const EARNINGS_READ = 700;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
@@ -79,17 +58,6 @@ export type ReviewCode = (typeof REVIEW_CODES)[number];
 const APPLICATION_CODES = [6001, 6006] as const;
 export type ApplicationCode = (typeof APPLICATION_CODES)[number];
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** The credit count of a credits reply ("msg" of its data, a number or a decimal text), or null. */
-export function creditsOf(reply: BaseResponse): number | null {
-  if (!isJsonObject(reply.data)) return null;
-  const text = readTextForm(reply.data, 'msg', '').trim();
-  const credits = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(credits) ? credits : null;
-}
-
-export type CreditsReply = EndpointReply<never, number>;
 /** The earnings rows only when every entry of the list is one. */
 export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
 
@@ -243,61 +211,12 @@ export type PasswordChange =
   | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
 
 /**
- * The word-book, learning, account and personal-centre endpoints. Each method that takes typed
+ * The account and personal-centre endpoints (the word book and the learning records are
+ * `LearningService`'s). Each method that takes typed
  * arguments builds its form from them, the session and the tokens, in the order the server
  * expects; passwords go as lowercase hexadecimal MD5.
  */
 export class MineService {
-  /** The word book; pages count from 1. */
-  getMyWordBook(page: number, updateInfo: string | null): Observable<WordBookReply> {
-    const { userId, sessionKey } = currentSession();
-    return netUtils
-      .post(
-        'Wordbook/index',
-        formMap([
-          ['page', page],
-          ['listCount', LIST_COUNT],
-          ['updateInfo', updateInfo],
-          ['userId', userId],
-          ['appVersion', APP_VERSION],
-          ['sessionKey', sessionKey],
-          ['lumioToken', BuildSettings.accessToken],
-          ['languageType', 1],
-        ]),
-      )
-      .pipe(answers(WORD_BOOK));
-  }
-
-  /** The count comes as the reply's message text. */
-  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
-    return netUtils
-      .post('Wordbook/getMyWordTotal', learningForm([]))
-      .pipe(answers({ codes: [WORDS_COUNTED] }));
-  }
-
-  /** Today's totals (`isToday` 0) or the cumulative ones (1). */
-  getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
-    return netUtils
-      .post('Statisticalinfo/getTodayLearnData', learningForm([['isToday', isToday]]))
-      .pipe(answers(LEARN_TOTALS));
-  }
-
-  /** The home page and the personal page ask with different first members. */
-  getTotalCredits(askedBy: 'home' | 'personal'): Observable<CreditsReply> {
-    const { userId, sessionKey } = currentSession();
-    return netUtils
-      .post(
-        'Credits/totalCredits',
-        formMap([
-          askedBy === 'home' ? ['languageType', 1] : ['lumioType', '0'],
-          ['lumioToken', BuildSettings.accessToken],
-          ['sessionKey', sessionKey],
-          ['userId', userId],
-        ]),
-      )
-      .pipe(answers({ codes: [], read: creditsOf }));
-  }
-
   getMyMoney(): Observable<EarningsReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
@@ -534,18 +453,6 @@ export class MineService {
 }
 
 /** The word total and learning totals: the session, then `languageType` 1 and what follows it. */
-function learningForm(tail: ReadonlyArray<readonly [string, FormValue]>): FormMap {
-  const { userId, sessionKey } = currentSession();
-  return formMap([
-    ['userId', userId],
-    ['appVersion', APP_VERSION],
-    ['sessionKey', sessionKey],
-    ['lumioToken', BuildSettings.accessToken],
-    ['languageType', 1],
-    ...tail,
-  ]);
-}
-
 function promoterForm(userPhone: number): FormMap {
   const { userId, sessionKey } = currentSession();
   return formMap([

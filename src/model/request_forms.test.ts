@@ -11,6 +11,7 @@ import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
 import { currentSession } from './form_values';
 import { HomeRepo } from './home_repo';
+import { LearningRepo } from './learning_repo';
 import { MineRepo } from './mine_repo';
 
 const T = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
@@ -49,6 +50,7 @@ function pictureForm(pictures: number, withSessionKey: boolean): FormData {
 }
 
 const home = new HomeRepo();
+const learning = new LearningRepo();
 const mine = new MineRepo();
 
 /** What a row sends: the repository call, with the caller's form where the method takes one. */
@@ -153,31 +155,31 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getMyWordBook',
-    () => mine.getMyWordBook(1, ''),
+    () => learning.getMyWordBook(1, ''),
     'Wordbook/index',
     `page=1&listCount=20&updateInfo=&userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getMyWordTotal',
-    () => mine.getMyWordTotal(),
+    () => learning.getMyWordTotal(),
     'Wordbook/getMyWordTotal',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getTodayLearnData',
-    () => mine.getTodayLearnData(0),
+    () => learning.getTodayLearnData(0),
     'Statisticalinfo/getTodayLearnData',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&isToday=0`,
   ],
   [
     'getTotalCredits from the home page',
-    () => mine.getTotalCredits('home'),
+    () => learning.getTotalCredits('home'),
     'Credits/totalCredits',
     `languageType=1&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getTotalCredits from the personal page',
-    () => mine.getTotalCredits('personal'),
+    () => learning.getTotalCredits('personal'),
     'Credits/totalCredits',
     `lumioType=0&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],

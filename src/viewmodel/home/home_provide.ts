@@ -9,14 +9,14 @@ import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
 import { HomeRepo } from '../../model/home_repo';
 import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
+import { LearningRepo } from '../../model/learning_repo';
 import {
   WORD_BOOK_READ,
   WORDS_COUNTED,
   type CreditsReply,
   type LearnTotalsReply,
   type WordBookReply,
-} from '../../model/mine_service';
-import { MineRepo } from '../../model/mine_repo';
+} from '../../model/learning_service';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
@@ -90,7 +90,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   }
 
   readonly homeRepo = new HomeRepo();
-  readonly mineRepo = new MineRepo();
+  readonly learningRepo = new LearningRepo();
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
@@ -125,7 +125,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.mineRepo.getMyWordBook(ticket.page, this.updateInfo);
+    const stream = this.learningRepo.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.code !== WORD_BOOK_READ) return false;
       const words = reply.read();
@@ -209,7 +209,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getTodayLearnData(0).pipe(
+    return this.learningRepo.getTodayLearnData(0).pipe(
       tapData((reply) => {
         const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
@@ -223,7 +223,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineRepo.getMyWordTotal().pipe(
+    return this.learningRepo.getMyWordTotal().pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
         this.myWordTotal = reply.message;
@@ -234,7 +234,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.mineRepo.getTotalCredits('home');
+    return this.learningRepo.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */

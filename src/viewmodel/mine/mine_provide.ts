@@ -12,14 +12,14 @@ import { LearnTotal } from '../../data/learn_total';
 import type { User } from '../../data/user';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import type { LocaleBase } from '../../local/locale_base';
+import { LearningRepo } from '../../model/learning_repo';
+import type { CreditsReply, LearnTotalsReply } from '../../model/learning_service';
 import { MineRepo } from '../../model/mine_repo';
 import {
   EARNINGS_READ,
   FOLLOW_COUNTED,
   type ApplicationCode,
-  type CreditsReply,
   type EarningsReply,
-  type LearnTotalsReply,
   type ReviewCode,
 } from '../../model/mine_service';
 import type { EndpointReply } from '../../api/endpoint_reply';
@@ -77,6 +77,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 })) {
   readonly getMoneyInfoList: GetMoneyInfo[] = [];
   private readonly repo = new MineRepo();
+  private readonly learningRepo = new LearningRepo();
   readonly menuIcons: readonly string[] = MENU.map((entry) => entry.icon);
 
   /** The logged-in user: the stored one. */
@@ -86,7 +87,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** The credits; the caller reads the count. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.repo.getTotalCredits('personal');
+    return this.learningRepo.getTotalCredits('personal');
   }
 
   myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
@@ -97,7 +98,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
   getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
-    return this.handled(this.repo.getTodayLearnData(isToday), (reply) => {
+    return this.handled(this.learningRepo.getTodayLearnData(isToday), (reply) => {
       const totals = reply.read();
       if (totals !== null) this.learnTotal = totals;
     });
