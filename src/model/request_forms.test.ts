@@ -11,6 +11,7 @@ import { UserTools } from '../tools/user_tool';
 import { parseJson, type JsonObject } from '../data/json_value';
 import { currentSession } from './form_values';
 import { HomeRepo } from './home_repo';
+import { AccountRepo } from './account_repo';
 import { LearningRepo } from './learning_repo';
 import { MineRepo } from './mine_repo';
 
@@ -50,6 +51,7 @@ function pictureForm(pictures: number, withSessionKey: boolean): FormData {
 }
 
 const home = new HomeRepo();
+const account = new AccountRepo();
 const learning = new LearningRepo();
 const mine = new MineRepo();
 
@@ -252,20 +254,20 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'login by password',
-    () => mine.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
+    () => account.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
     'Userlogin/index',
     `logintype=0&username=demo&vercode=&password=${MD5_123456}&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'login by SMS code',
-    () => mine.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
+    () => account.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
     'Userlogin/index',
     `logintype=1&username=13800000000&vercode=1234&password=&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'loginWeChat',
     () =>
-      mine.loginWeChat({
+      account.loginWeChat({
         openid: 'o-1',
         unionid: 'u-1',
         nickname: '小明',
@@ -280,26 +282,31 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'register',
     () =>
-      mine.register({ userphone: '13800000000', username: 'demo', passwordMd5: MD5_123456, nickname: 'Ann' }),
+      account.register({
+        userphone: '13800000000',
+        username: 'demo',
+        passwordMd5: MD5_123456,
+        nickname: 'Ann',
+      }),
     'Userregister/index',
     `userphone=13800000000&username=demo&password=${MD5_123456}&nickname=Ann&regtoken=${R}&sourceId=500000` +
       '&androidId=&androidDevice=',
   ],
   [
     'getSend',
-    () => mine.getSend(1, '13800000000'),
+    () => account.getSend(1, '13800000000'),
     'Mobilesend/sendindex',
     `lumiotype=1&emailorphone=13800000000&lumiotoken=${T}`,
   ],
   [
     'resetPassword by SMS code',
-    () => mine.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
+    () => account.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
     'Resetpassword/index',
     `emailorphone=13800000000&usercode=1234&userpassword=${MD5_ABC123}&passType=0&lumiotoken=${T}`,
   ],
   [
     'resetPassword as a change with an empty old password',
-    () => mine.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
+    () => account.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
     'Resetpassword/index',
     `lumiotoken=${T}&userid=1024&newpassword=${MD5_ABC123}&confirmnewpassword=${MD5_ABC123}&userpassword=&passType=1`,
   ],
@@ -315,7 +322,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
     `userId=1024&sessionKey=sk9a&lumiotoken=${T}&userInfoFiled=user_nickname&filedValue=Ann+Lee&verificationCode=` +
       '&updateTime=2024-05-06+07%3A08%3A09',
   ],
-  ['getWeChatInfo', () => mine.getWeChatInfo(WECHAT_URL), WECHAT_URL, null],
+  ['getWeChatInfo', () => account.getWeChatInfo(WECHAT_URL), WECHAT_URL, null],
 ];
 
 /**

@@ -4,7 +4,7 @@ import { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
 import { EndpointReply } from '../../api/endpoint_reply';
 import { jsonInt } from '../../data/json_value';
-import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { CLOSE_AFTER_SUCCESS_MS, PasswordFormState, type ReplyOutcome } from './password_form_state';
 
 function reply(status: PasswordCode): PasswordReply {

@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import type { Answered } from '../../api/endpoint_reply';
-import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { listenCode } from './status_reply';
 
 /** How long a password page stays after its success toast. */

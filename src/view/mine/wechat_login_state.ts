@@ -4,7 +4,7 @@ import { isJsonObject, parseJson, textForm, type JsonObject } from '../../data/j
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import { LOGGED_IN, type WeChatLoginReply } from '../../model/mine_service';
+import { LOGGED_IN, type WeChatLoginReply } from '../../model/account_service';
 import { startSession } from '../../tools/session_start';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
 

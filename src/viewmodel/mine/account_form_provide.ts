@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { MineRepo } from '../../model/mine_repo';
-import type { SmsCodeReply } from '../../model/mine_service';
+import { AccountRepo } from '../../model/account_repo';
+import type { SmsCodeReply } from '../../model/account_service';
 
 /**
  * What the login and password forms share: a repository of their own, the eye of the password
@@ -15,7 +15,7 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
    */
   passwordVisiable: false,
 })) {
-  protected readonly repo = new MineRepo();
+  protected readonly repo = new AccountRepo();
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
   protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {

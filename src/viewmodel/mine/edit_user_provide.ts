@@ -3,13 +3,10 @@ import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
+import { AccountRepo } from '../../model/account_repo';
+import type { SmsCodeReply } from '../../model/account_service';
 import { MineRepo } from '../../model/mine_repo';
-import {
-  type AvatarReply,
-  type ProfileFieldChange,
-  type ProfileFieldReply,
-  type SmsCodeReply,
-} from '../../model/mine_service';
+import type { AvatarReply, ProfileFieldChange, ProfileFieldReply } from '../../model/mine_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -100,11 +97,12 @@ export class EditUserProvide extends BaseProvide {
   /** The codes of "女" and "男". */
   readonly sexArr: readonly number[] = [0, 1];
   private readonly repo = new MineRepo();
+  private readonly accountRepo = new AccountRepo();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.repo.getSend(1, phone);
+    return this.accountRepo.getSend(1, phone);
   }
 
   /** Sends one field's new value; the page that asked reads the answer. */

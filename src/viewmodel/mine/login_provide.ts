@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { textForm, type JsonObject } from '../../data/json_value';
-import type { LoginReply, SmsCodeReply, WeChatLoginReply } from '../../model/mine_service';
+import type { LoginReply, SmsCodeReply, WeChatLoginReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
