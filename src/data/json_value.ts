@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /**
  * JSON as the application reads it: numbers stay exactly as written (LosslessNumber), so an
@@ -11,14 +11,30 @@ export interface JsonObject {
 
 export { LosslessNumber, isLosslessNumber };
 
-export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
-}
-
+/**
+ * JSON text of a value as the application holds it: numbers exactly as they were read (a
+ * LosslessNumber as written, 1.0 stays "1.0"), members that are undefined left out, as `JSON`
+ * writes them. Written here, small, rather than with the JSON library's writer: the session
+ * store, which every start loads, writes with it.
+ */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value as never);
+  const text = writeJson(value);
   if (text === undefined) throw new TypeError('value cannot be written as JSON');
   return text;
+}
+
+function writeJson(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? 'null').join(',')}]`;
+  if (typeof value === 'object' && value !== null && !('toJSON' in value)) {
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const text = writeJson(member);
+      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

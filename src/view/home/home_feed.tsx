@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
+import { afterNextFrame } from '../../platform/idle';
 import { storageDirectory } from '../../platform/storage_directory';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
@@ -64,8 +65,8 @@ export function useHomeFeed(host: HomeFeedHost): HomeFeedState {
 
 /**
  * The list of lessons and its cards. It is drawn only once the first page has answered, and its
- * module (the list's own scrolling and the cards) is fetched meanwhile, beside that request: the
- * home page's bars and summary take taps before either is there.
+ * module (the list's own scrolling and the cards) is fetched meanwhile, once the page's first
+ * frame is up: the home page's bars and summary are drawn, and take taps, before either is there.
  */
 const FeedList = lazyView<FeedListProps>(() => import('./home_feed_list').then(({ FeedList }) => FeedList));
 
@@ -85,7 +86,7 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
   const recommend = useProvide(feed.recommend);
   const paging = useProvide(feed.paging);
   const { width } = useScreenSize();
-  useEffect(() => FeedList.preload(), []);
+  useEffect(() => afterNextFrame(() => FeedList.preload()), []);
   const songs = recommend.dataRecommendArr;
 
   if (songs.length === 0) {

@@ -1,6 +1,6 @@
 import type { LearnTotal } from '../../data/learn_total';
 import { SpfUtils, type PrefKey } from '../../utils/spf_utils';
-import { todayDateText } from '../../utils/date_util';
+import { todayDateText } from '../../utils/today_date_text';
 
 export { creditsOf } from '../../model/learning_service';
 

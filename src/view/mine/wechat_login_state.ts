@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { isJsonObject, parseJson, textForm, type JsonObject } from '../../data/json_value';
+import { parseJson } from '../../data/json_parse';
+import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';

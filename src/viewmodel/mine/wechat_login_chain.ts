@@ -1,6 +1,7 @@
 import { Subscription, type Observable } from 'rxjs';
 import { BuildSettings } from '../../config/build_settings';
-import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../../data/json_value';
+import { parseJson } from '../../data/json_parse';
+import { isJsonObject, isLosslessNumber, type JsonObject } from '../../data/json_value';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import type { WeChatAuthResponse, WeChatSdk } from '../../platform/wechat';
