@@ -1,3 +1,4 @@
+import css from '@eslint/css';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -48,6 +49,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/config/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/images/**'],
     plugins: { styles },
+    rules: { 'styles/literal-colour': 'error' },
+  },
+  {
+    // The style sheets name their colours by the theme's variables too.
+    files: ['src/**/*.css'],
+    language: 'css/css',
+    plugins: { css, styles },
     rules: { 'styles/literal-colour': 'error' },
   },
   {

@@ -58,7 +58,7 @@ async function playing(page: Page): Promise<void> {
   await expect(page.getByTestId('paused-icon')).toHaveCount(0);
 }
 
-test('the heart goes back with a short toast when its request is lost or refused, and follows the server once it answers', async ({
+test('the heart goes back with a short toast when its request is lost before the server acted or refused, and follows the server once it answers', async ({
   page,
   server,
 }) => {
@@ -74,7 +74,8 @@ test('the heart goes back with a short toast when its request is lost or refused
     await expect(heart).toHaveAttribute('aria-pressed', from);
     await expect(toast(page)).toHaveText(FAILED_TOAST);
   };
-  for (const fault of [...LOST, { body: { status: 303, message: '登录已失效，请重新登录' } }]) {
+  // Lost before the server acted: the server, asked again, still holds the favourite.
+  for (const fault of [{ drop: true }, { status: 500 }]) {
     await tapUnder('Userlearndata/cancalCollect', fault, 'true', 'false');
   }
   await heart.tap();
@@ -83,6 +84,17 @@ test('the heart goes back with a short toast when its request is lost or refused
   await tapUnder('Userlearndata/useraddcollect', { drop: true }, 'false', 'true');
   await heart.tap();
   await expect(toast(page)).toHaveText('收藏成功');
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+  // A refused session: the heart goes back and the session-expired alert opens.
+  await failNext(page, server.url, 'Userlearndata/cancalCollect', {
+    body: { status: 303, message: '登录已失效，请重新登录' },
+  });
+  await heart.tap();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(
+    page.getByRole('alertdialog', { name: '系统故障或您的帐号在其他地方登录，请重新登录！' }),
+  ).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
 });
 

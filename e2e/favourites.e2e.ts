@@ -88,3 +88,55 @@ test('the downloads tab is reachable beside the favourites', async ({ page }) =>
   await mineTab(page).getByRole('tab', { name: '收藏' }).tap();
   await expect(favourites(page)).toHaveCount(3);
 });
+
+test('the list follows hearts tapped on lesson pages at once, before the server is asked again', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await expect(favourites(page)).toHaveCount(3);
+  const listed = await favourites(page).getByTestId('collection-row-name').allInnerTexts();
+  // From now on the list's own answers take long: what shows meanwhile comes from the hearts.
+  await setFault(server.url, FAVOURITES, { delayMs: 10_000 });
+
+  // A lesson from the home feed gets the heart; a listed one, opened from the list, loses it.
+  await page.getByRole('navigation').getByRole('tab', { name: '首页' }).tap();
+  await homeTab(page).getByTestId('lesson-card').filter({ hasText: '日常英语 第3集 聊聊天气' }).tap();
+  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.tap();
+  await expect(page.getByRole('status')).toHaveText('收藏成功');
+  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
+    '日常英语 第3集 聊聊天气',
+    ...listed,
+  ]);
+
+  await favourites(page).filter({ hasText: listed[1]! }).tap();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.tap();
+  await expect(page.getByRole('status')).toHaveText('已取消收藏');
+  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(lessonPage(page)).toHaveCount(0);
+  await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
+    '日常英语 第3集 聊聊天气',
+    listed[0]!,
+    listed[2]!,
+  ]);
+  await setFault(server.url, FAVOURITES, { clear: true });
+});
+
+test('a refused session opens the session-expired alert', async ({ page, server }) => {
+  await setFault(server.url, FAVOURITES, {
+    body: { status: 303, message: '登录已失效', pageinfo: [], updatelist: '' },
+    times: 1,
+  });
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  const alert = page.getByRole('alertdialog', { name: '系统故障或您的帐号在其他地方登录，请重新登录！' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});

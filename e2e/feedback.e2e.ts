@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser } from './home_support';
+import { logInDemoUser, setFault } from './home_support';
 
 const homeTab = (page: Page) => page.locator('[data-tab-page="0"]');
 const advice = (page: Page) => page.getByTestId('advice-page');
@@ -10,6 +10,22 @@ const TEXT = '字幕在全屏播放时偶尔会遮住画面下方的按钮';
 test.beforeEach(async ({ page, server }) => {
   await logInDemoUser(page, server);
 });
+
+/** The names in the browser's file store under tmp/image/ (the pictures' scratch copies). */
+function scratchCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const image = await tmp.getDirectoryHandle('image');
+      for await (const name of (image as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+    return names;
+  });
+}
 
 /** The bodies the server received on `path`, oldest first. */
 async function bodies(serverUrl: string, path: string): Promise<string[]> {
@@ -33,6 +49,8 @@ test('feedback with two screenshots is stored by the server and shows under "客
   await expect(thumbnails(page)).toHaveCount(2);
   await expect(advice(page).getByTestId('advice-picture-count')).toHaveText('2/3');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // The copies the pictures were sent from go once the upload has ended.
+  await expect.poll(() => scratchCopies(page)).toEqual([]);
   // Each thumbnail is the stored picture, served back by the server.
   for (const img of await thumbnails(page).locator('img').all()) {
     await expect.poll(() => img.evaluate((node: HTMLImageElement) => node.naturalWidth)).toBeGreaterThan(0);
@@ -57,4 +75,17 @@ test('feedback with two screenshots is stored by the server and shows under "客
   const first = messages.getByTestId('message-card').first();
   await expect(first).toContainText(TEXT);
   await expect(first).toContainText('回复：待回复...');
+});
+
+test('a failed picture upload leaves no scratch copy behind', async ({ page, server }) => {
+  await page.goto('/');
+  await homeTab(page).getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('menuitem', { name: '帮助反馈' }).tap();
+  await setFault(server.url, 'Uploadpic/index', { status: 500, times: 1 });
+  const chooser = page.waitForEvent('filechooser');
+  await advice(page).getByRole('button', { name: '添加图片' }).tap();
+  await (await chooser).setFiles(['src/images/1.png']);
+  await expect(page.getByRole('status')).toHaveText('上传失败');
+  await expect(thumbnails(page)).toHaveCount(0);
+  await expect.poll(() => scratchCopies(page)).toEqual([]);
 });

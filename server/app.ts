@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import { ACCOUNT_ENDPOINTS } from './api/account';
 import { CENTRE_ENDPOINTS } from './api/centre';
 import { LEARNING_ENDPOINTS } from './api/learning';
@@ -59,6 +59,9 @@ export interface StandinServer {
   masked(secret: string): string;
 }
 
+/** A request's path without its query, which may carry secrets (WeChat's, a code), for the log. */
+const pathOf = (request: FastifyRequest): string => request.url.split('?', 1)[0] ?? '';
+
 export const API_ENDPOINTS = [
   ...LESSON_ENDPOINTS,
   ...WORD_ENDPOINTS,
@@ -89,7 +92,7 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
   if (options.testHooks) faults.install(app);
   if (options.verbose) {
     app.addHook('onResponse', async (request, reply) =>
-      log(`${request.method} ${request.url.split('?', 1)[0]} ${reply.statusCode}`),
+      log(`${request.method} ${pathOf(request)} ${reply.statusCode}`),
     );
   }
 
@@ -112,7 +115,7 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
   app.setErrorHandler((error: FastifyError, request, reply) => {
     requests.noteError(request, error);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status === 500) log(`error on ${request.url}: ${error.stack ?? error.message}`);
+    if (status === 500) log(`error on ${pathOf(request)}: ${error.stack ?? error.message}`);
     const message = status === 500 ? '服务器内部错误' : status === 403 ? '不允许访问这个路径' : error.message;
     // Headers the refusal carries belong to it, such as the length in a refused range's Content-Range.
     const { headers } = error as { headers?: Record<string, string> };
@@ -120,7 +123,7 @@ export async function startStandin(options: StandinOptions): Promise<StandinServ
     return reply.code(status).send({ status, message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ status: 404, message: `没有这个地址：${request.url.split('?', 1)[0]}` }),
+    reply.code(404).send({ status: 404, message: `没有这个地址：${pathOf(request)}` }),
   );
 
   for (const endpoint of API_ENDPOINTS) registerEndpoint(app, standin, endpoint);

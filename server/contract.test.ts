@@ -386,6 +386,16 @@ describe('paging and state', () => {
     expect((await call(demo.lookup, change)).status).toBe(status);
   });
 
+  it('counts the lines of a lesson played from the downloads, which its reports name by its offline key', async () => {
+    // The app's offline key: the MD5 of the video file's path on the phone.
+    const offline = withValue('mveId', md5('/storage/emulated/0/lumio/l101_greetings.mp4'));
+    const answers = await Promise.all([1, 2, 3].map(() => call(demo.lineRecord, offline)));
+    expect(answers.map((answer) => answer.status)).toEqual([6000, 6000, 6000]);
+    expect(dataOf(await call(demo.creditsHome)).msg).toBe(2503);
+    const today = await call(demo.todayLearn, withValue('isToday', 0));
+    expect(checkRecord(today.data, 'learnTotal')).toMatchObject({ learnContent: '3', videoCount: '1' });
+  });
+
   it('adds a looked-up word to the word book and takes it out again', async () => {
     const before = Number((await call(demo.wordTotal)).message);
     const entry = checkRecord((await call(demo.lookup, withValue('words', 'tomorrow'))).data, 'word');
@@ -469,6 +479,18 @@ describe('paging and state', () => {
     expect(h.text(`SELECT ${column} FROM users WHERE id = ?`, DEMO_USER.userId)).toBe(value);
   });
 
+  it.each([
+    ['a leading byte-order mark', '\uFEFF字幕太小', '\uFEFF字幕太小'],
+    ['blanks and line ends around it', ' \u3000字幕太小\r\n\t', '字幕太小'],
+    ['lines of its own', '第一行\n 第二行', '第一行\n 第二行'],
+  ])(
+    'keeps feedback with %s as written, but for the blanks and line ends around it',
+    async (_name, sent, kept) => {
+      expect(dataOf(await call(demo.feedback, withValue('content', sent))).status).toBe(1000);
+      expect(h.text('SELECT content FROM feedback ORDER BY id DESC LIMIT 1')).toBe(kept);
+    },
+  );
+
   it('replaces the avatar file with each upload and serves uploaded pictures unsniffed', async () => {
     const upload = async () => dataOf(await call(demo.avatar)).smallhead as string;
     const first = await upload();
@@ -506,6 +528,28 @@ describe('paging and state', () => {
     expect((await call(demo.register, withValue(key, value))).status).toBe(status);
     expect(h.snapshot()).toBe(before);
   });
+
+  it.each([
+    [
+      'one user name',
+      (i: number) => withValue('userphone', `1370000${String(i).padStart(4, '0')}`),
+      132,
+      '该用户名已被注册',
+    ],
+    ['one phone', (i: number) => withValue('username', `learner_${i}`), 114, '手机号已经注册'],
+  ])(
+    'makes one account of 20 registrations with %s sent at once and refuses the others as taken',
+    async (_name, apart, status, message) => {
+      const users = h.count('SELECT COUNT(*) FROM users');
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => send(demo.register, apart(i))));
+      expect(new Set(answers.map((answer) => answer.http))).toEqual(new Set([200]));
+      const made = answers.filter((answer) => answer.json.status === 130);
+      const refused = answers.filter((answer) => answer.json.status === status);
+      expect([made.length, refused.length]).toEqual([1, 19]);
+      expect(refused[0]?.json).toEqual({ status, message });
+      expect(h.count('SELECT COUNT(*) FROM users')).toBe(users + 1);
+    },
+  );
 
   it('refuses a password change whose old password is wrong or empty', async () => {
     const before = h.snapshot();

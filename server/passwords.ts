@@ -48,12 +48,19 @@ export async function hashPassword(md5: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+/** The salt of a check against no stored hash, which must cost what a real check costs. */
+const NO_HASH_SALT = randomBytes(16);
+
+/**
+ * Whether the MD5 is the one the stored hash was made of. A missing or unreadable hash answers
+ * false after the same work, so that the time taken tells nothing about the account.
+ */
 export async function verifyPassword(md5: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const key = await derive(md5, Buffer.from(saltHex, 'hex'));
+  const [scheme, saltHex, keyHex] = (stored ?? '').split('$');
+  const sound = scheme === 'scrypt' && saltHex && keyHex ? { saltHex, keyHex } : undefined;
+  const key = await derive(md5, sound ? Buffer.from(sound.saltHex, 'hex') : NO_HASH_SALT);
+  if (!sound) return false;
+  const expected = Buffer.from(sound.keyHex, 'hex');
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from './db/seed';
 import { MAX_PICTURE_BYTES } from './http/multipart';
-import { appForms, JPEG, seededForms, type AppForm } from './test_support/app_forms';
+import { appForms, JPEG, md5, seededForms, type AppForm } from './test_support/app_forms';
 import { type ApiResult, type FormEntries, readEnvelope } from './test_support/harness';
 import { harnessForTests } from './test_support/harness_for_tests';
 
@@ -150,6 +150,20 @@ describe('bad input gets a clear error and changes nothing', () => {
       'a line that ends after its lesson',
       demo.lineRecord,
       withValue(withValue(demo.lineRecord.entries, 'endTime', 14_535), 'diffTime', 14_535 - 600),
+      '课程时长',
+    ],
+    [
+      'a line of a downloaded lesson that ends after the longest lesson',
+      demo.lineRecord,
+      withValue(
+        withValue(
+          withValue(demo.lineRecord.entries, 'mveId', md5('/lessons/l101_greetings.mp4')),
+          'endTime',
+          3_600_000,
+        ),
+        'diffTime',
+        3_600_000 - 600,
+      ),
       '课程时长',
     ],
   ])('%s', async (_name, form, entries, about) => {

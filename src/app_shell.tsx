@@ -75,7 +75,17 @@ export class _AppState {
   }
 }
 
-const barItem = { ...plainButton, flex: 1 } as const;
+const barItem = {
+  ...plainButton,
+  flex: 1,
+  height: 56,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const barLabel = { lineHeight: '18px', marginTop: 2 } as const;
 const shell = {
   display: 'flex',
   flexDirection: 'column',
@@ -93,6 +103,8 @@ const tabBar = {
   zIndex: 1,
 } as const;
 const tabList = { display: 'flex', flex: 1 } as const;
+
+const tabPage = { position: 'absolute', inset: 0 } as const;
 
 /** The shell's content: the two pages in an indexed stack over the bottom bar. */
 export function AppContentPage({ clock }: { clock?: () => number }) {
@@ -121,11 +133,7 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
             data-tab-page={index}
             inert={main.currentIndex !== index}
             aria-hidden={main.currentIndex !== index || undefined}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              visibility: main.currentIndex === index ? 'visible' : 'hidden',
-            }}
+            style={{ ...tabPage, visibility: main.currentIndex === index ? 'visible' : 'hidden' }}
           >
             {page}
           </div>
@@ -143,20 +151,10 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
                 role="tab"
                 aria-selected={selected}
                 onClick={() => state.onTapMenu(index)}
-                style={{
-                  ...barItem,
-                  height: 56,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color,
-                }}
+                style={{ ...barItem, color }}
               >
                 <Icon svg={item.icon} size={24} color={color} />
-                <span style={{ fontSize: selected ? 14 : 12, lineHeight: '18px', marginTop: 2 }}>
-                  {item.label}
-                </span>
+                <span style={{ ...barLabel, fontSize: selected ? 14 : 12 }}>{item.label}</span>
               </button>
             );
           })}

@@ -43,10 +43,17 @@ const dialogBody: CSSProperties = { margin: 'auto 0' };
 const gap10: CSSProperties = { height: 10 };
 const gap5: CSSProperties = { height: 5 };
 
+const dialogScroll: CSSProperties = {
+  overflowY: 'auto',
+  marginTop: 8,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** A scrolling box of the given height whose text is centred vertically when it is shorter. */
 function DialogContent({ height, children }: { height: number; children: ReactNode }) {
   return (
-    <div style={{ height, overflowY: 'auto', marginTop: 8, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ ...dialogScroll, height }}>
       <div style={dialogBody}>{children}</div>
     </div>
   );

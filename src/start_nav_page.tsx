@@ -106,8 +106,7 @@ function GuidePager({
     >
       <div
         style={{
-          display: 'flex',
-          height: '100%',
+          ...pictureTrack,
           transform: `translateX(${-index * width + (dx ?? 0)}px)`,
           transition: dx === null ? 'transform 300ms ease-out' : 'none',
         }}
@@ -120,13 +119,16 @@ function GuidePager({
             draggable={false}
             aria-hidden={i !== index || undefined}
             data-guide-page={i}
-            style={{ flex: 'none', display: 'block', width, height, objectFit: 'fill' }}
+            style={{ ...guidePicture, width, height }}
           />
         ))}
       </div>
     </div>
   );
 }
+
+const pictureTrack = { display: 'flex', height: '100%' } as const;
+const guidePicture = { flex: 'none', display: 'block', objectFit: 'fill' } as const;
 
 /** A strip over the pictures that centres what it holds and lets swipes through to them. */
 const centredStrip = {
@@ -142,20 +144,21 @@ function buildIndicator(index: number) {
   return <div style={indicatorStrip}>{GUIDE_PICTURES.map((_, i) => buildIndex(i === index, i))}</div>;
 }
 
+const guideMarker = {
+  height: 8,
+  marginLeft: 16,
+  borderRadius: 10,
+  background: KColor.accent,
+  transition: 'width 200ms',
+} as const;
+
 function buildIndex(current: boolean, key: number) {
   return (
     <div
       key={key}
       data-testid="guide-marker"
       data-current={current}
-      style={{
-        height: 8,
-        width: current ? 32 : 8,
-        marginLeft: 16,
-        borderRadius: 10,
-        background: KColor.accent,
-        transition: 'width 200ms',
-      }}
+      style={{ ...guideMarker, width: current ? 32 : 8 }}
     />
   );
 }

@@ -4,7 +4,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Song } from '../../src/data/song';
-import { HomeRepo } from '../../src/model/home_repo';
+import { HomeService } from '../../src/model/home_service';
 import { dropError } from '../../src/platform/error_sink';
 import { fileStore } from '../../src/platform/files';
 import { appNavigator } from '../../src/platform/navigator/navigator';
@@ -12,7 +12,7 @@ import { NavigatorHost } from '../../src/platform/navigator/navigator_host';
 import { installShellWiring } from '../../src/platform/shell_wiring';
 import { ToastHost } from '../../src/platform/toast';
 import { AppConfig } from '../../src/tools/app_tool';
-import { isJsonObject, type JsonObject } from '../../src/data/json_value';
+import type { JsonObject } from '../../src/data/json_value';
 import { PrefKeys } from '../../src/utils/pref_keys';
 import { SpfUtils } from '../../src/utils/spf_utils';
 import { VideoDetailPage } from '../../src/view/video/video_detail_page';
@@ -37,11 +37,8 @@ async function prepare(): Promise<string> {
 function Feed({ storePath }: { storePath: string }) {
   const [lessons, setLessons] = useState<Song[]>([]);
   useEffect(() => {
-    const subscription = new HomeRepo().getRecommend(1, '').subscribe({
-      next: (reply) => {
-        const rows = Array.isArray(reply.data) ? reply.data : [];
-        setLessons(rows.filter(isJsonObject).map((row) => Song.fromJson(row)));
-      },
+    const subscription = new HomeService().getRecommend(1, '').subscribe({
+      next: (reply) => setLessons(reply.read() ?? []),
       error: dropError,
     });
     return () => subscription.unsubscribe();

@@ -36,9 +36,12 @@ function loggedIn(context: EndpointContext, user: UserRow, password: string) {
 const WRONG_LOGIN = { status: 141, message: '用户名或密码错误' };
 
 /**
- * Makes a password or code check, counted against its account (or the name typed, when there is
- * none) and against the caller's address. While these must wait, answers the refusal with the
- * caller's status instead and makes no check.
+ * Makes a password or code check. It is counted against its account (or the name typed, when
+ * there is none) from every address together, against the caller's address, and against that
+ * address at that account: the address's failures slow only the address, and never make
+ * another address wait for the same account until the account's failures from everywhere pass
+ * the hourly ceiling. While these must wait, answers the refusal with the caller's status
+ * instead and makes no check.
  */
 async function guessCheck<T>(
   context: EndpointContext,
@@ -48,8 +51,13 @@ async function guessCheck<T>(
   check: () => T | Promise<T>,
   passed: (result: T) => boolean,
 ): Promise<{ result: T } | { refusal: ApiReply }> {
-  const keys = [account ? accountKey(account.id) : `name:${typedName}`, `address:${context.address}`];
-  const answer = await context.limits.check(keys, check, passed);
+  const target = account ? accountKey(account.id) : `name:${typedName}`;
+  const address = `address:${context.address}`;
+  const answer = await context.limits.check(
+    { streaks: [address, `${address} at ${target}`], ceilings: [target] },
+    check,
+    passed,
+  );
   return 'waitMs' in answer ? { refusal: { status: tooMany, message: waitMessage(answer.waitMs) } } : answer;
 }
 
@@ -85,8 +93,9 @@ const login: Endpoint = {
         user,
         name,
         TOO_MANY_LOGINS,
-        async () =>
-          user !== undefined && isMd5(password) && (await verifyPassword(password, user.password_hash)),
+        // An unknown name is checked against no hash at the same cost, so that the time of the
+        // answer does not tell which names exist.
+        async () => isMd5(password) && (await verifyPassword(password, user?.password_hash ?? null)),
         isTrue,
       );
       if ('refusal' in guess) return guess.refusal;
@@ -166,6 +175,9 @@ const loginWeChat: Endpoint = {
   },
 };
 
+const PHONE_REGISTERED = { status: 114, message: '手机号已经注册' };
+const NAME_REGISTERED = { status: 132, message: '该用户名已被注册' };
+
 /** Registration; a new account is logged in at once. */
 const register: Endpoint = {
   path: 'Userregister/index',
@@ -189,11 +201,16 @@ const register: Endpoint = {
     if (phone === '' || name === '' || password === '')
       return { status: 111, message: '手机、用户名、密码不能为空' };
     if (!MOBILE_PATTERN.test(phone)) return { status: 113, message: '手机号为11位数字' };
-    if (userWhere(context, 'phone', phone)) return { status: 114, message: '手机号已经注册' };
+    if (userWhere(context, 'phone', phone)) return PHONE_REGISTERED;
     if (!USER_NAME.test(name)) return { status: 131, message: '用户名由4-15个字母、数字或下划线组成' };
-    if (userWhere(context, 'user_name', name)) return { status: 132, message: '该用户名已被注册' };
+    if (userWhere(context, 'user_name', name)) return NAME_REGISTERED;
     if (!isMd5(password)) return { status: 133, message: '密码格式不正确' };
     const hash = await hashPassword(password);
+    // A registration sent at the same time may have taken the phone or the name while the hash
+    // was made: looked at again right before the insert (nothing runs in between), it is refused
+    // as one sent later would be.
+    if (userWhere(context, 'phone', phone)) return PHONE_REGISTERED;
+    if (userWhere(context, 'user_name', name)) return NAME_REGISTERED;
     const time = dateTimeText(new Date(context.now));
     const { lastInsertRowid } = context.db
       .prepare(
@@ -225,7 +242,12 @@ const sendCode: Endpoint = {
     if ((purpose !== 0 && purpose !== 1) || !MOBILE_PATTERN.test(phone)) return SMS_BAD;
     if (purpose === 0 && !userWhere(context, 'phone', phone))
       return { status: 1001, message: '该手机没有注册' };
-    const issued = issueCode(context.db, phone, purpose as SmsPurpose, context.config.smsCode, context.now);
+    const issued = issueCode(
+      context.db,
+      { phone, purpose: purpose as SmsPurpose, address: context.address },
+      context.config.smsCode,
+      context.now,
+    );
     if (issued === 'valid') return { status: 1009, message: '短信验证码已经发送，2小时内有效' };
     if (issued !== 'sent')
       return {
@@ -341,27 +363,47 @@ function validBirthday(value: string): boolean {
 
 const PROFILE_OTHER = { status: 1004, message: '修改失败' };
 
+/** Whether a user other than the caller holds the value in the column. */
+const takenByOther = (context: EndpointContext, column: 'user_name' | 'phone', value: string): boolean =>
+  context.db.prepare(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, context.user.id) !==
+  undefined;
+
+const PHONE_BOUND = { status: 1005, message: '该手机号已经被绑定' };
+const WRONG_BINDING_CODE = { status: 1003, message: '验证码错误' };
+
+/**
+ * The code that binds a phone, counted as the login and reset codes are: against the phone's
+ * account (or the phone, when it has none), the caller's address, and the two together.
+ */
+async function bindingCode(context: EndpointContext, phone: string): Promise<ApiReply | undefined> {
+  const code = context.text('verificationCode') ?? '';
+  const guess = await guessCheck(
+    context,
+    userWhere(context, 'phone', phone),
+    phone,
+    WRONG_BINDING_CODE.status,
+    () => redeemCode(context.db, phone, 1, code, Date.now()),
+    (redeemed) => redeemed === 'ok',
+  );
+  if ('refusal' in guess) return guess.refusal;
+  return guess.result === 'ok' ? undefined : WRONG_BINDING_CODE;
+}
+
 /** Checks one profile change; answers the column and value to store, or the refusal. */
-function profileChange(
+async function profileChange(
   context: EndpointContext,
   field: string,
   value: string,
-): { column: string; value: string | number } | Record<string, unknown> {
-  const others = (column: string) =>
-    context.db.prepare(`SELECT 1 FROM users WHERE ${column} = ? AND id <> ?`).get(value, context.user.id) !==
-    undefined;
+): Promise<{ column: string; value: string | number } | ApiReply> {
   switch (field) {
     case 'user_name':
       if (!USER_NAME.test(value)) return { status: 1001, message: '用户名为由4-15位数字字母组成' };
-      if (others('user_name')) return { status: 1002, message: '用户名重复' };
+      if (takenByOther(context, 'user_name', value)) return { status: 1002, message: '用户名重复' };
       return { column: 'user_name', value };
     case 'user_phone': {
       if (!MOBILE_PATTERN.test(value)) return PROFILE_OTHER;
-      if (others('phone')) return { status: 1005, message: '该手机号已经被绑定' };
-      const code = context.text('verificationCode') ?? '';
-      if (redeemCode(context.db, value, 1, code, context.now) !== 'ok')
-        return { status: 1003, message: '验证码错误' };
-      return { column: 'phone', value };
+      if (takenByOther(context, 'phone', value)) return PHONE_BOUND;
+      return (await bindingCode(context, value)) ?? { column: 'phone', value };
     }
     case 'user_nickname':
       return value.trim() === '' || longerThan(value, 20) ? PROFILE_OTHER : { column: 'nickname', value };
@@ -392,13 +434,16 @@ const changeProfile: Endpoint = {
   },
   token: 'lumiotoken',
   session: { user: 'userId', key: 'sessionKey' },
-  handle(context) {
-    const change = profileChange(
+  async handle(context) {
+    const change = await profileChange(
       context,
       context.text('userInfoFiled') ?? '',
       context.text('filedValue') ?? '',
     );
     if (!('column' in change)) return change;
+    // The code check may have waited its turn while someone else bound the phone; from here to
+    // the update nothing else runs.
+    if (change.column === 'phone' && takenByOther(context, 'phone', String(change.value))) return PHONE_BOUND;
     const stated = context.text('updateTime') ?? '';
     const time = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(stated)
       ? stated

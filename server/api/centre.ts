@@ -90,6 +90,9 @@ function pictureNames(context: EndpointContext, text: string): string[] | undefi
   return names.every((name) => owned.get(name, context.user.id)) ? names : undefined;
 }
 
+/** Blanks and line ends around a text; a byte-order mark or other invisible character stays. */
+const BLANKS_AROUND = /^[\p{Zs}\t\r\n]+|[\p{Zs}\t\r\n]+$/gu;
+
 const feedback: Endpoint = {
   path: 'Feedback/index',
   keys: {
@@ -106,7 +109,7 @@ const feedback: Endpoint = {
   handle(context) {
     const demand = context.int('appDemand');
     if (demand !== 1 && demand !== 2) throw badInput('appDemand 应为 1（视频需求）或 2（软件问题）');
-    const content = (context.text('content') ?? '').trim();
+    const content = (context.text('content') ?? '').replace(BLANKS_AROUND, '');
     if (content === '') return { status: 1001, message: '反馈内容不能为空' };
     const pictures = context.text('appBugPic') ?? '';
     if (!pictureNames(context, pictures)) return { status: 1002, message: '反馈图片不存在' };

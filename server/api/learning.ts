@@ -1,4 +1,4 @@
-import type { Endpoint } from '../http/endpoint';
+import type { Endpoint, EndpointContext } from '../http/endpoint';
 import { int, text } from '../http/endpoint';
 import { clipMedia } from '../demo/manifest';
 import { badInput } from '../http/http_error';
@@ -10,7 +10,27 @@ const SESSION = { user: 'userId', key: 'sessionKey' };
 /** Each accepted report of a practised line earns one learning credit. */
 const CREDITS_PER_LINE = 1;
 
-/** One practised subtitle line, reported after its last repeat. */
+/**
+ * A lesson replayed from the downloads carries the key the app gave it offline (the MD5 of its
+ * file's path) in place of its id; which lesson it is cannot be told from it.
+ */
+const OFFLINE_KEY = /^[0-9a-f]{32}$/;
+
+/**
+ * How long the reported lesson is, the bound of its lines' times: that of the lesson of the
+ * id, or for an offline key that of the longest lesson; undefined for anything else.
+ */
+function lessonLength(context: EndpointContext, lessonId: string): number | undefined {
+  const clips = /^\d{1,15}$/.test(lessonId)
+    ? context.db.prepare('SELECT clip FROM lessons WHERE id = ?').pluck().all(Number(lessonId))
+    : OFFLINE_KEY.test(lessonId)
+      ? context.db.prepare('SELECT DISTINCT clip FROM lessons').pluck().all()
+      : [];
+  const lengths = (clips as string[]).map((clip) => clipMedia(clip).durationMs);
+  return lengths.length === 0 ? undefined : Math.max(...lengths);
+}
+
+/** One practised subtitle line, reported after its last repeat; its `mveName` names the lesson. */
 const lineRecord: Endpoint = {
   path: 'Statisticalinfo/index',
   keys: {
@@ -34,12 +54,8 @@ const lineRecord: Endpoint = {
     const end = context.int('endTime') ?? 0;
     const reads = context.int('videoReadCount') ?? 0;
     const lessonId = context.text('mveId') ?? '';
-    const lesson = /^\d{1,15}$/.test(lessonId)
-      ? (context.db.prepare('SELECT clip FROM lessons WHERE id = ?').get(Number(lessonId)) as
-          { clip: string } | undefined)
-      : undefined;
-    if (!lesson) throw badInput('没有这个课程');
-    const length = clipMedia(lesson.clip).durationMs;
+    const length = lessonLength(context, lessonId);
+    if (length === undefined) throw badInput('没有这个课程');
     if (start < 0 || end < start || end > length)
       throw badInput(`startTime 与 endTime 应满足 0 ≤ startTime ≤ endTime ≤ ${length}（课程时长）`);
     if (context.int('diffTime') !== end - start) throw badInput('diffTime 应等于 endTime - startTime');

@@ -6,8 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { SCHEMA, SCHEMA_VERSION } from './schema';
 
-/** The tables of version 2: user ids that could be given again, no record of codes sent. */
-const VERSION_2 = SCHEMA.replace(' AUTOINCREMENT', '').replace(/CREATE TABLE sms_sendings \([^;]*\);/, '');
+/** The tables of version 2: user ids that could be given again, no record of codes sent or asked for. */
+const VERSION_2 = SCHEMA.replace(' AUTOINCREMENT', '')
+  .replace(/CREATE TABLE sms_sendings \([^;]*\);/, '')
+  .replace(/CREATE TABLE sms_asks \([^;]*\);\s*CREATE INDEX sms_asks_age [^;]*;/, '');
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -45,6 +47,7 @@ describe('a data folder made for older tables', () => {
         .run();
       expect(lastInsertRowid).toBe(8);
       expect(db.prepare("SELECT COUNT(*) FROM sms_sendings WHERE phone = ''").pluck().get()).toBe(0);
+      expect(db.prepare("SELECT COUNT(*) FROM sms_asks WHERE address = ''").pluck().get()).toBe(0);
     } finally {
       db.close();
     }

@@ -2,7 +2,7 @@
  * Raised whenever the tables change. A data folder of a version with a migration below is
  * brought up to date with its data; one of any other version is rebuilt from the seed.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** The accounts; an id is never given again, not even after its account was deleted. */
 const usersTable = (name: string): string => `
@@ -34,7 +34,17 @@ CREATE TABLE sms_sendings (
   sent_at INTEGER NOT NULL
 );`;
 
-export const SCHEMA = `${usersTable('users')}${SMS_SENDINGS}
+/** Which phones each address was sent codes for, and when first in the hour, against pumping. */
+const SMS_ASKS = `
+CREATE TABLE sms_asks (
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  asked_at INTEGER NOT NULL,
+  PRIMARY KEY (address, phone)
+);
+CREATE INDEX sms_asks_age ON sms_asks (asked_at);`;
+
+export const SCHEMA = `${usersTable('users')}${SMS_SENDINGS}${SMS_ASKS}
 CREATE TABLE sessions (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   session_key TEXT NOT NULL UNIQUE,
@@ -153,6 +163,7 @@ INSERT INTO users_next SELECT * FROM users;
 DROP TABLE users;
 ALTER TABLE users_next RENAME TO users;
 ${SMS_SENDINGS}`,
+  3: SMS_ASKS,
 };
 
 /** Every table, children first, so that clearing them in this order keeps references sound. */
@@ -160,6 +171,7 @@ export const TABLES = [
   'sessions',
   'sms_codes',
   'sms_sendings',
+  'sms_asks',
   'favourites',
   'word_entries',
   'statistics',

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { StandinServer } from '../app';
@@ -94,6 +95,40 @@ export class Harness {
       body: encodeForm(this.fill(entries)),
     });
     return { http: response.status, json: (await response.json()) as Record<string, unknown> };
+  }
+
+  /**
+   * Posts as `post` does, from another address of the loopback (any of 127.0.0.0/8, which
+   * Linux answers on): the server sees it as another client.
+   */
+  postFrom(address: string, path: string, entries: FormEntries): Promise<ApiResult> {
+    return new Promise((done, fail) => {
+      const request = httpRequest(
+        this.api(path),
+        {
+          method: 'POST',
+          localAddress: address,
+          // A connection of its own, closed after the reply: a pool per address would keep them all.
+          agent: false,
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', fail);
+          response.on('end', () => {
+            try {
+              const json = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+              done({ http: response.statusCode ?? 0, json });
+            } catch (error) {
+              fail(error as Error);
+            }
+          });
+        },
+      );
+      request.on('error', fail);
+      request.end(encodeForm(this.fill(entries)));
+    });
   }
 
   async postMultipart(

@@ -19,6 +19,14 @@ const barTitle = {
 } as const;
 const trailingGap = { width: 5, flex: 'none' } as const;
 
+const appBar = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+} as const;
+
 /**
  * The home page's flat app bar, filling the box it is given: the title centred, and at its
  * end the search button, which calls `openSearch`, and the image button, which calls
@@ -32,16 +40,7 @@ export function baseAppBar(
   rightItemCallBack?: () => void,
 ) {
   return (
-    <header
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        background: backgroundColor,
-      }}
-    >
+    <header style={{ ...appBar, background: backgroundColor }}>
       <h1 style={barTitle}>{title}</h1>
       <button type="button" aria-label="搜索" style={barButton} onClick={openSearch}>
         <Icon svg={searchSvg} size={24} color={KColor.black} />

@@ -3,6 +3,16 @@ import { AppConfig } from '../tools/app_tool';
 import { isCoverAddress } from './cover_address';
 import { fillLayer } from '../platform/ui/layout';
 
+const coverFrame = { position: 'relative', flex: 'none', overflow: 'hidden' } as const;
+
+const coverPicture = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
 /**
  * A lesson's cover from the network (the browser's cache keeps it), cropped to fill its box.
  * The placeholder shows while it loads, when it cannot be loaded, and when there is no address
@@ -28,17 +38,7 @@ export function LessonCover({
   const usable = isCoverAddress(url) && failed !== url;
   const showing = usable && loaded === url;
   return (
-    <div
-      style={{
-        position: 'relative',
-        width,
-        height,
-        flex: 'none',
-        overflow: 'hidden',
-        borderRadius: radius,
-        ...style,
-      }}
-    >
+    <div style={{ ...coverFrame, width, height, borderRadius: radius, ...style }}>
       {!showing && <div style={fillLayer}>{placeholder ?? AppConfig.getPlaceHoder('100%', '100%')}</div>}
       {usable && (
         <img
@@ -48,14 +48,7 @@ export function LessonCover({
           draggable={false}
           onLoad={() => setLoaded(url)}
           onError={() => setFailed(url)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: showing ? 1 : 0,
-          }}
+          style={{ ...coverPicture, opacity: showing ? 1 : 0 }}
         />
       )}
     </div>

@@ -35,6 +35,16 @@ const iconIndent = { width: 25, flex: 'none' } as const;
 const iconGap = { width: 12, flex: 'none' } as const;
 const cellText = { color: KColor.white, fontSize: _fontSize } as const;
 
+const menuCell = {
+  width: '100%',
+  height: _cellHeight,
+  display: 'flex',
+  alignItems: 'center',
+  padding: 0,
+  border: 0,
+  transition: 'background 150ms',
+} as const;
+
 /** One menu row: the tinted icon and the text on the menu colour, lighter while pressed. */
 function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
@@ -47,16 +57,7 @@ function MenuCell({ icon, text, onTap }: { icon: string; text: string; onTap: ()
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      style={{
-        width: '100%',
-        height: _cellHeight,
-        display: 'flex',
-        alignItems: 'center',
-        padding: 0,
-        border: 0,
-        background: pressed ? KColor.menuPressed : KColor.menuGround,
-        transition: 'background 150ms',
-      }}
+      style={{ ...menuCell, background: pressed ? KColor.menuPressed : KColor.menuGround }}
     >
       <div style={iconIndent} />
       <TintedImage src={icon} width={_imgWH} height={_imgWH} color={KColor.white} />

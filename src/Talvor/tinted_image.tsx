@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+const tintBox = { display: 'inline-block', flex: 'none' } as const;
+
 /** A picture drawn in one colour: its shape (the alpha of the image) filled with `color`. */
 export function TintedImage({
   src,
@@ -19,16 +21,7 @@ export function TintedImage({
     <span
       aria-hidden="true"
       data-tint={color}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width,
-        height,
-        backgroundColor: color,
-        WebkitMask: mask,
-        mask,
-        ...style,
-      }}
+      style={{ ...tintBox, width, height, backgroundColor: color, WebkitMask: mask, mask, ...style }}
     />
   );
 }

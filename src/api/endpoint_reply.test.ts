@@ -3,7 +3,7 @@ import { parseJson } from '../data/json_parse';
 import { textForm, type JsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { dataStatus } from './data_status';
-import { EndpointReply, listOf, OTHER_STATUS } from './endpoint_reply';
+import { EndpointReply, ListReply, listOf, OTHER_STATUS } from './endpoint_reply';
 
 function reply(json: string): BaseResponse {
   return BaseResponse.fromJson(parseJson(json) as JsonObject);
@@ -27,19 +27,37 @@ describe('EndpointReply code', () => {
 describe('EndpointReply read', () => {
   const shape = { codes: [] as never[], read: listOf((row) => textForm(row['id'])) };
 
-  it('keeps the envelope and reads the data for its endpoint', () => {
-    const read = new EndpointReply(reply('{"video":[{"id":1},{"id":2}],"page":1,"totalpage":3}'), shape);
-    expect([read.read(), read.page, read.totalpage]).toEqual([['1', '2'], 1, 3]);
+  it('reads the data for its endpoint once, and a list page where it stands', () => {
+    const read = new ListReply(reply('{"video":[{"id":1},{"id":2}],"page":1,"totalpage":3}'), shape);
+    expect([read.read(), read.morePages, read.updatelist]).toEqual([['1', '2'], true, null]);
+    expect(read.read()).toBe(read.read());
+  });
+
+  it.each([
+    ['the last page', '{"video":[],"page":3,"totalpage":3,"updatelist":"u2"}', false, 'u2'],
+    ['a page that does not say which it is', '{"video":[],"totalpage":3}', false, null],
+  ])('has no more pages after %s', (_case, json, more, updatelist) => {
+    const read = new ListReply(reply(json), shape);
+    expect([read.morePages, read.updatelist]).toEqual([more, updatelist]);
   });
 
   it('answers null for data of another kind, and throws only when asked for a damaged entry', () => {
     expect(new EndpointReply(reply('{"video":"none"}'), shape).read()).toBeNull();
     const damaged = new EndpointReply(reply('{"video":[{"id":1},5]}'), shape);
-    expect(damaged.status).toBeNull();
+    expect(damaged.code).toBeNull();
+    expect(() => damaged.read()).toThrow(TypeError);
     expect(() => damaged.read()).toThrow(TypeError);
   });
 
   it('reads nothing for an endpoint whose data nobody reads', () => {
     expect(new EndpointReply(reply('{"video":[1]}'), { codes: [] }).read()).toBeNull();
+  });
+
+  it.each([
+    ['the envelope message', '{"status":1,"message":"请 5 秒后再试"}', '请 5 秒后再试'],
+    ['the message inside data', '{"status":1,"userinfo":{"message":"稍后再试"}}', '稍后再试'],
+    ['nothing for a blank message', '{"status":1,"message":"  "}', null],
+  ])('keeps what the server says to the user: %s', (_case, json, message) => {
+    expect(new EndpointReply(reply(json), { codes: [] }).message).toBe(message);
   });
 });

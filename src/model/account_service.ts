@@ -1,30 +1,45 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
-import { answers, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { answers, type CodeOf, type EndpointReply } from '../api/endpoint_reply';
 import { formMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
 import { isJsonObject, type JsonObject } from '../data/json_value';
+import type { GrantedSession } from '../tools/session_start';
 import { currentSession, SOURCE_ID } from './form_values';
+import {
+  readAccessToken,
+  readTokenCheck,
+  readUserInfo,
+  tokenQuery,
+  weChatUrl,
+  type WeChatToken,
+  type WeChatUser,
+} from './wechat_replies';
 
 export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
 /** Too many failed logins in a row: the reply's message says how long to wait. */
 export const TOO_MANY_TRIES = 143;
-type LoginCode = typeof LOGGED_IN | typeof WRONG_CODE | typeof TOO_MANY_TRIES;
-/** The server's user object of a successful login. */
-export type LoginReply = EndpointReply<LoginCode, JsonObject>;
-export type WeChatLoginReply = EndpointReply<typeof LOGGED_IN, JsonObject>;
+const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES] as const;
+/** The server's user object of a successful login, with the session key it gave. */
+export type LoginReply = EndpointReply<CodeOf<typeof LOGIN_CODES>, GrantedSession>;
+const WECHAT_LOGIN_CODES = [LOGGED_IN] as const;
+export type WeChatLoginReply = EndpointReply<CodeOf<typeof WECHAT_LOGIN_CODES>, GrantedSession>;
 
 export const REGISTERED = 130;
 /** A registration, or the refusals that name what was wrong. */
 const REGISTER_CODES = [REGISTERED, 111, 113, 114, 131, 132, 133, 134, 135] as const;
-export type RegisterCode = (typeof REGISTER_CODES)[number];
-/** The user record to store, made from the registration reply's user object. */
-export type RegisterReply = EndpointReply<RegisterCode, JsonObject>;
+export type RegisterCode = CodeOf<typeof REGISTER_CODES>;
+/** The user record to store, made from the registration reply's user object, with its session key. */
+export type RegisterReply = EndpointReply<RegisterCode, GrantedSession>;
 
-const userObject = ({ data }: BaseResponse): JsonObject | null => (isJsonObject(data) ? data : null);
+/** The session a reply grants: its user object as `user`, made into the record to store by `record`. */
+function grantedSession(record: (user: JsonObject) => JsonObject) {
+  return ({ data, sessionKey }: BaseResponse): GrantedSession | null =>
+    isJsonObject(data) ? { user: record(data), sessionKey } : null;
+}
 
 /**
  * The stored record's members and the reply members they come from. The reply's
@@ -53,38 +68,21 @@ export const CODE_SENT = 1000;
 /** A code sent before is still valid: one is on its way all the same. */
 export const CODE_STILL_VALID = 1009;
 /** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
-export type SmsCode = typeof CODE_SENT | 1001 | 1002 | 1003 | 1004 | 1005 | typeof CODE_STILL_VALID;
+const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID] as const;
+export type SmsCode = CodeOf<typeof SMS_CODES>;
 export type SmsCodeReply = EndpointReply<SmsCode>;
-const SMS_CODE: ReplyShape<SmsCode, never> = {
-  codes: [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID],
-  statusOf: dataStatus,
-};
 
 /**
  * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
  * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
  */
-export type PasswordCode = 1000 | 1120 | 1121 | 1122 | 1123 | 1300 | 1301 | 1303;
+const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303] as const;
+export type PasswordCode = CodeOf<typeof PASSWORD_CODES>;
 export type PasswordReply = EndpointReply<PasswordCode>;
-const PASSWORD: ReplyShape<PasswordCode, never> = {
-  codes: [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303],
-  statusOf: dataStatus,
-};
 
 /** A login by user name and password (`logintype` 0) or by phone and SMS code (1). */
 export type LoginCredentials =
   { logintype: 0; username: string; passwordMd5: string } | { logintype: 1; phone: string; vercode: string };
-
-/** The WeChat identity as the login sends it; null where the profile has no such member. */
-export interface WeChatProfile {
-  openid: string | null;
-  unionid: string | null;
-  nickname: string | null;
-  sex: string | null;
-  headimgurl: string | null;
-  /** Country, province and city joined by ".". */
-  useraddress: string;
-}
 
 export interface NewAccount {
   userphone: string;
@@ -99,7 +97,7 @@ export type PasswordChange =
   | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
 
 /**
- * The endpoints of a way in: the login (password, SMS code or WeChat, with WeChat's web API),
+ * The endpoints of the ways in: the login (password, SMS code or WeChat, with WeChat's web API),
  * the registration, the SMS codes and the password reset and change. Kept apart from the
  * personal centre's, so that the login page's first screen loads only these. Each method builds
  * its form from its arguments, the session and the tokens, in the order the server expects;
@@ -120,11 +118,15 @@ export class AccountService {
           ...deviceMembers(),
         ]),
       )
-      .pipe(answers({ codes: [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES], read: userObject }));
+      .pipe(answers({ codes: LOGIN_CODES, read: grantedSession((user) => user) }));
   }
 
-  /** Members the WeChat profile lacks go as bare keys. */
-  loginWeChat(profile: WeChatProfile): Observable<WeChatLoginReply> {
+  /**
+   * Logs in with the WeChat identity. Members the profile lacks go as bare keys; the address
+   * joins country, province and city by ".", an absent one as the empty text.
+   */
+  loginWeChat(profile: WeChatUser): Observable<WeChatLoginReply> {
+    const place = (text: string | null) => text ?? '';
     return netUtils
       .post(
         'Wechatqqlogin/index',
@@ -135,13 +137,13 @@ export class AccountService {
           ['nickname', profile.nickname],
           ['sex', profile.sex],
           ['headimgurl', profile.headimgurl],
-          ['useraddress', profile.useraddress],
+          ['useraddress', `${place(profile.country)}.${place(profile.province)}.${place(profile.city)}`],
           ['androidId', ''],
           ['sourceId', SOURCE_ID],
           ['androidDevice', ''],
         ]),
       )
-      .pipe(answers({ codes: [LOGGED_IN], read: userObject }));
+      .pipe(answers({ codes: WECHAT_LOGIN_CODES, read: grantedSession((user) => user) }));
   }
 
   register(account: NewAccount): Observable<RegisterReply> {
@@ -157,15 +159,7 @@ export class AccountService {
           ...deviceMembers(),
         ]),
       )
-      .pipe(
-        answers({
-          codes: REGISTER_CODES,
-          read: (reply) => {
-            const user = userObject(reply);
-            return user === null ? null : registeredUser(user);
-          },
-        }),
-      );
+      .pipe(answers({ codes: REGISTER_CODES, read: grantedSession(registeredUser) }));
   }
 
   /** `lumiotype` 1 asks a code for a login or a phone binding, 0 for a password reset. */
@@ -179,7 +173,7 @@ export class AccountService {
           ['lumiotoken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers(SMS_CODE));
+      .pipe(answers({ codes: SMS_CODES, statusOf: dataStatus }));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
@@ -204,12 +198,28 @@ export class AccountService {
               ['passType', 1],
             ]),
       )
-      .pipe(answers(PASSWORD));
+      .pipe(answers({ codes: PASSWORD_CODES, statusOf: dataStatus }));
   }
 
-  /** GET of a whole WeChat web-API URL, query included; the reply as text for the caller to parse. */
-  getWeChatInfo(url: string): Observable<string> {
-    return netUtils.getText(url);
+  /** WeChat's web API: the access token and open id that an authorisation `code` is worth. */
+  weChatAccessToken(code: string): Observable<WeChatToken> {
+    const url = weChatUrl('/sns/oauth2/access_token', [
+      ['appid', BuildSettings.wechatAppId],
+      ['secret', BuildSettings.wechatAppSecret],
+      ['code', code],
+      ['grant_type', 'authorization_code'],
+    ]);
+    return netUtils.getText(url).pipe(map(readAccessToken));
+  }
+
+  /** WeChat's web API: whether the token is still valid for the user. */
+  weChatTokenValid(token: WeChatToken): Observable<boolean> {
+    return netUtils.getText(weChatUrl('/sns/auth', tokenQuery(token))).pipe(map(readTokenCheck));
+  }
+
+  /** WeChat's web API: the user's profile. */
+  weChatUserInfo(token: WeChatToken): Observable<WeChatUser> {
+    return netUtils.getText(weChatUrl('/sns/userinfo', tokenQuery(token))).pipe(map(readUserInfo));
   }
 }
 

@@ -1,6 +1,14 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../api/base_response';
-import { answers, eachOf, listOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import {
+  answers,
+  answersPage,
+  leadingEntriesOf,
+  listOf,
+  type CodeOf,
+  type EndpointReply,
+  type ListReply,
+  type ReplyShape,
+} from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
@@ -20,51 +28,68 @@ export const LIST_READ = 300;
 
 /** A lesson's favourite state, as the query and the changes answer it. */
 export const IS_FAVOURITE = 550;
-const NOT_FAVOURITE = 551;
+export const NOT_FAVOURITE = 551;
+const FAVOURITE_STATE_CODES = [IS_FAVOURITE, NOT_FAVOURITE] as const;
 /** Whether the lesson is a favourite. */
-export type FavouriteStateReply = EndpointReply<typeof IS_FAVOURITE | typeof NOT_FAVOURITE>;
+export type FavouriteStateReply = EndpointReply<CodeOf<typeof FAVOURITE_STATE_CODES>>;
 /** What a favourite change answers: the lesson's state now, no such user or lesson, a refused session. */
-type FavouriteCode = typeof IS_FAVOURITE | typeof NOT_FAVOURITE | 553 | typeof SESSION_REFUSED;
-export type FavouriteReply = EndpointReply<FavouriteCode>;
-const FAVOURITE: ReplyShape<FavouriteCode, never> = {
-  codes: [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED],
-};
+const FAVOURITE_CODES = [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED] as const;
+export type FavouriteReply = EndpointReply<CodeOf<typeof FAVOURITE_CODES>>;
 
 /** The feed: its lessons, or a refused session that must log in again. */
-export type FeedReply = EndpointReply<typeof LIST_READ | typeof SESSION_REFUSED, Song[]>;
+const FEED_CODES = [LIST_READ, SESSION_REFUSED] as const;
+export type FeedReply = ListReply<CodeOf<typeof FEED_CODES>, Song>;
 /** A list of lessons whose status nobody tests. */
-export type LessonsReply = EndpointReply<never, Song[]>;
-export type NoticesReply = EndpointReply<typeof LIST_READ, NotifyInfo[]>;
+export type LessonsReply = ListReply<never, Song>;
+const NOTICES_CODES = [LIST_READ] as const;
+export type NoticesReply = ListReply<CodeOf<typeof NOTICES_CODES>, NotifyInfo>;
 
-const FEED: ReplyShape<typeof LIST_READ | typeof SESSION_REFUSED, Song[]> = {
-  codes: [LIST_READ, SESSION_REFUSED],
+const FEED: ReplyShape<CodeOf<typeof FEED_CODES>, Song[]> = {
+  codes: FEED_CODES,
   read: listOf(Song.fromJson),
 };
 const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
-const NOTICES: ReplyShape<typeof LIST_READ, NotifyInfo[]> = {
-  codes: [LIST_READ],
+/** The favourites: their lessons, or a refused session that must log in again. */
+const FAVOURITES_CODES = [SESSION_REFUSED] as const;
+export type FavouritesReply = ListReply<CodeOf<typeof FAVOURITES_CODES>, Song>;
+const FAVOURITES: ReplyShape<CodeOf<typeof FAVOURITES_CODES>, Song[]> = {
+  codes: FAVOURITES_CODES,
+  read: listOf(Song.fromJson),
+};
+const NOTICES: ReplyShape<CodeOf<typeof NOTICES_CODES>, NotifyInfo[]> = {
+  codes: NOTICES_CODES,
   read: listOf(NotifyInfo.fromJson),
 };
 
 /** Whether the user follows the author: 2830 yes, 2831 no. */
-export type FollowReply = EndpointReply<2830 | 2831>;
+const FOLLOW_CODES = [2830, 2831] as const;
+export type FollowReply = EndpointReply<CodeOf<typeof FOLLOW_CODES>>;
 
-/** The related lessons, handed over one by one whatever the reply's status. */
-export type RelatedReply = EndpointReply<never, Iterable<Song>>;
-const RELATED: ReplyShape<never, Iterable<Song>> = { codes: [], read: eachOf(Song.fromJson) };
+/** The related lessons before any broken entry, whatever the reply's status. */
+export type RelatedReply = EndpointReply<never, Song[]>;
+const RELATED: ReplyShape<never, Song[]> = { codes: [], read: leadingEntriesOf(Song.fromJson) };
 
 /** The word lookup's success code. */
 export const WORD_FOUND = 6000;
+const WORD_CODES = [WORD_FOUND] as const;
 /** A lookup's word entry, read only from a reply that found the word. */
-export type WordReply = EndpointReply<typeof WORD_FOUND, EnWords>;
-const WORD: ReplyShape<typeof WORD_FOUND, EnWords> = {
-  codes: [WORD_FOUND],
+export type WordReply = EndpointReply<CodeOf<typeof WORD_CODES>, EnWords>;
+const WORD: ReplyShape<CodeOf<typeof WORD_CODES>, EnWords> = {
+  codes: WORD_CODES,
   read: ({ status, data }) => {
     if (status !== WORD_FOUND) return null;
     if (!isJsonObject(data)) throw new TypeError('the word entry is not an object');
     return EnWords.fromJson(data);
   },
 };
+
+/** A word-book change: added (5030), removed (5031), no such entry (5032), or a refused session. */
+const WORD_COLLECT_CODES = [5030, 5031, 5032, SESSION_REFUSED] as const;
+export type WordCollectReply = EndpointReply<CodeOf<typeof WORD_COLLECT_CODES>>;
+
+/** A learning record kept (6000), or a refused session. */
+const LINE_RECORD_CODES = [6000, SESSION_REFUSED] as const;
+export type LineRecordReply = EndpointReply<CodeOf<typeof LINE_RECORD_CODES>>;
 
 /** A subtitle line as the learning record takes it; times in whole milliseconds. */
 export interface LineRecord {
@@ -93,11 +118,11 @@ export class HomeService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers({ codes: [2830, 2831] }));
+      .pipe(answers({ codes: FOLLOW_CODES }));
   }
 
   /** Pages count from 0; `updateInfo` is what the previous answer echoed. */
-  favList(page: number, updateInfo: string | null): Observable<LessonsReply> {
+  favList(page: number, updateInfo: string | null): Observable<FavouritesReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -111,7 +136,7 @@ export class HomeService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers(LESSONS));
+      .pipe(answersPage(FAVOURITES));
   }
 
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {
@@ -131,19 +156,21 @@ export class HomeService {
   }
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it. */
-  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
+  wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Wordbook/wordCollect',
-      formMap([
-        ['userId', userId],
-        ['isCollect', isCollect],
-        ['wordId', wordId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Wordbook/wordCollect',
+        formMap([
+          ['userId', userId],
+          ['isCollect', isCollect],
+          ['wordId', wordId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+        ]),
+      )
+      .pipe(answers({ codes: WORD_COLLECT_CODES }));
   }
 
   /** Looks up a tapped word in the context of its subtitle line. */
@@ -172,11 +199,13 @@ export class HomeService {
   isCollectionSong(mveid: string | null): Observable<FavouriteStateReply> {
     return netUtils
       .post('Userlearndata/isUserCollect', favouriteForm(mveid))
-      .pipe(answers({ codes: [IS_FAVOURITE, NOT_FAVOURITE] }));
+      .pipe(answers({ codes: FAVOURITE_STATE_CODES }));
   }
 
   unCollectionSong(mveid: string | null): Observable<FavouriteReply> {
-    return netUtils.post('Userlearndata/cancalCollect', favouriteForm(mveid)).pipe(answers(FAVOURITE));
+    return netUtils
+      .post('Userlearndata/cancalCollect', favouriteForm(mveid))
+      .pipe(answers({ codes: FAVOURITE_CODES }));
   }
 
   collectionSong(song: Song): Observable<FavouriteReply> {
@@ -189,17 +218,17 @@ export class HomeService {
           ['mvetype', song.mve_type ?? ''],
         ]),
       )
-      .pipe(answers(FAVOURITE));
+      .pipe(answers({ codes: FAVOURITE_CODES }));
   }
 
   /** The user's feedback and its replies; `notifyType` is the selected tab. */
   getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
-    return netUtils.post('Replyuser/index', noticesForm(page, notifyType)).pipe(answers(NOTICES));
+    return netUtils.post('Replyuser/index', noticesForm(page, notifyType)).pipe(answersPage(NOTICES));
   }
 
   /** The system notices. */
   getNotifyData(page: number): Observable<NoticesReply> {
-    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answers(NOTICES));
+    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answersPage(NOTICES));
   }
 
   searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
@@ -218,7 +247,7 @@ export class HomeService {
           ['sessionKey', sessionKey],
         ]),
       )
-      .pipe(answers(LESSONS));
+      .pipe(answersPage(LESSONS));
   }
 
   /** The home feed; pages count from 1. */
@@ -238,29 +267,31 @@ export class HomeService {
           ['sessionKey', sessionKey],
         ]),
       )
-      .pipe(answers(FEED));
+      .pipe(answersPage(FEED));
   }
 
   /** One subtitle line's learning record. */
-  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
+  statisticalInfo(line: LineRecord): Observable<LineRecordReply> {
     const { userId, sessionKey } = currentSession();
-    return netUtils.post(
-      'Statisticalinfo/index',
-      formMap([
-        ['userId', userId],
-        ['appVersion', APP_VERSION],
-        ['sessionKey', sessionKey],
-        ['lumioToken', BuildSettings.accessToken],
-        ['languageType', line.song.mve_type],
-        ['mveId', line.song.id],
-        ['mveName', line.song.mve_name],
-        ['startTime', line.startTime],
-        ['endTime', line.endTime],
-        ['diffTime', line.diffTime],
-        ['lyric', line.lyric],
-        ['videoReadCount', line.videoReadCount],
-      ]),
-    );
+    return netUtils
+      .post(
+        'Statisticalinfo/index',
+        formMap([
+          ['userId', userId],
+          ['appVersion', APP_VERSION],
+          ['sessionKey', sessionKey],
+          ['lumioToken', BuildSettings.accessToken],
+          ['languageType', line.song.mve_type],
+          ['mveId', line.song.id],
+          ['mveName', line.song.mve_name],
+          ['startTime', line.startTime],
+          ['endTime', line.endTime],
+          ['diffTime', line.diffTime],
+          ['lyric', line.lyric],
+          ['videoReadCount', line.videoReadCount],
+        ]),
+      )
+      .pipe(answers({ codes: LINE_RECORD_CODES }));
   }
 }
 

@@ -1,6 +1,15 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import { answers, listOf, recordOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import {
+  answers,
+  answersPage,
+  listOf,
+  recordOf,
+  type CodeOf,
+  type EndpointReply,
+  type ListReply,
+  type ReplyShape,
+} from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
@@ -14,17 +23,22 @@ export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
 const TOTALS_READ = 6000;
 
-export type WordBookReply = EndpointReply<typeof WORD_BOOK_READ, EnWords[]>;
+const WORD_BOOK_CODES = [WORD_BOOK_READ] as const;
+export type WordBookReply = ListReply<CodeOf<typeof WORD_BOOK_CODES>, EnWords>;
+const TOTALS_CODES = [TOTALS_READ] as const;
 /** The totals are read only from a reply that answers with them. */
-export type LearnTotalsReply = EndpointReply<typeof TOTALS_READ, LearnTotal>;
+export type LearnTotalsReply = EndpointReply<CodeOf<typeof TOTALS_CODES>, LearnTotal>;
+const WORDS_COUNTED_CODES = [WORDS_COUNTED] as const;
+/** The number of words in the word book, as the text the server sends it in (the reply's message). */
+export type WordTotalReply = EndpointReply<CodeOf<typeof WORDS_COUNTED_CODES>, string>;
 
-const WORD_BOOK: ReplyShape<typeof WORD_BOOK_READ, EnWords[]> = {
-  codes: [WORD_BOOK_READ],
+const WORD_BOOK: ReplyShape<CodeOf<typeof WORD_BOOK_CODES>, EnWords[]> = {
+  codes: WORD_BOOK_CODES,
   read: listOf(EnWords.fromJson),
 };
 const totalsOf = recordOf(LearnTotal.fromJson);
-const LEARN_TOTALS: ReplyShape<typeof TOTALS_READ, LearnTotal> = {
-  codes: [TOTALS_READ],
+const LEARN_TOTALS: ReplyShape<CodeOf<typeof TOTALS_CODES>, LearnTotal> = {
+  codes: TOTALS_CODES,
   read: (reply) => (reply.status === TOTALS_READ ? totalsOf(reply) : null),
 };
 
@@ -42,9 +56,10 @@ export type CreditsReply = EndpointReply<never, number>;
 
 /**
  * The word-book and learning-record endpoints: what the home tab asks for as it starts (and the
- * personal page and the learning report after it), kept apart from the account and
- * personal-centre ones so that the home tab's first screen loads only these. Each method builds
- * its form from its arguments, the session and the tokens, in the order the server expects.
+ * personal page, the learning report and the lesson page after it), kept apart from the account
+ * and personal-centre ones so that the home tab's first screen loads only these. Each method
+ * builds its form from its arguments, the session and the tokens, in the order the server
+ * expects.
  */
 export class LearningService {
   /** The word book; pages count from 1. */
@@ -64,14 +79,14 @@ export class LearningService {
           ['languageType', 1],
         ]),
       )
-      .pipe(answers(WORD_BOOK));
+      .pipe(answersPage(WORD_BOOK));
   }
 
   /** The count comes as the reply's message text. */
-  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+  getMyWordTotal(): Observable<WordTotalReply> {
     return netUtils
       .post('Wordbook/getMyWordTotal', learningForm([]))
-      .pipe(answers({ codes: [WORDS_COUNTED] }));
+      .pipe(answers({ codes: WORDS_COUNTED_CODES, read: ({ message }) => message }));
   }
 
   /** Today's totals (`isToday` 0) or the cumulative ones (1). */
@@ -98,6 +113,7 @@ export class LearningService {
   }
 }
 
+/** The word total and learning totals: the session, then `languageType` 1 and what follows it. */
 function learningForm(tail: ReadonlyArray<readonly [string, FormValue]>): FormMap {
   const { userId, sessionKey } = currentSession();
   return formMap([

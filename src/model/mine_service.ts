@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
-import { answers, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import { answers, type CodeOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
@@ -22,16 +22,14 @@ export interface ProfileFieldChange {
 /** The status of a saved profile change. */
 export const PROFILE_SAVED = 1000;
 /** The statuses of a profile change: saved, the refusals and a refused session. */
-export type ProfileFieldCode =
-  typeof PROFILE_SAVED | 1001 | 1002 | 1003 | 1004 | 1005 | 1006 | typeof SESSION_REFUSED;
+const PROFILE_FIELD_CODES = [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED] as const;
+export type ProfileFieldCode = CodeOf<typeof PROFILE_FIELD_CODES>;
 export type ProfileFieldReply = EndpointReply<ProfileFieldCode>;
-const PROFILE_FIELD: ReplyShape<ProfileFieldCode, never> = {
-  codes: [PROFILE_SAVED, 1001, 1002, 1003, 1004, 1005, 1006, SESSION_REFUSED],
-};
 
 export const AVATAR_UPLOADED = 100;
 /** The avatar upload's own statuses, which it puts inside `data`, and a refused session. */
-export type AvatarCode = typeof AVATAR_UPLOADED | 101 | 102 | typeof SESSION_REFUSED;
+const AVATAR_CODES = [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED] as const;
+export type AvatarCode = CodeOf<typeof AVATAR_CODES>;
 /** The new picture's addresses of an upload. */
 export interface AvatarPicture {
   smallhead: string;
@@ -40,7 +38,7 @@ export interface AvatarPicture {
 /** The avatar upload's answer: the new picture's addresses, a refusal or a refused session. */
 export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
 const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
-  codes: [AVATAR_UPLOADED, 101, 102, SESSION_REFUSED],
+  codes: AVATAR_CODES,
   statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
   read: (reply) => {
     if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
@@ -50,19 +48,26 @@ const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
 };
 
 export const FOLLOW_COUNTED = 2840;
+const FOLLOW_COUNT_CODES = [FOLLOW_COUNTED] as const;
+export type FollowCountReply = EndpointReply<CodeOf<typeof FOLLOW_COUNT_CODES>>;
 export const EARNINGS_READ = 700;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
 const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
-export type ReviewCode = (typeof REVIEW_CODES)[number];
+export type ReviewCode = CodeOf<typeof REVIEW_CODES>;
+const REVIEW_REPLY_CODES = [...REVIEW_CODES, SESSION_REFUSED] as const;
+export type ReviewReply = EndpointReply<CodeOf<typeof REVIEW_REPLY_CODES>>;
 /** An application submitted (6001), or refused for its phone number (6006). */
 const APPLICATION_CODES = [6001, 6006] as const;
-export type ApplicationCode = (typeof APPLICATION_CODES)[number];
+export type ApplicationCode = CodeOf<typeof APPLICATION_CODES>;
+const APPLICATION_REPLY_CODES = [...APPLICATION_CODES, SESSION_REFUSED] as const;
+export type ApplicationReply = EndpointReply<CodeOf<typeof APPLICATION_REPLY_CODES>>;
 
+const EARNINGS_CODES = [EARNINGS_READ] as const;
 /** The earnings rows only when every entry of the list is one. */
-export type EarningsReply = EndpointReply<typeof EARNINGS_READ, GetMoneyInfo[]>;
+export type EarningsReply = EndpointReply<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]>;
 
-const EARNINGS: ReplyShape<typeof EARNINGS_READ, GetMoneyInfo[]> = {
-  codes: [EARNINGS_READ],
+const EARNINGS: ReplyShape<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]> = {
+  codes: EARNINGS_CODES,
   read: ({ data }) =>
     Array.isArray(data) && data.every(isJsonObject) ? data.map((row) => GetMoneyInfo.fromJson(row)) : null,
 };
@@ -99,16 +104,24 @@ export function versionOffer(reply: BaseResponse): VersionOffer | null {
   return { url, size, notes: notesList };
 }
 
-export type VersionReply = EndpointReply<typeof UP_TO_DATE | typeof NEWER_VERSION, VersionOffer>;
+const VERSION_CODES = [UP_TO_DATE, NEWER_VERSION, SESSION_REFUSED] as const;
+export type VersionReply = EndpointReply<CodeOf<typeof VERSION_CODES>, VersionOffer>;
 
 /** The logout was done, or with `deleteType` 1 the deletion of the account was taken. */
 export const LOGOUT_DONE = 8000;
+const LOGOUT_CODES = [LOGOUT_DONE, SESSION_REFUSED] as const;
+export type LogoutReply = EndpointReply<CodeOf<typeof LOGOUT_CODES>>;
 
 export const FEEDBACK_SUBMITTED = 1000;
+const FEEDBACK_CODES = [FEEDBACK_SUBMITTED] as const;
+export type FeedbackReply = EndpointReply<CodeOf<typeof FEEDBACK_CODES>>;
 
 /** At most this many screenshots go with one feedback. */
 export const MAX_PICTURES = 3;
 const PICTURE_KEYS = ['bugPic0', 'bugPic1', 'bugPic2'] as const;
+
+/** The stored names of an upload's pictures, in slot order. */
+export type UploadReply = EndpointReply<never, string[]>;
 
 /** The picture names an upload reply lists, in slot order; missing or empty members are skipped. */
 function uploadedNames(reply: BaseResponse): string[] {
@@ -121,11 +134,11 @@ function uploadedNames(reply: BaseResponse): string[] {
 }
 
 /**
- * The personal-centre endpoints: earnings, follows, the promoter programme, feedback, the
- * avatar and profile, the version check and the logout (the word book and the learning records
- * are `LearningService`'s, the login, registration, SMS codes and passwords `AccountService`'s).
- * Each method builds its form from its arguments, the session and the tokens, in the order the
- * server expects.
+ * The personal-centre endpoints: earnings, follows, the promoter programme, feedback and its
+ * pictures, the avatar and profile, the version check and the logout (the word book and the
+ * learning records are `LearningService`'s, the ways in, SMS codes and passwords
+ * `AccountService`'s). Each method builds its form from its arguments, the session and the
+ * tokens, in the order the server expects.
  */
 export class MineService {
   getMyMoney(): Observable<EarningsReply> {
@@ -143,7 +156,7 @@ export class MineService {
       .pipe(answers(EARNINGS));
   }
 
-  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
+  myFollowCount(): Observable<FollowCountReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -154,28 +167,24 @@ export class MineService {
           ['userId', userId],
         ]),
       )
-      .pipe(answers({ codes: [FOLLOW_COUNTED] }));
+      .pipe(answers({ codes: FOLLOW_COUNT_CODES }));
   }
 
   /** `userPhone` is the number typed on the promoter page, 0 until one is. */
-  getCheckStatus(userPhone: number): Observable<EndpointReply<ReviewCode>> {
+  getCheckStatus(userPhone: number): Observable<ReviewReply> {
     return netUtils
       .post('Statisticalinfo/getCheckStatus', promoterForm(userPhone))
-      .pipe(answers({ codes: REVIEW_CODES }));
+      .pipe(answers({ codes: REVIEW_REPLY_CODES }));
   }
 
-  updateCheckStatus(userPhone: number): Observable<EndpointReply<ApplicationCode>> {
+  updateCheckStatus(userPhone: number): Observable<ApplicationReply> {
     return netUtils
       .post('Statisticalinfo/updateCheckStatus', promoterForm(userPhone))
-      .pipe(answers({ codes: APPLICATION_CODES }));
+      .pipe(answers({ codes: APPLICATION_REPLY_CODES }));
   }
 
   /** `appDemand` 1 asks for a lesson, 2 reports a software problem. */
-  adviceSubmit(
-    content: string,
-    appDemand: number,
-    appBugPic: string,
-  ): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
+  adviceSubmit(content: string, appDemand: number, appBugPic: string): Observable<FeedbackReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -190,18 +199,22 @@ export class MineService {
           ['appBugPic', appBugPic],
         ]),
       )
-      .pipe(answers({ codes: [FEEDBACK_SUBMITTED], statusOf: dataStatus }));
+      .pipe(answers({ codes: FEEDBACK_CODES, statusOf: dataStatus }));
   }
 
-  /** The picture picker's multipart form. */
-  uploadImg(form: FormData): Observable<EndpointReply<never, string[]>> {
+  /** Uploads a batch of feedback screenshots; the reply names the stored pictures. */
+  uploadImg(pictures: readonly File[]): Observable<UploadReply> {
+    const { userId, sessionKey } = currentSession();
+    const form = pictureForm(pictures);
+    form.append('userid', userId);
+    form.append('lumiotoken', BuildSettings.accessToken);
+    if (sessionKey !== null) form.append('sessionKey', sessionKey);
     return netUtils.post('Uploadpic/index', form).pipe(answers({ codes: [], read: uploadedNames }));
   }
 
   /** Uploads one picked picture as the user's avatar. */
   uploadUserHeader(picture: File): Observable<AvatarReply> {
-    const form = new FormData();
-    form.append('image[]', picture, picture.name);
+    const form = pictureForm([picture]);
     form.append('userid', currentSession().userId);
     form.append('lumiotoken', BuildSettings.accessToken);
     return netUtils.post('Uploadheadpic/index', form).pipe(answers(AVATAR));
@@ -217,11 +230,11 @@ export class MineService {
           ['token', BuildSettings.versionToken],
         ]),
       )
-      .pipe(answers({ codes: [UP_TO_DATE, NEWER_VERSION], read: versionOffer }));
+      .pipe(answers({ codes: VERSION_CODES, read: versionOffer }));
   }
 
   /** `deleteType` 1 asks for the account's deletion; null (the bare key) logs out only. */
-  userLogout(deleteType: 1 | null): Observable<EndpointReply<typeof LOGOUT_DONE>> {
+  userLogout(deleteType: 1 | null): Observable<LogoutReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -233,7 +246,7 @@ export class MineService {
           ['lumioToken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers({ codes: [LOGOUT_DONE] }));
+      .pipe(answers({ codes: LOGOUT_CODES }));
   }
 
   /** Sends one profile member's change, stamped with the time it was made. */
@@ -253,8 +266,15 @@ export class MineService {
       ['verificationCode', verificationCode],
       ['updateTime', DateUtil.getNowDateStr()],
     ]);
-    return netUtils.post('Changeprofile/index', form).pipe(answers(PROFILE_FIELD));
+    return netUtils.post('Changeprofile/index', form).pipe(answers({ codes: PROFILE_FIELD_CODES }));
   }
+}
+
+/** The picture parts of an upload form, each under "image[]" with its file name. */
+function pictureForm(pictures: readonly File[]): FormData {
+  const form = new FormData();
+  for (const picture of pictures) form.append('image[]', picture, picture.name);
+  return form;
 }
 
 function promoterForm(userPhone: number): FormMap {

@@ -1,5 +1,7 @@
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '../api/base_response';
+import { EndpointReply } from '../api/endpoint_reply';
 import { installFakeFetch, type FakeExchange } from '../api/fake_fetch';
 import { FORM_CONTENT_TYPE } from '../api/http_util';
 import { BuildSettings, useServerRoot } from '../config/build_settings';
@@ -11,10 +13,10 @@ import { UserTools } from '../tools/user_tool';
 import { parseJson } from '../data/json_parse';
 import { type JsonObject } from '../data/json_value';
 import { currentSession } from './form_values';
-import { HomeRepo } from './home_repo';
-import { AccountRepo } from './account_repo';
-import { LearningRepo } from './learning_repo';
-import { MineRepo } from './mine_repo';
+import { AccountService } from './account_service';
+import { HomeService } from './home_service';
+import { LearningService } from './learning_service';
+import { MineService } from './mine_service';
 
 const T = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const R = 'b3f60a9e2d7c41f85e0b6a39c2d7e814';
@@ -22,7 +24,10 @@ const V = 'e71c05b9d4a2f86c3b0e9d57a1f42c68';
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const MD5_ABC123 = 'e99a18c428cb38d5f260853678922e03';
 const API = 'http://api.test/public/index.php/lumio/';
-const WECHAT_URL = 'https://wx.test/sns/userinfo?access_token=tok&openid=o-1';
+const WECHAT = 'https://wx.test';
+const WECHAT_ID = 'wx0123456789abcdef';
+const WECHAT_SECRET = 'secret0123456789';
+const WECHAT_TOKEN = { accessToken: 'a/b+c', openid: 'o&1' };
 
 const song = () =>
   Song.fromJson(
@@ -38,25 +43,20 @@ const lyric = new Lyric({
   endTime: 64_000_000,
 });
 
-/** The multipart form of the picture picker: file parts first, then the account members. */
-function pictureForm(pictures: number, withSessionKey: boolean): FormData {
-  const form = new FormData();
-  for (let i = 0; i < pictures; i++) {
-    form.append('image[]', new Blob([`jpeg-${i}`], { type: 'image/jpg' }), `originalImage_${i}.jpg`);
-  }
-  const { userId, sessionKey } = currentSession();
-  form.append('userid', userId);
-  form.append('lumiotoken', BuildSettings.accessToken);
-  if (withSessionKey && sessionKey !== null) form.append('sessionKey', sessionKey);
-  return form;
+/** Picked pictures as the picker hands them over. */
+function pictures(count: number): File[] {
+  return Array.from(
+    { length: count },
+    (_, i) => new File([`jpeg-${i}`], `originalImage_${i}.jpg`, { type: 'image/jpg' }),
+  );
 }
 
-const home = new HomeRepo();
-const account = new AccountRepo();
-const learning = new LearningRepo();
-const mine = new MineRepo();
+const home = new HomeService();
+const learning = new LearningService();
+const account = new AccountService();
+const mine = new MineService();
 
-/** What a row sends: the repository call, with the caller's form where the method takes one. */
+/** What a row sends: the service call, with its typed arguments. */
 type Send = (u: string, s: string | null) => Observable<unknown>;
 
 /** One row per endpoint (and per documented form of a shared one): the wire as it must leave. */
@@ -219,7 +219,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'uploadImg',
-    () => mine.uploadImg(pictureForm(2, true)),
+    () => mine.uploadImg(pictures(2)),
     'Uploadpic/index',
     [
       'image[]=file originalImage_0.jpg image/jpg jpeg-0',
@@ -231,7 +231,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'uploadUserHeader',
-    () => mine.uploadUserHeader(new File(['jpeg-0'], 'originalImage_0.jpg', { type: 'image/jpg' })),
+    () => mine.uploadUserHeader(pictures(1)[0]!),
     'Uploadheadpic/index',
     ['image[]=file originalImage_0.jpg image/jpg jpeg-0', 'userid=1024', `lumiotoken=${T}`],
   ],
@@ -274,7 +274,9 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
         nickname: '小明',
         sex: '1',
         headimgurl: 'http://wx.test/h/0',
-        useraddress: '中国.广东.深圳',
+        country: '中国',
+        province: '广东',
+        city: '深圳',
       }),
     'Wechatqqlogin/index',
     `lumiotoken=${T}&openid=o-1&unionid=u-1&nickname=%E5%B0%8F%E6%98%8E&sex=1&headimgurl=http%3A%2F%2Fwx.test%2Fh%2F0` +
@@ -323,7 +325,24 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
     `userId=1024&sessionKey=sk9a&lumiotoken=${T}&userInfoFiled=user_nickname&filedValue=Ann+Lee&verificationCode=` +
       '&updateTime=2024-05-06+07%3A08%3A09',
   ],
-  ['getWeChatInfo', () => account.getWeChatInfo(WECHAT_URL), WECHAT_URL, null],
+  [
+    'weChatAccessToken',
+    () => account.weChatAccessToken('c&1'),
+    `${WECHAT}/sns/oauth2/access_token?appid=${WECHAT_ID}&secret=${WECHAT_SECRET}&code=c%261&grant_type=authorization_code`,
+    null,
+  ],
+  [
+    'weChatTokenValid',
+    () => account.weChatTokenValid(WECHAT_TOKEN),
+    `${WECHAT}/sns/auth?access_token=a%2Fb%2Bc&openid=o%261`,
+    null,
+  ],
+  [
+    'weChatUserInfo',
+    () => account.weChatUserInfo(WECHAT_TOKEN),
+    `${WECHAT}/sns/userinfo?access_token=a%2Fb%2Bc&openid=o%261`,
+    null,
+  ],
 ];
 
 /**
@@ -356,7 +375,14 @@ async function logIn(record: string | null, sessionKey: string | null): Promise<
 beforeEach(() => {
   exchanges = installFakeFetch();
   useServerRoot('http://api.test');
-  Object.assign(BuildSettings, { accessToken: T, registerToken: R, versionToken: V });
+  Object.assign(BuildSettings, {
+    accessToken: T,
+    registerToken: R,
+    versionToken: V,
+    wechatApiBaseUrl: WECHAT,
+    wechatAppId: WECHAT_ID,
+    wechatAppSecret: WECHAT_SECRET,
+  });
 });
 
 afterEach(() => {
@@ -372,8 +398,8 @@ describe('the request of every endpoint, as it leaves', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('covers all 33 endpoints', () => {
-    expect(new Set(ENDPOINTS.map(([, , target]) => target)).size).toBe(33);
+  it('covers all 35 endpoints', () => {
+    expect(new Set(ENDPOINTS.map(([, , target]) => target)).size).toBe(35);
   });
 
   it.each(ENDPOINTS)('%s', async (_name, send, target, body) => {
@@ -424,5 +450,35 @@ describe('the forms built by the services when nobody is logged in', () => {
       'userid=&mveid=321',
       'userid=&mveid=321&mvetype=1',
     ]);
+  });
+});
+
+/** What a service method's stream brings. */
+type Answer<S> = {
+  [K in keyof S]: S[K] extends (...args: never[]) => Observable<infer A> ? A : never;
+}[keyof S];
+
+// No service method answers the bare envelope: each reads its reply into its own result.
+const noBareEnvelope: [
+  Extract<
+    Answer<HomeService> | Answer<LearningService> | Answer<AccountService> | Answer<MineService>,
+    BaseResponse
+  >,
+] extends [never]
+  ? true
+  : false = true;
+
+describe('what every endpoint answers', () => {
+  beforeEach(() => logIn('{"user_id":1024}', 'sk9a'));
+
+  it.each(ENDPOINTS)('%s: its own reply, read once, not the envelope', async (_name, send) => {
+    expect(noBareEnvelope).toBe(true);
+    const { userId, sessionKey } = currentSession();
+    const answer = firstValueFrom(send(userId, sessionKey));
+    // A body that every endpoint, WeChat's three included, can read.
+    exchanges[0]!.reply(200, '{"status":300,"access_token":"t","openid":"o","errcode":0}');
+    const value = await answer;
+    expect(value).not.toBeInstanceOf(BaseResponse);
+    if (exchanges[0]!.request.url.startsWith(API)) expect(value).toBeInstanceOf(EndpointReply);
   });
 });

@@ -107,6 +107,11 @@ export class FakeVideoPlayer implements VideoPlayer {
     return Promise.resolve();
   }
 
+  /** Reports a media error, as an element whose source broke would. */
+  reportError(): void {
+    this.update({ hasError: true });
+  }
+
   /** Moves playback to `ms` and notifies, as a frame of a playing video would. */
   advanceTo(ms: number): void {
     this.update({ position: ms });

@@ -159,7 +159,23 @@ const searchPage: CSSProperties = {
   flexDirection: 'column',
   background: KColor.white,
 };
+const searchHeader: CSSProperties = {
+  flex: 'none',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  boxShadow: `0 1px 3px ${KColor.black12}`,
+  position: 'relative',
+  zIndex: 1,
+};
 const searchBar: CSSProperties = { height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' };
+const searchInput: CSSProperties = {
+  width: '100%',
+  border: 0,
+  outline: 'none',
+  padding: 0,
+  background: 'transparent',
+  fontSize: 18,
+  lineHeight: '24px',
+};
 const searchForm: CSSProperties = { flex: 1, minWidth: 0, margin: '0 4px 0 12px' };
 const actionBox: CSSProperties = { display: 'flex', flex: 'none' };
 const searchBody: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
@@ -184,17 +200,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
   };
   return (
     <div data-testid="search-page" style={searchPage}>
-      <header
-        style={{
-          flex: 'none',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: theme.background,
-          color: theme.iconColor,
-          boxShadow: `0 1px 3px ${KColor.black12}`,
-          position: 'relative',
-          zIndex: 1,
-        }}
-      >
+      <header style={{ ...searchHeader, background: theme.background, color: theme.iconColor }}>
         <div style={searchBar}>
           {delegate.buildLeading()}
           <form role="search" onSubmit={onSubmit} style={searchForm}>
@@ -212,16 +218,7 @@ function SearchPage<T>({ delegate }: { delegate: SearchDelegate<T> }) {
                 delegate.showSuggestions();
               }}
               onFocus={() => delegate.showSuggestions()}
-              style={{
-                width: '100%',
-                border: 0,
-                outline: 'none',
-                padding: 0,
-                background: 'transparent',
-                fontSize: 18,
-                lineHeight: '24px',
-                color: theme.textColor,
-              }}
+              style={{ ...searchInput, color: theme.textColor }}
             />
           </form>
           {delegate.buildActions().map((action, index) => (

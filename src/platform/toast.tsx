@@ -61,6 +61,15 @@ const toastLayer = {
   zIndex: 10000,
 } as const;
 
+const toastBox = {
+  maxWidth: '80%',
+  padding: '8px 16px',
+  borderRadius: 20,
+  lineHeight: 1.4,
+  textAlign: 'center',
+  wordBreak: 'break-word',
+} as const;
+
 /** Renders the current toast; mounted once inside the phone column. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
@@ -71,17 +80,7 @@ export function ToastHost() {
         role="status"
         data-testid="toast"
         key={toast.id}
-        style={{
-          maxWidth: '80%',
-          padding: '8px 16px',
-          borderRadius: 20,
-          background: toast.background,
-          color: toast.color,
-          fontSize: toast.fontSize,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          wordBreak: 'break-word',
-        }}
+        style={{ ...toastBox, background: toast.background, color: toast.color, fontSize: toast.fontSize }}
       >
         {toast.text}
       </div>

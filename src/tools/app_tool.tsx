@@ -29,6 +29,8 @@ const centredSpinner = {
   justifyContent: 'center',
 } as const;
 
+const placeholderPicture = { objectFit: 'cover', display: 'block' } as const;
+
 /** Process-wide configuration: the session store, the screen size and a few shared views. */
 export class AppConfig {
   /** Set by `init`; null until the session store is open. */
@@ -77,12 +79,7 @@ export class AppConfig {
   /** Placeholder of covers and avatars: the white placeholder picture covering the box. */
   static getPlaceHoder(width: number | string, height: number | string) {
     return (
-      <img
-        src={placeholderImage}
-        alt=""
-        draggable={false}
-        style={{ width, height, objectFit: 'cover', display: 'block' }}
-      />
+      <img src={placeholderImage} alt="" draggable={false} style={{ ...placeholderPicture, width, height }} />
     );
   }
 }

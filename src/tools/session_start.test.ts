@@ -11,7 +11,11 @@ const toastText = toastsOfEachTest();
 const USER: JsonObject = { user_id: jsonInt(77), user_name: 'learner', user_password: '0123456789abcdef' };
 
 function start(user: JsonObject, pageOpen = true): Promise<SessionStart> {
-  return startSession({ user, sessionKey: 'key-77', welcome: '登录成功', pageOpen: () => pageOpen });
+  return startSession({
+    granted: { user, sessionKey: 'key-77' },
+    welcome: '登录成功',
+    pageOpen: () => pageOpen,
+  });
 }
 
 describe('startSession', () => {

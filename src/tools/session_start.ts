@@ -9,11 +9,17 @@ import { AppConfig } from './app_tool';
  */
 export type SessionStart = 'started' | 'record not stored' | 'key not stored' | 'page gone';
 
+/** What a login or registration reply grants: the user record to keep and its session key. */
+export interface GrantedSession {
+  /** Its `user_password` is never stored. */
+  user: JsonObject;
+  sessionKey: string | null;
+}
+
 /** What a successful login or registration hands over. */
 export interface NewSession {
-  /** The user record to keep (its `user_password` is never stored); null when the reply held none. */
-  user: JsonObject | null;
-  sessionKey: string | null;
+  /** The session the reply granted; null when the reply held no user record. */
+  granted: GrantedSession | null;
   /** The toast of the hand-over. */
   welcome: string;
   /** Whether the page that asked is still there; a page that has gone hands nothing over. */
@@ -27,14 +33,10 @@ export interface NewSession {
  * behind, and nothing is handed over before both are kept. A record without a user id is no
  * session: nothing is stored.
  */
-export async function startSession({
-  user,
-  sessionKey,
-  welcome,
-  pageOpen,
-}: NewSession): Promise<SessionStart> {
+export async function startSession({ granted, welcome, pageOpen }: NewSession): Promise<SessionStart> {
   const tools = AppConfig.userTools;
-  if (user === null) return 'record not stored';
+  if (granted === null) return 'record not stored';
+  const { user, sessionKey } = granted;
   const id = user['user_id'];
   // The stored id is how the app tells that somebody is logged in.
   const userId = id === undefined || id === null ? '' : textForm(id);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryFilesForTests, type FileStore } from '../platform/files';
 import { PickCancelledError, setImagePickerForTests, type PickedImage } from '../platform/image_picker';
 import { CommonUtil } from './common_util';
@@ -36,7 +37,7 @@ describe('dealDuration and padNum', () => {
   });
 });
 
-describe('clickIcon', () => {
+describe('pickImageFiles', () => {
   let files: FileStore;
   const picture = (bytes: number[]): PickedImage => ({
     name: 'photo.png',
@@ -64,47 +65,50 @@ describe('clickIcon', () => {
     setImagePickerForTests(null);
   });
 
-  it('builds the upload form: one image[] part per picture, named by its temporary file, then the fields', async () => {
+  it('writes each picture to the temporary directory and hands over a part named by its copy, until discarded', async () => {
     const asked = pickerAnswering(async () => [picture([1]), picture([2, 2]), picture([3, 3, 3])]);
-    const form = await CommonUtil.clickIcon(3, '42', 'token', 'session');
+    const picked = await CommonUtil.pickImageFiles(3);
     expect(asked).toEqual([3]);
-    expect([...form!.keys()]).toEqual([
-      'image[]',
-      'image[]',
-      'image[]',
-      'userid',
-      'lumiotoken',
-      'sessionKey',
-    ]);
-    const parts = form!.getAll('image[]') as File[];
-    const names = parts.map((part) => part.name);
+    const names = picked.files.map((part) => part.name);
     for (const name of names)
       expect(name).toMatch(
         /^\/tmp\/image\/originalImage_[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/,
       );
     expect(new Set(names).size).toBe(3);
-    expect(parts.map((part) => [part.type, part.size])).toEqual([
+    expect(picked.files.map((part) => [part.type, part.size])).toEqual([
       ['image/jpg', 1],
       ['image/jpg', 2],
       ['image/jpg', 3],
     ]);
-    expect([form!.get('userid'), form!.get('lumiotoken'), form!.get('sessionKey')]).toEqual([
-      '42',
-      'token',
-      'session',
-    ]);
     expect(await Promise.all(names.map((name) => files.length(name)))).toEqual([1, 2, 3]);
+
+    await picked.discard();
+    expect(await files.list('/tmp/image')).toEqual([]);
   });
 
-  it('leaves the session key out when none is given', async () => {
-    pickerAnswering(async () => [picture([7])]);
-    const form = await CommonUtil.clickIcon(1, '42', 'token');
-    expect([...form!.keys()]).toEqual(['image[]', 'userid', 'lumiotoken']);
+  it('deletes the copies once the upload has ended, answered or failed', async () => {
+    pickerAnswering(async () => [picture([1])]);
+    const ends = [
+      (upload: Subject<number>) => {
+        upload.next(1);
+        upload.complete();
+      },
+      (upload: Subject<number>) => upload.error(new Error('offline')),
+    ];
+    for (const end of ends) {
+      const picked = await CommonUtil.pickImageFiles(1);
+      const upload = new Subject<number>();
+      picked.discardAfter(upload);
+      upload.next(0);
+      expect(await files.list('/tmp/image')).toHaveLength(1);
+      end(upload);
+      await vi.waitFor(async () => expect(await files.list('/tmp/image')).toEqual([]));
+    }
   });
 
-  it('answers no form and writes no file when nothing is picked', async () => {
+  it('answers no picture and writes no file when nothing is picked', async () => {
     pickerAnswering(async () => []);
-    await expect(CommonUtil.clickIcon(3, '42', 'token', 'session')).resolves.toBeNull();
+    expect((await CommonUtil.pickImageFiles(3)).files).toEqual([]);
     expect(await files.exists('/tmp/image')).toBe(false);
   });
 
@@ -114,8 +118,9 @@ describe('clickIcon', () => {
       'a picture cannot be read',
       async () => [picture([1]), { name: 'broken', getBytes: () => Promise.reject(new Error('unreadable')) }],
     ],
-  ])('fails when %s', async (_name, answer) => {
+  ])('fails, leaving no copy behind, when %s', async (_name, answer) => {
     pickerAnswering(answer);
-    await expect(CommonUtil.clickIcon(3, '42', 'token')).rejects.toThrow();
+    await expect(CommonUtil.pickImageFiles(3)).rejects.toThrow();
+    if (await files.exists('/tmp/image')) expect(await files.list('/tmp/image')).toEqual([]);
   });
 });

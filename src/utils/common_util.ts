@@ -1,4 +1,6 @@
+import type { Observable } from 'rxjs';
 import { v1 as uuidv1 } from 'uuid';
+import { dropError } from '../platform/error_sink';
 import { fileStore } from '../platform/files';
 import { imagePicker } from '../platform/image_picker';
 
@@ -31,49 +33,60 @@ export class CommonUtil {
   }
 
   /**
-   * Picks up to `maxImages` pictures and builds the upload form of the picture endpoints:
-   * one file part per picture under "image[]" (written first to the temporary directory,
-   * named by its full path there, type image/jpg), then `userid`, `lumiotoken` and, when
-   * given, `sessionKey`. Null when nothing was picked; fails when any step fails.
-   */
-  static async clickIcon(
-    maxImages: number,
-    userId: string | null | undefined,
-    token: string | null | undefined,
-    sessionKey?: string | null,
-  ): Promise<FormData | null> {
-    const parts = await CommonUtil.pickImageFiles(maxImages);
-    if (parts.length === 0) return null;
-    const form = new FormData();
-    for (const part of parts) form.append('image[]', part, part.name);
-    const fields: Array<[string, string | null | undefined]> = [
-      ['userid', userId],
-      ['lumiotoken', token],
-      ['sessionKey', sessionKey],
-    ];
-    for (const [key, value] of fields) if (value !== null && value !== undefined) form.append(key, value);
-    return form;
-  }
-
-  /**
    * Up to `maxImages` picked pictures, each first written to the temporary directory: a part
-   * carries what was stored, so its length is the temporary file's. None when nothing was picked.
+   * carries what was stored, so its length is the temporary file's, and its name is the
+   * file's full path there (type image/jpg). None when nothing was picked; when a step fails,
+   * the copies made so far are deleted and the failure is passed on.
    */
-  static async pickImageFiles(maxImages: number): Promise<File[]> {
+  static async pickImageFiles(maxImages: number): Promise<PickedPictures> {
     const picked = await imagePicker().pickImages({ maxImages });
     const files = fileStore();
     const parts: File[] = [];
-    for (const image of picked) {
-      const bytes = await image.getBytes(100);
-      const name = `originalImage_${uuidv1()}.jpg`;
-      const dir = await files.createDirectory(`${await files.temporaryDirectory()}/image/`, {
-        recursive: true,
-      });
-      const path = dir + name;
-      await files.writeBytes(path, bytes);
-      const stored = await files.readFile(path);
-      parts.push(new File([stored], path, { type: 'image/jpg' }));
+    const paths: string[] = [];
+    try {
+      for (const image of picked) {
+        const bytes = await image.getBytes(100);
+        const name = `originalImage_${uuidv1()}.jpg`;
+        const dir = await files.createDirectory(`${await files.temporaryDirectory()}/image/`, {
+          recursive: true,
+        });
+        const path = dir + name;
+        paths.push(path);
+        await files.writeBytes(path, bytes);
+        const stored = await files.readFile(path);
+        parts.push(new File([stored], path, { type: 'image/jpg' }));
+      }
+    } catch (error) {
+      await new PickedPictures([], paths).discard();
+      throw error;
     }
-    return parts;
+    return new PickedPictures(parts, paths);
+  }
+}
+
+/**
+ * Pictures picked for an upload. Each is a scratch copy in the temporary directory that its
+ * part is read from while it is sent, so the copies stay until the upload has ended and go
+ * then, whether it was sent or not.
+ */
+export class PickedPictures {
+  constructor(
+    readonly files: readonly File[],
+    private readonly paths: readonly string[],
+  ) {}
+
+  /** Deletes the scratch copies; one that cannot be deleted goes to the error sink. */
+  async discard(): Promise<void> {
+    const files = fileStore();
+    await Promise.all(this.paths.map((path) => files.deleteTree(path).catch(dropError)));
+  }
+
+  /**
+   * Deletes the scratch copies once `upload` has answered or failed, whoever else listens to
+   * it and for however long: its answer and its failure are theirs to handle.
+   */
+  discardAfter(upload: Observable<unknown>): void {
+    const discard = () => void this.discard();
+    upload.subscribe({ complete: discard, error: discard });
   }
 }

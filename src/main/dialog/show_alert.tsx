@@ -54,6 +54,7 @@ const alertTitle: CSSProperties = {
   color: KColor.black,
 };
 const buttonRow: CSSProperties = { display: 'flex', borderTop: divider };
+const alertButton: CSSProperties = { flex: 1, height: 45, border: 0, background: 'transparent' };
 
 /** The iOS-style alert frame: the title, any content under it, and a row of buttons. */
 export function AlertView({
@@ -77,14 +78,7 @@ export function AlertView({
             key={button.label}
             type="button"
             onClick={button.onPress}
-            style={{
-              flex: 1,
-              height: 45,
-              border: 0,
-              borderLeft: index > 0 ? divider : 0,
-              background: 'transparent',
-              ...button.style,
-            }}
+            style={{ ...alertButton, borderLeft: index > 0 ? divider : 0, ...button.style }}
           >
             {button.label}
           </button>

@@ -138,8 +138,8 @@ export function ListBody({
   return (
     <div
       ref={bodyRef}
+      className={styles.body}
       style={{
-        position: 'relative',
         paddingTop: padding.top,
         paddingRight: padding.right,
         paddingBottom: padding.bottom,
@@ -147,7 +147,9 @@ export function ListBody({
       }}
     >
       {list.leading === undefined ? null : <div ref={leadingRef}>{list.leading}</div>}
-      <div style={{ position: 'relative', height: rows.window.totalSize }}>{built}</div>
+      <div className={styles.body} style={{ height: rows.window.totalSize }}>
+        {built}
+      </div>
     </div>
   );
 }

@@ -29,6 +29,18 @@ export interface SmartRefresherProps {
 
 const movingContent = { willChange: 'transform' } as const;
 
+const refresherFrame = {
+  position: 'relative',
+  overflow: 'hidden',
+  height: '100%',
+  // The list answers every one-finger touch itself, so the browser's own panning and
+  // pull-to-reload never start; two fingers still zoom the page.
+  touchAction: OWN_TOUCH,
+  overscrollBehavior: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+} as const;
+
 /**
  * The pull-to-refresh and load-more list: the page's items between a header (pull down to
  * reload page 1) and a footer (reaching the end loads the next page), in a scroll view of the
@@ -94,22 +106,7 @@ export function SmartRefresher({
 
   return (
     <ScrollNotificationContext.Provider value={state.handleNotification}>
-      <div
-        ref={nodes.root}
-        data-smart-refresher=""
-        style={{
-          position: 'relative',
-          overflow: 'hidden',
-          height: '100%',
-          // The list answers every one-finger touch itself, so the browser's own panning and
-          // pull-to-reload never start; two fingers still zoom the page.
-          touchAction: OWN_TOUCH,
-          overscrollBehavior: 'none',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          ...style,
-        }}
-      >
+      <div ref={nodes.root} data-smart-refresher="" style={{ ...refresherFrame, ...style }}>
         <div style={{ ...bottomLayer, top: enablePullDown ? -INDICATOR_HEIGHT : 0 }}>
           <div ref={contentRef} style={movingContent}>
             {enablePullDown ? (

@@ -6,6 +6,13 @@ import { fillLayer } from '../ui/layout';
 
 const WITH_BARRIER = new Set(['dialog', 'sheet', 'menu']);
 
+const routeLayer = {
+  ...fillLayer,
+  overflow: 'hidden',
+  // Each route paints in its own layer: nothing inside one (the tab bar, say) rises above the next.
+  isolation: 'isolate',
+} as const;
+
 const RouteLayer = memo(function RouteLayer({
   entry,
   navigator,
@@ -30,11 +37,7 @@ const RouteLayer = memo(function RouteLayer({
       inert={!interactive}
       aria-hidden={covered || undefined}
       style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        // Each route paints in its own layer: nothing inside one (the tab bar, say) rises above the next.
-        isolation: 'isolate',
+        ...routeLayer,
         visibility: covered ? 'hidden' : undefined,
         pointerEvents: entry.phase === 'leaving' ? 'none' : undefined,
       }}
@@ -43,7 +46,7 @@ const RouteLayer = memo(function RouteLayer({
         <div
           className="nav-barrier"
           data-testid="route-barrier"
-          style={{ position: 'absolute', inset: 0, background: entry.barrierColor }}
+          style={{ ...fillLayer, background: entry.barrierColor }}
           onClick={entry.barrierDismissible ? () => handle.pop() : undefined}
         />
       )}

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { appTheme } from '../../config/theme';
 
+const iconBox = { display: 'inline-flex', flex: 'none', lineHeight: 0 } as const;
+
 /**
  * Shows one Material Design icon (imported as raw SVG text with `?raw`) in the given colour.
  * The icons ship with the app, so nothing is fetched at run time. Without a size or colour of
@@ -28,15 +30,7 @@ export function Icon({
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        color,
-        flex: 'none',
-        lineHeight: 0,
-        ...style,
-      }}
+      style={{ ...iconBox, width: size, height: size, color, ...style }}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KColor } from '../../config/theme';
 
+const spinnerBox = { flex: 'none' } as const;
+
 /**
  * The turning picture of every busy indicator: one square of `size`, announced as progress,
  * turned by `animation` (the shared `app-spin` keyframes with the indicator's own timing).
@@ -25,7 +27,7 @@ export function SpinningSvg({
       width={size}
       height={size}
       viewBox={viewBox}
-      style={{ animation, flex: 'none', ...style }}
+      style={{ ...spinnerBox, animation, ...style }}
     >
       {children}
     </svg>

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
-import { listenScrollEnd } from './scroll_end';
+import { listenScrollEnd } from '../../platform/scroll_end';
 import { WheelTracker } from './wheel_tracker';
 import { KColor } from '../../config/theme';
 

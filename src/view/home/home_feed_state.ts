@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { FeedReply } from '../../model/home_service';
 import type { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { ScrollController } from '../../main/refresh/scroll_controller';
@@ -32,7 +32,7 @@ export interface HomeFeedHost {
 export class HomeFeedState {
   readonly recommend = HomeProvide.recommend;
   readonly scrollController = new ScrollController();
-  readonly paging: RefreshPaging<BaseResponse>;
+  readonly paging: RefreshPaging<FeedReply>;
   /** The storage directory followed by "/"; empty until the host knows it. */
   storeDir = '';
 
@@ -42,7 +42,7 @@ export class HomeFeedState {
     private readonly storageDirectory: () => Promise<string>,
   ) {
     const recommend = this.recommend;
-    this.paging = new RefreshPaging<BaseResponse>({
+    this.paging = new RefreshPaging<FeedReply>({
       load: (isRefresh) => recommend.getRecommend(isRefresh),
       hasMore: () => recommend.hasMore,
       get hasMoreStream() {

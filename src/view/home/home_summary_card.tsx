@@ -17,7 +17,9 @@ const card = {
   background: KColor.white,
   boxShadow: `0 1px 3px ${KColor.black06}`,
 } as const;
+const ringBox = { position: 'relative', flex: 'none' } as const;
 const ringTurn = { transform: 'rotate(-90deg)' } as const;
+const ringFill = { transition: `stroke-dashoffset ${FILL_MS}ms ease-out` } as const;
 const ringText = {
   ...centredLayer,
   fontSize: 13,
@@ -45,7 +47,7 @@ export function CreditsRing({ credits }: { credits: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 1000) / 10}
       data-testid="credits-ring"
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      style={{ ...ringBox, width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={ringTurn}>
         <circle
@@ -67,7 +69,7 @@ export function CreditsRing({ credits }: { credits: number }) {
           strokeLinecap="round"
           strokeDasharray={circumference}
           strokeDashoffset={circumference * (1 - shown)}
-          style={{ transition: `stroke-dashoffset ${FILL_MS}ms ease-out`, opacity: shown > 0 ? 1 : 0 }}
+          style={{ ...ringFill, opacity: shown > 0 ? 1 : 0 }}
         />
       </svg>
       <span style={ringText}>{centreText}</span>

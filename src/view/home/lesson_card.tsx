@@ -33,6 +33,17 @@ const coverCaption = {
 } as const;
 const captionLeft = { flex: 1, display: 'flex', alignItems: 'center' } as const;
 const captionRight = { flex: 1, textAlign: 'right', whiteSpace: 'pre' } as const;
+const cardButton = {
+  display: 'block',
+  margin: '0 auto',
+  padding: 0,
+  border: 0,
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: KColor.white,
+  textAlign: 'left',
+  boxShadow: `0 1px 3px ${KColor.black08}`,
+} as const;
 const cardText = { padding: '10px 12px 12px' } as const;
 const cardTitle = { fontSize: 16, fontWeight: 700, color: KColor.black, lineHeight: 1.4 } as const;
 const cardSubtitle = { marginTop: 4, fontSize: 13, color: KColor.grey, lineHeight: 1.4 } as const;
@@ -47,18 +58,7 @@ export function LessonCard({ song, width, onTap }: { song: Song; width: number; 
       className="ripple"
       data-testid="lesson-card"
       onClick={onTap}
-      style={{
-        display: 'block',
-        width,
-        margin: '0 auto',
-        padding: 0,
-        border: 0,
-        borderRadius: 8,
-        overflow: 'hidden',
-        background: KColor.white,
-        textAlign: 'left',
-        boxShadow: `0 1px 3px ${KColor.black08}`,
-      }}
+      style={{ ...cardButton, width }}
     >
       <div style={coverBox}>
         <LessonCover url={song.mve_picurl} width={width} height={COVER_HEIGHT} style={coverBackground} />

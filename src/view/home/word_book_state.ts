@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { WordBookReply } from '../../model/learning_service';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';
@@ -72,7 +72,7 @@ export function fromPosition(url: string, ms: number): string {
  */
 export class WordBookState extends Notifier {
   readonly provide = HomeProvide.wordBookProvide;
-  readonly paging: RefreshPaging<BaseResponse>;
+  readonly paging: RefreshPaging<WordBookReply>;
   readonly voiceBaseUrl = `${BuildSettings.apiBaseUrl}vod/lesson/`;
   /** What plays: 0 nothing, 1 a word's voice, 2 an example sentence. */
   playKind = 0;
@@ -92,7 +92,7 @@ export class WordBookState extends Notifier {
   constructor() {
     super();
     const provide = this.provide;
-    this.paging = new RefreshPaging<BaseResponse>({
+    this.paging = new RefreshPaging<WordBookReply>({
       load: (isRefresh) => provide.getMyWordBook(1, isRefresh),
       hasMore: () => provide.hasMore,
       get hasMoreStream() {

@@ -52,7 +52,7 @@ export function AdvicePage() {
   const route = useRoute();
   const [state] = useState(() => {
     const host: AdviceHost = {
-      pickPictures: (max, userId, token, sessionKey) => CommonUtil.clickIcon(max, userId, token, sessionKey),
+      pickPictures: (max) => CommonUtil.pickImageFiles(max),
       showLoading: () => Loading.showLoading(),
       hideLoading: () => Loading.hideLoading(),
       close: () => route.pop(),

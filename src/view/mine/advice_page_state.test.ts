@@ -1,9 +1,11 @@
 // @vitest-environment node
 // Uploads go through the runtime's fetch, whose multipart bodies need its own File: the test DOM's File never finishes sending.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PickCancelledError } from '../../platform/image_picker';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryFilesForTests, type FileStore } from '../../platform/files';
+import { PickCancelledError, setImagePickerForTests } from '../../platform/image_picker';
 import { currentToast } from '../../platform/toast';
 import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
+import { CommonUtil, PickedPictures } from '../../utils/common_util';
 import { appBugPic, thumbnailUrl } from '../../viewmodel/mine/advice_provide';
 import { AdvicePageState, type AdviceHost } from './advice_page_state';
 
@@ -23,17 +25,14 @@ function makeHost(count = 2) {
   const host = {
     picks: [] as number[],
     count,
-    pickPictures: vi.fn(async (max: number, userId: string, token: string, sessionKey: string | null) => {
+    pickPictures: vi.fn(async (max: number): Promise<PickedPictures> => {
       host.picks.push(max);
       if (host.count === 0) throw new PickCancelledError();
-      const form = new FormData();
-      for (let i = 0; i < Math.min(max, host.count); i++) {
-        form.append('image[]', new File([PNG], `originalImage_${i}.jpg`, { type: 'image/jpg' }));
-      }
-      form.append('userid', userId);
-      form.append('lumiotoken', token);
-      if (sessionKey !== null) form.append('sessionKey', sessionKey);
-      return form;
+      const files = Array.from(
+        { length: Math.min(max, host.count) },
+        (_, i) => new File([PNG], `originalImage_${i}.jpg`, { type: 'image/jpg' }),
+      );
+      return new PickedPictures(files, []);
     }),
     showLoading: () => steps.push('show'),
     hideLoading: () => steps.push('hide'),
@@ -44,7 +43,7 @@ function makeHost(count = 2) {
 }
 
 /** Waits until the overlay has been closed as often as it was shown. */
-async function overlayClosed(host: ReturnType<typeof makeHost>): Promise<void> {
+async function overlayClosed(host: { steps: readonly string[] }): Promise<void> {
   await vi.waitFor(() => {
     expect(host.steps.filter((s) => s === 'hide')).toHaveLength(
       host.steps.filter((s) => s === 'show').length,
@@ -191,5 +190,56 @@ describe('feedback submission', () => {
     expect(host.close).not.toHaveBeenCalled();
     expect(state.submitting).toBe(false);
     state.end();
+  });
+});
+
+describe('the scratch copies of the pictures', () => {
+  let files: FileStore;
+
+  beforeEach(() => {
+    files = installMemoryFilesForTests();
+    setImagePickerForTests({
+      pickImages: async ({ maxImages }) =>
+        Array.from({ length: Math.min(maxImages, 2) }, (_, i) => ({
+          name: `photo${i}.png`,
+          getBytes: async () => PNG,
+        })),
+    });
+  });
+
+  afterEach(() => setImagePickerForTests(null));
+
+  /** The page as the app opens it: pictures picked into the temporary directory. */
+  function pageWithPicker() {
+    const host = { ...makeHost(), pickPictures: (max: number) => CommonUtil.pickImageFiles(max) };
+    return { host, state: new AdvicePageState(host) };
+  }
+
+  const scratch = async () => ((await files.exists('/tmp/image')) ? await files.list('/tmp/image') : []);
+
+  it.each([
+    ['is sent', null],
+    ['is refused', { body: { status: 102, message: '非post提交 或上传为空' } }],
+    ['fails', { status: 500 }],
+    ['is cut', { drop: true }],
+  ])('go once the upload has ended when it %s', async (_case, fault) => {
+    const { host, state } = pageWithPicker();
+    if (fault !== null) await setFault(server, UPLOAD, { ...fault, times: 1 });
+    await state._clickIcon();
+    await overlayClosed(host);
+    await vi.waitFor(async () => expect(await scratch()).toEqual([]));
+    expect(state.provide.pictureNames).toHaveLength(fault === null ? 2 : 0);
+    state.end();
+  });
+
+  it('stay while the upload is on its way and go when it ends, also after the page has closed', async () => {
+    const { host, state } = pageWithPicker();
+    await setFault(server, UPLOAD, { delayMs: 300, times: 1 });
+    await state._clickIcon();
+    expect(await scratch()).toHaveLength(2);
+    state.end();
+    await vi.waitFor(async () => expect(await requestBodies(server, UPLOAD)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await scratch()).toEqual([]));
+    expect(host.steps[0]).toBe('show');
   });
 });

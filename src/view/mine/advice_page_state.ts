@@ -1,11 +1,10 @@
 import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import { SubmitGate } from '../../base/submit_gate';
-import { BuildSettings } from '../../config/build_settings';
-import { currentSession } from '../../model/form_values';
 import { dropError } from '../../platform/error_sink';
 import { PickCancelledError } from '../../platform/image_picker';
 import { showToast } from '../../platform/toast';
+import type { PickedPictures } from '../../utils/common_util';
 import { AdviceProvide } from '../../viewmodel/mine/advice_provide';
 import { FEEDBACK_SUBMITTED } from '../../model/mine_service';
 
@@ -15,13 +14,8 @@ export const MAX_ADVICE_LENGTH = 200;
 
 /** What the feedback page asks of the screen around it. */
 export interface AdviceHost {
-  /** Lets the user pick up to `max` pictures; the upload form, or null when none was picked. */
-  pickPictures(
-    max: number,
-    userId: string,
-    token: string,
-    sessionKey: string | null,
-  ): Promise<FormData | null>;
+  /** Lets the user pick up to `max` pictures; none when nothing was picked. */
+  pickPictures(max: number): Promise<PickedPictures>;
   showLoading(): void;
   hideLoading(): void;
   /** Closes the page after a successful submission. */
@@ -64,26 +58,27 @@ export class AdvicePageState extends Notifier {
       return;
     }
     this.host.showLoading();
-    const { userId, sessionKey } = currentSession();
-    let form: FormData | null = null;
+    let pictures: PickedPictures | null = null;
     try {
-      form = await this.host.pickPictures(free, userId, BuildSettings.accessToken, sessionKey);
+      pictures = await this.host.pickPictures(free);
     } catch (error) {
       if (!(error instanceof PickCancelledError)) {
         dropError(error);
         showToast('上传失败');
       }
     }
-    if (form === null || this.group.closed) {
+    if (pictures === null || pictures.files.length === 0 || this.group.closed) {
       this.host.hideLoading();
+      // A page closed while the user picked sends nothing: its copies go at once.
+      void pictures?.discard();
       return;
     }
-    this._upload(form);
+    this._upload(pictures);
   }
 
-  _upload(form: FormData): void {
+  _upload(pictures: PickedPictures): void {
     this.group.add(
-      this.provide.uploadImages(form).subscribe({
+      this.provide.uploadImages(pictures).subscribe({
         next: (stored) => {
           this.host.hideLoading();
           if (!stored) showToast('上传失败');

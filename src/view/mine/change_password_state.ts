@@ -1,5 +1,4 @@
 import type { Answered } from '../../api/endpoint_reply';
-import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
@@ -14,7 +13,7 @@ const TOO_MANY_CHECKS = 1303;
 /** The toast of a reply that changed nothing. */
 function refusal(status: Answered<PasswordCode>, reply: PasswordReply): string {
   if (status === OLD_PASSWORD_WRONG) return '输入与原密码不匹配';
-  if (status === TOO_MANY_CHECKS) return replyMessage(reply) ?? REQUEST_FAILED_TOAST;
+  if (status === TOO_MANY_CHECKS) return reply.message ?? REQUEST_FAILED_TOAST;
   return '输入错误';
 }
 

@@ -66,7 +66,7 @@ describe('account deletion', () => {
     const login = new LoginProvide();
     login.userName = SEEDED.demo.userName;
     login.password = SEEDED.demo.password;
-    expect((await lastValueFrom(login.login())).status).not.toBe(140);
+    expect((await lastValueFrom(login.login())).code).not.toBe(140);
   });
 
   it.each([

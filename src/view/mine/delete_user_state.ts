@@ -1,5 +1,4 @@
 import { Subscription } from 'rxjs';
-import type { EndpointReply } from '../../api/endpoint_reply';
 import { replyDone } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import type { LocaleBase } from '../../local/locale_base';
@@ -9,7 +8,7 @@ import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { endSession } from '../../tools/session_end';
 import { SettingProvide } from '../../viewmodel/mine/setting_provide';
-import { LOGOUT_DONE } from '../../model/mine_service';
+import { LOGOUT_DONE, type LogoutReply } from '../../model/mine_service';
 
 export const SUBMITTED_TEXT = '您提交注销申请后的48小时内完成账号注销';
 export const NOT_SUBMITTED_TEXT = '注销申请未能提交，请稍后重试';
@@ -74,7 +73,7 @@ export class _DeleteUserPageState {
     this.provide.dispose();
   }
 
-  private async onReply(reply: EndpointReply<typeof LOGOUT_DONE>, afterLoss: boolean): Promise<void> {
+  private async onReply(reply: LogoutReply, afterLoss: boolean): Promise<void> {
     const refused = !replyDone(reply);
     if (reply.code === LOGOUT_DONE || (refused && afterLoss)) {
       showToast(SUBMITTED_TEXT, { fontSize: 14 });

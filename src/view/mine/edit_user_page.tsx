@@ -76,7 +76,7 @@ const routes: EditUserRoutes = {
         <ModificationUserInfoPage text={text} index={index} />
       )),
     ),
-  pickAvatar: () => CommonUtil.pickImageFiles(1).then((pictures) => pictures[0] ?? null),
+  pickAvatar: () => CommonUtil.pickImageFiles(1),
 };
 
 /** The profile page: the avatar and the seven profile rows, each the way to change its value. */

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FakeExchange } from '../../api/fake_fetch';
 import { freshFakeApi } from '../../test_support/fake_api';
 import type { JsonObject } from '../../data/json_value';
-import { PickCancelledError } from '../../platform/image_picker';
+import { installMemoryFilesForTests } from '../../platform/files';
+import { PickCancelledError, setImagePickerForTests } from '../../platform/image_picker';
+import { CommonUtil, PickedPictures } from '../../utils/common_util';
 import { AppConfig } from '../../tools/app_tool';
 import { EditUserProvide } from '../../viewmodel/mine/edit_user_provide';
 import { storedUser } from '../../tools/use_stored_user';
@@ -17,7 +19,7 @@ function page(record: Record<string, unknown> | null, overrides: Partial<EditUse
     openChangePassword: vi.fn(),
     openField: vi.fn<EditUserRoutes['openField']>(() => Promise.resolve(undefined)),
     pickAvatar: vi.fn<EditUserRoutes['pickAvatar']>(() =>
-      Promise.resolve(new File(['jpeg'], 'a.jpg', { type: 'image/jpg' })),
+      Promise.resolve(new PickedPictures([new File(['jpeg'], 'a.jpg', { type: 'image/jpg' })], [])),
     ),
     ...overrides,
   };
@@ -114,7 +116,7 @@ describe('the avatar', () => {
   });
 
   it.each([
-    ['nothing picked', () => Promise.resolve(null)],
+    ['nothing picked', () => Promise.resolve(new PickedPictures([], []))],
     ['a cancelled pick', () => Promise.reject(new PickCancelledError())],
   ])('sends nothing for %s, and the next tap picks again', async (_name, pick) => {
     const pickAvatar = vi.fn<EditUserRoutes['pickAvatar']>(pick);
@@ -125,6 +127,23 @@ describe('the avatar', () => {
     await settle();
     expect(pickAvatar).toHaveBeenCalledTimes(2);
     expect(exchanges).toHaveLength(0);
+  });
+
+  it.each([
+    ['is answered', (exchange: FakeExchange) => exchange.reply(200, '{"status":102}')],
+    ['fails', (exchange: FakeExchange) => exchange.fail(new TypeError('offline'))],
+  ])('deletes the scratch copy of the picture once its upload %s', async (_name, end) => {
+    const files = installMemoryFilesForTests();
+    onTestFinished(() => setImagePickerForTests(null));
+    setImagePickerForTests({
+      pickImages: async () => [{ name: 'a.png', getBytes: async () => new Uint8Array([1]) }],
+    });
+    const { state } = await open({ user_id: '42' }, { pickAvatar: () => CommonUtil.pickImageFiles(1) });
+    state.tapAvatar();
+    await vi.waitFor(() => expect(exchanges).toHaveLength(1));
+    expect(await files.list('/tmp/image')).toHaveLength(1);
+    end(exchanges[0]!);
+    await vi.waitFor(async () => expect(await files.list('/tmp/image')).toEqual([]));
   });
 
   it('takes the next tap after a failed upload', async () => {

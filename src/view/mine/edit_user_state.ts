@@ -3,6 +3,7 @@ import { Notifier } from '../../base/notifier';
 import type { User } from '../../data/user';
 import { dropError } from '../../platform/error_sink';
 import { storedUser } from '../../tools/use_stored_user';
+import type { PickedPictures } from '../../utils/common_util';
 import { EditUserProvide, ProfileIndex, profileValue } from '../../viewmodel/mine/edit_user_provide';
 
 /** What the profile page opens, and how it picks an avatar. */
@@ -12,8 +13,8 @@ export interface EditUserRoutes {
   openChangePassword(): void;
   /** The one-field edit page; completes when it closes. */
   openField(text: string, index: number): Promise<unknown>;
-  /** One picked picture; null when nothing was picked. */
-  pickAvatar(): Promise<File | null>;
+  /** At most one picked picture. */
+  pickAvatar(): Promise<PickedPictures>;
 }
 
 export const NO_PHONE = '未绑定手机号';
@@ -80,13 +81,17 @@ export class _EditUserContentState extends Notifier {
     };
     this.routes
       .pickAvatar()
-      .then((picture) => {
-        if (picture === null || this.group.closed) {
+      .then((picked) => {
+        const [picture] = picked.files;
+        if (picture === undefined || this.group.closed) {
+          void picked.discard();
           done();
           return;
         }
         // The view model stores what the server answers; the page draws it from the store.
-        this.group.add(this.provide.uploadUserHeader(picture).subscribe({ next: done, error: done }));
+        const upload = this.provide.uploadUserHeader(picture);
+        picked.discardAfter(upload);
+        this.group.add(upload.subscribe({ next: done, error: done }));
       })
       // A cancelled pick is no failure to show.
       .catch((error: unknown) => {

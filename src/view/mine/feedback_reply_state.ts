@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import type { NoticesReply } from '../../model/home_service';
 import { Notifier } from '../../base/notifier';
 import type { NotifyInfo } from '../../data/notify_info';
 import { RefreshPaging, type PagedSource } from '../../main/refresh/refresh_paging';
@@ -30,12 +30,12 @@ export function updateText(info: NotifyInfo): string {
 export class FeedbackReplyPageState extends Notifier {
   readonly provide = FeedbackReplyProvide.feedbackReplyProvide;
   tab = 0;
-  readonly paging: RefreshPaging<BaseResponse>;
+  readonly paging: RefreshPaging<NoticesReply>;
 
   constructor() {
     super();
     const provide = this.provide;
-    const source: PagedSource<BaseResponse> = {
+    const source: PagedSource<NoticesReply> = {
       load: (refresh) => this._loadData(this.tab, refresh),
       hasMore: () => provide.hasMore,
       hasMoreStream: provide.subjectMore,

@@ -1,7 +1,6 @@
 import { Subscription } from 'rxjs';
 import { SubmitGate } from '../../base/submit_gate';
 import type { Answered } from '../../api/endpoint_reply';
-import { replyMessage } from '../../api/reply_message';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
@@ -142,7 +141,7 @@ export class LoginContentState {
     }
     withModule(weChatChains, ({ WeChatLoginChain }) => {
       if (this.disposed) return;
-      this.weChatChain ??= new WeChatLoginChain(this.provide, weChat(), this.routes);
+      this.weChatChain ??= new WeChatLoginChain(weChat(), this.routes);
       this.weChatChain.start();
     });
   }
@@ -160,7 +159,7 @@ export class LoginContentState {
     } else if (reply.code === WRONG_CODE) {
       showToast('验证码错误');
     } else if (reply.code === TOO_MANY_TRIES) {
-      showToast(replyMessage(reply) ?? REQUEST_FAILED_TOAST);
+      showToast(reply.message ?? REQUEST_FAILED_TOAST);
     } else {
       showToast(this.table().incorrect_username_or_password);
     }
@@ -172,8 +171,7 @@ export class LoginContentState {
    */
   private async keepSession(reply: LoginReply): Promise<void> {
     const outcome = await startSession({
-      user: reply.read(),
-      sessionKey: reply.sessionKey,
+      granted: reply.read(),
       welcome: this.table().login_successful,
       pageOpen: () => !this.disposed,
     });

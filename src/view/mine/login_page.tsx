@@ -119,9 +119,9 @@ const routes: LoginRoutes = {
     const dialog = appNavigator.stack().at(-1);
     return () => dialog?.pop();
   },
-  openWeChatLogin: (userInfo) =>
+  openWeChatLogin: (user) =>
     void pushLazy(() =>
-      import('./wechat_login_page').then(({ WeChatLoginPage }) => <WeChatLoginPage userInfo={userInfo} />),
+      import('./wechat_login_page').then(({ WeChatLoginPage }) => <WeChatLoginPage user={user} />),
     ),
   showBusy: showBusyBox,
 };

@@ -84,6 +84,7 @@ const tabBar = {
   borderBottom: `1px solid ${KColor.lineColor}`,
 } as const;
 const tabButton = { ...plainButton, flex: 1, height: '100%' } as const;
+const tabLabel = { padding: '10px 0 8px', fontSize: 16 } as const;
 const tabBody = { flex: 1, minHeight: 0, display: 'flex', background: KColor.white } as const;
 
 /**
@@ -138,8 +139,7 @@ export function MinePage({ shown }: { shown: boolean }) {
               >
                 <span
                   style={{
-                    padding: '10px 0 8px',
-                    fontSize: 16,
+                    ...tabLabel,
                     fontWeight: state.tab === index ? 700 : 400,
                     color: state.tab === index ? KColor.black : KColor.mediumText,
                     borderBottom: `2px solid ${state.tab === index ? KColor.primary : 'transparent'}`,

@@ -8,11 +8,9 @@ import { dropError } from '../../platform/error_sink';
 import { CODE_SENT, type SmsCode } from '../../model/account_service';
 import { PROFILE_SAVED, type ProfileFieldReply } from '../../model/mine_service';
 import { showToast } from '../../platform/toast';
-import { AppConfig } from '../../tools/app_tool';
 import { DateTime } from '../../tools/datepicker/datetime_util';
 import { storedUser } from '../../tools/use_stored_user';
 import { DateUtil } from '../../utils/date_util';
-import { LogUtils } from '../../utils/log_utils';
 import {
   EditUserProvide,
   ProfileIndex,
@@ -68,9 +66,8 @@ export function phoneInput(text: string): string {
 
 /**
  * The one-field edit page's state apart from drawing: the input, the SMS code, the save and its
- * reply, the code request, the date picker and the sex dialog. The save's reply is read here
- * alone: an accepted change goes into the stored user, from which every page that shows the user
- * draws it.
+ * reply, the code request, the date picker and the sex dialog. The view model keeps an accepted
+ * change in the stored user; this state closes the page or says why the server refused.
  */
 export class _ModificationUserInfoState extends Notifier {
   readonly provide = new EditUserProvide();
@@ -159,16 +156,12 @@ export class _ModificationUserInfoState extends Notifier {
           filedValue: text,
           verificationCode: this.code,
         }),
-      ({ code }) => this.onSaved(code, field, text),
+      ({ code }) => this.onSaved(code),
       REQUEST_FAILED_TOAST,
     );
   }
 
-  private onSaved(status: ProfileFieldReply['code'], field: string, text: string): void {
-    if (status === PROFILE_SAVED) {
-      AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
-      LogUtils.e(`${field} --->  ${text}`);
-    }
+  private onSaved(status: ProfileFieldReply['code']): void {
     if (this.group.closed) return;
     if (status === SESSION_REFUSED) {
       showSessionExpired().catch(dropError);

@@ -57,7 +57,7 @@ export class _RegisterContentState {
   }
 
   errorTips(reply: RegisterReply): void {
-    LogUtils.e(`errorCode==============${String(reply.status)}`);
+    LogUtils.e(`errorCode==============${String(reply.code)}`);
     const code = reply.code;
     showToast(typeof code === 'number' && code !== REGISTERED ? REFUSALS[code] : '注册错误');
   }
@@ -76,8 +76,7 @@ export class _RegisterContentState {
       return;
     }
     const outcome = await startSession({
-      user: reply.read(),
-      sessionKey: reply.sessionKey,
+      granted: reply.read(),
       welcome: this.table().login_successful,
       pageOpen: () => !this.subscriptions.closed,
     });

@@ -7,6 +7,7 @@ import { currentToast, showToast } from '../../platform/toast';
 import { fakeBusy, type FakeBusy } from '../../test_support/account_tests';
 import { freshFakeApi } from '../../test_support/fake_api';
 import { RegisterProvide } from '../../viewmodel/mine/register_provide';
+import { PickedPictures } from '../../utils/common_util';
 import { AdvicePageState } from './advice_page_state';
 import { CheckVersionPageState } from './check_version_state';
 import { _DeleteUserPageState, NOT_SUBMITTED_TEXT } from './delete_user_state';
@@ -40,7 +41,7 @@ const profileSave: Submit = (busy) => {
 const feedback: Submit = (busy) => {
   let hide = () => {};
   const state = new AdvicePageState({
-    pickPictures: () => Promise.resolve(null),
+    pickPictures: () => Promise.resolve(new PickedPictures([], [])),
     showLoading: () => {
       hide = busy.show();
     },

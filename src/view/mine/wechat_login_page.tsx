@@ -4,6 +4,7 @@ import { KColor } from '../../config/theme';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { TitleBar } from '../../Talvor/title_bar';
 import { roundRedButton } from './password_form';
+import type { WeChatUser } from '../../model/wechat_replies';
 import { WeChatLoginPageState } from './wechat_login_state';
 import { whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
@@ -28,10 +29,10 @@ const row = {
 
 const value = { color: KColor.grey, textAlign: 'right', marginLeft: 16 } as const;
 
-/** Shows the WeChat profile (the raw user-information reply) and logs in with it. */
-export function WeChatLoginPage({ userInfo }: { userInfo: string }) {
+/** Shows the WeChat profile and logs in with it. */
+export function WeChatLoginPage({ user }: { user: WeChatUser }) {
   const { currentTable } = useLatestTable();
-  const [state] = useState(() => new WeChatLoginPageState(userInfo, currentTable));
+  const [state] = useState(() => new WeChatLoginPageState(user, currentTable));
   useEffect(() => {
     state.mount();
     return () => state.dispose();

@@ -8,25 +8,38 @@ import {
   standinPerTest,
   toastsOfEachTest,
 } from '../../test_support/account_tests';
+import type { WeChatUser } from '../../model/wechat_replies';
 import { WeChatLoginPageState } from './wechat_login_state';
 
-const PROFILE = {
+const PROFILE: WeChatUser = {
   openid: 'o-test-1',
   unionid: 'u-test-1',
   nickname: '小 明&',
-  sex: 1,
+  sex: '1',
   headimgurl: 'https://wx.example/head/1.png',
   city: '杭州',
   province: '浙江',
   country: '中国',
 };
 
+/** A profile with only the members given. */
+const bare = (members: Partial<WeChatUser> & { openid: string }): WeChatUser => ({
+  unionid: null,
+  nickname: null,
+  sex: null,
+  headimgurl: null,
+  country: null,
+  province: null,
+  city: null,
+  ...members,
+});
+
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
 const shell = recordedShell();
 
-function page(profile: Record<string, unknown> = PROFILE): WeChatLoginPageState {
-  const state = new WeChatLoginPageState(JSON.stringify(profile), () => new LocaleZh());
+function page(profile: WeChatUser = PROFILE): WeChatLoginPageState {
+  const state = new WeChatLoginPageState(profile, () => new LocaleZh());
   state.mount();
   return state;
 }
@@ -61,7 +74,9 @@ describe('WeChatLoginPageState', () => {
   });
 
   it('sends the two dots alone for a profile without a place, and bare keys for missing members', async () => {
-    page({ openid: 'o-test-2', nickname: 'n' })._loginWeChat();
+    const state = page(bare({ openid: 'o-test-2', nickname: 'n' }));
+    expect([state._getWeChatInfo(1), state.headimgurl]).toEqual(['', '']);
+    state._loginWeChat();
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
     expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toEqual([
       `lumiotoken=${TOKEN}&openid=o-test-2&unionid&nickname=n&sex&headimgurl` +

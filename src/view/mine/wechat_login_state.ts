@@ -1,30 +1,19 @@
 import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import { parseJson } from '../../data/json_parse';
-import { isJsonObject, textForm, type JsonObject } from '../../data/json_value';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import { LOGGED_IN, type WeChatLoginReply } from '../../model/account_service';
+import { AccountService, LOGGED_IN, type WeChatLoginReply } from '../../model/account_service';
+import type { WeChatUser } from '../../model/wechat_replies';
 import { startSession } from '../../tools/session_start';
-import { LoginProvide } from '../../viewmodel/mine/login_provide';
 
-/** The rows' labels and the members of the user information they show. */
-const ROWS: ReadonlyArray<readonly [label: string, key: string]> = [
+/** The rows' labels and the members of the profile they show. */
+const ROWS: ReadonlyArray<readonly [label: string, key: 'nickname' | 'city' | 'province' | 'country']> = [
   ['昵称', 'nickname'],
   ['城市', 'city'],
   ['省份', 'province'],
   ['国家', 'country'],
 ];
-
-function decode(userInfo: string): JsonObject {
-  try {
-    const value = parseJson(userInfo);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * What the WeChat confirmation page does apart from drawing: the profile it shows and the
@@ -33,41 +22,36 @@ function decode(userInfo: string): JsonObject {
  */
 export class WeChatLoginPageState {
   readonly labels: readonly string[] = ROWS.map(([label]) => label);
-  private readonly provide = new LoginProvide();
-  private readonly info: JsonObject;
+  private readonly service = new AccountService();
   private subscriptions = new Subscription();
   private sending = false;
 
   constructor(
-    private readonly userInfo: string,
+    private readonly user: WeChatUser,
     private readonly table: () => LocaleBase,
-  ) {
-    this.info = decode(userInfo);
-  }
+  ) {}
 
   /** The avatar's address, or the empty text. */
   get headimgurl(): string {
-    const value = this.info['headimgurl'];
-    return typeof value === 'string' ? value : '';
+    return this.user.headimgurl ?? '';
   }
 
   /** The value of row `index`: nickname, city, province, country. */
   _getWeChatInfo(index: number): string {
     const key = ROWS[index]?.[1];
-    const value = key === undefined ? undefined : this.info[key];
-    return value === undefined || value === null ? '' : textForm(value);
+    return key === undefined ? '' : (this.user[key] ?? '');
   }
 
   mount(): void {
     if (this.subscriptions.closed) this.subscriptions = new Subscription();
   }
 
-  /** The button: decodes the user information again and logs in with it. */
+  /** The button: logs in with the WeChat identity. */
   _loginWeChat(): void {
     if (this.sending || this.subscriptions.closed) return;
     this.sending = true;
     this.subscriptions.add(
-      this.provide.loginWeChat(decode(this.userInfo)).subscribe({
+      this.service.loginWeChat(this.user).subscribe({
         next: (reply) => {
           this.onReply(reply)
             .catch((error: unknown) => {
@@ -89,7 +73,6 @@ export class WeChatLoginPageState {
 
   dispose(): void {
     this.subscriptions.unsubscribe();
-    this.provide.dispose();
   }
 
   private async onReply(reply: WeChatLoginReply): Promise<void> {
@@ -99,8 +82,7 @@ export class WeChatLoginPageState {
     }
     // A success without the account's record (or its id) logs nobody in.
     const outcome = await startSession({
-      user: reply.read(),
-      sessionKey: reply.sessionKey,
+      granted: reply.read(),
       welcome: this.table().login_successful,
       pageOpen: () => !this.subscriptions.closed,
     });

@@ -2,17 +2,18 @@ import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api/base_response';
+import type { FavouritesReply } from '../../model/home_service';
 import { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { RefreshStatus } from '../../main/refresh/refresh_status';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
-import { DEMO, freshSession, requestBodies, takeTestStandin } from '../../test_support/standin';
+import { DEMO, freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
+import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import type { VideoDetailArgs } from '../video/video_detail_page';
 // Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
 import '../video/video_detail_page';
-import { CollectionPage, collectionSource } from './collection_page';
+import { CollectionPage, collectionSource, shownFavourites } from './collection_page';
 import { rowFirstLine, rowTitle } from './collection_row';
 
 const LIST = 'Userlearndata/userCollectList';
@@ -24,10 +25,12 @@ const server = takeTestStandin();
 beforeEach(async () => {
   await freshSession(true);
   HomeProvide.resetForTests();
+  LessonFavourites.resetForTests();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  appNavigator.resetForTests();
 });
 
 /** Marks (or with `remove` unmarks) lessons as the demo user's favourites, as the lesson page does. */
@@ -49,15 +52,15 @@ async function favour(lessonIds: number[], remove = false): Promise<void> {
 }
 
 /** The favourites as a page drives them, started in its own subscription group. */
-function startPaging(): { paging: RefreshPaging<BaseResponse>; group: Subscription } {
+function startPaging(): { paging: RefreshPaging<FavouritesReply>; group: Subscription } {
   const paging = new RefreshPaging(collectionSource(HomeProvide.collection));
   const group = new Subscription();
   paging.start(group);
   return { paging, group };
 }
 
-const header = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._headerMode.value;
-const footer = (paging: RefreshPaging<BaseResponse>) => paging.refreshController._footerMode.value;
+const header = (paging: RefreshPaging<FavouritesReply>) => paging.refreshController._headerMode.value;
+const footer = (paging: RefreshPaging<FavouritesReply>) => paging.refreshController._footerMode.value;
 
 /** Waits until the server has been asked `count` times in all. */
 async function asked(count: number): Promise<string[]> {
@@ -135,6 +138,43 @@ describe('CollectionPage view', () => {
     expect(page.props.path).toBe('/storage/');
     expect(page.props.localPlay).toBe(0);
     expect(push.mock.calls[0]![1]?.kind ?? 'page').toBe('page');
+  });
+});
+
+describe('CollectionPage and the heart', () => {
+  const names = () => screen.getAllByTestId('collection-row-name').map((name) => name.textContent);
+
+  it('follows a heart tapped elsewhere without asking for the list again', async () => {
+    render(<CollectionPage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('collection-row')).toHaveLength(SEEDED.length));
+    const [first, second] = HomeProvide.collection.dataCollectArr;
+    const other = Object.assign(new Song(), { id: '120', mve_name: 'Another lesson', mve_type: 1 });
+    const favourites = LessonFavourites.shared;
+
+    act(() => favourites.toggle(other));
+    await vi.waitFor(() => expect(names()[0]).toBe('Another lesson'));
+    // As on its lesson page: the heart is known, then tapped.
+    const watch = favourites.watch(second!);
+    await vi.waitFor(() => expect(favourites.isFavourite(second!.id)).toBe(true));
+    act(() => favourites.toggle(second!));
+    await vi.waitFor(() => expect(names()).toEqual(['Another lesson', first!.mve_name, expect.anything()]));
+    expect(names()).not.toContain(second!.mve_name);
+    expect(await requestBodies(server, LIST)).toHaveLength(1);
+
+    // A pull-down shows the server's list, which holds the same lessons.
+    const ids = () => shownFavourites(HomeProvide.collection).map((song) => song.id);
+    const shown = ids();
+    act(() => HomeProvide.collection.favList(true, favourites.version).subscribe());
+    await asked(2);
+    await vi.waitFor(() => expect(HomeProvide.collection.dataCollectArr[0]!.id).toBe('120'));
+    expect(ids()).toEqual(shown);
+    watch.unsubscribe();
+  });
+
+  it('opens the session-expired alert when the server refuses the session', async () => {
+    await setFault(server, LIST, { body: { status: 303, message: '登录已失效', pageinfo: [] } });
+    render(<CollectionPage />);
+    await vi.waitFor(() => expect(appNavigator.stack().map((route) => route.kind)).toEqual(['dialog']));
   });
 });
 

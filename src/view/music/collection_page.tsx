@@ -1,4 +1,4 @@
-import type { BaseResponse } from '../../api/base_response';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
 import listenImage from '../../images/listen.png';
@@ -6,7 +6,11 @@ import type { PagedSource } from '../../main/refresh/refresh_paging';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
+import { showSessionExpired } from '../../main/dialog/session_expired';
+import type { FavouritesReply } from '../../model/home_service';
+import { dropError } from '../../platform/error_sink';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { whiteRowButton } from '../../Talvor/plain_button';
@@ -16,15 +20,32 @@ import { KColor } from '../../config/theme';
 const ROW_HEIGHT = 65;
 const ROW_GAP = 10;
 
-/** The favourites as the paging protocol drives them: pages from the shared `collection`. */
-export function collectionSource(collection: HomeProvide): PagedSource<BaseResponse> {
+/**
+ * The favourites as the list shows them: the server's pages, with what the owner of the
+ * favourites has learnt since the first of them was asked for laid over them.
+ */
+export function shownFavourites(collection: HomeProvide, favourites = LessonFavourites.shared): Song[] {
+  return favourites.overlay(collection.dataCollectArr, collection.collectedAt);
+}
+
+/**
+ * The favourites as the paging protocol drives them: pages from the shared `collection`; a
+ * refused session opens the session-expired alert.
+ */
+export function collectionSource(
+  collection: HomeProvide,
+  favourites = LessonFavourites.shared,
+): PagedSource<FavouritesReply> {
   return {
-    load: (isRefresh) => collection.favList(isRefresh),
+    load: (isRefresh) => collection.favList(isRefresh, favourites.version),
     hasMore: () => collection.hasMore,
     get hasMoreStream() {
       return collection.subjectMore;
     },
-    isListEmpty: () => collection.dataCollectArr.length === 0,
+    isListEmpty: () => shownFavourites(collection, favourites).length === 0,
+    onReply: (reply) => {
+      if (reply.code === SESSION_REFUSED) showSessionExpired().catch(dropError);
+    },
   };
 }
 
@@ -89,12 +110,14 @@ const pageBox = { height: '100%', background: KColor.white } as const;
 /**
  * The favourite lessons, the content of the personal page's "收藏" tab: pull down to reload,
  * more pages at the end of the list. The lessons are kept by the shared view model, so a
- * later showing starts with the lessons of the last one until the first reply replaces them.
+ * later showing starts with the lessons of the last one until the first reply replaces them;
+ * a heart tapped on a lesson page shows here at once, as the owner of the favourites has it.
  */
 export function CollectionPage() {
   const collection = useProvide(HomeProvide.collection);
-  const paging = useRefreshPaging(collectionSource(collection));
-  const songs = collection.dataCollectArr;
+  const favourites = useProvide(LessonFavourites.shared);
+  const paging = useRefreshPaging(collectionSource(collection, favourites));
+  const songs = shownFavourites(collection, favourites);
   if (songs.length === 0) {
     return (
       <div data-testid="collection-page" style={pageBox}>

@@ -4,6 +4,8 @@ import { bottomLayer } from '../../platform/ui/layout';
 /** A downward drag of more than this share of the sheet's height closes it. */
 const CLOSE_SHARE = 0.25;
 
+const sheetFrame = { ...bottomLayer, display: 'flex', flexDirection: 'column' } as const;
+
 /**
  * A bottom sheet's panel, held at the bottom of its route. The sheet follows a downward drag that
  * starts on one of its grips (`data-sheet-grip`) and closes when let go far enough down. `label`
@@ -58,9 +60,7 @@ export function BottomSheetFrame({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{
-        ...bottomLayer,
-        display: 'flex',
-        flexDirection: 'column',
+        ...sheetFrame,
         transform: offset > 0 ? `translateY(${offset}px)` : undefined,
         transition: dragging ? undefined : 'transform 150ms ease-out',
         ...style,

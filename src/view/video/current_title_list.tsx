@@ -12,6 +12,16 @@ const CLOSE_DELAY_MS = 300;
 const ROWS_ABOVE_CURRENT = 3;
 const lineText = { overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' } as const;
 
+const lineRow = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  height: ROW_HEIGHT,
+  padding: '0 32px',
+  border: 0,
+  textAlign: 'left',
+} as const;
+
 /** One line of the sentence sheet: its number and English sentence; the current one in red. */
 export function VideoTitleItemPage({
   lyricList,
@@ -34,18 +44,7 @@ export function VideoTitleItemPage({
       data-testid="sentence-row"
       aria-current={current || undefined}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: ROW_HEIGHT,
-        padding: '0 32px',
-        border: 0,
-        background: current ? KColor.primary : KColor.white,
-        color,
-        fontSize,
-        textAlign: 'left',
-      }}
+      style={{ ...lineRow, background: current ? KColor.primary : KColor.white, color, fontSize }}
     >
       <span style={lineText}>
         <b>{index + 1}</b>
@@ -57,6 +56,8 @@ export function VideoTitleItemPage({
 
 const dragStrip = { height: 20, flex: 'none', touchAction: 'none' } as const;
 const lineList = { overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' } as const;
+
+const lineSheet = { borderRadius: '16px 16px 0 0', background: KColor.white90, overflow: 'hidden' } as const;
 
 /**
  * The sentence sheet: every subtitle line, the current one fourth from the top. A tap hands the
@@ -99,12 +100,7 @@ export function CurrentTitleList({
       testId="sentence-sheet"
       label="换一句"
       onClose={() => route.pop()}
-      style={{
-        maxHeight: Math.round((screen.height * 9) / 16),
-        borderRadius: '16px 16px 0 0',
-        background: KColor.white90,
-        overflow: 'hidden',
-      }}
+      style={{ ...lineSheet, maxHeight: Math.round((screen.height * 9) / 16) }}
     >
       <div data-sheet-grip style={dragStrip} />
       <div ref={list} style={lineList}>

@@ -7,8 +7,13 @@ import { installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { NavigatorHost } from '../../platform/navigator/navigator_host';
-import { DOWNLOADER_SEND_PORT } from '../../viewmodel/player/download_manager_provide';
-import { LessonRecord, MyHomePage, openDownloadDialog } from './download_dialog';
+import {
+  DOWNLOADER_SEND_PORT,
+  DownloadManagerProvide,
+} from '../../viewmodel/player/download_manager_provide';
+import { DownloadedLessons, type DownloadedLessonsDeps } from '../../viewmodel/player/downloaded_lessons';
+import { MyHomePage, openDownloadDialog } from './download_dialog';
+import type { RowRecord } from './download_item';
 
 const LINK = 'http://lessons.test/vod/download/l7_coffee.mp4';
 
@@ -18,12 +23,18 @@ function lesson(): Song {
   return Object.assign(new Song(), { mve_name: '日常英语 第2集 在咖啡店点单', mve_download: LINK });
 }
 
-/** A record on a store that keeps it, its writes answered by `write` (stored at once by default). */
-async function openedRecord(write: () => Promise<boolean> = async () => true): Promise<LessonRecord> {
-  const record = new LessonRecord(async () => true, write);
-  await record.open();
-  return record;
+/** The owner of the downloaded lessons, on a store that keeps records unless told otherwise. */
+function lessons(deps: Partial<DownloadedLessonsDeps> = {}): DownloadedLessons {
+  return new DownloadedLessons({
+    persists: async () => true,
+    write: async () => true,
+    read: async () => [],
+    tasks: async () => downloader.tasks,
+    ...deps,
+  });
 }
+
+const STORED: RowRecord = { status: 'stored', storeAgain: () => {} };
 
 beforeEach(() => {
   installMemoryFilesForTests();
@@ -32,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   installDownloaderForTests();
   MessagePorts.removePortNameMapping(DOWNLOADER_SEND_PORT);
   appNavigator.resetForTests();
@@ -49,9 +61,7 @@ describe('the download row', () => {
   ] as const)('%s: buttons %j, text %s, progress bar %s', async (name, buttons, text, bar) => {
     const status = DownloadTaskStatus[name];
     downloader.tasks = [FakeDownloader.task('t1', LINK, status, 40)];
-    render(
-      <MyHomePage song={lesson()} dir="/storage/" record={await openedRecord()} onProgress={() => {}} />,
-    );
+    render(<MyHomePage song={lesson()} dir="/storage/" record={STORED} onProgress={() => {}} />);
     const row = await screen.findByTestId('download-row');
     expect(row.textContent).toBe(`日常英语 第2集 在咖啡店点单${text ?? ''}`);
     expect(
@@ -65,17 +75,7 @@ describe('the download row', () => {
   });
 
   it('follows the reports and the buttons: download, pause, resume, then opens the file', async () => {
-    let videoThere = false;
-    const record = await openedRecord(async () => videoThere);
-    render(
-      <MyHomePage
-        song={lesson()}
-        dir="/storage/"
-        record={record}
-        onProgress={() => {}}
-        onComplete={() => void record.store(true)}
-      />,
-    );
+    render(<MyHomePage song={lesson()} dir="/storage/" record={STORED} onProgress={() => {}} />);
     const row = await screen.findByTestId('download-row');
     await vi.waitFor(() => expect(downloader.enqueued).toHaveLength(1));
     fireEvent.click(within(row).getByRole('button', { name: '下载' }));
@@ -87,7 +87,6 @@ describe('the download row', () => {
     await act(async () => downloader.report('task-1', DownloadTaskStatus.paused, 25));
     await act(async () => fireEvent.click(within(row).getByRole('button', { name: '继续' })));
     expect(downloader.resumed.map((call) => call.taskId)).toEqual(['task-1']);
-    videoThere = true;
     await act(async () => downloader.report('task-2', DownloadTaskStatus.complete, 100));
     expect(row.textContent).toContain('已经下载');
 
@@ -100,14 +99,18 @@ describe('the download row', () => {
 
 describe('the record of a complete download', () => {
   it('shows "已经下载" only once the record is stored; a failed write says so and saves again', async () => {
+    render(<NavigatorHost home={<div>lesson page</div>} />);
     const writes: { resolve(stored: boolean): void; reject(error: Error): void }[] = [];
-    const record = new LessonRecord(
-      async () => true,
-      () => new Promise<boolean>((resolve, reject) => writes.push({ resolve, reject })),
-    );
-    void record.open();
+    const owner = lessons({
+      write: () => new Promise<boolean>((resolve, reject) => writes.push({ resolve, reject })),
+    });
     downloader.tasks = [FakeDownloader.task('t1', LINK, DownloadTaskStatus.complete, 100)];
-    render(<MyHomePage song={lesson()} dir="/storage/" record={record} onProgress={() => {}} />);
+    act(() => {
+      void openDownloadDialog(
+        { song: lesson(), path: '/storage/', lyricList: [], onConfirmed: () => {} },
+        owner,
+      );
+    });
     const row = await screen.findByTestId('download-row');
     await vi.waitFor(() => expect(writes).toHaveLength(1));
     expect(within(row).getByRole('progressbar', { name: '加载中' })).toBeTruthy();
@@ -124,11 +127,25 @@ describe('the record of a complete download', () => {
     expect(row.getAttribute('role')).toBe('button');
   });
 
-  it('counts a completed download whose video is missing as not stored', async () => {
-    const record = await openedRecord(async () => false);
-    expect(record.status).toBe('waiting');
-    await record.store(true);
-    expect(record.status).toBe('failed');
+  it('is stored when the download completes while the dialog is open', async () => {
+    render(<NavigatorHost home={<div>lesson page</div>} />);
+    let videoThere = false;
+    const owner = lessons({ write: async () => videoThere });
+    act(() => {
+      void openDownloadDialog(
+        { song: lesson(), path: '/storage/', lyricList: [], onConfirmed: () => {} },
+        owner,
+      );
+    });
+    const row = await screen.findByTestId('download-row');
+    await vi.waitFor(() => expect(downloader.enqueued).toHaveLength(1));
+    expect(owner.recordOf('/storage/l7_coffee.mp4')).toBe('waiting');
+    videoThere = true;
+    downloader.tasks = [FakeDownloader.task('task-1', LINK, DownloadTaskStatus.complete, 100)];
+    vi.spyOn(DownloadedLessons, 'shared', 'get').mockReturnValue(owner);
+    await act(async () => downloader.report('task-1', DownloadTaskStatus.complete, 100));
+    await vi.waitFor(() => expect(row.textContent).toContain('已经下载'));
+    expect(owner.recordOf('/storage/l7_coffee.mp4')).toBe('stored');
   });
 });
 
@@ -142,7 +159,7 @@ describe('openDownloadDialog', () => {
     act(() => {
       void openDownloadDialog(
         { song: lesson(), path: '/storage/', lyricList: [], onConfirmed: () => {} },
-        new LessonRecord(persists, write),
+        lessons({ persists, write }),
       );
     });
     const dialog = await screen.findByTestId('download-dialog');
@@ -156,15 +173,15 @@ describe('openDownloadDialog', () => {
 
   it('is "下载信息", stays on a tap outside, and "确 认" closes it before the page looks for its copy', async () => {
     render(<NavigatorHost home={<div>lesson page</div>} />);
+    DownloadManagerProvide.resetForTests();
+    DownloadManagerProvide._getInstance();
+    const managerPort = MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT);
     const onConfirmed = vi.fn();
     let closed = false;
     act(() => {
       void openDownloadDialog(
         { song: lesson(), path: '/storage/', lyricList: [], onConfirmed },
-        new LessonRecord(
-          async () => true,
-          async () => false,
-        ),
+        lessons({ write: async () => false }),
       ).then(() => {
         closed = true;
       });
@@ -178,8 +195,9 @@ describe('openDownloadDialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '确 认' }));
     expect(onConfirmed).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(closed).toBe(true));
-    // Once it is gone, its port no longer takes the reports.
+    // Once it is gone, the download manager takes the reports again.
     await vi.waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull());
-    expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).toBeNull();
+    expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).toBe(managerPort);
+    DownloadManagerProvide.resetForTests();
   });
 });

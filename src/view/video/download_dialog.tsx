@@ -1,28 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import downloadSvg from '@material-design-icons/svg/filled/download.svg?raw';
-import pauseSvg from '@material-design-icons/svg/filled/pause.svg?raw';
-import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
-import refreshSvg from '@material-design-icons/svg/filled/refresh.svg?raw';
-import { Notifier } from '../../base/notifier';
+import { useEffect, useRef, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
+import { KColor } from '../../config/theme';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
-import { DownloadTaskStatus } from '../../platform/background_downloader';
-import { dropError } from '../../platform/error_sink';
 import { appNavigator } from '../../platform/navigator/navigator';
-import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
-import { plainButton } from '../../Talvor/plain_button';
-import {
-  _MyHomePageState,
-  type _ItemHolder,
-  type _TaskInfo,
-  type MyHomePageArgs,
-} from './download_dialog_state';
+import { DownloadedLessons } from '../../viewmodel/player/downloaded_lessons';
+import { downloadTarget } from '../../viewmodel/player/lesson_copy';
+import type { SubtitleRowsArgs } from '../../viewmodel/player/subtitle_rows';
+import { _MyHomePageState, type MyHomePageArgs } from './download_dialog_state';
+import { DownloadItem, type RowRecord } from './download_item';
 import { ALERT_ACTION_STYLE, LessonAlert } from './lesson_alert';
-import { addVideoSubtitleDb, type SubtitleRowsArgs } from './subtitle_rows';
-import { KColor } from '../../config/theme';
-import { BaseDb } from '../../localdata/base_db';
 
 export interface DownloadDialogArgs {
   /** The lesson shown on the page. */
@@ -35,58 +23,6 @@ export interface DownloadDialogArgs {
   onConfirmed: () => void;
 }
 
-/** The button's press shrinks it for this long. */
-const PRESS_MS = 200;
-
-const roundButton = {
-  ...plainButton,
-  display: 'inline-flex',
-  minWidth: 32,
-  minHeight: 32,
-  padding: 4,
-  borderRadius: '50%',
-  transition: `transform ${PRESS_MS}ms, background ${PRESS_MS}ms`,
-} as const;
-const roundButtonPressed = {
-  ...roundButton,
-  background: KColor.black08,
-  transform: 'scale(0.88)',
-} as const;
-const statusText = { fontSize: 14 } as const;
-const pendingText = { ...statusText, color: KColor.orange } as const;
-const doneText = { ...statusText, color: KColor.black } as const;
-const failedText = { ...statusText, color: KColor.primary } as const;
-const inline = { display: 'inline-flex', alignItems: 'center' } as const;
-const rowFrame = { padding: '0 8px 0 16px' } as const;
-const row = {
-  position: 'relative',
-  height: 64,
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'default',
-} as const;
-const openableRow = { ...row, cursor: 'pointer' } as const;
-const rowName = {
-  flex: 1,
-  minWidth: 0,
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-  fontSize: 14,
-  color: KColor.black,
-} as const;
-const rowAction = { ...inline, flex: 'none', marginLeft: 8 } as const;
-const progressTrack = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: 8,
-  borderRadius: 10,
-  overflow: 'hidden',
-  background: KColor.border,
-} as const;
-const progressFill = { height: '100%', borderRadius: 10, background: KColor.black } as const;
 const content = { position: 'relative', height: '100%', overflow: 'hidden' } as const;
 const loadingBox = {
   height: '100%',
@@ -107,205 +43,9 @@ const snackBar = {
 const dialogTitle = { fontSize: 14, fontWeight: 'bold' } as const;
 const dialogContent = { padding: 10 } as const;
 const rowBox = { height: 80 } as const;
-const unavailableText = { ...statusText, margin: '0 16px', color: KColor.primary } as const;
+const unavailableText = { fontSize: 14, margin: '0 16px', color: KColor.primary } as const;
 
-/**
- * Where the lesson's record stands: its stored lines, which list the download in 我的 → 下载 and
- * play it offline. A complete download counts as done only once they are stored.
- * - checking: finding out whether this browser keeps the database beyond this run;
- * - unavailable: it does not (or the database cannot be opened), so nothing is downloaded;
- * - waiting: the record is not stored yet (the video is not there, or the write runs);
- * - stored / failed: the last write succeeded / failed.
- */
-export type RecordStatus = 'checking' | 'unavailable' | 'waiting' | 'stored' | 'failed';
-
-/** The lesson's record as the dialog writes it, at opening and when the download completes. */
-export class LessonRecord extends Notifier {
-  status: RecordStatus = 'checking';
-
-  constructor(
-    /** Whether the database outlives this run. */
-    private readonly persists: () => Promise<boolean>,
-    /** Stores the record; answers false when the video is not there to be recorded. */
-    private readonly write: () => Promise<boolean>,
-  ) {
-    super();
-  }
-
-  static forLesson(rows: SubtitleRowsArgs): LessonRecord {
-    return new LessonRecord(
-      async () => (await new BaseDb().getDB()).persistent,
-      () => addVideoSubtitleDb(rows),
-    );
-  }
-
-  /** Checks the store, then stores the record when the video is already there. */
-  async open(): Promise<void> {
-    let persists = false;
-    try {
-      persists = await this.persists();
-    } catch (error) {
-      dropError(error);
-    }
-    if (!persists) return this.settle('unavailable');
-    this.settle('waiting');
-    await this.store(false);
-  }
-
-  /**
-   * Writes the record; `downloaded`: the download has completed, so a missing video is a failure
-   * rather than one still to come.
-   */
-  async store(downloaded: boolean): Promise<void> {
-    if (this.status === 'unavailable' || this.status === 'checking') return;
-    this.settle('waiting');
-    try {
-      const stored = await this.write();
-      this.settle(stored ? 'stored' : downloaded ? 'failed' : 'waiting');
-    } catch (error) {
-      dropError(error);
-      this.settle('failed');
-    }
-  }
-
-  private settle(status: RecordStatus): void {
-    this.status = status;
-    this.notify();
-  }
-}
-
-/** A round icon button at least 32 × 32 with a short press animation. */
-function RoundButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      style={pressed ? roundButtonPressed : roundButton}
-    >
-      {children}
-    </button>
-  );
-}
-
-/** A complete download's control: "已经下载" only once its record is stored. */
-function completeAction(record: LessonRecord): ReactNode {
-  if (record.status === 'stored') return <span style={doneText}>已经下载</span>;
-  if (record.status === 'failed') {
-    return (
-      <span style={inline}>
-        <span style={failedText}>下载记录未能保存</span>
-        <RoundButton label="重新保存" onPress={() => void record.store(true)}>
-          <Icon svg={refreshSvg} size={24} color={KColor.green} />
-        </RoundButton>
-      </span>
-    );
-  }
-  return <Spinner size={20} />;
-}
-
-/** The control at the right of the row, by the task's status. */
-function _buildActionForTask(
-  task: _TaskInfo,
-  record: LessonRecord,
-  onActionClick: (task: _TaskInfo) => void,
-): ReactNode {
-  const press = () => onActionClick(task);
-  switch (task.status) {
-    case DownloadTaskStatus.undefined:
-      return (
-        <RoundButton label="下载" onPress={press}>
-          <Icon svg={downloadSvg} size={24} color={KColor.black} />
-        </RoundButton>
-      );
-    case DownloadTaskStatus.enqueued:
-      return <span style={pendingText}>Pending</span>;
-    case DownloadTaskStatus.running:
-      return (
-        <RoundButton label="暂停" onPress={press}>
-          <Icon svg={pauseSvg} size={24} color={KColor.black} />
-        </RoundButton>
-      );
-    case DownloadTaskStatus.paused:
-      return (
-        <RoundButton label="继续" onPress={press}>
-          <Icon svg={playArrowSvg} size={24} color={KColor.black} />
-        </RoundButton>
-      );
-    case DownloadTaskStatus.complete:
-      return completeAction(record);
-    case DownloadTaskStatus.failed:
-    case DownloadTaskStatus.canceled:
-      return (
-        <span style={inline}>
-          <span style={failedText}>Failed</span>
-          <RoundButton label="重试" onPress={press}>
-            <Icon svg={refreshSvg} size={24} color={KColor.green} />
-          </RoundButton>
-        </span>
-      );
-    default:
-      return null;
-  }
-}
-
-/** One download row: the lesson's name, its status control and, while it moves, its progress bar. */
-export function DownloadItem({
-  data,
-  record,
-  onItemClick,
-  onActionClick,
-}: {
-  data: _ItemHolder;
-  record: LessonRecord;
-  onItemClick: (task: _TaskInfo) => void;
-  onActionClick: (task: _TaskInfo) => void;
-}) {
-  useProvide(record);
-  const { task } = data;
-  const openable = task.status === DownloadTaskStatus.complete && record.status === 'stored';
-  const moving = task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.paused;
-  return (
-    <div style={rowFrame}>
-      <div
-        data-testid="download-row"
-        data-status={DownloadTaskStatus[task.status]}
-        role={openable ? 'button' : undefined}
-        onClick={openable ? () => onItemClick(task) : undefined}
-        style={openable ? openableRow : row}
-      >
-        <span style={rowName}>{data.name}</span>
-        <span style={rowAction}>{_buildActionForTask(task, record, onActionClick)}</span>
-        {moving && (
-          <div
-            role="progressbar"
-            aria-label={data.name}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={task.progress}
-            style={progressTrack}
-          >
-            <div style={{ ...progressFill, width: `${task.progress}%` }} />
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function MyHomePageView({ state, record }: { state: _MyHomePageState; record: LessonRecord }) {
+function MyHomePageView({ state, record }: { state: _MyHomePageState; record: RowRecord }) {
   useProvide(state);
   return (
     <div data-testid="download-content" style={content}>
@@ -334,25 +74,14 @@ function MyHomePageView({ state, record }: { state: _MyHomePageState; record: Le
 }
 
 /** The dialog's content: the lesson's download row, made and prepared when it is first shown. */
-export function MyHomePage({
-  song,
-  dir,
-  record,
-  onProgress,
-  onComplete,
-}: MyHomePageArgs & { record: LessonRecord }) {
+export function MyHomePage({ song, dir, record, onProgress }: MyHomePageArgs & { record: RowRecord }) {
   const [state, setState] = useState<_MyHomePageState | null>(null);
-  const callbacks = useRef({ onProgress, onComplete });
+  const progress = useRef(onProgress);
   useEffect(() => {
-    callbacks.current = { onProgress, onComplete };
+    progress.current = onProgress;
   });
   useEffect(() => {
-    const created = new _MyHomePageState({
-      song,
-      dir,
-      onProgress: (text) => callbacks.current.onProgress(text),
-      onComplete: () => callbacks.current.onComplete?.(),
-    });
+    const created = new _MyHomePageState({ song, dir, onProgress: (text) => progress.current(text) });
     setState(created);
     created.initState();
     return () => created.dispose();
@@ -364,44 +93,39 @@ export function MyHomePage({
  * The download row once the store is known to keep the record; where it cannot, the dialog says
  * so and starts no download, which could not be listed nor played offline.
  */
-function DialogBody({ song, dir, record }: { song: Song; dir: string; record: LessonRecord }) {
-  useProvide(record);
-  if (record.status === 'checking') {
+function DialogBody({ lesson, lessons }: { lesson: SubtitleRowsArgs; lessons: DownloadedLessons }) {
+  useProvide(lessons);
+  const status = lessons.recordOf(downloadTarget(lesson.song, lesson.path));
+  if (status === null || status === 'checking') {
     return (
       <div style={loadingBox}>
         <Spinner />
       </div>
     );
   }
-  if (record.status === 'unavailable') {
+  if (status === 'unavailable') {
     return (
       <p role="alert" style={unavailableText}>
         此浏览器不能保存下载的课程，请换用其他浏览器下载
       </p>
     );
   }
-  return (
-    <MyHomePage
-      song={song}
-      dir={dir}
-      record={record}
-      onProgress={() => {}}
-      onComplete={() => void record.store(true)}
-    />
-  );
+  const record: RowRecord = { status, storeAgain: () => void lessons.store(lesson, true) };
+  return <MyHomePage song={lesson.song} dir={lesson.path} record={record} onProgress={() => {}} />;
 }
 
 /**
  * The download dialog "下载信息"; completes when it has closed. The lesson's lines are stored for
- * offline playback as it opens (once its video is there) and again when its download completes;
- * the row shows the download done only once they are.
+ * offline playback as it opens (once its video is there) and again when its download completes,
+ * whether the dialog is still open or not; the row shows the download done only once they are.
  * A tap outside does not close it.
  */
 export function openDownloadDialog(
   args: DownloadDialogArgs,
-  record = LessonRecord.forLesson({ song: args.song, path: args.path, lyricList: args.lyricList }),
+  lessons: DownloadedLessons = DownloadedLessons.shared,
 ): Promise<unknown> {
-  void record.open();
+  const lesson: SubtitleRowsArgs = { song: args.song, path: args.path, lyricList: args.lyricList };
+  void lessons.open(lesson);
   return appNavigator.push(
     (route) => (
       <LessonAlert
@@ -423,7 +147,7 @@ export function openDownloadDialog(
         }
       >
         <div style={rowBox}>
-          <DialogBody song={args.song} dir={args.path} record={record} />
+          <DialogBody lesson={lesson} lessons={lessons} />
         </div>
       </LessonAlert>
     ),

@@ -9,6 +9,7 @@ import {
   DOWNLOADER_SEND_PORT,
   DownloadManagerProvide,
 } from '../../viewmodel/player/download_manager_provide';
+import { DownloadedLessons } from '../../viewmodel/player/downloaded_lessons';
 import { CANNOT_OPEN_MS, _MyHomePageState, downloadHeaders } from './download_dialog_state';
 
 const ORIGIN = 'http://lessons.test';
@@ -17,7 +18,7 @@ const OTHER = `${ORIGIN}/vod/download/l8_hotel.mp4`;
 
 let downloader: FakeDownloader;
 let progress: string[];
-let completed: number;
+let completions: ReturnType<typeof vi.fn<(taskId: string, status: DownloadTaskStatus) => Promise<void>>>;
 let states: _MyHomePageState[];
 
 function lesson(link: string = LINK): Song {
@@ -34,7 +35,6 @@ async function open(link: string = LINK, dir = '/storage/'): Promise<_MyHomePage
       song: lesson(link),
       dir,
       onProgress: (text) => progress.push(text),
-      onComplete: () => completed++,
     },
     downloader,
   );
@@ -56,7 +56,9 @@ beforeEach(() => {
   installMemoryFilesForTests();
   downloader = new FakeDownloader();
   progress = [];
-  completed = 0;
+  DownloadedLessons.resetForTests();
+  completions = vi.fn(async (_taskId: string, _status: DownloadTaskStatus) => {});
+  vi.spyOn(DownloadedLessons.shared, 'onReport').mockImplementation(completions);
   states = [];
 });
 
@@ -64,6 +66,7 @@ afterEach(() => {
   for (const state of states) state.dispose();
   MessagePorts.removePortNameMapping(DOWNLOADER_SEND_PORT);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('opening the dialog', () => {
@@ -103,7 +106,7 @@ describe('opening the dialog', () => {
     }
   });
 
-  it('takes the port name over from the download manager and registers the same callback', async () => {
+  it('takes the port name over from the download manager, registers the same callback, and gives the name back as it closes', async () => {
     DownloadManagerProvide.resetForTests();
     DownloadManagerProvide._getInstance();
     const managerPort = MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT);
@@ -112,7 +115,7 @@ describe('opening the dialog', () => {
     expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).not.toBe(managerPort);
     expect(downloader.registeredCallback()).toBe(DownloadManagerProvide.downloadCallback);
     state.dispose();
-    expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).toBeNull();
+    expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).toBe(managerPort);
     DownloadManagerProvide.resetForTests();
   });
 
@@ -141,7 +144,7 @@ describe('opening the dialog', () => {
 });
 
 describe('progress reports', () => {
-  it('move the row of its task only, and tell the page', async () => {
+  it('move the row of its task only, tell the page, and pass on every completion, another lesson’s too, to be recorded', async () => {
     const state = await open();
     await delivered();
     downloader.report('task-1', DownloadTaskStatus.enqueued, 0);
@@ -151,9 +154,24 @@ describe('progress reports', () => {
     expect(row(state)).toMatchObject({ status: DownloadTaskStatus.running, progress: 42 });
     expect(progress).toEqual(['0====enqueued', '42====running']);
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    downloader.report('someone-else', DownloadTaskStatus.complete, 100);
+    await vi.waitFor(() =>
+      expect(completions.mock.calls).toEqual([
+        ['task-1', DownloadTaskStatus.complete],
+        ['someone-else', DownloadTaskStatus.complete],
+      ]),
+    );
+    expect(row(state)).toMatchObject({ status: DownloadTaskStatus.complete, progress: 100 });
+  });
+
+  it('after the dialog has closed, reach the download manager, which passes completions on', async () => {
+    DownloadManagerProvide.resetForTests();
+    DownloadManagerProvide._getInstance();
+    const state = await open();
+    state.dispose();
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
-    await delivered();
-    expect(completed).toBe(1);
+    await vi.waitFor(() => expect(completions).toHaveBeenCalledWith('task-1', DownloadTaskStatus.complete));
+    DownloadManagerProvide.resetForTests();
   });
 
   it('reach the dialog only while it is open', async () => {

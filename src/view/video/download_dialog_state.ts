@@ -10,10 +10,12 @@ import { dropError } from '../../platform/error_sink';
 import { fileStore, type FileStore } from '../../platform/files';
 import { MessagePorts, ReceivePort } from '../../platform/message_ports';
 import {
+  applyCompletion,
   DOWNLOADER_SEND_PORT,
   DownloadManagerProvide,
+  isDownloadReport,
 } from '../../viewmodel/player/download_manager_provide';
-import { lessonFileName } from './lesson_file_name';
+import { lessonFileName } from '../../utils/lesson_file_name';
 
 /** How long the bar "Cannot open this file" stays. */
 export const CANNOT_OPEN_MS = 4000;
@@ -68,24 +70,12 @@ export function downloadHeaders(link: string): Record<string, string> {
     : {};
 }
 
-function isReport(message: unknown): message is [string, DownloadTaskStatus, number] {
-  return (
-    Array.isArray(message) &&
-    message.length === 3 &&
-    typeof message[0] === 'string' &&
-    typeof message[1] === 'number' &&
-    typeof message[2] === 'number'
-  );
-}
-
 export interface MyHomePageArgs {
   song: Song;
   /** The lesson page's directory: the file is saved there. */
   dir: string;
   /** Told after each applied report: the progress, "====", the status's name. */
   onProgress: (text: string) => void;
-  /** The lesson's download has just completed. */
-  onComplete?: () => void;
 }
 
 /**
@@ -126,6 +116,9 @@ export class _MyHomePageState extends Notifier {
   override dispose(): void {
     this.disposed = true;
     this._unbindBackgroundIsolate();
+    // The reports go on to the download manager, so that a download completing from now on
+    // is still recorded.
+    DownloadManagerProvide._getInstance().bindBackgroundIsolate();
     this.stopListening?.();
     this._progressPort.close();
     if (this.barTimer !== null) clearTimeout(this.barTimer);
@@ -265,17 +258,19 @@ export class _MyHomePageState extends Notifier {
     if (!this.disposed) this.notify();
   }
 
-  /** A report of the row's task moves it on; reports of any other task are ignored. */
+  /**
+   * A report of the row's task moves it on; a completion of any download, this lesson's or
+   * another's, goes on to be recorded.
+   */
   private applyReport(message: unknown): void {
-    if (!isReport(message)) return;
+    if (!isDownloadReport(message)) return;
+    applyCompletion(message);
     const [taskId, status, progress] = message;
     const task = this._taskList.find((candidate) => candidate.taskId === taskId);
     if (!task) return;
-    const completed = status === DownloadTaskStatus.complete && task.status !== DownloadTaskStatus.complete;
     task.status = status;
     task.progress = progress;
     this.args.onProgress(`${progress}====${DownloadTaskStatus[status]}`);
-    if (completed) this.args.onComplete?.();
     this.notify();
   }
 }

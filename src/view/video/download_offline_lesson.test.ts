@@ -9,7 +9,7 @@ import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import { Utils } from '../../utils/utils';
 import { _getContentAndTitle, getGridChildren, offlineSong } from './download_offline_lesson';
-import { addVideoSubtitleDb } from './subtitle_rows';
+import { addVideoSubtitleDb } from '../../viewmodel/player/subtitle_rows';
 
 const VIDEO = '/storage/l1_a.mp4';
 const KEY = md5(VIDEO);

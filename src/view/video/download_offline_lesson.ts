@@ -1,11 +1,9 @@
-import { BuildSettings } from '../../config/build_settings';
 import { Song } from '../../data/song';
 import { SubtitleDb } from '../../localdata/subtitle_db';
 import { TitleDb } from '../../localdata/title_db';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_protocol';
+import { coverUrl } from '../../viewmodel/player/subtitle_rows';
 
-/** The cover of a downloaded lesson that has none of its own, below the API server's root. */
-export const DEFAULT_COVER_PATH = 'public/images/videoCover.png';
 /** Longer titles and first sentences are cut to this many UTF-16 code units and "...". */
 const TITLE_LENGTH = 15;
 /** The stored lines carry no translation; the lesson shows this in its place. */
@@ -33,11 +31,6 @@ export interface OfflineTexts {
 
 function text(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** The cover a downloaded lesson shows: its own, or the server's default one. */
-export function coverUrl(cover: string | null): string {
-  return cover !== null && cover !== '' ? cover : BuildSettings.apiBaseUrl + DEFAULT_COVER_PATH;
 }
 
 function cell(lesson: SqlRow): GridCell {

@@ -30,6 +30,9 @@ const alertBox: CSSProperties = {
 };
 const actionRow: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 };
 
+const alertTitle = { padding: '24px 24px 0', color: KColor.black, fontSize: 20 } as const;
+const alertContent = { padding: '20px 24px 24px' } as const;
+
 /** The lesson page's alert dialog: a card centred over the barrier, title, content and actions; its title names it. */
 export function LessonAlert({
   title,
@@ -50,13 +53,10 @@ export function LessonAlert({
   return (
     <div style={alertLayer}>
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid={testId} style={alertBox}>
-        <div
-          id={titleId}
-          style={{ padding: '24px 24px 0', color: KColor.black, fontSize: 20, ...titleStyle }}
-        >
+        <div id={titleId} style={{ ...alertTitle, ...titleStyle }}>
           {title}
         </div>
-        <div style={{ padding: '20px 24px 24px', ...contentStyle }}>{children}</div>
+        <div style={{ ...alertContent, ...contentStyle }}>{children}</div>
         <div style={actionRow}>{actions}</div>
       </div>
     </div>

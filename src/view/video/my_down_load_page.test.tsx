@@ -9,7 +9,7 @@ import { fileStore, installMemoryFilesForTests } from '../../platform/files';
 import { keepPicture } from '../../platform/kept_pictures';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
-import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { DownloadedLessons } from '../../viewmodel/player/downloaded_lessons';
 import { MyDownLoadPage } from './my_down_load_page';
 import type { VideoDetailArgs } from './video_detail_page_state';
 // Loaded up front, as once a lesson has been opened: a tap then pushes without a wait.
@@ -39,7 +39,7 @@ beforeEach(async () => {
   useServerRoot('http://server.test');
   await startInMemorySqliteForTests();
   BaseDb.resetForTests();
-  HomeProvide.resetForTests();
+  DownloadedLessons.resetForTests();
   installMemoryFilesForTests();
 });
 

@@ -7,7 +7,7 @@ import { useKeptPicture } from '../../platform/kept_pictures';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
-import { HomeProvide, type MakeVideoRow } from '../../viewmodel/home/home_provide';
+import { DownloadedLessons, type MakeVideoRow } from '../../viewmodel/player/downloaded_lessons';
 import {
   _getContentAndTitle,
   getGridChildren,
@@ -38,6 +38,8 @@ async function openOfflineLesson(path: string): Promise<void> {
   );
 }
 
+const coverFrame = { height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' } as const;
+
 /**
  * The cover, cropped to fill: the copy kept with the download (so that it shows offline), else
  * the one on the server; one that cannot be loaded leaves its place empty.
@@ -46,7 +48,7 @@ function Cover({ url, path, width }: { url: string; path: string; width: number 
   const src = useKeptPicture(generateMd5(path), url);
   const [broken, setBroken] = useState<string | null>(null);
   return (
-    <div style={{ width, height: COVER_HEIGHT, borderRadius: 5, overflow: 'hidden', margin: '0 auto' }}>
+    <div style={{ ...coverFrame, width }}>
       {src !== null && broken !== src && (
         <img
           key={src}
@@ -69,9 +71,11 @@ const cellButton = {
   background: 'transparent',
 } as const;
 
+const gridCell = { flex: 1, minWidth: 0 } as const;
+
 function getItem(item: GridCell, left: number, right: number, screenWidth: number) {
   return (
-    <div style={{ flex: 1, minWidth: 0, margin: `6px ${right}px 6px ${left}px` }}>
+    <div style={{ ...gridCell, margin: `6px ${right}px 6px ${left}px` }}>
       <button
         type="button"
         className="ripple"
@@ -89,6 +93,8 @@ function getItem(item: GridCell, left: number, right: number, screenWidth: numbe
 
 const gridRow = { display: 'flex' } as const;
 
+const emptyCell = { flex: 'none' } as const;
+
 function getRow(row: GridRow, screenWidth: number) {
   return (
     <div data-testid="download-grid-row" style={gridRow}>
@@ -96,7 +102,7 @@ function getRow(row: GridRow, screenWidth: number) {
       {row.second ? (
         getItem(row.second, 6, 12, screenWidth)
       ) : (
-        <div style={{ flex: 'none', width: screenWidth / 2 }} />
+        <div style={{ ...emptyCell, width: screenWidth / 2 }} />
       )}
     </div>
   );
@@ -113,21 +119,22 @@ const pageBody = { flex: 1, minHeight: 0 } as const;
 
 /**
  * The downloads tab: the lessons stored for offline playback as a grid of covers, two per row,
- * with pull-down refresh; a tap plays the lesson from its file. The rows are kept by the shared
- * view model, so a later visit shows them at once.
+ * with pull-down refresh; a tap plays the lesson from its file. The rows are kept by the owner of
+ * the downloaded lessons, so a later visit shows them at once, and a download that completes
+ * meanwhile shows without a pull.
  */
 export function MyDownLoadPage() {
-  const makeVideo = useProvide(HomeProvide.makeVideo);
+  const downloaded = useProvide(DownloadedLessons.shared);
   const paging = useRefreshPaging<MakeVideoRow[]>({
-    load: (isRefresh) => makeVideo.getMakeVideoData(isRefresh),
-    hasMore: () => makeVideo.hasMore,
+    load: (isRefresh) => downloaded.getMakeVideoData(isRefresh),
+    hasMore: () => downloaded.hasMore,
     get hasMoreStream() {
-      return makeVideo.subjectMore;
+      return downloaded.subjectMore;
     },
-    isListEmpty: () => makeVideo.dataMakeVideoArr.length === 0,
+    isListEmpty: () => downloaded.lessons.length === 0,
   });
   const { width } = useScreenSize();
-  const rows = getGridChildren(makeVideo.dataMakeVideoArr);
+  const rows = getGridChildren(downloaded.lessons);
   return (
     <div data-testid="my-download-page" style={page}>
       <div style={pageBody}>

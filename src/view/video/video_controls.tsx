@@ -69,13 +69,16 @@ const bottomTab = {
   fontSize: 12,
 } as const;
 
-/** The top bar: the back arrow and the favourite heart. */
+/**
+ * The top bar: the back arrow and the favourite heart. `collected` is null while the server has
+ * not said whether the lesson is a favourite: the heart is then drawn faintly and says it waits.
+ */
 export function LessonNavBar({
   collected,
   onBack,
   onFavourite,
 }: {
-  collected: boolean;
+  collected: boolean | null;
   onBack: () => void;
   onFavourite: () => void;
 }) {
@@ -87,12 +90,17 @@ export function LessonNavBar({
       <button
         type="button"
         aria-label="收藏"
-        aria-pressed={collected}
+        aria-pressed={collected ?? undefined}
+        aria-busy={collected === null}
         data-testid="favourite"
         onClick={onFavourite}
         style={heartButton}
       >
-        <Icon svg={collected ? favoriteSvg : favoriteBorderSvg} size={20} color={KColor.white} />
+        <Icon
+          svg={collected === true ? favoriteSvg : favoriteBorderSvg}
+          size={20}
+          color={collected === null ? KColor.white38 : KColor.white}
+        />
       </button>
     </header>
   );

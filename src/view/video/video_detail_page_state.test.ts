@@ -12,6 +12,8 @@ import { useVideoPlayerFactoryForTests } from '../../platform/video_player';
 import { AppConfig } from '../../tools/app_tool';
 import { parseJson } from '../../data/json_parse';
 import { type JsonObject } from '../../data/json_value';
+import { DownloadedLessons } from '../../viewmodel/player/downloaded_lessons';
+import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { _VideoDetailPageState } from './video_detail_page_state';
 import { settle } from '../../test_support/settle';
@@ -57,6 +59,8 @@ async function open(song: Song, path = '/storage/', localPlay?: number): Promise
 beforeEach(async () => {
   exchanges = await freshFakeApi();
   VideoProvide.resetForTests();
+  LessonFavourites.resetForTests();
+  DownloadedLessons.resetForTests();
   files = installMemoryFilesForTests();
   await files.createDirectory('/storage');
   players = [];
@@ -153,11 +157,15 @@ describe('opening and closing', () => {
     expect(state.paused).toBe(true);
   });
 
-  it('follows the favourite answer: status 550 fills the heart', async () => {
+  it('shows the heart as the server answers it, and nothing before', async () => {
     const state = await open(lesson());
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    expect(state.collected).toBeNull();
     exchanges[1]!.reply(200, '{"status":550}');
     await settle();
     expect(state.collected).toBe(true);
+    expect(redraws).toHaveBeenCalled();
   });
 
   it('closing releases the player and the audio, and drops replies still on their way', async () => {
@@ -173,7 +181,6 @@ describe('opening and closing', () => {
     expect(state.recorder.isOpen).toBe(false);
     exchanges[1]!.reply(200, '{"status":550}');
     await settle();
-    expect(state.collected).toBe(false);
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -265,87 +272,40 @@ describe('the favourite heart', () => {
     const state = await open(lesson());
     state._clickFav();
     expect(currentToast()?.text).toBe('请先登录');
-    expect(state.collected).toBe(false);
+    expect(state.collected).toBeNull();
     expect(paths()).not.toContain('Userlearndata/useraddcollect');
   });
 
-  it('adds and removes the lesson the page was opened with', async () => {
+  it('stays with the lesson the page was opened with, also after an episode pick', async () => {
     await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
     const state = await open(lesson());
+    exchanges[1]!.reply(200, '{"status":551}');
+    await settle();
     state.onEpisodePicked(lesson({ id: 99 }));
     state._clickFav();
     expect(state.collected).toBe(true);
+    expect(await exchanges.at(-1)!.wireText()).toBe('userid=u7&mveid=88&mvetype=1');
     exchanges.at(-1)!.reply(200, '{"status":550}');
     await settle();
     expect([state.collected, currentToast()?.text]).toEqual([true, '收藏成功']);
-    state._clickFav();
-    expect(state.collected).toBe(false);
-    expect(paths().slice(-2)).toEqual(['Userlearndata/useraddcollect', 'Userlearndata/cancalCollect']);
-    expect(await exchanges.at(-1)!.wireText()).toBe('userid=u7&mveid=88');
-    exchanges.at(-1)!.reply(200, '{"status":551}');
-    await settle();
-    expect([state.collected, currentToast()?.text]).toEqual([false, '已取消收藏']);
-  });
-
-  it('takes any answer but a refused session as done', async () => {
-    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-    const state = await open(lesson());
-    state._clickFav();
-    exchanges.at(-1)!.reply(200, '{"status":999}');
-    await settle();
-    expect([state.collected, currentToast()?.text]).toEqual([true, '收藏成功']);
-  });
-});
-
-describe('the favourite heart under faults', () => {
-  const lost = [
-    { what: 'dropped', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')) },
-    { what: 'an HTTP error', answer: (e: FakeExchange) => e.reply(500, 'oops') },
-    { what: 'unreadable', answer: (e: FakeExchange) => e.reply(200, '{broken') },
-    { what: 'refused', answer: (e: FakeExchange) => e.reply(200, '{"status":303}') },
-  ];
-
-  it.each(lost)(
-    'goes back with a short toast, and no "收藏成功", when the add is $what',
-    async ({ answer }) => {
-      await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-      const state = await open(lesson());
-      state._clickFav();
-      expect(state.collected).toBe(true);
-      answer(exchanges.at(-1)!);
-      await settle();
-      expect(state.collected).toBe(false);
-      expect(currentToast()?.text).toBe('操作失败，请稍后再试');
-    },
-  );
-
-  it.each(lost)('stays filled when the removal is $what', async ({ answer }) => {
-    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-    const state = await open(lesson());
-    exchanges[1]!.reply(200, '{"status":550}');
-    await settle();
-    state._clickFav();
-    expect(state.collected).toBe(false);
-    answer(exchanges.at(-1)!);
-    await settle();
-    expect(state.collected).toBe(true);
-  });
-
-  it('only the answer to the last tap can put the heart back', async () => {
-    await AppConfig.userTools!.setUserData({ user_id: 'u7' } as unknown as JsonObject);
-    const state = await open(lesson());
-    state._clickFav();
-    const add = exchanges.at(-1)!;
-    state._clickFav();
-    exchanges.at(-1)!.reply(200, '{"status":1}');
-    await settle();
-    add.fail(new TypeError('dropped'));
-    await settle();
-    expect(state.collected).toBe(false);
   });
 });
 
 describe('the downloaded copy', () => {
+  it('is switched to when its download is recorded, with no dialog open', async () => {
+    const song = lesson({ mve_filesize: 10 });
+    const state = await open(song);
+    players[0]!.advanceTo(700);
+    expect(state.downloaded).toBe(false);
+    const downloads = DownloadedLessons.shared;
+    vi.spyOn(downloads, 'isListed').mockImplementation((target) => target === '/storage/a.mp4');
+    await files.writeBytes('/storage/a.mp4', new Uint8Array(10));
+    downloads.notify();
+    await settle();
+    expect(state.downloaded).toBe(true);
+    expect([players[1]!.source.kind, players[1]!.seeks]).toEqual(['file', [700]]);
+  });
+
   it.each([
     { name: 'goes on playing', pause: false, playing: true },
     { name: 'stays paused', pause: true, playing: false },

@@ -1,45 +1,34 @@
 import { Subscription, type Observable } from 'rxjs';
-import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { AudioSession } from '../../platform/audio_session';
+import { joinFilePath } from '../../platform/background_downloader';
 import { dropError } from '../../platform/error_sink';
 import { fileStore } from '../../platform/files';
+import { PlayerSwitch, type SwitchSteps } from '../../platform/player_switch';
 import { showToast } from '../../platform/toast';
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
 import { ScreenWakeLock } from '../../platform/wake_lock';
 import { AppConfig } from '../../tools/app_tool';
 import { storedUser } from '../../tools/use_stored_user';
-import { LatestWins } from '../../utils/latest_wins';
+import { lessonFileName } from '../../utils/lesson_file_name';
 import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils } from '../../utils/spf_utils';
 import { Utils } from '../../utils/utils';
-import { IS_FAVOURITE } from '../../model/home_service';
+import { DownloadedLessons } from '../../viewmodel/player/downloaded_lessons';
+import { completeCopy } from '../../viewmodel/player/lesson_copy';
+import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
-import { lessonFileName } from './lesson_file_name';
 import { DEFAULT_REPEAT_SETTING, LineLoop } from './line_loop';
 import { lineGesture } from './line_gesture';
 import { TodayRecord } from './today_record';
-import { joinFilePath } from '../../platform/background_downloader';
 
-/** A downloaded copy counts as complete when the lesson's size is below its length plus this. */
-const COMPLETE_SLACK_BYTES = 1024;
 /** A line picked in the sentence sheet plays this long after its seek has landed. */
 const PICKED_LINE_DELAY_MS = 2000;
-/** A video that has not loaded by then counts as one that cannot be played. */
-export const PLAYER_LOAD_TIMEOUT_MS = 30_000;
 /** The short toast of a video that cannot be played. */
 export const PLAYER_FAILED_TOAST = '视频无法播放，请稍后重试';
-
-/** What happens once a new player has been made. */
-interface PlayerStart {
-  /** Start it at once (before it has loaded, as the opening does). */
-  start: boolean;
-  /** Runs once the player has loaded and is still the page's. */
-  onLoaded?: (player: VideoPlayer) => void;
-}
 
 export interface VideoDetailArgs {
   song: Song;
@@ -50,9 +39,11 @@ export interface VideoDetailArgs {
 }
 
 /**
- * Everything the lesson page keeps and does apart from drawing: the player and its source, the
- * line loop, the favourite, the opening queries, today's record, and the closing steps. The
- * page draws from it and renders again at each of its notifications.
+ * Everything the lesson page keeps and does apart from drawing: the player's source, the line
+ * loop, the opening queries, today's record, and the closing steps. The favourite and the
+ * downloaded lessons have owners of their own, which the page reads; the player is held and
+ * switched by its `PlayerSwitch`. The page draws from it and renders again at each of its
+ * notifications.
  */
 export class _VideoDetailPageState extends Notifier {
   song: Song;
@@ -61,10 +52,8 @@ export class _VideoDetailPageState extends Notifier {
   readonly path: string;
   readonly localPlay: number | null;
   readonly loop: LineLoop;
-  controller: VideoPlayer | null = null;
   paused = false;
   subtitleHidden = true;
-  collected = false;
   listening = true;
   downloaded = false;
   /** The video cannot be played: the video area says so in place of its spinner. */
@@ -79,16 +68,23 @@ export class _VideoDetailPageState extends Notifier {
   readonly subscriptions = new Subscription();
   readonly coverSize = 200;
   readonly videoProvide = VideoProvide.videoProvide;
+  readonly favourites = LessonFavourites.shared;
+  readonly downloads = DownloadedLessons.shared;
   private disposed = false;
-  /** Player switches: a player made for an older source is let go at once. */
-  private readonly playerSwitches = new LatestWins();
+  private readonly player = new PlayerSwitch({
+    onChanged: () => this.onPlayerChanged(),
+    onFailed: (player) => this.onPlayerFailed(player),
+    onRedraw: () => this.notify(),
+  });
   /** Players of a stored file: one that fails gives way to the lesson's network address. */
   private readonly filePlayers = new WeakSet<VideoPlayer>();
-  /** The player whose failure has been handled, so that its later error events change nothing. */
-  private failedPlayer: VideoPlayer | null = null;
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Heart taps: only the answer to the last one can put the heart back. */
-  private readonly favouriteTaps = new LatestWins();
+  private readonly onFavouriteChanged = (): void => this.notify();
+  /** A download recorded meanwhile, with its dialog open or not, is switched to. */
+  private readonly onDownloadsChanged = (): void => {
+    this.notify();
+    if (!this.downloaded && this.downloads.isListed(this.downloadPath)) this.switchToCopy();
+  };
 
   constructor(args: VideoDetailArgs) {
     super();
@@ -125,6 +121,15 @@ export class _VideoDetailPageState extends Notifier {
     return this.loop.lineCount;
   }
 
+  get controller(): VideoPlayer | null {
+    return this.player.controller;
+  }
+
+  /** The heart of the lesson the page was opened with; null until the server has said. */
+  get collected(): boolean | null {
+    return this.favourites.isFavourite(this.openedSong.id);
+  }
+
   /** The opening steps, in order. Requests and reads complete later, each with a rebuild. */
   initState(): void {
     this.init().catch(dropError);
@@ -136,10 +141,10 @@ export class _VideoDetailPageState extends Notifier {
         this.notify();
       })
       .catch(dropError);
-    this.switchPlayer(() => this.initPlatformState(), { start: true });
-    this.listenTo(this.videoProvide.isCollectionSong(this.song.id), (reply) => {
-      this.collected = reply.code === IS_FAVOURITE;
-    });
+    this.switchPlayer(() => this.initPlatformState(), { onCurrent: () => this.play() });
+    this.favourites.addListener(this.onFavouriteChanged);
+    this.downloads.addListener(this.onDownloadsChanged);
+    this.subscriptions.add(this.favourites.watch(this.openedSong));
     this.notify();
     this.today
       .read(this.song.mve_type)
@@ -162,8 +167,9 @@ export class _VideoDetailPageState extends Notifier {
     this.today.saveWithinLimit(this.song.mve_type).catch(dropError);
     this.wakeLock.disable().catch(dropError);
     this.listening = false;
-    this.playerSwitches.cancel();
-    this.releaseController();
+    this.player.dispose();
+    this.favourites.removeListener(this.onFavouriteChanged);
+    this.downloads.removeListener(this.onDownloadsChanged);
     this.recorder.closeSession().catch(dropError);
     this.audioPlayer.stop();
     this.audioPlayer.release();
@@ -266,41 +272,15 @@ export class _VideoDetailPageState extends Notifier {
   }
 
   /**
-   * The heart: always the lesson the page was opened with. It follows the tap at once; this is
-   * the one place that reads the answer: a toast says what the server did, and a request that is
-   * lost, unreadable or refused puts the heart back with a toast. Only the answer to the last tap
-   * can put it back.
+   * The heart: always the lesson the page was opened with. It follows the tap at once; the
+   * owner of the favourites reads the answer and says what the server did.
    */
   _clickFav(lesson: Song = this.openedSong): void {
     if (storedUser() === null) {
       showToast('请先登录');
       return;
     }
-    const wanted = !this.collected;
-    const latest = this.favouriteTaps.begin();
-    this.collected = wanted;
-    const failed = () => {
-      if (!latest()) return;
-      this.collected = !wanted;
-      showToast(REQUEST_FAILED_TOAST);
-      this.notify();
-    };
-    const stream = wanted
-      ? this.videoProvide.collectionSong(lesson)
-      : this.videoProvide.unCollectionSong(lesson.id);
-    this.subscriptions.add(
-      stream.subscribe({
-        next: ({ code }) => {
-          if (code === SESSION_REFUSED) failed();
-          else showToast(wanted ? '收藏成功' : '已取消收藏');
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          failed();
-        },
-      }),
-    );
-    this.notify();
+    this.favourites.toggle(lesson);
   }
 
   toggleSubtitle(): void {
@@ -332,16 +312,21 @@ export class _VideoDetailPageState extends Notifier {
     this.song = lesson;
     this.downloaded = false;
     this.loop.replaceLines(Utils.formatVideoLyricData(lesson.mve_content));
-    this.switchPlayer(() => this.initPlatformState(), { start: true });
+    this.switchPlayer(() => this.initPlatformState(), { onCurrent: () => this.play() });
     this.paused = false;
     this.notify();
   };
 
-  /**
-   * After the download dialog's button: once the copy is complete, the page switches to it at
-   * the position it had reached, and goes on playing when it was playing.
-   */
+  /** After the download dialog's button: the copy is switched to once it is complete. */
   onDownloadConfirmed = (): void => {
+    this.switchToCopy();
+  };
+
+  /**
+   * Once the downloaded copy is complete, the page switches to it at the position it had
+   * reached, and goes on playing when it was playing.
+   */
+  private switchToCopy(): void {
     if (this.downloaded) return;
     this.setDownloadNames();
     void this.completeCopy()
@@ -351,7 +336,6 @@ export class _VideoDetailPageState extends Notifier {
         const playing = !this.paused;
         this.downloaded = true;
         this.switchPlayer(() => Promise.resolve(this.filePlayer(copy)), {
-          start: false,
           onLoaded: (player) => {
             void player.seekTo(position).then(() => {
               if (playing && !this.paused && player === this.controller) this.play();
@@ -361,7 +345,7 @@ export class _VideoDetailPageState extends Notifier {
         this.notify();
       })
       .catch(dropError);
-  };
+  }
 
   /** Subscribes for the page: the handler runs on the reply, errors are dropped, closing cancels it. */
   listenTo<R>(stream: Observable<R>, onReply?: (reply: R) => void): void {
@@ -382,19 +366,8 @@ export class _VideoDetailPageState extends Notifier {
   }
 
   /** The downloaded copy when it is there and complete, else null. */
-  private async completeCopy(): Promise<File | null> {
-    const size = this.song.mve_filesize;
-    if (this.fileName === '' || size === null) return null;
-    const files = fileStore();
-    try {
-      if (!(await files.exists(this.downloadPath))) return null;
-      const file = await files.readFile(this.downloadPath);
-      return size < file.size + COMPLETE_SLACK_BYTES ? file : null;
-    } catch (error) {
-      // A copy that cannot be read (a directory of that name, storage refused) is no copy.
-      dropError(error);
-      return null;
-    }
+  private completeCopy(): Promise<File | null> {
+    return completeCopy(this.song, this.fileName === '' ? '' : this.downloadPath);
   }
 
   private filePlayer(file: Blob): VideoPlayer {
@@ -407,50 +380,10 @@ export class _VideoDetailPageState extends Notifier {
     return createVideoPlayer(source);
   }
 
-  /**
-   * Lets the current player go (paused, unheard, released) and makes `make`'s player the
-   * current one. A player that arrives after a newer switch or after closing is released at
-   * once; one that cannot be made or loaded is handled by `onPlayerFailed`.
-   */
-  private switchPlayer(make: () => Promise<VideoPlayer>, { start, onLoaded }: PlayerStart): void {
-    const latest = this.playerSwitches.begin();
-    const current = () => latest() && !this.disposed;
-    this.releaseController();
+  /** Makes `make`'s player the page's, letting the current one go. */
+  private switchPlayer(make: () => Promise<VideoPlayer>, steps: SwitchSteps): void {
     this.playerFailed = false;
-    make()
-      .then((player) => {
-        if (!current()) {
-          void player.dispose();
-          return;
-        }
-        this.controller = player;
-        player.addListener(this.onPlayerChanged);
-        // Loading runs on; the page draws the picture once it has completed. A load that
-        // stalls (a server that stops answering) is given up, so the spinner does not turn for good.
-        const stalled = setTimeout(() => {
-          if (current()) this.onPlayerFailed(player);
-        }, PLAYER_LOAD_TIMEOUT_MS);
-        player.initialize().then(
-          () => {
-            clearTimeout(stalled);
-            if (!current()) return;
-            onLoaded?.(player);
-            this.notify();
-          },
-          (error: unknown) => {
-            clearTimeout(stalled);
-            dropError(error);
-            if (current()) this.onPlayerFailed(player);
-          },
-        );
-        // Only once the source is set: loading it would cut short a start asked for before.
-        if (start) this.play();
-        this.notify();
-      })
-      .catch((error: unknown) => {
-        dropError(error);
-        if (current()) this.onPlayerFailed(null);
-      });
+    this.player.switchTo(make, steps);
   }
 
   /**
@@ -458,28 +391,22 @@ export class _VideoDetailPageState extends Notifier {
    * lesson's network address; anything else says so, and the page no longer waits for it.
    */
   private onPlayerFailed(player: VideoPlayer | null): void {
-    if (player !== null && this.failedPlayer === player) return;
-    this.failedPlayer = player;
     const url = this.song.mve_url ?? '';
     if (player !== null && this.filePlayers.has(player) && url !== '') {
       this.downloaded = false;
-      this.switchPlayer(() => Promise.resolve(this.webVideoPlay(url)), { start: !this.paused });
+      const resume = !this.paused;
+      this.switchPlayer(() => Promise.resolve(this.webVideoPlay(url)), {
+        onCurrent: () => {
+          if (resume) this.play();
+        },
+      });
       this.notify();
       return;
     }
-    this.releaseController();
+    this.player.release();
     this.playerFailed = true;
     showToast(PLAYER_FAILED_TOAST);
     this.notify();
-  }
-
-  private releaseController(): void {
-    const player = this.controller;
-    if (player === null) return;
-    this.controller = null;
-    player.pause();
-    player.removeListener(this.onPlayerChanged);
-    void player.dispose();
   }
 
   /** What the page last drew of the player and the loop; frames that change none of it draw nothing. */
@@ -489,13 +416,9 @@ export class _VideoDetailPageState extends Notifier {
    * Every player notification feeds the loop. The player reports every animation frame while
    * playing, so the page is redrawn only when something it shows from them has changed.
    */
-  private readonly onPlayerChanged = (): void => {
+  private onPlayerChanged(): void {
     const player = this.controller;
     if (!this.listening || player === null) return;
-    if (player.value.hasError) {
-      this.onPlayerFailed(player);
-      return;
-    }
     this.loop.onProgress(player.value.position);
     const { isInitialized, aspectRatio } = player.value;
     const { curIndex, repeatCount } = this.loop;
@@ -513,5 +436,5 @@ export class _VideoDetailPageState extends Notifier {
     shown.curIndex = curIndex;
     shown.repeatCount = repeatCount;
     this.notify();
-  };
+  }
 }

@@ -83,6 +83,12 @@ const headingRule = { height: 0.5, flex: 'none', background: KColor.grey } as co
 const ruleGap = { height: 5, flex: 'none' } as const;
 const episodeList = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
 
+const relatedSheet = {
+  borderRadius: '10px 10px 0 0',
+  background: KColor.white38,
+  padding: '15px 20px 20px',
+} as const;
+
 /** The episode sheet: the lessons of the series; a tap hands the lesson to the page and closes it. */
 export function VideoRelevancePage({
   relatedList,
@@ -108,12 +114,7 @@ export function VideoRelevancePage({
       testId="episode-sheet"
       label={heading}
       onClose={() => route.pop()}
-      style={{
-        height: Math.round(screen.height * 0.45),
-        borderRadius: '10px 10px 0 0',
-        background: KColor.white38,
-        padding: '15px 20px 20px',
-      }}
+      style={{ ...relatedSheet, height: Math.round(screen.height * 0.45) }}
     >
       <div data-sheet-grip style={headingRow}>
         <Icon svg={layersSvg} size={18} color={KColor.white} />

@@ -68,20 +68,47 @@ describe('the word-book tick', () => {
     expect(currentToast()?.text).toBe(toast);
   });
 
-  it.each([
-    { what: 'dropped', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')) },
-    { what: 'an HTTP error', answer: (e: FakeExchange) => e.reply(500, 'oops') },
-    { what: 'unreadable', answer: (e: FakeExchange) => e.reply(200, '{broken') },
-    { what: 'a refused session', answer: (e: FakeExchange) => e.reply(200, '{"status":303}') },
-  ])('goes back when the word-book request is $what, with a toast', async ({ answer }) => {
+  it('goes back when the word-book request is refused, with a toast', async () => {
     row.tapCollect();
     exchanges[0]!.reply(200, FOUND);
     await settle();
     expect(row.collected).toBe(true);
-    answer(exchanges[1]!);
+    exchanges[1]!.reply(200, '{"status":303}');
     await settle();
-    expect([row.collected, row.collectPending]).toEqual([false, false]);
+    expect([row.collected, row.collectPending, exchanges.length]).toEqual([false, false, 2]);
     expect(currentToast()?.text).toBe('操作失败，请稍后再试');
+  });
+
+  /** A word-book page holding the entries `ids`, the last one. */
+  const bookPage = (ids: number[]) =>
+    JSON.stringify({ status: 300, page: 1, totalpage: 1, wordsPage: ids.map((id) => ({ id })) });
+
+  it.each([
+    { what: 'dropped', answer: (e: FakeExchange) => e.fail(new TypeError('dropped')) },
+    { what: 'an HTTP error', answer: (e: FakeExchange) => e.reply(500, 'oops') },
+    { what: 'unreadable', answer: (e: FakeExchange) => e.reply(200, '{broken') },
+  ])('asks the word book when the answer is lost ($what), and shows what it holds', async ({ answer }) => {
+    for (const [book, ticked, toast] of [
+      [bookPage([3, 7]), true, null],
+      [bookPage([3]), false, '操作失败，请稍后再试'],
+      [null, false, '操作失败，请稍后再试'],
+    ] as const) {
+      row.collected = false;
+      row.tapCollect();
+      exchanges.at(-1)!.reply(200, FOUND);
+      await settle();
+      answer(exchanges.at(-1)!);
+      await settle();
+      expect(new URL(exchanges.at(-1)!.request.url).pathname).toBe('/public/index.php/lumio/Wordbook/index');
+      expect([row.collected, row.collectPending]).toEqual([true, true]);
+      const before = currentToast()?.id;
+      if (book === null) exchanges.at(-1)!.fail(new TypeError('dropped'));
+      else exchanges.at(-1)!.reply(200, book);
+      await settle();
+      expect([row.collected, row.collectPending]).toEqual([ticked, false]);
+      const shown = currentToast();
+      expect(shown?.id === before ? null : shown?.text).toBe(toast);
+    }
   });
 
   it('ignores taps while its request is out, then removes the word it added', async () => {

@@ -95,7 +95,7 @@ export class WordRowState extends Notifier {
             next: (reply) => settle(replyDone(reply)),
             error: (error: unknown) => {
               dropError(error);
-              settle(false);
+              this.recheck(found.id, before, settle);
             },
           }),
         );
@@ -104,6 +104,26 @@ export class WordRowState extends Notifier {
         this.collectPending = false;
         this.notify();
       },
+    );
+  }
+
+  /**
+   * After a word-book answer was lost, the server may or may not have acted: the tick shows
+   * what the word book holds now, and says so when that is not what the tap asked for. When
+   * the word book cannot be had either, the tick goes back as after any failure.
+   */
+  private recheck(wordId: number, before: boolean, settle: (done: boolean) => void): void {
+    this.context.subscriptions.add(
+      this.context.provide.inWordBook(wordId).subscribe({
+        next: (inBook) => {
+          this.collected = inBook;
+          settle(inBook !== before);
+        },
+        error: (error: unknown) => {
+          dropError(error);
+          settle(false);
+        },
+      }),
     );
   }
 

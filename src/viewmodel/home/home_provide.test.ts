@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, type Observable } from 'rxjs';
 import { Song } from '../../data/song';
-import { BaseDb } from '../../localdata/base_db';
-import { SubtitleDb } from '../../localdata/subtitle_db';
-import { startInMemorySqliteForTests } from '../../platform/sqlite/sqlite_in_process';
 import { HomeProvide } from './home_provide';
 import { DEMO, logInAs, requestBodies, setFault } from '../../test_support/standin';
 import { ACCESS_TOKEN as TOKEN, standinPerTest } from '../../test_support/account_tests';
@@ -49,13 +46,14 @@ describe('HomeProvide feed', () => {
     const recommend = HomeProvide.recommend;
     const more = hasMoreValues(recommend);
     const first = await reply(recommend.getRecommend(true));
-    expect(first.status).toBe(300);
+    expect(first.code).toBe(300);
     expect(recommend.dataRecommendArr).toHaveLength(20);
     expect(recommend.dataRecommendArr[0]).toBeInstanceOf(Song);
     expect(recommend.page).toBe(1);
 
-    const totalPages = first.totalpage!;
-    for (let page = 2; page <= totalPages; page++) await reply(recommend.getRecommend(false));
+    let totalPages = 1;
+    for (; recommend.hasMore; totalPages++) await reply(recommend.getRecommend(false));
+    expect(totalPages).toBeGreaterThan(2);
 
     const ids = recommend.dataRecommendArr.map((song) => song.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -77,7 +75,7 @@ describe('HomeProvide feed', () => {
     await start.tools.setSessionKey(String(DEMO.userId), 'no-longer-valid');
     const before = recommend.notifyCount;
     const refused = await reply(recommend.getRecommend(true));
-    expect(refused.status).toBe(303);
+    expect(refused.code).toBe(303);
     expect(recommend.reLogin).toBe(true);
     expect(recommend.dataRecommendArr).toEqual([]);
     // The page number (set before sending), the flag, and the closing notification.
@@ -238,11 +236,11 @@ describe('HomeProvide summary requests', () => {
   it('keeps today’s totals (6000) and the word count (5020); the credits reply is left to the caller', async () => {
     const recommend = HomeProvide.recommend;
     const today = await reply(recommend.getTodayLearnData());
-    expect(today.status).toBe(6000);
+    expect(today.code).toBe(6000);
     expect(recommend.learnTotal?.diffTime).toMatch(/^\d+$/);
     const total = await reply(recommend.getMyWordTotal());
-    expect(total.status).toBe(5020);
-    expect(recommend.myWordTotal).toBe(total.message);
+    expect(total.code).toBe(5020);
+    expect(recommend.myWordTotal).toMatch(/^\d+$/);
     const before = recommend.notifyCount;
     await reply(recommend.getTotalCredits());
     expect(recommend.notifyCount).toBe(before);
@@ -259,72 +257,5 @@ describe('HomeProvide summary requests', () => {
     await reply(recommend.getMyWordTotal());
     expect(recommend.learnTotal).toBeNull();
     expect(recommend.myWordTotal).toBeNull();
-  });
-});
-
-describe('HomeProvide downloaded lessons', () => {
-  beforeEach(async () => {
-    await startInMemorySqliteForTests();
-    BaseDb.resetForTests();
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  async function storeLesson(videoUrl: string): Promise<void> {
-    await new SubtitleDb().addSubtitleList({
-      videoId: videoUrl,
-      startTime: '0:00:00.000',
-      endTime: '0:00:01.000',
-      videoUrl,
-      videoContent: 'Hi.',
-      startTimeOrderBy: 0,
-      videoText1: `title of ${videoUrl}`,
-    });
-  }
-
-  it('answers with the stored rows when it holds none, else with the rows held at once; a changed number replaces them', async () => {
-    const grid = HomeProvide.makeVideo;
-    await storeLesson('a.mp4');
-    const more = hasMoreValues(grid);
-
-    expect(await firstValueFrom(grid.getMakeVideoData(true))).toHaveLength(1);
-    const rows = grid.dataMakeVideoArr;
-
-    const again = grid.getMakeVideoData(false);
-    expect(await firstValueFrom(again)).toBe(rows);
-    await lastValueFrom(again);
-    expect(more).toHaveLength(2);
-    expect(grid.dataMakeVideoArr).toBe(rows);
-
-    await storeLesson('b.mp4');
-    await lastValueFrom(grid.getMakeVideoData(false));
-    expect(grid.dataMakeVideoArr).toHaveLength(2);
-    expect(more).toEqual([false, true, false]);
-    expect(grid.dataMakeVideoArr.map((row) => row.videoText1)).toEqual(['title of a.mp4', 'title of b.mp4']);
-  });
-
-  it.each([
-    ['holding none: nothing is delivered', 0],
-    ['holding rows: they are delivered and kept', 1],
-  ])('fails with a failed read, %s', async (_case, held) => {
-    const grid = HomeProvide.makeVideo;
-    if (held > 0) {
-      await storeLesson('a.mp4');
-      await lastValueFrom(grid.getMakeVideoData(true));
-    }
-    const rows = grid.dataMakeVideoArr;
-    vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
-    const delivered: unknown[] = [];
-    const read = grid.getMakeVideoData(true);
-    await expect(
-      new Promise<void>((done, fail) =>
-        read.subscribe({ next: (value) => delivered.push(value), complete: () => done(), error: fail }),
-      ),
-    ).rejects.toThrow('disk gone');
-    expect(delivered).toEqual(held > 0 ? [rows] : []);
-    expect(grid.dataMakeVideoArr).toBe(rows);
-    expect(rows).toHaveLength(held);
   });
 });

@@ -1,33 +1,33 @@
-import { Observable, type Subscription } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
-import type { EndpointReply } from '../../api/endpoint_reply';
+import { Observable } from 'rxjs';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { resetNotifyingFields, withNotifyingFields } from '../../base/notifying_fields';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { EnWords } from '../../data/en_words';
 import { LearnTotal } from '../../data/learn_total';
 import { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
-import { LIST_READ, type FeedReply, type LessonsReply } from '../../model/home_service';
-import { LearningRepo } from '../../model/learning_repo';
 import {
+  HomeService,
+  LIST_READ,
+  type FavouritesReply,
+  type FeedReply,
+  type LessonsReply,
+  type WordCollectReply,
+} from '../../model/home_service';
+import {
+  LearningService,
   WORD_BOOK_READ,
   WORDS_COUNTED,
   type CreditsReply,
   type LearnTotalsReply,
   type WordBookReply,
+  type WordTotalReply,
 } from '../../model/learning_service';
-import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
-import { singleResult } from '../../utils/single_result';
-import { morePages, PagedListProvide, type PageTicket } from './list_paging';
+import { PagedListProvide, type PageTicket } from './list_paging';
 
 const SUGGESTION_DELAY_MS = 500;
 const SUGGESTION_MIN_LENGTH = 2;
-
-/** One downloaded lesson as the subtitle table groups it: `videoUrl` and `videoText1`. */
-export type MakeVideoRow = SqlRow;
 
 /**
  * The view model of the home tab, the word book, the lesson search and the favourites. Each
@@ -40,7 +40,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** What the favourites list's last answer echoed, sent with the next list request. */
   updateInfo: '' as string | null,
   page: 0,
-  dataMakeVideoArr: [] as MakeVideoRow[],
   /** The server refused the session while the feed was loading. */
   reLogin: false,
   learnTotal: null as LearnTotal | null,
@@ -66,11 +65,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     return HomeProvide.shared('collection');
   }
 
-  /** The grid of downloaded lessons. */
-  static get makeVideo(): HomeProvide {
-    return HomeProvide.shared('makeVideo');
-  }
-
   private static shared(name: string): HomeProvide {
     let instance = HomeProvide.instances.get(name);
     if (!instance) {
@@ -89,11 +83,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     HomeProvide.instances = new Map();
   }
 
-  readonly homeRepo = new HomeRepo();
-  readonly learningRepo = new LearningRepo();
+  readonly homeService = new HomeService();
+  readonly learningService = new LearningService();
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
+  /** The clock `favList` was given for the first page the list now holds. */
+  collectedAt = 0;
   dataEnWordsArr: EnWords[] = [];
 
   private _dataSearchArr: Song[] = [];
@@ -108,13 +104,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The home feed: page 1 on a refresh, else the next page. */
   getRecommend(isRefresh: boolean): Observable<FeedReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.homeRepo.getRecommend(ticket.page, this.updateInfo);
+    const stream = this.homeService.getRecommend(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       const songs = reply.code === LIST_READ ? reply.read() : null;
       if (isRefresh) this.dataRecommendArr = [];
       if (songs) {
         this.dataRecommendArr.push(...songs);
-        this.hasMore = morePages(reply);
+        this.hasMore = reply.morePages;
       }
       if (reply.code === SESSION_REFUSED) this.reLogin = true;
       this.notify();
@@ -125,33 +121,41 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.learningRepo.getMyWordBook(ticket.page, this.updateInfo);
+    const stream = this.learningService.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.code !== WORD_BOOK_READ) return false;
       const words = reply.read();
       if (isRefresh) this.dataEnWordsArr = [];
       if (!words) return isRefresh;
       this.dataEnWordsArr.push(...words);
-      this.hasMore = morePages(reply);
+      this.hasMore = reply.morePages;
       this.notify();
       return true;
     });
   }
 
-  /** The favourites; their pages count from 0. */
-  favList(isRefresh: boolean): Observable<LessonsReply> {
+  /**
+   * The favourites; their pages count from 0. `clock`: the caller's reading of its own clock as
+   * the request leaves, kept as `collectedAt` once a first page replaces the list. A refused
+   * session leaves the list as it was (the page says the session has ended).
+   */
+  favList(isRefresh: boolean, clock = 0): Observable<FavouritesReply> {
     const ticket = this.beginPage(isRefresh, 0);
-    const stream = this.homeRepo.favList(ticket.page, this.updateInfo);
+    const stream = this.homeService.favList(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
       (reply) => {
+        if (reply.code === SESSION_REFUSED) return false;
         this.updateInfo = reply.updatelist;
         const songs = reply.read();
-        if (isRefresh) this.dataCollectArr = [];
+        if (isRefresh) {
+          this.dataCollectArr = [];
+          this.collectedAt = clock;
+        }
         if (songs) {
           this.dataCollectArr.push(...songs);
-          this.hasMore = morePages(reply);
+          this.hasMore = reply.morePages;
         }
         this.notify();
         return isRefresh || songs !== null;
@@ -165,7 +169,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
-    return this.homeRepo.searchVideo(searchText, this.updateInfo).pipe(
+    return this.homeService.searchVideo(searchText, this.updateInfo).pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
         this._dataSearchArr = reply.read() ?? [];
@@ -209,7 +213,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.learningRepo.getTodayLearnData(0).pipe(
+    return this.learningService.getTodayLearnData(0).pipe(
       tapData((reply) => {
         const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
@@ -220,13 +224,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   }
 
   /** The number of words in the word book. */
-  getMyWordTotal(): Observable<EndpointReply<typeof WORDS_COUNTED>> {
+  getMyWordTotal(): Observable<WordTotalReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.learningRepo.getMyWordTotal().pipe(
+    return this.learningService.getMyWordTotal().pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
-        this.myWordTotal = reply.message;
+        this.myWordTotal = reply.read();
       }),
       tapHooks(),
     );
@@ -234,58 +238,12 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.learningRepo.getTotalCredits('home');
+    return this.learningService.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */
-  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
-    return this.homeRepo.wordsCollect(wordId, isCollect);
-  }
-
-  /**
-   * The downloaded lessons: reads the stored ones; a changed number of lessons replaces the
-   * rows, and has-more answers whether the number stayed the same. Rows already held are
-   * delivered at once (a pull-down ends before the database answers); with none held, the first
-   * event is the database's answer, so that an empty grid is never claimed before it is known.
-   * The stream ends with the read, or fails with it, leaving the rows as they were.
-   * `_isRefresh` has no effect.
-   */
-  getMakeVideoData(_isRefresh: boolean): Observable<MakeVideoRow[]> {
-    this.forgetIfUserChanged();
-    const held = this.dataMakeVideoArr;
-    // The stored lessons' module is loaded on this first need, not with the home feed.
-    const stored = singleResult(() =>
-      import('../../localdata/subtitle_db')
-        .then(({ SubtitleDb }) => new SubtitleDb().getVideoList())
-        .then((rows) => {
-          const oldCount = this.dataMakeVideoArr.length;
-          if (rows.length !== oldCount) {
-            this.dataMakeVideoArr.length = 0;
-            this.dataMakeVideoArr = rows;
-          }
-          this.hasMore = rows.length === oldCount;
-          this.notify();
-          return this.dataMakeVideoArr;
-        }),
-    );
-    if (held.length === 0) return stored;
-    // The held rows come a microtask later, as a reply would; the stream then ends with the read.
-    return new Observable<MakeVideoRow[]>((subscriber) => {
-      let open = true;
-      let rest: Subscription | undefined;
-      void Promise.resolve().then(() => {
-        if (!open) return;
-        subscriber.next(held);
-        rest = stored.subscribe({
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        });
-      });
-      return () => {
-        open = false;
-        rest?.unsubscribe();
-      };
-    });
+  wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
+    return this.homeService.wordsCollect(wordId, isCollect);
   }
 
   /** Catches up with the logged-in user, then starts a request of a paged list. */

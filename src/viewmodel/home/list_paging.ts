@@ -1,14 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { LatestValue } from '../../base/latest_value';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { currentSession } from '../../model/form_values';
-
-/** Has-more after a list reply; a reply that does not say which page it holds has no more. */
-export function morePages(reply: BaseResponse): boolean {
-  return reply.page !== null && reply.totalpage !== null && reply.page < reply.totalpage;
-}
 
 /** Whose data a view model holds: the user who was logged in when it last loaded. */
 export class OwnerGuard {
@@ -89,7 +83,7 @@ export class ListPaging {
    * footer can start that load. Replies of a stale load (an earlier refresh, a previous user)
    * are dropped.
    */
-  reply<R extends BaseResponse>(
+  reply<R>(
     stream: Observable<R>,
     ticket: PageTicket,
     handle: (reply: R) => boolean,

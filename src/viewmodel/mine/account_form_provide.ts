@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { AccountRepo } from '../../model/account_repo';
-import type { SmsCodeReply } from '../../model/account_service';
+import { AccountService, type SmsCodeReply } from '../../model/account_service';
 
 /**
- * What the login and password forms share: a repository of their own, the eye of the password
+ * What the login and password forms share: a service of their own, the eye of the password
  * row, and the request for an SMS code.
  */
 export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => ({
@@ -15,11 +14,11 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
    */
   passwordVisiable: false,
 })) {
-  protected readonly repo = new AccountRepo();
+  protected readonly service = new AccountService();
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
   protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
-    return this.repo.getSend(lumiotype, phone);
+    return this.service.getSend(lumiotype, phone);
   }
 }
 

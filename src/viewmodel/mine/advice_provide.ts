@@ -1,10 +1,9 @@
 import { map, type Observable } from 'rxjs';
-import type { EndpointReply } from '../../api/endpoint_reply';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { BuildSettings } from '../../config/build_settings';
-import { MineRepo } from '../../model/mine_repo';
-import { MAX_PICTURES, type FEEDBACK_SUBMITTED } from '../../model/mine_service';
+import { MAX_PICTURES, MineService, type FeedbackReply } from '../../model/mine_service';
+import type { PickedPictures } from '../../utils/common_util';
 
 /** Where the server keeps a stored screenshot. */
 export function thumbnailUrl(name: string): string {
@@ -27,7 +26,7 @@ export class AdviceProvide extends withNotifyingFields(BaseProvide, () => ({
   /** 1 asks for a lesson, 2 reports a software problem. */
   appDemand: 1,
 })) {
-  readonly repo = new MineRepo();
+  readonly service = new MineService();
   /** Stored without telling anybody: the text box shows what was typed. */
   advice = '';
   private names: string[] = [];
@@ -55,12 +54,14 @@ export class AdviceProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /**
-   * Uploads a batch of pictures. A reply that names pictures adds them after those kept (as
-   * many as there are free slots) and answers true; a reply naming none changes nothing and
-   * answers false.
+   * Uploads a batch of pictures, whose scratch copies go once the upload has ended. A reply
+   * that names pictures adds them after those kept (as many as there are free slots) and
+   * answers true; a reply naming none changes nothing and answers false.
    */
-  uploadImages(form: FormData): Observable<boolean> {
-    return this.repo.uploadImg(form).pipe(
+  uploadImages(pictures: PickedPictures): Observable<boolean> {
+    const upload = this.service.uploadImg(pictures.files);
+    pictures.discardAfter(upload);
+    return upload.pipe(
       map((reply) => {
         const names = reply.read() ?? [];
         if (names.length === 0) return false;
@@ -71,7 +72,7 @@ export class AdviceProvide extends withNotifyingFields(BaseProvide, () => ({
     );
   }
 
-  adviceSubmit(): Observable<EndpointReply<typeof FEEDBACK_SUBMITTED>> {
-    return this.repo.adviceSubmit(this.advice, this.appDemand, appBugPic(this.names));
+  adviceSubmit(): Observable<FeedbackReply> {
+    return this.service.adviceSubmit(this.advice, this.appDemand, appBugPic(this.names));
   }
 }

@@ -56,7 +56,7 @@ export class ChangePasswordProvide extends withNotifyingFields(AccountFormProvid
    * empty old password as the empty text. No session key: the old password is the proof.
    */
   resetPassword(): Observable<PasswordReply> {
-    return this.repo.resetPassword({
+    return this.service.resetPassword({
       passType: 1,
       newMd5: generateMd5(this._newPassword),
       confirmMd5: generateMd5(this._confirmNewPassword),

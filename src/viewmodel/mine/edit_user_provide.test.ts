@@ -71,12 +71,12 @@ describe('EditUserProvide requests', () => {
   );
 
   it.each([
-    ['{"status":1000,"message":"修改成功"}', 1000],
-    ['{"status":"1005"}', 1005],
-    ['{"status":303}', 303],
-    ['{"status":1009}', 'other'],
-    ['{}', null],
-  ])('sends a field change in wire order and reads %s as the code %j', async (body, status) => {
+    ['{"status":1000,"message":"修改成功"}', 1000, '新 名'],
+    ['{"status":"1005"}', 1005, 'old'],
+    ['{"status":303}', 303, 'old'],
+    ['{"status":1009}', 'other', 'old'],
+    ['{}', null, 'old'],
+  ])('sends a field change in wire order and reads %s as the code %j', async (body, status, nickname) => {
     const answers: unknown[] = [];
     new EditUserProvide()
       .updateUserInfoItem({ filedValue: '新 名', userInfoFiled: 'user_nickname', verificationCode: '' })
@@ -89,8 +89,8 @@ describe('EditUserProvide requests', () => {
     exchanges[0]!.reply(200, body);
     await settle();
     expect(answers).toEqual([status]);
-    // The page that asked stores an accepted change, not the request.
-    expect(stored()).toMatchObject({ user_nickname: 'old' });
+    // Only an accepted change is kept.
+    expect(stored()).toMatchObject({ user_nickname: nickname });
   });
 
   it('asks for an SMS code only for a mobile number, with its form in wire order', async () => {

@@ -1,12 +1,17 @@
 import type { Observable } from 'rxjs';
 import { SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
+import { tapData } from '../../base/request_hooks';
 import type { User } from '../../data/user';
 import { showSessionExpired } from '../../main/dialog/session_expired';
-import { AccountRepo } from '../../model/account_repo';
-import type { SmsCodeReply } from '../../model/account_service';
-import { MineRepo } from '../../model/mine_repo';
-import type { AvatarReply, ProfileFieldChange, ProfileFieldReply } from '../../model/mine_service';
+import {
+  MineService,
+  PROFILE_SAVED,
+  type AvatarReply,
+  type ProfileFieldChange,
+  type ProfileFieldReply,
+} from '../../model/mine_service';
+import { AccountService, type SmsCodeReply } from '../../model/account_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -96,18 +101,29 @@ export class EditUserProvide extends BaseProvide {
   ];
   /** The codes of "女" and "男". */
   readonly sexArr: readonly number[] = [0, 1];
-  private readonly repo = new MineRepo();
-  private readonly accountRepo = new AccountRepo();
+  private readonly service = new MineService();
+  private readonly accountService = new AccountService();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.accountRepo.getSend(1, phone);
+    return this.accountService.getSend(1, phone);
   }
 
-  /** Sends one field's new value; the page that asked reads the answer. */
+  /**
+   * Sends one field's new value. An accepted change goes into the stored user here, and from
+   * there to every page that shows the user; the page that asked reads the answer for its own
+   * steps.
+   */
   updateUserInfoItem(change: ProfileFieldChange): Observable<ProfileFieldReply> {
-    return this.repo.updateUserInfoItem(change);
+    return this.service.updateUserInfoItem(change).pipe(
+      tapData(({ code }) => {
+        if (code !== PROFILE_SAVED) return;
+        const { userInfoFiled: field, filedValue: text } = change;
+        AppConfig.userTools?.updateUserData({ [field]: text }).catch(dropError);
+        LogUtils.e(`${field} --->  ${text}`);
+      }),
+    );
   }
 
   /**
@@ -115,7 +131,7 @@ export class EditUserProvide extends BaseProvide {
    * page is still showing, so the stored record always holds the avatar the server has.
    */
   uploadUserHeader(picture: File): Observable<AvatarReply> {
-    const reply = this.repo.uploadUserHeader(picture);
+    const reply = this.service.uploadUserHeader(picture);
     reply.subscribe({
       next: (response) => onAvatarReply(response),
       error: (error: unknown) => {

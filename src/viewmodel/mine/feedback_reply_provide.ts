@@ -1,9 +1,9 @@
 import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
 import { NotifyInfo } from '../../data/notify_info';
-import { HomeRepo } from '../../model/home_repo';
+import { HomeService } from '../../model/home_service';
 import { LIST_READ, type NoticesReply } from '../../model/home_service';
 import { onSessionEnd } from '../../tools/session_end';
-import { morePages, PagedListProvide, type PageTicket } from '../home/list_paging';
+import { PagedListProvide, type PageTicket } from '../home/list_paging';
 
 /**
  * The messages of the messages page, shared by its two tabs and kept for the life of the
@@ -32,7 +32,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
 
   page = 0;
   dataNotifyArr: NotifyInfo[] = [];
-  readonly homeRepo = new HomeRepo();
+  readonly homeService = new HomeService();
 
   /** The request that left last; replies of an earlier page-1 load are not passed on. */
   private latest: PageTicket | null = null;
@@ -47,12 +47,12 @@ export class FeedbackReplyProvide extends PagedListProvide {
 
   /** The system notices: page 1 when `refresh`, else the next page. */
   getNotifyData(refresh: boolean): Observable<NoticesReply> {
-    return this.load(refresh, (page) => this.homeRepo.getNotifyData(page));
+    return this.load(refresh, (page) => this.homeService.getNotifyData(page));
   }
 
   /** The user's feedback and the replies to it (`type` is the tab, 1). */
   getUserNotifyData(type: number, refresh: boolean): Observable<NoticesReply> {
-    return this.load(refresh, (page) => this.homeRepo.getUserNotifyData(page, type));
+    return this.load(refresh, (page) => this.homeService.getUserNotifyData(page, type));
   }
 
   /** Forgets the list and the paging, and drops every reply still on its way. */
@@ -92,7 +92,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
         if (refresh) this.dataNotifyArr = [];
         if (items !== null) {
           this.dataNotifyArr.push(...items);
-          this.hasMore = morePages(reply);
+          this.hasMore = reply.morePages;
         }
         this.notify();
         return refresh || items !== null;

@@ -20,10 +20,10 @@ export async function logInThroughServer(
   login.userName = account.userName;
   login.password = account.password;
   const reply = await lastValueFrom(login.login());
-  const user = reply.code === LOGGED_IN ? reply.read() : null;
-  if (user === null) throw new Error(`login refused: ${String(reply.status)}`);
-  const userId = textForm(user['user_id']);
-  await tools.setUserData(user);
-  await tools.setSessionKey(userId, reply.sessionKey);
+  const granted = reply.code === LOGGED_IN ? reply.read() : null;
+  if (granted === null) throw new Error(`login refused: ${String(reply.code)}`);
+  const userId = textForm(granted.user['user_id']);
+  await tools.setUserData(granted.user);
+  await tools.setSessionKey(userId, granted.sessionKey);
   return userId;
 }

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
-import { textForm, type JsonObject } from '../../data/json_value';
-import type { LoginReply, SmsCodeReply, WeChatLoginReply } from '../../model/account_service';
+import type { LoginReply, SmsCodeReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -67,36 +66,11 @@ export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, (
   /** The login request of the selected tab; it leaves at once. */
   login(): Observable<LoginReply> {
     const byPassword = this._loginType === PASSWORD_TAB;
-    return this.repo.login(
+    return this.service.login(
       byPassword
         ? { logintype: 0, username: this.userName, passwordMd5: generateMd5(this.password) }
         : { logintype: 1, phone: this._moblie, vercode: this._verCode },
     );
-  }
-
-  /** A GET of a WeChat web-API address, query included; the reply's body as text. */
-  getWeChatInfo(url: string): Observable<string> {
-    return this.repo.getWeChatInfo(url);
-  }
-
-  /**
-   * Logs in with the WeChat identity decoded from the user-information reply; it leaves at
-   * once. Members the profile lacks go as bare keys; the address joins what there is by ".".
-   */
-  loginWeChat(userInfo: JsonObject): Observable<WeChatLoginReply> {
-    const member = (key: string) => {
-      const value = userInfo[key];
-      return value === undefined || value === null ? null : textForm(value);
-    };
-    const place = (key: string) => member(key) ?? '';
-    return this.repo.loginWeChat({
-      openid: member('openid'),
-      unionid: member('unionid'),
-      nickname: member('nickname'),
-      sex: member('sex'),
-      headimgurl: member('headimgurl'),
-      useraddress: `${place('country')}.${place('province')}.${place('city')}`,
-    });
   }
 
   /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */

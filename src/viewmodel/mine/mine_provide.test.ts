@@ -1,7 +1,6 @@
 import { lastValueFrom, type Observable } from 'rxjs';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../api/base_response';
 import { BuildSettings } from '../../config/build_settings';
 import { LocaleZh } from '../../local/locale_zh';
 import { appNavigator } from '../../platform/navigator/navigator';
@@ -30,7 +29,7 @@ afterEach(() => {
 
 const logIn = (account: { userName: string; password: string }) => logInThroughServer(tools, account);
 
-const reply = (stream: Observable<BaseResponse>) => lastValueFrom(stream);
+const reply = <R>(stream: Observable<R>) => lastValueFrom(stream);
 const T = BuildSettings.accessToken;
 
 describe('MineProvide requests', () => {

@@ -4,7 +4,6 @@ import insertChartSvg from '@material-design-icons/svg/filled/insert_chart.svg?r
 import artTrackSvg from '@material-design-icons/svg/filled/art_track.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import blockSvg from '@material-design-icons/svg/filled/block.svg?raw';
-import type { BaseResponse } from '../../api/base_response';
 import { BaseProvide } from '../../base/base_provide';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { GetMoneyInfo } from '../../data/get_money_info';
@@ -12,17 +11,18 @@ import { LearnTotal } from '../../data/learn_total';
 import type { User } from '../../data/user';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import type { LocaleBase } from '../../local/locale_base';
-import { LearningRepo } from '../../model/learning_repo';
-import type { CreditsReply, LearnTotalsReply } from '../../model/learning_service';
-import { MineRepo } from '../../model/mine_repo';
 import {
   EARNINGS_READ,
   FOLLOW_COUNTED,
+  MineService,
   type ApplicationCode,
+  type ApplicationReply,
   type EarningsReply,
+  type FollowCountReply,
   type ReviewCode,
+  type ReviewReply,
 } from '../../model/mine_service';
-import type { EndpointReply } from '../../api/endpoint_reply';
+import { LearningService, type CreditsReply, type LearnTotalsReply } from '../../model/learning_service';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
@@ -35,9 +35,9 @@ const CHECK_STATES: Readonly<Record<ReviewCode, number>> = { 6000: 0, 6001: 1, 6
 const SUBMIT_STATES: Readonly<Record<ApplicationCode, number>> = { 6001: 1, 6006: 4 };
 
 /** The state a reply's code stands for in `states`; undefined for any other answer. */
-function stateOf<S extends number>(
-  states: Readonly<Record<S, number>>,
-  code: S | string | null,
+function stateOf(
+  states: Readonly<Partial<Record<number, number>>>,
+  code: number | string | null,
 ): number | undefined {
   return typeof code === 'number' ? states[code] : undefined;
 }
@@ -76,8 +76,8 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
   messageSever: '',
 })) {
   readonly getMoneyInfoList: GetMoneyInfo[] = [];
-  private readonly repo = new MineRepo();
-  private readonly learningRepo = new LearningRepo();
+  private readonly service = new MineService();
+  private readonly learningService = new LearningService();
   readonly menuIcons: readonly string[] = MENU.map((entry) => entry.icon);
 
   /** The logged-in user: the stored one. */
@@ -87,25 +87,25 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** The credits; the caller reads the count. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.learningRepo.getTotalCredits('personal');
+    return this.learningService.getTotalCredits('personal');
   }
 
-  myFollowCount(): Observable<EndpointReply<typeof FOLLOW_COUNTED>> {
-    return this.handled(this.repo.myFollowCount(), (reply) => {
+  myFollowCount(): Observable<FollowCountReply> {
+    return this.handled(this.service.myFollowCount(), (reply) => {
       if (reply.code === FOLLOW_COUNTED) this.notify();
     });
   }
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
   getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
-    return this.handled(this.learningRepo.getTodayLearnData(isToday), (reply) => {
+    return this.handled(this.learningService.getTodayLearnData(isToday), (reply) => {
       const totals = reply.read();
       if (totals !== null) this.learnTotal = totals;
     });
   }
 
-  getCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ReviewCode>> {
-    return this.handled(this.repo.getCheckStatus(userPhone), (reply) => {
+  getCheckStatus({ userPhone }: { userPhone: number }): Observable<ReviewReply> {
+    return this.handled(this.service.getCheckStatus(userPhone), (reply) => {
       const state = stateOf(CHECK_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
@@ -113,8 +113,8 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
     });
   }
 
-  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<EndpointReply<ApplicationCode>> {
-    return this.handled(this.repo.updateCheckStatus(userPhone), (reply) => {
+  updateCheckStatus({ userPhone }: { userPhone: number }): Observable<ApplicationReply> {
+    return this.handled(this.service.updateCheckStatus(userPhone), (reply) => {
       const state = stateOf(SUBMIT_STATES, reply.code);
       if (state === undefined) return;
       this.isCheck = state;
@@ -124,7 +124,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** The promotion earnings; each answer's rows replace those listed before. */
   getMyMoney(): Observable<EarningsReply> {
-    return this.handled(this.repo.getMyMoney(), (reply) => {
+    return this.handled(this.service.getMyMoney(), (reply) => {
       const rows = reply.code === EARNINGS_READ ? reply.read() : null;
       if (rows === null) return;
       // Each answer is the whole list: it replaces the rows, so a second request lists none twice.
@@ -157,7 +157,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** The reply stream with this view model's handler run before the listener's own code. */
-  private handled<R extends BaseResponse>(stream: Observable<R>, handler: (reply: R) => void): Observable<R> {
+  private handled<R>(stream: Observable<R>, handler: (reply: R) => void): Observable<R> {
     return stream.pipe(tapData(handler), tapHooks());
   }
 }

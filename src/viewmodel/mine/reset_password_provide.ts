@@ -41,7 +41,7 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
 
   /** Sets the new password with the SMS code; it leaves at once. */
   resetPassword(): Observable<PasswordReply> {
-    return this.repo.resetPassword({
+    return this.service.resetPassword({
       passType: 0,
       phone: this.userName,
       code: this._email,

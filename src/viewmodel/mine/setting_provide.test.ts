@@ -88,9 +88,9 @@ describe('SettingProvide.userLogout', () => {
   it('sends the logout with a bare deleteType and the deletion with deleteType 1, in wire order', async () => {
     const userId = await logInThroughServer(tools, SEEDED.demo);
     const provide = new SettingProvide();
-    expect((await lastValueFrom(provide.userLogout())).status).toBe(8000);
+    expect((await lastValueFrom(provide.userLogout())).code).toBe(8000);
     const promoter = await logInThroughServer(tools, SEEDED.promoter);
-    expect((await lastValueFrom(provide.userLogout({ deleteType: 1 }))).status).toBe(8000);
+    expect((await lastValueFrom(provide.userLogout({ deleteType: 1 }))).code).toBe(8000);
     const bodies = (await requestBodies(server, 'Lumiologout/index')).map((body) =>
       body.replace(/sessionValue=[^&]+/, 'sessionValue=S'),
     );

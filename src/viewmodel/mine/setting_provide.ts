@@ -1,9 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { MineRepo } from '../../model/mine_repo';
-import type { LOGOUT_DONE } from '../../model/mine_service';
-import type { EndpointReply } from '../../api/endpoint_reply';
+import { MineService, type LogoutReply } from '../../model/mine_service';
 import { fileStore, type FileEntry } from '../../platform/files';
 
 /** What the repeat-count page edits. */
@@ -32,14 +30,14 @@ export class SettingProvide extends withNotifyingFields(BaseProvide, () => ({
   /** The temporary directory as the last `loadCache` found it. */
   tempDir: null as FileEntry | null,
 })) {
-  private readonly repo = new MineRepo();
+  private readonly service = new MineService();
 
   /**
    * Logs out on the server, or with `deleteType` 1 asks it to delete the account; the request
    * leaves at once, with the user id and session key stored at this moment.
    */
-  userLogout({ deleteType }: { deleteType?: 1 } = {}): Observable<EndpointReply<typeof LOGOUT_DONE>> {
-    return this.repo.userLogout(deleteType ?? null);
+  userLogout({ deleteType }: { deleteType?: 1 } = {}): Observable<LogoutReply> {
+    return this.service.userLogout(deleteType ?? null);
   }
 
   /** The size text of the temporary directory, measured afresh. */

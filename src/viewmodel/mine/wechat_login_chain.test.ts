@@ -1,9 +1,8 @@
-import { of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../config/build_settings';
 import { ScriptableWeChat } from '../../platform/wechat_double';
+import type { WeChatUser } from '../../model/wechat_replies';
 import { standinPerTest, toastsOfEachTest } from '../../test_support/account_tests';
-import { LoginProvide } from './login_provide';
 import {
   WECHAT_CANCELLED,
   WECHAT_FAILED,
@@ -18,7 +17,7 @@ const toastText = toastsOfEachTest();
 /** The login page's side of the chain: the "加载中" box and the confirmation page. */
 function pageRoutes() {
   const dialog = { shown: 0, open: false, onClosed: () => {} };
-  const openWeChatLogin = vi.fn<(userInfo: string) => void>();
+  const openWeChatLogin = vi.fn<(user: WeChatUser) => void>();
   const routes: WeChatChainRoutes = {
     showLoadDialog: (onClosed) => {
       dialog.shown += 1;
@@ -38,9 +37,9 @@ function pageRoutes() {
   return { routes, dialog, openWeChatLogin, dismiss };
 }
 
-function chainWith(sdk: ScriptableWeChat, provide = new LoginProvide()) {
+function chainWith(sdk: ScriptableWeChat) {
   const page = pageRoutes();
-  return { ...page, chain: new WeChatLoginChain(provide, sdk, page.routes) };
+  return { ...page, chain: new WeChatLoginChain(sdk, page.routes) };
 }
 
 describe('WeChatLoginChain against the stand-in web API', () => {
@@ -59,7 +58,7 @@ describe('WeChatLoginChain against the stand-in web API', () => {
     expect(request?.state).toMatch(/^[0-9a-f]{32}$/);
     sdk.authorise('demo.1');
     await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
-    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0])).toMatchObject({
+    expect(openWeChatLogin.mock.calls[0]![0]).toMatchObject({
       nickname: '微信体验用户',
       city: '杭州',
       province: '浙江',
@@ -81,7 +80,7 @@ describe('WeChatLoginChain against the stand-in web API', () => {
     // The stand-in names the WeChat user after the code's text before its first ".".
     sdk.authorise('Zoë & co=1+2#x.7');
     await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
-    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0]).nickname).toBe('Zoë & co=1+2#x');
+    expect(openWeChatLogin.mock.calls[0]![0].nickname).toBe('Zoë & co=1+2#x');
   });
 
   it('ends with a toast when WeChat refuses a code used before', async () => {
@@ -99,21 +98,22 @@ describe('WeChatLoginChain against the stand-in web API', () => {
   });
 });
 
-/** A login view model whose web-API answers are scripted by path. */
-class ScriptedWebApi extends LoginProvide {
-  readonly urls: URL[] = [];
-
-  constructor(private readonly bodies: Record<string, string | Error>) {
-    super();
-  }
-
-  override getWeChatInfo(url: string): Observable<string> {
-    const parsed = new URL(url);
-    this.urls.push(parsed);
-    const body = this.bodies[parsed.pathname] ?? new Error('no such path');
-    return typeof body === 'string' ? of(body) : throwError(() => body);
-  }
+/** WeChat's web API with its answers scripted by path; the addresses asked for, in order. */
+function scriptedWebApi(bodies: Record<string, string | Error>): { urls: URL[] } {
+  const api = { urls: [] as URL[] };
+  vi.stubGlobal('fetch', async (input: string) => {
+    const url = new URL(input);
+    api.urls.push(url);
+    const body = bodies[url.pathname] ?? new Error('no such path');
+    if (typeof body !== 'string') throw body;
+    return new Response(body, { status: 200 });
+  });
+  return api;
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const TOKEN_OK = JSON.stringify({ access_token: 'tok', openid: 'oid' });
 const CHECK_OK = '{"errcode":0,"errmsg":"ok"}';
@@ -122,12 +122,12 @@ const INFO_OK = JSON.stringify({ openid: 'oid', nickname: 'n' });
 /** A chain whose three web-API steps all succeed. */
 function wholeChain() {
   const sdk = new ScriptableWeChat();
-  const api = new ScriptedWebApi({
+  const api = scriptedWebApi({
     '/sns/oauth2/access_token': TOKEN_OK,
     '/sns/auth': CHECK_OK,
     '/sns/userinfo': INFO_OK,
   });
-  return { sdk, api, ...chainWith(sdk, api) };
+  return { sdk, api, ...chainWith(sdk) };
 }
 
 describe('WeChatLoginChain steps and failures', () => {
@@ -142,12 +142,12 @@ describe('WeChatLoginChain steps and failures', () => {
     ['user information that is no object', TOKEN_OK, CHECK_OK, '[1]', 3, WECHAT_FAILED],
   ])('%s', async (_case, token, check, info, requests, toast) => {
     const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
+    const api = scriptedWebApi({
       '/sns/oauth2/access_token': token,
       '/sns/auth': check,
       '/sns/userinfo': info,
     });
-    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk);
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     sdk.authorise('c');
@@ -160,12 +160,12 @@ describe('WeChatLoginChain steps and failures', () => {
 
   it('builds the three web-API addresses with their queries in order', async () => {
     const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({
+    const api = scriptedWebApi({
       '/sns/oauth2/access_token': JSON.stringify({ access_token: 'a/b+c', openid: 'o&1' }),
       '/sns/auth': CHECK_OK,
       '/sns/userinfo': INFO_OK,
     });
-    const { chain } = chainWith(sdk, api);
+    const { chain } = chainWith(sdk);
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     sdk.authorise('c');
@@ -202,7 +202,8 @@ describe('WeChatLoginChain steps and failures', () => {
     ['the user cancels in WeChat', true, WECHAT_CANCELLED, 1],
   ])('closes the box with a toast when %s', async (_case, installed, toast, requests) => {
     const sdk = new ScriptableWeChat({ installed });
-    const { chain, dialog } = chainWith(sdk, new ScriptedWebApi({}));
+    scriptedWebApi({});
+    const { chain, dialog } = chainWith(sdk);
     chain.start();
     if (installed) {
       await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
@@ -239,7 +240,16 @@ describe('WeChatLoginChain steps and failures', () => {
     expect(chain.running).toBe(true);
     sdk.authorise('later');
     await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
-    expect(JSON.parse(openWeChatLogin.mock.calls[0]![0])).toEqual({ openid: 'oid', nickname: 'n' });
+    expect(openWeChatLogin.mock.calls[0]![0]).toEqual({
+      openid: 'oid',
+      unionid: null,
+      nickname: 'n',
+      sex: null,
+      headimgurl: null,
+      country: null,
+      province: null,
+      city: null,
+    });
     expect(chain.running).toBe(false);
     expect(dialog).toMatchObject({ shown: 1, open: false });
   });
@@ -263,8 +273,8 @@ describe('WeChatLoginChain steps and failures', () => {
 
   it('handles no response once the page has gone', async () => {
     const sdk = new ScriptableWeChat();
-    const api = new ScriptedWebApi({});
-    const { chain, dialog, openWeChatLogin } = chainWith(sdk, api);
+    const api = scriptedWebApi({});
+    const { chain, dialog, openWeChatLogin } = chainWith(sdk);
     chain.start();
     await vi.waitFor(() => expect(sdk.authRequests).toHaveLength(1));
     chain.dispose();

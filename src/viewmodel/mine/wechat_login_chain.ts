@@ -1,11 +1,10 @@
 import { Subscription, type Observable } from 'rxjs';
 import { BuildSettings } from '../../config/build_settings';
-import { parseJson } from '../../data/json_parse';
-import { isJsonObject, isLosslessNumber, type JsonObject } from '../../data/json_value';
+import { AccountService } from '../../model/account_service';
+import type { WeChatUser } from '../../model/wechat_replies';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import type { WeChatAuthResponse, WeChatSdk } from '../../platform/wechat';
-import type { LoginProvide } from './login_provide';
 
 const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_NOT_INSTALLED = '请先安装微信';
@@ -19,8 +18,8 @@ export interface WeChatChainRoutes {
    * however it goes. Answers its closer.
    */
   showLoadDialog(onClosed: () => void): () => void;
-  /** The confirmation page, with the raw body of the user-information reply. */
-  openWeChatLogin(userInfo: string): void;
+  /** The confirmation page, with the user's WeChat profile. */
+  openWeChatLogin(user: WeChatUser): void;
 }
 
 /** One press's chain while it runs. */
@@ -34,41 +33,10 @@ interface ChainRun {
   steps: Subscription;
 }
 
-/** A step of the web-API chain that cannot go on. */
-class ChainBroken extends Error {
-  constructor(step: string) {
-    super(`the WeChat chain stopped at ${step}`);
-    this.name = 'ChainBroken';
-  }
-}
-
 /** A fresh, unguessable `state` for each request, so a stray response is told apart. */
 function newState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function decodeObject(text: string, step: string): JsonObject {
-  let value: unknown;
-  try {
-    value = parseJson(text);
-  } catch {
-    throw new ChainBroken(step);
-  }
-  if (!isJsonObject(value)) throw new ChainBroken(step);
-  return value;
-}
-
-/** A member that must be a non-empty text (WeChat's tokens and ids). */
-function requiredText(json: JsonObject, key: string, step: string): string {
-  const value = json[key];
-  if (typeof value !== 'string' || value === '') throw new ChainBroken(step);
-  return value;
-}
-
-/** WeChat's web-API address of `path` with its query, every value encoded. */
-function webApiUrl(path: string, query: Array<[string, string]>): string {
-  return `${BuildSettings.wechatApiBaseUrl}${path}?${new URLSearchParams(query).toString()}`;
 }
 
 /**
@@ -82,9 +50,9 @@ export class WeChatLoginChain {
   /** The one listener on WeChat's responses, from the first press until the page goes. */
   private listener: Subscription | null = null;
   private run: ChainRun | null = null;
+  private readonly service = new AccountService();
 
   constructor(
-    private readonly provide: LoginProvide,
     private readonly sdk: WeChatSdk,
     private readonly routes: WeChatChainRoutes,
   ) {}
@@ -155,50 +123,25 @@ export class WeChatLoginChain {
       this.fail(run, WECHAT_CANCELLED);
       return;
     }
-    this.step(
-      run,
-      this.provide.getWeChatInfo(
-        webApiUrl('/sns/oauth2/access_token', [
-          ['appid', BuildSettings.wechatAppId],
-          ['secret', BuildSettings.wechatAppSecret],
-          ['code', response.code],
-          ['grant_type', 'authorization_code'],
-        ]),
-      ),
-      (body) => this.onAccessToken(run, body),
+    this.step(run, this.service.weChatAccessToken(response.code), (token) =>
+      this.step(run, this.service.weChatTokenValid(token), (valid) => {
+        if (!valid) {
+          this.fail(run, WECHAT_FAILED);
+          return;
+        }
+        this.step(run, this.service.weChatUserInfo(token), (user) => {
+          this.end(run);
+          this.routes.openWeChatLogin(user);
+        });
+      }),
     );
   }
 
-  private onAccessToken(run: ChainRun, body: string): void {
-    const reply = decodeObject(body, 'access token');
-    const identity: Array<[string, string]> = [
-      ['access_token', requiredText(reply, 'access_token', 'access token')],
-      ['openid', requiredText(reply, 'openid', 'access token')],
-    ];
-    this.step(run, this.provide.getWeChatInfo(webApiUrl('/sns/auth', identity)), (check) => {
-      const errcode = decodeObject(check, 'token check')['errcode'];
-      // Only the number 0 is a valid token; "0" as text is not.
-      if (!isLosslessNumber(errcode) || Number(errcode.value) !== 0) throw new ChainBroken('token check');
-      this.step(run, this.provide.getWeChatInfo(webApiUrl('/sns/userinfo', identity)), (info) => {
-        requiredText(decodeObject(info, 'user information'), 'openid', 'user information');
-        this.end(run);
-        this.routes.openWeChatLogin(info);
-      });
-    });
-  }
-
   /** One GET of the chain; a failed request or an unusable reply ends the chain with a toast. */
-  private step(run: ChainRun, request: Observable<string>, onBody: (body: string) => void): void {
+  private step<T>(run: ChainRun, request: Observable<T>, onAnswer: (answer: T) => void): void {
     run.steps.add(
       request.subscribe({
-        next: (body) => {
-          try {
-            onBody(body);
-          } catch (error) {
-            dropError(error);
-            this.fail(run, WECHAT_FAILED);
-          }
-        },
+        next: onAnswer,
         error: (error: unknown) => {
           dropError(error);
           this.fail(run, WECHAT_FAILED);

@@ -1,5 +1,6 @@
 import { BaseProvide } from '../../base/base_provide';
-import { BackgroundDownloader, type DownloadTaskStatus } from '../../platform/background_downloader';
+import { BackgroundDownloader, DownloadTaskStatus } from '../../platform/background_downloader';
+import { dropError } from '../../platform/error_sink';
 import { MessagePorts, ReceivePort } from '../../platform/message_ports';
 
 /** The name under which the downloader's progress reports are delivered. */
@@ -8,9 +9,31 @@ export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
 /** One progress report as it travels on the port: task id, status, whole percent. */
 export type DownloadReport = [taskId: string, status: DownloadTaskStatus, progress: number];
 
+export function isDownloadReport(message: unknown): message is DownloadReport {
+  return (
+    Array.isArray(message) &&
+    message.length === 3 &&
+    typeof message[0] === 'string' &&
+    typeof message[1] === 'number' &&
+    typeof message[2] === 'number'
+  );
+}
+
+/** A complete download, from whichever port received its report: its lesson's record is stored. */
+export function applyCompletion([taskId, status]: DownloadReport): void {
+  if (status !== DownloadTaskStatus.complete) return;
+  // The owner of the downloaded lessons loads with the first completion, not with the pages
+  // that only hold the name.
+  import('./downloaded_lessons')
+    .then(({ DownloadedLessons }) => DownloadedLessons.shared.onReport(taskId, status))
+    .catch(dropError);
+}
+
 /**
- * Holds the downloader's progress port from the start of the process until a download dialog
- * takes the name over. It only keeps the name bound: the reports it receives are dropped.
+ * Holds the downloader's progress port whenever no download dialog does: from its creation
+ * until a dialog takes the name over, and again once the dialog gives it back. A download that
+ * completes with no dialog open still reaches the owner of the downloaded lessons through it;
+ * its other reports show nowhere.
  */
 export class DownloadManagerProvide extends BaseProvide {
   private static _instance: DownloadManagerProvide | null = null;
@@ -25,6 +48,9 @@ export class DownloadManagerProvide extends BaseProvide {
 
   private constructor() {
     super();
+    this._port.listen((message) => {
+      if (isDownloadReport(message)) applyCompletion(message);
+    });
     this.bindBackgroundIsolate();
     BackgroundDownloader.registerCallback(DownloadManagerProvide.downloadCallback);
   }
@@ -34,8 +60,6 @@ export class DownloadManagerProvide extends BaseProvide {
     while (!MessagePorts.registerPortWithName(this._port.sendPort, DOWNLOADER_SEND_PORT)) {
       this.unbindBackgroundIsolate();
     }
-    // Reports that reach the manager are shown nowhere; listening keeps the port's queue drained.
-    this._port.listen(() => {});
   }
 
   unbindBackgroundIsolate(): void {

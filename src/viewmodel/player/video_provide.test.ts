@@ -7,7 +7,6 @@ import { EnWords } from '../../data/en_words';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { dropError } from '../../platform/error_sink';
-import { installMemoryFilesForTests } from '../../platform/files';
 import { MessagePorts } from '../../platform/message_ports';
 import { currentToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -76,23 +75,6 @@ describe('VideoProvide requests', () => {
     exchanges[0]!.reply(200, '{"status":2831}');
     await settle();
     expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    { op: 'collectionSong', body: '{"status":550}', status: 550 },
-    { op: 'unCollectionSong', body: '{"status":"551"}', status: 551 },
-    { op: 'collectionSong', body: '{"status":553}', status: 553 },
-    { op: 'unCollectionSong', body: '{"status":303}', status: 303 },
-    { op: 'collectionSong', body: '{"status":999}', status: 'other' },
-    { op: 'unCollectionSong', body: '{"message":"x"}', status: null },
-  ] as const)('$op reads $body as the code $status', async ({ op, body, status }) => {
-    const answers: unknown[] = [];
-    const reply =
-      op === 'collectionSong' ? provide.collectionSong(LESSON) : provide.unCollectionSong(LESSON.id);
-    reply.subscribe((answer) => answers.push(answer.code));
-    exchanges[0]!.reply(200, body);
-    await settle();
-    expect(answers).toEqual([status]);
   });
 });
 
@@ -184,15 +166,40 @@ describe('VideoProvide state', () => {
     expect(VideoProvide.videoProvide).toBe(provide);
     expect(MessagePorts.lookupPortByName(DOWNLOADER_SEND_PORT)).not.toBeNull();
   });
+});
 
-  it('finds a downloaded file only under its exact name, and fails for a missing directory', async () => {
-    const files = installMemoryFilesForTests();
-    await files.createDirectory('/storage');
-    await files.writeBytes('/storage/lesson1.mp4', new Uint8Array([1]));
-    await files.writeBytes('/storage/lesson1.mp4.part', new Uint8Array([1]));
-    expect(await provide.isDownloadFile('lesson1.mp4', '/storage/')).toBe(true);
-    expect(await provide.isDownloadFile('lesson1', '/storage/')).toBe(false);
-    expect(await provide.isDownloadFile('esson1.mp4', '/storage/')).toBe(false);
-    await expect(provide.isDownloadFile('lesson1.mp4', '/nowhere/')).rejects.toThrow();
+describe('VideoProvide word book', () => {
+  /** One page of the word book holding the entries `ids`. */
+  const page = (ids: number[], number: number, total: number) =>
+    JSON.stringify({ status: 300, page: number, totalpage: total, wordsPage: ids.map((id) => ({ id })) });
+
+  it.each([
+    { name: 'on a later page', pages: [page([1, 2], 1, 3), page([7], 2, 3)], held: true },
+    { name: 'on no page up to the last', pages: [page([1], 1, 2), page([2], 2, 2)], held: false },
+    { name: 'in an empty book', pages: [page([], 1, 0)], held: false },
+  ])('says whether it holds an entry, found $name, reading pages from 1', async ({ pages, held }) => {
+    const answers: boolean[] = [];
+    provide.inWordBook(7).subscribe((answer) => answers.push(answer));
+    for (const [index, body] of pages.entries()) {
+      await vi.waitFor(() => expect(exchanges).toHaveLength(index + 1));
+      expect(new URLSearchParams(await exchanges[index]!.wireText()).get('page')).toBe(String(index + 1));
+      exchanges[index]!.reply(200, body);
+    }
+    await settle();
+    expect(answers).toEqual([held]);
+    expect(exchanges).toHaveLength(pages.length);
+  });
+
+  it('fails when a page is refused or lost', async () => {
+    for (const answer of [
+      (e: FakeExchange) => e.reply(200, '{"status":303,"wordsPage":[]}'),
+      (e: FakeExchange) => e.fail(new TypeError('dropped')),
+    ]) {
+      const failed = vi.fn();
+      provide.inWordBook(7).subscribe({ error: failed });
+      answer(exchanges.at(-1)!);
+      await settle();
+      expect(failed).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -1,28 +1,28 @@
-import type { Observable } from 'rxjs';
-import type { BaseResponse } from '../../api/base_response';
+import { of, switchMap, throwError, type Observable } from 'rxjs';
 import { tapData, tapHooks } from '../../base/request_hooks';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
-import { HomeRepo } from '../../model/home_repo';
-import type {
-  FavouriteReply,
-  FavouriteStateReply,
-  FollowReply,
-  LineRecord,
-  RelatedReply,
-  WordReply,
+import {
+  HomeService,
+  type FollowReply,
+  type LineRecord,
+  type LineRecordReply,
+  type RelatedReply,
+  type WordCollectReply,
+  type WordReply,
 } from '../../model/home_service';
-import { fileStore } from '../../platform/files';
+import { LearningService, WORD_BOOK_READ } from '../../model/learning_service';
 import { showToast } from '../../platform/toast';
 import { DownloadManagerProvide } from './download_manager_provide';
 
 /**
- * The lesson page's view model, one for the whole process: favourites, the follow query, the
- * per-line learning record, word lookups and the word book, and the related lessons. Its
- * last word entry and related lessons carry over from lesson to lesson.
+ * The lesson page's view model, one for the whole process: the follow query, the per-line
+ * learning record, word lookups and the word book, and the related lessons. Its last word entry
+ * and related lessons carry over from lesson to lesson. The favourites have an owner of their
+ * own (`LessonFavourites`), which the favourites list reads too.
  */
 export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   /** The last word entry a lookup found. */
@@ -30,12 +30,12 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 })) {
   private static _videoProvide: VideoProvide | null = null;
 
-  private readonly _repo = new HomeRepo();
+  private readonly _service = new HomeService();
   /** One list for the life of the instance, emptied and refilled in place. */
   readonly relatedList: Song[] = [];
   /** Created with the first lesson page so that the downloader's port is bound from then on. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
-  private readonly _statisticsRepo = new HomeRepo();
+  private readonly _wordBookService = new LearningService();
 
   static get videoProvide(): VideoProvide {
     if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
@@ -52,28 +52,15 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
     this.notify();
   }
 
-  /** The lesson page reads the answer: it owns the heart and its toasts. */
-  collectionSong(song: Song): Observable<FavouriteReply> {
-    return this._repo.collectionSong(song);
-  }
-
-  unCollectionSong(id: string | null): Observable<FavouriteReply> {
-    return this._repo.unCollectionSong(id);
-  }
-
-  isCollectionSong(id: string | null): Observable<FavouriteStateReply> {
-    return this._repo.isCollectionSong(id);
-  }
-
   isFollow(followId: string | null): Observable<FollowReply> {
-    return this._statisticsRepo.isFollow(followId).pipe(
+    return this._service.isFollow(followId).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );
   }
 
-  statisticalInfo(line: LineRecord): Observable<BaseResponse> {
-    return this._statisticsRepo.statisticalInfo(line).pipe(
+  statisticalInfo(line: LineRecord): Observable<LineRecordReply> {
+    return this._service.statisticalInfo(line).pipe(
       tapData(() => this.notify()),
       tapHooks(),
     );
@@ -81,7 +68,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** Looks `word` up in the context of `line`; a found entry becomes `enWords`. */
   wordsInfo(word: string, song: Song, line: Lyric): Observable<WordReply> {
-    return this._repo.wordsInfo(word, song, line).pipe(
+    return this._service.wordsInfo(word, song, line).pipe(
       tapData((reply: WordReply) => {
         const entry = reply.read();
         if (entry !== null) {
@@ -101,7 +88,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
    * broken entry keeps those before it and is dropped with the rest.
    */
   relevanceList(videoNumber: string | null): Observable<RelatedReply> {
-    return this._repo.relevanceList(videoNumber).pipe(
+    return this._service.relevanceList(videoNumber).pipe(
       tapData((reply: RelatedReply) => {
         this.relatedList.length = 0;
         for (const lesson of reply.read() ?? []) this.relatedList.push(lesson);
@@ -112,13 +99,25 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
   }
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it; the reply is not read. */
-  wordsCollect(wordId: number, isCollect: number): Observable<BaseResponse> {
-    return this._repo.wordsCollect(wordId, isCollect);
+  wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
+    return this._service.wordsCollect(wordId, isCollect);
   }
 
-  /** True when the directory holds an entry named exactly `fileName`; fails when it cannot be listed. */
-  async isDownloadFile(fileName: string, directory: string): Promise<boolean> {
-    const entries = await fileStore().list(directory);
-    return entries.some((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1) === fileName);
+  /**
+   * Whether the user's word book holds the entry `wordId`, as the server says now: its pages
+   * are read, latest first, until the entry or the last page is reached. Fails when a page
+   * cannot be had or read.
+   */
+  inWordBook(wordId: number): Observable<boolean> {
+    const fromPage = (page: number): Observable<boolean> =>
+      this._wordBookService.getMyWordBook(page, null).pipe(
+        switchMap((reply) => {
+          const words = reply.code === WORD_BOOK_READ ? reply.read() : null;
+          if (words === null) return throwError(() => new Error('the word book did not answer'));
+          if (words.some((word) => word.id === wordId)) return of(true);
+          return reply.morePages ? fromPage(page + 1) : of(false);
+        }),
+      );
+    return fromPage(1);
   }
 }

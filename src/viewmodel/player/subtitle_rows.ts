@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../config/build_settings';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
 import { SubtitleDb, type SubtitleRowInput } from '../../localdata/subtitle_db';
@@ -5,10 +6,17 @@ import { joinFilePath } from '../../platform/background_downloader';
 import { dropError } from '../../platform/error_sink';
 import { keepPicture } from '../../platform/kept_pictures';
 import { generateMd5 } from '../../tools/md5_text';
+import { lessonFileName } from '../../utils/lesson_file_name';
 import { Utils } from '../../utils/utils';
-import { VideoProvide } from '../../viewmodel/player/video_provide';
-import { coverUrl } from './download_offline_lesson';
-import { lessonFileName } from './lesson_file_name';
+import { isDownloadFile } from './lesson_copy';
+
+/** The cover of a downloaded lesson that has none of its own, below the API server's root. */
+export const DEFAULT_COVER_PATH = 'public/images/videoCover.png';
+
+/** The cover a downloaded lesson shows: its own, or the server's default one. */
+export function coverUrl(cover: string | null): string {
+  return cover !== null && cover !== '' ? cover : BuildSettings.apiBaseUrl + DEFAULT_COVER_PATH;
+}
 
 /** The lesson whose lines are stored: as the lesson page shows it. */
 export interface SubtitleRowsArgs {
@@ -26,7 +34,7 @@ export interface SubtitleRowsDeps {
 }
 
 const defaultDeps = (): SubtitleRowsDeps => ({
-  isDownloadFile: (fileName, directory) => VideoProvide.videoProvide.isDownloadFile(fileName, directory),
+  isDownloadFile,
   subtitles: new SubtitleDb(),
   keepCover: (videoId, url) => keepPicture(videoId, url),
 });
