@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus } from '../api/data_status';
 import { answers, type CodeOf, type EndpointReply } from '../api/endpoint_reply';
@@ -8,15 +8,7 @@ import { BuildSettings } from '../config/build_settings';
 import { isJsonObject, type JsonObject } from '../data/json_value';
 import type { GrantedSession } from '../tools/session_start';
 import { currentSession, SOURCE_ID } from './form_values';
-import {
-  readAccessToken,
-  readTokenCheck,
-  readUserInfo,
-  tokenQuery,
-  weChatUrl,
-  type WeChatToken,
-  type WeChatUser,
-} from './wechat_replies';
+import type { WeChatUser } from './wechat_replies';
 
 export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
@@ -97,8 +89,7 @@ export type PasswordChange =
   | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
 
 /**
- * The endpoints of the ways in: the login (password, SMS code or WeChat, with WeChat's web API),
- * the registration, the SMS codes and the password reset and change. Kept apart from the
+ * The endpoints of the ways in: the login (password, SMS code or WeChat), the registration, the SMS codes and the password reset and change. Kept apart from the
  * personal centre's, so that the login page's first screen loads only these. Each method builds
  * its form from its arguments, the session and the tokens, in the order the server expects;
  * passwords go as lowercase hexadecimal MD5.
@@ -199,27 +190,6 @@ export class AccountService {
             ]),
       )
       .pipe(answers({ codes: PASSWORD_CODES, statusOf: dataStatus }));
-  }
-
-  /** WeChat's web API: the access token and open id that an authorisation `code` is worth. */
-  weChatAccessToken(code: string): Observable<WeChatToken> {
-    const url = weChatUrl('/sns/oauth2/access_token', [
-      ['appid', BuildSettings.wechatAppId],
-      ['secret', BuildSettings.wechatAppSecret],
-      ['code', code],
-      ['grant_type', 'authorization_code'],
-    ]);
-    return netUtils.getText(url).pipe(map(readAccessToken));
-  }
-
-  /** WeChat's web API: whether the token is still valid for the user. */
-  weChatTokenValid(token: WeChatToken): Observable<boolean> {
-    return netUtils.getText(weChatUrl('/sns/auth', tokenQuery(token))).pipe(map(readTokenCheck));
-  }
-
-  /** WeChat's web API: the user's profile. */
-  weChatUserInfo(token: WeChatToken): Observable<WeChatUser> {
-    return netUtils.getText(weChatUrl('/sns/userinfo', tokenQuery(token))).pipe(map(readUserInfo));
   }
 }
 

@@ -17,6 +17,7 @@ import { AccountService } from './account_service';
 import { HomeService } from './home_service';
 import { LearningService } from './learning_service';
 import { MineService } from './mine_service';
+import { WeChatWebService } from './wechat_service';
 
 const T = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const R = 'b3f60a9e2d7c41f85e0b6a39c2d7e814';
@@ -54,6 +55,7 @@ function pictures(count: number): File[] {
 const home = new HomeService();
 const learning = new LearningService();
 const account = new AccountService();
+const weChat = new WeChatWebService();
 const mine = new MineService();
 
 /** What a row sends: the service call, with its typed arguments. */
@@ -327,19 +329,19 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'weChatAccessToken',
-    () => account.weChatAccessToken('c&1'),
+    () => weChat.weChatAccessToken('c&1'),
     `${WECHAT}/sns/oauth2/access_token?appid=${WECHAT_ID}&secret=${WECHAT_SECRET}&code=c%261&grant_type=authorization_code`,
     null,
   ],
   [
     'weChatTokenValid',
-    () => account.weChatTokenValid(WECHAT_TOKEN),
+    () => weChat.weChatTokenValid(WECHAT_TOKEN),
     `${WECHAT}/sns/auth?access_token=a%2Fb%2Bc&openid=o%261`,
     null,
   ],
   [
     'weChatUserInfo',
-    () => account.weChatUserInfo(WECHAT_TOKEN),
+    () => weChat.weChatUserInfo(WECHAT_TOKEN),
     `${WECHAT}/sns/userinfo?access_token=a%2Fb%2Bc&openid=o%261`,
     null,
   ],
@@ -461,7 +463,11 @@ type Answer<S> = {
 // No service method answers the bare envelope: each reads its reply into its own result.
 const noBareEnvelope: [
   Extract<
-    Answer<HomeService> | Answer<LearningService> | Answer<AccountService> | Answer<MineService>,
+    | Answer<HomeService>
+    | Answer<LearningService>
+    | Answer<AccountService>
+    | Answer<MineService>
+    | Answer<WeChatWebService>,
     BaseResponse
   >,
 ] extends [never]
