@@ -24,6 +24,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type InlineConfig, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
 import { startStandin, type StandinServer } from '../server/app';
+import { appContext, type StoredStart } from './app_start';
 import { median } from './stats';
 import { judge, plantedBreak } from './verdict';
 
@@ -34,18 +35,12 @@ const START_ROUNDS = 7;
 const CONTENT_RATIO_LIMIT = 1.1;
 const OPEN_LIMIT_MS = 100;
 const OPEN_ROUNDS = 3;
-/** The seeded demo user, whose word book and learning record the openings show. */
-const DEMO_USER = 1024;
 
 const plant = plantedBreak(['eager-mine', 'slow-opening'] as const);
 
 /** What a start's first screen shows, as the page finds it (text: the page runs it as it stands). */
-interface Start {
+interface Start extends StoredStart {
   name: string;
-  /** The user is stored, logged in with the demo account. */
-  storedUser: boolean;
-  /** Nobody logged in, the first-start guide behind. */
-  guideSeen: boolean;
   /** Whether the control that a first tap meets is drawn: a page-side expression. */
   tappable: string;
   /** Whether the app's own content is drawn. */
@@ -185,33 +180,8 @@ function gzipSize(root: string, path: string): number {
   return size;
 }
 
-/** A fresh profile holding what the start finds in storage, as the app writes it. */
-async function newContext(browser: Browser, server: StandinServer, start: Start) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  const stored: Record<string, { t: string; v: unknown }> = {};
-  if (start.guideSeen) stored['is_first_guide'] = { t: 'b', v: true };
-  if (start.storedUser) {
-    stored['_currentUserData_'] = { t: 's', v: JSON.stringify({ user_id: DEMO_USER, user_name: 'demo' }) };
-    stored[`_userIdSession_${DEMO_USER}`] = { t: 's', v: server.sessionKey(DEMO_USER) };
-  }
-  await context.addInitScript({
-    content: Object.entries(stored)
-      .map(
-        ([key, value]) =>
-          `localStorage.setItem(${JSON.stringify(`pref:${key}`)}, ${JSON.stringify(JSON.stringify(value))});`,
-      )
-      .join('\n'),
-  });
-  return context;
-}
-
 async function openStart(browser: Browser, server: StandinServer, start: Start, slowdown: number) {
-  const context = await newContext(browser, server, start);
+  const context = await appContext(browser, server, start);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
