@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, requestCount, setFault } from './home_support';
+import { logInDemoUser, newerVersion, requestCount, setFault } from './home_support';
 
 const about = (page: Page) => page.getByTestId('check-version-page');
 
@@ -53,17 +53,7 @@ test('with a newer version announced, "更新" in a browser, which cannot instal
   server,
 }) => {
   const packageUrl = `${server.url}/public/download/lumioApp.apk`;
-  await setFault(server.url, 'Userlearndata/appVersion', {
-    body: {
-      status: 3001,
-      message: '发现新版本',
-      appUpdateVersion: {
-        appNewVersion: '1.2.0',
-        appDownloadUrl: packageUrl,
-        appVersionInfo: '新增旅行英语系列课程*修复了已知问题',
-      },
-    },
-  });
+  await setFault(server.url, 'Userlearndata/appVersion', { body: newerVersion(packageUrl) });
   await openAbout(page);
   await about(page).getByRole('button', { name: '检测最新版本' }).tap();
   const dialog = page.getByRole('alertdialog', { name: '版本更新' });

@@ -110,7 +110,7 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
     await page.goto('/');
     await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
     await expect(page.getByTestId('lesson-title')).toHaveText(FIRST_LESSON);
-    await page.getByRole('tab', { name: '下载' }).tap();
+    await page.getByRole('button', { name: '下载' }).tap();
     const dialog = page.getByTestId('download-dialog');
     await expect(dialog.getByText('下载信息')).toBeVisible();
     const row = dialog.getByTestId('download-row');
@@ -177,7 +177,7 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
 
     // "确 认": the lesson now plays its downloaded copy.
     await dialog.getByRole('button', { name: '确 认' }).tap();
-    await expect(page.getByRole('tab', { name: '已下载' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '已下载' })).toBeVisible();
     await page.getByLabel('返回').tap();
     await expect(page.getByTestId('lesson-page')).toHaveCount(0);
 
@@ -201,7 +201,7 @@ test('a lesson downloads with its progress, pauses and resumes whole, and plays 
     // The local copy plays, and its lines repeat as online: each twice, then the next.
     await expect(page.getByTestId('lesson-title')).toHaveText('Good morning, e...');
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-    await page.getByRole('tab', { name: '字幕' }).tap();
+    await page.getByRole('button', { name: '字幕' }).tap();
     await expect(page.getByTestId('subtitle')).toHaveText(FIRST_LINE);
     await expect(page.getByTestId('line-number')).toHaveText('1/5');
     await expect(page.getByTestId('play-number')).toHaveText('2/2', { timeout: 15_000 });

@@ -90,7 +90,7 @@ test('a download cut off half-way is retried from the bytes already stored, into
     await logInDemoUser(page, server);
     await page.goto('/');
     await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
-    await page.getByRole('tab', { name: '下载' }).tap();
+    await page.getByRole('button', { name: '下载' }).tap();
     const row = page.getByTestId('download-dialog').getByTestId('download-row');
 
     // The cut fails the download; what arrived before it stays as the partial file.
@@ -135,7 +135,7 @@ test('after a reload mid-download the bar shows what the partial file holds, and
   const openDialog = async () => {
     await page.goto('/');
     await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
-    await page.getByRole('tab', { name: '下载' }).tap();
+    await page.getByRole('button', { name: '下载' }).tap();
     return page.getByTestId('download-dialog').getByTestId('download-row');
   };
   const percent = async (row: Locator) =>

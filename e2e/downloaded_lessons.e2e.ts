@@ -21,7 +21,7 @@ async function holdDownloads(page: Page): Promise<() => void> {
 async function openDialog(page: Page) {
   await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
   await expect(page.getByTestId('lesson-title')).toHaveText(FIRST_LESSON);
-  await page.getByRole('tab', { name: '下载' }).tap();
+  await page.getByRole('button', { name: '下载' }).tap();
   const dialog = page.getByTestId('download-dialog');
   await expect(dialog.getByTestId('download-row')).toBeVisible();
   return dialog;
@@ -48,10 +48,10 @@ test('a download finishing after its dialog was closed switches the lesson to it
   const dialog = await openDialog(page);
   await dialog.getByRole('button', { name: '确 认' }).tap();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载' })).toBeVisible();
 
   release();
-  await expect(page.getByRole('tab', { name: '已下载' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '已下载' })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('video')).toHaveAttribute('src', /^blob:/);
   const grid = await showDownloads(page);
   await expect(grid.getByTestId('download-cell')).toHaveCount(1);

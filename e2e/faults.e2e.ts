@@ -112,7 +112,7 @@ test('a feed whose first page fails shows "加载失败", and a tap on it loads 
     await failNext(page, server.url, 'Newhomepage/index', fault);
     if (index === 0) await page.goto('/');
     else await page.reload();
-    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    const failed = page.getByRole('button', { name: '加载失败，点击重试' });
     await expect(failed).toBeVisible();
     if (index === 0) await page.screenshot({ path: testInfo.outputPath('feed-failed.png') });
     await failed.tap();
@@ -179,12 +179,12 @@ test('a confirmed download plays on from where it was; a copy that will not play
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(2);
 
   // The download, then "确 认" while the video plays on: the copy takes over where it was.
-  await page.getByRole('tab', { name: '下载' }).tap();
+  await page.getByRole('button', { name: '下载' }).tap();
   const dialog = page.getByTestId('download-dialog');
   await expect(dialog.getByTestId('download-row')).toContainText('已经下载', { timeout: 20_000 });
   const at = await videoTime(page);
   await dialog.getByRole('button', { name: '确 认' }).tap();
-  await expect(page.getByRole('tab', { name: '已下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '已下载' })).toBeVisible();
   await expect.poll(() => videoSource(page)).toMatch(/^blob:/);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(at + 0.3);
   expect(await videoTime(page)).toBeLessThan(at + 5);
@@ -210,7 +210,7 @@ test('a confirmed download plays on from where it was; a copy that will not play
   await expect.poll(() => videoSource(page), { timeout: 15_000 }).toMatch(/^http/);
   await playing(page);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
-  await expect(page.getByRole('tab', { name: '下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载' })).toBeVisible();
   await page.getByLabel('返回').tap();
 
   // The file removed, its rows still there: the downloads grid opens it, and the page says so.

@@ -53,7 +53,7 @@ test('a lesson marked with the heart shows first under "收藏", a pull-down bri
   await expect(favourites(page).first()).toContainText(title);
   // The three seeded favourites and the new one.
   await expect(favourites(page)).toHaveCount(4);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.screenshot({ path: test.info().outputPath('favourites_tab.png'), animations: 'disabled' });
 
@@ -108,6 +108,8 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   await heart.tap();
   await expect(page.getByRole('status')).toHaveText('收藏成功');
   await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  // Gone, not still sliding out, before the next lesson page opens.
+  await expect(lessonPage(page)).toHaveCount(0);
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',

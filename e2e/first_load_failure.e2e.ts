@@ -60,8 +60,10 @@ for (const list of LISTS) {
     await logInDemoUser(page, server);
     await setFault(server.url, list.path, { status: 500, times: 1 });
     await list.open(page);
-    const failed = page.getByRole('alert').filter({ hasText: '加载失败' });
+    const failed = page.getByRole('button', { name: '加载失败，点击重试' });
     await expect(failed).toBeVisible();
+    // A screen reader hears the failure from a live region that was there before it.
+    await expect(page.getByRole('alert').filter({ hasText: '加载失败' })).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('first-load-failed.png') });
     // Measured until the page has come to rest (it slides in).
     const offCentre = async () => {

@@ -186,7 +186,7 @@ for (const gap of ['missing', 'refused'] as const) {
       .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
       .toBeGreaterThan(0);
 
-    await page.getByRole('tab', { name: '下载' }).tap();
+    await page.getByRole('button', { name: '下载' }).tap();
     const dialog = page.getByTestId('download-dialog');
     await expect(dialog.getByRole('alert')).toHaveText('此浏览器不能保存下载的课程，请换用其他浏览器下载');
     await expect(dialog.getByTestId('download-row')).toHaveCount(0);

@@ -91,7 +91,7 @@ test('"英文学习" reloads a feed whose first load failed, and today\'s figure
 }, testInfo) => {
   await setFault(server.url, 'Newhomepage/index', { drop: true, times: 1 });
   await openHome(page);
-  await expect(homeTab(page).getByRole('alert').filter({ hasText: '加载失败' })).toBeVisible();
+  await expect(homeTab(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
   await expect.poll(() => requestCount(server.url, 'Newhomepage/index')).toBe(1);
   await expect(feedCards(page)).toHaveCount(0);
   const todayAsked = await requestCount(server.url, 'Statisticalinfo/getTodayLearnData');

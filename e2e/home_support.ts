@@ -4,6 +4,10 @@ import { DEFAULT_CONFIG, configFromEnv } from '../server/config';
 
 export const USER = '1024';
 
+export const SESSION_EXPIRED = '系统故障或您的帐号在其他地方登录，请重新登录！';
+/** The stand-in's answer to a request whose session it no longer knows, as a fault's body. */
+export const REFUSED_BODY = { status: 303, message: '登录已失效，请重新登录' };
+
 /** Until no route of the navigator is still coming in or going out. */
 export async function routesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -131,3 +135,14 @@ export async function requestCount(serverUrl: string, pathPart: string): Promise
   const reply = await fetch(`${serverUrl}/__standin/requests?path=${encodeURIComponent(pathPart)}`);
   return ((await reply.json()) as { requests: unknown[] }).requests.length;
 }
+
+/** The version check's reply announcing 1.2.0 with two lines of notes, its package at `packageUrl`. */
+export const newerVersion = (packageUrl: string) => ({
+  status: 3001,
+  message: '发现新版本',
+  appUpdateVersion: {
+    appNewVersion: '1.2.0',
+    appDownloadUrl: packageUrl,
+    appVersionInfo: '新增旅行英语系列课程*修复了已知问题',
+  },
+});

@@ -74,7 +74,7 @@ test('a lesson from the feed plays, repeats, steps, looks words up and lets go o
 
   // The subtitle line starts hidden; its tab shows it.
   await expect(page.getByTestId('subtitle')).toHaveText('');
-  await page.getByRole('tab', { name: '字幕' }).tap();
+  await page.getByRole('button', { name: '字幕' }).tap();
   await expect(page.getByTestId('subtitle')).toHaveText(LINES[0]!);
   await page.screenshot({ path: testInfo.outputPath('lesson-playing.png') });
 
@@ -150,7 +150,7 @@ test('a lesson from the feed plays, repeats, steps, looks words up and lets go o
   await expect.poll(isFavourite).toBe(true);
 
   // The sentence sheet: a picked line becomes the current one.
-  await page.getByRole('tab', { name: '换一句' }).tap();
+  await page.getByRole('button', { name: '换一句' }).tap();
   await expect(page.getByTestId('sentence-row')).toHaveCount(5);
   await page.screenshot({ path: testInfo.outputPath('lesson-sentences.png') });
   await page.getByTestId('sentence-row').nth(3).tap();
@@ -169,11 +169,11 @@ test('a lesson from the feed plays, repeats, steps, looks words up and lets go o
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
 
   // The download tab's dialog stays until "确 认"; before a download is complete the tab keeps its label.
-  await page.getByRole('tab', { name: '下载' }).tap();
+  await page.getByRole('button', { name: '下载' }).tap();
   await expect(page.getByText('下载信息')).toBeVisible();
   await page.getByText('确 认').tap();
   await expect(page.getByText('下载信息')).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '下载' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载' })).toBeVisible();
 
   // Leaving lets go of the player; today's record is in the preferences.
   await page.getByLabel('返回').tap();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routesAtRest } from './home_support';
+import { REFUSED_BODY, routesAtRest, SESSION_EXPIRED, setFault } from './home_support';
 import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 import { swipeAcross } from './touch_support';
 
@@ -49,6 +49,29 @@ test('a wrong password shows "用户名或密码错误" and keeps the input', as
   await expect(toast(page)).toHaveText('用户名或密码错误');
   await expect(shown(page).getByRole('textbox', { name: '用户名' })).toHaveValue(DEMO.userName);
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('a refused session at login opens the session-expired alert instead of "用户名或密码错误"', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page);
+  await tickAgreement(page);
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
+  await setFault(server.url, 'Userlogin/index', { body: REFUSED_BODY, times: 1 });
+  await shown(page).getByRole('button', { name: '登 录' }).click();
+  const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
+  await expect(alert).toBeVisible();
+  await expect(toast(page)).toHaveText('');
+  // A new login page comes as the only page, and the one typed into goes.
+  await alert.getByRole('button', { name: '确定' }).click();
+  const userNames = () =>
+    page
+      .getByRole('textbox', { name: '用户名' })
+      .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  await expect.poll(userNames).toEqual(['']);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
 });
 
 test('phone login: the code button counts down from 60, a press meanwhile asks again without touching the count, and the code logs in', async ({

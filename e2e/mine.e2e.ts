@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { logInDemoUser, REFUSED_BODY, SESSION_EXPIRED, setFault } from './home_support';
 import { DEMO, logInWithPassword, shellTab, snap } from './mine_support';
 import { swipeAcross } from './touch_support';
 
@@ -31,3 +32,31 @@ test('"我的" shows the user, the credits and the two tabs, which follow taps a
   await expect(page.getByTestId('mine-name')).toBeVisible();
   await expect(page.getByRole('button', { name: '注销账号' })).toHaveCount(0);
 });
+
+for (const [fault, refused] of [
+  [{ status: 500 }, false],
+  [{ body: REFUSED_BODY }, true],
+] as const) {
+  test(`the credits show no figure the server did not send: a ${refused ? 'refused' : 'failed'} request says so, and a tap asks again`, async ({
+    page,
+    server,
+  }) => {
+    await logInDemoUser(page, server);
+    // The home page asks first, then the personal tab.
+    await setFault(server.url, 'Credits/totalCredits', { ...fault, times: 2 });
+    await page.goto('/');
+    if (refused) {
+      const alert = page.getByRole('alertdialog', { name: SESSION_EXPIRED });
+      await expect(alert).toBeVisible();
+      await page.goBack();
+      await expect(alert).toHaveCount(0);
+    }
+    await shellTab(page, '我的').tap();
+    const card = page.getByRole('button', { name: /^学习积分/ });
+    await expect(card).toHaveAccessibleName('学习积分 加载失败，点击重试');
+    await snap(page, 'mine_credits_failed', test.info());
+    await card.tap();
+    await expect(page.getByTestId('mine-credits')).toHaveText('2500');
+    await expect(card).toHaveAccessibleName('学习积分 2500');
+  });
+}

@@ -25,7 +25,7 @@ test('with no network the app starts from its service worker, shows the download
 
   // A lesson downloaded while online.
   await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
-  await page.getByRole('tab', { name: '下载' }).tap();
+  await page.getByRole('button', { name: '下载' }).tap();
   const dialog = page.getByTestId('download-dialog');
   await expect(dialog.getByTestId('download-row')).toContainText('已经下载', { timeout: 20_000 });
   await dialog.getByRole('button', { name: '确 认' }).tap();
@@ -60,7 +60,7 @@ test('with no network the app starts from its service worker, shows the download
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 15_000 })
     .toBeGreaterThan(0.3);
-  await page.getByRole('tab', { name: '字幕' }).tap();
+  await page.getByRole('button', { name: '字幕' }).tap();
   await expect(page.getByTestId('subtitle')).toHaveText(FIRST_LINE);
   await page.screenshot({ path: testInfo.outputPath('offline-lesson.png') });
   expect(errors).toEqual([]);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { REFUSED_BODY, requestCount, SESSION_EXPIRED, setFault } from './home_support';
+import { tapOnWhileBusy } from './touch_support';
 import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 
 async function logIn(page: Page, password: string) {
@@ -114,4 +116,28 @@ test('a logged-in user changes the password from the profile and logs in again w
   await logIn(page, 'Next2024');
   await expect(toast(page)).toHaveText('登录成功');
   await expectHome(page);
+});
+
+test('the reset shows "加载中" while its request is out and sends it once; a refused session opens the session-expired alert', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page);
+  await shown(page).getByRole('button', { name: '忘记密码？' }).tap();
+  const reset = page.getByTestId('reset-password-page');
+  await reset.getByRole('textbox', { name: '手机号' }).fill(DEMO.phone);
+  await reset.getByRole('textbox', { name: '验证码' }).fill('000000');
+  await reset.getByLabel('新密码').fill('fresh2024');
+  const confirm = reset.getByRole('button', { name: '确 定' });
+
+  await setFault(server.url, 'Resetpassword/index', { delayMs: 1500, times: 1 });
+  await tapOnWhileBusy(page, confirm);
+  await expect(toast(page)).toHaveText('验证码错误');
+  await expect(page.getByText('加载中')).toHaveCount(0);
+  expect(await requestCount(server.url, 'Resetpassword/index')).toBe(1);
+
+  await setFault(server.url, 'Resetpassword/index', { body: REFUSED_BODY, times: 1 });
+  await confirm.tap();
+  await expect(page.getByRole('alertdialog', { name: SESSION_EXPIRED })).toBeVisible();
+  await expect(page.getByText('密码为4--20由字符或数字组成')).toHaveCount(0);
 });

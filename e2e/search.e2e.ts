@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { requestCount } from './home_support';
+import { REFUSED_BODY, requestCount, SESSION_EXPIRED, setFault } from './home_support';
 import { DEMO, logInWithPassword } from './mine_support';
 
 const SEARCH = 'Searchvideo/index';
@@ -14,7 +14,7 @@ const rows = (page: Page) => searchPage(page).getByTestId('search-item');
 async function logIn(page: Page) {
   await logInWithPassword(page, DEMO.userName, DEMO.password);
   await expect(homeTab(page).getByTestId('lesson-card').first()).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
@@ -91,4 +91,38 @@ test('the search icon sends nothing for an empty query; a query nothing matches 
   await searchPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(searchPage(page)).toHaveCount(0);
   await expect(homeTab(page).getByTestId('lesson-card').first()).toBeVisible();
+});
+
+test('a search that fails or is refused says so and leaves no earlier results under the new query; a tap searches again', async ({
+  page,
+  server,
+}) => {
+  const failed = searchPage(page).getByRole('button', { name: '加载失败，点击重试' });
+  await openSearch(page);
+  await setFault(server.url, SEARCH, { status: 500, times: 1 });
+  await field(page).fill('咖啡');
+  await field(page).press('Enter');
+  await expect(failed).toBeVisible();
+  await expect(searchPage(page).getByRole('alert')).toHaveText('加载失败');
+  await expect(searchPage(page).getByText('暂无数据')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('search_failed.png'), animations: 'disabled' });
+  await failed.tap();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+
+  // A later search that fails shows none of the coffee lessons under "旅行".
+  await setFault(server.url, SEARCH, { status: 500, delayMs: 300, times: 1 });
+  await field(page).fill('旅行');
+  await field(page).press('Enter');
+  await expect(failed).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  await setFault(server.url, SEARCH, { body: REFUSED_BODY, times: 1 });
+  await failed.tap();
+  await expect(page.getByRole('alertdialog', { name: SESSION_EXPIRED })).toBeVisible();
+  await page.goBack();
+  await expect(failed).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await failed.tap();
+  await expect(rows(page)).toHaveCount(3);
 });

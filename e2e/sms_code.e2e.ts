@@ -15,7 +15,11 @@ interface CodePage {
   phone: string;
   /** The page's toast for a refusal with status 1005. */
   refused: string;
+  /** Its toast for one with status 1005 that gives the server's wait. */
+  refusedWithWait: string;
 }
+
+const WAIT = '请求太多次数，请 42 秒后再获取验证码';
 
 const PAGES: CodePage[] = [
   {
@@ -28,6 +32,7 @@ const PAGES: CodePage[] = [
     },
     phone: DEMO.phone,
     refused: '手机格式不对',
+    refusedWithWait: WAIT,
   },
   {
     name: 'the password reset',
@@ -38,6 +43,7 @@ const PAGES: CodePage[] = [
     },
     phone: DEMO.phone,
     refused: '系统繁忙，请求太多次数',
+    refusedWithWait: '系统繁忙，请求太多次数',
   },
   {
     name: 'the phone binding',
@@ -51,6 +57,7 @@ const PAGES: CodePage[] = [
     },
     phone: '13700137000',
     refused: '手机格式不对',
+    refusedWithWait: WAIT,
   },
 ];
 
@@ -63,6 +70,11 @@ const FAULTS: Array<{
   { name: 'a connection reset', fault: 'reset', toast: () => FAILED_TOAST },
   { name: 'an HTTP error', fault: { status: 500 }, toast: () => FAILED_TOAST },
   { name: 'a refusal', fault: { body: { status: 1005 } }, toast: (page) => page.refused },
+  {
+    name: 'a refusal that says how long to wait',
+    fault: { body: { status: 1005, message: WAIT } },
+    toast: (page) => page.refusedWithWait,
+  },
 ];
 
 /** Holds the next code request in the browser until the test lets it go on. */

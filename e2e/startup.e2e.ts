@@ -203,7 +203,7 @@ test('a second back after more than 2 s shows the toast again and becomes the ne
   await page.goBack();
   await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
   await page.clock.fastForward(2_100);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
   await pressBackKey(page);
   await expect(page.getByRole('status')).toHaveText('再按一次退出应用');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /**
  * A finger swipe along the line at height `y` from x `from` to x `to`, in ten moves: real touch
@@ -40,4 +41,16 @@ export async function dragByFrames(
   }
   await send('touchEnd', 0);
   await cdp.detach();
+}
+
+/**
+ * Taps `control`, waits for the "加载中" box, and taps the control's place twice more, as a
+ * user does who sees nothing happen: the box must take those taps.
+ */
+export async function tapOnWhileBusy(page: Page, control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  await control.tap();
+  await expect(page.getByText('加载中')).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -1,5 +1,7 @@
 import { serveHarnessAtAppOrigin } from './app_origin_harness';
 import { test, expect } from './fixtures';
+import { setFault } from './home_support';
+import { tapOnWhileBusy } from './touch_support';
 import { openLogin, shown, tickAgreement, toast } from './login_support';
 
 interface LoggedRequest {
@@ -36,8 +38,11 @@ test('with WeChat installed, "微信登录" leads through the confirmation to th
   await page.screenshot({ path: testInfo.outputPath('wechat_confirm.png'), animations: 'disabled' });
   expect(await page.evaluate(() => window.__wechat!.authRequests.length)).toBe(1);
 
-  await page.getByRole('button', { name: '获取个人信息登录' }).tap();
+  // "加载中" covers the page while the login is out, and further taps send nothing.
+  await setFault(server.url, 'Wechatqqlogin/index', { delayMs: 1500, times: 1 });
+  await tapOnWhileBusy(page, page.getByRole('button', { name: '获取个人信息登录' }));
   await expect(toast(page)).toHaveText('登录成功');
+  await expect(page.getByText('加载中')).toHaveCount(0);
   await expect(page.getByRole('navigation').getByRole('tab', { name: '首页' })).toHaveAttribute(
     'aria-selected',
     'true',

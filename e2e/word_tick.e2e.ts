@@ -11,7 +11,7 @@ test('after a word-book reply cut once the server has added the word, the tick a
   await logInDemoUser(page, server);
   await page.goto('/');
   await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
-  await page.getByRole('tab', { name: '字幕' }).tap();
+  await page.getByRole('button', { name: '字幕' }).tap();
   await expect(page.getByTestId('subtitle')).toHaveText('Good morning, everyone.');
   await page.getByTestId('subtitle').tap();
   const popUp = page.getByTestId('word-pop-up');
@@ -28,6 +28,6 @@ test('after a word-book reply cut once the server has added the word, the tick a
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
   await expect(tick).toHaveAttribute('aria-checked', 'true');
-  await expect(toast(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveText('');
   expect((await wordBook(server.url)).map((entry) => entry.en_word)).toContain('morning');
 });

@@ -18,6 +18,7 @@ import { PrefKeys } from './utils/pref_keys';
 import { SpfUtils } from './utils/spf_utils';
 import { HomePage } from './view/home/home_page';
 import { KColor } from './config/theme';
+import { moveFocusByKeys } from './utils/key_moves';
 
 /**
  * The personal tab, hidden at start: its module comes after the home feed, fetched while the
@@ -140,7 +141,13 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
         ))}
       </div>
       <nav style={tabBar}>
-        <div role="tablist" style={tabList}>
+        <div
+          role="tablist"
+          style={tabList}
+          onKeyDown={(event) =>
+            moveFocusByKeys(event, '[role="tab"]', 'horizontal', (i) => state.onTapMenu(i))
+          }
+        >
           {items.map((item, index) => {
             const selected = main.currentIndex === index;
             const color = selected ? KColor.black : KColor.grey;
@@ -150,6 +157,7 @@ export function AppContentPage({ clock }: { clock?: () => number }) {
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 onClick={() => state.onTapMenu(index)}
                 style={{ ...barItem, color }}
               >

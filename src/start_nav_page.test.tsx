@@ -49,12 +49,29 @@ describe('StartNavPage', () => {
   it('widens the marker of the picture shown and offers "开始体验" on the last one only', () => {
     expect(markers()).toEqual(['32px', '8px', '8px', '8px']);
     expect(screen.queryByRole('button', { name: '开始体验' })).toBeNull();
+    expect(screen.getByRole('button', { name: '下一页' })).toBeTruthy();
     for (let i = 0; i < 3; i++) fireEvent.keyDown(pager(), { key: 'ArrowRight' });
     expect(markers()).toEqual(['8px', '8px', '8px', '32px']);
     expect(screen.getByRole('button', { name: '开始体验' })).toBeTruthy();
     fireEvent.keyDown(pager(), { key: 'ArrowLeft' });
     expect(markers()).toEqual(['8px', '8px', '32px', '8px']);
     expect(screen.queryByRole('button', { name: '开始体验' })).toBeNull();
+  });
+
+  it('says what each picture shows, and its button moves on to the last one, where it is "开始体验"', () => {
+    expect(screen.getByRole('region', { name: '引导' })).toBe(pager());
+    expect(screen.getByRole('img', { name: '欢迎来到澜语屋：看短视频，轻松学英语' })).toBeTruthy();
+    // Only the picture on screen is read out.
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    const next = screen.getByRole('button', { name: '下一页' });
+    expect(next.className).toBe('shown-on-focus');
+    next.focus();
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    expect(markers()).toEqual(['8px', '8px', '8px', '32px']);
+    expect(screen.getByRole('img', { name: '离线也能学：下载课程，没有网络也能随时学习' })).toBeTruthy();
+    // The same button, so the keyboard is on "开始体验" now.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '开始体验' }));
+    expect(screen.queryByRole('button', { name: '下一页' })).toBeNull();
   });
 
   it('follows a swipe of the finger', () => {

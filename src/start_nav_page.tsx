@@ -13,6 +13,14 @@ import { bottomLayer, fillLayer } from './platform/ui/layout';
 /** The guide's pictures in swiping order. */
 export const GUIDE_PICTURES = [guide2, guide3, guide4, guide1];
 
+/** What each picture says, for those who do not see it. */
+const GUIDE_TEXTS = [
+  '欢迎来到澜语屋：看短视频，轻松学英语',
+  '逐句精听：每一句都能反复播放，听懂再往下',
+  '点词即查：不认识的单词，一点就懂，一键收藏',
+  '离线也能学：下载课程，没有网络也能随时学习',
+];
+
 interface Drag {
   pointerId: number;
   startX: number;
@@ -36,7 +44,7 @@ export function StartNavPage() {
     <main style={guideFrame}>
       {buildPageGuide(index, setIndex, width, height)}
       {buildIndicator(index)}
-      {buildGoHome(index)}
+      {buildGoHome(index, setIndex)}
     </main>
   );
 }
@@ -48,7 +56,6 @@ function buildPageGuide(index: number, onPage: (index: number) => void, width: n
 const pagerLayer = {
   ...fillLayer,
   touchAction: OWN_TOUCH,
-  outline: 'none',
   userSelect: 'none',
 } as const;
 
@@ -81,7 +88,9 @@ function GuidePager({
   return (
     <div
       data-testid="guide-pager"
+      role="region"
       aria-roledescription="carousel"
+      aria-label="引导"
       tabIndex={0}
       onKeyDown={(event) => {
         if (event.key === 'ArrowRight') onPage(Math.min(count - 1, index + 1));
@@ -115,7 +124,7 @@ function GuidePager({
           <img
             key={picture}
             src={picture}
-            alt=""
+            alt={GUIDE_TEXTS[i]}
             draggable={false}
             aria-hidden={i !== index || undefined}
             data-guide-page={i}
@@ -164,7 +173,7 @@ function buildIndex(current: boolean, key: number) {
 }
 
 const goHomeStrip = { ...centredStrip, bottom: 60, height: 50 } as const;
-const goHomeButton = {
+const goHomeLook = {
   width: 200,
   height: 45,
   borderRadius: 22.5,
@@ -174,18 +183,26 @@ const goHomeButton = {
   color: KColor.white,
   fontSize: 16,
   fontWeight: 700,
-  pointerEvents: 'auto',
 } as const;
+const goHomeButton = { ...goHomeLook, pointerEvents: 'auto' } as const;
 
-function buildGoHome(index: number) {
+/**
+ * "开始体验" on the last picture. Before it, the same button is "下一页", for the keyboard and
+ * screen readers only (a finger swipes): one button, so that the focus stays on it as the
+ * pictures go by.
+ */
+function buildGoHome(index: number, onPage: (index: number) => void) {
   const last = index === GUIDE_PICTURES.length - 1;
   return (
     <div style={goHomeStrip}>
-      {last && (
-        <button type="button" onClick={() => void showOnlyRoute('login')} style={goHomeButton}>
-          开始体验
-        </button>
-      )}
+      <button
+        type="button"
+        className={last ? undefined : 'shown-on-focus'}
+        onClick={() => (last ? void showOnlyRoute('login') : onPage(index + 1))}
+        style={last ? goHomeButton : goHomeLook}
+      >
+        {last ? '开始体验' : '下一页'}
+      </button>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
 /**
  * One browser of another engine, driven through what its driver can send. Both stand in for a
@@ -28,6 +28,8 @@ export interface EngineDriver {
   wheel?(x: number, y: number, deltaY: number): Promise<void>;
   /** Types into the focused field. */
   type(text: string): Promise<void>;
+  /** Presses Tab, which moves the focus on as a keyboard does. */
+  pressTab(): Promise<void>;
   /** The errors the page has met since the last call (see ERRORS_SOURCE), and forgets them. */
   errors(): Promise<string[]>;
   close(): Promise<void>;
@@ -103,6 +105,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
       await page.mouse.wheel({ deltaY });
     },
     type: (text) => page.keyboard.type(text),
+    pressTab: () => page.keyboard.press('Tab'),
     errors: () => page.evaluate(call(TAKE_ERRORS_SOURCE, [])) as Promise<string[]>,
     close: () => browser.close(),
   };
@@ -201,6 +204,7 @@ export async function launchWebKit(): Promise<EngineDriver> {
         .release()
         .perform(),
     type: (text) => driver.actions().sendKeys(text).perform(),
+    pressTab: () => driver.actions().sendKeys(Key.TAB).perform(),
     errors: () => run<string[]>(TAKE_ERRORS_SOURCE),
     close: async () => {
       await driver.quit().catch(() => {});

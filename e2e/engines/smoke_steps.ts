@@ -306,4 +306,32 @@ export function smokeSteps(launch: () => Promise<EngineDriver>): void {
       }`),
     );
   });
+
+  it('Tab brings every feed card it reaches fully into view, clear of the tab bar', async () => {
+    // From the top of a fresh feed, the keyboard's focus on no control yet. The window holds the
+    // system's focus since the clicks of the steps before: a headless window without it sends
+    // the page no focus events at all, as no user who presses Tab meets.
+    await engine.reload();
+    await shows({ css: '[data-testid="lesson-card"]', text: FIRST_LESSON });
+    // Where the focused card lies against the list's view and the tab bar, once the list has moved.
+    const focusedCard = `() => {
+      const card = document.activeElement?.closest('[data-testid="lesson-card"]');
+      if (!card) return null;
+      const view = document.querySelector('[data-smart-refresher]').getBoundingClientRect();
+      const bar = document.querySelector('nav').getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return box.top >= view.top - 0.5 && box.bottom <= Math.min(view.bottom, bar.top) + 0.5;
+    }`;
+    let cards = 0;
+    for (let press = 0; press < 40 && cards < 8; press++) {
+      await engine.pressTab();
+      let inView: boolean | null = null;
+      await waitUntil('the focused card in view', async () => {
+        inView = await engine.run<boolean | null>(focusedCard);
+        return inView !== false;
+      });
+      if (inView) cards++;
+    }
+    expect(cards).toBe(8);
+  });
 }

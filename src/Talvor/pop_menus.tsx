@@ -3,6 +3,7 @@ import enImage from '../images/en.png';
 import upArrowImage from '../images/ic_menu_up_arrow.png';
 import playingImage from '../images/item_playing.png';
 import { appNavigator, type RouteOptions } from '../platform/navigator/navigator';
+import { moveFocusByKeys } from '../utils/key_moves';
 import { QxScreenUtils } from '../utils/screen_util';
 import { TintedImage } from './tinted_image';
 import { KColor } from '../config/theme';
@@ -89,7 +90,11 @@ const menuCard = { width: 160, borderRadius: 5, overflow: 'hidden', background: 
 /** The panel under its arrow, below the app bar at the right edge. */
 function _menusView(onTap: (index: number) => void): ReactNode {
   return (
-    <div role="menu" style={{ ...menuColumn, top: QxScreenUtils.navigationBarHeight - 10 }}>
+    <div
+      role="menu"
+      style={{ ...menuColumn, top: QxScreenUtils.navigationBarHeight - 10 }}
+      onKeyDown={(event) => moveFocusByKeys(event, '[role="menuitem"]', 'vertical')}
+    >
       <img src={upArrowImage} alt="" draggable={false} style={menuArrow} />
       <div style={menuCard}>{_buildMenuLineCell(onTap)}</div>
     </div>

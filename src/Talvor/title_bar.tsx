@@ -24,6 +24,7 @@ const backButton = {
 
 const titleBox = {
   position: 'absolute',
+  margin: 0,
   left: 56,
   right: 56,
   display: 'flex',
@@ -84,7 +85,7 @@ export function TitleBar({
             <Icon svg={arrowBackSvg} size={24} color={KColor.black} />
           </button>
         )}
-        <div style={{ ...titleBox, fontWeight: look.titleWeight }}>{title}</div>
+        <h1 style={{ ...titleBox, fontWeight: look.titleWeight }}>{title}</h1>
         {actions !== undefined && <div style={actionsBox}>{actions}</div>}
       </div>
     </header>

@@ -86,8 +86,8 @@ export const KColor = {
   /** The lesson page behind its player. */
   lessonGround: '#212121',
 
-  /** Dialog and alert actions. */
-  actionBlue: '#007AFF',
+  /** Dialog and alert actions: the iOS blue darkened until it reads on the alert's white (5.2:1). */
+  actionBlue: '#0066D6',
   /** Links and confirmations in Material style. */
   blue: '#2196F3',
   /** States that went well: a granted check, a retry. */

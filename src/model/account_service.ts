@@ -1,9 +1,10 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import { dataStatus } from '../api/data_status';
+import { refusedOrDataStatus } from '../api/data_status';
 import { answers, type CodeOf, type EndpointReply } from '../api/endpoint_reply';
 import { formMap, type FormValue } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
+import { SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
 import { isJsonObject, type JsonObject } from '../data/json_value';
 import type { GrantedSession } from '../tools/session_start';
@@ -14,10 +15,10 @@ export const LOGGED_IN = 140;
 export const WRONG_CODE = 142;
 /** Too many failed logins in a row: the reply's message says how long to wait. */
 export const TOO_MANY_TRIES = 143;
-const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES] as const;
+const LOGIN_CODES = [LOGGED_IN, WRONG_CODE, TOO_MANY_TRIES, SESSION_REFUSED] as const;
 /** The server's user object of a successful login, with the session key it gave. */
 export type LoginReply = EndpointReply<CodeOf<typeof LOGIN_CODES>, GrantedSession>;
-const WECHAT_LOGIN_CODES = [LOGGED_IN] as const;
+const WECHAT_LOGIN_CODES = [LOGGED_IN, SESSION_REFUSED] as const;
 export type WeChatLoginReply = EndpointReply<CodeOf<typeof WECHAT_LOGIN_CODES>, GrantedSession>;
 
 export const REGISTERED = 130;
@@ -59,16 +60,17 @@ function registeredUser(data: JsonObject): JsonObject {
 export const CODE_SENT = 1000;
 /** A code sent before is still valid: one is on its way all the same. */
 export const CODE_STILL_VALID = 1009;
-/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before. */
-const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID] as const;
+/** The SMS-code reply's statuses, inside `data`: sent, the refusals, sent before; a refused session. */
+const SMS_CODES = [CODE_SENT, 1001, 1002, 1003, 1004, 1005, CODE_STILL_VALID, SESSION_REFUSED] as const;
 export type SmsCode = CodeOf<typeof SMS_CODES>;
 export type SmsCodeReply = EndpointReply<SmsCode>;
 
 /**
  * The password replies' statuses, inside `data`: of a reset by SMS code (done 1000, refusals
- * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303).
+ * 1120 to 1123) and of a change (done 1300, a wrong old password 1301, too many checks 1303);
+ * and a refused session.
  */
-const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303] as const;
+const PASSWORD_CODES = [1000, 1120, 1121, 1122, 1123, 1300, 1301, 1303, SESSION_REFUSED] as const;
 export type PasswordCode = CodeOf<typeof PASSWORD_CODES>;
 export type PasswordReply = EndpointReply<PasswordCode>;
 
@@ -164,7 +166,7 @@ export class AccountService {
           ['lumiotoken', BuildSettings.accessToken],
         ]),
       )
-      .pipe(answers({ codes: SMS_CODES, statusOf: dataStatus }));
+      .pipe(answers({ codes: SMS_CODES, statusOf: refusedOrDataStatus }));
   }
 
   /** A reset by SMS code (`passType` 0), or the logged-in user's change of a known one (1). */
@@ -189,7 +191,7 @@ export class AccountService {
               ['passType', 1],
             ]),
       )
-      .pipe(answers({ codes: PASSWORD_CODES, statusOf: dataStatus }));
+      .pipe(answers({ codes: PASSWORD_CODES, statusOf: refusedOrDataStatus }));
   }
 }
 

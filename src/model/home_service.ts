@@ -36,19 +36,16 @@ export type FavouriteStateReply = EndpointReply<CodeOf<typeof FAVOURITE_STATE_CO
 const FAVOURITE_CODES = [IS_FAVOURITE, NOT_FAVOURITE, 553, SESSION_REFUSED] as const;
 export type FavouriteReply = EndpointReply<CodeOf<typeof FAVOURITE_CODES>>;
 
-/** The feed: its lessons, or a refused session that must log in again. */
+/** The feed or a search: its lessons, or a refused session that must log in again. */
 const FEED_CODES = [LIST_READ, SESSION_REFUSED] as const;
 export type FeedReply = ListReply<CodeOf<typeof FEED_CODES>, Song>;
-/** A list of lessons whose status nobody tests. */
-export type LessonsReply = ListReply<never, Song>;
-const NOTICES_CODES = [LIST_READ] as const;
+const NOTICES_CODES = [LIST_READ, SESSION_REFUSED] as const;
 export type NoticesReply = ListReply<CodeOf<typeof NOTICES_CODES>, NotifyInfo>;
 
 const FEED: ReplyShape<CodeOf<typeof FEED_CODES>, Song[]> = {
   codes: FEED_CODES,
   read: listOf(Song.fromJson),
 };
-const LESSONS: ReplyShape<never, Song[]> = { codes: [], read: listOf(Song.fromJson) };
 /** The favourites: their lessons, or a refused session that must log in again. */
 const FAVOURITES_CODES = [SESSION_REFUSED] as const;
 export type FavouritesReply = ListReply<CodeOf<typeof FAVOURITES_CODES>, Song>;
@@ -231,7 +228,7 @@ export class HomeService {
     return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answersPage(NOTICES));
   }
 
-  searchVideo(searchText: string, updateInfo: string | null): Observable<LessonsReply> {
+  searchVideo(searchText: string, updateInfo: string | null): Observable<FeedReply> {
     const { userId, sessionKey } = currentSession();
     return netUtils
       .post(
@@ -247,7 +244,7 @@ export class HomeService {
           ['sessionKey', sessionKey],
         ]),
       )
-      .pipe(answersPage(LESSONS));
+      .pipe(answersPage(FEED));
   }
 
   /** The home feed; pages count from 1. */

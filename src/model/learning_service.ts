@@ -11,6 +11,7 @@ import {
   type ReplyShape,
 } from '../api/endpoint_reply';
 import { formMap, type FormMap, type FormValue } from '../api/form_encoder';
+import { SESSION_REFUSED } from '../api/reply_outcome';
 import { netUtils } from '../api/net_utils';
 import { BuildSettings } from '../config/build_settings';
 import { EnWords } from '../data/en_words';
@@ -23,7 +24,7 @@ export const WORD_BOOK_READ = 300;
 export const WORDS_COUNTED = 5020;
 const TOTALS_READ = 6000;
 
-const WORD_BOOK_CODES = [WORD_BOOK_READ] as const;
+const WORD_BOOK_CODES = [WORD_BOOK_READ, SESSION_REFUSED] as const;
 export type WordBookReply = ListReply<CodeOf<typeof WORD_BOOK_CODES>, EnWords>;
 const TOTALS_CODES = [TOTALS_READ] as const;
 /** The totals are read only from a reply that answers with them. */
@@ -52,7 +53,9 @@ export function creditsOf(reply: BaseResponse): number | null {
   return Number.isSafeInteger(credits) ? credits : null;
 }
 
-export type CreditsReply = EndpointReply<never, number>;
+const CREDITS_CODES = [SESSION_REFUSED] as const;
+/** The count, read whatever the status; a refused session is told apart. */
+export type CreditsReply = EndpointReply<CodeOf<typeof CREDITS_CODES>, number>;
 
 /**
  * The word-book and learning-record endpoints: what the home tab asks for as it starts (and the
@@ -109,7 +112,7 @@ export class LearningService {
           ['userId', userId],
         ]),
       )
-      .pipe(answers({ codes: [], read: creditsOf }));
+      .pipe(answers({ codes: CREDITS_CODES, read: creditsOf }));
   }
 }
 

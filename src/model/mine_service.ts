@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
-import { dataStatus } from '../api/data_status';
+import { dataStatus, refusedOrDataStatus } from '../api/data_status';
 import { answers, type CodeOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
@@ -39,7 +39,7 @@ export interface AvatarPicture {
 export type AvatarReply = EndpointReply<AvatarCode, AvatarPicture>;
 const AVATAR: ReplyShape<AvatarCode, AvatarPicture> = {
   codes: AVATAR_CODES,
-  statusOf: (reply) => (reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply)),
+  statusOf: refusedOrDataStatus,
   read: (reply) => {
     if (reply.status === SESSION_REFUSED || dataStatus(reply) !== AVATAR_UPLOADED) return null;
     const data = isJsonObject(reply.data) ? reply.data : {};
@@ -51,6 +51,8 @@ export const FOLLOW_COUNTED = 2840;
 const FOLLOW_COUNT_CODES = [FOLLOW_COUNTED] as const;
 export type FollowCountReply = EndpointReply<CodeOf<typeof FOLLOW_COUNT_CODES>>;
 export const EARNINGS_READ = 700;
+/** The user is no promoter: there are no earnings to list. */
+export const NOT_A_PROMOTER = 701;
 /** The review states of a promoter application, from "no application yet" (6000) on. */
 const REVIEW_CODES = [6000, 6001, 6002, 6003, 6004] as const;
 export type ReviewCode = CodeOf<typeof REVIEW_CODES>;
@@ -62,8 +64,8 @@ export type ApplicationCode = CodeOf<typeof APPLICATION_CODES>;
 const APPLICATION_REPLY_CODES = [...APPLICATION_CODES, SESSION_REFUSED] as const;
 export type ApplicationReply = EndpointReply<CodeOf<typeof APPLICATION_REPLY_CODES>>;
 
-const EARNINGS_CODES = [EARNINGS_READ] as const;
-/** The earnings rows only when every entry of the list is one. */
+const EARNINGS_CODES = [EARNINGS_READ, NOT_A_PROMOTER, SESSION_REFUSED] as const;
+/** The earnings rows only when every entry of the list is one; a user who is no promoter has none. */
 export type EarningsReply = EndpointReply<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]>;
 
 const EARNINGS: ReplyShape<CodeOf<typeof EARNINGS_CODES>, GetMoneyInfo[]> = {

@@ -119,11 +119,11 @@ const inProcess =
   };
 
 /** A downloader as a page load makes it: the stored table and files are whatever is there. */
-function startDownloader(now?: () => number): WebDownloader {
+function startDownloader(now?: () => number, startTransfers: StartTransfers = inProcess(now)): WebDownloader {
   let ids = 0;
   const preferences = new PreferenceStore(storage);
   const downloader = new WebDownloader({
-    startTransfers: inProcess(now),
+    startTransfers,
     preferences: async () => preferences,
     files: () => files,
     showVideo: async (video) => {
@@ -252,6 +252,21 @@ describe('a download', { timeout: 20_000 }, () => {
     await until(reached(resumed, DownloadTaskStatus.complete));
     expect(await bytesAt(FILE_A)).toEqual(file);
     expect(JSON.parse(storage.getItem(`pref:${TASK_TABLE_KEY}`)!).v).not.toContain('auth');
+  });
+
+  it('after a reload, a task enqueued as the page closed, before its transfer began, is paused and a resume finishes it', async () => {
+    const file = content(20_000);
+    server.files.set(URL_A, file);
+    // The page goes before its transfers ever run: nothing it sends them is carried out.
+    const closing = startDownloader(undefined, () => ({ send: () => {} }));
+    const id = await closing.enqueue({ url: URL_A, savedDir: DIR });
+    const after = startDownloader();
+    expect(await after.loadTasks()).toMatchObject([
+      { taskId: id, url: URL_A, status: DownloadTaskStatus.paused, progress: 0 },
+    ]);
+    const resumed = await after.resume(id);
+    await until(reached(resumed, DownloadTaskStatus.complete));
+    expect(await bytesAt(FILE_A)).toEqual(file);
   });
 
   it.each([

@@ -61,6 +61,17 @@ describe('the end of a scroll where the browser fires no scrollend', () => {
       ],
       1,
     ],
+    // Touch and pointer hold apart: the end of one leaves the other's hold standing.
+    [
+      'no end while the finger is down, though its pan cancelled its pointer',
+      ['touchstart', 'pointerdown', 'pointercancel', 'scroll', SCROLL_REST_MS * 2],
+      0,
+    ],
+    [
+      'no end while a button is down, though a touch ended',
+      ['pointerdown', 'touchstart', 'touchend', 'scroll', SCROLL_REST_MS * 2],
+      0,
+    ],
     [
       'two scrolls with a pause between are two ends',
       ['scroll', SCROLL_REST_MS, 'scroll', SCROLL_REST_MS],

@@ -70,20 +70,24 @@ const toastBox = {
   wordBreak: 'break-word',
 } as const;
 
-/** Renders the current toast; mounted once inside the phone column. */
+/**
+ * Renders the current toast; mounted once inside the phone column. Its layer is the page's one
+ * live region for short messages and stays there between toasts: a screen reader reads a change
+ * of what a live region holds, while a new region that comes with its text is often not read.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
-  if (!toast) return null;
   return (
-    <div style={toastLayer}>
-      <div
-        role="status"
-        data-testid="toast"
-        key={toast.id}
-        style={{ ...toastBox, background: toast.background, color: toast.color, fontSize: toast.fontSize }}
-      >
-        {toast.text}
-      </div>
+    <div role="status" style={toastLayer}>
+      {toast && (
+        <div
+          data-testid="toast"
+          key={toast.id}
+          style={{ ...toastBox, background: toast.background, color: toast.color, fontSize: toast.fontSize }}
+        >
+          {toast.text}
+        </div>
+      )}
     </div>
   );
 }

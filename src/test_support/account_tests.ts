@@ -92,14 +92,23 @@ export function recordedClose() {
 
 /**
  * Registers the hooks of a test file of a form page that closes itself after a success: the
- * stand-in set-up of `standinPerTest`, the reader of each test's toast, the recorder of the close
- * and the page tracker of `goneAfterEachTest`.
+ * stand-in set-up of `standinPerTest`, the reader of each test's toast, the recorder of the close,
+ * the page's busy state (fresh for each test), the routes made of these two, and the page
+ * tracker of `goneAfterEachTest`.
  */
 export function closingFormTests(loggedIn: boolean) {
+  const close = recordedClose();
+  const busy = fakeBusy();
+  beforeEach(() => {
+    busy.shown = 0;
+    busy.showing = false;
+  });
   return {
     start: standinPerTest(loggedIn),
     toastText: toastsOfEachTest(),
-    close: recordedClose(),
+    close,
+    busy,
+    routes: { close, showBusy: () => busy.show() },
     gone: goneAfterEachTest(),
   };
 }

@@ -80,6 +80,20 @@ describe('UserTools', () => {
     expect(reopened.getUserId()).toBe('5');
   });
 
+  it('tells each subscriber of every change of the record, and an unsubscribed one no more', async () => {
+    const tools = await UserTools.getInstance();
+    const heard: string[] = [];
+    const stopA = UserTools.subscribe(() => heard.push('a'));
+    const stopB = UserTools.subscribe(() => heard.push('b'));
+    await tools.setUserData({ user_name: 'one' });
+    stopA();
+    stopA();
+    await tools.updateUserData({ user_nickname: 'two' });
+    await tools.delectUserData();
+    expect(heard).toEqual(['a', 'b', 'b', 'b']);
+    stopB();
+  });
+
   it('writes "1" under isOpenProtocol', async () => {
     const tools = await UserTools.getInstance();
     await tools.isOpenProtocol();

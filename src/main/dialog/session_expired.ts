@@ -1,3 +1,5 @@
+import { SESSION_REFUSED } from '../../api/reply_outcome';
+import { dropError } from '../../platform/error_sink';
 import { lazyModule } from '../../platform/navigator/lazy_push';
 import { endSession } from '../../tools/session_end';
 
@@ -22,4 +24,19 @@ export async function showSessionExpired(): Promise<void> {
   } finally {
     shown = false;
   }
+}
+
+/**
+ * Whether the server refused the session of the request `reply` answers; when it did, the
+ * session-expired alert opens. A caller treats such a reply as a failure, never as an answer.
+ * A refused session must be one of the endpoint's codes: for an endpoint without it the call
+ * does not compile.
+ */
+export function sessionRefused<S extends number>(
+  reply: { readonly code: S | string | null },
+  ..._refusable: typeof SESSION_REFUSED extends S ? [] : [never]
+): boolean {
+  if (reply.code !== SESSION_REFUSED) return false;
+  showSessionExpired().catch(dropError);
+  return true;
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { hostRoutesOnFakeClock } from '../../test_support/routes_host';
-import { showAlert } from './show_alert';
+import { AlertView, showAlert } from './show_alert';
 
 const TITLE = '确定要退出登录？';
 
@@ -54,5 +54,23 @@ describe('showAlert', () => {
     fireEvent.click(screen.getByTestId('route-barrier'));
     expect(screen.getByRole('alertdialog', { name: TITLE })).toBeTruthy();
     expect(appNavigator.stack()).toHaveLength(2);
+  });
+});
+
+describe('AlertView', () => {
+  it('links its message to the dialog, so that a screen reader reads it with the title', () => {
+    render(
+      <AlertView title="清除缓存" buttons={[{ label: '确认', onPress: () => {} }]}>
+        <p>缓存大小：1.2MB 是否清除</p>
+      </AlertView>,
+    );
+    const dialog = screen.getByRole('alertdialog', { name: '清除缓存' });
+    const message = document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect(message?.textContent).toBe('缓存大小：1.2MB 是否清除');
+  });
+
+  it('has nothing to link with only a title', () => {
+    render(<AlertView title={TITLE} buttons={[{ label: '确定', onPress: () => {} }]} />);
+    expect(screen.getByRole('alertdialog', { name: TITLE }).hasAttribute('aria-describedby')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { KColor } from '../../config/theme';
 
@@ -56,7 +56,7 @@ const alertTitle: CSSProperties = {
 const buttonRow: CSSProperties = { display: 'flex', borderTop: divider };
 const alertButton: CSSProperties = { flex: 1, height: 45, border: 0, background: 'transparent' };
 
-/** The iOS-style alert frame: the title, any content under it, and a row of buttons. */
+/** The iOS-style alert frame: the title, any content under it (its message), and a row of buttons. */
 export function AlertView({
   title,
   children,
@@ -66,11 +66,17 @@ export function AlertView({
   children?: ReactNode;
   buttons: readonly AlertButton[];
 }) {
+  const messageId = useId();
   return (
-    <div role="alertdialog" aria-label={title} style={alertBox}>
+    <div
+      role="alertdialog"
+      aria-label={title}
+      aria-describedby={children ? messageId : undefined}
+      style={alertBox}
+    >
       <div style={{ padding: children ? '19px 16px 12px' : '20px 16px' }}>
         <div style={alertTitle}>{title}</div>
-        {children}
+        {children && <div id={messageId}>{children}</div>}
       </div>
       <div style={buttonRow}>
         {buttons.map((button, index) => (

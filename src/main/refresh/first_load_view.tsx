@@ -24,9 +24,23 @@ const FAILED: CSSProperties = {
   padding: '80px 32px 16px',
   border: 0,
   background: 'transparent',
-  color: KColor.grey,
+  // Darker than the hint grey, so that it reads on the pale grey of the lists' pages.
+  color: KColor.mediumText,
   fontSize: 14,
 };
+
+/**
+ * Where a screen reader hears that a first load failed: a live region that is in the page
+ * before the failure, so that the text coming into it is read out. Shown with the failure's
+ * button, which says what a tap does.
+ */
+export function LoadFailedNotice({ failed }: { failed: boolean }) {
+  return (
+    <span role="alert" className="visually-hidden">
+      {failed ? '加载失败' : ''}
+    </span>
+  );
+}
 
 /**
  * What a paged list shows while it holds nothing: a spinner until page 1 answers, "暂无数据"
@@ -34,15 +48,25 @@ const FAILED: CSSProperties = {
  */
 export function FirstLoadView<R>({ paging }: { paging: RefreshPaging<R> }) {
   useProvide(paging);
-  if (paging.firstLoadFailed) {
-    return (
-      <div style={FAILED_PLACE}>
-        <button type="button" role="alert" style={FAILED} onClick={() => paging.loadData(true)}>
-          <Icon svg={closeSvg} size={40} color={KColor.grey} />
-          <span>加载失败</span>
-        </button>
-      </div>
-    );
-  }
-  return AppConfig.initLoading(paging.isEmpty);
+  const failed = paging.firstLoadFailed;
+  return (
+    <>
+      <LoadFailedNotice failed={failed} />
+      {failed ? (
+        <div style={FAILED_PLACE}>
+          <button
+            type="button"
+            aria-label="加载失败，点击重试"
+            style={FAILED}
+            onClick={() => paging.loadData(true)}
+          >
+            <Icon svg={closeSvg} size={40} color={KColor.mediumText} />
+            <span>加载失败</span>
+          </button>
+        </div>
+      ) : (
+        AppConfig.initLoading(paging.isEmpty)
+      )}
+    </>
+  );
 }

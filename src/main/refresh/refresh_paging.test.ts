@@ -4,6 +4,9 @@ import { clearDroppedErrors, droppedErrors } from '../../platform/error_sink';
 import { RefreshPaging, type PagedSource } from './refresh_paging';
 import { RefreshStatus } from './refresh_status';
 
+/** The reply of a load the server refused (a refused session). */
+const REFUSED = 'refused';
+
 /** A view model stand-in: each load waits for the test to answer it. */
 function pagedModel() {
   const model = {
@@ -24,6 +27,7 @@ function pagedModel() {
     isListEmpty: () => model.items.length === 0,
     onReply: (reply, isRefresh) =>
       model.replySteps.push(`${reply}:${isRefresh}:${paging.refreshController._headerMode.value}`),
+    failed: (reply) => reply === REFUSED,
   };
   const paging = new RefreshPaging(source);
   const group = new Subscription();
@@ -38,8 +42,14 @@ function pagedModel() {
     reply.complete();
   };
   const fail = (index: number) => model.requests[index]!.reply.error(new Error(`load ${index} failed`));
+  /** Answers request `index` with a refusal that changes nothing. */
+  const refuse = (index: number) => {
+    const { reply } = model.requests[index]!;
+    reply.next(REFUSED);
+    reply.complete();
+  };
   const ends = () => [paging.refreshController._headerMode.value, paging.refreshController._footerMode.value];
-  return { model, paging, group, answer, fail, ends };
+  return { model, paging, group, answer, fail, refuse, ends };
 }
 
 beforeEach(() => clearDroppedErrors());
@@ -115,6 +125,29 @@ describe('RefreshPaging', () => {
     expect([paging.firstLoadFailed, model.requests.length]).toEqual([false, 2]);
     answer(1, 20, true);
     expect([paging.firstLoadFailed, model.items.length]).toEqual([false, 20]);
+  });
+
+  it('takes a refused load for a failed one: never an empty list, a pulled header says so', () => {
+    const { model, paging, group, answer, refuse, ends } = pagedModel();
+    paging.start(group);
+    refuse(0);
+    expect([paging.firstLoadFailed, paging.isEmpty, ends()[0]]).toEqual([true, false, RefreshStatus.idle]);
+    paging.loadData(true);
+    answer(1, 20, true);
+    paging.refreshController.sendBack(true, RefreshStatus.refreshing);
+    paging.onHeaderRefresh();
+    refuse(2);
+    expect([ends()[0], paging.firstLoadFailed, model.items.length]).toEqual([
+      RefreshStatus.failed,
+      false,
+      20,
+    ]);
+    // A refused next page leaves the header as it was.
+    paging.refreshController.sendBack(true, RefreshStatus.idle);
+    paging.onFooterRefresh();
+    refuse(3);
+    expect(ends()[0]).toBe(RefreshStatus.idle);
+    expect(model.replySteps.filter((step) => step.startsWith(REFUSED))).toHaveLength(3);
   });
 
   it('stops with its subscription group: a late reply changes nothing and no load starts', () => {

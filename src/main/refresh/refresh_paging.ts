@@ -14,8 +14,14 @@ export interface PagedSource<R> {
   readonly hasMoreStream: Observable<boolean>;
   /** Whether the page's list holds no item right now. */
   isListEmpty(): boolean;
-  /** The page's own step on each reply, run before the protocol's (a session check, say). */
+  /** The page's own step on each reply, run before the protocol's. */
   onReply?(reply: R, isRefresh: boolean): void;
+  /**
+   * Whether the reply brought no page (a refused session, which the page answers with its
+   * alert, or a status the list does not answer with): such a page-1 load counts as failed, so
+   * the list never reads as empty on a word the server did not say.
+   */
+  failed?(reply: R): boolean;
 }
 
 /**
@@ -67,17 +73,12 @@ export class RefreshPaging<R> extends Notifier {
       this.source.load(isRefresh).subscribe({
         next: (reply) => {
           this.source.onReply?.(reply, isRefresh);
-          if (isRefresh) this.finishRefresh(this.source.isListEmpty());
+          if (this.source.failed?.(reply) === true) this.loadFailed(isRefresh);
+          else if (isRefresh) this.finishRefresh(this.source.isListEmpty());
         },
         error: (error: unknown) => {
           dropError(error);
-          if (!isRefresh) return;
-          // A failed reload must not leave the header spinning and deaf to pulls: a pulled
-          // header says "刷新失败" and then closes, and the list keeps what it had; with
-          // nothing to keep, the page says so.
-          const pulled = this.refreshController._headerMode.value === RefreshStatus.refreshing;
-          this.refreshController.sendBack(true, pulled ? RefreshStatus.failed : RefreshStatus.idle);
-          this.setFailed(this.source.isListEmpty());
+          this.loadFailed(isRefresh);
         },
       }),
     );
@@ -101,6 +102,18 @@ export class RefreshPaging<R> extends Notifier {
   private applyHasMore(hasMore: boolean): void {
     if (hasMore) this.refreshController.sendBack(false, RefreshStatus.init);
     else if (!this.source.isListEmpty()) this.refreshController.sendBack(false, RefreshStatus.noMore);
+  }
+
+  /**
+   * A failed reload must not leave the header spinning and deaf to pulls: a pulled header says
+   * "刷新失败" and then closes, and the list keeps what it had; with nothing to keep, the page
+   * says so. A failed next page leaves it to the view model to offer that page again.
+   */
+  private loadFailed(isRefresh: boolean): void {
+    if (!isRefresh) return;
+    const pulled = this.refreshController._headerMode.value === RefreshStatus.refreshing;
+    this.refreshController.sendBack(true, pulled ? RefreshStatus.failed : RefreshStatus.idle);
+    this.setFailed(this.source.isListEmpty());
   }
 
   private setFailed(failed: boolean): void {

@@ -93,9 +93,31 @@ describe('lazyView', () => {
     expect(screen.getByTestId('route-spinner')).toBeTruthy();
     if (loads) load.resolve('favourites');
     else load.reject(new Error('chunk not reachable'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, { selector: loads ? 'p' : 'button' })).toBeTruthy();
     expect(screen.queryByTestId('route-spinner')).toBeNull();
     expect(droppedErrors()).toHaveLength(loads ? 0 : 1);
+  });
+
+  it('loads again on a tap of its failure and each time its holder shows it again, and says so meanwhile', async () => {
+    vi.useRealTimers();
+    let tries = 0;
+    const View = lazyView(async () => {
+      tries += 1;
+      if (tries < 3) throw new Error('chunk not reachable');
+      return () => <p>downloads</p>;
+    });
+    const page = render(<View showing={0} />);
+    const retry = await screen.findByRole('button', { name: PAGE_LOAD_FAILED });
+    expect(screen.getByRole('alert').textContent).toBe(PAGE_LOAD_FAILED);
+    act(() => retry.click());
+    expect(screen.getByRole('alert').textContent).toBe('');
+    await screen.findByRole('button', { name: PAGE_LOAD_FAILED });
+    // Drawn again as it was, it asks nothing; shown again, it loads.
+    page.rerender(<View showing={0} />);
+    expect(tries).toBe(2);
+    page.rerender(<View showing={1} />);
+    expect(await screen.findByText('downloads')).toBeTruthy();
+    expect(tries).toBe(3);
   });
 
   it('draws a view whose module has loaded in the same render as what holds it, spinner-free', async () => {

@@ -68,7 +68,7 @@ export const PAGE_LOAD_FAILED = '页面无法打开，请检查网络后重试';
 /** What a route shows while its page is still loading. */
 export function RouteSpinner() {
   return (
-    <div style={centredLayer} aria-busy="true" data-testid="route-spinner">
+    <div style={centredLayer} aria-busy="true" data-route-loading data-testid="route-spinner">
       <Spinner size={45} strokeWidth={2} />
     </div>
   );
@@ -191,19 +191,51 @@ export class FailureBoundary extends Component<
   }
 }
 
+/** What the holder of a lazy view tells it besides the view's own props. */
+export interface LazyViewProps {
+  /**
+   * Raised each time the holder shows the view again (its tab selected, say): a load that
+   * failed is tried again then.
+   */
+  showing?: number;
+}
+
 /** A view whose module is loaded the first time it is drawn; `preload` loads it ahead. */
-export type LazyView<P extends object> = ComponentType<P> & { preload(): void };
+export type LazyView<P extends object> = ComponentType<P & LazyViewProps> & { preload(): void };
+
+/** The view's own place, so that what stands in for it is centred there and not in some outer box. */
+const viewPlace = { position: 'relative', width: '100%', height: '100%', minHeight: 120 } as const;
+const retryButton = {
+  padding: 16,
+  border: 0,
+  background: 'transparent',
+  fontSize: 14,
+  // Darker than the hint grey, so that it reads on the pages' pale grey.
+  color: KColor.mediumText,
+  textAlign: 'center',
+} as const;
 
 /**
  * A view inside a page (a tab's list, say) whose module is loaded the first time it is drawn:
- * the spinner in its place meanwhile, the short message there when it cannot be loaded. Once
- * loaded it is drawn in the same frame as what holds it, also in a later mount.
+ * the spinner in its place meanwhile, the short message there when it cannot be loaded, which
+ * loads again on a tap and each time the holder shows the view again. Once loaded it is drawn
+ * in the same frame as what holds it, also in a later mount.
  */
 export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   const module = lazyModule(load);
-  function LazyView(props: P) {
+  function LazyView({ showing = 0, ...props }: P & LazyViewProps) {
     const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const [shownAt, setShownAt] = useState(showing);
     const [, setLoaded] = useState(false);
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    if (showing !== shownAt) {
+      setShownAt(showing);
+      if (failed) retry();
+    }
     useEffect(() => {
       if (module.loaded !== undefined) return;
       let mounted = true;
@@ -217,13 +249,35 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
       return () => {
         mounted = false;
       };
-    }, []);
-    const failure = <p style={failedText}>{PAGE_LOAD_FAILED}</p>;
+    }, [attempt]);
     const View = module.loaded;
-    if (View === undefined) return failed ? failure : <RouteSpinner />;
+    if (View === undefined) {
+      return (
+        <div style={viewPlace}>
+          {/* In place before the failure, so that a screen reader reads the text coming in. */}
+          <span role="alert" className="visually-hidden">
+            {failed ? PAGE_LOAD_FAILED : ''}
+          </span>
+          {failed ? (
+            <div style={centredLayer}>
+              <button type="button" style={retryButton} onClick={retry}>
+                {PAGE_LOAD_FAILED}
+              </button>
+            </div>
+          ) : (
+            <RouteSpinner />
+          )}
+        </div>
+      );
+    }
+    const failure = (
+      <div style={viewPlace}>
+        <p style={failedText}>{PAGE_LOAD_FAILED}</p>
+      </div>
+    );
     return (
       <FailureBoundary fallback={failure}>
-        <View {...props} />
+        <View {...(props as P)} />
       </FailureBoundary>
     );
   }

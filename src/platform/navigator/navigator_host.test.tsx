@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDroppedErrors, droppedErrors } from '../error_sink';
 import { useBackHandler, useRoute } from './hooks';
-import { AppNavigator, TRANSITION_MS } from './navigator';
+import { AppNavigator, TRANSITION_MS, type RouteKind } from './navigator';
 import { NavigatorHost } from './navigator_host';
 
 function Counter({ name }: { name: string }) {
@@ -130,5 +130,108 @@ describe('NavigatorHost', () => {
     advance(TRANSITION_MS.page.exit);
     fireEvent.click(screen.getByText('home 0 current'));
     expect(screen.getByText('home 1 current')).toBeTruthy();
+  });
+});
+
+describe('NavigatorHost focus', () => {
+  const opener = () => screen.getByRole('button', { name: 'open' });
+  function Home() {
+    return (
+      <>
+        <h1>home</h1>
+        <button type="button">open</button>
+      </>
+    );
+  }
+  const CONTENT: Record<string, ReactNode> = {
+    dialog: (
+      <div role="alertdialog" aria-label="ask">
+        <button type="button">ok</button>
+      </div>
+    ),
+    menu: (
+      <div role="menu">
+        <button type="button" role="menuitem">
+          first
+        </button>
+      </div>
+    ),
+    sheet: (
+      <div role="dialog" aria-label="lines">
+        <button type="button">one</button>
+        <button type="button" data-autofocus>
+          current
+        </button>
+      </div>
+    ),
+    page: (
+      <>
+        <button type="button">back</button>
+        <h1>second</h1>
+      </>
+    ),
+  };
+  const TAKES: Array<[RouteKind, (view: typeof screen) => HTMLElement]> = [
+    ['dialog', (view) => view.getByRole('alertdialog')],
+    ['menu', (view) => view.getByRole('menuitem')],
+    ['sheet', (view) => view.getByRole('button', { name: 'current' })],
+    ['page', (view) => view.getByRole('heading', { name: 'second' })],
+  ];
+
+  it.each(TAKES)(
+    'a %s takes the focus as it opens and gives it back to its opener as it closes',
+    (kind, target) => {
+      render(<NavigatorHost navigator={nav} home={<Home />} />);
+      opener().focus();
+      act(() => void nav.push(CONTENT[kind], { kind }));
+      expect(document.activeElement).toBe(target(screen));
+      act(() => void nav.back());
+      expect(document.activeElement).toBe(opener());
+    },
+  );
+
+  it('a dialog that replaced the one before gives the focus back to the first opener', () => {
+    render(<NavigatorHost navigator={nav} home={<Home />} />);
+    opener().focus();
+    act(() => void nav.push(<button type="button">next</button>, { kind: 'dialog' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'next' }));
+    act(() => {
+      nav.pop();
+      void nav.push(<button type="button">last</button>, { kind: 'dialog' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'last' }));
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('a page that closes with a dialog over it gives the focus back to the control that opened the page', () => {
+    render(<NavigatorHost navigator={nav} home={<Home />} />);
+    opener().focus();
+    act(() => void nav.push(<button type="button">save</button>));
+    screen.getByRole('button', { name: 'save' }).focus();
+    act(() => void nav.push(<div role="alertdialog" aria-label="busy" />, { kind: 'dialog' }));
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('a control that focuses itself keeps the focus, and a page still loading holds it until its heading comes', async () => {
+    render(<NavigatorHost navigator={nav} home={<Home />} />);
+    act(() => void nav.push(<input aria-label="field" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'field' }));
+
+    let show: (ready: boolean) => void = () => {};
+    function Later() {
+      const [ready, setReady] = useState(false);
+      show = setReady;
+      return ready ? <h1>loaded</h1> : null;
+    }
+    act(() => void nav.push(<Later />));
+    expect(document.activeElement?.classList.contains('nav-body')).toBe(true);
+    // The wait is a mutation observer, whose reports come after the change.
+    await act(async () => show(true));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'loaded' }));
   });
 });

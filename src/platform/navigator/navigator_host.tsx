@@ -1,8 +1,9 @@
-import { Suspense, memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContext } from './hooks';
 import { FailureBoundary, RouteSpinner } from './lazy_push';
 import { appNavigator, type AppNavigator, type RouteContent, type RouteEntry } from './navigator';
 import { fillLayer } from '../ui/layout';
+import { useRouteFocus } from './route_focus';
 
 const WITH_BARRIER = new Set(['dialog', 'sheet', 'menu']);
 
@@ -66,7 +67,8 @@ const routeStack = { ...fillLayer, overflow: 'hidden' } as const;
 
 /**
  * Draws the navigator's stack inside the phone column. A route is hidden (still mounted,
- * state kept) once an opaque route above it has fully entered; only the top route takes input.
+ * state kept) once an opaque route above it has fully entered; only the top route takes input,
+ * and focus follows the top route (`useRouteFocus`).
  */
 export function NavigatorHost({
   home,
@@ -86,12 +88,15 @@ export function NavigatorHost({
   entries.forEach((entry, index) => {
     if (entry.phase !== 'leaving') top = index;
   });
+  const topEntry = top >= 0 ? entries[top] : undefined;
+  const host = useRef<HTMLDivElement>(null);
+  useRouteFocus(host, navigator, topEntry?.id ?? null, topEntry?.kind ?? null);
   let coveredBelow = 0;
   entries.forEach((entry, index) => {
     if (entry.opaque && entry.phase === 'active') coveredBelow = index;
   });
   return (
-    <div className="nav-host" style={routeStack}>
+    <div ref={host} className="nav-host" style={routeStack}>
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.id}

@@ -1,4 +1,4 @@
-import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { useProvide } from '../../base/use_provide';
 import { appNavigator, type RouteHandle } from '../../platform/navigator/navigator';
 import { DatePickerModel } from './date_model';
@@ -96,6 +96,15 @@ function DatePickerComponent({
   onConfirm?: (date: DateTime) => void;
 }) {
   useProvide(state);
+  // The wheel the keyboard is on: built anew by a move, it takes the focus back.
+  const focusedWheel = useRef<string | null>(null);
+  const onWheelFocus = (event: FocusEvent<HTMLDivElement>) => {
+    focusedWheel.current = event.target.getAttribute('aria-label');
+  };
+  const onWheelBlur = (event: FocusEvent<HTMLDivElement>) => {
+    // A wheel taken out of the page leaves no focus anywhere: that is the rebuild, not the user.
+    if (event.relatedTarget !== null) focusedWheel.current = null;
+  };
   const texts = i18nObjInLocale(LocaleType.zh);
   const { itemStyle } = defaultTheme;
   const done = () => {
@@ -113,7 +122,7 @@ function DatePickerComponent({
           {texts.done}
         </PressableText>
       </div>
-      <div style={wheelRow}>
+      <div style={wheelRow} onFocus={onWheelFocus} onBlur={onWheelBlur}>
         {state.columns().map((column, index) => (
           <Fragment key={column.label}>
             {index > 0 && <span style={itemStyle} />}
@@ -125,6 +134,7 @@ function DatePickerComponent({
               textStyle={itemStyle}
               onIndex={column.onIndex}
               onEnd={column.onEnd}
+              takeFocus={focusedWheel.current === column.label}
             />
           </Fragment>
         ))}

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import { keyMoveTarget } from '../../utils/key_moves';
 import { VERTICAL_PAN_TOUCH } from '../../utils/touch_action';
 import { listenScrollEnd } from '../../platform/scroll_end';
 import { WheelTracker } from './wheel_tracker';
@@ -76,6 +85,8 @@ const fade: CSSProperties = {
 /**
  * An iOS-style wheel: a column of 36-high texts that snaps to one item on the centre line. It
  * reports each item it crosses while it moves and the item it rests on when a scroll ends.
+ * The arrow keys turn it by one item, Home and End to its ends. `takeFocus` focuses it as it is
+ * built: the sheet builds a wheel anew when the date moves, and the keyboard stays on it.
  */
 export function PickerWheel({
   label,
@@ -84,6 +95,7 @@ export function PickerWheel({
   textStyle,
   onIndex,
   onEnd,
+  takeFocus = false,
 }: {
   label: string;
   texts: readonly string[];
@@ -91,7 +103,11 @@ export function PickerWheel({
   textStyle: CSSProperties;
   onIndex: (index: number) => void;
   onEnd?: (index: number) => void;
+  takeFocus?: boolean;
 }) {
+  const optionId = useId();
+  // Asked once: only the wheel as it is built takes the focus.
+  const [focusOnBuild] = useState(takeFocus);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<Array<HTMLDivElement | null>>([]);
   const callbacks = useRef({ onIndex, onEnd });
@@ -132,13 +148,22 @@ export function PickerWheel({
       turnItems(element.scrollTop);
       setCentred(tracker.centredIndex);
     };
+    if (focusOnBuild) element.focus({ preventScroll: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     const stopEnds = listenScrollEnd(element, () => tracker.scrollEnded());
     return () => {
       element.removeEventListener('scroll', onScroll);
       stopEnds();
     };
-  }, [tracker]);
+  }, [tracker, focusOnBuild]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = keyMoveTarget(event.key, tracker.centredIndex, texts.length, 'vertical', false);
+    if (target === null) return;
+    event.preventDefault();
+    // The scroll that follows reports the items on the way and its end, as a finger's would.
+    event.currentTarget.scrollTop = target * ITEM_HEIGHT;
+  };
 
   return (
     <div style={column}>
@@ -146,9 +171,11 @@ export function PickerWheel({
         ref={scrollerRef}
         role="listbox"
         aria-label={label}
+        aria-activedescendant={`${optionId}-${centred}`}
         // Focusable, so that the keys can turn the wheel too.
         tabIndex={0}
         data-testid={`wheel-${label}`}
+        onKeyDown={onKeyDown}
         style={scroller}
       >
         <div style={room} />
@@ -158,6 +185,7 @@ export function PickerWheel({
             ref={(element) => {
               itemRefs.current[index] = element;
             }}
+            id={`${optionId}-${index}`}
             role="option"
             aria-selected={index === centred}
             style={{ ...item, ...textStyle }}

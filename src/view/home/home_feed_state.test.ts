@@ -76,10 +76,11 @@ describe('HomeFeedState loading', () => {
     await tools.setSessionKey(String(DEMO.userId), 'expired');
     feed.paging.onFooterRefresh();
     await vi.waitFor(() => expect(host.onSessionExpired).toHaveBeenCalledTimes(1));
-    expect(feed.recommend.reLogin).toBe(false);
+    expect(footer(feed)).toBe(RefreshStatus.init);
     feed._loadData(true);
     await vi.waitFor(() => expect(host.onSessionExpired).toHaveBeenCalledTimes(2));
-    expect(feed.paging.isEmpty).toBe(true);
+    // A refused page 1 is a failed load: the feed never claims the user has no lessons.
+    expect([feed.paging.isEmpty, feed.paging.firstLoadFailed]).toEqual([false, true]);
   });
 
   it('puts the footer back after a failed load-more, so reaching the end loads that page again', async () => {

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { SESSION_REFUSED } from '../../api/reply_outcome';
 import type { FeedReply } from '../../model/home_service';
 import type { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
@@ -26,8 +27,8 @@ export interface HomeFeedHost {
 /**
  * The home feed's state and steps, apart from drawing: the paged loads of the `recommend`
  * lessons through the paging protocol (load-more only, the footer driven by the has-more
- * values), the session check on every reply, and the card tap that keeps the lesson's record
- * and opens the lesson page.
+ * values), the session-expired alert on a refused session, and the card tap that keeps the
+ * lesson's record and opens the lesson page.
  */
 export class HomeFeedState {
   readonly recommend = HomeProvide.recommend;
@@ -49,10 +50,10 @@ export class HomeFeedState {
         return recommend.subjectMore;
       },
       isListEmpty: () => recommend.dataRecommendArr.length === 0,
-      onReply: () => {
-        if (!recommend.reLogin) return;
-        recommend.reLogin = false;
+      failed: (reply) => {
+        if (reply.code !== SESSION_REFUSED) return false;
         host.onSessionExpired();
+        return true;
       },
     });
   }

@@ -1,9 +1,10 @@
 import { Subscription } from 'rxjs';
-import type { WordBookReply } from '../../model/learning_service';
+import { WORD_BOOK_READ, type WordBookReply } from '../../model/learning_service';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';
 import type { EnWords } from '../../data/en_words';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { createAudioPlayer, type AudioPlayer, type AudioPlayerState } from '../../platform/audio_player';
 import { dropError } from '../../platform/error_sink';
@@ -99,6 +100,7 @@ export class WordBookState extends Notifier {
         return provide.subjectMore;
       },
       isListEmpty: () => provide.dataEnWordsArr.length === 0,
+      failed: (reply) => sessionRefused(reply) || reply.code !== WORD_BOOK_READ,
     });
   }
 

@@ -28,7 +28,7 @@ export function ChangePasswordPage({ provide }: { provide: ChangePasswordProvide
 
 function ChangePasswordContentPage() {
   const provide = useProvided(ChangePasswordProvide);
-  const state = usePasswordFormState((close) => new ChangePasswordContentState(provide, close));
+  const state = usePasswordFormState((routes) => new ChangePasswordContentState(provide, routes));
 
   return (
     <PasswordPageFrame

@@ -9,10 +9,10 @@ import { generateMd5 } from '../../tools/md5_text';
 
 const md5 = (text: string) => generateMd5(text);
 
-const { start, toastText, close, gone } = closingFormTests(true);
+const { start, toastText, close, routes, gone } = closingFormTests(true);
 
 function page(old: string, next: string, confirm: string): ChangePasswordContentState {
-  const state = gone(new ChangePasswordContentState(new ChangePasswordProvide(), close));
+  const state = gone(new ChangePasswordContentState(new ChangePasswordProvide(), routes));
   state.provide.oldPassword = old;
   state.provide.newPassword = next;
   state.provide.confirmNewPassword = confirm;

@@ -3,7 +3,7 @@ import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
 import type { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
-import { PasswordFormState } from './password_form_state';
+import { PasswordFormState, type PasswordPageRoutes } from './password_form_state';
 
 const CHANGED = 1300;
 const OLD_PASSWORD_WRONG = 1301;
@@ -25,9 +25,9 @@ function refusal(status: Answered<PasswordCode>, reply: PasswordReply): string {
 export class ChangePasswordContentState extends PasswordFormState {
   constructor(
     readonly provide: ChangePasswordProvide,
-    close: (result: boolean) => void,
+    routes: PasswordPageRoutes,
   ) {
-    super(close);
+    super(routes);
   }
 
   toggleEye(): void {

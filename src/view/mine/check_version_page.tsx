@@ -23,7 +23,8 @@ const LEGAL_NOTICE = [
   '未经许可，不得复制、转载或传播本应用中的课程内容',
   'Copyright © 2020-2026 澜语屋 All Rights Reserved',
 ];
-const CANCEL = { color: KColor.grey, fontSize: 17 } as const;
+// A grey dark enough to read on the alert's white.
+const CANCEL = { color: KColor.mediumText, fontSize: 17 } as const;
 const UPDATE = { color: KColor.actionBlue, fontSize: 17, fontWeight: 600 } as const;
 
 /**

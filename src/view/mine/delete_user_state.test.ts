@@ -104,6 +104,26 @@ describe('account deletion', () => {
     expect(currentToast()).toMatchObject({ text: SUBMITTED_TEXT, fontSize: 14 });
   });
 
+  it('an answered failure after a lost reply clears it: a refused session on the next try opens the alert', async () => {
+    await setFault(flow.server, LOGOUT, { drop: true, times: 1 });
+    const state = page();
+    state._userLogout();
+    await vi.waitFor(() => expect(currentToast()?.text).toBe(NOT_SUBMITTED_TEXT));
+    // The second try is answered: the server says no, so the first cannot have deleted the account.
+    await setFault(flow.server, LOGOUT, { body: { status: 8001, message: '稍后再试' }, times: 1 });
+    state._userLogout();
+    await vi.waitFor(async () => expect(await requestBodies(flow.server, LOGOUT)).toHaveLength(2));
+    await vi.waitFor(() => expect(state.isSending).toBe(false));
+    await setFault(flow.server, LOGOUT, { ...REFUSED, times: 1 });
+    state._userLogout();
+    // The session-expired alert, not the deletion's toast.
+    await vi.waitFor(() => expect(shownRoutes()).toHaveLength(2));
+    expect(currentToast()?.text).not.toBe(SUBMITTED_TEXT);
+    expect(flow.tools.getUserId()).toBe(flow.userId);
+    await answerDialog(true);
+    await expectSessionEnded(flow.tools, flow.userId);
+  });
+
   it('a refused session on the first try opens the session-expired alert', async () => {
     await setFault(flow.server, LOGOUT, { ...REFUSED, times: 1 });
     page()._userLogout();

@@ -10,6 +10,7 @@ import { mainColumn } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
 import styles from './feedback_reply_page.module.css';
 import { FeedbackReplyPageState, isNotice, replyText, TAB_TITLES, updateText } from './feedback_reply_state';
+import { moveFocusByKeys } from '../../utils/key_moves';
 
 const CARD_ESTIMATE = 150;
 const TITLE = <span className={styles.titleText}>消息</span>;
@@ -89,13 +90,18 @@ export function FeedbackReplyPage() {
     <div className={styles.page} data-testid="messages-page">
       <TitleBar title={TITLE} />
       <main style={mainColumn}>
-        <div role="tablist" className={styles.tabBar}>
+        <div
+          role="tablist"
+          className={styles.tabBar}
+          onKeyDown={(event) => moveFocusByKeys(event, '[role="tab"]', 'horizontal', (i) => state.onTab(i))}
+        >
           {TAB_TITLES.map((label, index) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={state.tab === index}
+              tabIndex={state.tab === index ? 0 : -1}
               className={styles.tab}
               onClick={() => state.onTab(index)}
             >

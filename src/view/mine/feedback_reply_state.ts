@@ -1,7 +1,8 @@
 import type { Subscription } from 'rxjs';
-import type { NoticesReply } from '../../model/home_service';
+import { LIST_READ, type NoticesReply } from '../../model/home_service';
 import { Notifier } from '../../base/notifier';
 import type { NotifyInfo } from '../../data/notify_info';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { RefreshPaging, type PagedSource } from '../../main/refresh/refresh_paging';
 import { FeedbackReplyProvide } from '../../viewmodel/mine/feedback_reply_provide';
 
@@ -40,6 +41,7 @@ export class FeedbackReplyPageState extends Notifier {
       hasMore: () => provide.hasMore,
       hasMoreStream: provide.subjectMore,
       isListEmpty: () => provide.dataNotifyArr.length === 0,
+      failed: (reply) => sessionRefused(reply) || reply.code !== LIST_READ,
     };
     this.paging = new RefreshPaging(source);
   }

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { appNavigator } from '../../platform/navigator/navigator';
+import { moveFocusByKeys } from '../../utils/key_moves';
 import QRCode from 'qrcode';
 import moreSvg from '@material-design-icons/svg/filled/more_vert.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
@@ -38,9 +40,43 @@ function useQrCode(text: string): string | null {
   return svg;
 }
 
+/**
+ * The share menu, a menu route over the page under its button: the focus goes into it and back,
+ * the arrow keys move between its entries, and a tap beside it, Escape or the back key close it.
+ */
+function openShareMenu(userId: string): void {
+  void appNavigator.push(
+    (route) => (
+      <div role="dialog" aria-modal="true" aria-label="分享">
+        <div
+          role="menu"
+          className={styles.menu}
+          onKeyDown={(event) => moveFocusByKeys(event, '[role="menuitem"]', 'vertical')}
+        >
+          {ENTRIES.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              className={styles.entry}
+              onClick={() => {
+                route.pop();
+                share(userId, entry.value).catch(dropError);
+              }}
+            >
+              <Icon svg={entry.icon} size={22} color={KColor.black} />
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    ),
+    { kind: 'menu' },
+  );
+}
+
 /** The approved promoter's invite: a QR code of the invite address, shared to WeChat from the menu. */
 export function GenerateQrPage({ userId }: { userId: string }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const code = useQrCode(inviteAddress(userId));
   useEffect(registerWeChat, []);
   return (
@@ -54,34 +90,12 @@ export function GenerateQrPage({ userId }: { userId: string }) {
             aria-haspopup="menu"
             style={plainButton}
             className={styles.more}
-            onClick={() => setMenuOpen(true)}
+            onClick={() => openShareMenu(userId)}
           >
             <Icon svg={moreSvg} size={24} color={KColor.black} />
           </button>
         }
       />
-      {menuOpen && (
-        <>
-          <div className={styles.backdrop} onClick={() => setMenuOpen(false)} />
-          <div role="menu" className={styles.menu}>
-            {ENTRIES.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                role="menuitem"
-                className={styles.entry}
-                onClick={() => {
-                  setMenuOpen(false);
-                  share(userId, entry.value).catch(dropError);
-                }}
-              >
-                <Icon svg={entry.icon} size={22} color={KColor.black} />
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
       <main className={styles.body}>
         <div className={styles.code}>
           {code && <img className={styles.codeImage} src={code} alt="邀请二维码" data-testid="invite-qr" />}

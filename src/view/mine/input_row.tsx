@@ -31,6 +31,7 @@ export function InputRow({
   onChange,
   after,
   labelWidth = 60,
+  onEnter,
 }: {
   /** Wider only where a label does not fit the usual 60 on one line. */
   labelWidth?: number;
@@ -40,6 +41,8 @@ export function InputRow({
   masked?: boolean;
   onChange: (text: string) => void;
   after?: ReactNode;
+  /** What Enter in the field does (the form's own button), if anything. */
+  onEnter?: () => void;
 }) {
   return (
     <div style={rowBox}>
@@ -52,6 +55,13 @@ export function InputRow({
           aria-label={label}
           autoComplete="off"
           onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            // Enter that ends a composition of characters belongs to the input method.
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
+              event.preventDefault();
+              onEnter();
+            }
+          }}
           style={inputBox}
         />
         {after}

@@ -254,6 +254,13 @@ describe('LoginContentState phone and SMS code', () => {
     [{ body: { status: '1000' } }, '发送成功', true],
     [{ body: { status: 111 } }, '手机格式不对', false],
     [{ body: { status: 1005 } }, '手机格式不对', false],
+    // A refusal in the server's own words: how long to wait, not a wrong number.
+    [
+      { body: { status: 1005, message: '请求太多次数，请 42 秒后再获取验证码' } },
+      '请求太多次数，请 42 秒后再获取验证码',
+      false,
+    ],
+    [{ body: { status: 1002, message: '参数非法' } }, '参数非法', false],
     [{ body: { userinfo: [] } }, REQUEST_FAILED_TOAST, false],
     [{ status: 500 }, REQUEST_FAILED_TOAST, false],
     [{ brokenJson: true }, REQUEST_FAILED_TOAST, false],

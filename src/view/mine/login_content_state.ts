@@ -6,6 +6,7 @@ import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { whenIdleAfterStart } from '../../platform/idle';
 import { lazyModule, withModule } from '../../platform/navigator/lazy_push';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import {
@@ -16,6 +17,7 @@ import {
   WRONG_CODE,
   type LoginReply,
   type SmsCode,
+  type SmsCodeReply,
 } from '../../model/account_service';
 import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
@@ -117,7 +119,12 @@ export class LoginContentState {
       showToast(this.table().phone_format_is_wrong);
       return null;
     }
-    return codeRequest(this.subscriptions, stream, (status) => this.codeToast(status), CODE_ON_ITS_WAY);
+    return codeRequest(
+      this.subscriptions,
+      stream,
+      (status, reply) => this.codeToast(status, reply),
+      CODE_ON_ITS_WAY,
+    );
   }
 
   gotoRegister(): void {
@@ -154,6 +161,7 @@ export class LoginContentState {
   }
 
   private async onLoginReply(reply: LoginReply): Promise<void> {
+    if (sessionRefused(reply)) return;
     if (reply.code === LOGGED_IN) {
       await this.keepSession(reply);
     } else if (reply.code === WRONG_CODE) {
@@ -178,9 +186,10 @@ export class LoginContentState {
     if (outcome === 'key not stored') showToast(REQUEST_FAILED_TOAST);
   }
 
-  private codeToast(status: Answered<SmsCode>): string {
+  /** A refusal says what the server said (how long to wait, say), else that the number is wrong. */
+  private codeToast(status: Answered<SmsCode>, reply: SmsCodeReply): string {
     if (status === CODE_SENT) return this.table().sent_successfully;
     if (status === CODE_STILL_VALID) return '短信验证码已经发送，2小时内有效';
-    return this.table().phone_format_is_wrong;
+    return reply.message ?? this.table().phone_format_is_wrong;
   }
 }

@@ -20,6 +20,7 @@ import { CODE_BUTTON_PRESET, LOGIN_RED, LoginFormCode } from './login_form_code'
 import { mainColumn, whitePage } from '../../Talvor/page_frame';
 import { useLatestTable } from './use_latest_table';
 import { KColor } from '../../config/theme';
+import { moveFocusByKeys } from '../../utils/key_moves';
 
 const header = {
   flex: 'none',
@@ -137,13 +138,20 @@ export function LoginPage() {
   return (
     <div style={whitePage}>
       <header style={header}>
-        <div role="tablist" style={tabList}>
+        <div
+          role="tablist"
+          style={tabList}
+          onKeyDown={(event) =>
+            moveFocusByKeys(event, '[role="tab"]', 'horizontal', (i) => state.onTabChanged(i))
+          }
+        >
           {tabs.map((label, index) => (
             <button
               key={index}
               type="button"
               role="tab"
               aria-selected={provide.loginType === index}
+              tabIndex={provide.loginType === index ? 0 : -1}
               onClick={() => state.onTabChanged(index)}
               style={tabButton}
             >
@@ -194,6 +202,7 @@ function PasswordTab({ state, provide, table, width }: TabProps) {
         onChange={(text) => {
           provide.password = text;
         }}
+        onEnter={() => state.pressLogin(provide.verCode)}
       />
       <LoginButton state={state} provide={provide} width={width} />
       <LinksRow state={state} table={table} />
@@ -229,6 +238,7 @@ function PhoneTab({ state, provide, table, width }: TabProps) {
         onChange={(text) => {
           provide.verCode = text;
         }}
+        onEnter={() => state.pressLogin(provide.verCode)}
         after={
           <LoginFormCode
             {...CODE_BUTTON_PRESET}

@@ -13,9 +13,10 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { useStoredUser } from '../../tools/use_stored_user';
 import { Icon } from '../../platform/ui/icon';
-import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+import { creditsText, headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 import { fillingImage, greyPage, mainColumn, roundAvatar } from '../../Talvor/page_frame';
 import { TitleBar } from '../../Talvor/title_bar';
+import { moveFocusByKeys } from '../../utils/key_moves';
 
 const AVATAR_SIZE = 65;
 
@@ -75,6 +76,7 @@ const creditsCard = {
 } as const;
 const creditsLabel = { fontSize: 14, color: KColor.mediumText } as const;
 const creditsCount = { fontSize: 18, fontWeight: 700, color: KColor.black } as const;
+const creditsNote = { fontSize: 13, color: KColor.grey } as const;
 const tabBar = {
   flex: 'none',
   display: 'flex',
@@ -127,13 +129,20 @@ export function MinePage({ shown }: { shown: boolean }) {
         />
         <main style={mainColumn}>
           <MineHeader state={state} />
-          <div role="tablist" style={tabBar}>
+          <div
+            role="tablist"
+            style={tabBar}
+            onKeyDown={(event) =>
+              moveFocusByKeys(event, '[role="tab"]', 'horizontal', (i) => state.selectTab(i))
+            }
+          >
             {state.tabs.map((label, index) => (
               <button
                 key={label}
                 type="button"
                 role="tab"
                 aria-selected={state.tab === index}
+                tabIndex={state.tab === index ? 0 : -1}
                 onClick={() => state.selectTab(index)}
                 style={tabButton}
               >
@@ -157,8 +166,8 @@ export function MinePage({ shown }: { shown: boolean }) {
               onIndex={(index) => state.selectTab(index)}
               testId="mine-tabs"
             >
-              {shown ? <CollectionPage /> : null}
-              {shown ? <MyDownLoadPage /> : null}
+              {shown ? <CollectionPage showing={state.tabVisits[0]} /> : null}
+              {shown ? <MyDownLoadPage showing={state.tabVisits[1]} /> : null}
             </TabPager>
           </div>
         </main>
@@ -170,6 +179,7 @@ export function MinePage({ shown }: { shown: boolean }) {
 function MineHeader({ state }: { state: _MineContentPage }) {
   const [pressed, setPressed] = useState(false);
   const user = useStoredUser();
+  const credits = creditsText(state);
   return (
     <section aria-label="个人信息" style={header}>
       <div style={profileRow}>
@@ -183,15 +193,16 @@ function MineHeader({ state }: { state: _MineContentPage }) {
       </div>
       <button
         type="button"
-        aria-label={`学习积分 ${state.credits}`}
+        aria-label={`学习积分 ${credits}`}
+        onClick={() => state.tapCredits()}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
         style={{ ...creditsCard, background: pressed ? KColor.divider : KColor.cardGround }}
       >
         <span style={creditsLabel}>学习积分</span>
-        <span data-testid="mine-credits" style={creditsCount}>
-          {state.credits}
+        <span data-testid="mine-credits" style={state.credits === null ? creditsNote : creditsCount}>
+          {credits}
         </span>
       </button>
     </section>

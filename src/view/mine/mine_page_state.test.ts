@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPreferences } from '../../platform/preferences';
 import { Keys } from '../../config/keys';
 import type { UserTools } from '../../tools/user_tool';
-import { freshSession, setFault, takeTestStandin } from '../../test_support/standin';
+import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
-import { headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
+import { creditsText, headerName, _MineContentPage, type MineRoutes } from './mine_page_state';
 
 const CREDITS = 'Credits/totalCredits';
 
@@ -36,9 +36,9 @@ describe('the personal page credits', () => {
   ])('a "msg" of %s shows and stores the count', async (_case, msg, credits) => {
     await setFault(server, CREDITS, { body: { status: 7000, msg }, times: 1 });
     const page = new _MineContentPage(routes());
-    expect(page.credits).toBe(0);
+    expect(creditsText(page)).toBe('加载中');
     await started(page);
-    expect(page.credits).toBe(credits);
+    expect([page.credits, creditsText(page)]).toEqual([credits, String(credits)]);
     await vi.waitFor(async () =>
       expect(await (await openPreferences()).get(Keys.TOTAL_CREDITS)).toBe(credits),
     );
@@ -51,16 +51,38 @@ describe('the personal page credits', () => {
     ['empty', { msg: '' }],
     ['too large for an integer', { msg: '99999999999999999999' }],
   ])(
-    'a "msg" that is %s leaves the count and the preference as they were (never NaN)',
+    'a "msg" that is %s shows no figure, never 0 or NaN, and leaves the preference as it was',
     async (_case, body) => {
       await (await openPreferences()).set(Keys.TOTAL_CREDITS, 5);
       await setFault(server, CREDITS, { body: { status: 7000, ...body }, times: 1 });
       const page = new _MineContentPage(routes());
       await started(page);
-      expect(page.credits).toBe(0);
+      expect([page.credits, creditsText(page)]).toEqual([null, '加载失败，点击重试']);
       expect(await (await openPreferences()).get(Keys.TOTAL_CREDITS)).toBe(5);
     },
   );
+
+  it('says a lost request failed; a tap asks again, one request at a time, and a count shown stays', async () => {
+    await setFault(server, CREDITS, { status: 500, times: 1 });
+    const page = new _MineContentPage(routes());
+    page.start();
+    await vi.waitFor(() => expect(page.creditsFailed).toBe(true));
+    expect(page.credits).toBeNull();
+    page.tapCredits();
+    page.tapCredits();
+    expect(creditsText(page)).toBe('加载中');
+    await vi.waitFor(() => expect(page.credits).toBeGreaterThan(0));
+    expect(await requestBodies(server, CREDITS)).toHaveLength(2);
+    // Once a count is shown the card asks nothing, and a later failure keeps the count.
+    const shown = page.credits;
+    page.tapCredits();
+    await setFault(server, CREDITS, { status: 500, times: 1 });
+    const before = page.notifyCount;
+    page._myTotalCredits();
+    await vi.waitFor(() => expect(page.notifyCount).toBeGreaterThan(before));
+    expect([page.credits, page.creditsFailed]).toEqual([shown, false]);
+    expect(await requestBodies(server, CREDITS)).toHaveLength(3);
+  });
 
   it('shows the seeded count from the server and starts only once', async () => {
     const page = new _MineContentPage(routes());
@@ -70,6 +92,15 @@ describe('the personal page credits', () => {
     expect(page.provide.userInfo?.user_name).toBe('demo');
   });
 
+  it('asks for nothing when built after the session has ended, as the shell goes', async () => {
+    await tools.delectUserData();
+    const page = new _MineContentPage(routes());
+    const asked = [vi.spyOn(page.provide, 'getTotalCredits'), vi.spyOn(page.provide, 'myFollowCount')];
+    page.start();
+    expect(asked.map((request) => request.mock.calls.length)).toEqual([0, 0]);
+    expect([page.credits, page.creditsFailed]).toEqual([null, false]);
+  });
+
   it('ignores replies once the page has gone', async () => {
     await setFault(server, CREDITS, { body: { status: 7000, msg: 9 }, delayMs: 100, times: 2 });
     const page = new _MineContentPage(routes());
@@ -77,7 +108,7 @@ describe('the personal page credits', () => {
     page.dispose();
     // A later request delayed alike answers after the page's own.
     await lastValueFrom(new _MineContentPage(routes()).provide.getTotalCredits());
-    expect(page.credits).toBe(0);
+    expect([page.credits, page.creditsFailed]).toEqual([null, false]);
   });
 });
 

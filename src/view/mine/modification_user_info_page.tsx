@@ -155,6 +155,13 @@ export function ModificationUserInfoPage({ text, index }: { text: string; index:
           autoComplete="off"
           onChange={(event) => state.onInput(event.target.value)}
           onClick={opener}
+          aria-haspopup={opener ? 'dialog' : undefined}
+          // The keyboard opens the wheels or the choice as a tap does.
+          onKeyDown={(event) => {
+            if (!opener || (event.key !== 'Enter' && event.key !== ' ')) return;
+            event.preventDefault();
+            opener();
+          }}
           style={input}
         />
         {isPhone ? (

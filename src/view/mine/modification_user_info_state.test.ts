@@ -212,6 +212,13 @@ describe('the phone binding', () => {
     ['the number 1000', 200, '{"status":1000}', '发送成功', true],
     ['the text 1000', 200, '{"status":"1000"}', '发送成功', true],
     ['1009', 200, '{"status":1009}', '手机格式不对', false],
+    [
+      'a refusal with its own words',
+      200,
+      '{"status":1005,"message":"请 42 秒后再获取验证码"}',
+      '请 42 秒后再获取验证码',
+      false,
+    ],
     ['a data member that is no object', 200, '{"status":1000,"userinfo":[]}', REQUEST_FAILED_TOAST, false],
     ['an HTTP error', 502, 'Bad Gateway', REQUEST_FAILED_TOAST, false],
   ])('answers a code reply with %s', async (_name, httpStatus, body, toast, onItsWay) => {

@@ -207,8 +207,10 @@ export class _ModificationUserInfoState extends Notifier {
     const request = codeRequest(
       this.group,
       reply,
-      (status) =>
-        status === CODE_SENT ? this.table().sent_successfully : this.table().phone_format_is_wrong,
+      (status, answer) =>
+        status === CODE_SENT
+          ? this.table().sent_successfully
+          : (answer.message ?? this.table().phone_format_is_wrong),
       CODE_ON_ITS_WAY,
     );
     return request.then((sent) => {

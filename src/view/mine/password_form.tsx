@@ -8,7 +8,8 @@ import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
 import type { AccountFormProvide } from '../../viewmodel/mine/account_form_provide';
 import { LOGIN_RED } from './login_form_code';
-import type { PasswordFormState } from './password_form_state';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
+import type { PasswordFormState, PasswordPageRoutes } from './password_form_state';
 import { KColor } from '../../config/theme';
 
 const page = {
@@ -59,12 +60,12 @@ export function PasswordPage({ provide, children }: { provide: AccountFormProvid
   return <ProvideScope providers={providers}>{children}</ProvideScope>;
 }
 
-/** The content's form state, made once with the close of the page's own route. */
+/** The content's form state, made once with the close of the page's own route and the busy box. */
 export function usePasswordFormState<T extends PasswordFormState>(
-  make: (close: (result: boolean) => void) => T,
+  make: (routes: PasswordPageRoutes) => T,
 ): T {
   const { pop } = useRoute();
-  return usePageState(() => make(pop));
+  return usePageState(() => make({ close: pop, showBusy: showBusyBox }));
 }
 
 /** The label and hint of row `index` of a form. */

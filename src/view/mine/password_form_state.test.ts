@@ -5,6 +5,7 @@ import { dataStatus } from '../../api/data_status';
 import { EndpointReply } from '../../api/endpoint_reply';
 import { jsonInt } from '../../data/json_value';
 import type { PasswordCode, PasswordReply } from '../../model/account_service';
+import { fakeBusy, type FakeBusy } from '../../test_support/account_tests';
 import { CLOSE_AFTER_SUCCESS_MS, PasswordFormState, type ReplyOutcome } from './password_form_state';
 
 function reply(status: PasswordCode): PasswordReply {
@@ -38,9 +39,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let busy: FakeBusy;
+
 function form(): ScriptedForm {
-  const state = new ScriptedForm(close);
-  return state;
+  busy = fakeBusy();
+  return new ScriptedForm({ close, showBusy: () => busy.show() });
 }
 
 describe('PasswordFormState', () => {
@@ -66,15 +69,17 @@ describe('PasswordFormState', () => {
     expect(close.mock.calls).toEqual(calls);
   });
 
-  it('sends one request while one is out, and the next once its refusal is in', () => {
+  it('shows the busy state and sends one request while one is out, and the next once its refusal is handled', async () => {
     const state = form();
     const answer = new Subject<PasswordReply>();
     state.confirm(answer);
     state.confirm(answer);
-    expect(state.sent).toBe(1);
+    expect([state.sent, busy.showing]).toEqual([1, true]);
     answer.next(reply(1122));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(busy.showing).toBe(false);
     state.confirm(of(reply(1122)));
-    expect(state.sent).toBe(2);
+    expect([state.sent, busy.shown]).toEqual([2, 2]);
   });
 
   it('takes the next tap after a lost request, and none after the page has gone', () => {

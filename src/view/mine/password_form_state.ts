@@ -1,7 +1,10 @@
 import { Subscription, type Observable } from 'rxjs';
 import type { Answered } from '../../api/endpoint_reply';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import type { PasswordCode, PasswordReply } from '../../model/account_service';
-import { listenCode } from './status_reply';
+import { showToast } from '../../platform/toast';
 
 /** How long a password page stays after its success toast. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
@@ -9,23 +12,35 @@ export const CLOSE_AFTER_SUCCESS_MS = 1000;
 /** What a reply handler answers: the page closes (and takes no more taps), or stays. */
 export type ReplyOutcome = 'closing' | 'stays';
 
+/** What a password page gives its form: the close of its own route, and its busy state. */
+export interface PasswordPageRoutes {
+  close(result: boolean): void;
+  /** The modal "加载中" box while the confirm request is out; answers its closer. */
+  showBusy: ShowBusy;
+}
+
 /**
  * The part the two password pages share: the page's subscription group, the one request of
- * the confirm button at a time, and the close one second after a success. Everything stops
- * when the page goes: later replies are not handled and a pending close does not fire.
+ * the confirm button at a time with the busy state until its reply has been handled, and the
+ * close one second after a success. A refused session opens the session-expired alert, and a
+ * reply without a status or no reply at all says the request failed. Everything stops when the
+ * page goes: later replies are not handled and a pending close does not fire.
  */
 export class PasswordFormState {
   /** The page's group: its requests end when it goes. */
   protected readonly subscriptions = new Subscription();
-  private sending = false;
+  private readonly gate: SubmitGate;
+  private closing = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly close: (result: boolean) => void) {}
+  constructor(private readonly routes: PasswordPageRoutes) {
+    this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
+  }
 
   /** Closes the page's own route with `result`. */
   goBack(result: boolean): void {
     this.cancelClose();
-    this.close(result);
+    this.routes.close(result);
   }
 
   dispose(): void {
@@ -41,19 +56,19 @@ export class PasswordFormState {
     start: () => Observable<PasswordReply>,
     onCode: (code: Answered<PasswordCode>, reply: PasswordReply) => ReplyOutcome,
   ): void {
-    if (this.sending || this.subscriptions.closed) return;
-    this.sending = true;
-    const release = () => {
-      this.sending = false;
-    };
-    listenCode(
-      this.subscriptions,
-      start(),
-      (code, reply) => {
-        if (onCode(code, reply) === 'closing') this.closeSoon();
-        else release();
+    if (this.closing) return;
+    this.gate.submit(
+      start,
+      (reply) => {
+        if (sessionRefused(reply)) return;
+        if (reply.code === null) {
+          showToast(REQUEST_FAILED_TOAST);
+        } else if (onCode(reply.code, reply) === 'closing') {
+          this.closing = true;
+          this.closeSoon();
+        }
       },
-      release,
+      REQUEST_FAILED_TOAST,
     );
   }
 
@@ -61,7 +76,7 @@ export class PasswordFormState {
     this.cancelClose();
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
-      this.close(true);
+      this.routes.close(true);
     }, CLOSE_AFTER_SUCCESS_MS);
   }
 

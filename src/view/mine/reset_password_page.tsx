@@ -28,7 +28,9 @@ export function ResetPasswordPage({ provide }: { provide: ResetPasswordProvide }
 function ResetPasswordContentPage() {
   const provide = useProvided(ResetPasswordProvide);
   const { currentTable } = useLatestTable();
-  const state = usePasswordFormState((close) => new ResetPasswordContentState(provide, close, currentTable));
+  const state = usePasswordFormState(
+    (routes) => new ResetPasswordContentState(provide, routes, currentTable),
+  );
 
   return (
     <PasswordPageFrame

@@ -6,12 +6,13 @@ import { ACCESS_TOKEN as TOKEN, closingFormTests } from '../../test_support/acco
 import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import { CLOSE_AFTER_SUCCESS_MS } from './password_form_state';
 import { ResetPasswordContentState } from './reset_password_state';
+import { appNavigator } from '../../platform/navigator/navigator';
 import { generateMd5 } from '../../tools/md5_text';
 
-const { start, toastText, close, gone } = closingFormTests(false);
+const { start, toastText, close, busy, routes, gone } = closingFormTests(false);
 
 function page(fields: { phone?: string; code?: string; password?: string } = {}): ResetPasswordContentState {
-  const state = gone(new ResetPasswordContentState(new ResetPasswordProvide(), close, () => new LocaleZh()));
+  const state = gone(new ResetPasswordContentState(new ResetPasswordProvide(), routes, () => new LocaleZh()));
   state.provide.userName = fields.phone ?? '';
   state.provide.email = fields.code ?? '';
   state.provide.password = fields.password ?? '';
@@ -126,13 +127,30 @@ describe('ResetPasswordContentState reset', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('sends one request for repeated taps', async () => {
+  it('shows "加载中" until the reply is handled and sends one request for repeated taps', async () => {
     const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
     state._resetPassword();
     state._resetPassword();
     state._resetPassword();
+    expect([busy.shown, busy.showing]).toEqual([1, true]);
     await vi.waitFor(() => expect(toastText()).toBe('验证码错误'));
+    expect(busy.showing).toBe(false);
     expect(await requestBodies(start.server, 'Resetpassword/index')).toHaveLength(1);
+  });
+
+  it('takes a refused session for no password rule: the session-expired alert, no toast', async () => {
+    appNavigator.resetForTests();
+    await setFault(start.server, 'Resetpassword/index', {
+      body: { status: 303, message: '访问令牌无效' },
+      times: 1,
+    });
+    const state = page({ phone: DEMO.phone, code: '000000', password: 'secret1' });
+    state._resetPassword();
+    await vi.waitFor(() => expect(appNavigator.stack()).toHaveLength(1));
+    expect([busy.showing, toastText()]).toEqual([false, undefined]);
+    // Closed, the alert leaves the page as it was.
+    appNavigator.stack().at(-1)?.pop();
+    appNavigator.resetForTests();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { CODE_SENT, CODE_STILL_VALID, type PasswordCode, type SmsCode } from '..
 import { showToast } from '../../platform/toast';
 import type { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import type { CodeRequest } from './login_form_code_state';
-import { PasswordFormState, type ReplyOutcome } from './password_form_state';
+import { PasswordFormState, type PasswordPageRoutes, type ReplyOutcome } from './password_form_state';
 import { codeRequest } from './status_reply';
 
 const RESET_DONE = 1000;
@@ -36,10 +36,10 @@ const RESET_OTHER = '密码为4--20由字符或数字组成';
 export class ResetPasswordContentState extends PasswordFormState {
   constructor(
     readonly provide: ResetPasswordProvide,
-    close: (result: boolean) => void,
+    routes: PasswordPageRoutes,
     private readonly table: () => LocaleBase,
   ) {
-    super(close);
+    super(routes);
   }
 
   /** The SMS-code button's callback: the code request, if one left. */

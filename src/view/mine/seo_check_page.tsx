@@ -1,9 +1,12 @@
 import { useRef } from 'react';
 import { useProvide } from '../../base/use_provide';
 import shImage from '../../images/sh.png';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { pushLazy } from '../../platform/navigator/lazy_push';
 import { useScreenSize } from '../../platform/screen';
 import { dropError } from '../../platform/error_sink';
+import { LoadFailedNotice } from '../../main/refresh/first_load_view';
+import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { PromoterBar } from './promoter_bar';
 import styles from './seo_check_page.module.css';
 import { bodyOf, getText, SeoCheckPageState } from './seo_check_state';
@@ -34,7 +37,7 @@ function ApplicationForm({ state, width }: { state: SeoCheckPageState; width: nu
 
 /** The promoter application: the review state, the form, the wait, or the way to the invite code. */
 export function SeoCheckPage() {
-  const state = useStartedState(() => new SeoCheckPageState());
+  const state = useStartedState(() => new SeoCheckPageState(showBusyBox));
   useProvide(state);
   const provide = useProvide(state.provide);
   const { width } = useScreenSize();
@@ -50,11 +53,8 @@ export function SeoCheckPage() {
         {body === 'waiting' && (
           <div className={styles.line}>等待审核，我们将来电通形式通知知您，注意接听您的电话.</div>
         )}
-        {body === 'none' && state.statusFailed && (
-          <button type="button" role="alert" className={styles.retry} onClick={() => state._checkStatus()}>
-            加载失败，点击重试
-          </button>
-        )}
+        <LoadFailedNotice failed={body === 'none' && state.statusFailed} />
+        {body === 'none' && state.statusFailed && <LoadFailedRetry onRetry={() => state._checkStatus()} />}
         {body === 'again' && <div className={styles.line}>重新审核</div>}
         {(body === 'form' || body === 'again') && <ApplicationForm state={state} width={width} />}
         {body === 'invite' && (

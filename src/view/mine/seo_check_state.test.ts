@@ -7,6 +7,7 @@ import { currentToast, showToast } from '../../platform/toast';
 import { browserWeChat, installWeChat } from '../../platform/wechat';
 import { ScriptableWeChat } from '../../platform/wechat_double';
 import { freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
+import { fakeBusy, type FakeBusy } from '../../test_support/account_tests';
 import { inviteAddress, registerWeChat, share, SHARE_CHAT, SHARE_MOMENTS } from './generate_qr_state';
 import { earningsCells, PromotionEarningsState } from './promotion_earnings_state';
 import { bodyOf, getText, parsePhone, SeoCheckPageState } from './seo_check_state';
@@ -53,15 +54,17 @@ describe('promoter review states', () => {
 
 describe('SeoCheckPageState', () => {
   const server = takeTestStandin();
+  let busy: FakeBusy;
 
   beforeEach(async () => {
     await freshSession(true);
+    busy = fakeBusy();
   });
 
   const phoneOf = (body: string | undefined) => new URLSearchParams(body).get('userPhone');
 
   it('asks once for the state with userPhone 0, then sends one application for repeated taps', async () => {
-    const state = new SeoCheckPageState();
+    const state = new SeoCheckPageState(busy.show);
     const opened = notified([state]);
     state.start();
     await opened;
@@ -72,7 +75,9 @@ describe('SeoCheckPageState', () => {
     const sent = notified([state], 2);
     state._updateCheckStatus('13800138000');
     state._updateCheckStatus('13800138000');
+    expect([busy.shown, busy.showing, state.submitting]).toEqual([1, true, true]);
     await sent;
+    expect(busy.showing).toBe(false);
     expect((await requestBodies(server, APPLY)).map(phoneOf)).toEqual(['13800138000']);
     expect(state.provide.isCheck).toBe(1);
     expect(getText(state.provide.isCheck)).toBe('等待审核');
@@ -85,7 +90,7 @@ describe('SeoCheckPageState', () => {
     ['an unreadable reply', { brokenJson: true }],
   ])('a status query lost to %s says so and offers to ask again', async (_case, fault) => {
     await setFault(server, STATUS, { ...fault, times: 1 });
-    const state = new SeoCheckPageState();
+    const state = new SeoCheckPageState(busy.show);
     const failed = notified([state]);
     state.start();
     await failed;
@@ -99,7 +104,7 @@ describe('SeoCheckPageState', () => {
   });
 
   it('sends nothing for a number that is not whole, and says 手机号错误 when the server refuses one', async () => {
-    const state = new SeoCheckPageState();
+    const state = new SeoCheckPageState(busy.show);
     state._updateCheckStatus('138x');
     expect(currentToast()?.text).toBe('手机号错误');
     expect(await requestBodies(server, APPLY)).toEqual([]);

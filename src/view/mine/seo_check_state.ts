@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
-import { SubmitGate } from '../../base/submit_gate';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { showSessionExpired } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -65,15 +65,21 @@ export class SeoCheckPageState extends Notifier {
   /** The last status query was lost on the way: the page offers to ask again. */
   statusFailed = false;
   private readonly group = new Subscription();
-  /** One application at a time; the button shows that it is on its way. */
-  private readonly gate = new SubmitGate(() => {
-    this.notify();
-    return () => this.notify();
-  }, this.group);
+  /** One application at a time, with the page's busy state until its reply has been handled. */
+  private readonly gate: SubmitGate;
 
-  constructor() {
+  /** `showBusy` shows the page's busy state ("加载中") and answers its end. */
+  constructor(showBusy: ShowBusy) {
     super();
     this.userId = AppConfig.userTools?.getUserId() ?? '';
+    this.gate = new SubmitGate(() => {
+      const end = showBusy();
+      this.notify();
+      return () => {
+        end();
+        this.notify();
+      };
+    }, this.group);
   }
 
   /** True while an application is on its way. */

@@ -120,6 +120,6 @@ describe('the logout', () => {
     await expectSessionEnded(flow.tools, flow.userId);
     expect(collection.dataCollectArr).toEqual([]);
     expect(mine.provide.userInfo).toBeNull();
-    expect(mine.credits).toBe(0);
+    expect([mine.credits, mine.creditsFailed]).toEqual([null, false]);
   });
 });

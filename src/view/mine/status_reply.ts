@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { OTHER_STATUS, type Answered, type EndpointReply } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import type { SmsCode, SmsCodeReply } from '../../model/account_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -36,21 +37,22 @@ export function listenCode<S extends number>(
 
 /**
  * An SMS-code request as the code button hears it: the toast that `toastFor` gives for the
- * reply's status (the failure toast when none came back), and whether the status is one of
- * those in `sent`, which say that a code is on its way.
+ * reply (the failure toast when none came back, the session-expired alert for a refused
+ * session), and whether the status is one of those in `sent`, which say that a code is on its
+ * way.
  */
 export function codeRequest(
   group: Subscription,
   stream: Observable<SmsCodeReply>,
-  toastFor: (code: Answered<SmsCode>) => string,
+  toastFor: (code: Answered<SmsCode>, reply: SmsCodeReply) => string,
   sent: ReadonlySet<SmsCode>,
 ): NonNullable<CodeRequest> {
   return new Promise((resolve) => {
     listenCode(
       group,
       stream,
-      (code) => {
-        showToast(toastFor(code));
+      (code, reply) => {
+        if (!sessionRefused(reply)) showToast(toastFor(code, reply));
         resolve(code !== OTHER_STATUS && sent.has(code));
       },
       () => resolve(false),

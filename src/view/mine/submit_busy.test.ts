@@ -13,6 +13,11 @@ import { CheckVersionPageState } from './check_version_state';
 import { _DeleteUserPageState, NOT_SUBMITTED_TEXT } from './delete_user_state';
 import { _ModificationUserInfoState } from './modification_user_info_state';
 import { REGISTER_FAILED, _RegisterContentState } from './register_content_state';
+import { ResetPasswordContentState } from './reset_password_state';
+import { SeoCheckPageState } from './seo_check_state';
+import { WeChatLoginPageState } from './wechat_login_state';
+import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
+import { bareWeChatUser } from '../../viewmodel/mine/wechat_user_for_tests';
 
 const table = () => new LocaleZh();
 
@@ -62,6 +67,24 @@ const deletion: Submit = (busy) => {
   return () => state._userLogout();
 };
 
+const promoterApplication: Submit = (busy) => {
+  const state = new SeoCheckPageState(busy.show);
+  return () => state._updateCheckStatus('13800138000');
+};
+
+const weChatLogin: Submit = (busy) => {
+  const state = new WeChatLoginPageState(bareWeChatUser({ openid: 'o-1', nickname: 'n' }), table, busy.show);
+  state.mount();
+  return () => state._loginWeChat();
+};
+
+const passwordReset: Submit = (busy) => {
+  const provide = new ResetPasswordProvide();
+  Object.assign(provide, { userName: '13800138000', email: '123456', password: 'fresh2024' });
+  const state = new ResetPasswordContentState(provide, { close: vi.fn(), showBusy: busy.show }, table);
+  return () => state._resetPassword();
+};
+
 let exchanges: FakeExchange[];
 
 beforeEach(async () => {
@@ -82,6 +105,9 @@ describe('a submit whose reply does not come', () => {
     ['the feedback', feedback, '提交失败'],
     ['the version check', versionCheck, '检测失败，请稍后重试'],
     ['the account deletion', deletion, NOT_SUBMITTED_TEXT],
+    ['the promoter application', promoterApplication, '提交失败，请稍后重试'],
+    ['the WeChat login', weChatLogin, REQUEST_FAILED_TOAST],
+    ['the password reset', passwordReset, REQUEST_FAILED_TOAST],
   ] as const)(
     '%s sends one request for repeated taps, shows it is busy, and says "%s" at the client\'s time-out',
     async (_page, make, failed) => {

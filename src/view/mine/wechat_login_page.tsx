@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { showBusyBox } from '../../main/dialog/loading_dialog';
 import { useScreenSize } from '../../platform/screen';
 import { KColor } from '../../config/theme';
 import { LessonCover } from '../../Talvor/lesson_cover';
@@ -32,7 +33,7 @@ const value = { color: KColor.grey, textAlign: 'right', marginLeft: 16 } as cons
 /** Shows the WeChat profile and logs in with it. */
 export function WeChatLoginPage({ user }: { user: WeChatUser }) {
   const { currentTable } = useLatestTable();
-  const [state] = useState(() => new WeChatLoginPageState(user, currentTable));
+  const [state] = useState(() => new WeChatLoginPageState(user, currentTable, showBusyBox));
   useEffect(() => {
     state.mount();
     return () => state.dispose();

@@ -4,12 +4,14 @@ import { LocaleZh } from '../../local/locale_zh';
 import { requestBodies, setFault } from '../../test_support/standin';
 import {
   ACCESS_TOKEN as TOKEN,
+  fakeBusy,
   recordedShell,
   standinPerTest,
   toastsOfEachTest,
 } from '../../test_support/account_tests';
 import type { WeChatUser } from '../../model/wechat_replies';
 import { WeChatLoginPageState } from './wechat_login_state';
+import { bareWeChatUser } from '../../viewmodel/mine/wechat_user_for_tests';
 
 const PROFILE: WeChatUser = {
   openid: 'o-test-1',
@@ -23,23 +25,16 @@ const PROFILE: WeChatUser = {
 };
 
 /** A profile with only the members given. */
-const bare = (members: Partial<WeChatUser> & { openid: string }): WeChatUser => ({
-  unionid: null,
-  nickname: null,
-  sex: null,
-  headimgurl: null,
-  country: null,
-  province: null,
-  city: null,
-  ...members,
-});
 
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
 const shell = recordedShell();
 
+let busy = fakeBusy();
+
 function page(profile: WeChatUser = PROFILE): WeChatLoginPageState {
-  const state = new WeChatLoginPageState(profile, () => new LocaleZh());
+  busy = fakeBusy();
+  const state = new WeChatLoginPageState(profile, () => new LocaleZh(), busy.show);
   state.mount();
   return state;
 }
@@ -60,7 +55,10 @@ describe('WeChatLoginPageState', () => {
     const state = page();
     state._loginWeChat();
     state._loginWeChat();
+    // "加载中" from the send until the session has been kept and the shell opened.
+    expect([busy.shown, busy.showing, state.loggingIn]).toEqual([1, true, true]);
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(busy.showing).toBe(false));
     expect(toastText()).toBe('登录成功');
     expect(await requestBodies(start.server, 'Wechatqqlogin/index')).toEqual([
       `lumiotoken=${TOKEN}&openid=o-test-1&unionid=u-test-1&nickname=%E5%B0%8F+%E6%98%8E%26&sex=1` +
@@ -74,7 +72,7 @@ describe('WeChatLoginPageState', () => {
   });
 
   it('sends the two dots alone for a profile without a place, and bare keys for missing members', async () => {
-    const state = page(bare({ openid: 'o-test-2', nickname: 'n' }));
+    const state = page(bareWeChatUser({ openid: 'o-test-2', nickname: 'n' }));
     expect([state._getWeChatInfo(1), state.headimgurl]).toEqual(['', '']);
     state._loginWeChat();
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
@@ -94,6 +92,7 @@ describe('WeChatLoginPageState', () => {
     const state = page();
     state._loginWeChat();
     await vi.waitFor(() => expect(toastText()).toBe(toast));
+    await vi.waitFor(() => expect(busy.showing).toBe(false));
     expect(shell).not.toHaveBeenCalled();
     state._loginWeChat();
     await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));

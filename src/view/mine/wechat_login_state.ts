@@ -1,7 +1,8 @@
 import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
-import { dropError } from '../../platform/error_sink';
+import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { showToast } from '../../platform/toast';
 import { AccountService, LOGGED_IN, type WeChatLoginReply } from '../../model/account_service';
 import type { WeChatUser } from '../../model/wechat_replies';
@@ -17,19 +18,28 @@ const ROWS: ReadonlyArray<readonly [label: string, key: 'nickname' | 'city' | 'p
 
 /**
  * What the WeChat confirmation page does apart from drawing: the profile it shows and the
- * login with the WeChat identity. One login request is out at a time; replies that arrive
- * after the page has gone are not handled.
+ * login with the WeChat identity. One login request is out at a time, with the busy state
+ * until its reply has been handled; replies that arrive after the page has gone are not
+ * handled.
  */
 export class WeChatLoginPageState {
   readonly labels: readonly string[] = ROWS.map(([label]) => label);
   private readonly service = new AccountService();
   private subscriptions = new Subscription();
-  private sending = false;
+  private gate: SubmitGate;
 
   constructor(
     private readonly user: WeChatUser,
     private readonly table: () => LocaleBase,
-  ) {}
+    private readonly showBusy: ShowBusy,
+  ) {
+    this.gate = new SubmitGate(showBusy, this.subscriptions);
+  }
+
+  /** True from a login request until its reply has been handled. */
+  get loggingIn(): boolean {
+    return this.gate.busy;
+  }
 
   /** The avatar's address, or the empty text. */
   get headimgurl(): string {
@@ -43,31 +53,17 @@ export class WeChatLoginPageState {
   }
 
   mount(): void {
-    if (this.subscriptions.closed) this.subscriptions = new Subscription();
+    if (!this.subscriptions.closed) return;
+    this.subscriptions = new Subscription();
+    this.gate = new SubmitGate(this.showBusy, this.subscriptions);
   }
 
   /** The button: logs in with the WeChat identity. */
   _loginWeChat(): void {
-    if (this.sending || this.subscriptions.closed) return;
-    this.sending = true;
-    this.subscriptions.add(
-      this.service.loginWeChat(this.user).subscribe({
-        next: (reply) => {
-          this.onReply(reply)
-            .catch((error: unknown) => {
-              dropError(error);
-              showToast(REQUEST_FAILED_TOAST);
-            })
-            .finally(() => {
-              this.sending = false;
-            });
-        },
-        error: (error: unknown) => {
-          dropError(error);
-          this.sending = false;
-          showToast(REQUEST_FAILED_TOAST);
-        },
-      }),
+    this.gate.submit(
+      () => this.service.loginWeChat(this.user),
+      (reply) => this.onReply(reply),
+      REQUEST_FAILED_TOAST,
     );
   }
 
@@ -76,6 +72,7 @@ export class WeChatLoginPageState {
   }
 
   private async onReply(reply: WeChatLoginReply): Promise<void> {
+    if (sessionRefused(reply)) return;
     if (reply.code !== LOGGED_IN) {
       showToast(this.table().incorrect_username_or_password);
       return;

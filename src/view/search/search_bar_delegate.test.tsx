@@ -43,6 +43,11 @@ async function answer(index: number, names: string[]): Promise<void> {
 const page = () => screen.getByTestId('search-page');
 const field = () => within(page()).getByRole('textbox', { name: '搜索' });
 const button = (name: string) => within(page()).getByRole('button', { name });
+/** What the page's live region says, and whether the button that searches again shows. */
+const failure = () => [
+  within(page()).getByRole('alert').textContent,
+  within(page()).queryByRole('button', { name: '加载失败，点击重试' }) !== null,
+];
 const shownNames = () =>
   within(page())
     .queryAllByTestId('search-item-name')
@@ -155,18 +160,49 @@ describe('SearchBarDelegate server search', () => {
     await answer(2, ['Third', 'Fourth']);
     expect(shownNames()).toEqual(['Third', 'Fourth']);
 
+    // A later search that fails leaves no earlier lessons under the new query.
+    await type('Yak');
     await submit();
+    expect(shownNames()).toEqual([]);
     exchanges[3]!.fail(new TypeError('network down'));
     await settle();
-    expect(shownNames()).toEqual(['Third', 'Fourth']);
+    expect(shownNames()).toEqual([]);
+    expect(failure()).toEqual(['加载失败', true]);
   });
 
-  it('a failed first search ends the spinner with the empty view', async () => {
+  it.each([
+    ['is lost', (exchange: FakeExchange) => exchange.fail(new TypeError('network down'))],
+    [
+      'answers another status',
+      (exchange: FakeExchange) => exchange.reply(200, '{"status":500,"message":"busy"}'),
+    ],
+    [
+      'answers a damaged list',
+      (exchange: FakeExchange) => exchange.reply(200, '{"status":300,"pageinfo":[7]}'),
+    ],
+  ])('a search that %s says so, never "暂无数据", and a tap on it searches again', async (_case, fail) => {
     await type('Zebra');
     await submit();
+    fail(exchanges[0]!);
+    await settle();
+    expect(within(page()).queryByText('暂无数据')).toBeNull();
+    expect(failure()).toEqual(['加载失败', true]);
+    fireEvent.click(button('加载失败，点击重试'));
+    await settle();
+    expect(await searchTexts()).toEqual(['Zebra', 'Zebra']);
+    expect(failure()).toEqual(['', false]);
+    await answer(1, ['Zebra Crossing']);
+    expect(shownNames()).toEqual(['Zebra Crossing']);
+  });
+
+  it('a failure started from the suggestions shows there, and editing the query clears it', async () => {
+    await type('Zebra');
+    await tapSearchIcon();
     exchanges[0]!.fail(new TypeError('network down'));
     await settle();
-    expect(within(page()).getByText('暂无数据')).toBeTruthy();
+    expect(failure()).toEqual(['加载失败', true]);
+    await type('Zebr');
+    expect(failure()).toEqual(['', false]);
   });
 
   it('a tapped row opens its lesson on a page route with the storage directory and "/"', async () => {

@@ -6,8 +6,11 @@ import menuSvg from '@material-design-icons/svg/filled/menu.svg?raw';
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
+import { sessionRefused } from '../../main/dialog/session_expired';
 import { dropError } from '../../platform/error_sink';
 import { OpeningTransitionIcon, SearchDelegate } from '../../platform/search_view';
+import { LoadFailedNotice } from '../../main/refresh/first_load_view';
+import { LoadFailedRetry } from '../../Talvor/load_failed_retry';
 import { plainButton } from '../../Talvor/plain_button';
 import { AppConfig } from '../../tools/app_tool';
 import { Icon } from '../../platform/ui/icon';
@@ -22,6 +25,12 @@ const ignore = () => {};
 /** The app bar's icon buttons: the leading button and the actions. */
 const barButton = { ...plainButton, width: 48, height: 48 } as const;
 const resultList = { height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' } as const;
+const failedPlace = { paddingTop: 80 } as const;
+
+/** What stands in place of the list when the last server search failed; a tap searches again. */
+function SearchFailed({ delegate }: { delegate: SearchBarDelegate }) {
+  return <LoadFailedRetry style={failedPlace} onRetry={() => delegate.serverSearch()} />;
+}
 
 /** The result list: one row per lesson, in order. */
 function _buildListView(songs: readonly Song[]): ReactNode {
@@ -36,32 +45,48 @@ function _buildListView(songs: readonly Song[]): ReactNode {
 
 /**
  * The suggestions: each showing, and each change of the query, starts the local filter, whose
- * list comes half a second later. Drawn again on every change of the results.
+ * list comes half a second later. Drawn again on every change of the results; a server search
+ * started here that failed says so.
  */
 function Suggestions({ delegate, query }: { delegate: SearchBarDelegate; query: string }) {
   const provide = useProvide(delegate.provide);
   useEffect(() => delegate._loadData(), [delegate, query]);
   const songs = provide.dataSearchArr;
-  return songs.length > 0 ? _buildListView(songs) : <div data-testid="search-suggestions-empty" />;
+  let body: ReactNode = <div data-testid="search-suggestions-empty" />;
+  if (songs.length > 0) body = _buildListView(songs);
+  else if (provide.searchFailed) body = <SearchFailed delegate={delegate} />;
+  return (
+    <>
+      <LoadFailedNotice failed={provide.searchFailed} />
+      {body}
+    </>
+  );
 }
 
 const resultsColumn = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const resultsRule = { flex: 'none', height: 0.5, background: KColor.border } as const;
 const resultsBody = { flex: 1, minHeight: 0 } as const;
 
+/** The lessons found, or what stands in for them: the failure, a spinner, the empty view. */
+function resultsBodyOf(delegate: SearchBarDelegate): ReactNode {
+  const { dataSearchArr, searchFailed } = delegate.provide;
+  if (dataSearchArr.length > 0) return _buildListView(dataSearchArr);
+  if (searchFailed) return <SearchFailed delegate={delegate} />;
+  return AppConfig.initLoading(!delegate.isSearching);
+}
+
 /**
  * The results: a thin line, then the list; an empty list shows a spinner while a server
- * search is under way and the empty view otherwise. Drawn again on every change of the results.
+ * search is under way, the failure of the last one, and the empty view otherwise. Drawn again
+ * on every change of the results.
  */
-function SearchResults({ provide, searching }: { provide: HomeProvide; searching: boolean }) {
-  useProvide(provide);
-  const songs = provide.dataSearchArr;
+function SearchResults({ delegate }: { delegate: SearchBarDelegate }) {
+  useProvide(delegate.provide);
   return (
     <div data-testid="search-results" style={resultsColumn}>
+      <LoadFailedNotice failed={delegate.provide.searchFailed} />
       <div style={resultsRule} />
-      <div style={resultsBody}>
-        {songs.length > 0 ? _buildListView(songs) : AppConfig.initLoading(!searching)}
-      </div>
+      <div style={resultsBody}>{resultsBodyOf(delegate)}</div>
     </div>
   );
 }
@@ -122,7 +147,7 @@ export class SearchBarDelegate extends SearchDelegate<string> {
   }
 
   _initView(): ReactNode {
-    return <SearchResults provide={this.provide} searching={this.isSearching} />;
+    return <SearchResults delegate={this} />;
   }
 
   /** A query is cleared (staying on the page); an empty one closes the page. */
@@ -152,7 +177,10 @@ export class SearchBarDelegate extends SearchDelegate<string> {
     };
     this.group.add(
       this.provide.searchVideo(this.query).subscribe({
-        next: answered,
+        next: (reply) => {
+          sessionRefused(reply);
+          answered();
+        },
         error: (error: unknown) => {
           dropError(error);
           answered();

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Lyric } from '../../data/lyric';
 import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
+import { OWN_TOUCH } from '../../utils/touch_action';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { KColor } from '../../config/theme';
 
@@ -43,6 +44,8 @@ export function VideoTitleItemPage({
       className="lesson-ink"
       data-testid="sentence-row"
       aria-current={current || undefined}
+      // The sheet opens with the focus on the current line.
+      data-autofocus={current || undefined}
       onClick={onTap}
       style={{ ...lineRow, background: current ? KColor.primary : KColor.white, color, fontSize }}
     >
@@ -54,7 +57,7 @@ export function VideoTitleItemPage({
   );
 }
 
-const dragStrip = { height: 20, flex: 'none', touchAction: 'none' } as const;
+const dragStrip = { height: 20, flex: 'none', touchAction: OWN_TOUCH } as const;
 const lineList = { overflowY: 'auto', overscrollBehavior: 'contain', flex: '1 1 auto' } as const;
 
 const lineSheet = { borderRadius: '16px 16px 0 0', background: KColor.white90, overflow: 'hidden' } as const;

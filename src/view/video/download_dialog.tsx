@@ -64,11 +64,8 @@ function MyHomePageView({ state, record }: { state: _MyHomePageState; record: Ro
           />
         ))
       )}
-      {state.cannotOpen && (
-        <div role="status" style={snackBar}>
-          Cannot open this file
-        </div>
-      )}
+      {/* A live region that stays, so that the bar coming into it is read out. */}
+      <div role="status">{state.cannotOpen && <div style={snackBar}>Cannot open this file</div>}</div>
     </div>
   );
 }

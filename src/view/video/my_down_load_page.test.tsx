@@ -58,20 +58,31 @@ describe('MyDownLoadPage', () => {
     await storeLessons(1);
     vi.spyOn(SubtitleDb.prototype, 'getVideoList').mockRejectedValueOnce(new Error('disk gone'));
     render(<MyDownLoadPage />);
-    const failed = await screen.findByRole('alert');
-    expect(failed.textContent).toBe('加载失败');
+    // The live region that says so is there before the failure, and stays.
+    const notice = screen.getByRole('alert');
+    expect(notice.textContent).toBe('');
+    const failed = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.getByRole('alert')).toBe(notice);
+    expect(notice.textContent).toBe('加载失败');
     expect(screen.queryByText('暂无数据')).toBeNull();
     fireEvent.click(failed);
     await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(1));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 
-  it('shows three lessons as two rows, with the default cover for one without its own', async () => {
+  it('shows three lessons as two rows, each named after its lesson, with the default cover for one without its own', async () => {
     await storeLessons(3);
     render(<MyDownLoadPage />);
     await vi.waitFor(() => expect(screen.getAllByTestId('download-cell')).toHaveLength(3));
     const rows = screen.getAllByTestId('download-grid-row');
     expect(rows.map((row) => row.querySelectorAll('[data-testid="download-cell"]').length)).toEqual([2, 1]);
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('download-cell').map((cell) => cell.getAttribute('aria-label'))).toEqual([
+        'Lesson 1 begins...',
+        'Lesson 2 begins...',
+        'Lesson 3 begins...',
+      ]),
+    );
     await vi.waitFor(() =>
       expect(coverSources()).toEqual([
         'http://covers.test/1.jpg',

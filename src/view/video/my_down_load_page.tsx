@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useProvide } from '../../base/use_provide';
 import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
@@ -73,14 +73,42 @@ const cellButton = {
 
 const gridCell = { flex: 1, minWidth: 0 } as const;
 
-function getItem(item: GridCell, left: number, right: number, screenWidth: number) {
+/** The lesson's title as its page shows it, so that each cell can be told apart by its name. */
+function useOfflineTitle(path: string): string | null {
+  const [title, setTitle] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    _getContentAndTitle(generateMd5(path))
+      .then((texts) => {
+        if (shown) setTitle(texts?.contentTitle ?? null);
+      })
+      .catch(dropError);
+    return () => {
+      shown = false;
+    };
+  }, [path]);
+  return title;
+}
+
+function GridItem({
+  item,
+  left,
+  right,
+  screenWidth,
+}: {
+  item: GridCell;
+  left: number;
+  right: number;
+  screenWidth: number;
+}) {
+  const title = useOfflineTitle(item.path);
   return (
     <div style={{ ...gridCell, margin: `6px ${right}px 6px ${left}px` }}>
       <button
         type="button"
         className="ripple"
         data-testid="download-cell"
-        aria-label="播放下载的课程"
+        aria-label={title ?? '播放下载的课程'}
         data-path={item.path}
         onClick={() => void openOfflineLesson(item.path).catch(dropError)}
         style={cellButton}
@@ -98,9 +126,9 @@ const emptyCell = { flex: 'none' } as const;
 function getRow(row: GridRow, screenWidth: number) {
   return (
     <div data-testid="download-grid-row" style={gridRow}>
-      {getItem(row.first, 12, 6, screenWidth)}
+      <GridItem item={row.first} left={12} right={6} screenWidth={screenWidth} />
       {row.second ? (
-        getItem(row.second, 6, 12, screenWidth)
+        <GridItem item={row.second} left={6} right={12} screenWidth={screenWidth} />
       ) : (
         <div style={{ ...emptyCell, width: screenWidth / 2 }} />
       )}

@@ -122,9 +122,12 @@ export function LearnProgressRow({
   const share = lineCount > 0 ? Math.min(1, Number(((curIndex + 1) / lineCount).toFixed(2))) : 0;
   return (
     <div data-testid="progress-row" style={progressRow}>
-      <span data-testid="line-number">
-        <span style={bigFigure}>{curIndex + 1}</span>
-        <span style={smallFigure}>/{lineCount}</span>
+      <span>
+        <span data-testid="line-number" aria-hidden="true">
+          <span style={bigFigure}>{curIndex + 1}</span>
+          <span style={smallFigure}>/{lineCount}</span>
+        </span>
+        <span className="visually-hidden">{`第${curIndex + 1}句，共${lineCount}句`}</span>
       </span>
       <div
         role="progressbar"
@@ -137,9 +140,14 @@ export function LearnProgressRow({
       >
         <div style={{ ...progressFill, width: `${share * 100}%` }} />
       </div>
-      <span data-testid="play-number">
-        <span style={bigFigure}>{repeatCount}</span>
-        <span style={smallFigure}>/{repeatSetting ?? ''}</span>
+      <span>
+        <span data-testid="play-number" aria-hidden="true">
+          <span style={bigFigure}>{repeatCount}</span>
+          <span style={smallFigure}>/{repeatSetting ?? ''}</span>
+        </span>
+        {repeatSetting !== null && (
+          <span className="visually-hidden">{`第${repeatCount}遍，共${repeatSetting}遍`}</span>
+        )}
       </span>
     </div>
   );
@@ -164,27 +172,31 @@ export function EpisodeBar({
   );
 }
 
-/** The bottom bar's three tabs; a tab looks the same whether it was tapped last or not. */
+/**
+ * The bottom bar's three actions: buttons that look alike whatever was tapped last; "字幕" says
+ * whether the line shows.
+ */
 export function LearnBottomBar({
   downloaded,
+  subtitleShown,
   onTab,
 }: {
   downloaded: boolean;
+  subtitleShown: boolean;
   onTab: (index: number) => void;
 }) {
   const tabs = [
-    { icon: autorenewSvg, label: '换一句' },
-    { icon: titleSvg, label: '字幕' },
-    { icon: fileDownloadSvg, label: downloaded ? '已下载' : '下载' },
+    { icon: autorenewSvg, label: '换一句', pressed: undefined },
+    { icon: titleSvg, label: '字幕', pressed: subtitleShown },
+    { icon: fileDownloadSvg, label: downloaded ? '已下载' : '下载', pressed: undefined },
   ];
   return (
-    <div role="tablist" style={bottomBar}>
+    <div style={bottomBar}>
       {tabs.map((tab, index) => (
         <button
           key={index}
           type="button"
-          role="tab"
-          aria-selected={false}
+          aria-pressed={tab.pressed}
           onClick={() => onTab(index)}
           style={bottomTab}
         >

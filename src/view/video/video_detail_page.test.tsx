@@ -67,7 +67,7 @@ describe('VideoDetailPage', () => {
     expect(screen.getByTestId('episode-bar').style.padding).toBe('0px 20px');
     expect(screen.getByRole('progressbar', { name: '学习进度' }).getAttribute('aria-valuenow')).toBe('0.5');
     expect(screen.getByTestId('subtitle').textContent).toBe('');
-    fireEvent.click(screen.getByRole('tab', { name: '字幕' }));
+    fireEvent.click(screen.getByRole('button', { name: '字幕' }));
     expect(screen.getByTestId('subtitle').textContent).toBe('Good morning, everyone.');
   });
 
@@ -106,5 +106,43 @@ describe('VideoDetailPage', () => {
     vi.useRealTimers();
     expect(players[0]!.disposed).toBe(true);
     expect(appNavigator.stack()).toHaveLength(1);
+  });
+});
+
+describe('VideoDetailPage by keyboard and screen reader', () => {
+  const lineNumber = () => screen.getByTestId('line-number').textContent;
+
+  it('names its controls after what they do and what they show', () => {
+    expect(screen.getByRole('heading', { level: 1, name: 'Lesson one' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Lesson one' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+    expect(screen.getByText('第1句，共2句')).toBeTruthy();
+    expect(screen.getByText('第1遍，共10遍')).toBeTruthy();
+    // The line hidden, its words are still there to look up.
+    expect(screen.getByRole('button', { name: '本句单词' }).getAttribute('aria-haspopup')).toBe('dialog');
+    const subtitles = screen.getByRole('button', { name: '字幕' });
+    expect(subtitles.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(subtitles);
+    expect(subtitles.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Good morning, everyone.' })).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it('plays and pauses by its button, and steps between lines by its buttons and the arrow keys', () => {
+    fireEvent.click(screen.getByRole('button', { name: '暂停' }));
+    expect(players[0]!.value.isPlaying).toBe(false);
+    expect(screen.getByTestId('paused-icon')).toBeTruthy();
+    // A step plays on from the new line, as a swipe does.
+    fireEvent.click(screen.getByRole('button', { name: '下一句' }));
+    expect(lineNumber()).toBe('2/2');
+    expect(players[0]!.value.isPlaying).toBe(true);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '上一句' }));
+    expect(lineNumber()).toBe('1/2');
+    const play = screen.getByRole('button', { name: '暂停' });
+    fireEvent.keyDown(play, { key: 'ArrowDown' });
+    expect(lineNumber()).toBe('2/2');
+    fireEvent.keyDown(play, { key: 'ArrowUp' });
+    expect(lineNumber()).toBe('1/2');
   });
 });

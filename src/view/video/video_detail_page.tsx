@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import playCircleOutlineSvg from '@material-design-icons/svg/filled/play_circle_outline.svg?raw';
 import { useProvide } from '../../base/use_provide';
 import splashBackground from '../../images/splash_bg.png';
@@ -10,9 +10,11 @@ import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
 import { Action } from '../../utils/action';
 import { OWN_TOUCH } from '../../utils/touch_action';
+import { plainButton } from '../../Talvor/plain_button';
 import { CurrentTitleList } from './current_title_list';
 import { openDownloadDialog } from './download_dialog';
 import { LessonCover } from '../../Talvor/lesson_cover';
+import { LineStepButtons } from './line_step_buttons';
 import { EpisodeBar, LearnBottomBar, LearnProgressRow, LessonNavBar } from './video_controls';
 import { _VideoDetailPageState, type VideoDetailArgs } from './video_detail_page_state';
 import { VideoRelevancePage } from './video_relevance_page';
@@ -25,7 +27,14 @@ import { KColor } from '../../config/theme';
 export type { VideoDetailArgs };
 
 const FAILED_TEXT = { color: KColor.white70, fontSize: 14 } as const;
-const gestureBox = { flex: 1, minHeight: 0, touchAction: OWN_TOUCH } as const;
+const gestureBox = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  touchAction: OWN_TOUCH,
+  // A swipe selects nothing, not even the names of the line buttons in it.
+  userSelect: 'none',
+} as const;
 const coverFill = { width: '100%', height: '100%', objectFit: 'cover' } as const;
 const page = { ...fillLayer, overflow: 'hidden', background: KColor.lessonGround } as const;
 const blurredCover = {
@@ -54,11 +63,12 @@ const titleBox = {
   overflow: 'hidden',
 } as const;
 const firstText = { fontSize: 14 } as const;
-const nameText = { fontSize: 16 } as const;
+const nameText = { margin: 0, fontSize: 16, fontWeight: 400 } as const;
 const videoArea = { position: 'relative', flex: 'none', width: '100%', background: KColor.black } as const;
 const videoAreaLoading = { ...videoArea, height: 248 } as const;
-const subtitleBox = {
-  flex: 'none',
+const playButton = { ...plainButton, ...fillLayer, color: KColor.white } as const;
+const subtitleButton = {
+  ...plainButton,
   width: '100%',
   padding: 5,
   minHeight: 32,
@@ -67,6 +77,8 @@ const subtitleBox = {
   fontWeight: 'bold',
   textAlign: 'center',
   lineHeight: 1.35,
+} as const;
+const subtitleText = {
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 5,
@@ -134,7 +146,7 @@ function _onPlayTabChanged(state: _VideoDetailPageState, index: number): void {
   }
 }
 
-/** The gesture area: taps toggle playback, vertical swipes step between lines. */
+/** The gesture area: taps toggle playback, vertical swipes step between lines (also by its buttons). */
 function GestureArea({ state }: { state: _VideoDetailPageState }) {
   const press = useRef<{ id: number; downY: number; moved: boolean } | null>(null);
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -159,8 +171,17 @@ function GestureArea({ state }: { state: _VideoDetailPageState }) {
         press.current = null;
       }}
       style={gestureBox}
-    />
+    >
+      <LineStepButtons onStep={(direction) => state.moveLine(direction)} />
+    </div>
   );
+}
+
+/** The arrow keys step between lines anywhere on the page, as the swipes do. */
+function onLineKeys(state: _VideoDetailPageState, event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+  event.preventDefault();
+  state.moveLine(event.key === 'ArrowUp' ? 'previous' : 'next');
 }
 
 function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
@@ -187,16 +208,17 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
           onBack={() => route.pop()}
           onFavourite={() => state._clickFav()}
         />
-        <main style={mainColumn}>
+        <main style={mainColumn} onKeyDown={(event) => onLineKeys(state, event)}>
           <div style={{ ...titleBox, height: Math.max(0, screen.width / 2 - 100) }}>
             <span style={firstText}>{song.mve_frist}</span>
-            <span style={nameText} data-testid="lesson-title">
+            <h1 style={nameText} data-testid="lesson-title">
               {song.mve_name}
-            </span>
+            </h1>
           </div>
           <div
             data-testid="video-area"
-            onClick={() => state._clickStopOrPlay()}
+            role="group"
+            aria-label={song.mve_name ?? '视频'}
             style={
               ready ? { ...videoArea, aspectRatio: String(controller.value.aspectRatio) } : videoAreaLoading
             }
@@ -207,15 +229,31 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
                 {state.playerFailed ? <span style={FAILED_TEXT}>视频无法播放</span> : <Spinner />}
               </div>
             )}
-            {state.paused && (
-              <div data-testid="paused-icon" style={centredLayer}>
-                <Icon svg={playCircleOutlineSvg} size={70} color={KColor.white70} />
-              </div>
-            )}
+            <button
+              type="button"
+              aria-label={state.paused ? '播放' : '暂停'}
+              onClick={() => state._clickStopOrPlay()}
+              style={playButton}
+            >
+              {state.paused && (
+                <span data-testid="paused-icon" style={centredLayer}>
+                  <Icon svg={playCircleOutlineSvg} size={70} color={KColor.white70} />
+                </span>
+              )}
+            </button>
           </div>
-          <div data-testid="subtitle" onClick={() => void _openTranslate(state)} style={subtitleBox}>
-            {state.subtitleHidden || line === null ? '' : line.lyric}
-          </div>
+          <button
+            type="button"
+            data-testid="subtitle"
+            aria-haspopup="dialog"
+            // While the line is hidden its words are still there to look up, under a name of their own.
+            aria-label={state.subtitleHidden && line !== null ? '本句单词' : undefined}
+            disabled={line === null}
+            onClick={() => void _openTranslate(state)}
+            style={subtitleButton}
+          >
+            <span style={subtitleText}>{state.subtitleHidden || line === null ? '' : line.lyric}</span>
+          </button>
           <LearnProgressRow
             curIndex={state.curIndex}
             lineCount={state.lineCount}
@@ -238,7 +276,11 @@ function VideoDetailView({ state }: { state: _VideoDetailPageState }) {
             }
           />
           <div style={divider} />
-          <LearnBottomBar downloaded={state.downloaded} onTab={(index) => _onPlayTabChanged(state, index)} />
+          <LearnBottomBar
+            downloaded={state.downloaded}
+            subtitleShown={!state.subtitleHidden}
+            onTab={(index) => _onPlayTabChanged(state, index)}
+          />
         </main>
       </div>
     </div>

@@ -238,11 +238,13 @@ export class _VideoDetailPageState extends Notifier {
   /** A press and release in the gesture area under the subtitle. */
   onGesture(downY: number, upY: number, moved: boolean): void {
     const gesture = lineGesture(downY, upY, moved);
-    if (gesture === 'toggle') {
-      this._clickStopOrPlay();
-      return;
-    }
-    if (gesture === 'previous') this.loop.preSentence();
+    if (gesture === 'toggle') this._clickStopOrPlay();
+    else this.moveLine(gesture);
+  }
+
+  /** A swipe's step, and that of "上一句" and "下一句": the line before or after, played from its start. */
+  moveLine(direction: 'previous' | 'next'): void {
+    if (direction === 'previous') this.loop.preSentence();
     else this.loop.nextSentence();
     if (this.paused) {
       this.play();

@@ -5,6 +5,7 @@ import type { Song } from '../../data/song';
 import { useRoute } from '../../platform/navigator/hooks';
 import { useScreenSize } from '../../platform/screen';
 import { Icon } from '../../platform/ui/icon';
+import { OWN_TOUCH } from '../../utils/touch_action';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { LessonCover } from '../../Talvor/lesson_cover';
 import { plainButton } from '../../Talvor/plain_button';
@@ -67,7 +68,7 @@ const headingRow = {
   flex: 'none',
   display: 'flex',
   alignItems: 'center',
-  touchAction: 'none',
+  touchAction: OWN_TOUCH,
   color: KColor.white,
   fontSize: 14,
 } as const;

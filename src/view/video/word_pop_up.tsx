@@ -92,7 +92,12 @@ export function WordRow({ word, context }: { word: string; context: WordLookupCo
         {row.text}
       </button>
       <div style={ROW_ACTIONS}>
-        <button type="button" onClick={() => row.tapVoice()} style={VOICE_BUTTON}>
+        <button
+          type="button"
+          aria-label={`男音 ${word}`.trim()}
+          onClick={() => row.tapVoice()}
+          style={VOICE_BUTTON}
+        >
           男音
         </button>
         <div style={GAP} />

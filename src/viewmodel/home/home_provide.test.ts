@@ -69,17 +69,16 @@ describe('HomeProvide feed', () => {
     expect(more.at(-1)).toBe(true);
   });
 
-  it('raises the session-expired flag for status 303, after emptying the list on a refresh', async () => {
+  it('empties the list on a refresh refused with status 303', async () => {
     const recommend = HomeProvide.recommend;
     await reply(recommend.getRecommend(true));
     await start.tools.setSessionKey(String(DEMO.userId), 'no-longer-valid');
     const before = recommend.notifyCount;
     const refused = await reply(recommend.getRecommend(true));
     expect(refused.code).toBe(303);
-    expect(recommend.reLogin).toBe(true);
     expect(recommend.dataRecommendArr).toEqual([]);
-    // The page number (set before sending), the flag, and the closing notification.
-    expect(recommend.notifyCount - before).toBe(3);
+    // The page number (set before sending) and the closing notification.
+    expect(recommend.notifyCount - before).toBe(2);
   });
 
   it.each([

@@ -10,7 +10,6 @@ import {
   LIST_READ,
   type FavouritesReply,
   type FeedReply,
-  type LessonsReply,
   type WordCollectReply,
 } from '../../model/home_service';
 import {
@@ -40,13 +39,13 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** What the favourites list's last answer echoed, sent with the next list request. */
   updateInfo: '' as string | null,
   page: 0,
-  /** The server refused the session while the feed was loading. */
-  reLogin: false,
   learnTotal: null as LearnTotal | null,
   /** The number of words in the word book, as the server's message text. */
   myWordTotal: null as string | null,
   /** The word-book entry whose audio was started last. */
   enWords: null as EnWords | null,
+  /** The last server search found nothing it could show: lost, refused or unreadable. */
+  searchFailed: false,
 })) {
   private static instances = new Map<string, HomeProvide>();
 
@@ -112,7 +111,6 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
         this.dataRecommendArr.push(...songs);
         this.hasMore = reply.morePages;
       }
-      if (reply.code === SESSION_REFUSED) this.reLogin = true;
       this.notify();
       return isRefresh || songs !== null;
     });
@@ -164,18 +162,30 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     );
   }
 
-  /** A server search; its results replace the list as a whole. */
-  searchVideo(searchText: string): Observable<LessonsReply> {
+  /**
+   * A server search; the lessons it finds replace the list as a whole. The list is emptied as
+   * the search leaves, since what an earlier query found does not answer this one; a search
+   * that brings no readable list (lost, refused, another status) is marked failed.
+   */
+  searchVideo(searchText: string): Observable<FeedReply> {
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
+    const current = () => this.guard.stillOwnedBy(owner) && ticket === this.searchTicket;
+    this.showSearch([]);
     return this.homeService.searchVideo(searchText, this.updateInfo).pipe(
       tapData((reply) => {
-        if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
-        this._dataSearchArr = reply.read() ?? [];
-        this.notify();
+        if (!current()) return;
+        // Failed until the list is read: a damaged one throws on the way.
+        this.searchFailed = true;
+        const songs = reply.code === LIST_READ ? reply.read() : null;
+        if (songs !== null) this.showSearch(songs);
       }),
-      tapHooks(),
+      tapHooks({
+        onError: () => {
+          if (current()) this.searchFailed = true;
+        },
+      }),
     );
   }
 
@@ -188,6 +198,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     this.forgetIfUserChanged();
     const ticket = ++this.searchTicket;
     const owner = this.guard.owner;
+    // A failure of the server search was about the query before this one.
+    if (this.searchFailed) this.searchFailed = false;
     const found =
       text.length >= SUGGESTION_MIN_LENGTH
         ? HomeProvide.recommend.dataRecommendArr.filter((song) => song.mve_name?.includes(text) ?? false)
@@ -202,11 +214,16 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
     return later.pipe(
       tapData((songs) => {
         if (!this.guard.stillOwnedBy(owner) || ticket !== this.searchTicket) return;
-        this._dataSearchArr = [...songs];
         this.hasMore = false;
-        this.notify();
+        this.showSearch([...songs]);
       }),
     );
+  }
+
+  /** `songs` become the results; a list shown is the answer of the latest search, never a failure. */
+  private showSearch(songs: Song[]): void {
+    this._dataSearchArr = songs;
+    this.searchFailed = false;
   }
 
   /** Today's learning totals. */

@@ -10,6 +10,7 @@ import {
   WeChatLoginChain,
   type WeChatChainRoutes,
 } from './wechat_login_chain';
+import { bareWeChatUser } from './wechat_user_for_tests';
 
 standinPerTest(false);
 const toastText = toastsOfEachTest();
@@ -240,16 +241,7 @@ describe('WeChatLoginChain steps and failures', () => {
     expect(chain.running).toBe(true);
     sdk.authorise('later');
     await vi.waitFor(() => expect(openWeChatLogin).toHaveBeenCalledTimes(1));
-    expect(openWeChatLogin.mock.calls[0]![0]).toEqual({
-      openid: 'oid',
-      unionid: null,
-      nickname: 'n',
-      sex: null,
-      headimgurl: null,
-      country: null,
-      province: null,
-      city: null,
-    });
+    expect(openWeChatLogin.mock.calls[0]![0]).toEqual(bareWeChatUser({ openid: 'oid', nickname: 'n' }));
     expect(chain.running).toBe(false);
     expect(dialog).toMatchObject({ shown: 1, open: false });
   });
