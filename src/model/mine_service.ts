@@ -1,16 +1,26 @@
 import type { Observable } from 'rxjs';
 import type { BaseResponse } from '../api/base_response';
 import { dataStatus, refusedOrDataStatus } from '../api/data_status';
-import { answers, type CodeOf, type EndpointReply, type ReplyShape } from '../api/endpoint_reply';
+import {
+  answers,
+  answersPage,
+  listOf,
+  type CodeOf,
+  type EndpointReply,
+  type ListReply,
+  type ReplyShape,
+} from '../api/endpoint_reply';
 import { formMap, type FormMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
 import { SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
 import { GetMoneyInfo } from '../data/get_money_info';
+import { NotifyInfo } from '../data/notify_info';
 import { isJsonObject, textForm } from '../data/json_value';
 import { isAllowedUpdateUrl } from '../platform/update_address';
 import { DateUtil } from '../utils/date_util';
-import { APP_VERSION, currentSession } from './form_values';
+import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
+import { LIST_READ } from './home_service';
 
 /** One profile member's new value; `verificationCode` is the SMS code of a phone binding, else empty. */
 export interface ProfileFieldChange {
@@ -135,9 +145,18 @@ function uploadedNames(reply: BaseResponse): string[] {
   });
 }
 
+/** The `notifyType` of the system notices. */
+const SYSTEM_NOTICES = 0;
+const NOTICES_CODES = [LIST_READ, SESSION_REFUSED] as const;
+export type NoticesReply = ListReply<CodeOf<typeof NOTICES_CODES>, NotifyInfo>;
+const NOTICES: ReplyShape<CodeOf<typeof NOTICES_CODES>, NotifyInfo[]> = {
+  codes: NOTICES_CODES,
+  read: listOf(NotifyInfo.fromJson),
+};
+
 /**
  * The personal-centre endpoints: earnings, follows, the promoter programme, feedback and its
- * pictures, the avatar and profile, the version check and the logout (the word book and the
+ * pictures, the messages, the avatar and profile, the version check and the logout (the word book and the
  * learning records are `LearningService`'s, the ways in, SMS codes and passwords
  * `AccountService`'s). Each method builds its form from its arguments, the session and the
  * tokens, in the order the server expects.
@@ -270,6 +289,16 @@ export class MineService {
     ]);
     return netUtils.post('Changeprofile/index', form).pipe(answers({ codes: PROFILE_FIELD_CODES }));
   }
+
+  /** The user's feedback and its replies; `notifyType` is the selected tab. */
+  getUserNotifyData(page: number, notifyType: number): Observable<NoticesReply> {
+    return netUtils.post('Replyuser/index', noticesForm(page, notifyType)).pipe(answersPage(NOTICES));
+  }
+
+  /** The system notices. */
+  getNotifyData(page: number): Observable<NoticesReply> {
+    return netUtils.post('Reply/index', noticesForm(page, SYSTEM_NOTICES)).pipe(answersPage(NOTICES));
+  }
 }
 
 /** The picture parts of an upload form, each under "image[]" with its file name. */
@@ -287,5 +316,17 @@ function promoterForm(userPhone: number): FormMap {
     ['userPhone', userPhone],
     ['sessionKey', sessionKey],
     ['lumioToken', BuildSettings.accessToken],
+  ]);
+}
+
+function noticesForm(page: number, notifyType: number): FormMap {
+  const { userId, sessionKey } = currentSession();
+  return formMap([
+    ['page', page],
+    ['listcount', LIST_COUNT],
+    ['notifyType', notifyType],
+    ['sessionKey', sessionKey],
+    ['userid', userId],
+    ['lumiotoken', BuildSettings.accessToken],
   ]);
 }

@@ -16,6 +16,7 @@ import { currentSession } from './form_values';
 import { AccountService } from './account_service';
 import { HomeService } from './home_service';
 import { LearningService } from './learning_service';
+import { LessonService } from './lesson_service';
 import { MineService } from './mine_service';
 import { WeChatWebService } from './wechat_service';
 
@@ -53,6 +54,7 @@ function pictures(count: number): File[] {
 }
 
 const home = new HomeService();
+const lesson = new LessonService();
 const learning = new LearningService();
 const account = new AccountService();
 const weChat = new WeChatWebService();
@@ -65,7 +67,7 @@ type Send = (u: string, s: string | null) => Observable<unknown>;
 const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]> = [
   [
     'isFollow',
-    () => home.isFollow(song().user_id),
+    () => lesson.isFollow(song().user_id),
     'Follow/isFollow',
     `userId=1024&followId=77&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -77,7 +79,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'relevanceList',
-    () => home.relevanceList(song().video_number),
+    () => lesson.relevanceList(song().video_number),
     'Videorelevance/index',
     `userId=1024&videoNumber=V-12&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -89,7 +91,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'wordsInfo',
-    () => home.wordsInfo('coffee', song(), lyric),
+    () => lesson.wordsInfo('coffee', song(), lyric),
     'Tts/ttsIndex',
     'userId=1024&words=coffee&videoId=321&voiceUrl=http%3A%2F%2Fcdn.test%2Fa.mp3&videoSentence=It%27s+5+o%27clock.' +
       '&translateLyric=%E4%BA%94%E7%82%B9%E4%BA%86%E3%80%82&startTime=0%3A01%3A02.500000&endTime=0%3A01%3A04.000000' +
@@ -97,37 +99,37 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'isCollectionSong',
-    () => home.isCollectionSong(song().id),
+    () => lesson.isCollectionSong(song().id),
     'Userlearndata/isUserCollect',
     'userid=1024&mveid=321',
   ],
   [
     'unCollectionSong',
-    () => home.unCollectionSong(song().id),
+    () => lesson.unCollectionSong(song().id),
     'Userlearndata/cancalCollect',
     'userid=1024&mveid=321',
   ],
   [
     'collectionSong',
-    () => home.collectionSong(song()),
+    () => lesson.collectionSong(song()),
     'Userlearndata/useraddcollect',
     'userid=1024&mveid=321&mvetype=1',
   ],
   [
     'collectionSong of a lesson without a type',
-    () => home.collectionSong(songWithoutType()),
+    () => lesson.collectionSong(songWithoutType()),
     'Userlearndata/useraddcollect',
     'userid=1024&mveid=322&mvetype=',
   ],
   [
     'getUserNotifyData',
-    () => home.getUserNotifyData(1, 1),
+    () => mine.getUserNotifyData(1, 1),
     'Replyuser/index',
     `page=1&listcount=20&notifyType=1&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'getNotifyData',
-    () => home.getNotifyData(2),
+    () => mine.getNotifyData(2),
     'Reply/index',
     `page=2&listcount=20&notifyType=0&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
@@ -146,7 +148,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'statisticalInfo',
     () =>
-      home.statisticalInfo({
+      lesson.statisticalInfo({
         song: song(),
         startTime: 62500,
         endTime: 64000,
@@ -441,10 +443,10 @@ describe('the forms built by the services when nobody is logged in', () => {
     ],
   ])('send an empty user id and a bare session key when %s', async (_case, arrange) => {
     await arrange();
-    home.relevanceList('V-12');
+    lesson.relevanceList('V-12');
     home.wordsCollect(12, 1);
-    home.isCollectionSong('321');
-    home.collectionSong(song());
+    lesson.isCollectionSong('321');
+    lesson.collectionSong(song());
     const bodies = await Promise.all(exchanges.map((exchange) => exchange.wireText()));
     expect(bodies).toEqual([
       `userId=&videoNumber=V-12&appVersion=1.1.2&sessionKey&lumioToken=${T}`,
@@ -465,6 +467,7 @@ const noBareEnvelope: [
   Extract<
     | Answer<HomeService>
     | Answer<LearningService>
+    | Answer<LessonService>
     | Answer<AccountService>
     | Answer<MineService>
     | Answer<WeChatWebService>,
