@@ -22,6 +22,8 @@ import { judge, plantedBreak } from './verdict';
 const ROWS = 2_000;
 const CPU_RATE = 4;
 const RUNS = 5;
+/** The runs after which the plain scroller runs too: its figures are read beside, not judged. */
+const PLAIN_RUNS = [0, 2, 4];
 /** The release speeds of the flings, each flung down the list and back up. */
 const FLING_SPEEDS = [1_000, 2_000, 4_000, 6_000, 8_000];
 const SWEEP_SPEED = 8_000;
@@ -249,8 +251,11 @@ async function phase(page: Page, cdp: CDPSession, move: () => Promise<unknown>):
   };
 }
 
-/** One run of a subject: the flings, the sweep at a finger's speed and the fast sweep, each a phase. */
-async function run(browser: Browser, url: string, subject: Subject) {
+/**
+ * One run of a subject: the flings, the sweep at a finger's speed and (`fast`) the sweep at
+ * twice it, each a phase.
+ */
+async function run(browser: Browser, url: string, subject: Subject, fast: boolean) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -274,9 +279,10 @@ async function run(browser: Browser, url: string, subject: Subject) {
     await toTop(page);
     const swept = await phase(page, cdp, () => sweep(page, SWEEP_SPEED));
     const lastRow = await page.getByText(`第 ${ROWS} 行`, { exact: true }).isVisible();
+    if (!fast) return { flings, swept, fast: null, lastRow };
     await toTop(page);
-    const fast = await phase(page, cdp, () => sweep(page, FAST_SWEEP_SPEED));
-    return { flings, swept, fast, lastRow };
+    const fastSweep = await phase(page, cdp, () => sweep(page, FAST_SWEEP_SPEED));
+    return { flings, swept, fast: fastSweep, lastRow };
   } finally {
     await context.close();
   }
@@ -295,19 +301,21 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
-      `${ROWS} rows, CPU slowed ${CPU_RATE}×; flings released at ${FLING_SPEEDS.join(', ')} px/s each way, then a sweep at ${SWEEP_SPEED} px/s; ${RUNS} runs, the plain scroller's taking turns with the list's`,
+      `${ROWS} rows, CPU slowed ${CPU_RATE}×; flings released at ${FLING_SPEEDS.join(', ')} px/s each way, then a sweep at ${SWEEP_SPEED} px/s; ${RUNS} runs of the list, the plain scroller's ${PLAIN_RUNS.length} taking turns with them`,
     );
     const list: Awaited<ReturnType<typeof run>>[] = [];
     const plain: Awaited<ReturnType<typeof run>>[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const mine = await run(browser, server.url, REFRESH_LIST);
-      const theirs = await run(browser, server.url, PLAIN_SCROLLER);
+      const mine = await run(browser, server.url, REFRESH_LIST, true);
       list.push(mine);
-      plain.push(theirs);
       console.log(`  run ${i + 1}, refresh list (last row shown: ${mine.lastRow})`);
       console.log(describe('flings', figures([mine.flings])));
       console.log(describe(`sweep at ${SWEEP_SPEED} px/s`, figures([mine.swept])));
-      console.log(describe(`sweep at ${FAST_SWEEP_SPEED} px/s (not judged)`, figures([mine.fast])));
+      if (mine.fast)
+        console.log(describe(`sweep at ${FAST_SWEEP_SPEED} px/s (not judged)`, figures([mine.fast])));
+      if (!PLAIN_RUNS.includes(i)) continue;
+      const theirs = await run(browser, server.url, PLAIN_SCROLLER, false);
+      plain.push(theirs);
       console.log(`  run ${i + 1}, plain scroller (not judged)`);
       console.log(describe('flings', figures([theirs.flings])));
       console.log(describe(`sweep at ${SWEEP_SPEED} px/s`, figures([theirs.swept])));
