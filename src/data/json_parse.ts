@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 import type { JsonValue } from './json_value';
 
 /**
@@ -8,4 +8,9 @@ import type { JsonValue } from './json_value';
  */
 export function parseJson(text: string): JsonValue {
   return parse(text) as JsonValue;
+}
+
+/** Builds the JSON number for an integer (tests and fixtures). */
+export function jsonInt(value: number | bigint | string): LosslessNumber {
+  return new LosslessNumber(String(value));
 }

@@ -32,3 +32,19 @@ describe('loadJsonParser', () => {
     await expect(loadJsonParser()).resolves.toBeTypeOf('function');
   });
 });
+
+describe('isLosslessNumber', () => {
+  it("knows the library's numbers by its mark, and nothing else for one", async () => {
+    const library = await import('lossless-json');
+    const values = [
+      new library.LosslessNumber('1.0'),
+      { value: '1', isLosslessNumber: true },
+      1,
+      '1',
+      null,
+      [1],
+    ];
+    expect(values.map(isLosslessNumber)).toEqual(values.map((value) => library.isLosslessNumber(value)));
+    expect(values.map(isLosslessNumber)).toEqual([true, false, false, false, false, false]);
+  });
+});
