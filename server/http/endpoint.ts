@@ -98,6 +98,14 @@ export const API_PREFIX = '/public/index.php/lumio/';
 export const SESSION_REFUSED = 303;
 
 const defaultRefusal = (message: string): ApiReply => ({ status: SESSION_REFUSED, message });
+const SESSION_ENDED = '登录已失效，请重新登录';
+
+/**
+ * The user of a checked session was deleted before the endpoint first read the row (it may
+ * wait on a code or a password check between the two): the request is refused as a session
+ * that ended, never answered as done nor failed with a server error.
+ */
+class SessionGone extends Error {}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -210,7 +218,7 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
     let userId: number | undefined;
     if (endpoint.session) {
       userId = sessionUserId(standin, form.get(endpoint.session.user), form.get(endpoint.session.key));
-      if (userId === undefined) return refused('登录已失效，请重新登录');
+      if (userId === undefined) return refused(SESSION_ENDED);
     }
     let user: UserRow | undefined;
     const context: EndpointContext = {
@@ -222,7 +230,7 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
         // A session never outlives its user (the sessions go with the user's row); read once, at
         // the endpoint's first need, which comes before any change it makes to the row.
         user ??= statement(standin.db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-        if (!user) throw new Error(`the user of the session checked for ${endpoint.path} is gone`);
+        if (!user) throw new SessionGone(`the user of the session checked for ${endpoint.path} is gone`);
         return user;
       },
       address: request.ip,
@@ -233,8 +241,14 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
         return value === null || value === undefined ? null : Number(value);
       },
     };
-    const handled = endpoint.handle(context);
-    const result = handled instanceof Promise ? await handled : handled;
+    let result: ApiReply | JsonText;
+    try {
+      const handled = endpoint.handle(context);
+      result = handled instanceof Promise ? await handled : handled;
+    } catch (error) {
+      if (error instanceof SessionGone) return refused(SESSION_ENDED);
+      throw error;
+    }
     reply.header('cache-control', 'no-store');
     if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
     return result;
