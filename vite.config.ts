@@ -67,6 +67,9 @@ export default defineConfig({
     sourcemap: false,
     // Only tiny pictures go into the scripts as data: larger ones are files, fetched beside them.
     assetsInlineLimit: 1024,
+    // Every engine the app runs in preloads modules itself; one that did not would fetch them as
+    // they are imported, so the start carries no polyfill for it.
+    modulePreload: { polyfill: false },
   },
   worker: {
     format: 'es',

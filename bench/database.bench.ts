@@ -12,6 +12,7 @@ import { chromiumPath } from '../e2e/chromium_path';
 import type { DatabaseHarness } from '../e2e/harness/database';
 import { serveStatic } from '../e2e/static_server';
 import { median } from './stats';
+import { judge } from './verdict';
 
 const LINES = 1_000;
 const ROUNDS = 7;
@@ -73,11 +74,13 @@ try {
     console.log(`  file system / in memory: ${(file.total / memory.total).toFixed(2)}x the time`);
     console.log(`  line by line, one round: ${millis(lineByLine)}, ${perSecond(lineByLine)}`);
     console.log(`  read back in start order: ${millis(read)}, ${perSecond(read)}`);
-    const ratio = TARGET_ROWS_PER_S / rate(file.total);
-    console.log(
-      `ratio (${TARGET_ROWS_PER_S.toLocaleString('en')} rows/s target / rows/s on the file system): ${ratio.toFixed(3)}`,
-    );
-    if (ratio >= 1) process.exitCode = 1;
+    judge({
+      what: 'a lesson written in one transaction to the file system',
+      figure: perSecond(file.total),
+      reference: `in memory ${perSecond(memory.total)}, line by line ${perSecond(lineByLine)}`,
+      limit: `at least ${TARGET_ROWS_PER_S.toLocaleString('en')} rows/s`,
+      holds: rate(file.total) >= TARGET_ROWS_PER_S,
+    });
   } finally {
     await browser.close();
     await site.close();

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path';
 import { serveStatic } from '../e2e/static_server';
 import { median } from './stats';
+import { judge } from './verdict';
 
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 5;
@@ -78,10 +79,13 @@ try {
       `  plain fetch kept in memory (reference, stores nothing): ${memoryMs.toFixed(0)} ms, ${mbPerSecond(memoryMs)}`,
     );
     const ratio = plainMs / layerMs;
-    console.log(
-      `ratio (downloader throughput / plain fetch-and-store throughput, target >= ${TARGET}): ${ratio.toFixed(3)}`,
-    );
-    if (ratio < TARGET) process.exitCode = 1;
+    judge({
+      what: 'a 50 MB lesson through the background downloader',
+      figure: `${mbPerSecond(layerMs)}, ratio ${ratio.toFixed(2)}`,
+      reference: `plain fetch written to the file store ${mbPerSecond(plainMs)}`,
+      limit: `ratio at least ${TARGET}`,
+      holds: ratio >= TARGET,
+    });
   } finally {
     await browser.close();
     await site.close();

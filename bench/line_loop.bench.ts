@@ -1,7 +1,10 @@
 // The lesson page's line loop: what one loop step costs per player notification on a long
-// lesson, and, in the browser on a committed demo lesson, where the video is when the loop
-// sends it back, against the line's end: driven by the app's player (which notifies on every
-// animation frame for this) and, as the baseline, by the media element's `timeupdate` alone.
+// lesson; then where the video is when the loop sends it back to a line's start, against the
+// line's end. Judged on the real lesson page, built as the app is and served with the stand-in
+// API server: every line of the feed's first two lessons played as the learner's default repeat
+// setting plays them, each repeat's seek read from the media element itself; a repeat must be
+// sent back before its line's end. Beside it, as the reference of the same run, the same loop on
+// a test page, driven by the media element's `timeupdate` events alone.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,7 +17,10 @@ import type { LoopBenchResult } from '../e2e/harness/lesson_loop_bench';
 import { serveStatic } from '../e2e/static_server';
 import { Lyric } from '../src/data/lyric';
 import { LineLoop } from '../src/view/video/line_loop';
+import { startStandin } from '../server/app';
+import { appContext } from './app_start';
 import { percentile } from './stats';
+import { judge } from './verdict';
 
 const LINES = 2_000;
 const FRAME_MS = 16;
@@ -57,19 +63,17 @@ function stepCost(): { perStepUs: number; steps: number } {
   return { perStepUs: (elapsed / steps) * 1000, steps };
 }
 
-/**
- * The committed demo lesson the browser part plays, every line of it: each line played PLAYS
- * times gives PLAYS - 2 samples (the first play runs on to the next line, the second stops at
- * the end of the first), so one pass through the lesson samples every line at several phases.
- */
+/** The lesson the test page plays, every line of it, each line `PLAYS` times. */
 const CLIP = 'greetings';
 const PLAYS = 6;
+/** The feed's first lessons, played on the real page at the repeat setting a learner starts with. */
+const REAL_PAGE_LESSONS = 2;
 
 interface Manifest {
   clips: Record<string, { video: string; lines: { startMs: number; endMs: number }[] }>;
 }
 
-type Driver = 'frames' | 'timeupdate';
+const manifest = JSON.parse(readFileSync(resolve('server/media/manifest.json'), 'utf8')) as Manifest;
 
 interface Lag {
   afterEnd: number[];
@@ -78,9 +82,8 @@ interface Lag {
   lines: number[];
 }
 
-/** Where each seek back happened, after the line's end, and how long it took, for each way of driving the loop. */
-async function browserLag(): Promise<{ lineCount: number; lag: Record<Driver, Lag> }> {
-  const manifest = JSON.parse(readFileSync(resolve('server/media/manifest.json'), 'utf8')) as Manifest;
+/** Where the test page's loop, driven by `timeupdate` alone, sent the video back, for each play after a line's first. */
+async function testPageLag(): Promise<{ lineCount: number; lag: Lag }> {
   const clip = manifest.clips[CLIP];
   if (!clip) throw new Error(`the demo media has no clip ${CLIP}`);
   const lines = clip.lines.map((line) => `${line.startMs}-${line.endMs}`).join(',');
@@ -108,30 +111,133 @@ async function browserLag(): Promise<{ lineCount: number; lag: Record<Driver, La
       args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'],
     });
     try {
-      const run = async (driver: Driver) => {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        await page.goto(
-          `${site.url}/lesson_loop_bench.html?video=lesson.mp4&repeats=${repeats}&plays=${PLAYS}&lines=${lines}&driver=${driver}`,
-        );
-        await page.waitForFunction(() => window.__bench?.error || window.__bench?.notifications, null, {
-          timeout: 240_000,
-        });
-        const result = await page.evaluate(() => window.__bench!);
-        await page.close();
-        if (result.error) throw new Error(`${driver}: ${result.error}`);
-        return {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(
+        `${site.url}/lesson_loop_bench.html?video=lesson.mp4&repeats=${repeats}&plays=${PLAYS}&lines=${lines}&driver=timeupdate`,
+      );
+      await page.waitForFunction(() => window.__bench?.error || window.__bench?.notifications, null, {
+        timeout: 240_000,
+      });
+      const result = await page.evaluate(() => window.__bench!);
+      if (result.error) throw new Error(`timeupdate: ${result.error}`);
+      return {
+        lineCount: clip.lines.length,
+        lag: {
           afterEnd: result.samples.map((s) => s.afterEndMs),
           seek: result.samples.map((s) => s.seekMs),
           lines: result.samples.map((s) => s.line),
-        };
-      };
-      return {
-        lineCount: clip.lines.length,
-        lag: { frames: await run('frames'), timeupdate: await run('timeupdate') },
+        },
       };
     } finally {
       await browser.close();
       await site.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Every seek of the page's video, read in the page: from where (ms), to where, and how long it took. */
+const SEEK_WATCH = `(() => {
+  const seeks = [];
+  window.__seeks = seeks;
+  const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    configurable: true,
+    get() { return property.get.call(this); },
+    set(value) {
+      const seek = { video: this.currentSrc, from: property.get.call(this) * 1000, to: value * 1000, issued: performance.now(), took: null };
+      seeks.push(seek);
+      this.addEventListener('seeked', () => { seek.took = performance.now() - seek.issued; }, { once: true });
+      property.set.call(this, value);
+    },
+  });
+})()`;
+
+interface Seek {
+  video: string;
+  from: number;
+  to: number;
+  took: number | null;
+}
+
+/**
+ * The seeks that sent a line back to its own start for a further play: a seek to the start of
+ * line i, made while line i was playing (before the next line's start: the first play of a line
+ * runs on to there before its first repeat, and that repeat is no further play).
+ */
+function furtherPlays(seeks: Seek[], lines: { startMs: number; endMs: number }[]): Lag {
+  const lag: Lag = { afterEnd: [], seek: [], lines: [] };
+  for (const seek of seeks) {
+    const index = lines.findIndex((line) => Math.abs(seek.to - line.startMs) < 2);
+    if (index < 0) continue;
+    const line = lines[index]!;
+    const next = lines[index + 1];
+    if (seek.from <= line.startMs || (next !== undefined && seek.from >= next.startMs)) continue;
+    if (next === undefined && seek.from > line.endMs + 1000) continue;
+    lag.afterEnd.push(seek.from - line.endMs);
+    lag.seek.push(seek.took ?? Number.NaN);
+    lag.lines.push(index);
+  }
+  return lag;
+}
+
+/**
+ * The real lesson page: the app as built, with the stand-in API server, the demo user logged in;
+ * the feed's first lessons opened one after the other by a tap on their cards, each played
+ * until its loop has gone through all its lines and come back to the first.
+ */
+async function realPageLag(): Promise<{ lessons: { clip: string; lineCount: number; lag: Lag }[] }> {
+  const work = resolve(mkdtempSync(join(tmpdir(), 'line-loop-app-')));
+  try {
+    const dist = join(work, 'dist');
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    const server = await startStandin({
+      dataDir: join(work, 'data'),
+      staticDir: dist,
+      port: 0,
+      testHooks: true,
+    });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+    });
+    try {
+      const context = await appContext(browser, server, { guideSeen: true, storedUser: true });
+      await context.addInitScript({ content: SEEK_WATCH });
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`);
+      const lessons: { clip: string; lineCount: number; lag: Lag }[] = [];
+      for (let n = 0; n < REAL_PAGE_LESSONS; n++) {
+        const card = page.getByTestId('lesson-card').nth(n);
+        await card.scrollIntoViewIfNeeded();
+        const box = (await card.boundingBox())!;
+        const seen = await page.evaluate('window.__seeks.length');
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+        await page.getByTestId('lesson-page').waitFor();
+        const video = await page.waitForFunction(() => document.querySelector('video')?.currentSrc || null);
+        const file = new URL(String(await video.jsonValue())).pathname.split('/').pop()!;
+        const [clip, entry] = Object.entries(manifest.clips).find(([, c]) => c.video.endsWith(file))!;
+        const first = entry.lines[0]!;
+        const last = entry.lines[entry.lines.length - 1]!;
+        // Done when the loop, after the last line's plays, sends the video to the first line.
+        await page.waitForFunction(
+          ({ from, start, end }) =>
+            (window as unknown as { __seeks: Seek[] }).__seeks
+              .slice(from)
+              .some((seek) => Math.abs(seek.to - start) < 2 && seek.from >= end - 500),
+          { from: seen as number, start: first.startMs, end: last.endMs },
+          { timeout: 15 * 60_000, polling: 500 },
+        );
+        const seeks = ((await page.evaluate('window.__seeks')) as Seek[]).slice(seen as number);
+        lessons.push({ clip, lineCount: entry.lines.length, lag: furtherPlays(seeks, entry.lines) });
+        await page.goBack();
+        await page.getByTestId('lesson-page').waitFor({ state: 'detached' });
+      }
+      return { lessons };
+    } finally {
+      await browser.close();
+      await server.close();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -148,33 +254,48 @@ const cost = stepCost();
 console.log(
   `loop step on a ${LINES}-line lesson: ${cost.perStepUs.toFixed(3)} µs per notification (${cost.steps} steps)`,
 );
-console.log(
-  `ratio (step cost / ${STEP_BUDGET_MS} ms budget): ${(cost.perStepUs / 1000 / STEP_BUDGET_MS).toFixed(5)}`,
-);
+judge({
+  what: 'a loop step',
+  figure: `${cost.perStepUs.toFixed(3)} µs`,
+  reference: `${cost.steps} steps over a ${LINES}-line lesson`,
+  limit: `limit ${STEP_BUDGET_MS * 1000} µs`,
+  holds: cost.perStepUs / 1000 < STEP_BUDGET_MS,
+});
 
-const { lineCount, lag } = await browserLag();
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-for (const [driver, label] of [
-  ['frames', "the app's player (every animation frame)"],
-  ['timeupdate', '`timeupdate` alone'],
-] as const) {
-  const { afterEnd, seek, lines } = lag[driver];
-  const overshoots = afterEnd.filter((value) => value > 0).length;
+const { lessons } = await realPageLag();
+const baseline = await testPageLag();
+const real: Lag = {
+  afterEnd: lessons.flatMap((lesson) => lesson.lag.afterEnd),
+  seek: lessons.flatMap((lesson) => lesson.lag.seek),
+  lines: lessons.flatMap((lesson) => lesson.lag.lines),
+};
+for (const lesson of lessons) {
+  const { afterEnd, seek, lines } = lesson.lag;
   console.log(
-    `browser, ${CLIP}.mp4, loop driven by ${label}, ${afterEnd.length} seeks back over ${new Set(lines).size} of ${lineCount} lines: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}, after the end ${overshoots} times; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
+    `the lesson page, ${lesson.clip}: ${afterEnd.length} seeks back over ${new Set(lines).size} of ${lesson.lineCount} lines: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}, max ${ms(Math.max(...afterEnd))}; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
   );
-  // A baseline that missed a line would compare less than the lesson.
-  if (new Set(lines).size !== lineCount) process.exitCode = 1;
 }
-const p95 = percentile(lag.frames.afterEnd, 95);
-const baseline = percentile(lag.timeupdate.afterEnd, 95);
-console.log(
-  `  p95 after the line's end: ${ms(p95)} driven by frames against ${ms(baseline)} by \`timeupdate\``,
-);
-// The loop means to act END_MARGIN_MS before a line's end; the seek must still land before it.
-const ratio = (p95 + END_MARGIN_MS) / END_MARGIN_MS;
-console.log(
-  `ratio (p95 media time past the loop's stop point, ${END_MARGIN_MS} ms before the line's end, / ${END_MARGIN_MS} ms): ${ratio.toFixed(3)}`,
-);
-if (ratio >= 1) process.exitCode = 1;
-if (cost.perStepUs / 1000 >= STEP_BUDGET_MS) process.exitCode = 1;
+{
+  const { afterEnd, seek, lines } = baseline.lag;
+  console.log(
+    `the test page, ${CLIP}, loop driven by \`timeupdate\` alone (not judged): ${afterEnd.length} seeks back over ${new Set(lines).size} of ${baseline.lineCount} lines: media time after the line's end p50 ${ms(percentile(afterEnd, 50))}, p95 ${ms(percentile(afterEnd, 95))}; the seek took p50 ${ms(percentile(seek, 50))}, p95 ${ms(percentile(seek, 95))}`,
+  );
+}
+const everyLine = lessons.every((lesson) => new Set(lesson.lag.lines).size === lesson.lineCount);
+judge({
+  what: 'the lesson page, every line of its lessons repeated',
+  figure: `${real.afterEnd.length} repeats over ${lessons.map((lesson) => `${new Set(lesson.lag.lines).size} of ${lesson.lineCount}`).join(' and ')} lines`,
+  reference: `the test page ${baseline.lag.afterEnd.length} repeats over ${new Set(baseline.lag.lines).size} of ${baseline.lineCount}`,
+  limit: 'every line',
+  holds: everyLine,
+});
+// The loop acts END_MARGIN_MS before a line's end: its seek must be sent before the end.
+const p95 = percentile(real.afterEnd, 95);
+judge({
+  what: "the lesson page, media time past the line's end when a repeat is sent back, p95",
+  figure: ms(p95),
+  reference: `\`timeupdate\` alone ${ms(percentile(baseline.lag.afterEnd, 95))}`,
+  limit: `below 0 ms (the loop acts ${END_MARGIN_MS} ms before the end)`,
+  holds: p95 < 0,
+});

@@ -2,12 +2,16 @@
 // 1. a lesson file fetched by a few players, first alone, then beside a flood of logins from
 //    50 clients; the ratio of its p99 under the flood to its p99 alone is judged (at most 3);
 // 2. 50 clients for 20 s on a mix of feed, line reports, favourites and logins: throughput,
-//    p50/p99 per endpoint, errors, and the server's memory before and after;
-// 3. the feed alone from 20 clients, against a bare fastify in the same process sending the
-//    same bytes to the same requests: the ratio of their throughputs is judged (at least 0.4);
+//    p50/p99 per endpoint, errors (judged: none), and the server's memory before and after;
+// 3. the feed against a bare fastify (a process of its own, a form reader and one route that
+//    sends the feed's bytes), both driven by the same client: 20 connections spread over
+//    4 processes, so that the client outruns either server; the two take turns for 5 rounds,
+//    and the median of the rounds' throughput ratios is judged (at least 0.4);
 // 4. the data afterwards: credits equal to the accepted reports, the favourites each client
 //    expects and no duplicates, and SQLite's own integrity check.
+// BENCH_PLANT=feed-sleep has the stand-in's feed wait 1 ms before it answers each request.
 import { type ChildProcess, fork } from 'node:child_process';
+import { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -21,7 +25,8 @@ import { buildCatalogue } from '../server/demo/catalogue';
 import { clipMedia } from '../server/demo/manifest';
 import { appForms, md5, withValues } from '../server/test_support/app_forms';
 import { encodeForm, type FormEntries } from '../server/test_support/harness';
-import { percentile } from './stats';
+import { median, percentile } from './stats';
+import { judge, plantedBreak } from './verdict';
 
 const CLIENTS = 50;
 const MIX_MS = 20_000;
@@ -32,19 +37,25 @@ const TARGET = 3;
 const LESSON_FILE = '/vod/video/greetings.mp4';
 /** Every client stops once the phase is over or after this many requests, whichever comes first. */
 const MAX_REQUESTS_PER_CLIENT = 5_000;
-const FEED_CLIENTS = 20;
-const FEED_MS = 5_000;
+const FEED_PROCESSES = 4;
+/** Connections of each client process. */
+const FEED_CONNECTIONS = 5;
+const FEED_ROUNDS = 5;
+const FEED_WARM_UP_MS = 1_000;
+const FEED_MS = 3_000;
 const FEED_TARGET = 0.4;
+const FEED_PATH = 'Newhomepage/index';
+/** How long the planted break holds each feed request back. */
+const PLANTED_SLEEP_MS = 1;
 
 interface ServerReport {
   url: string;
   rss: number;
   heapUsed: number;
-  /** The bare fastify's address, once it has been asked for. */
-  bareUrl?: string;
 }
 
 async function runBench(): Promise<void> {
+  plantedBreak(['feed-sleep'] as const);
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-load-'));
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], {
     execArgv: ['--import', 'tsx'],
@@ -70,8 +81,16 @@ async function runBench(): Promise<void> {
       ['lesson file under logins', flooded.file],
       ['logins', flooded.logins],
     ]);
-    console.log(`   p99 ratio under the login flood: ${ratio.toFixed(2)} (target ≤ ${TARGET})`);
-    if (!(ratio <= TARGET)) failed = true;
+    if (
+      !judge({
+        what: 'a lesson file beside a flood of logins, p99',
+        figure: `${percentile(flooded.file, 99).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+        reference: `alone ${percentile(alone.file, 99).toFixed(1)} ms`,
+        limit: `ratio limit ${TARGET}`,
+        holds: ratio <= TARGET,
+      })
+    )
+      failed = true;
 
     console.log(`\n2. ${CLIENTS} clients, ${MIX_MS / 1000} s of feed, line reports, favourites and logins`);
     const before = await memory(child);
@@ -86,26 +105,50 @@ async function runBench(): Promise<void> {
     console.log(
       `   server memory: rss ${mb(before.rss)} → ${mb(after.rss)}, heap ${mb(before.heapUsed)} → ${mb(after.heapUsed)}`,
     );
-    if (mix.errors.length > 0) failed = true;
+    if (
+      !judge({
+        what: 'the mix, errors',
+        figure: String(mix.errors.length),
+        reference: `${total} requests`,
+        limit: 'none allowed',
+        holds: mix.errors.length === 0,
+      })
+    )
+      failed = true;
 
     console.log(
-      `\n3. the feed, ${FEED_CLIENTS} clients for ${FEED_MS / 1000} s each, against a bare fastify sending the same bytes`,
+      `\n3. the feed against a bare fastify sending the same bytes: ${FEED_PROCESSES * FEED_CONNECTIONS} connections over ${FEED_PROCESSES} client processes, ${FEED_ROUNDS} rounds of ${FEED_WARM_UP_MS / 1000} s warm-up and ${FEED_MS / 1000} s each, the two taking turns`,
     );
-    const feedRatio = await feedAgainstBare(api, child, users[0]!);
-    console.log(
-      `   ratio (feed / bare fastify requests per second): ${feedRatio.toFixed(2)} (target ≥ ${FEED_TARGET})`,
-    );
-    if (!(feedRatio >= FEED_TARGET)) failed = true;
+    const feed = await feedAgainstBare(api, users[0]!);
+    if (
+      !judge({
+        what: 'the feed, throughput against a bare fastify',
+        figure: `${feed.feed.toFixed(0)} requests/s, ratio ${feed.ratio.toFixed(2)}`,
+        reference: `bare fastify ${feed.bare.toFixed(0)} requests/s`,
+        limit: `ratio at least ${FEED_TARGET}`,
+        holds: feed.ratio >= FEED_TARGET,
+      })
+    )
+      failed = true;
 
     child.send('stop');
     await new Promise((done) => child.once('exit', done));
     console.log('\n4. the data afterwards');
     const problems = integrityProblems(join(dataDir, 'standin.db'), users);
     for (const problem of problems) console.log(`   ${problem}`);
-    console.log(
-      problems.length === 0 ? '   credits, favourites and integrity check: ok' : '   integrity: FAILED',
-    );
-    if (problems.length > 0) failed = true;
+    if (
+      !judge({
+        what: 'the data afterwards',
+        figure:
+          problems.length === 0
+            ? 'credits, favourites and integrity check agree'
+            : `${problems.length} problems`,
+        reference: `${users.length} clients' own counts`,
+        limit: 'every count as the clients expect',
+        holds: problems.length === 0,
+      })
+    )
+      failed = true;
   } finally {
     if (child.exitCode === null) child.kill();
     rmSync(dataDir, { recursive: true, force: true });
@@ -318,65 +361,129 @@ async function mixPhase(
   return { latencies, errors, elapsedMs };
 }
 
-/**
- * The same feed request from `FEED_CLIENTS` loops, first to the stand-in, then to a bare fastify
- * that answers it with the bytes the stand-in sent; answers the ratio of their throughputs.
- */
-async function feedAgainstBare(api: Api, child: ChildProcess, user: User): Promise<number> {
-  const form = forms(user).feed;
-  const body = encodeForm(withValues(form.entries, { page: 1 }));
-  // node:http with connections kept open: fetch costs the client more than the bare server.
-  const agent = new Agent({ keepAlive: true, maxSockets: FEED_CLIENTS });
-  const post = (url: string): Promise<string> =>
-    new Promise((done, fail) => {
-      const request = httpRequest(
-        `${url}/public/index.php/lumio/${form.path}`,
-        {
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-            'content-length': Buffer.byteLength(body),
-          },
+/** A POST of `body` to `url` over a kept-open connection of `agent`; answers the reply's text. */
+function postOver(agent: Agent, url: string, body: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const request = httpRequest(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          'content-length': Buffer.byteLength(body),
         },
-        (response) => {
-          const parts: Buffer[] = [];
-          response.on('data', (part: Buffer) => parts.push(part));
-          response.on('end', () => {
-            if (response.statusCode !== 200) fail(new Error(`feed: HTTP ${response.statusCode}`));
-            else done(Buffer.concat(parts).toString());
-          });
-        },
-      );
-      request.on('error', fail);
-      request.end(body);
-    });
-  const reply = await post(api.url);
-  const bare = nextReport(child);
-  child.send({ bare: reply });
-  const { bareUrl } = await bare;
-  if (bareUrl === undefined || (await post(bareUrl)) !== reply)
-    throw new Error('the bare fastify answers otherwise');
-  const rate = async (url: string) => {
-    let count = 0;
-    await loops(FEED_CLIENTS, WARM_UP_MS, () => post(url).then(() => undefined));
-    const elapsed = await loops(FEED_CLIENTS, FEED_MS, async () => {
-      await post(url);
-      count++;
-    });
-    return (count / elapsed) * 1000;
-  };
-  const feed = await rate(api.url);
-  const plain = await rate(bareUrl);
-  console.log(
-    `   feed ${feed.toFixed(0)} requests/s, bare fastify ${plain.toFixed(0)} requests/s (${reply.length} bytes a reply)`,
-  );
-  agent.destroy();
-  return feed / plain;
+      },
+      (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => {
+          if (response.statusCode !== 200) fail(new Error(`HTTP ${response.statusCode}`));
+          else done(Buffer.concat(parts).toString());
+        });
+      },
+    );
+    request.on('error', fail);
+    request.end(body);
+  });
 }
 
-/** A fastify with nothing but a form reader and one route answering every post with `body`. */
-async function bareFastify(body: string): Promise<{ url: string; close(): Promise<void> }> {
+/** What a client process is asked to do: keep `connections` requests under way to `url`. */
+interface LoadJob {
+  url: string;
+  body: string;
+  connections: number;
+  warmUpMs: number;
+  ms: number;
+}
+
+interface LoadResult {
+  count: number;
+  elapsedMs: number;
+  errors: number;
+}
+
+/** Starts the client processes of the feed comparison; each runs the jobs it is sent. */
+function loadClients(): ChildProcess[] {
+  return Array.from({ length: FEED_PROCESSES }, () =>
+    fork(fileURLToPath(import.meta.url), ['--load-client'], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+}
+
+/** The requests per second all client processes together got answered from `url`. */
+async function throughput(clients: ChildProcess[], url: string, body: string): Promise<number> {
+  const job: LoadJob = { url, body, connections: FEED_CONNECTIONS, warmUpMs: FEED_WARM_UP_MS, ms: FEED_MS };
+  const results = await Promise.all(
+    clients.map(
+      (client) =>
+        new Promise<LoadResult>((done, fail) => {
+          client.once('message', (result) => done(result as LoadResult));
+          client.once('exit', (code) => fail(new Error(`a client process exited with ${String(code)}`)));
+          client.send(job);
+        }),
+    ),
+  );
+  const errors = results.reduce((sum, result) => sum + result.errors, 0);
+  if (errors > 0) throw new Error(`${errors} failed requests to ${url}`);
+  return results.reduce((sum, result) => sum + (result.count / result.elapsedMs) * 1000, 0);
+}
+
+/**
+ * The same feed request to the stand-in and to a bare fastify in a process of its own that
+ * answers it with the bytes the stand-in sent, the two taking turns; answers the median of the
+ * rounds' throughput ratios, with the medians of the two throughputs.
+ */
+async function feedAgainstBare(api: Api, user: User): Promise<{ feed: number; bare: number; ratio: number }> {
+  const form = forms(user).feed;
+  const body = encodeForm(withValues(form.entries, { page: 1 }));
+  const path = `/public/index.php/lumio/${form.path}`;
+  const agent = new Agent({ keepAlive: true });
+  const reply = await postOver(agent, `${api.url}${path}`, body);
+  agent.destroy();
+  const bareChild = fork(fileURLToPath(import.meta.url), ['--bare'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const clients = loadClients();
+  try {
+    const bareUrl = await new Promise<string>((done) => {
+      bareChild.once('message', (message) => done(String(message)));
+      bareChild.send(reply);
+    });
+    const check = new Agent({ keepAlive: true });
+    if ((await postOver(check, `${bareUrl}${path}`, body)) !== reply)
+      throw new Error('the bare fastify answers otherwise');
+    check.destroy();
+    const feed: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < FEED_ROUNDS; round++) {
+      // Each takes the first turn of every other round, so neither always comes warmer.
+      const turns = round % 2 === 0 ? (['feed', 'bare'] as const) : (['bare', 'feed'] as const);
+      for (const turn of turns) {
+        const rate = await throughput(clients, `${turn === 'feed' ? api.url : bareUrl}${path}`, body);
+        (turn === 'feed' ? feed : bare).push(rate);
+      }
+      console.log(
+        `   round ${round + 1}: feed ${feed[round]!.toFixed(0)} requests/s, bare fastify ${bare[round]!.toFixed(0)} requests/s, ratio ${(feed[round]! / bare[round]!).toFixed(2)}`,
+      );
+    }
+    console.log(`   ${reply.length} bytes a reply`);
+    return { feed: median(feed), bare: median(bare), ratio: median(feed.map((rate, i) => rate / bare[i]!)) };
+  } finally {
+    for (const client of clients) client.kill();
+    bareChild.kill();
+  }
+}
+
+/**
+ * A fastify with nothing but a form reader and one route answering every post with `body`,
+ * as bytes made once: the least a fastify can do for the request.
+ */
+async function bareFastify(text: string): Promise<string> {
+  const body = Buffer.from(text);
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -386,8 +493,50 @@ async function bareFastify(body: string): Promise<{ url: string; close(): Promis
   app.post('/*', async (_request, reply) =>
     reply.header('content-type', 'application/json; charset=utf-8').send(body),
   );
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { url, close: () => app.close() };
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** The planted break: every feed request waits `PLANTED_SLEEP_MS` before the server sees it. */
+function plantFeedSleep(): void {
+  const emit = Server.prototype.emit as (this: Server, event: string | symbol, ...args: unknown[]) => boolean;
+  Server.prototype.emit = function (this: Server, event: string | symbol, ...args: unknown[]): boolean {
+    const request = args[0] as { url?: string } | undefined;
+    if (event === 'request' && request?.url?.includes(FEED_PATH)) {
+      setTimeout(() => emit.call(this, event, ...args), PLANTED_SLEEP_MS);
+      return true;
+    }
+    return emit.call(this, event, ...args);
+  };
+}
+
+/** A client process: runs each job it is sent and answers what it got done. */
+async function runJob(job: LoadJob): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
+  let errors = 0;
+  const loop = async (ms: number) => {
+    let count = 0;
+    const end = performance.now() + ms;
+    await Promise.all(
+      Array.from({ length: job.connections }, async () => {
+        while (performance.now() < end) {
+          try {
+            await postOver(agent, job.url, job.body);
+            count++;
+          } catch {
+            errors++;
+          }
+        }
+      }),
+    );
+    return count;
+  };
+  await loop(job.warmUpMs);
+  errors = 0;
+  const started = performance.now();
+  const count = await loop(job.ms);
+  const elapsedMs = performance.now() - started;
+  agent.destroy();
+  return { count, elapsedMs, errors };
 }
 
 function integrityProblems(file: string, users: User[]): string[] {
@@ -453,8 +602,10 @@ function memory(child: ChildProcess): Promise<ServerReport> {
   return report;
 }
 
-// The child: the server alone in its process, answering memory questions until told to stop.
+// The children: the server alone in its process, answering memory questions until told to stop;
+// the bare fastify; the client processes of the feed comparison.
 if (process.argv[2] === '--serve') {
+  if (process.env.BENCH_PLANT?.trim() === 'feed-sleep') plantFeedSleep();
   const server = await startStandin({ dataDir: process.argv[3]!, staticDir: process.argv[3]! });
   const report = (): ServerReport => ({
     url: server.url,
@@ -464,19 +615,19 @@ if (process.argv[2] === '--serve') {
   process.send!(report());
   // Never outlive the bench that started it.
   process.on('disconnect', () => process.exit(0));
-  let bare: Awaited<ReturnType<typeof bareFastify>> | undefined;
   process.on('message', async (message) => {
     if (message === 'memory') process.send!(report());
-    if (typeof message === 'object' && message !== null && 'bare' in message) {
-      bare = await bareFastify(String(message.bare));
-      process.send!({ ...report(), bareUrl: bare.url });
-    }
     if (message === 'stop') {
-      await bare?.close();
       await server.close();
       process.exit(0);
     }
   });
+} else if (process.argv[2] === '--bare') {
+  process.on('disconnect', () => process.exit(0));
+  process.once('message', async (body) => process.send!(await bareFastify(String(body))));
+} else if (process.argv[2] === '--load-client') {
+  process.on('disconnect', () => process.exit(0));
+  process.on('message', async (job) => process.send!(await runJob(job as LoadJob)));
 } else {
   await runBench();
 }

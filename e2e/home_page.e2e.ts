@@ -73,6 +73,27 @@ test("the home tab shows today's minutes, the credits ring and the word count fr
   await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
 });
 
+test('figures the server did not give show no number, and the credits come once the report has closed', async ({
+  page,
+  server,
+}) => {
+  // The home page and the personal tab each ask once at the start; both fail.
+  await setFault(server.url, 'Credits/totalCredits', { status: 500, times: 2 });
+  await setFault(server.url, 'Statisticalinfo/getTodayLearnData', { drop: true });
+  await openHome(page);
+  await expect(feedCards(page).first()).toBeVisible();
+  const ring = summary(page).getByTestId('credits-ring');
+  await expect.poll(() => requestCount(server.url, 'Credits/totalCredits')).toBe(2);
+  await expect(ring).toHaveText('--%');
+  await expect(ring).not.toHaveAttribute('aria-valuenow');
+  await expect(summary(page).getByTestId('study-minutes')).toHaveText('-- / 5  min');
+
+  await summary(page).tap();
+  await expect(page.getByRole('banner').filter({ hasText: '学习报告' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(ring).toContainText('25.0%');
+});
+
 test('the summary card hides once the feed is scrolled past 50 and comes back at the top', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ConstConfig } from './config/const_config';
 import { Keys } from './config/keys';
 import splashBg from './images/splash_bg.png';
 import { closeApp } from './platform/app_close';
@@ -7,7 +8,7 @@ import { lazyModule, pushLazy, pushLazyAndRemoveAll, withModule } from './platfo
 import { appNavigator } from './platform/navigator/navigator';
 import { openPreferences, type PreferenceStore } from './platform/preferences';
 import { AppConfig } from './tools/app_tool';
-import { showOnlyRoute } from './utils/app_routes';
+import { appRoute, showOnlyRoute } from './utils/app_routes';
 import { LatestWins } from './utils/latest_wins';
 import { LogUtils } from './utils/log_utils';
 
@@ -57,6 +58,9 @@ export class _SplashPageState {
   /** The login page or the tab shell becomes the only page; a store that fails means nobody is logged in. */
   async goPage(): Promise<void> {
     const current = this.starts.current();
+    // A stored user's record is read with a reader of its own module: the tab shell's modules
+    // come meanwhile, not after it.
+    if (this.spf?.containsKey(ConstConfig.CURRENT_USERDATA)) void appRoute('appShell').catch(dropError);
     let userId = '';
     try {
       await AppConfig.init();

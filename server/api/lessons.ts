@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Endpoint, EndpointContext } from '../http/endpoint';
 import { int, JsonText, text } from '../http/endpoint';
 import { badInput } from '../http/http_error';
+import { changeCount } from '../db/change_count';
 import { statement } from '../db/statements';
 import { songRecord, type LessonRow } from '../records';
 import { emptyListRefusal, listReply, listReplyText, pageWindow } from './paging';
@@ -31,9 +32,42 @@ function recordText(context: EndpointContext, id: number, updatetime: string): s
   return text;
 }
 
-/** One page of the lessons that `where` picks, newest first; pages counted from 1. */
+/** A whole reply of a page, and what it was made from. */
+interface KeptPage {
+  changes: number;
+  dataVersion: number;
+  publicUrl: string;
+  body: Buffer;
+}
+
+/** Whole replies of the pages asked without a query (the feed's), by database, in UTF-8. */
+const pageReplies = new WeakMap<Database.Database, Map<string, KeptPage>>();
+/** Distinct pages kept at most: the page number is the caller's, so the cache has a bound. */
+const MAX_KEPT_PAGES = 64;
+
+/**
+ * One page of the lessons that `where` picks, newest first; pages counted from 1. A page of
+ * the feed is made once until the lessons, the file or the public address change, and sent as
+ * the bytes it was the first time: the feed is the endpoint every start and every scroll asks
+ * for.
+ */
 function lessonPage(context: EndpointContext, where: string, params: unknown[], sizeKey: string): JsonText {
-  const { db } = context;
+  const { db, publicUrl } = context;
+  const changes = changeCount(db, 'lessons');
+  // Another connection's commit (the file edited from outside) counts as a change too.
+  const dataVersion = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  let kept: Map<string, KeptPage> | undefined;
+  const key = `${where}\u0000${context.int('page')}\u0000${context.int(sizeKey)}`;
+  if (params.length === 0) {
+    kept = pageReplies.get(db);
+    if (kept === undefined) {
+      kept = new Map();
+      pageReplies.set(db, kept);
+    }
+    const page = kept.get(key);
+    if (page?.changes === changes && page.dataVersion === dataVersion && page.publicUrl === publicUrl)
+      return new JsonText(page.body);
+  }
   const total = (
     statement(db, `SELECT COUNT(*) AS n FROM lessons WHERE ${where}`).get(...params) as { n: number }
   ).n;
@@ -43,7 +77,12 @@ function lessonPage(context: EndpointContext, where: string, params: unknown[], 
     `SELECT id, updatetime FROM lessons WHERE ${where} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(...params, window.limit, window.offset) as Pick<LessonRow, 'id' | 'updatetime'>[];
   const texts = rows.map((row) => recordText(context, row.id, row.updatetime));
-  return new JsonText(listReplyText('pageinfo', texts, window));
+  const body = Buffer.from(listReplyText('pageinfo', texts, window));
+  if (kept !== undefined) {
+    if (kept.size >= MAX_KEPT_PAGES) kept.clear();
+    kept.set(key, { changes, dataVersion, publicUrl, body });
+  }
+  return new JsonText(body);
 }
 
 /** The home feed: every lesson, newest first. */

@@ -10,7 +10,8 @@ export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
  */
 export function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback, not a promise: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('vary', 'origin');
     const origin = request.headers.origin;
     const permitted = typeof origin === 'string' && allowed.has(origin);
@@ -18,13 +19,14 @@ export function allowOrigins(app: FastifyInstance, origins: readonly string[]): 
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
     }
-    if (request.method !== 'OPTIONS') return;
+    if (request.method !== 'OPTIONS') return done();
     if (permitted) {
       reply.header('access-control-allow-methods', 'GET, HEAD, POST, DELETE');
       reply.header('access-control-allow-headers', 'auth, range, content-type');
       reply.header('access-control-max-age', '600');
     }
-    await reply.code(204).send();
+    // Answered here: the request goes no further.
+    void reply.code(204).send();
   });
 }
 

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinConfig } from '../config';
+import { changeCount } from '../db/change_count';
 import { statement } from '../db/statements';
 import type { GuessLimits } from '../guess_limits';
 import { FormBody } from './form_body';
@@ -11,9 +12,9 @@ import { readMultipart, type UploadedFile } from './multipart';
 /** A reply of the API: a JSON object with its `status`. */
 export type ApiReply = Record<string, unknown>;
 
-/** A reply of the API already written as JSON text, sent as it stands. */
+/** A reply of the API already written as JSON text (or its UTF-8 bytes), sent as it stands. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export interface KeyRule {
@@ -97,6 +98,14 @@ export const API_PREFIX = '/public/index.php/lumio/';
 export const SESSION_REFUSED = 303;
 
 const defaultRefusal = (message: string): ApiReply => ({ status: SESSION_REFUSED, message });
+const SESSION_ENDED = '登录已失效，请重新登录';
+
+/**
+ * The user of a checked session was deleted before the endpoint first read the row (it may
+ * wait on a code or a password check between the two): the request is refused as a session
+ * that ended, never answered as done nor failed with a server error.
+ */
+class SessionGone extends Error {}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -139,37 +148,64 @@ function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
   return undefined;
 }
 
-function findSessionUser(
+/** The session keys read so far, by database and user id, and the sessions' change count they hold for. */
+const knownKeys = new WeakMap<Database.Database, { changes: number; keys: Map<number, string> }>();
+
+/** The stored session key of `userId`, read once until the sessions change; null for none. */
+function storedSessionKey(db: Database.Database, userId: number): string | null {
+  const changes = changeCount(db, 'sessions');
+  let known = knownKeys.get(db);
+  if (known?.changes !== changes) {
+    known = { changes, keys: new Map() };
+    knownKeys.set(db, known);
+  }
+  const kept = known.keys.get(userId);
+  if (kept !== undefined) return kept;
+  const stored = statement(db, 'SELECT session_key FROM sessions WHERE user_id = ?').pluck().get(userId) as
+    string | undefined;
+  // Only keys that exist are kept, so ids that were never logged in cannot fill the map.
+  if (stored !== undefined) known.keys.set(userId, stored);
+  return stored ?? null;
+}
+
+/**
+ * The id of the user whose session `key` is, or undefined. Only the key is read here (and kept
+ * until a session changes): the user's row is read when the endpoint asks for it, so an endpoint
+ * that needs no more than the check (the feed, every scroll) reads nothing else.
+ */
+function sessionUserId(
   standin: Standin,
   userId: string | null | undefined,
   key: string | null | undefined,
-): UserRow | undefined {
+): number | undefined {
   if (!userId || !/^\d{1,15}$/.test(userId) || !key) return undefined;
-  const row = statement(
-    standin.db,
-    'SELECT u.*, s.session_key FROM users u JOIN sessions s ON s.user_id = u.id WHERE u.id = ?',
-  ).get(Number(userId)) as (UserRow & { session_key: string }) | undefined;
-  if (!row || !sameText(row.session_key, key)) return undefined;
-  return row;
+  const id = Number(userId);
+  const stored = storedSessionKey(standin.db, id);
+  return stored !== null && sameText(stored, key) ? id : undefined;
 }
 
-async function readForm(
-  endpoint: Endpoint,
-  request: FastifyRequest,
-): Promise<{ form: FormBody; files: UploadedFile[] }> {
-  if (endpoint.multipart) {
-    if (!request.isMultipart()) throw badInput('请求必须是 multipart/form-data');
-    return readMultipart(request, endpoint.multipart.maxFiles);
-  }
+/** The url-encoded form the content-type parser read, or a refusal of any other body. */
+function urlEncodedForm(request: FastifyRequest): { form: FormBody; files: UploadedFile[] } {
   if (!(request.body instanceof FormBody))
     throw badInput('请求必须是 application/x-www-form-urlencoded 表单');
   return { form: request.body, files: [] };
 }
 
+async function multipartForm(
+  request: FastifyRequest,
+  maxFiles: number,
+): Promise<{ form: FormBody; files: UploadedFile[] }> {
+  if (!request.isMultipart()) throw badInput('请求必须是 multipart/form-data');
+  return readMultipart(request, maxFiles);
+}
+
 /** Registers one API endpoint: form checks, token and session checks, then its handler. */
 export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoint: Endpoint): void {
   app.post(`${API_PREFIX}${endpoint.path}`, async (request, reply) => {
-    const { form, files } = await readForm(endpoint, request);
+    // A url-encoded form is at hand already: only an upload is waited for.
+    const { form, files } = endpoint.multipart
+      ? await multipartForm(request, endpoint.multipart.maxFiles)
+      : urlEncodedForm(request);
     const problem = formProblem(endpoint, form);
     if (problem) {
       if (endpoint.badInput) return endpoint.badInput(problem);
@@ -179,17 +215,22 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
     if (endpoint.token && !sameText(form.get(endpoint.token) ?? '', standin.config.accessToken)) {
       return refused('访问令牌无效');
     }
-    let user: UserRow | undefined;
+    let userId: number | undefined;
     if (endpoint.session) {
-      user = findSessionUser(standin, form.get(endpoint.session.user), form.get(endpoint.session.key));
-      if (!user) return refused('登录已失效，请重新登录');
+      userId = sessionUserId(standin, form.get(endpoint.session.user), form.get(endpoint.session.key));
+      if (userId === undefined) return refused(SESSION_ENDED);
     }
+    let user: UserRow | undefined;
     const context: EndpointContext = {
       ...standin,
       form,
       files,
       get user(): UserRow {
-        if (!user) throw new Error(`${endpoint.path} has no session to take the user from`);
+        if (userId === undefined) throw new Error(`${endpoint.path} has no session to take the user from`);
+        // A session never outlives its user (the sessions go with the user's row); read once, at
+        // the endpoint's first need, which comes before any change it makes to the row.
+        user ??= statement(standin.db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+        if (!user) throw new SessionGone(`the user of the session checked for ${endpoint.path} is gone`);
         return user;
       },
       address: request.ip,
@@ -200,7 +241,14 @@ export function registerEndpoint(app: FastifyInstance, standin: Standin, endpoin
         return value === null || value === undefined ? null : Number(value);
       },
     };
-    const result = await endpoint.handle(context);
+    let result: ApiReply | JsonText;
+    try {
+      const handled = endpoint.handle(context);
+      result = handled instanceof Promise ? await handled : handled;
+    } catch (error) {
+      if (error instanceof SessionGone) return refused(SESSION_ENDED);
+      throw error;
+    }
     reply.header('cache-control', 'no-store');
     if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
     return result;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from './endpoint';
 import { badInput } from './http_error';
 
@@ -94,30 +94,40 @@ export class FaultSwitches {
   }
 
   install(app: FastifyInstance): void {
-    app.addHook('onRequest', async (request, reply) => {
+    // A request with no fault on its path (nearly every one) passes through without a promise.
+    // A fault that answers the request itself ends it there: the route is not run.
+    app.addHook('onRequest', (request, reply, done) => {
       const [path = ''] = request.url.split('?', 1);
       const fault = this.take(path);
-      if (!fault) return;
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
-      }
-      if (fault.status !== undefined) {
-        await reply.code(fault.status).send({ status: fault.status, message: '模拟的服务器错误' });
-        return;
-      }
-      if (fault.body) {
-        await reply.send(fault.body);
-        return;
-      }
-      if (fault.brokenJson) this.broken.add(request);
+      if (!fault) return done();
+      this.apply(request, reply, fault).then((goOn) => {
+        if (goOn) done();
+      }, done);
     });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (!this.broken.has(request)) return payload;
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (!this.broken.has(request)) return done(null, payload);
       const text = typeof payload === 'string' ? payload : '{"status":';
-      return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+      done(null, text.slice(0, Math.max(1, Math.floor(text.length / 2))));
     });
+  }
+
+  /** Does what the fault says; answers whether the request goes on to its route. */
+  private async apply(request: FastifyRequest, reply: FastifyReply, fault: Fault): Promise<boolean> {
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return false;
+    }
+    if (fault.status !== undefined) {
+      await reply.code(fault.status).send({ status: fault.status, message: '模拟的服务器错误' });
+      return false;
+    }
+    if (fault.body) {
+      await reply.send(fault.body);
+      return false;
+    }
+    if (fault.brokenJson) this.broken.add(request);
+    return true;
   }
 }

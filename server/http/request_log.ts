@@ -101,9 +101,11 @@ export function maskFormBody(raw: string): string {
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
+  // The hooks take a callback rather than answer a promise: they run on every request the tests
+  // send, and a promise of each costs more than the log's own work.
   install(app: FastifyInstance): void {
-    app.addHook('onRequest', async (request) => {
-      if (request.url.startsWith('/__standin/')) return;
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (request.url.startsWith('/__standin/')) return done();
       const [path = '', query = ''] = request.url.split('?', 2);
       const headers: Record<string, string> = {};
       for (const name of KEPT_HEADERS) {
@@ -123,12 +125,14 @@ export class RequestLog {
       request.logEntry = entry;
       this.entries.push(entry);
       if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+      done();
     });
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (request.logEntry) {
         request.logEntry.status = reply.statusCode;
         if (request.body instanceof FormBody) request.logEntry.body = maskFormBody(request.body.raw);
       }
+      done(null, payload);
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../data/json_read';
-import { parseJson, stringifyJson, type JsonObject } from '../data/json_value';
+import { parseJson } from '../data/json_parse';
+import { stringifyJson, type JsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 
 function read(json: string): BaseResponse {

@@ -1,4 +1,5 @@
 import type { BaseResponse } from './base_response';
+import { SESSION_REFUSED } from './reply_outcome';
 import { isJsonObject, textForm } from '../data/json_value';
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
@@ -13,3 +14,10 @@ export function dataStatus(reply: BaseResponse): number | null {
   const text = textForm(reply.data['status']).trim();
   return DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
 }
+
+/**
+ * The status of an endpoint that puts its own inside `data`: a refused session comes in the
+ * envelope, as it does for every endpoint.
+ */
+export const refusedOrDataStatus = (reply: BaseResponse): number | null =>
+  reply.status === SESSION_REFUSED ? SESSION_REFUSED : dataStatus(reply);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, textForm, type JsonObject } from '../data/json_value';
+import { parseJson } from '../data/json_parse';
+import { textForm, type JsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { dataStatus } from './data_status';
 import { EndpointReply, ListReply, listOf, OTHER_STATUS } from './endpoint_reply';

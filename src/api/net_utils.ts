@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
-import { isJsonObject, parseJson } from '../data/json_value';
+import { loadJsonParser, type JsonParse } from '../data/json_parser';
+import { isJsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { encodeForm, type FormMap } from './form_encoder';
 import { HttpUtil } from './http_util';
@@ -19,7 +20,7 @@ export class ReplyFormatError extends Error {
   }
 }
 
-function readReply(text: string): BaseResponse {
+function readReply(parseJson: JsonParse, text: string): BaseResponse {
   const json = parseJson(text);
   if (!isJsonObject(json)) throw new ReplyFormatError();
   return BaseResponse.fromJson(json);
@@ -29,7 +30,12 @@ function readReply(text: string): BaseResponse {
 function post(url: string, data: PostBody): Observable<BaseResponse> {
   return singleResult(async () => {
     const body = data instanceof FormData ? data : encodeForm(data);
-    return readReply(await new HttpUtil().post(API_PATH_PREFIX + url, body));
+    // The reader's module, when it is not loaded yet, comes beside the reply.
+    const [text, parseJson] = await Promise.all([
+      new HttpUtil().post(API_PATH_PREFIX + url, body),
+      loadJsonParser(),
+    ]);
+    return readReply(parseJson, text);
   });
 }
 

@@ -145,21 +145,26 @@ export function withAlpha(hex: string, alpha: number): string {
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/(\d+)/, '-$1');
 
+function cssVariables(): Readonly<Record<string, string | number>> {
+  return {
+    '--primary-color': appTheme.primaryColor,
+    '--accent-color': appTheme.accentColor,
+    '--hint-color': appTheme.hintColor,
+    '--page-background': appTheme.pageBackground,
+    '--subtitle1-color': appTheme.subtitle1.color,
+    '--subtitle1-size': `${appTheme.subtitle1.fontSize}px`,
+    '--subtitle1-weight': appTheme.subtitle1.fontWeight,
+    '--tab-label-color': appTheme.tabBar.labelColor,
+    '--tab-unselected-label-color': appTheme.tabBar.unselectedLabelColor,
+    '--page-grey': KColor.pageGrey,
+    '--line-color': KColor.lineColor,
+    ...Object.fromEntries(Object.entries(KColor).map(([name, colour]) => [`--k-${kebab(name)}`, colour])),
+  };
+}
+
 /**
  * The theme as CSS custom properties, so that style sheets name colours too: `var(--k-dark-text)`
- * for `KColor.darkText`, beside the theme's own names.
+ * for `KColor.darkText`, beside the theme's own names. Only the build reads them (it writes them
+ * into the page); marked pure, so that the app's scripts, which never do, leave the table out.
  */
-export const themeCssVariables: Readonly<Record<string, string | number>> = {
-  '--primary-color': appTheme.primaryColor,
-  '--accent-color': appTheme.accentColor,
-  '--hint-color': appTheme.hintColor,
-  '--page-background': appTheme.pageBackground,
-  '--subtitle1-color': appTheme.subtitle1.color,
-  '--subtitle1-size': `${appTheme.subtitle1.fontSize}px`,
-  '--subtitle1-weight': appTheme.subtitle1.fontWeight,
-  '--tab-label-color': appTheme.tabBar.labelColor,
-  '--tab-unselected-label-color': appTheme.tabBar.unselectedLabelColor,
-  '--page-grey': KColor.pageGrey,
-  '--line-color': KColor.lineColor,
-  ...Object.fromEntries(Object.entries(KColor).map(([name, colour]) => [`--k-${kebab(name)}`, colour])),
-};
+export const themeCssVariables = /* @__PURE__ */ cssVariables();

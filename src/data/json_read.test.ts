@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from './json_value';
+import { parseJson } from './json_parse';
+import { type JsonObject } from './json_value';
 import { JsonReadError, parseDecimalInt, readInt, readText, readTextForm } from './json_read';
 
 /** Reads member "v" of the JSON object text `{"v":<member>}`, or of `{}` when `member` is absent. */

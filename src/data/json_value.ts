@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import type { LosslessNumber } from 'lossless-json';
 
 /**
  * JSON as the application reads it: numbers stay exactly as written (LosslessNumber), so an
@@ -9,16 +9,51 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-export { LosslessNumber, isLosslessNumber };
+export type { LosslessNumber };
 
-export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+/**
+ * The mark lossless-json puts on each of its numbers, shared by every copy of the library so
+ * that a number is known for one whichever copy made it.
+ */
+const LOSSLESS_NUMBER = Symbol.for('lossless-json.LosslessNumber');
+
+/**
+ * True for a JSON number as the reader keeps it. Read from the library's mark rather than with
+ * the library's own test: the session store, which every start loads, tells records apart with
+ * it, and the library's module (its number class with it) comes only with the reader.
+ */
+export function isLosslessNumber(value: unknown): value is LosslessNumber {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<symbol, unknown>)[LOSSLESS_NUMBER] === true
+  );
 }
 
+/**
+ * JSON text of a value as the application holds it: numbers exactly as they were read (a
+ * LosslessNumber as written, 1.0 stays "1.0"), members that are undefined left out, as `JSON`
+ * writes them. Written here, small, rather than with the JSON library's writer: the session
+ * store, which every start loads, writes with it.
+ */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value as never);
+  const text = writeJson(value);
   if (text === undefined) throw new TypeError('value cannot be written as JSON');
   return text;
+}
+
+function writeJson(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? 'null').join(',')}]`;
+  if (typeof value === 'object' && value !== null && !('toJSON' in value)) {
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const text = writeJson(member);
+      if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -30,11 +65,6 @@ const INTEGER = /^-?(0|[1-9][0-9]*)$/;
 /** True for a JSON number written without fraction or exponent. */
 export function isJsonInteger(value: unknown): value is LosslessNumber {
   return isLosslessNumber(value) && INTEGER.test(value.value);
-}
-
-/** Builds the JSON number for an integer (tests and fixtures). */
-export function jsonInt(value: number | bigint | string): LosslessNumber {
-  return new LosslessNumber(String(value));
 }
 
 /**

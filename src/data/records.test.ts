@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from './json_value';
+import { parseJson } from './json_parse';
+import { type JsonObject } from './json_value';
 import { EnWords } from './en_words';
 import { GetMoneyInfo } from './get_money_info';
 import { JsonReadError } from './json_read';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useServerRoot } from '../config/build_settings';
-import { parseJson, type JsonObject } from './json_value';
+import { parseJson } from './json_parse';
+import { type JsonObject } from './json_value';
 import { JsonReadError } from './json_read';
 import { Song } from './song';
 

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { CreditsReply } from './mine_service';
+import type { CreditsReply } from './learning_service';
 import { dropError } from '../platform/error_sink';
 import { PrefKeys } from '../utils/pref_keys';
 import { SpfUtils } from '../utils/spf_utils';

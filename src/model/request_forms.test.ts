@@ -10,10 +10,15 @@ import { Song } from '../data/song';
 import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
-import { parseJson, type JsonObject } from '../data/json_value';
+import { parseJson } from '../data/json_parse';
+import { type JsonObject } from '../data/json_value';
 import { currentSession } from './form_values';
+import { AccountService } from './account_service';
 import { HomeService } from './home_service';
+import { LearningService } from './learning_service';
+import { LessonService } from './lesson_service';
 import { MineService } from './mine_service';
+import { WeChatWebService } from './wechat_service';
 
 const T = 'Tq8mRw3ZpXn5Lc2VbJ7hGd4Ks';
 const R = 'b3f60a9e2d7c41f85e0b6a39c2d7e814';
@@ -49,6 +54,10 @@ function pictures(count: number): File[] {
 }
 
 const home = new HomeService();
+const lesson = new LessonService();
+const learning = new LearningService();
+const account = new AccountService();
+const weChat = new WeChatWebService();
 const mine = new MineService();
 
 /** What a row sends: the service call, with its typed arguments. */
@@ -58,7 +67,7 @@ type Send = (u: string, s: string | null) => Observable<unknown>;
 const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]> = [
   [
     'isFollow',
-    () => home.isFollow(song().user_id),
+    () => lesson.isFollow(song().user_id),
     'Follow/isFollow',
     `userId=1024&followId=77&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -70,7 +79,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'relevanceList',
-    () => home.relevanceList(song().video_number),
+    () => lesson.relevanceList(song().video_number),
     'Videorelevance/index',
     `userId=1024&videoNumber=V-12&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}`,
   ],
@@ -82,7 +91,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'wordsInfo',
-    () => home.wordsInfo('coffee', song(), lyric),
+    () => lesson.wordsInfo('coffee', song(), lyric),
     'Tts/ttsIndex',
     'userId=1024&words=coffee&videoId=321&voiceUrl=http%3A%2F%2Fcdn.test%2Fa.mp3&videoSentence=It%27s+5+o%27clock.' +
       '&translateLyric=%E4%BA%94%E7%82%B9%E4%BA%86%E3%80%82&startTime=0%3A01%3A02.500000&endTime=0%3A01%3A04.000000' +
@@ -90,37 +99,37 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'isCollectionSong',
-    () => home.isCollectionSong(song().id),
+    () => lesson.isCollectionSong(song().id),
     'Userlearndata/isUserCollect',
     'userid=1024&mveid=321',
   ],
   [
     'unCollectionSong',
-    () => home.unCollectionSong(song().id),
+    () => lesson.unCollectionSong(song().id),
     'Userlearndata/cancalCollect',
     'userid=1024&mveid=321',
   ],
   [
     'collectionSong',
-    () => home.collectionSong(song()),
+    () => lesson.collectionSong(song()),
     'Userlearndata/useraddcollect',
     'userid=1024&mveid=321&mvetype=1',
   ],
   [
     'collectionSong of a lesson without a type',
-    () => home.collectionSong(songWithoutType()),
+    () => lesson.collectionSong(songWithoutType()),
     'Userlearndata/useraddcollect',
     'userid=1024&mveid=322&mvetype=',
   ],
   [
     'getUserNotifyData',
-    () => home.getUserNotifyData(1, 1),
+    () => mine.getUserNotifyData(1, 1),
     'Replyuser/index',
     `page=1&listcount=20&notifyType=1&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
   [
     'getNotifyData',
-    () => home.getNotifyData(2),
+    () => mine.getNotifyData(2),
     'Reply/index',
     `page=2&listcount=20&notifyType=0&sessionKey=sk9a&userid=1024&lumiotoken=${T}`,
   ],
@@ -139,7 +148,7 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'statisticalInfo',
     () =>
-      home.statisticalInfo({
+      lesson.statisticalInfo({
         song: song(),
         startTime: 62500,
         endTime: 64000,
@@ -153,31 +162,31 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'getMyWordBook',
-    () => mine.getMyWordBook(1, ''),
+    () => learning.getMyWordBook(1, ''),
     'Wordbook/index',
     `page=1&listCount=20&updateInfo=&userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getMyWordTotal',
-    () => mine.getMyWordTotal(),
+    () => learning.getMyWordTotal(),
     'Wordbook/getMyWordTotal',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1`,
   ],
   [
     'getTodayLearnData',
-    () => mine.getTodayLearnData(0),
+    () => learning.getTodayLearnData(0),
     'Statisticalinfo/getTodayLearnData',
     `userId=1024&appVersion=1.1.2&sessionKey=sk9a&lumioToken=${T}&languageType=1&isToday=0`,
   ],
   [
     'getTotalCredits from the home page',
-    () => mine.getTotalCredits('home'),
+    () => learning.getTotalCredits('home'),
     'Credits/totalCredits',
     `languageType=1&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
   [
     'getTotalCredits from the personal page',
-    () => mine.getTotalCredits('personal'),
+    () => learning.getTotalCredits('personal'),
     'Credits/totalCredits',
     `lumioType=0&lumioToken=${T}&sessionKey=sk9a&userId=1024`,
   ],
@@ -250,20 +259,20 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'login by password',
-    () => mine.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
+    () => account.login({ logintype: 0, username: 'demo', passwordMd5: MD5_123456 }),
     'Userlogin/index',
     `logintype=0&username=demo&vercode=&password=${MD5_123456}&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'login by SMS code',
-    () => mine.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
+    () => account.login({ logintype: 1, phone: '13800000000', vercode: '1234' }),
     'Userlogin/index',
     `logintype=1&username=13800000000&vercode=1234&password=&lumiotoken=${T}&sourceId=500000&androidId=&androidDevice=`,
   ],
   [
     'loginWeChat',
     () =>
-      mine.loginWeChat({
+      account.loginWeChat({
         openid: 'o-1',
         unionid: 'u-1',
         nickname: '小明',
@@ -280,26 +289,31 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   [
     'register',
     () =>
-      mine.register({ userphone: '13800000000', username: 'demo', passwordMd5: MD5_123456, nickname: 'Ann' }),
+      account.register({
+        userphone: '13800000000',
+        username: 'demo',
+        passwordMd5: MD5_123456,
+        nickname: 'Ann',
+      }),
     'Userregister/index',
     `userphone=13800000000&username=demo&password=${MD5_123456}&nickname=Ann&regtoken=${R}&sourceId=500000` +
       '&androidId=&androidDevice=',
   ],
   [
     'getSend',
-    () => mine.getSend(1, '13800000000'),
+    () => account.getSend(1, '13800000000'),
     'Mobilesend/sendindex',
     `lumiotype=1&emailorphone=13800000000&lumiotoken=${T}`,
   ],
   [
     'resetPassword by SMS code',
-    () => mine.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
+    () => account.resetPassword({ passType: 0, phone: '13800000000', code: '1234', newMd5: MD5_ABC123 }),
     'Resetpassword/index',
     `emailorphone=13800000000&usercode=1234&userpassword=${MD5_ABC123}&passType=0&lumiotoken=${T}`,
   ],
   [
     'resetPassword as a change with an empty old password',
-    () => mine.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
+    () => account.resetPassword({ passType: 1, newMd5: MD5_ABC123, confirmMd5: MD5_ABC123, oldMd5: '' }),
     'Resetpassword/index',
     `lumiotoken=${T}&userid=1024&newpassword=${MD5_ABC123}&confirmnewpassword=${MD5_ABC123}&userpassword=&passType=1`,
   ],
@@ -317,19 +331,19 @@ const ENDPOINTS: ReadonlyArray<[string, Send, string, string | string[] | null]>
   ],
   [
     'weChatAccessToken',
-    () => mine.weChatAccessToken('c&1'),
+    () => weChat.weChatAccessToken('c&1'),
     `${WECHAT}/sns/oauth2/access_token?appid=${WECHAT_ID}&secret=${WECHAT_SECRET}&code=c%261&grant_type=authorization_code`,
     null,
   ],
   [
     'weChatTokenValid',
-    () => mine.weChatTokenValid(WECHAT_TOKEN),
+    () => weChat.weChatTokenValid(WECHAT_TOKEN),
     `${WECHAT}/sns/auth?access_token=a%2Fb%2Bc&openid=o%261`,
     null,
   ],
   [
     'weChatUserInfo',
-    () => mine.weChatUserInfo(WECHAT_TOKEN),
+    () => weChat.weChatUserInfo(WECHAT_TOKEN),
     `${WECHAT}/sns/userinfo?access_token=a%2Fb%2Bc&openid=o%261`,
     null,
   ],
@@ -429,10 +443,10 @@ describe('the forms built by the services when nobody is logged in', () => {
     ],
   ])('send an empty user id and a bare session key when %s', async (_case, arrange) => {
     await arrange();
-    home.relevanceList('V-12');
+    lesson.relevanceList('V-12');
     home.wordsCollect(12, 1);
-    home.isCollectionSong('321');
-    home.collectionSong(song());
+    lesson.isCollectionSong('321');
+    lesson.collectionSong(song());
     const bodies = await Promise.all(exchanges.map((exchange) => exchange.wireText()));
     expect(bodies).toEqual([
       `userId=&videoNumber=V-12&appVersion=1.1.2&sessionKey&lumioToken=${T}`,
@@ -449,7 +463,17 @@ type Answer<S> = {
 }[keyof S];
 
 // No service method answers the bare envelope: each reads its reply into its own result.
-const noBareEnvelope: [Extract<Answer<HomeService> | Answer<MineService>, BaseResponse>] extends [never]
+const noBareEnvelope: [
+  Extract<
+    | Answer<HomeService>
+    | Answer<LearningService>
+    | Answer<LessonService>
+    | Answer<AccountService>
+    | Answer<MineService>
+    | Answer<WeChatWebService>,
+    BaseResponse
+  >,
+] extends [never]
   ? true
   : false = true;
 

@@ -1,5 +1,6 @@
 import { BuildSettings } from '../config/build_settings';
-import { isJsonObject, isLosslessNumber, parseJson, textForm, type JsonObject } from '../data/json_value';
+import { isJsonObject, isLosslessNumber, textForm, type JsonObject } from '../data/json_value';
+import { parseJson } from '../data/json_parse';
 
 /** A reply of WeChat's web API that does not carry what its step needs. */
 export class WeChatReplyError extends Error {

@@ -3,7 +3,7 @@ import { useServerRoot } from '../config/build_settings';
 import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from '../tools/app_tool';
 import { UserTools } from '../tools/user_tool';
-import { jsonInt } from '../data/json_value';
+import { jsonInt } from '../data/json_parse';
 
 /** Unit tests talk to a real stand-in API server, through its HTTP test hooks only. */
 export interface TestStandin {

@@ -3,7 +3,7 @@ import { Keys } from '../config/keys';
 import { appNavigator } from '../platform/navigator/navigator';
 import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { installAppRoutes } from '../utils/app_routes';
-import { jsonInt } from '../data/json_value';
+import { jsonInt } from '../data/json_parse';
 import { AppConfig } from './app_tool';
 import { UserTools } from './user_tool';
 import { endSession, onSessionEnd } from './session_end';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonInt, type JsonObject } from '../data/json_value';
+import { jsonInt } from '../data/json_parse';
+import { type JsonObject } from '../data/json_value';
 import { recordedShell, toastsOfEachTest } from '../test_support/account_tests';
 import { freshSession } from '../test_support/standin';
 import { AppConfig } from './app_tool';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { jsonInt } from '../data/json_value';
+import { jsonInt } from '../data/json_parse';
 import { MemoryStorage, resetPreferencesForTests } from '../platform/preferences';
 import { AppConfig } from './app_tool';
 import { useStoredUser } from './use_stored_user';

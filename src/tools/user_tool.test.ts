@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { PrefKeys } from '../utils/pref_keys';
 import { numberKey, SpfUtils, textKey } from '../utils/spf_utils';
-import { parseJson, type JsonObject } from '../data/json_value';
+import { parseJson } from '../data/json_parse';
+import { type JsonObject } from '../data/json_value';
 import { AppConfig } from './app_tool';
 import { UserTools } from './user_tool';
 

@@ -1,7 +1,9 @@
 import { ConstConfig } from '../config/const_config';
 import { Keys } from '../config/keys';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject } from '../data/json_value';
+import { loadedJsonParser, loadJsonParser } from '../data/json_parser';
+import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../data/json_value';
+import { dropError } from '../platform/error_sink';
 import { User } from '../data/user';
 
 /**
@@ -42,6 +44,8 @@ export class UserTools {
 
   private static async _init(): Promise<UserTools> {
     UserTools._spf = await openPreferences();
+    // The record is read synchronously from now on: a start that finds one loads its reader first.
+    if (UserTools._spf.getString(ConstConfig.CURRENT_USERDATA) !== null) await loadJsonParser();
     const instance = new UserTools();
     // A record written before the password was kept out of storage loses it now.
     const stored = instance.getUserData();
@@ -57,6 +61,12 @@ export class UserTools {
   getUserData(): JsonObject | null {
     const text = UserTools._spf?.getString(ConstConfig.CURRENT_USERDATA) ?? null;
     if (text === null) return null;
+    const parseJson = loadedJsonParser();
+    if (parseJson === null) {
+      // Only a record written past this store could come without its reader.
+      dropError(new Error('the stored user record came before its JSON reader'));
+      return null;
+    }
     try {
       const value = parseJson(text);
       return isJsonObject(value) ? value : null;
@@ -92,7 +102,14 @@ export class UserTools {
     const spf = UserTools._spf;
     if (!spf) return Promise.resolve(false);
     const { [PASSWORD_MEMBER]: _password, ...record } = map;
-    return UserTools._changed(spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record)));
+    // The record is read back synchronously: its reader comes before it is stored.
+    return loadJsonParser().then(
+      () => UserTools._changed(spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record))),
+      (error: unknown) => {
+        dropError(error);
+        return false;
+      },
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateUtil, todayDateText } from './date_util';
+import { DateUtil } from './date_util';
+import { todayDateText } from './today_date_text';
 
 afterEach(() => {
   vi.useRealTimers();

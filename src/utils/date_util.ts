@@ -51,8 +51,3 @@ export class DateUtil {
     return Number.isNaN(date.getTime()) ? null : date;
   }
 }
-
-/** Year, month and day one after the other without leading zeros: 5 October 2021 gives 2021105. */
-export function todayDateText(now: Date): string {
-  return `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
-}

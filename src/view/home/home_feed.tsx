@@ -2,18 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
 import { useProvide } from '../../base/use_provide';
 import type { Song } from '../../data/song';
-import { SmartRefresher } from '../../main/refresh/smart_refresher';
+import { afterNextFrame } from '../../platform/idle';
 import { storageDirectory } from '../../platform/storage_directory';
 import { useScreenSize } from '../../platform/screen';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
-import { lazyModule } from '../../platform/navigator/lazy_push';
+import { lazyModule, lazyView } from '../../platform/navigator/lazy_push';
 import { RoutePage } from '../../utils/route_page';
+import type { FeedListProps } from './home_feed_list';
 import { HomeFeedState, type HomeFeedHost, type LessonRecords } from './home_feed_state';
-import { LessonCard } from './lesson_card';
-
-/** Card height before it has been measured: the cover, two lines of text and the gap. */
-const ROW_ESTIMATE = 262;
-const ROW_GAP = 10;
 
 /** The lesson page's module, loaded when a lesson first opens (or fetched ahead). */
 export const lessonPage = lazyModule(() => import('../video/video_detail_page'));
@@ -76,6 +72,13 @@ export function useHomeFeed(host: HomeFeedHost): HomeFeedState {
   return feed;
 }
 
+/**
+ * The list of lessons and its cards. It is drawn only once the first page has answered, and its
+ * module (the list's own scrolling and the cards) is fetched meanwhile, once the page's first
+ * frame is up: the home page's bars and summary are drawn, and take taps, before either is there.
+ */
+const FeedList = lazyView<FeedListProps>(() => import('./home_feed_list').then(({ FeedList }) => FeedList));
+
 const centredBody = {
   flex: 1,
   minHeight: 0,
@@ -83,8 +86,6 @@ const centredBody = {
   justifyContent: 'center',
   alignItems: 'center',
 } as const;
-const feedBody = { flex: 1, minHeight: 0 } as const;
-const rowGap = { paddingTop: ROW_GAP } as const;
 
 /**
  * The scrolling list of recommended lessons under the home page's cards: load-more at its end
@@ -94,6 +95,7 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
   const recommend = useProvide(feed.recommend);
   const paging = useProvide(feed.paging);
   const { width } = useScreenSize();
+  useEffect(() => afterNextFrame(() => FeedList.preload()), []);
   const songs = recommend.dataRecommendArr;
 
   if (songs.length === 0) {
@@ -103,28 +105,5 @@ export function HomeFeed({ feed }: { feed: HomeFeedState }) {
       </div>
     );
   }
-  const cardWidth = Math.max(0, width - 20);
-  return (
-    <div data-testid="home-feed" style={feedBody}>
-      <SmartRefresher
-        {...paging.refresherProps}
-        enablePullDown={false}
-        enablePullUp
-        child={{
-          itemCount: songs.length,
-          estimateSize: ROW_ESTIMATE + ROW_GAP,
-          controller: feed.scrollController,
-          itemBuilder: (index) => {
-            const song = songs[index];
-            if (!song) return <div />;
-            return (
-              <div style={rowGap}>
-                <LessonCard song={song} width={cardWidth} onTap={() => feed.tapLesson(song)} />
-              </div>
-            );
-          },
-        }}
-      />
-    </div>
-  );
+  return <FeedList feed={feed} songs={songs} width={width} />;
 }

@@ -52,7 +52,8 @@ export class _HomeContentPage extends Notifier {
   readonly recommend = HomeProvide.recommend;
   userId = '';
   summaryHidden = false;
-  credits = 0;
+  /** Null until the server has given a readable count. */
+  credits: number | null = null;
   todayKey = PrefKeys.todayLearnRecord('');
   private group = new Subscription();
   private feed: HomeFeedState | null = null;

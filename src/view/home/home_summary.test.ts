@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../api/base_response';
 import { LearnTotal } from '../../data/learn_total';
 import { MemoryStorage, openPreferences, resetPreferencesForTests } from '../../platform/preferences';
-import { parseJson, type JsonObject } from '../../data/json_value';
+import { parseJson } from '../../data/json_parse';
+import { type JsonObject } from '../../data/json_value';
 import { PrefKeys } from '../../utils/pref_keys';
 import {
   creditsOf,

@@ -1,8 +1,8 @@
 import type { LearnTotal } from '../../data/learn_total';
 import { SpfUtils, type PrefKey } from '../../utils/spf_utils';
-import { todayDateText } from '../../utils/date_util';
+import { todayDateText } from '../../utils/today_date_text';
 
-export { creditsOf } from '../../model/mine_service';
+export { creditsOf } from '../../model/learning_service';
 
 /** Today's goal of study minutes, shown after the minutes learnt. */
 export const STUDY_GOAL_MINUTES = 5;

@@ -27,9 +27,16 @@ const ringText = {
   color: KColor.black,
 } as const;
 
-/** The credits ring, filling to its part of the full credits over one second. */
-export function CreditsRing({ credits }: { credits: number }) {
-  const { fraction, centreText } = creditsRing(credits);
+/** What a figure the server has not given reads. */
+const NO_FIGURE = '--';
+const UNKNOWN_RING = { fraction: 0, centreText: `${NO_FIGURE}%` };
+
+/**
+ * The credits ring, filling to its part of the full credits over one second. Until the server
+ * has given a count (or when it could not) the ring stays empty and says no figure.
+ */
+export function CreditsRing({ credits }: { credits: number | null }) {
+  const { fraction, centreText } = credits === null ? UNKNOWN_RING : creditsRing(credits);
   // The ring starts empty and fills once it is on screen.
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -45,7 +52,7 @@ export function CreditsRing({ credits }: { credits: number }) {
       aria-label="学习积分"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 1000) / 10}
+      aria-valuenow={credits === null ? undefined : Math.round(fraction * 1000) / 10}
       data-testid="credits-ring"
       style={{ ...ringBox, width: size, height: size }}
     >
@@ -103,7 +110,7 @@ export function StudyReport({
   onTap,
 }: {
   learnTotal: LearnTotal | null;
-  credits: number;
+  credits: number | null;
   onTap: () => void;
 }) {
   return (
@@ -111,7 +118,9 @@ export function StudyReport({
       <div style={figureColumn}>
         <span style={figureLabel}>今日已学英文</span>
         <span data-testid="study-minutes" style={figureLine}>
-          <b style={figureValue}>{`${studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
+          <b
+            style={figureValue}
+          >{`${learnTotal === null ? NO_FIGURE : studyMinutes(learnTotal)} / ${STUDY_GOAL_MINUTES}`}</b>
           <span style={figureUnit}>{'  min'}</span>
         </span>
       </div>

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { WORD_BOOK_READ, type WordBookReply } from '../../model/mine_service';
+import { WORD_BOOK_READ, type WordBookReply } from '../../model/learning_service';
 import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';

@@ -1,6 +1,6 @@
 import type { Answered } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
-import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
 import type { ChangePasswordProvide } from '../../viewmodel/mine/change_password_provide';
 import { PasswordFormState, type PasswordPageRoutes } from './password_form_state';

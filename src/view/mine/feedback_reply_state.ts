@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { LIST_READ, type NoticesReply } from '../../model/home_service';
+import { LIST_READ } from '../../model/home_service';
+import { type NoticesReply } from '../../model/mine_service';
 import { Notifier } from '../../base/notifier';
 import type { NotifyInfo } from '../../data/notify_info';
 import { sessionRefused } from '../../main/dialog/session_expired';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notified } from '../../base/notified_for_tests';
 import { LearnTotal } from '../../data/learn_total';
-import { jsonInt } from '../../data/json_value';
+import { jsonInt } from '../../data/json_parse';
 import { requestBodies, setFault } from '../../test_support/standin';
 import { standinPerTest } from '../../test_support/account_tests';
 import { KColor } from '../../config/theme';

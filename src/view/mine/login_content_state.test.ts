@@ -300,13 +300,13 @@ describe('LoginContentState tabs and links', () => {
     expect(routes.openRegister).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the loading dialog for WeChat only with the tick', () => {
+  it('shows the loading dialog for WeChat only with the tick', async () => {
     const state = page();
     state.tapWeChat();
     expect(toastText()).toBe('您需要同意《服务协议》和《隐私政策》');
     expect(routes.showLoadDialog).not.toHaveBeenCalled();
     state.toggleAgree();
     state.tapWeChat();
-    expect(routes.showLoadDialog).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(routes.showLoadDialog).toHaveBeenCalledTimes(1));
   });
 });

@@ -4,6 +4,8 @@ import type { Answered } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
+import { whenIdleAfterStart } from '../../platform/idle';
+import { lazyModule, withModule } from '../../platform/navigator/lazy_push';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -16,13 +18,19 @@ import {
   type LoginReply,
   type SmsCode,
   type SmsCodeReply,
-} from '../../model/mine_service';
+} from '../../model/account_service';
 import { startSession } from '../../tools/session_start';
 import { weChat } from '../../platform/wechat';
 import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
-import { WeChatLoginChain, type WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
+import type { WeChatLoginChain, WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
 import type { CodeRequest } from './login_form_code_state';
 import { codeRequest } from './status_reply';
+
+/**
+ * The WeChat login chain, loaded at the first press of its button (or while the page is idle):
+ * the login page's first screen does without it.
+ */
+const weChatChains = lazyModule(() => import('../../viewmodel/mine/wechat_login_chain'));
 
 /** Either way a code is on its way to the phone. */
 const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT, CODE_STILL_VALID]);
@@ -50,7 +58,8 @@ export class LoginContentState {
   private disposed = false;
   /** The "加载中" box covers the page while a login is out, its reply handled included. */
   private readonly gate: SubmitGate;
-  private readonly weChatChain: WeChatLoginChain;
+  private weChatChain: WeChatLoginChain | null = null;
+  private readonly stopPrefetch: () => void;
 
   constructor(
     private readonly routes: LoginRoutes,
@@ -59,7 +68,7 @@ export class LoginContentState {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
     this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
-    this.weChatChain = new WeChatLoginChain(weChat(), routes);
+    this.stopPrefetch = whenIdleAfterStart(() => weChatChains.prefetch());
   }
 
   /**
@@ -137,13 +146,18 @@ export class LoginContentState {
       showToast('您需要同意《服务协议》和《隐私政策》');
       return;
     }
-    this.weChatChain.start();
+    withModule(weChatChains, ({ WeChatLoginChain }) => {
+      if (this.disposed) return;
+      this.weChatChain ??= new WeChatLoginChain(weChat(), this.routes);
+      this.weChatChain.start();
+    });
   }
 
   dispose(): void {
     this.disposed = true;
     this.subscriptions.unsubscribe();
-    this.weChatChain.dispose();
+    this.stopPrefetch();
+    this.weChatChain?.dispose();
   }
 
   private async onLoginReply(reply: LoginReply): Promise<void> {

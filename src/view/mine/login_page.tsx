@@ -13,7 +13,6 @@ import { plainButton } from '../../Talvor/plain_button';
 import { TabPager } from '../../Talvor/tab_pager';
 import { Icon } from '../../platform/ui/icon';
 import type { LoginProvide } from '../../viewmodel/mine/login_provide';
-import { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import logoWx from '../../images/logowxw.png';
 import { InputRow, PasswordRow } from './input_row';
 import { LoginContentState, type LoginRoutes } from './login_content_state';
@@ -103,7 +102,10 @@ const routes: LoginRoutes = {
     void pushLazy(() => import('./register_page').then(({ RegisterPage }) => <RegisterPage />)),
   openResetPassword: () =>
     void pushLazy(() =>
-      import('./reset_password_page').then(({ ResetPasswordPage }) => (
+      Promise.all([
+        import('./reset_password_page'),
+        import('../../viewmodel/mine/reset_password_provide'),
+      ]).then(([{ ResetPasswordPage }, { ResetPasswordProvide }]) => (
         <ResetPasswordPage provide={new ResetPasswordProvide()} />
       )),
     ),

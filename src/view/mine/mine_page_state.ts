@@ -2,7 +2,7 @@ import { Subscription } from 'rxjs';
 import { Notifier } from '../../base/notifier';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import { followCredits } from '../../model/credits';
-import type { CreditsReply } from '../../model/mine_service';
+import type { CreditsReply } from '../../model/learning_service';
 import { dropError } from '../../platform/error_sink';
 import { onSessionEnd } from '../../tools/session_end';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';

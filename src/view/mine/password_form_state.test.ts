@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../api/base_response';
 import { dataStatus } from '../../api/data_status';
 import { EndpointReply } from '../../api/endpoint_reply';
-import { jsonInt } from '../../data/json_value';
-import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import { jsonInt } from '../../data/json_parse';
+import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { fakeBusy, type FakeBusy } from '../../test_support/account_tests';
 import { CLOSE_AFTER_SUCCESS_MS, PasswordFormState, type ReplyOutcome } from './password_form_state';
 

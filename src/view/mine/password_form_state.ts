@@ -3,7 +3,7 @@ import type { Answered } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { sessionRefused } from '../../main/dialog/session_expired';
-import type { PasswordCode, PasswordReply } from '../../model/mine_service';
+import type { PasswordCode, PasswordReply } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
 
 /** How long a password page stays after its success toast. */

@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
 import { LogUtils } from '../../utils/log_utils';
 import { startSession } from '../../tools/session_start';
-import { REGISTERED, type RegisterCode, type RegisterReply } from '../../model/mine_service';
+import { REGISTERED, type RegisterCode, type RegisterReply } from '../../model/account_service';
 import type { RegisterProvide } from '../../viewmodel/mine/register_provide';
 
 /** What the server's refusals say. */

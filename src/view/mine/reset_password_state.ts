@@ -1,6 +1,6 @@
 import type { Answered } from '../../api/endpoint_reply';
 import type { LocaleBase } from '../../local/locale_base';
-import { CODE_SENT, CODE_STILL_VALID, type PasswordCode, type SmsCode } from '../../model/mine_service';
+import { CODE_SENT, CODE_STILL_VALID, type PasswordCode, type SmsCode } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
 import type { ResetPasswordProvide } from '../../viewmodel/mine/reset_password_provide';
 import type { CodeRequest } from './login_form_code_state';

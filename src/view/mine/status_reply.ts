@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { OTHER_STATUS, type Answered, type EndpointReply } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { sessionRefused } from '../../main/dialog/session_expired';
-import type { SmsCode, SmsCodeReply } from '../../model/mine_service';
+import type { SmsCode, SmsCodeReply } from '../../model/account_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import type { CodeRequest } from './login_form_code_state';

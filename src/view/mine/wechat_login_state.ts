@@ -4,7 +4,7 @@ import type { LocaleBase } from '../../local/locale_base';
 import { SubmitGate, type ShowBusy } from '../../base/submit_gate';
 import { sessionRefused } from '../../main/dialog/session_expired';
 import { showToast } from '../../platform/toast';
-import { LOGGED_IN, MineService, type WeChatLoginReply } from '../../model/mine_service';
+import { AccountService, LOGGED_IN, type WeChatLoginReply } from '../../model/account_service';
 import type { WeChatUser } from '../../model/wechat_replies';
 import { startSession } from '../../tools/session_start';
 
@@ -24,7 +24,7 @@ const ROWS: ReadonlyArray<readonly [label: string, key: 'nickname' | 'city' | 'p
  */
 export class WeChatLoginPageState {
   readonly labels: readonly string[] = ROWS.map(([label]) => label);
-  private readonly service = new MineService();
+  private readonly service = new AccountService();
   private subscriptions = new Subscription();
   private gate: SubmitGate;
 

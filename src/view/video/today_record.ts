@@ -1,4 +1,4 @@
-import { todayDateText } from '../../utils/date_util';
+import { todayDateText } from '../../utils/today_date_text';
 import { PrefKeys } from '../../utils/pref_keys';
 import { SpfUtils, type PrefKey } from '../../utils/spf_utils';
 

@@ -8,7 +8,7 @@ import { Notifier } from '../../base/notifier';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
-import type { WordReply } from '../../model/home_service';
+import type { WordReply } from '../../model/lesson_service';
 import type { VideoProvide } from '../../viewmodel/player/video_provide';
 
 /** What a word row needs of the lesson page. */

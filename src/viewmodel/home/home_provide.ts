@@ -13,14 +13,14 @@ import {
   type WordCollectReply,
 } from '../../model/home_service';
 import {
-  MineService,
+  LearningService,
   WORD_BOOK_READ,
   WORDS_COUNTED,
   type CreditsReply,
   type LearnTotalsReply,
   type WordBookReply,
   type WordTotalReply,
-} from '../../model/mine_service';
+} from '../../model/learning_service';
 import { LatestValue } from '../../base/latest_value';
 import { onSessionEnd } from '../../tools/session_end';
 import { PagedListProvide, type PageTicket } from './list_paging';
@@ -83,7 +83,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   }
 
   readonly homeService = new HomeService();
-  readonly mineService = new MineService();
+  readonly learningService = new LearningService();
 
   dataRecommendArr: Song[] = [];
   dataCollectArr: Song[] = [];
@@ -119,7 +119,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   /** The word book; `_type` is not used (the page passes 1). */
   getMyWordBook(_type: number, isRefresh: boolean): Observable<WordBookReply> {
     const ticket = this.beginPage(isRefresh, 1);
-    const stream = this.mineService.getMyWordBook(ticket.page, this.updateInfo);
+    const stream = this.learningService.getMyWordBook(ticket.page, this.updateInfo);
     return this.paging.reply(stream, ticket, (reply) => {
       if (reply.code !== WORD_BOOK_READ) return false;
       const words = reply.read();
@@ -230,7 +230,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getTodayLearnData(): Observable<LearnTotalsReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineService.getTodayLearnData(0).pipe(
+    return this.learningService.getTodayLearnData(0).pipe(
       tapData((reply) => {
         const totals = reply.read();
         if (!this.guard.stillOwnedBy(owner) || totals === null) return;
@@ -244,7 +244,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   getMyWordTotal(): Observable<WordTotalReply> {
     this.forgetIfUserChanged();
     const owner = this.guard.owner;
-    return this.mineService.getMyWordTotal().pipe(
+    return this.learningService.getMyWordTotal().pipe(
       tapData((reply) => {
         if (!this.guard.stillOwnedBy(owner) || reply.code !== WORDS_COUNTED) return;
         this.myWordTotal = reply.read();
@@ -255,7 +255,7 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   /** The credit count; the caller reads it from the reply, nothing is kept here. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.mineService.getTotalCredits('home');
+    return this.learningService.getTotalCredits('home');
   }
 
   /** Adds the word to the word book (`isCollect` 0) or removes it (1). */

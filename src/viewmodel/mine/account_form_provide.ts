@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { MineService } from '../../model/mine_service';
-import type { SmsCodeReply } from '../../model/mine_service';
+import { AccountService, type SmsCodeReply } from '../../model/account_service';
 
 /**
  * What the login and password forms share: a service of their own, the eye of the password
@@ -15,7 +14,7 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
    */
   passwordVisiable: false,
 })) {
-  protected readonly service = new MineService();
+  protected readonly service = new AccountService();
 
   /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
   protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { PasswordReply } from '../../model/mine_service';
+import type { PasswordReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { AccountFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';

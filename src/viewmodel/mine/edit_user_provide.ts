@@ -10,8 +10,8 @@ import {
   type AvatarReply,
   type ProfileFieldChange,
   type ProfileFieldReply,
-  type SmsCodeReply,
 } from '../../model/mine_service';
+import { AccountService, type SmsCodeReply } from '../../model/account_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
@@ -102,11 +102,12 @@ export class EditUserProvide extends BaseProvide {
   /** The codes of "女" and "男". */
   readonly sexArr: readonly number[] = [0, 1];
   private readonly service = new MineService();
+  private readonly accountService = new AccountService();
 
   /** Has the server send a code to `phone`; null, and nothing sent, for a text that is no mobile number. */
   getCode(phone: string): Observable<SmsCodeReply> | null {
     if (!isPhoneNumber(phone)) return null;
-    return this.service.getSend(1, phone);
+    return this.accountService.getSend(1, phone);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { catchError, EMPTY, filter, throwError, type Observable } from 'rxjs';
 import { NotifyInfo } from '../../data/notify_info';
-import { HomeService } from '../../model/home_service';
-import { LIST_READ, type NoticesReply } from '../../model/home_service';
+import { LIST_READ } from '../../model/home_service';
+import { MineService, type NoticesReply } from '../../model/mine_service';
 import { onSessionEnd } from '../../tools/session_end';
 import { PagedListProvide, type PageTicket } from '../home/list_paging';
 
@@ -32,7 +32,7 @@ export class FeedbackReplyProvide extends PagedListProvide {
 
   page = 0;
   dataNotifyArr: NotifyInfo[] = [];
-  readonly homeService = new HomeService();
+  readonly mineService = new MineService();
 
   /** The request that left last; replies of an earlier page-1 load are not passed on. */
   private latest: PageTicket | null = null;
@@ -47,12 +47,12 @@ export class FeedbackReplyProvide extends PagedListProvide {
 
   /** The system notices: page 1 when `refresh`, else the next page. */
   getNotifyData(refresh: boolean): Observable<NoticesReply> {
-    return this.load(refresh, (page) => this.homeService.getNotifyData(page));
+    return this.load(refresh, (page) => this.mineService.getNotifyData(page));
   }
 
   /** The user's feedback and the replies to it (`type` is the tab, 1). */
   getUserNotifyData(type: number, refresh: boolean): Observable<NoticesReply> {
-    return this.load(refresh, (page) => this.homeService.getUserNotifyData(page, type));
+    return this.load(refresh, (page) => this.mineService.getUserNotifyData(page, type));
   }
 
   /** Forgets the list and the paging, and drops every reply still on its way. */

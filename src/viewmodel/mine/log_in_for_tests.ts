@@ -1,6 +1,6 @@
 import { lastValueFrom } from 'rxjs';
 import { textForm } from '../../data/json_value';
-import { LOGGED_IN } from '../../model/mine_service';
+import { LOGGED_IN } from '../../model/account_service';
 import { DEMO } from '../../test_support/standin';
 import type { UserTools } from '../../tools/user_tool';
 import { LoginProvide } from './login_provide';

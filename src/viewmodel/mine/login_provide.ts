@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { LoginReply, SmsCodeReply } from '../../model/mine_service';
+import type { LoginReply, SmsCodeReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';

@@ -17,13 +17,12 @@ import {
   MineService,
   type ApplicationCode,
   type ApplicationReply,
-  type CreditsReply,
   type EarningsReply,
   type FollowCountReply,
-  type LearnTotalsReply,
   type ReviewCode,
   type ReviewReply,
 } from '../../model/mine_service';
+import { LearningService, type CreditsReply, type LearnTotalsReply } from '../../model/learning_service';
 import { dropError } from '../../platform/error_sink';
 import { pushLazy, type RouteLoader } from '../../platform/navigator/lazy_push';
 import { showToast } from '../../platform/toast';
@@ -78,6 +77,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 })) {
   readonly getMoneyInfoList: GetMoneyInfo[] = [];
   private readonly service = new MineService();
+  private readonly learningService = new LearningService();
   readonly menuIcons: readonly string[] = MENU.map((entry) => entry.icon);
 
   /** The logged-in user: the stored one. */
@@ -87,7 +87,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** The credits; the caller reads the count. */
   getTotalCredits(): Observable<CreditsReply> {
-    return this.service.getTotalCredits('personal');
+    return this.learningService.getTotalCredits('personal');
   }
 
   myFollowCount(): Observable<FollowCountReply> {
@@ -98,7 +98,7 @@ export class MineProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** Today's (`isToday` 0) or the cumulative (1) learning totals. */
   getTodayLearnData(isToday: number): Observable<LearnTotalsReply> {
-    return this.handled(this.service.getTodayLearnData(isToday), (reply) => {
+    return this.handled(this.learningService.getTodayLearnData(isToday), (reply) => {
       const totals = reply.read();
       if (totals !== null) this.learnTotal = totals;
     });

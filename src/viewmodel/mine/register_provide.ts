@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { MineService } from '../../model/mine_service';
-import type { RegisterReply } from '../../model/mine_service';
+import { AccountService, type RegisterReply } from '../../model/account_service';
 import { showToast } from '../../platform/toast';
 import { isPhoneNumber } from './login_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -28,7 +27,7 @@ export class RegisterProvide extends withNotifyingFields(BaseProvide, () => ({
   readonly labels: readonly string[] = ['手机', '用户名', '密码', '昵称'];
   /** Phone, user name, password as typed, nickname. */
   readonly value: string[] = ['', '', '', ''];
-  private readonly service = new MineService();
+  private readonly service = new AccountService();
 
   setValue(index: number, text: string): void {
     this.value[index] = text;

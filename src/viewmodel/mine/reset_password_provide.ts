@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { PasswordReply, SmsCodeReply } from '../../model/mine_service';
+import type { PasswordReply, SmsCodeReply } from '../../model/account_service';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
 

@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
 import { BuildSettings } from '../../config/build_settings';
-import { MineService } from '../../model/mine_service';
+import { WeChatWebService } from '../../model/wechat_service';
 import type { WeChatUser } from '../../model/wechat_replies';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
@@ -50,7 +50,7 @@ export class WeChatLoginChain {
   /** The one listener on WeChat's responses, from the first press until the page goes. */
   private listener: Subscription | null = null;
   private run: ChainRun | null = null;
-  private readonly service = new MineService();
+  private readonly service = new WeChatWebService();
 
   constructor(
     private readonly sdk: WeChatSdk,

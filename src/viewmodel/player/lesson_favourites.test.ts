@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
 import type { FakeExchange } from '../../api/fake_fetch';
-import { parseJson, type JsonObject } from '../../data/json_value';
+import { parseJson } from '../../data/json_parse';
+import { type JsonObject } from '../../data/json_value';
 import { Song } from '../../data/song';
-import { HomeService } from '../../model/home_service';
+import { LessonService } from '../../model/lesson_service';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
 import { freshFakeApi } from '../../test_support/fake_api';
@@ -249,7 +250,7 @@ describe('the favourite endpoints', () => {
     { op: 'add', body: '{"status":999}', status: 'other' },
     { op: 'remove', body: '{"message":"x"}', status: null },
   ] as const)('the $op reads $body as the code $status', async ({ op, body, status }) => {
-    const service = new HomeService();
+    const service = new LessonService();
     const answers: unknown[] = [];
     const reply = op === 'add' ? service.collectionSong(LESSON) : service.unCollectionSong(LESSON.id);
     reply.subscribe((answer) => answers.push(answer.code));

@@ -2,7 +2,7 @@ import { Subscription } from 'rxjs';
 import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { BaseProvide } from '../../base/base_provide';
 import type { Song } from '../../data/song';
-import { HomeService, IS_FAVOURITE, NOT_FAVOURITE, type FavouriteReply } from '../../model/home_service';
+import { IS_FAVOURITE, LessonService, NOT_FAVOURITE, type FavouriteReply } from '../../model/lesson_service';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
 import { onSessionEnd } from '../../tools/session_end';
@@ -64,7 +64,7 @@ export class LessonFavourites extends BaseProvide {
     LessonFavourites._instance = null;
   }
 
-  private readonly service = new HomeService();
+  private readonly service = new LessonService();
   private entries = new Map<string, Entry>();
   private clock = 0;
 

@@ -5,16 +5,16 @@ import { withNotifyingFields } from '../../base/notifying_fields';
 import { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
+import { HomeService, type WordCollectReply } from '../../model/home_service';
 import {
-  HomeService,
+  LessonService,
   type FollowReply,
   type LineRecord,
   type LineRecordReply,
   type RelatedReply,
-  type WordCollectReply,
   type WordReply,
-} from '../../model/home_service';
-import { MineService, WORD_BOOK_READ } from '../../model/mine_service';
+} from '../../model/lesson_service';
+import { LearningService, WORD_BOOK_READ } from '../../model/learning_service';
 import { showToast } from '../../platform/toast';
 import { DownloadManagerProvide } from './download_manager_provide';
 
@@ -30,12 +30,13 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 })) {
   private static _videoProvide: VideoProvide | null = null;
 
-  private readonly _service = new HomeService();
+  private readonly _service = new LessonService();
+  private readonly _homeService = new HomeService();
   /** One list for the life of the instance, emptied and refilled in place. */
   readonly relatedList: Song[] = [];
   /** Created with the first lesson page so that the downloader's port is bound from then on. */
   readonly downloadManager = DownloadManagerProvide._getInstance();
-  private readonly _wordBookService = new MineService();
+  private readonly _wordBookService = new LearningService();
 
   static get videoProvide(): VideoProvide {
     if (VideoProvide._videoProvide === null) VideoProvide._videoProvide = new VideoProvide();
@@ -100,7 +101,7 @@ export class VideoProvide extends withNotifyingFields(BaseProvide, () => ({
 
   /** `isCollect` 0 adds the word to the word book, 1 removes it; the reply is not read. */
   wordsCollect(wordId: number, isCollect: number): Observable<WordCollectReply> {
-    return this._service.wordsCollect(wordId, isCollect);
+    return this._homeService.wordsCollect(wordId, isCollect);
   }
 
   /**

@@ -1,0 +1,16 @@
+import { LosslessNumber, parse } from 'lossless-json';
+import type { JsonValue } from './json_value';
+
+/**
+ * Reads JSON text as the application reads it: numbers stay exactly as written (see
+ * `JsonValue`). A module of its own, loaded when the first reply or stored user record is read
+ * (`loadJsonParser`): the first screens of a start with nobody logged in read none.
+ */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** Builds the JSON number for an integer (tests and fixtures). */
+export function jsonInt(value: number | bigint | string): LosslessNumber {
+  return new LosslessNumber(String(value));
+}
