@@ -50,13 +50,14 @@ describe('guardDoubleTaps', () => {
     expect(seen).toHaveLength(6);
   });
 
-  it.each<[string, { newTop: boolean; afterMs: number; x: number }]>([
-    ['the route on top is the same', { newTop: false, afterMs: 70, x: 100 }],
-    ['it comes later than a double tap', { newTop: true, afterMs: DOUBLE_TAP_MS + 1, x: 100 }],
-    ['it lands elsewhere', { newTop: true, afterMs: 70, x: 100 + DOUBLE_TAP_SLOP + 1 }],
-  ])('lets a quick second tap through when %s', (_case, { newTop, afterMs, x }) => {
+  it.each<[string, { topAfter: number; afterMs: number; x: number }]>([
+    ['the route on top is the same', { topAfter: 1, afterMs: 70, x: 100 }],
+    ['the first one closed a route ("返回" twice)', { topAfter: 0, afterMs: 70, x: 100 }],
+    ['it comes later than a double tap', { topAfter: 2, afterMs: DOUBLE_TAP_MS + 1, x: 100 }],
+    ['it lands elsewhere', { topAfter: 2, afterMs: 70, x: 100 + DOUBLE_TAP_SLOP + 1 }],
+  ])('lets a quick second tap through when %s', (_case, { topAfter, afterMs, x }) => {
     tap();
-    if (newTop) top = 2;
+    top = topAfter;
     vi.advanceTimersByTime(afterMs);
     tap(x, 2);
     expect(seen).toHaveLength(6);

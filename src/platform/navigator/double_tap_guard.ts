@@ -7,19 +7,21 @@ interface Tap {
   x: number;
   y: number;
   time: number;
-  /** The route on top when the tap came down. */
-  top: number | undefined;
+  /** The route on top when the tap came down (routes are numbered as they are pushed). */
+  top: number;
 }
 
 /**
- * Keeps the second tap of a double tap away from what the first one opened or closed. When the
- * first tap pushed a page, a menu or a dialog, or closed one, the second lands on whatever now
- * lies under the finger: a lesson card under the login button, the barrier of the menu just
- * opened. A tap that comes down within `DOUBLE_TAP_MS` and `DOUBLE_TAP_SLOP` of the one before,
- * once the route on top (`topRoute`) is another, reaches nothing inside `host`: neither its
- * pointer events nor its click. Answers the function that stops the guard.
+ * Keeps the second tap of a double tap away from what the first one opened. When the first tap
+ * pushed a page, a menu or a dialog, the second lands on whatever the new route has under the
+ * finger: a lesson card where the login button was, the barrier of the menu just opened. A tap
+ * that comes down within `DOUBLE_TAP_MS` and `DOUBLE_TAP_SLOP` of the one before, once a route
+ * pushed since is on top (`topRoute`, the id of the top route), reaches nothing inside `host`:
+ * neither its pointer events nor its click. A route closed in between lets it through: the page
+ * below was seen before, and two quick taps on "返回" go back twice.
+ * Answers the function that stops the guard.
  */
-export function guardDoubleTaps(host: HTMLElement, topRoute: () => number | undefined): () => void {
+export function guardDoubleTaps(host: HTMLElement, topRoute: () => number): () => void {
   let last: Tap | null = null;
   /** The pointer of the tap kept away, until it lifts. */
   let held: number | null = null;
@@ -32,7 +34,7 @@ export function guardDoubleTaps(host: HTMLElement, topRoute: () => number | unde
     const tap: Tap = { x: event.clientX, y: event.clientY, time: event.timeStamp, top: topRoute() };
     const second =
       last !== null &&
-      tap.top !== last.top &&
+      tap.top > last.top &&
       tap.time - last.time <= DOUBLE_TAP_MS &&
       Math.hypot(tap.x - last.x, tap.y - last.y) <= DOUBLE_TAP_SLOP;
     last = tap;

@@ -93,7 +93,7 @@ export function NavigatorHost({
   const topEntry = top >= 0 ? entries[top] : undefined;
   const host = useRef<HTMLDivElement>(null);
   useRouteFocus(host, navigator, topEntry?.id ?? null, topEntry?.kind ?? null);
-  useEffect(() => guardDoubleTaps(host.current!, () => navigator.stack().at(-1)?.id), [navigator]);
+  useEffect(() => guardDoubleTaps(host.current!, () => navigator.stack().at(-1)?.id ?? 0), [navigator]);
   let coveredBelow = 0;
   entries.forEach((entry, index) => {
     if (entry.opaque && entry.phase === 'active') coveredBelow = index;
