@@ -155,3 +155,24 @@ for (const list of lists) {
     }
   });
 }
+
+for (const list of lists) {
+  test(`a next page of ${list.name} that fails says so at the end, and a tap on it asks again`, async ({
+    page,
+    server,
+  }) => {
+    await list.open(page, server);
+    await routesAtRest(page);
+    await setFault(server.url, list.path, { status: 500, times: 1 });
+    for (let i = 0; i < 4; i++) {
+      await flick(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+      await reactionTime(page, 120);
+    }
+    const retry = page.locator(list.selector).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(retry).toHaveText('加载失败');
+    await retry.tap();
+    await expect(page.locator(`${list.selector} [data-index="20"]`)).toBeAttached();
+    await expect(retry).toHaveCount(0);
+  });
+}

@@ -85,13 +85,36 @@ export function ClassicIndicator({ mode }: { mode: RefreshStatus }) {
   return <Indicator look={HEADER_LOOKS[mode]} end="header" />;
 }
 
-/** The footer's indicator for `mode`. */
-export function FooterIndicator({ mode }: { mode: RefreshStatus }) {
-  return <Indicator look={FOOTER_LOOKS[mode]} end="footer" />;
+/** Names the failed footer by what a tap on it does. */
+export const FOOTER_RETRY_NAME = '加载失败，点击重试';
+const retryButton = {
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  font: 'inherit',
+} as const;
+
+/**
+ * The footer's indicator for `mode`. A failed next page says so and asks again when tapped (the
+ * list's end reached anew asks too), so that the footer never stands still on a load that ended.
+ */
+export function FooterIndicator({ mode, onRetry }: { mode: RefreshStatus; onRetry?: () => void }) {
+  const indicator = <Indicator look={FOOTER_LOOKS[mode]} end="footer" />;
+  if (mode !== RefreshStatus.failed || onRetry === undefined) return indicator;
+  return (
+    <button type="button" aria-label={FOOTER_RETRY_NAME} onClick={onRetry} style={retryButton}>
+      {indicator}
+    </button>
+  );
 }
 
-export type StatusBuilder = (mode: RefreshStatus) => ReactNode;
+/** Draws an end's indicator; `onRetry` asks for what failed again. */
+export type StatusBuilder = (mode: RefreshStatus, onRetry?: () => void) => ReactNode;
 
 export const headerIndicatorBuilder: StatusBuilder = (mode) => <ClassicIndicator mode={mode} />;
 
-export const footerIndicatorBuilder: StatusBuilder = (mode) => <FooterIndicator mode={mode} />;
+export const footerIndicatorBuilder: StatusBuilder = (mode, onRetry) => (
+  <FooterIndicator mode={mode} onRetry={onRetry} />
+);

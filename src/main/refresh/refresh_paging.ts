@@ -107,10 +107,14 @@ export class RefreshPaging<R> extends Notifier {
   /**
    * A failed reload must not leave the header spinning and deaf to pulls: a pulled header says
    * "刷新失败" and then closes, and the list keeps what it had; with nothing to keep, the page
-   * says so. A failed next page leaves it to the view model to offer that page again.
+   * says so. A failed next page says so in the footer, which asks for it again when tapped or
+   * when the end is reached anew (the view model has given its page number back).
    */
   private loadFailed(isRefresh: boolean): void {
-    if (!isRefresh) return;
+    if (!isRefresh) {
+      this.refreshController.sendBack(false, RefreshStatus.failed);
+      return;
+    }
     const pulled = this.refreshController._headerMode.value === RefreshStatus.refreshing;
     this.refreshController.sendBack(true, pulled ? RefreshStatus.failed : RefreshStatus.idle);
     this.setFailed(this.source.isListEmpty());

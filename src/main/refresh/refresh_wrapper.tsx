@@ -25,10 +25,12 @@ export function RefreshWrapper({
 export function LoadWrapper({
   state,
   statusBuilder,
+  onRetry,
 }: {
   state: LoadWrapperState;
   statusBuilder: StatusBuilder;
+  onRetry?: () => void;
 }) {
   const mode = useProvide(state.modeListener).value;
-  return statusBuilder(mode);
+  return statusBuilder(mode, onRetry);
 }

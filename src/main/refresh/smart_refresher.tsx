@@ -114,7 +114,11 @@ export function SmartRefresher({
             ) : null}
             <ListBody list={child} state={state} bodyRef={nodes.body} leadingRef={nodes.leading} />
             {enablePullUp ? (
-              <LoadWrapper state={state.footerState} statusBuilder={footerIndicatorBuilder} />
+              <LoadWrapper
+                state={state.footerState}
+                statusBuilder={footerIndicatorBuilder}
+                onRetry={state.retryFooter}
+              />
             ) : null}
           </div>
         </div>

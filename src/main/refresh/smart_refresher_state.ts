@@ -206,13 +206,20 @@ export class _SmartRefresherState {
     const atEnd = pixels >= maxScrollExtent;
     const arrived = atEnd && !this.wasAtEnd;
     this.wasAtEnd = atEnd;
-    if (arrived && this.footer && this._footerMode.value !== RefreshStatus.noMore) {
-      this._footerMode.value = RefreshStatus.idle;
-      this.settings.onFooterRefresh?.();
-    }
+    if (arrived && this.footer && this._footerMode.value !== RefreshStatus.noMore) this.loadNextPage();
     if (top > bottom) this.settings.onOffsetChange?.(true, top);
     else if (bottom > 0) this.settings.onOffsetChange?.(false, bottom);
   };
+
+  /** A tap on the footer of a next page that failed: asks for it again. */
+  readonly retryFooter = (): void => {
+    if (this.footer && this._footerMode.value === RefreshStatus.failed) this.loadNextPage();
+  };
+
+  private loadNextPage(): void {
+    this._footerMode.value = RefreshStatus.idle;
+    this.settings.onFooterRefresh?.();
+  }
 
   readonly _didChangeMode = (): void => {
     switch (this._headerMode.value) {

@@ -76,20 +76,20 @@ describe('HomeFeedState loading', () => {
     await tools.setSessionKey(String(DEMO.userId), 'expired');
     feed.paging.onFooterRefresh();
     await vi.waitFor(() => expect(host.onSessionExpired).toHaveBeenCalledTimes(1));
-    expect(footer(feed)).toBe(RefreshStatus.init);
+    expect(footer(feed)).toBe(RefreshStatus.failed);
     feed._loadData(true);
     await vi.waitFor(() => expect(host.onSessionExpired).toHaveBeenCalledTimes(2));
     // A refused page 1 is a failed load: the feed never claims the user has no lessons.
     expect([feed.paging.isEmpty, feed.paging.firstLoadFailed]).toEqual([false, true]);
   });
 
-  it('puts the footer back after a failed load-more, so reaching the end loads that page again', async () => {
+  it('says a load-more failed in the footer, and asking again loads that page', async () => {
     const feed = started();
     await vi.waitFor(() => expect(header(feed)).toBe(RefreshStatus.idle));
     await setFault(server, FEED, { status: 502, times: 1 });
     feed.paging.refreshController.sendBack(false, RefreshStatus.idle);
     feed.paging.onFooterRefresh();
-    await vi.waitFor(() => expect(footer(feed)).toBe(RefreshStatus.init));
+    await vi.waitFor(() => expect(footer(feed)).toBe(RefreshStatus.failed));
     feed.paging.onFooterRefresh();
     await vi.waitFor(() => expect(feed.recommend.dataRecommendArr).toHaveLength(40));
     // The failed request (answered before its body was read) and the retry of the same page.
