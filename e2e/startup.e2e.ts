@@ -99,9 +99,23 @@ test('declining shows the warning; reviewing brings the consent back over it; th
   await page.keyboard.press('Escape');
   await expect(warning(page)).toHaveCount(2);
 
+  // "退出应用" leaves the app as a page's back does, for the page before it.
   await warning(page).last().getByRole('button', { name: '退出应用' }).click();
-  await expect(closedApp(page)).toHaveCount(1);
-  await expect(page.locator('img[src*="splash_bg"]')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('"退出应用" where no page lies before the app closes it', async ({ page, server }) => {
+  await page.goto('/about.html');
+  // A window of its own, opened on the app: nothing lies before it.
+  const [app] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => void window.open(url), `${server.url}/`),
+  ]);
+  await consent(app).getByRole('button', { name: '不同意' }).click();
+  await warning(app).getByRole('button', { name: '退出应用' }).click();
+  await expect(closedApp(app)).toHaveCount(1);
+  await expect(app.locator('img[src*="splash_bg"]')).toHaveCount(0);
+  await app.close();
 });
 
 test('the consent links open the agreements over the dialog, which is there again after them', async ({

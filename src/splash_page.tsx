@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ConstConfig } from './config/const_config';
 import { Keys } from './config/keys';
 import splashBg from './images/splash_bg.png';
-import { closeApp } from './platform/app_close';
+import { leaveApp } from './platform/navigator/system_back';
 import { dropError } from './platform/error_sink';
 import { lazyModule, pushLazy, pushLazyAndRemoveAll, withModule } from './platform/navigator/lazy_push';
 import { appNavigator } from './platform/navigator/navigator';
@@ -101,7 +101,7 @@ export class _SplashPageState {
       void appNavigator.push(
         (route) => (
           <WarningDialog
-            onExit={closeApp}
+            onExit={leaveApp}
             onReview={() => this._showCupertinoAlertDialog()}
             onBack={() => {
               route.pop();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InPageHost } from '../native_host';
 import { AppNavigator } from './navigator';
-import { installSystemBack } from './system_back';
+import { installSystemBack, leaveApp } from './system_back';
 
 let nav: AppNavigator;
 let host: InPageHost;
@@ -126,6 +126,16 @@ describe('system back', () => {
     popTo(2);
     expect(go.mock.calls).toEqual(calls);
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['goes back past the app’s entries to the page before it', true, [[-4]], 0],
+    ['closes where no page lies before it', false, [], 1],
+  ])('leaving when the user asks %s', (_case, before, calls, exits) => {
+    install(entry(3, before));
+    const go = goes();
+    leaveApp();
+    expect([go.mock.calls, exit.mock.calls.length]).toEqual([calls, exits]);
   });
 
   it('tells a back handler how this back leaves: the phone closes the app, Escape stays', () => {

@@ -1,3 +1,4 @@
+import { closeApp } from '../app_close';
 import type { AppNavigator, BackPress } from './navigator';
 
 /** Key of the app's own history entries: its value is the entry's place above the app's first. */
@@ -48,6 +49,18 @@ export interface SystemBackSources {
  *   the browser carries over several entries is still one back;
  * - Escape on a keyboard, which never leaves the application.
  */
+/** How the installed back handling leaves when the user asks to leave; null while none is. */
+let asked: (() => void) | null = null;
+
+/**
+ * Leaves the application because the user asked to (the consent warning's "退出应用"): back to
+ * the page before the app where the browser has one, as a page's back does; elsewhere the
+ * application closes, as it would on a phone.
+ */
+export function leaveApp(): void {
+  (asked ?? closeApp)();
+}
+
 export function installSystemBack(sources: SystemBackSources): () => void {
   const { navigator, window: win, exit, isClosed } = sources;
   const { history } = win;
@@ -83,6 +96,11 @@ export function installSystemBack(sources: SystemBackSources): () => void {
     },
   };
   const keyBack: BackPress = { leave: exit };
+  const leaveAsked = () => {
+    if (before) history.go(-(place + 1));
+    else exit();
+  };
+  asked = leaveAsked;
   const escapeBack: BackPress = { leave: () => {} };
 
   const onPopState = (event: PopStateEvent) => {
@@ -115,5 +133,6 @@ export function installSystemBack(sources: SystemBackSources): () => void {
     win.removeEventListener('keydown', onKeyDown);
     stopWatching();
     stopBackKey();
+    if (asked === leaveAsked) asked = null;
   };
 }
