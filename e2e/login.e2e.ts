@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { REFUSED_BODY, routesAtRest, SESSION_EXPIRED, setFault } from './home_support';
+import { REFUSED_BODY, requestCount, routesAtRest, SESSION_EXPIRED, setFault } from './home_support';
 import { DEMO, openLogin, shown, tickAgreement, toast } from './login_support';
 import { swipeAcross } from './touch_support';
 
@@ -38,6 +38,54 @@ test('the demo user logs in with name and password and lands on the home feed, w
   await page.goBack();
   await expect(page.getByRole('tab', { name: '密码登录' })).toHaveCount(0);
   await expect(page.getByTestId('lesson-card').first()).toBeVisible();
+});
+
+/** The login's requests and their replies, which the page loads after its first screen. */
+const SUBMIT_MODULE = /\/assets\/login_submit-[\w-]+\.js$/;
+
+test('a login tapped before its requests have loaded shows "加载中" at once and logs in once they are there', async ({
+  page,
+  server,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(SUBMIT_MODULE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openLogin(page);
+  await tickAgreement(page);
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
+  const button = shown(page).getByRole('button', { name: '登 录' });
+  await button.tap();
+  await expect(page.getByRole('alert').filter({ hasText: '加载中' })).toBeVisible();
+  // A second tap while the first waits sends nothing more.
+  await button.tap({ force: true });
+  expect(await requestCount(server.url, 'Userlogin/index')).toBe(0);
+  release();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expectShellWithLessons(page);
+  expect(await requestCount(server.url, 'Userlogin/index')).toBe(1);
+});
+
+test('a login whose requests cannot be loaded says so, and the next tap loads them and logs in', async ({
+  page,
+  droppedErrors,
+}) => {
+  droppedErrors.expect(/dynamically imported module|Failed to fetch|Importing a module script failed/);
+  await page.route(SUBMIT_MODULE, (route) => route.abort());
+  await openLogin(page);
+  await tickAgreement(page);
+  await shown(page).getByRole('textbox', { name: '用户名' }).fill(DEMO.userName);
+  await shown(page).getByRole('textbox', { name: '密码', exact: true }).fill(DEMO.password);
+  await shown(page).getByRole('button', { name: '登 录' }).tap();
+  await expect(toast(page)).toHaveText('操作失败，请稍后再试');
+  await expect(page.getByRole('alert').filter({ hasText: '加载中' })).toHaveCount(0);
+  await page.unroute(SUBMIT_MODULE);
+  await shown(page).getByRole('button', { name: '登 录' }).tap();
+  await expect(toast(page)).toHaveText('登录成功');
+  await expectShellWithLessons(page);
 });
 
 test('a wrong password shows "用户名或密码错误" and keeps the input', async ({ page }) => {

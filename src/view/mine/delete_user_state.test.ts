@@ -6,6 +6,7 @@ import { requestBodies, setFault } from '../../test_support/standin';
 import { storedUser } from '../../tools/use_stored_user';
 import { logInThroughServer, SEEDED } from '../../viewmodel/mine/log_in_for_tests';
 import { LoginProvide } from '../../viewmodel/mine/login_provide';
+import { sendLogin } from '../../viewmodel/mine/login_requests';
 import { fakeBusy } from '../../test_support/account_tests';
 import { getPhone, NOT_SUBMITTED_TEXT, SUBMITTED_TEXT, _DeleteUserPageState } from './delete_user_state';
 import {
@@ -66,7 +67,7 @@ describe('account deletion', () => {
     const login = new LoginProvide();
     login.userName = SEEDED.demo.userName;
     login.password = SEEDED.demo.password;
-    expect((await lastValueFrom(login.login())).code).not.toBe(140);
+    expect((await lastValueFrom(sendLogin(login))).code).not.toBe(140);
   });
 
   it.each([

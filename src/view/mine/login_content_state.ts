@@ -1,39 +1,31 @@
 import { Subscription } from 'rxjs';
-import { SubmitGate } from '../../base/submit_gate';
-import type { Answered } from '../../api/endpoint_reply';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import type { LocaleBase } from '../../local/locale_base';
 import { dropError } from '../../platform/error_sink';
 import { whenIdleAfterStart } from '../../platform/idle';
 import { lazyModule, withModule } from '../../platform/navigator/lazy_push';
-import { sessionRefused } from '../../main/dialog/session_expired';
 import { showToast } from '../../platform/toast';
 import { AppConfig } from '../../tools/app_tool';
-import {
-  CODE_SENT,
-  CODE_STILL_VALID,
-  LOGGED_IN,
-  TOO_MANY_TRIES,
-  WRONG_CODE,
-  type LoginReply,
-  type SmsCode,
-  type SmsCodeReply,
-} from '../../model/account_service';
-import { startSession } from '../../tools/session_start';
-import { weChat } from '../../platform/wechat';
-import { LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
+import { isPhoneNumber, LoginProvide, PHONE_TAB } from '../../viewmodel/mine/login_provide';
 import type { WeChatLoginChain, WeChatChainRoutes } from '../../viewmodel/mine/wechat_login_chain';
 import type { CodeRequest } from './login_form_code_state';
-import { codeRequest } from './status_reply';
+import type { LoginSubmit } from './login_submit';
 
 /**
  * The WeChat login chain, loaded at the first press of its button (or while the page is idle):
  * the login page's first screen does without it.
  */
-const weChatChains = lazyModule(() => import('../../viewmodel/mine/wechat_login_chain'));
+const weChatChains = lazyModule(() =>
+  Promise.all([import('../../viewmodel/mine/wechat_login_chain'), import('../../platform/wechat')]).then(
+    ([{ WeChatLoginChain }, { weChat }]) => ({ WeChatLoginChain, weChat }),
+  ),
+);
 
-/** Either way a code is on its way to the phone. */
-const CODE_ON_ITS_WAY: ReadonlySet<SmsCode> = new Set([CODE_SENT, CODE_STILL_VALID]);
+/**
+ * The requests and their replies (the request layer, the MD5, the session start), loaded while
+ * the page is idle or as soon as the form is first touched, before a tap can need them.
+ */
+const submits = lazyModule(() => import('./login_submit'));
 
 /** Where the login page leads; the page gives the routes, tests give doubles. */
 export interface LoginRoutes extends WeChatChainRoutes {
@@ -56,8 +48,11 @@ export class LoginContentState {
   readonly provide = new LoginProvide();
   private readonly subscriptions = new Subscription();
   private disposed = false;
-  /** The "加载中" box covers the page while a login is out, its reply handled included. */
-  private readonly gate: SubmitGate;
+  private submit: LoginSubmit | null = null;
+  /** True while a login pressed before its module was there waits for it. */
+  private waitingForSubmit = false;
+  /** The "加载中" box shown at such a press, which the login then takes over. */
+  private heldBusy: (() => void) | null = null;
   private weChatChain: WeChatLoginChain | null = null;
   private readonly stopPrefetch: () => void;
 
@@ -67,8 +62,15 @@ export class LoginContentState {
   ) {
     // The guide can lead here before anything else has opened the session store.
     AppConfig.init().catch(dropError);
-    this.gate = new SubmitGate(routes.showBusy, this.subscriptions);
-    this.stopPrefetch = whenIdleAfterStart(() => weChatChains.prefetch());
+    this.stopPrefetch = whenIdleAfterStart(() => {
+      submits.prefetch();
+      weChatChains.prefetch();
+    });
+  }
+
+  /** The form is touched or focused for the first time: a press of its button is near. */
+  onFormTouched(): void {
+    submits.prefetch();
   }
 
   /**
@@ -90,7 +92,7 @@ export class LoginContentState {
 
   /** True from a login request until its reply has been handled; taps meanwhile send nothing. */
   get loggingIn(): boolean {
-    return this.gate.busy;
+    return this.waitingForSubmit || (this.submit?.busy ?? false);
   }
 
   /**
@@ -105,26 +107,30 @@ export class LoginContentState {
       showToast(this.table().have_not_agreed_to_the_registration_agreement);
       return;
     }
-    this.gate.submit(
-      () => this.provide.login(),
-      (reply) => this.onLoginReply(reply),
-      REQUEST_FAILED_TOAST,
-    );
+    const ready = this.submitNow();
+    if (ready !== null) {
+      ready.login();
+      return;
+    }
+    // The box shows at once; the login leaves the moment its module is there.
+    this.waitingForSubmit = true;
+    this.heldBusy = this.routes.showBusy();
+    void this.loadSubmit().then((submit) => {
+      this.waitingForSubmit = false;
+      if (submit !== null) submit.login();
+      this.releaseBusy();
+    });
   }
 
   /** The SMS-code button's callback: the code request, if one left. */
   getCode(): CodeRequest {
-    const stream = this.provide.getCode();
-    if (!stream) {
+    if (!isPhoneNumber(this.provide.moblie)) {
       showToast(this.table().phone_format_is_wrong);
       return null;
     }
-    return codeRequest(
-      this.subscriptions,
-      stream,
-      (status, reply) => this.codeToast(status, reply),
-      CODE_ON_ITS_WAY,
-    );
+    const ready = this.submitNow();
+    if (ready !== null) return ready.getCode();
+    return this.loadSubmit().then((submit) => submit?.getCode() ?? false);
   }
 
   gotoRegister(): void {
@@ -146,7 +152,7 @@ export class LoginContentState {
       showToast('您需要同意《服务协议》和《隐私政策》');
       return;
     }
-    withModule(weChatChains, ({ WeChatLoginChain }) => {
+    withModule(weChatChains, ({ WeChatLoginChain, weChat }) => {
       if (this.disposed) return;
       this.weChatChain ??= new WeChatLoginChain(weChat(), this.routes);
       this.weChatChain.start();
@@ -156,40 +162,47 @@ export class LoginContentState {
   dispose(): void {
     this.disposed = true;
     this.subscriptions.unsubscribe();
+    this.releaseBusy();
     this.stopPrefetch();
     this.weChatChain?.dispose();
   }
 
-  private async onLoginReply(reply: LoginReply): Promise<void> {
-    if (sessionRefused(reply)) return;
-    if (reply.code === LOGGED_IN) {
-      await this.keepSession(reply);
-    } else if (reply.code === WRONG_CODE) {
-      showToast('验证码错误');
-    } else if (reply.code === TOO_MANY_TRIES) {
-      showToast(reply.message ?? REQUEST_FAILED_TOAST);
-    } else {
-      showToast(this.table().incorrect_username_or_password);
-    }
-  }
-
-  /**
-   * A user record that cannot be kept (the store not yet open included) changes nothing on the
-   * page; a session key that cannot be kept is a failed login.
-   */
-  private async keepSession(reply: LoginReply): Promise<void> {
-    const outcome = await startSession({
-      granted: reply.read(),
-      welcome: this.table().login_successful,
+  /** The requests, at hand once their module has loaded. */
+  private submitNow(): LoginSubmit | null {
+    const module = submits.loaded;
+    if (module === undefined) return null;
+    this.submit ??= new module.LoginSubmit({
+      provide: this.provide,
+      group: this.subscriptions,
+      showBusy: () => this.takeBusy(),
+      table: this.table,
       pageOpen: () => !this.disposed,
     });
-    if (outcome === 'key not stored') showToast(REQUEST_FAILED_TOAST);
+    return this.submit;
   }
 
-  /** A refusal says what the server said (how long to wait, say), else that the number is wrong. */
-  private codeToast(status: Answered<SmsCode>, reply: SmsCodeReply): string {
-    if (status === CODE_SENT) return this.table().sent_successfully;
-    if (status === CODE_STILL_VALID) return '短信验证码已经发送，2小时内有效';
-    return reply.message ?? this.table().phone_format_is_wrong;
+  /** The requests once their module has loaded; null when it could not (said so) or the page has gone. */
+  private loadSubmit(): Promise<LoginSubmit | null> {
+    return submits.load().then(
+      () => (this.disposed ? null : this.submitNow()),
+      (error: unknown) => {
+        dropError(error);
+        if (!this.disposed) showToast(REQUEST_FAILED_TOAST);
+        return null;
+      },
+    );
+  }
+
+  /** The box a waiting press showed, else a new one. */
+  private takeBusy(): () => void {
+    const held = this.heldBusy;
+    this.heldBusy = null;
+    return held ?? this.routes.showBusy();
+  }
+
+  private releaseBusy(): void {
+    const held = this.heldBusy;
+    this.heldBusy = null;
+    held?.();
   }
 }

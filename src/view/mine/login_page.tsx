@@ -160,7 +160,11 @@ export function LoginPage() {
           ))}
         </div>
       </header>
-      <main style={mainColumn}>
+      <main
+        style={mainColumn}
+        onPointerDownCapture={() => state.onFormTouched()}
+        onFocusCapture={() => state.onFormTouched()}
+      >
         <TabPager
           index={provide.loginType}
           width={width}

@@ -1,11 +1,9 @@
-import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../base/base_provide';
 import { withNotifyingFields } from '../../base/notifying_fields';
-import { AccountService, type SmsCodeReply } from '../../model/account_service';
 
 /**
- * What the login and password forms share: a service of their own, the eye of the password
- * row, and the request for an SMS code.
+ * What the login and password forms share: the eye of the password row. The requests belong to
+ * each form (the login's load after its first screen), so none comes with this class.
  */
 export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => ({
   /**
@@ -13,14 +11,7 @@ export class AccountFormProvide extends withNotifyingFields(BaseProvide, () => (
    * password starts masked.
    */
   passwordVisiable: false,
-})) {
-  protected readonly service = new AccountService();
-
-  /** Has the server send an SMS code for `lumiotype` (1 login, 0 password reset) to `phone`; it leaves at once. */
-  protected sendCode(lumiotype: 0 | 1, phone: string): Observable<SmsCodeReply> {
-    return this.service.getSend(lumiotype, phone);
-  }
-}
+})) {}
 
 /**
  * A form whose input includes a user name (the reset: the phone number) and a password: each of

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { PasswordReply } from '../../model/account_service';
+import { AccountService, type PasswordReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { AccountFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
@@ -15,6 +15,7 @@ export class ChangePasswordProvide extends withNotifyingFields(AccountFormProvid
   readonly hints: readonly string[] = ['原密码', '新密码', '新密码确认'];
   readonly labels: readonly string[] = ['原密码', '新密码', '新密码确认'];
 
+  private readonly service = new AccountService();
   private _oldPassword = '';
   private _newPassword = '';
   private _confirmNewPassword = '';

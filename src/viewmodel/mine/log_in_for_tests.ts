@@ -4,6 +4,7 @@ import { LOGGED_IN } from '../../model/account_service';
 import { DEMO } from '../../test_support/standin';
 import type { UserTools } from '../../tools/user_tool';
 import { LoginProvide } from './login_provide';
+import { sendLogin } from './login_requests';
 
 /** The seeded accounts, as their users type them. */
 export const SEEDED = {
@@ -19,7 +20,7 @@ export async function logInThroughServer(
   const login = new LoginProvide();
   login.userName = account.userName;
   login.password = account.password;
-  const reply = await lastValueFrom(login.login());
+  const reply = await lastValueFrom(sendLogin(login));
   const granted = reply.code === LOGGED_IN ? reply.read() : null;
   if (granted === null) throw new Error(`login refused: ${String(reply.code)}`);
   const userId = textForm(granted.user['user_id']);

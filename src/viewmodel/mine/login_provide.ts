@@ -1,8 +1,5 @@
-import type { Observable } from 'rxjs';
-import type { LoginReply, SmsCodeReply } from '../../model/account_service';
 import { withNotifyingFields } from '../../base/notifying_fields';
 import { NamePasswordFormProvide } from './account_form_provide';
-import { generateMd5 } from '../../tools/md5_text';
 
 /** A mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -14,12 +11,10 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE_PATTERN.test(text);
 }
 
-/** Sent under `lumiotype`: an SMS code for a login (the password reset asks with 0). */
-const CODE_FOR_LOGIN = 1;
-
 /**
- * The login form's input and flags, and its two requests. Its eye (`passwordVisiable`) shows
- * the second row of either tab in clear.
+ * The login form's input and flags. Its eye (`passwordVisiable`) shows the second row of either
+ * tab in clear. Its two requests are in `login_requests`, which the login page loads after its
+ * first screen.
  */
 export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, () => ({
   loginEnable: false,
@@ -61,22 +56,6 @@ export class LoginProvide extends withNotifyingFields(NamePasswordFormProvide, (
     this._verCode = value;
     // Storing the code also answers whether the phone number is complete.
     this.loginEnable = this._moblie.length >= 11;
-  }
-
-  /** The login request of the selected tab; it leaves at once. */
-  login(): Observable<LoginReply> {
-    const byPassword = this._loginType === PASSWORD_TAB;
-    return this.service.login(
-      byPassword
-        ? { logintype: 0, username: this.userName, passwordMd5: generateMd5(this.password) }
-        : { logintype: 1, phone: this._moblie, vercode: this._verCode },
-    );
-  }
-
-  /** Has the server send an SMS code to `moblie`; null, and nothing sent, for a number that cannot be one. */
-  getCode(): Observable<SmsCodeReply> | null {
-    if (!isPhoneNumber(this._moblie)) return null;
-    return this.sendCode(CODE_FOR_LOGIN, this._moblie);
   }
 
   /** Decides the button; storing it tells the listeners. */

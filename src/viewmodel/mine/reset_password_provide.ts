@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { PasswordReply, SmsCodeReply } from '../../model/account_service';
+import { AccountService, type PasswordReply, type SmsCodeReply } from '../../model/account_service';
 import { NamePasswordFormProvide } from './account_form_provide';
 import { generateMd5 } from '../../tools/md5_text';
 
@@ -16,6 +16,7 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
   readonly hints: readonly string[] = ['请输入手机', '请输入验证码', '6-12位数字与字母的组合'];
   readonly labels: readonly string[] = ['手机号', '验证码', '新密码'];
 
+  private readonly service = new AccountService();
   private _email = '';
   private _loginEnable = false;
 
@@ -36,7 +37,7 @@ export class ResetPasswordProvide extends NamePasswordFormProvide {
   /** Has the server send a reset code; null, and nothing sent, unless the phone has 11 characters. */
   getCode(): Observable<SmsCodeReply> | null {
     if (this.userName.length !== PHONE_LENGTH) return null;
-    return this.sendCode(CODE_FOR_RESET, this.userName);
+    return this.service.getSend(CODE_FOR_RESET, this.userName);
   }
 
   /** Sets the new password with the SMS code; it leaves at once. */
