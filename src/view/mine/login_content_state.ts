@@ -15,11 +15,7 @@ import type { LoginSubmit } from './login_submit';
  * The WeChat login chain, loaded at the first press of its button (or while the page is idle):
  * the login page's first screen does without it.
  */
-const weChatChains = lazyModule(() =>
-  Promise.all([import('../../viewmodel/mine/wechat_login_chain'), import('../../platform/wechat')]).then(
-    ([{ WeChatLoginChain }, { weChat }]) => ({ WeChatLoginChain, weChat }),
-  ),
-);
+const weChatChains = lazyModule(() => import('./wechat_login_start'));
 
 /**
  * The requests and their replies (the request layer, the MD5, the session start), loaded while
@@ -152,9 +148,9 @@ export class LoginContentState {
       showToast('您需要同意《服务协议》和《隐私政策》');
       return;
     }
-    withModule(weChatChains, ({ WeChatLoginChain, weChat }) => {
+    withModule(weChatChains, ({ weChatLoginChain }) => {
       if (this.disposed) return;
-      this.weChatChain ??= new WeChatLoginChain(weChat(), this.routes);
+      this.weChatChain ??= weChatLoginChain(this.routes);
       this.weChatChain.start();
     });
   }
