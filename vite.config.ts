@@ -67,11 +67,9 @@ export default defineConfig({
     sourcemap: false,
     // Only tiny pictures go into the scripts as data: larger ones are files, fetched beside them.
     assetsInlineLimit: 1024,
-    // No preload tables: each chunk that imports a page would carry the file list of every page
-    // it can open, which the starts paid for in bytes before their first tap. A page's module
-    // then fetches its own imports as it arrives: one round trip more where the service
-    // worker's precache does not already hold them, which after the first visit it does.
-    modulePreload: false,
+    // Every engine the app runs in preloads modules itself; one that did not would fetch them as
+    // they are imported, so the start carries no polyfill for it.
+    modulePreload: { polyfill: false },
   },
   worker: {
     format: 'es',
