@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
-import { loadJsonParser, type JsonParse } from '../data/json_parser';
+import { loadedJsonParser, loadJsonParser, type JsonParse } from '../data/json_parser';
+import { frameDrawn } from '../platform/idle';
 import { isJsonObject } from '../data/json_value';
 import { BaseResponse } from './base_response';
 import { encodeForm, type FormMap } from './form_encoder';
@@ -26,14 +27,22 @@ function readReply(parseJson: JsonParse, text: string): BaseResponse {
   return BaseResponse.fromJson(json);
 }
 
+/**
+ * The replies' reader. Its module, when it is not loaded yet, is asked for once the frame under
+ * way has been drawn and comes beside the reply: the first screen's requests leave as it is
+ * drawn, and the screen does not wait on a reader that only their replies need.
+ */
+function replyReader(): Promise<JsonParse> {
+  return loadedJsonParser() === null ? frameDrawn().then(loadJsonParser) : loadJsonParser();
+}
+
 /** Form POST of `data` to the endpoint `url` ("Controller/action"); the reply read into the envelope. */
 function post(url: string, data: PostBody): Observable<BaseResponse> {
   return singleResult(async () => {
     const body = data instanceof FormData ? data : encodeForm(data);
-    // The reader's module, when it is not loaded yet, comes beside the reply.
     const [text, parseJson] = await Promise.all([
       new HttpUtil().post(API_PATH_PREFIX + url, body),
-      loadJsonParser(),
+      replyReader(),
     ]);
     return readReply(parseJson, text);
   });

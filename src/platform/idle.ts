@@ -39,3 +39,19 @@ export function afterNextFrame(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** A page that draws no frames (a tab in the background) goes on after this long. */
+export const FRAME_WAIT_MS = 200;
+
+/** Settles once the next frame has been drawn, or `FRAME_WAIT_MS` from now where none is. */
+export function frameDrawn(): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      cancelFrame();
+      clearTimeout(timer);
+      done();
+    };
+    const cancelFrame = afterNextFrame(finish);
+    const timer = setTimeout(finish, FRAME_WAIT_MS);
+  });
+}

@@ -1,9 +1,8 @@
 import { ConstConfig } from '../config/const_config';
 import { Keys } from '../config/keys';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { loadedJsonParser, loadJsonParser } from '../data/json_parser';
+import { readStoredJson } from '../data/stored_json';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../data/json_value';
-import { dropError } from '../platform/error_sink';
 import { User } from '../data/user';
 
 /**
@@ -44,8 +43,6 @@ export class UserTools {
 
   private static async _init(): Promise<UserTools> {
     UserTools._spf = await openPreferences();
-    // The record is read synchronously from now on: a start that finds one loads its reader first.
-    if (UserTools._spf.getString(ConstConfig.CURRENT_USERDATA) !== null) await loadJsonParser();
     const instance = new UserTools();
     // A record written before the password was kept out of storage loses it now.
     const stored = instance.getUserData();
@@ -61,14 +58,8 @@ export class UserTools {
   getUserData(): JsonObject | null {
     const text = UserTools._spf?.getString(ConstConfig.CURRENT_USERDATA) ?? null;
     if (text === null) return null;
-    const parseJson = loadedJsonParser();
-    if (parseJson === null) {
-      // Only a record written past this store could come without its reader.
-      dropError(new Error('the stored user record came before its JSON reader'));
-      return null;
-    }
     try {
-      const value = parseJson(text);
+      const value = readStoredJson(text);
       return isJsonObject(value) ? value : null;
     } catch {
       return null;
@@ -98,18 +89,11 @@ export class UserTools {
   }
 
   /** Stores the record without its password member, whoever hands it over. */
-  setUserData(map: JsonObject): Promise<boolean> {
+  async setUserData(map: JsonObject): Promise<boolean> {
     const spf = UserTools._spf;
-    if (!spf) return Promise.resolve(false);
+    if (!spf) return false;
     const { [PASSWORD_MEMBER]: _password, ...record } = map;
-    // The record is read back synchronously: its reader comes before it is stored.
-    return loadJsonParser().then(
-      () => UserTools._changed(spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record))),
-      (error: unknown) => {
-        dropError(error);
-        return false;
-      },
-    );
+    return UserTools._changed(spf.set(ConstConfig.CURRENT_USERDATA, stringifyJson(record)));
   }
 
   /**
