@@ -7,7 +7,8 @@ import { BaseResponse } from './base_response';
 import { installFakeFetch, type FakeExchange } from './fake_fetch';
 import { formMap } from './form_encoder';
 import { FORM_CONTENT_TYPE, HttpStatusError, HttpTimeoutError } from './http_util';
-import { netUtils, ReplyFormatError } from './net_utils';
+import { netUtils } from './net_utils';
+import { ReplyFormatError } from './reply_exchange';
 import { settle } from '../test_support/settle';
 
 interface Seen<T> {

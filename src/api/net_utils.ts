@@ -1,10 +1,7 @@
 import type { Observable } from 'rxjs';
-import { loadedJsonParser, loadJsonParser, type JsonParse } from '../data/json_parser';
 import { frameDrawn } from '../platform/idle';
-import { isJsonObject } from '../data/json_value';
-import { BaseResponse } from './base_response';
+import type { BaseResponse } from './base_response';
 import { encodeForm, type FormMap } from './form_encoder';
-import { HttpUtil } from './http_util';
 import { singleResult } from '../utils/single_result';
 
 /** Every endpoint path hangs under this prefix of the API server's root. */
@@ -13,44 +10,41 @@ export const API_PATH_PREFIX = 'public/index.php/lumio/';
 /** A request body: a form map, or the multipart form of a picture upload. */
 export type PostBody = FormMap | FormData;
 
-/** A reply body that is not a JSON object. */
-export class ReplyFormatError extends Error {
-  constructor() {
-    super('the reply is not a JSON object');
-    this.name = 'ReplyFormatError';
-  }
-}
-
-function readReply(parseJson: JsonParse, text: string): BaseResponse {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) throw new ReplyFormatError();
-  return BaseResponse.fromJson(json);
-}
+type Exchange = typeof import('./reply_exchange');
+let exchange: Promise<Exchange> | null = null;
+let loaded: Exchange | null = null;
 
 /**
- * The replies' reader. Its module, when it is not loaded yet, is asked for once the frame under
- * way has been drawn and comes beside the reply: the first screen's requests leave as it is
- * drawn, and the screen does not wait on a reader that only their replies need.
+ * The sending and the replies' reader, a module of their own. It is asked for at the first
+ * request once the frame under way has been drawn: the first screen's requests are made as it
+ * is drawn, and the screen does not wait on what only their replies need. Once it is loaded,
+ * a request leaves during the call. A failed load is tried again at the next request.
  */
-function replyReader(): Promise<JsonParse> {
-  return loadedJsonParser() === null ? frameDrawn().then(loadJsonParser) : loadJsonParser();
+export function loadExchange(): Promise<Exchange> {
+  exchange ??= frameDrawn()
+    .then(() => import('./reply_exchange'))
+    .then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        exchange = null;
+        throw error;
+      },
+    );
+  return exchange;
 }
 
 /** Form POST of `data` to the endpoint `url` ("Controller/action"); the reply read into the envelope. */
 function post(url: string, data: PostBody): Observable<BaseResponse> {
   return singleResult(async () => {
     const body = data instanceof FormData ? data : encodeForm(data);
-    const [text, parseJson] = await Promise.all([
-      new HttpUtil().post(API_PATH_PREFIX + url, body),
-      replyReader(),
-    ]);
-    return readReply(parseJson, text);
+    const { postForReply } = loaded ?? (await loadExchange());
+    return postForReply(API_PATH_PREFIX + url, body);
   });
 }
 
 /** GET of an absolute URL whose query is part of the text; the body as text. */
 function getText(url: string): Observable<string> {
-  return singleResult(() => new HttpUtil().get(url));
+  return singleResult(async () => (loaded ?? (await loadExchange())).getText(url));
 }
 
 export const netUtils = { post, getText };

@@ -1,7 +1,7 @@
 import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json_parse';
-import { stringifyJson, textForm } from './json_value';
+import { isLosslessNumber, stringifyJson, textForm } from './json_value';
 
 describe('stringifyJson', () => {
   it.each([
@@ -33,5 +33,21 @@ describe('stringifyJson', () => {
 
   it('gives the text form of lists and objects', () => {
     expect(textForm(parseJson('[1.0,{"a":"b"}]'))).toBe('[1.0,{"a":"b"}]');
+  });
+});
+
+describe('isLosslessNumber', () => {
+  it("knows the library's numbers by its mark, and nothing else for one", async () => {
+    const library = await import('lossless-json');
+    const values = [
+      new library.LosslessNumber('1.0'),
+      { value: '1', isLosslessNumber: true },
+      1,
+      '1',
+      null,
+      [1],
+    ];
+    expect(values.map(isLosslessNumber)).toEqual(values.map((value) => library.isLosslessNumber(value)));
+    expect(values.map(isLosslessNumber)).toEqual([true, false, false, false, false, false]);
   });
 });
