@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { defaultClientConditions, type Plugin, type Rollup } from 'vite';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -53,41 +53,6 @@ function offlineShell() {
 }
 
 /**
- * The preload tables without the files that the importing chunk has already run: a page's
- * import lists the whole tree of files it needs (the entry among them), and a chunk's own static
- * imports were fetched before it ran. The starts load the tables of the chunks they run, so
- * what they leave out is bytes before the first tap. The plugin keeps the bundle at hand for
- * `resolveDependencies`, which is given file names alone.
- */
-function preloadTables() {
-  let bundle: Rollup.OutputBundle = {};
-  const plugin: Plugin = {
-    name: 'preload-tables',
-    apply: 'build',
-    generateBundle: {
-      order: 'pre',
-      handler(_options, output) {
-        bundle = output;
-      },
-    },
-  };
-  /** The chunk and every file it imports statically, as far down as they go. */
-  const loadedWith = (fileName: string, seen = new Set<string>()): Set<string> => {
-    const chunk = bundle[fileName];
-    if (seen.has(fileName) || chunk?.type !== 'chunk') return seen;
-    seen.add(fileName);
-    for (const imported of chunk.imports) loadedWith(imported, seen);
-    return seen;
-  };
-  const resolveDependencies = (_file: string, deps: string[], { hostId }: { hostId: string }) => {
-    const loaded = loadedWith(hostId);
-    return deps.filter((dep) => !loaded.has(dep));
-  };
-  return { plugin, resolveDependencies };
-}
-const tables = preloadTables();
-
-/**
  * Packages that also ship an ES2015 build (rxjs) give it, smaller than their ES5 one and without
  * its helper library; the build targets ES2022 anyway.
  */
@@ -95,7 +60,7 @@ const es2015Builds = { conditions: ['es2015', ...defaultClientConditions] };
 
 export default defineConfig({
   // precompress goes last: it compresses what every other plugin has written.
-  plugins: [react(), themeStyle(), offlineShell(), preloadEntry(), tables.plugin, precompress()],
+  plugins: [react(), themeStyle(), offlineShell(), preloadEntry(), precompress()],
   resolve: es2015Builds,
   build: {
     target: 'es2022',
@@ -104,7 +69,7 @@ export default defineConfig({
     assetsInlineLimit: 1024,
     // Every engine the app runs in preloads modules itself; one that did not would fetch them as
     // they are imported, so the start carries no polyfill for it.
-    modulePreload: { polyfill: false, resolveDependencies: tables.resolveDependencies },
+    modulePreload: { polyfill: false },
   },
   worker: {
     format: 'es',

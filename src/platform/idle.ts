@@ -51,7 +51,8 @@ export function frameDrawn(): Promise<void> {
       clearTimeout(timer);
       done();
     };
-    const cancelFrame = afterNextFrame(finish);
+    // Where frames cannot be asked for (a worker, a test without a screen), the time alone.
+    const cancelFrame = typeof requestAnimationFrame === 'function' ? afterNextFrame(finish) : () => {};
     const timer = setTimeout(finish, FRAME_WAIT_MS);
   });
 }
