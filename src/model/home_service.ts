@@ -28,6 +28,10 @@ const FEED: ReplyShape<CodeOf<typeof FEED_CODES>, Song[]> = {
 /** The favourites: their lessons, or a refused session that must log in again. */
 const FAVOURITES_CODES = [SESSION_REFUSED] as const;
 export type FavouritesReply = ListReply<CodeOf<typeof FAVOURITES_CODES>, Song>;
+/** What the favourites list reads of an answer: one page's, or that of several pages asked together. */
+export type FavouritesPage = Pick<FavouritesReply, 'code' | 'read' | 'morePages' | 'updatelist'>;
+/** Asks for a page of the favourites (counted from 0), echoing what the previous answer said. */
+export type FavouritesAsk = (page: number, updateInfo: string | null) => Observable<FavouritesPage>;
 const FAVOURITES: ReplyShape<CodeOf<typeof FAVOURITES_CODES>, Song[]> = {
   codes: FAVOURITES_CODES,
   read: listOf(Song.fromJson),

@@ -233,6 +233,36 @@ describe('the favourites list over the owner', () => {
     expect(favourites.overlay(list, favourites.version).map((song) => song.id)).toEqual(['2', '1', '4']);
   });
 
+  it('counts the lessons that may have left the server list since a clock reading, a removal still unanswered among them', async () => {
+    const [kept, removed, added] = [lesson(1), lesson(2), lesson(3)];
+    for (const [song, status] of [
+      [kept, 550],
+      [removed, 550],
+      [added, 551],
+    ] as const) {
+      watching.push(favourites.watch(song));
+      exchanges.at(-1)!.reply(200, `{"status":${status}}`);
+      await settle();
+    }
+    const before = favourites.version;
+    favourites.toggle(added);
+    exchanges.at(-1)!.reply(200, '{"status":550}');
+    await settle();
+    expect(favourites.leftSince(before)).toBe(0);
+
+    // Sent: the server may have removed it already, whatever clock the list read since.
+    favourites.toggle(removed);
+    const removal = exchanges.at(-1)!;
+    expect(favourites.leftSince(favourites.version)).toBe(1);
+    // A later tap does not tell whether the removal was made first.
+    favourites.toggle(removed);
+    removal.reply(200, '{"status":551}');
+    exchanges.at(-1)!.reply(200, '{"status":550}');
+    await settle();
+    expect(favourites.isFavourite(removed.id)).toBe(true);
+    expect([favourites.leftSince(before), favourites.leftSince(favourites.version)]).toEqual([1, 0]);
+  });
+
   it('forgets everything at the end of a session', async () => {
     await known(550);
     await endSession();
