@@ -25,6 +25,19 @@ async function pullDown(page: Page) {
   await dragByFrames(page, box.x + box.width / 2, from, from + 400, 20);
 }
 
+/**
+ * On a lesson page: the heart, showing `pressed`, is tapped; once the server's answer is told,
+ * back to the page before, the lesson page gone (not still sliding out).
+ */
+async function tapHeartAndGoBack(page: Page, pressed: boolean) {
+  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
+  await expect(heart).toHaveAttribute('aria-pressed', String(pressed));
+  await heart.tap();
+  await expect(page.getByRole('status')).toHaveText(pressed ? '已取消收藏' : '收藏成功');
+  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(lessonPage(page)).toHaveCount(0);
+}
+
 /** Marks the lesson as the demo user's favourite from elsewhere (another phone). */
 async function favourOnServer(serverUrl: string, lessonId: number) {
   const reply = await fetch(`${serverUrl}/public/index.php/lumio/Userlearndata/useraddcollect`, {
@@ -103,12 +116,7 @@ test('a lesson marked with the heart shows first under "收藏", a pull-down bri
   await card.tap();
   await expect(lessonPage(page)).toBeVisible();
   const title = await page.getByTestId('lesson-title').innerText();
-  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('收藏成功');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, false);
 
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(mineTab(page).getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
@@ -165,13 +173,7 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   // A lesson from the home feed gets the heart; a listed one, opened from the list, loses it.
   await page.getByRole('navigation').getByRole('tab', { name: '首页' }).tap();
   await homeTab(page).getByTestId('lesson-card').filter({ hasText: '日常英语 第3集 聊聊天气' }).tap();
-  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('收藏成功');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  // Gone, not still sliding out, before the next lesson page opens.
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, false);
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',
@@ -179,11 +181,7 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   ]);
 
   await favourites(page).filter({ hasText: listed[1]! }).tap();
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('已取消收藏');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, true);
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',
     listed[0]!,
@@ -217,12 +215,7 @@ test('after a heart removed a listed lesson, the next page shows every other fav
   const listed = favourites(page).nth(3);
   const removed = await listed.getByTestId('collection-row-name').innerText();
   await listed.tap();
-  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('已取消收藏');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, true);
   await expect(favourites(page).getByTestId('collection-row-name').filter({ hasText: removed })).toHaveCount(
     0,
   );

@@ -1,13 +1,13 @@
+import type { Page } from '@playwright/test';
+import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 import { logInDemoUser, setFault, wordBook } from './home_support';
 import { toast } from './login_support';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 
-test('after a word-book reply cut once the server has added the word, the tick asks the word book and stays', async ({
-  page,
-  server,
-}) => {
+/** The demo user logged in, the word pop-up of the first lesson's first line open. */
+async function openFirstLine(page: Page, server: StandinServer) {
   await logInDemoUser(page, server);
   await page.goto('/');
   await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
@@ -16,6 +16,14 @@ test('after a word-book reply cut once the server has added the word, the tick a
   await page.getByTestId('subtitle').tap();
   const popUp = page.getByTestId('word-pop-up');
   await expect(popUp.getByTestId('word-text')).toHaveText([' Good', ' morning', ' everyone']);
+  return popUp;
+}
+
+test('after a word-book reply cut once the server has added the word, the tick asks the word book and stays', async ({
+  page,
+  server,
+}) => {
+  const popUp = await openFirstLine(page, server);
 
   // "everyone" is not in the demo user's word book. "brokenJson": the server adds the word,
   // then cuts its reply short so that it cannot be read.
@@ -37,14 +45,7 @@ test('a word-book refusal ("单词不存在") puts the tick back and shows the s
   page,
   server,
 }) => {
-  await logInDemoUser(page, server);
-  await page.goto('/');
-  await page.getByTestId('lesson-card').filter({ hasText: FIRST_LESSON }).tap();
-  await page.getByRole('button', { name: '字幕' }).tap();
-  await expect(page.getByTestId('subtitle')).toHaveText('Good morning, everyone.');
-  await page.getByTestId('subtitle').tap();
-  const popUp = page.getByTestId('word-pop-up');
-  await expect(popUp.getByTestId('word-text')).toHaveText([' Good', ' morning', ' everyone']);
+  const popUp = await openFirstLine(page, server);
 
   await setFault(server.url, 'Wordbook/wordCollect', {
     body: { status: 5032, message: '单词不存在' },

@@ -34,8 +34,8 @@ function paths(): string[] {
 }
 
 /** Watches the lesson as a page does and answers the opening query with `status`. */
-async function known(status: 550 | 551): Promise<void> {
-  watching.push(favourites.watch(LESSON));
+async function known(status: 550 | 551, song = LESSON): Promise<void> {
+  watching.push(favourites.watch(song));
   exchanges.at(-1)!.reply(200, `{"status":${status}}`);
   await settle();
 }
@@ -219,15 +219,9 @@ describe('the favourites list over the owner', () => {
   it('shows what the server said since the list was asked: new favourites first, the latest on top, removed ones gone, each once', async () => {
     const [a, b, c] = [lesson(1), lesson(2), lesson(3)];
     const since = favourites.version;
-    for (const [song, status] of [
-      [b, 551],
-      [c, 550],
-      [a, 550],
-    ] as const) {
-      watching.push(favourites.watch(song));
-      exchanges.at(-1)!.reply(200, `{"status":${status}}`);
-      await settle();
-    }
+    await known(551, b);
+    await known(550, c);
+    await known(550, a);
     const list = [lesson(2), lesson(1), lesson(4)];
     expect(favourites.overlay(list, since).map((song) => song.id)).toEqual(['1', '3', '4']);
     expect(favourites.overlay(list, favourites.version).map((song) => song.id)).toEqual(['2', '1', '4']);
@@ -235,15 +229,9 @@ describe('the favourites list over the owner', () => {
 
   it('counts the lessons that may have left the server list since a clock reading, a removal still unanswered among them', async () => {
     const [kept, removed, added] = [lesson(1), lesson(2), lesson(3)];
-    for (const [song, status] of [
-      [kept, 550],
-      [removed, 550],
-      [added, 551],
-    ] as const) {
-      watching.push(favourites.watch(song));
-      exchanges.at(-1)!.reply(200, `{"status":${status}}`);
-      await settle();
-    }
+    await known(550, kept);
+    await known(550, removed);
+    await known(551, added);
     const before = favourites.version;
     favourites.toggle(added);
     exchanges.at(-1)!.reply(200, '{"status":550}');
