@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { logInDemoUser, requestCount, setFault, USER } from './home_support';
+import {
+  accessToken,
+  api,
+  demoSessionKey,
+  logInDemoUser,
+  requestCount,
+  setFault,
+  USER,
+} from './home_support';
 import { dragByFrames } from './touch_support';
 
 const FAVOURITES = 'Userlearndata/userCollectList';
@@ -17,6 +25,19 @@ async function pullDown(page: Page) {
   await dragByFrames(page, box.x + box.width / 2, from, from + 400, 20);
 }
 
+/**
+ * On a lesson page: the heart, showing `pressed`, is tapped; once the server's answer is told,
+ * back to the page before, the lesson page gone (not still sliding out).
+ */
+async function tapHeartAndGoBack(page: Page, pressed: boolean) {
+  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
+  await expect(heart).toHaveAttribute('aria-pressed', String(pressed));
+  await heart.tap();
+  await expect(page.getByRole('status')).toHaveText(pressed ? '已取消收藏' : '收藏成功');
+  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(lessonPage(page)).toHaveCount(0);
+}
+
 /** Marks the lesson as the demo user's favourite from elsewhere (another phone). */
 async function favourOnServer(serverUrl: string, lessonId: number) {
   const reply = await fetch(`${serverUrl}/public/index.php/lumio/Userlearndata/useraddcollect`, {
@@ -25,6 +46,60 @@ async function favourOnServer(serverUrl: string, lessonId: number) {
     body: new URLSearchParams({ userid: USER, mveid: String(lessonId), mvetype: '1' }).toString(),
   });
   expect(((await reply.json()) as { status: number }).status).toBe(550);
+}
+
+/** The names of all the demo user's favourites, in the server's order. */
+async function serverFavourites(serverUrl: string): Promise<string[]> {
+  const reply = await api(serverUrl, FAVOURITES, {
+    page: '0',
+    listCount: '100',
+    updateInfo: '',
+    userId: USER,
+    sessionKey: await demoSessionKey(serverUrl),
+    lumioToken: accessToken,
+  });
+  return (reply.pageinfo as { mve_name: string }[]).map((lesson) => lesson.mve_name);
+}
+
+/**
+ * Scrolls the favourites down until the next page has answered and a turn of the wheel since
+ * draws no row further down, noting each row's name by its place in the list as the rows come
+ * into view and go again.
+ */
+async function scrollThroughFavourites(page: Page, serverUrl: string): Promise<string[]> {
+  const asked = await requestCount(serverUrl, FAVOURITES);
+  const box = (await mineTab(page).getByTestId('collection-page').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = new Map<number, string>();
+  let last = -1;
+  /** Whether the next page had answered at the look before, a turn of the wheel ago. */
+  let answeredBefore = false;
+  await expect
+    .poll(
+      async () => {
+        const rows = await mineTab(page)
+          .locator('[data-index]')
+          .evaluateAll((drawn) =>
+            drawn.map((row) => ({
+              index: Number(row.getAttribute('data-index')),
+              name: row.querySelector('[data-testid="collection-row-name"]')?.textContent ?? '',
+            })),
+          );
+        for (const { index, name } of rows) seen.set(index, name);
+        const before = last;
+        last = Math.max(...seen.keys());
+        const answered =
+          !(await mineTab(page).getByText('加载中...').isVisible()) &&
+          (await requestCount(serverUrl, FAVOURITES)) > asked;
+        if (answeredBefore && answered && last === before) return true;
+        answeredBefore = answered;
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
 
 test.beforeEach(async ({ page, server }) => {
@@ -41,12 +116,7 @@ test('a lesson marked with the heart shows first under "收藏", a pull-down bri
   await card.tap();
   await expect(lessonPage(page)).toBeVisible();
   const title = await page.getByTestId('lesson-title').innerText();
-  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('收藏成功');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, false);
 
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(mineTab(page).getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
@@ -103,13 +173,7 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   // A lesson from the home feed gets the heart; a listed one, opened from the list, loses it.
   await page.getByRole('navigation').getByRole('tab', { name: '首页' }).tap();
   await homeTab(page).getByTestId('lesson-card').filter({ hasText: '日常英语 第3集 聊聊天气' }).tap();
-  const heart = lessonPage(page).getByRole('button', { name: '收藏' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('收藏成功');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  // Gone, not still sliding out, before the next lesson page opens.
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, false);
   await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',
@@ -117,11 +181,7 @@ test('the list follows hearts tapped on lesson pages at once, before the server 
   ]);
 
   await favourites(page).filter({ hasText: listed[1]! }).tap();
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await heart.tap();
-  await expect(page.getByRole('status')).toHaveText('已取消收藏');
-  await lessonPage(page).getByRole('button', { name: '返回' }).tap();
-  await expect(lessonPage(page)).toHaveCount(0);
+  await tapHeartAndGoBack(page, true);
   await expect(favourites(page).getByTestId('collection-row-name')).toHaveText([
     '日常英语 第3集 聊聊天气',
     listed[0]!,
@@ -141,4 +201,27 @@ test('a refused session opens the session-expired alert', async ({ page, server 
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('after a heart removed a listed lesson, the next page shows every other favourite once, none skipped', async ({
+  page,
+  server,
+}) => {
+  // 25 favourites: a page of 20, then 5 more.
+  for (let id = 110; id < 132; id++) await favourOnServer(server.url, id);
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+  await expect(favourites(page).first()).toBeVisible();
+  const listed = favourites(page).nth(3);
+  const removed = await listed.getByTestId('collection-row-name').innerText();
+  await listed.tap();
+  await tapHeartAndGoBack(page, true);
+  await expect(favourites(page).getByTestId('collection-row-name').filter({ hasText: removed })).toHaveCount(
+    0,
+  );
+
+  // The server's rows moved up by one: its page 1 no longer starts with the 21st lesson listed.
+  const expected = await serverFavourites(server.url);
+  expect(expected).toHaveLength(24);
+  expect(await scrollThroughFavourites(page, server.url)).toEqual(expected);
 });

@@ -19,7 +19,7 @@ export async function routesAtRest(page: Page): Promise<void> {
       ),
   );
 }
-const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
+export const accessToken = configFromEnv(process.env).accessToken ?? DEFAULT_CONFIG.accessToken;
 
 /** A seeded user logged in (and the first start behind), in the preference store's own format. */
 export async function logInSeededUser(

@@ -10,7 +10,7 @@ import {
 } from '../api/endpoint_reply';
 import { formMap } from '../api/form_encoder';
 import { netUtils } from '../api/net_utils';
-import { SESSION_REFUSED } from '../api/reply_outcome';
+import { replyDone, SESSION_REFUSED } from '../api/reply_outcome';
 import { BuildSettings } from '../config/build_settings';
 import { Song } from '../data/song';
 import { APP_VERSION, currentSession, LIST_COUNT } from './form_values';
@@ -28,13 +28,27 @@ const FEED: ReplyShape<CodeOf<typeof FEED_CODES>, Song[]> = {
 /** The favourites: their lessons, or a refused session that must log in again. */
 const FAVOURITES_CODES = [SESSION_REFUSED] as const;
 export type FavouritesReply = ListReply<CodeOf<typeof FAVOURITES_CODES>, Song>;
+/** What the favourites list reads of an answer: one page's, or that of several pages asked together. */
+export type FavouritesPage = Pick<FavouritesReply, 'code' | 'read' | 'morePages' | 'updatelist'>;
+/** Asks for a page of the favourites (counted from 0), echoing what the previous answer said. */
+export type FavouritesAsk = (page: number, updateInfo: string | null) => Observable<FavouritesPage>;
 const FAVOURITES: ReplyShape<CodeOf<typeof FAVOURITES_CODES>, Song[]> = {
   codes: FAVOURITES_CODES,
   read: listOf(Song.fromJson),
 };
-/** A word-book change: added (5030), removed (5031), no such entry (5032), or a refused session. */
-const WORD_COLLECT_CODES = [5030, 5031, 5032, SESSION_REFUSED] as const;
+/** The word-book change's refusal of an entry the user does not hold ("单词不存在"). */
+export const WORD_NOT_FOUND = 5032;
+/** A word-book change: added (5030), removed (5031), no such entry, or a refused session. */
+const WORD_COLLECT_CODES = [5030, 5031, WORD_NOT_FOUND, SESSION_REFUSED] as const;
 export type WordCollectReply = EndpointReply<CodeOf<typeof WORD_COLLECT_CODES>>;
+
+/**
+ * Whether the word book changed as asked. The endpoint promises no success code of its own, so
+ * any reply counts as done but its two refusals: no such entry and a refused session.
+ */
+export function wordCollectDone(reply: WordCollectReply): boolean {
+  return replyDone(reply) && reply.code !== WORD_NOT_FOUND;
+}
 
 /**
  * The home tab's lists: the feed, the search, the favourites, and the word book's changes (the

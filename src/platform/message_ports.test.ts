@@ -40,4 +40,25 @@ describe('MessagePorts', () => {
     await Promise.resolve();
     expect(received).toHaveLength(2);
   });
+
+  it('hands what it has not delivered on to the next port, in order, and takes nothing after', async () => {
+    const dialog = new ReceivePort();
+    const manager = new ReceivePort();
+    const toDialog: unknown[] = [];
+    const toManager: unknown[] = [];
+    dialog.listen((message) => toDialog.push(message));
+    manager.listen((message) => toManager.push(message));
+    dialog.sendPort.send(['task-1', 2, 90]);
+    dialog.sendPort.send(['task-1', 3, 100]);
+    dialog.handOver(manager.sendPort);
+    manager.sendPort.send(['task-2', 2, 10]);
+    dialog.sendPort.send(['task-1', 4, 0]);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(toDialog).toEqual([]);
+    expect(toManager).toEqual([
+      ['task-1', 2, 90],
+      ['task-1', 3, 100],
+      ['task-2', 2, 10],
+    ]);
+  });
 });

@@ -13,13 +13,15 @@ export type PortListener = (message: unknown) => void;
 /** The receiving end of a port; its `sendPort` is what gets registered under a name. */
 export class ReceivePort {
   private readonly listeners: PortListener[] = [];
+  /** Messages sent and not yet delivered, oldest first; each has a delivery queued. */
+  private readonly pending: { message: unknown }[] = [];
   private closed = false;
 
   readonly sendPort: SendPort = {
     send: (message: unknown) => {
       if (this.closed) return;
-      const copy = structuredClone(message);
-      queueMicrotask(() => this.deliver(copy));
+      this.pending.push({ message: structuredClone(message) });
+      queueMicrotask(() => this.deliverOne());
     },
   };
 
@@ -32,14 +34,27 @@ export class ReceivePort {
     };
   }
 
+  /** Closes the port; messages sent to it and not yet delivered are dropped. */
   close(): void {
     this.closed = true;
     this.listeners.length = 0;
+    this.pending.length = 0;
   }
 
-  private deliver(message: unknown): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(message);
+  /**
+   * Closes the port and sends what is still on its way to it on to `next`, in order: a sender
+   * that looked this port up just before its name went elsewhere loses nothing.
+   */
+  handOver(next: SendPort): void {
+    const undelivered = this.pending.splice(0);
+    this.close();
+    for (const { message } of undelivered) next.send(message);
+  }
+
+  private deliverOne(): void {
+    const entry = this.pending.shift();
+    if (entry === undefined || this.closed) return;
+    for (const listener of [...this.listeners]) listener(entry.message);
   }
 }
 

@@ -1,4 +1,4 @@
-import { SESSION_REFUSED } from '../../api/reply_outcome';
+import { REQUEST_FAILED_TOAST, SESSION_REFUSED } from '../../api/reply_outcome';
 import { dropError } from '../../platform/error_sink';
 import { lazyModule } from '../../platform/navigator/lazy_push';
 import { endSession } from '../../tools/session_end';
@@ -39,4 +39,18 @@ export function sessionRefused<S extends number>(
   if (reply.code !== SESSION_REFUSED) return false;
   showSessionExpired().catch(dropError);
   return true;
+}
+
+/**
+ * What the failure of a change tells the user: a refused session opens the session-expired
+ * alert and needs no words of its own (null); any other refusal gives the server's words, or
+ * the short failure text when it sent none, as does a failure without an answer (`reply`
+ * undefined: lost on the way).
+ */
+export function failureText<S extends number>(
+  reply: { readonly code: S | string | null; readonly message: string | null } | undefined,
+  ..._refusable: typeof SESSION_REFUSED extends S ? [] : [never]
+): string | null {
+  if (reply === undefined) return REQUEST_FAILED_TOAST;
+  return sessionRefused(reply, ..._refusable) ? null : (reply.message ?? REQUEST_FAILED_TOAST);
 }

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnWords } from '../../data/en_words';
 import { useAudioPlayerFactoryForTests } from '../../platform/audio_player';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
 import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
+import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { freshSession, setFault, takeTestStandin } from '../../test_support/standin';
@@ -56,7 +57,10 @@ describe('the word book page state', () => {
     state = new WordBookState();
   });
 
-  afterEach(() => state.end());
+  afterEach(() => {
+    state.end();
+    appNavigator.resetForTests();
+  });
 
   /** The state with its first page loaded from the server. */
   async function started(): Promise<WordBookState> {
@@ -166,18 +170,39 @@ describe('the word book page state', () => {
     );
 
     it.each([
-      { what: 'an HTTP error', fault: { status: 500 } },
-      { what: 'broken JSON', fault: { brokenJson: true } },
-      { what: 'a dropped connection', fault: { drop: true } },
-      { what: 'a refused session', fault: { body: { status: 303, message: '登录已失效，请重新登录' } } },
-    ])('stays as it was after $what, and says so', async ({ fault }) => {
+      { what: 'an HTTP error', fault: { status: 500 }, toast: REQUEST_FAILED_TOAST },
+      { what: 'broken JSON', fault: { brokenJson: true }, toast: REQUEST_FAILED_TOAST },
+      { what: 'a dropped connection', fault: { drop: true }, toast: REQUEST_FAILED_TOAST },
+      {
+        what: 'a word not found',
+        fault: { body: { status: 5032, message: '单词不存在' } },
+        toast: '单词不存在',
+      },
+      {
+        what: 'a word not found, without words',
+        fault: { body: { status: 5032 } },
+        toast: REQUEST_FAILED_TOAST,
+      },
+    ])('stays as it was after $what, and says so', async ({ fault, toast }) => {
       await started();
       const word = state.entries[0]!;
       await setFault(server, 'Wordbook/wordCollect', fault);
       state.addOrCancelCollect(word);
       await expect.poll(() => state.isCollectPending(word)).toBe(false);
       expect(word.isCollect).toBe(false);
-      expect(currentToast()?.text).toBe(REQUEST_FAILED_TOAST);
+      expect(currentToast()?.text).toBe(toast);
+    });
+
+    it('stays as it was after a refused session, and opens the session-expired alert', async () => {
+      await started();
+      const word = state.entries[0]!;
+      const before = currentToast()?.id;
+      await setFault(server, 'Wordbook/wordCollect', { body: { status: 303, message: '登录已失效' } });
+      state.addOrCancelCollect(word);
+      await expect.poll(() => state.isCollectPending(word)).toBe(false);
+      expect(word.isCollect).toBe(false);
+      await vi.waitFor(() => expect(appNavigator.stack().map((route) => route.kind)).toEqual(['dialog']));
+      expect(currentToast()?.id).toBe(before);
     });
   });
 });

@@ -1,10 +1,10 @@
 import { Subscription } from 'rxjs';
+import { wordCollectDone, type WordCollectReply } from '../../model/home_service';
 import { WORD_BOOK_READ, type WordBookReply } from '../../model/learning_service';
-import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
 import { Notifier } from '../../base/notifier';
 import { BuildSettings } from '../../config/build_settings';
 import type { EnWords } from '../../data/en_words';
-import { sessionRefused } from '../../main/dialog/session_expired';
+import { failureText, sessionRefused } from '../../main/dialog/session_expired';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { createAudioPlayer, type AudioPlayer, type AudioPlayerState } from '../../platform/audio_player';
 import { dropError } from '../../platform/error_sink';
@@ -154,27 +154,29 @@ export class WordBookState extends Notifier {
 
   /**
    * The star: a filled one removes the word, an outlined one puts it back. The star changes,
-   * with its toast, only once the server has answered; a refused session or a failed request
-   * leaves it as it was and says so.
+   * with its toast, only once the server has answered; a refusal or a failed request leaves it
+   * as it was and says so (a refused session by its alert).
    */
   addOrCancelCollect(entry: EnWords): void {
     if (this.pending.has(entry.id)) return;
     const isCollect = entry.isCollect ? ADD : REMOVE;
     this.pending.add(entry.id);
     this.notify();
-    const settle = (confirmed: boolean) => {
+    /** `reply`: the server's answer, when there is one: a refusal shows its words. */
+    const settle = (confirmed: boolean, reply?: WordCollectReply) => {
       this.pending.delete(entry.id);
       if (confirmed) {
         entry.isCollect = isCollect === REMOVE;
         Utils.show(isCollect === REMOVE ? REMOVED_TOAST : ADDED_TOAST);
       } else {
-        Utils.show(REQUEST_FAILED_TOAST);
+        const text = failureText(reply);
+        if (text !== null) Utils.show(text);
       }
       this.notify();
     };
     this.group.add(
       this.provide.wordsCollect(entry.id, isCollect).subscribe({
-        next: (reply) => settle(replyDone(reply)),
+        next: (reply) => settle(wordCollectDone(reply), reply),
         error: (error: unknown) => {
           dropError(error);
           settle(false);

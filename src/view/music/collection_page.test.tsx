@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FavouritesReply } from '../../model/home_service';
+import type { FavouritesPage } from '../../model/home_service';
 import { Song } from '../../data/song';
 import { RefreshPaging } from '../../main/refresh/refresh_paging';
 import { RefreshStatus } from '../../main/refresh/refresh_status';
 import { appNavigator } from '../../platform/navigator/navigator';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { BuildSettings } from '../../config/build_settings';
 import { DEMO, freshSession, requestBodies, setFault, takeTestStandin } from '../../test_support/standin';
 import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import type { VideoDetailArgs } from '../video/video_detail_page';
@@ -52,15 +53,15 @@ async function favour(lessonIds: number[], remove = false): Promise<void> {
 }
 
 /** The favourites as a page drives them, started in its own subscription group. */
-function startPaging(): { paging: RefreshPaging<FavouritesReply>; group: Subscription } {
+function startPaging(): { paging: RefreshPaging<FavouritesPage>; group: Subscription } {
   const paging = new RefreshPaging(collectionSource(HomeProvide.collection));
   const group = new Subscription();
   paging.start(group);
   return { paging, group };
 }
 
-const header = (paging: RefreshPaging<FavouritesReply>) => paging.refreshController._headerMode.value;
-const footer = (paging: RefreshPaging<FavouritesReply>) => paging.refreshController._footerMode.value;
+const header = (paging: RefreshPaging<FavouritesPage>) => paging.refreshController._headerMode.value;
+const footer = (paging: RefreshPaging<FavouritesPage>) => paging.refreshController._footerMode.value;
 
 /** Waits until the server has been asked `count` times in all. */
 async function asked(count: number): Promise<string[]> {
@@ -113,6 +114,132 @@ describe('CollectionPage paging', () => {
     expect(HomeProvide.collection.dataCollectArr).toHaveLength(SEEDED.length);
     await asked(2);
     again.group.unsubscribe();
+  });
+});
+
+/** The ids of all the demo user's favourites, in the server's order. */
+async function serverIds(): Promise<string[]> {
+  const form = {
+    page: '0',
+    listCount: '100',
+    updateInfo: '',
+    userId: `${DEMO.userId}`,
+    sessionKey: await server.sessionKey(DEMO.userId),
+    lumioToken: BuildSettings.accessToken,
+  };
+  const reply = await fetch(`${server.url}/public/index.php/lumio/${LIST}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(form).toString(),
+  });
+  const { pageinfo } = (await reply.json()) as { pageinfo: { id: number }[] };
+  return pageinfo.map((lesson) => String(lesson.id));
+}
+
+const pagesAsked = (bodies: string[]) => bodies.map((body) => new URLSearchParams(body).get('page'));
+
+describe('CollectionPage paging after hearts changed the server list', () => {
+  /** 25 favourites: the seeded three under 22 newer ones; the list holds its first page. */
+  async function firstPageHeld() {
+    await favour(Array.from({ length: 22 }, (_, i) => 110 + i));
+    const started = startPaging();
+    await vi.waitFor(() => expect(HomeProvide.collection.dataCollectArr).toHaveLength(20));
+    return started;
+  }
+
+  /** A heart tapped on a lesson page, as the owner of the favourites has it once the server answered. */
+  async function tapHeart(song: Song, favourite: boolean) {
+    const favourites = LessonFavourites.shared;
+    const watch = favourites.watch(song);
+    await vi.waitFor(() => expect(favourites.isFavourite(song.id)).toBe(!favourite));
+    favourites.toggle(song);
+    await vi.waitFor(() =>
+      expect(shownFavourites(HomeProvide.collection).some((shown) => shown.id === song.id)).toBe(favourite),
+    );
+    watch.unsubscribe();
+  }
+
+  const lessonNo = (id: number) =>
+    Object.assign(new Song(), { id: String(id), mve_name: `Lesson ${id}`, mve_type: 1 });
+
+  /** A heart tapped: `removed`, on the next listed lesson from the fourth on; a number, on that lesson. */
+  type Heart = 'removed' | number;
+
+  it.each<{ what: string; hearts: Heart[]; pages: string[] }>([
+    // The server's rows moved up: the first row of its page 1 now ends page 0.
+    { what: 'one listed lesson removed', hearts: ['removed'], pages: ['0', '0', '1'] },
+    { what: 'two listed lessons removed', hearts: ['removed', 'removed'], pages: ['0', '0', '1'] },
+    // New favourites push the server's rows down: page 1 starts with rows the list holds.
+    { what: 'a lesson added', hearts: [140], pages: ['0', '1'] },
+    { what: 'a lesson added and a listed one removed', hearts: [140, 'removed'], pages: ['0', '0', '1'] },
+  ])(
+    '$what: the next page shows every other favourite once, in the server order',
+    async ({ hearts, pages }) => {
+      const { paging, group } = await firstPageHeld();
+      let listed = 3;
+      for (const heart of hearts) {
+        if (heart === 'removed') await tapHeart(HomeProvide.collection.dataCollectArr[listed++]!, false);
+        else await tapHeart(lessonNo(heart), true);
+      }
+
+      paging.onFooterRefresh();
+      await vi.waitFor(() => expect(footer(paging)).toBe(RefreshStatus.noMore));
+      expect(pagesAsked(await requestBodies(server, LIST))).toEqual(pages);
+      expect(shownFavourites(HomeProvide.collection).map((song) => song.id)).toEqual(await serverIds());
+      const held = HomeProvide.collection.dataCollectArr.map((song) => song.id);
+      expect(new Set(held).size).toBe(held.length);
+      group.unsubscribe();
+    },
+  );
+
+  it('asks the pages before the next one again only once they answered after the removal', async () => {
+    await favour(Array.from({ length: 42 }, (_, i) => 105 + i));
+    const { paging, group } = startPaging();
+    await vi.waitFor(() => expect(HomeProvide.collection.dataCollectArr).toHaveLength(20));
+    await tapHeart(HomeProvide.collection.dataCollectArr[2]!, false);
+    paging.onFooterRefresh();
+    // The removed lesson stays held, left out of what the list shows.
+    await vi.waitFor(() => expect(HomeProvide.collection.dataCollectArr).toHaveLength(41));
+    paging.onFooterRefresh();
+    await vi.waitFor(() => expect(footer(paging)).toBe(RefreshStatus.noMore));
+    expect(pagesAsked(await requestBodies(server, LIST))).toEqual(['0', '0', '1', '2']);
+    expect(shownFavourites(HomeProvide.collection).map((song) => song.id)).toEqual(await serverIds());
+    group.unsubscribe();
+  });
+
+  it('a page asked again that fails fails the whole next page, which a later load asks for again', async () => {
+    const { paging, group } = await firstPageHeld();
+    const before = HomeProvide.collection.dataCollectArr.map((song) => song.id);
+    await tapHeart(HomeProvide.collection.dataCollectArr[3]!, false);
+    await setFault(server, LIST, { status: 500, times: 1 });
+    paging.onFooterRefresh();
+    await vi.waitFor(() => expect(footer(paging)).toBe(RefreshStatus.failed));
+    expect(HomeProvide.collection.dataCollectArr.map((song) => song.id)).toEqual(before);
+
+    paging.onFooterRefresh();
+    await vi.waitFor(() => expect(footer(paging)).toBe(RefreshStatus.noMore));
+    const bodies = await requestBodies(server, LIST);
+    expect([bodies.length, ...pagesAsked(bodies.slice(-2))]).toEqual([5, '0', '1']);
+    expect(shownFavourites(HomeProvide.collection).map((song) => song.id)).toEqual(await serverIds());
+    group.unsubscribe();
+  });
+
+  it('a refused session among the pages asked again opens the session-expired alert and keeps the list', async () => {
+    appNavigator.installHome('home');
+    const { paging, group } = await firstPageHeld();
+    await tapHeart(HomeProvide.collection.dataCollectArr[3]!, false);
+    const before = HomeProvide.collection.dataCollectArr.map((song) => song.id);
+    await setFault(server, LIST, { body: { status: 303, message: '登录已失效', pageinfo: [] }, times: 1 });
+    paging.onFooterRefresh();
+    await vi.waitFor(() =>
+      expect(appNavigator.stack().map((route) => route.kind)).toEqual(['page', 'dialog']),
+    );
+    expect(HomeProvide.collection.dataCollectArr.map((song) => song.id)).toEqual(before);
+    expect(HomeProvide.collection.page).toBe(0);
+    // Closed by the back action, as a user may: a later refusal opens it again.
+    act(() => void appNavigator.back());
+    await vi.waitFor(() => expect(appNavigator.stack()).toHaveLength(1));
+    group.unsubscribe();
   });
 });
 

@@ -7,8 +7,9 @@ import { SmartRefresher } from '../../main/refresh/smart_refresher';
 import { useRefreshPaging } from '../../main/refresh/use_refresh_paging';
 import { FirstLoadView } from '../../main/refresh/first_load_view';
 import { showSessionExpired } from '../../main/dialog/session_expired';
-import type { FavouritesReply } from '../../model/home_service';
+import type { FavouritesPage } from '../../model/home_service';
 import { dropError } from '../../platform/error_sink';
+import { favouritePages } from '../../viewmodel/home/favourite_pages';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
 import { LessonFavourites } from '../../viewmodel/player/lesson_favourites';
 import { pushVideoDetailPage } from '../../utils/push_video_detail';
@@ -29,15 +30,21 @@ export function shownFavourites(collection: HomeProvide, favourites = LessonFavo
 }
 
 /**
- * The favourites as the paging protocol drives them: pages from the shared `collection`; a
- * refused session opens the session-expired alert.
+ * The favourites as the paging protocol drives them: pages from the shared `collection`, those
+ * before the next one asked again where lessons may have left since; a refused session opens
+ * the session-expired alert.
  */
 export function collectionSource(
   collection: HomeProvide,
   favourites = LessonFavourites.shared,
-): PagedSource<FavouritesReply> {
+): PagedSource<FavouritesPage> {
   return {
-    load: (isRefresh) => collection.favList(isRefresh, favourites.version),
+    load: (isRefresh) =>
+      collection.favList(
+        isRefresh,
+        favourites.version,
+        favouritePages(collection.homeService, favourites.leftSince(collection.pagedAt)),
+      ),
     hasMore: () => collection.hasMore,
     get hasMoreStream() {
       return collection.subjectMore;

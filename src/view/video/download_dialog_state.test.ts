@@ -174,6 +174,29 @@ describe('progress reports', () => {
     DownloadManagerProvide.resetForTests();
   });
 
+  it.each([
+    ['just before it closes, in the same microtask', true],
+    ['just after it has closed', false],
+  ])('of a download completing %s, are recorded exactly once', async (_case, beforeClosing) => {
+    DownloadManagerProvide.resetForTests();
+    DownloadManagerProvide._getInstance();
+    const state = await open();
+    await delivered();
+    await new Promise<void>((done) =>
+      queueMicrotask(() => {
+        if (beforeClosing) downloader.report('task-1', DownloadTaskStatus.complete, 100);
+        state.dispose();
+        if (!beforeClosing) downloader.report('task-1', DownloadTaskStatus.complete, 100);
+        done();
+      }),
+    );
+    await vi.waitFor(() => expect(completions).toHaveBeenCalledWith('task-1', DownloadTaskStatus.complete));
+    await delivered();
+    expect(completions).toHaveBeenCalledTimes(1);
+    expect(row(state).status).toBe(DownloadTaskStatus.undefined);
+    DownloadManagerProvide.resetForTests();
+  });
+
   it('reach the dialog only while it is open', async () => {
     const state = await open();
     state.dispose();

@@ -115,12 +115,11 @@ export class _MyHomePageState extends Notifier {
 
   override dispose(): void {
     this.disposed = true;
-    this._unbindBackgroundIsolate();
-    // The reports go on to the download manager, so that a download completing from now on
-    // is still recorded.
-    DownloadManagerProvide._getInstance().bindBackgroundIsolate();
     this.stopListening?.();
-    this._progressPort.close();
+    this._unbindBackgroundIsolate();
+    // The reports go on to the download manager, those already sent to this port included, so
+    // that a download completing from now on is still recorded.
+    DownloadManagerProvide._getInstance().takeBack(this._progressPort);
     if (this.barTimer !== null) clearTimeout(this.barTimer);
     super.dispose();
   }

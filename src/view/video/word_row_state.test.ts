@@ -5,6 +5,7 @@ import { freshFakeApi } from '../../test_support/fake_api';
 import { Lyric } from '../../data/lyric';
 import { Song } from '../../data/song';
 import { FakeAudioPlayer } from '../../platform/fake_audio_player';
+import { appNavigator } from '../../platform/navigator/navigator';
 import { currentToast } from '../../platform/toast';
 import { VideoProvide } from '../../viewmodel/player/video_provide';
 import { WordRowState } from './word_row_state';
@@ -27,7 +28,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  appNavigator.resetForTests();
+});
 
 describe('the word-book tick', () => {
   it('ticks only once the word-book request has left, and stays ticked when the server answers', async () => {
@@ -68,15 +72,24 @@ describe('the word-book tick', () => {
     expect(currentToast()?.text).toBe(toast);
   });
 
-  it('goes back when the word-book request is refused, with a toast', async () => {
+  it.each([
+    { what: 'the word not found', answer: '{"status":5032,"message":"单词不存在"}', toast: '单词不存在' },
+    { what: 'the word not found, without words', answer: '{"status":5032}', toast: '操作失败，请稍后再试' },
+    { what: 'the session refused', answer: '{"status":303,"message":"登录已失效"}', toast: null },
+  ])('goes back when the word-book request is refused ($what), and says so', async ({ answer, toast }) => {
     row.tapCollect();
     exchanges[0]!.reply(200, FOUND);
     await settle();
     expect(row.collected).toBe(true);
-    exchanges[1]!.reply(200, '{"status":303}');
+    const before = currentToast()?.id;
+    exchanges[1]!.reply(200, answer);
     await settle();
     expect([row.collected, row.collectPending, exchanges.length]).toEqual([false, false, 2]);
-    expect(currentToast()?.text).toBe('操作失败，请稍后再试');
+    const shown = currentToast();
+    expect(shown?.id === before ? null : shown?.text).toBe(toast);
+    if (toast === null) {
+      await vi.waitFor(() => expect(appNavigator.stack().map((route) => route.kind)).toEqual(['dialog']));
+    }
   });
 
   /** A word-book page holding the entries `ids`, the last one. */

@@ -1,13 +1,15 @@
 import type { Subscription } from 'rxjs';
-import { REQUEST_FAILED_TOAST, replyDone } from '../../api/reply_outcome';
+import { REQUEST_FAILED_TOAST } from '../../api/reply_outcome';
 import { BuildSettings } from '../../config/build_settings';
 import type { EnWords } from '../../data/en_words';
 import type { Lyric } from '../../data/lyric';
 import type { Song } from '../../data/song';
 import { Notifier } from '../../base/notifier';
+import { failureText } from '../../main/dialog/session_expired';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { dropError } from '../../platform/error_sink';
 import { showToast } from '../../platform/toast';
+import { wordCollectDone, type WordCollectReply } from '../../model/home_service';
 import type { WordReply } from '../../model/lesson_service';
 import type { VideoProvide } from '../../viewmodel/player/video_provide';
 
@@ -37,7 +39,7 @@ function entryOf(reply: WordReply): EnWords | null {
 /**
  * One word row of the word pop-up apart from drawing: its translation flag, its word-book tick
  * and the lookups behind them. The tick shows what the server was asked and did: it changes
- * only once a word-book request has left, and goes back when that request fails.
+ * only once a word-book request has left, and goes back when that request fails or is refused.
  */
 export class WordRowState extends Notifier {
   translated = false;
@@ -78,11 +80,13 @@ export class WordRowState extends Notifier {
     const before = this.collected;
     const isCollect = before ? REMOVE : ADD;
     this.collectPending = true;
-    const settle = (done: boolean) => {
+    /** `reply`: the server's answer, when there is one: a refusal shows its words. */
+    const settle = (done: boolean, reply?: WordCollectReply) => {
       this.collectPending = false;
       if (!done) {
         this.collected = before;
-        showToast(REQUEST_FAILED_TOAST);
+        const text = failureText(reply);
+        if (text !== null) showToast(text);
       }
       this.notify();
     };
@@ -92,7 +96,7 @@ export class WordRowState extends Notifier {
         this.notify();
         this.context.subscriptions.add(
           this.context.provide.wordsCollect(found.id, isCollect).subscribe({
-            next: (reply) => settle(replyDone(reply)),
+            next: (reply) => settle(wordCollectDone(reply), reply),
             error: (error: unknown) => {
               dropError(error);
               this.recheck(found.id, before, settle);

@@ -8,7 +8,8 @@ import { Song } from '../../data/song';
 import {
   HomeService,
   LIST_READ,
-  type FavouritesReply,
+  type FavouritesAsk,
+  type FavouritesPage,
   type FeedReply,
   type WordCollectReply,
 } from '../../model/home_service';
@@ -89,6 +90,8 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
   dataCollectArr: Song[] = [];
   /** The clock `favList` was given for the first page the list now holds. */
   collectedAt = 0;
+  /** The clock `favList` was given for the last page added to the list. */
+  pagedAt = 0;
   dataEnWordsArr: EnWords[] = [];
 
   private _dataSearchArr: Song[] = [];
@@ -134,12 +137,20 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
 
   /**
    * The favourites; their pages count from 0. `clock`: the caller's reading of its own clock as
-   * the request leaves, kept as `collectedAt` once a first page replaces the list. A refused
-   * session leaves the list as it was (the page says the session has ended).
+   * the request leaves, kept as `collectedAt` once a first page replaces the list, and as
+   * `pagedAt` once any page has been added. `ask` asks the server for a page (the list's own
+   * asks again the pages before it where lessons may have left). Lessons added since the list's
+   * earlier pages push the server's later rows down: a lesson the list holds already is not
+   * added again. A refused session leaves the list as it was (the page says the session has
+   * ended).
    */
-  favList(isRefresh: boolean, clock = 0): Observable<FavouritesReply> {
+  favList(
+    isRefresh: boolean,
+    clock = 0,
+    ask: FavouritesAsk = (page, updateInfo) => this.homeService.favList(page, updateInfo),
+  ): Observable<FavouritesPage> {
     const ticket = this.beginPage(isRefresh, 0);
-    const stream = this.homeService.favList(ticket.page, this.updateInfo);
+    const stream = ask(ticket.page, this.updateInfo);
     return this.paging.reply(
       stream,
       ticket,
@@ -152,8 +163,14 @@ export class HomeProvide extends withNotifyingFields(PagedListProvide, () => ({
           this.collectedAt = clock;
         }
         if (songs) {
-          this.dataCollectArr.push(...songs);
+          const held = new Set(this.dataCollectArr.map((song) => song.id));
+          for (const song of songs) {
+            if (held.has(song.id)) continue;
+            held.add(song.id);
+            this.dataCollectArr.push(song);
+          }
           this.hasMore = reply.morePages;
+          this.pagedAt = clock;
         }
         this.notify();
         return isRefresh || songs !== null;

@@ -62,6 +62,16 @@ export class DownloadManagerProvide extends BaseProvide {
     }
   }
 
+  /**
+   * A dialog gives the name back as it closes: the manager holds it again, and the reports
+   * already sent to the dialog's port, which it will never read, come on to the manager's,
+   * so that a download completing as the dialog closes is still recorded, and once.
+   */
+  takeBack(dialogPort: ReceivePort): void {
+    this.bindBackgroundIsolate();
+    dialogPort.handOver(this._port.sendPort);
+  }
+
   unbindBackgroundIsolate(): void {
     MessagePorts.removePortNameMapping(DOWNLOADER_SEND_PORT);
   }

@@ -34,8 +34,8 @@ function paths(): string[] {
 }
 
 /** Watches the lesson as a page does and answers the opening query with `status`. */
-async function known(status: 550 | 551): Promise<void> {
-  watching.push(favourites.watch(LESSON));
+async function known(status: 550 | 551, song = LESSON): Promise<void> {
+  watching.push(favourites.watch(song));
   exchanges.at(-1)!.reply(200, `{"status":${status}}`);
   await settle();
 }
@@ -219,18 +219,36 @@ describe('the favourites list over the owner', () => {
   it('shows what the server said since the list was asked: new favourites first, the latest on top, removed ones gone, each once', async () => {
     const [a, b, c] = [lesson(1), lesson(2), lesson(3)];
     const since = favourites.version;
-    for (const [song, status] of [
-      [b, 551],
-      [c, 550],
-      [a, 550],
-    ] as const) {
-      watching.push(favourites.watch(song));
-      exchanges.at(-1)!.reply(200, `{"status":${status}}`);
-      await settle();
-    }
+    await known(551, b);
+    await known(550, c);
+    await known(550, a);
     const list = [lesson(2), lesson(1), lesson(4)];
     expect(favourites.overlay(list, since).map((song) => song.id)).toEqual(['1', '3', '4']);
     expect(favourites.overlay(list, favourites.version).map((song) => song.id)).toEqual(['2', '1', '4']);
+  });
+
+  it('counts the lessons that may have left the server list since a clock reading, a removal still unanswered among them', async () => {
+    const [kept, removed, added] = [lesson(1), lesson(2), lesson(3)];
+    await known(550, kept);
+    await known(550, removed);
+    await known(551, added);
+    const before = favourites.version;
+    favourites.toggle(added);
+    exchanges.at(-1)!.reply(200, '{"status":550}');
+    await settle();
+    expect(favourites.leftSince(before)).toBe(0);
+
+    // Sent: the server may have removed it already, whatever clock the list read since.
+    favourites.toggle(removed);
+    const removal = exchanges.at(-1)!;
+    expect(favourites.leftSince(favourites.version)).toBe(1);
+    // A later tap does not tell whether the removal was made first.
+    favourites.toggle(removed);
+    removal.reply(200, '{"status":551}');
+    exchanges.at(-1)!.reply(200, '{"status":550}');
+    await settle();
+    expect(favourites.isFavourite(removed.id)).toBe(true);
+    expect([favourites.leftSince(before), favourites.leftSince(favourites.version)]).toEqual([1, 0]);
   });
 
   it('forgets everything at the end of a session', async () => {

@@ -24,6 +24,10 @@ interface Entry {
   asked: boolean | null;
   /** The owner's clock when `known` last changed. */
   changed: number;
+  /** The owner's clock when the lesson last may have left the server's favourites. */
+  left: number;
+  /** Removals sent whose answer has not come: the server may have removed the lesson already. */
+  removing: number;
   /** Taps and queries: an answer counts only while no later tap has been made. */
   readonly turns: LatestWins;
   /** Pages showing the lesson: failed queries are asked again only while there are any. */
@@ -106,12 +110,21 @@ export class LessonFavourites extends BaseProvide {
     this.stopAsking(entry);
     entry.asked = wanted;
     const stream = wanted ? this.service.collectionSong(song) : this.service.unCollectionSong(song.id);
+    if (!wanted) entry.removing += 1;
+    // Whatever the answer, and even after a later tap, the server may have removed the lesson.
+    const ended = () => {
+      if (wanted) return;
+      entry.removing -= 1;
+      entry.left = ++this.clock;
+    };
     this.subscriptions.add(
       stream.subscribe({
         next: (reply) => {
           if (latest()) this.answered(entry, wanted, reply);
         },
+        complete: ended,
         error: (error: unknown) => {
+          ended();
           dropError(error);
           if (!latest()) return;
           entry.asked = null;
@@ -143,6 +156,18 @@ export class LessonFavourites extends BaseProvide {
       shown.push(song);
     }
     return shown;
+  }
+
+  /**
+   * How many lessons may have left the server's favourites since the owner's clock read `since`
+   * (a removal sent since, or still unanswered; a favourite the server no longer holds): the
+   * server's later rows have moved up by at most as many places. What another phone changed is
+   * known only as the owner learns it.
+   */
+  leftSince(since: number): number {
+    let count = 0;
+    for (const entry of this.entries.values()) if (entry.removing > 0 || entry.left > since) count++;
+    return count;
   }
 
   private answered(entry: Entry, wanted: boolean, reply: FavouriteReply): void {
@@ -217,8 +242,10 @@ export class LessonFavourites extends BaseProvide {
 
   private learn(entry: Entry, known: boolean | null): void {
     if (entry.known === known) return;
+    const left = entry.known === true;
     entry.known = known;
     entry.changed = ++this.clock;
+    if (left) entry.left = entry.changed;
   }
 
   private entryOf(song: Song): Entry {
@@ -230,6 +257,8 @@ export class LessonFavourites extends BaseProvide {
         known: null,
         asked: null,
         changed: 0,
+        left: 0,
+        removing: 0,
         turns: new LatestWins(),
         watchers: 0,
         query: null,
