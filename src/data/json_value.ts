@@ -15,7 +15,7 @@ export type { LosslessNumber };
  * The mark lossless-json puts on each of its numbers, shared by every copy of the library so
  * that a number is known for one whichever copy made it.
  */
-const LOSSLESS_NUMBER = Symbol.for('lossless-json.LosslessNumber');
+export const LOSSLESS_NUMBER = Symbol.for('lossless-json.LosslessNumber');
 
 /**
  * True for a JSON number as the reader keeps it. Read from the library's mark rather than with

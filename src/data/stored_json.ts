@@ -1,7 +1,4 @@
-import type { JsonObject, JsonValue, LosslessNumber } from './json_value';
-
-/** The mark by which `isLosslessNumber` knows a JSON number, whichever reader made it. */
-const LOSSLESS_NUMBER = Symbol.for('lossless-json.LosslessNumber');
+import { LOSSLESS_NUMBER, type JsonObject, type JsonValue, type LosslessNumber } from './json_value';
 
 /**
  * A JSON number as written, as the replies' reader gives it: the stored record's numbers pass
