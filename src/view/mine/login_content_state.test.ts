@@ -14,6 +14,17 @@ import { generateMd5 } from '../../tools/md5_text';
 
 const MD5_OF_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e';
 
+/** Holds the page's requests module back until a test lets it come. */
+const submitsModule = vi.hoisted(() => {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((done) => (release = done));
+  return { arrived, release: () => release() };
+});
+vi.mock('./login_submit', async (importOriginal) => {
+  await submitsModule.arrived;
+  return importOriginal();
+});
+
 const start = standinPerTest(false);
 const toastText = toastsOfEachTest();
 const shell = recordedShell();
@@ -43,6 +54,28 @@ beforeEach(() => {
 function page(): LoginContentState {
   return new LoginContentState(routes, () => new LocaleZh());
 }
+
+// First in the file: the requests module loads once for every test, at the first press.
+describe('LoginContentState login pressed before its requests have loaded', () => {
+  it('shows "加载中" at once, sends one login for every press, and the login takes the box over', async () => {
+    const state = page();
+    state.provide.userName = DEMO.userName;
+    state.provide.password = DEMO.password;
+    state.toggleAgree();
+    state.pressLogin('');
+    state.pressLogin('');
+    expect([routes.showBusy.mock.calls.length, state.loggingIn]).toEqual([1, true]);
+    submitsModule.release();
+    state.pressLogin('');
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect([routes.showBusy.mock.calls.length, closeBusy.mock.calls.length, state.loggingIn]).toEqual([
+      1,
+      1,
+      false,
+    ]);
+    expect(await requestBodies(start.server, 'Userlogin/index')).toHaveLength(1);
+  });
+});
 
 describe('LoginContentState login', () => {
   it('logs in by password: keeps the user record and its session key, then opens the tab shell', async () => {

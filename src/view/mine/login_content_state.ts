@@ -45,9 +45,10 @@ export class LoginContentState {
   private readonly subscriptions = new Subscription();
   private disposed = false;
   private submit: LoginSubmit | null = null;
-  /** True while a login pressed before its module was there waits for it. */
-  private waitingForSubmit = false;
-  /** The "加载中" box shown at such a press, which the login then takes over. */
+  /**
+   * The "加载中" box shown at a login pressed before its module was there, which the login then
+   * takes over: set exactly while such a press waits.
+   */
   private heldBusy: (() => void) | null = null;
   private weChatChain: WeChatLoginChain | null = null;
   private readonly stopPrefetch: () => void;
@@ -88,7 +89,7 @@ export class LoginContentState {
 
   /** True from a login request until its reply has been handled; taps meanwhile send nothing. */
   get loggingIn(): boolean {
-    return this.waitingForSubmit || (this.submit?.busy ?? false);
+    return this.heldBusy !== null || (this.submit?.busy ?? false);
   }
 
   /**
@@ -109,10 +110,8 @@ export class LoginContentState {
       return;
     }
     // The box shows at once; the login leaves the moment its module is there.
-    this.waitingForSubmit = true;
     this.heldBusy = this.routes.showBusy();
     void this.loadSubmit().then((submit) => {
-      this.waitingForSubmit = false;
       if (submit !== null) submit.login();
       this.releaseBusy();
     });
