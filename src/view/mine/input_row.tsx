@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
 import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
@@ -21,6 +21,15 @@ const inputBox = {
 } as const;
 const divider = { height: 1, background: KColor.divider } as const;
 const eyeButton = { ...plainButton, padding: 4 } as const;
+
+/**
+ * Whether a key belongs to the input method, as the Enter that ends a composition of characters
+ * does. WebKit ends the composition before that Enter's keydown, which then says it is not
+ * composing; its key code, 229, still gives it away.
+ */
+function endsComposition(event: KeyboardEvent<HTMLInputElement>): boolean {
+  return event.nativeEvent.isComposing || event.keyCode === 229;
+}
 
 /** One row of an account form: a 60-wide label, the single-line input, what follows it, a divider. */
 export function InputRow({
@@ -56,8 +65,7 @@ export function InputRow({
           autoComplete="off"
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={(event) => {
-            // Enter that ends a composition of characters belongs to the input method.
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
+            if (event.key === 'Enter' && !endsComposition(event) && onEnter) {
               event.preventDefault();
               onEnter();
             }
