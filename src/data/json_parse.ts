@@ -3,8 +3,8 @@ import type { JsonValue } from './json_value';
 
 /**
  * Reads JSON text as the application reads it: numbers stay exactly as written (see
- * `JsonValue`). A module of its own, loaded when the first reply or stored user record is read
- * (`loadJsonParser`): the first screens of a start with nobody logged in read none.
+ * `JsonValue`). A module of its own, loaded with the replies' reader (`loadExchange`) and the
+ * WeChat chain: no first screen reads with it (the stored user record has a reader of its own).
  */
 export function parseJson(text: string): JsonValue {
   return parse(text) as JsonValue;
