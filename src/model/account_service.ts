@@ -91,10 +91,11 @@ export type PasswordChange =
   | { passType: 1; newMd5: string; confirmMd5: string; oldMd5: string };
 
 /**
- * The endpoints of the ways in: the login (password, SMS code or WeChat), the registration, the SMS codes and the password reset and change. Kept apart from the
- * personal centre's, so that the login page's first screen loads only these. Each method builds
- * its form from its arguments, the session and the tokens, in the order the server expects;
- * passwords go as lowercase hexadecimal MD5.
+ * The endpoints of the ways in: the login (password, SMS code or WeChat), the registration, the
+ * SMS codes and the password reset and change. Kept apart from the personal centre's, so that
+ * the login page's first screen loads only these. Each method builds its form from its
+ * arguments, the session and the tokens, in the order the server expects; passwords go as
+ * lowercase hexadecimal MD5.
  */
 export class AccountService {
   login(credentials: LoginCredentials): Observable<LoginReply> {

@@ -156,8 +156,8 @@ const NOTICES: ReplyShape<CodeOf<typeof NOTICES_CODES>, NotifyInfo[]> = {
 
 /**
  * The personal-centre endpoints: earnings, follows, the promoter programme, feedback and its
- * pictures, the messages, the avatar and profile, the version check and the logout (the word book and the
- * learning records are `LearningService`'s, the ways in, SMS codes and passwords
+ * pictures, the messages, the avatar and profile, the version check and the logout (the word
+ * book and the learning records are `LearningService`'s, the ways in, SMS codes and passwords
  * `AccountService`'s). Each method builds its form from its arguments, the session and the
  * tokens, in the order the server expects.
  */
