@@ -29,6 +29,9 @@ const FAILED: CSSProperties = {
   fontSize: 14,
 };
 
+/** Names a failed load's control (the first load's failure, the footer) by what a tap on it does. */
+export const LOAD_RETRY_NAME = '加载失败，点击重试';
+
 /**
  * Where a screen reader hears that a first load failed: a live region that is in the page
  * before the failure, so that the text coming into it is read out. Shown with the failure's
@@ -56,7 +59,7 @@ export function FirstLoadView<R>({ paging }: { paging: RefreshPaging<R> }) {
         <div style={FAILED_PLACE}>
           <button
             type="button"
-            aria-label="加载失败，点击重试"
+            aria-label={LOAD_RETRY_NAME}
             style={FAILED}
             onClick={() => paging.loadData(true)}
           >

@@ -5,6 +5,7 @@ import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import { Icon } from '../../platform/ui/icon';
 import { Spinner } from '../../platform/ui/spinner';
+import { LOAD_RETRY_NAME } from './first_load_view';
 import { INDICATOR_HEIGHT } from './refresh_config';
 import { RefreshStatus } from './refresh_status';
 import { KColor } from '../../config/theme';
@@ -85,8 +86,6 @@ export function ClassicIndicator({ mode }: { mode: RefreshStatus }) {
   return <Indicator look={HEADER_LOOKS[mode]} end="header" />;
 }
 
-/** Names the failed footer by what a tap on it does. */
-export const FOOTER_RETRY_NAME = '加载失败，点击重试';
 const retryButton = {
   display: 'block',
   width: '100%',
@@ -104,7 +103,7 @@ export function FooterIndicator({ mode, onRetry }: { mode: RefreshStatus; onRetr
   const indicator = <Indicator look={FOOTER_LOOKS[mode]} end="footer" />;
   if (mode !== RefreshStatus.failed || onRetry === undefined) return indicator;
   return (
-    <button type="button" aria-label={FOOTER_RETRY_NAME} onClick={onRetry} style={retryButton}>
+    <button type="button" aria-label={LOAD_RETRY_NAME} onClick={onRetry} style={retryButton}>
       {indicator}
     </button>
   );

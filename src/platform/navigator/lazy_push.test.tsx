@@ -127,6 +127,17 @@ describe('one page for one tap', () => {
     expect(shown()).toEqual(['home', 'lesson']);
   });
 
+  it('a load given up on its spinner lets the next tap open its page, though the load never ends', async () => {
+    const given = pushLazy(() => new Promise<string>(() => {}), undefined, nav);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS);
+    expect(shown()).toEqual(['home', 'spinner']);
+    nav.back();
+    await expect(given).resolves.toBeUndefined();
+    void pushLazy(async () => 'lesson', undefined, nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['home', 'lesson']);
+  });
+
   it.each([
     ['closed by the back action', () => void nav.back()],
     ['replaced with the whole stack', () => void nav.pushAndRemoveAll('login')],

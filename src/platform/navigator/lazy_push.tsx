@@ -91,7 +91,8 @@ export type Loaded<V> = { value: V } | null;
  * Waits for what a route needs (its content, or the module that opens it). The page on screen
  * stays as it is meanwhile, so no blank frame lies between it and the next; a load that takes
  * longer than `SPINNER_DELAY_MS` shows the spinner over it, and the back action there gives up
- * the wait. A load that fails says so briefly and leaves the user where they were.
+ * the wait at once, however long the load itself still takes. A load that fails says so briefly
+ * and leaves the user where they were.
  */
 export async function loadWithSpinner<V>(
   loading: PromiseLike<V>,
@@ -99,22 +100,28 @@ export async function loadWithSpinner<V>(
 ): Promise<Loaded<V>> {
   let spinner: RouteHandle | undefined;
   let waiting = true;
-  let abandoned = false;
+  let giveUp = () => {};
+  const givenUp = new Promise<null>((settle) => {
+    giveUp = () => settle(null);
+  });
   const timer = setTimeout(() => {
     const closed = navigator.push(<RouteSpinner />, SPINNER_ROUTE);
     // The push has just put the spinner on top of the stack.
     spinner = navigator.stack().at(-1);
     void closed.then(() => {
-      if (waiting) abandoned = true;
+      if (waiting) giveUp();
     });
   }, SPINNER_DELAY_MS);
+  const loaded = Promise.resolve(loading).then(
+    (value): Loaded<V> => ({ value }),
+    (error: unknown) => {
+      dropError(error);
+      if (waiting) showToast(PAGE_LOAD_FAILED);
+      return null;
+    },
+  );
   try {
-    const value = await loading;
-    return abandoned ? null : { value };
-  } catch (error) {
-    dropError(error);
-    if (!abandoned) showToast(PAGE_LOAD_FAILED);
-    return null;
+    return await Promise.race([loaded, givenUp]);
   } finally {
     waiting = false;
     clearTimeout(timer);

@@ -34,6 +34,18 @@ export interface SystemBackSources {
   isClosed: () => boolean;
 }
 
+/** How the installed back handling leaves when the user asks to leave; null while none is. */
+let asked: (() => void) | null = null;
+
+/**
+ * Leaves the application because the user asked to (the consent warning's "退出应用"): back to
+ * the page before the app where the browser has one, as a page's back does; elsewhere the
+ * application closes, as it would on a phone.
+ */
+export function leaveApp(): void {
+  (asked ?? closeApp)();
+}
+
 /**
  * Routes every system back action into `navigator.back()`, with the way that action leaves
  * the application when the app itself decides to leave:
@@ -49,18 +61,6 @@ export interface SystemBackSources {
  *   the browser carries over several entries is still one back;
  * - Escape on a keyboard, which never leaves the application.
  */
-/** How the installed back handling leaves when the user asks to leave; null while none is. */
-let asked: (() => void) | null = null;
-
-/**
- * Leaves the application because the user asked to (the consent warning's "退出应用"): back to
- * the page before the app where the browser has one, as a page's back does; elsewhere the
- * application closes, as it would on a phone.
- */
-export function leaveApp(): void {
-  (asked ?? closeApp)();
-}
-
 export function installSystemBack(sources: SystemBackSources): () => void {
   const { navigator, window: win, exit, isClosed } = sources;
   const { history } = win;
@@ -90,15 +90,15 @@ export function installSystemBack(sources: SystemBackSources): () => void {
     if (win.navigator.userActivation?.isActive === true) fillUp();
   };
 
-  const historyBack: BackPress = {
-    leave: () => {
-      if (before) history.go(-(place + 1));
-    },
+  /** Goes back past the app's entries to the page before it; false where there is none. */
+  const goBeforeApp = () => {
+    if (before) history.go(-(place + 1));
+    return before;
   };
+  const historyBack: BackPress = { leave: goBeforeApp };
   const keyBack: BackPress = { leave: exit };
   const leaveAsked = () => {
-    if (before) history.go(-(place + 1));
-    else exit();
+    if (!goBeforeApp()) exit();
   };
   asked = leaveAsked;
   const escapeBack: BackPress = { leave: () => {} };
