@@ -55,13 +55,19 @@ function page(): LoginContentState {
   return new LoginContentState(routes, () => new LocaleZh());
 }
 
+/** The page with the demo account typed in and the agreement ticked. */
+function ready(): LoginContentState {
+  const state = page();
+  state.provide.userName = DEMO.userName;
+  state.provide.password = DEMO.password;
+  state.toggleAgree();
+  return state;
+}
+
 // First in the file: the requests module loads once for every test, at the first press.
 describe('LoginContentState login pressed before its requests have loaded', () => {
   it('shows "加载中" at once, sends one login for every press, and the login takes the box over', async () => {
-    const state = page();
-    state.provide.userName = DEMO.userName;
-    state.provide.password = DEMO.password;
-    state.toggleAgree();
+    const state = ready();
     state.pressLogin('');
     state.pressLogin('');
     expect([routes.showBusy.mock.calls.length, state.loggingIn]).toEqual([1, true]);
@@ -188,14 +194,6 @@ describe('LoginContentState login', () => {
 });
 
 describe('LoginContentState login under faults', () => {
-  function ready(): LoginContentState {
-    const state = page();
-    state.provide.userName = DEMO.userName;
-    state.provide.password = DEMO.password;
-    state.toggleAgree();
-    return state;
-  }
-
   it('shows "加载中" while the login is out and sends nothing more on further taps', async () => {
     await setFault(start.server, 'Userlogin/index', { delayMs: 200, times: 1 });
     const state = ready();
