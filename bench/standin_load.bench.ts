@@ -61,7 +61,6 @@ async function runBench(): Promise<void> {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  let failed = false;
   try {
     const first = await nextReport(child);
     if (!first.url.startsWith('http://127.0.0.1:')) throw new Error(`not on loopback: ${first.url}`);
@@ -81,16 +80,13 @@ async function runBench(): Promise<void> {
       ['lesson file under logins', flooded.file],
       ['logins', flooded.logins],
     ]);
-    if (
-      !judge({
-        what: 'a lesson file beside a flood of logins, p99',
-        figure: `${percentile(flooded.file, 99).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
-        reference: `alone ${percentile(alone.file, 99).toFixed(1)} ms`,
-        limit: `ratio limit ${TARGET}`,
-        holds: ratio <= TARGET,
-      })
-    )
-      failed = true;
+    judge({
+      what: 'a lesson file beside a flood of logins, p99',
+      figure: `${percentile(flooded.file, 99).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      reference: `alone ${percentile(alone.file, 99).toFixed(1)} ms`,
+      limit: `ratio limit ${TARGET}`,
+      holds: ratio <= TARGET,
+    });
 
     console.log(`\n2. ${CLIENTS} clients, ${MIX_MS / 1000} s of feed, line reports, favourites and logins`);
     const before = await memory(child);
@@ -105,56 +101,48 @@ async function runBench(): Promise<void> {
     console.log(
       `   server memory: rss ${mb(before.rss)} → ${mb(after.rss)}, heap ${mb(before.heapUsed)} → ${mb(after.heapUsed)}`,
     );
-    if (
-      !judge({
-        what: 'the mix, errors',
-        figure: String(mix.errors.length),
-        reference: `${total} requests`,
-        limit: 'none allowed',
-        holds: mix.errors.length === 0,
-      })
-    )
-      failed = true;
+    judge({
+      what: 'the mix, errors',
+      figure: String(mix.errors.length),
+      reference: `${total} requests`,
+      limit: 'none allowed',
+      holds: mix.errors.length === 0,
+    });
 
     console.log(
       `\n3. the feed against a bare fastify sending the same bytes: ${FEED_PROCESSES * FEED_CONNECTIONS} connections over ${FEED_PROCESSES} client processes, ${FEED_ROUNDS} rounds of ${FEED_WARM_UP_MS / 1000} s warm-up and ${FEED_MS / 1000} s each, the two taking turns`,
     );
     const feed = await feedAgainstBare(api, users[0]!);
-    if (
-      !judge({
-        what: 'the feed, throughput against a bare fastify',
-        figure: `${feed.feed.toFixed(0)} requests/s, ratio ${feed.ratio.toFixed(2)}`,
-        reference: `bare fastify ${feed.bare.toFixed(0)} requests/s`,
-        limit: `ratio at least ${FEED_TARGET}`,
-        holds: feed.ratio >= FEED_TARGET,
-      })
-    )
-      failed = true;
+    judge({
+      what: 'the feed, throughput against a bare fastify',
+      figure: `${feed.feed.toFixed(0)} requests/s, ratio ${feed.ratio.toFixed(2)}`,
+      reference: `bare fastify ${feed.bare.toFixed(0)} requests/s`,
+      limit: `ratio at least ${FEED_TARGET}`,
+      holds: feed.ratio >= FEED_TARGET,
+    });
 
     child.send('stop');
     await new Promise((done) => child.once('exit', done));
     console.log('\n4. the data afterwards');
     const problems = integrityProblems(join(dataDir, 'standin.db'), users);
     for (const problem of problems) console.log(`   ${problem}`);
-    if (
-      !judge({
-        what: 'the data afterwards',
-        figure:
-          problems.length === 0
-            ? 'credits, favourites and integrity check agree'
-            : `${problems.length} problems`,
-        reference: `${users.length} clients' own counts`,
-        limit: 'every count as the clients expect',
-        holds: problems.length === 0,
-      })
-    )
-      failed = true;
+    judge({
+      what: 'the data afterwards',
+      figure:
+        problems.length === 0
+          ? 'credits, favourites and integrity check agree'
+          : `${problems.length} problems`,
+      reference: `${users.length} clients' own counts`,
+      limit: 'every count as the clients expect',
+      holds: problems.length === 0,
+    });
   } finally {
     if (child.exitCode === null) child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(failed ? '\nFAILED' : '\nok');
-  process.exit(failed ? 1 : 0);
+  // Every verdict that fails has set the exit code.
+  console.log(process.exitCode ? '\nFAILED' : '\nok');
+  process.exit();
 }
 
 /** One bench account, as its client knows it. */

@@ -12,12 +12,11 @@ export interface Verdict {
   holds: boolean;
 }
 
-export function judge(verdict: Verdict): boolean {
+export function judge(verdict: Verdict): void {
   console.log(
     `verdict: ${verdict.what}: ${verdict.figure} (reference ${verdict.reference}; ${verdict.limit}): ${verdict.holds ? 'holds' : 'FAILS'}`,
   );
   if (!verdict.holds) process.exitCode = 1;
-  return verdict.holds;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { api, logInDemoUser, routesAtRest, setFault, USER } from './home_support';
 import { toast } from './login_support';
+import { nextFrame } from './touch_support';
 
 /** A lesson the demo user keeps among the favourites (id 101), and one it does not (id 103). */
 const FAVOURED = '日常英语 第1集 办公室里的问候';
@@ -103,9 +104,7 @@ test('a heart tapped before the opening query answers wins over its late answer'
   await expect(toast(page)).toHaveText('收藏成功');
   await late;
   // The page has read the late answer once two frames have passed.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-  );
+  for (let frame = 0; frame < 2; frame++) await nextFrame(page);
   await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
   expect(await favouredOnServer(server.url, 103)).toBe(true);
 });

@@ -115,6 +115,14 @@ const lists: List[] = [
   },
 ];
 
+/** Four quick upward flicks, a thumb's pause between them: towards the end of a short list. */
+async function flingsTowardsEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flick(page, { x: 195, y: 700 }, { x: 195, y: 250 });
+    await reactionTime(page, 120);
+  }
+}
+
 for (const list of lists) {
   test(`quick flings to the end of ${list.name} ask for the next page on the way, with its loading row in view and no empty screen`, async ({
     page,
@@ -126,10 +134,7 @@ for (const list of lists) {
     await setFault(server.url, list.path, { delayMs: 2_500, times: 1 });
     await watchFrames(page, list.selector);
 
-    for (let i = 0; i < 4; i++) {
-      await flick(page, { x: 195, y: 700 }, { x: 195, y: 250 });
-      await reactionTime(page, 120);
-    }
+    await flingsTowardsEnd(page);
     // The first row of page 2, once it has come.
     await expect(page.locator(`${list.selector} [data-index="20"]`)).toBeAttached({ timeout: 10_000 });
     const frames = await stopWatching(page);
@@ -164,10 +169,7 @@ for (const list of lists) {
     await list.open(page, server);
     await routesAtRest(page);
     await setFault(server.url, list.path, { status: 500, times: 1 });
-    for (let i = 0; i < 4; i++) {
-      await flick(page, { x: 195, y: 700 }, { x: 195, y: 250 });
-      await reactionTime(page, 120);
-    }
+    await flingsTowardsEnd(page);
     const retry = page.locator(list.selector).getByRole('button', { name: '加载失败，点击重试' });
     await expect(retry).toBeVisible();
     await expect(retry).toHaveText('加载失败');

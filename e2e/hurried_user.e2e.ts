@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { api, setFault, USER } from './home_support';
 import { DEMO, shown } from './login_support';
-import { doubleTap, flick, reactionTime, touchTap } from './touch_support';
+import { doubleTap, flick, flickOver, reactionTime, touchTap } from './touch_support';
 
 /**
  * A new user at a person's pace rather than a test's: every step acts the moment its control is
@@ -58,10 +58,8 @@ async function doubleTapWhenSeen(page: Page, target: Locator): Promise<void> {
 const openRoutes = (page: Page) => page.locator('.nav-route:not(.nav-leaving)');
 
 /** A quick flick across the middle of `target` by `dx` sideways or `dy` upwards. */
-async function flickOver(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + box.height / 2 + dy / 2 };
-  await flick(page, from, { x: from.x + dx, y: from.y - dy });
+async function flickAcrossMiddle(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  await flickOver(page, target, dx, -dy, { x: -dx / 2, y: dy / 2 });
 }
 
 async function favouredOnServer(serverUrl: string, lessonId: number): Promise<boolean> {
@@ -109,7 +107,7 @@ test('a hurried new user: from the first start through lessons, search, Back and
     await expect(lessonPage).toHaveCount(1);
     await tapWhenSeen(page, lessonPage.getByRole('button', { name: '字幕' }));
     await expect(lessonPage.getByTestId('subtitle')).not.toHaveText('');
-    await flickOver(page, lessonPage.getByTestId('gesture-area'), 0, 200);
+    await flickAcrossMiddle(page, lessonPage.getByTestId('gesture-area'), 0, 200);
     await reactionTime(page, 300);
     await touchTap(page, lessonPage.getByRole('button', { name: '字幕' }));
     await expect(lessonPage.getByTestId('subtitle')).toHaveText('');
@@ -173,7 +171,7 @@ test('a hurried new user: from the first start through lessons, search, Back and
 
   await test.step('the feed flicked past its first page: the next one comes on the way, and its card opens', async () => {
     const feed = homeTab.locator('[data-smart-refresher]');
-    for (let i = 0; i < 4; i++) await flickOver(page, feed, 0, 400);
+    for (let i = 0; i < 4; i++) await flickAcrossMiddle(page, feed, 0, 400);
     // Page 2 has come, asked for on the way: the card under the thumb is tapped once the list
     // has come to rest (a tap on a moving list only stops it, as on any phone).
     await expect(homeTab.locator('[data-index="20"]')).toBeAttached();
@@ -207,7 +205,7 @@ test('a hurried new user: from the first start through lessons, search, Back and
     await tapWhenSeen(page, page.getByRole('navigation').getByRole('tab', { name: '我的' }));
     const tabs = mineTab.getByTestId('mine-tabs');
     await seen(tabs);
-    await flickOver(page, tabs, -300);
+    await flickAcrossMiddle(page, tabs, -300);
     await expect(mineTab.getByRole('tab', { name: '下载' })).toHaveAttribute('aria-selected', 'true');
     await touchTap(page, mineTab.getByRole('tab', { name: '收藏' }));
     await expect(mineTab.getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
@@ -218,7 +216,7 @@ test('a hurried new user: from the first start through lessons, search, Back and
     await doubleTapWhenSeen(page, mineTab.getByRole('button', { name: '消息' }));
     const messages = page.getByTestId('messages-page');
     await expect(messages).toHaveCount(1);
-    await flickOver(page, messages.getByTestId('message-tabs'), -300);
+    await flickAcrossMiddle(page, messages.getByTestId('message-tabs'), -300);
     await touchTap(page, messages.getByRole('tab', { name: '系统消息' }));
     await expect(messages.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true');
     await page.goBack();

@@ -104,13 +104,18 @@ test('declining shows the warning; reviewing brings the consent back over it; th
   await expect(page).toHaveURL('about:blank');
 });
 
-test('"退出应用" where no page lies before the app closes it', async ({ page, server }) => {
+/** The app in a window of its own, opened from another page: nothing lies before it. */
+async function appInOwnWindow(page: Page, serverUrl: string): Promise<Page> {
   await page.goto('/about.html');
-  // A window of its own, opened on the app: nothing lies before it.
   const [app] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.evaluate((url) => void window.open(url), `${server.url}/`),
+    page.evaluate((url) => void window.open(url), `${serverUrl}/`),
   ]);
+  return app;
+}
+
+test('"退出应用" where no page lies before the app closes it', async ({ page, server }) => {
+  const app = await appInOwnWindow(page, server.url);
   await consent(app).getByRole('button', { name: '不同意' }).click();
   await warning(app).getByRole('button', { name: '退出应用' }).click();
   await expect(closedApp(app)).toHaveCount(1);
@@ -253,12 +258,7 @@ test('in a browser, a second back within 2 s where no page lies before the app l
   server,
 }) => {
   await storeUser(page, server);
-  await page.goto('/about.html');
-  // A window of its own, opened on the app: nothing lies before it.
-  const [app] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.evaluate((url) => void window.open(url), `${server.url}/`),
-  ]);
+  const app = await appInOwnWindow(page, server.url);
   await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
   await doubleBrowserBack(app);
   await expect(app.getByRole('status')).toHaveText('再按一次退出应用');

@@ -3,21 +3,9 @@ import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 import { logInDemoUser, routesAtRest } from './home_support';
 import { openLogin } from './login_support';
-import { flick, reactionTime, touchTap } from './touch_support';
+import { flick, flickOver, reactionTime, touchTap } from './touch_support';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
-
-/** The centre of what `target` finds, moved by (dx, dy). */
-async function pointIn(target: Locator, dx = 0, dy = 0) {
-  const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
-}
-
-/** A quick swipe across `target` by (dx, dy) from its centre moved by `start`. */
-async function flickOver(page: Page, target: Locator, dx: number, dy: number, start = { x: 0, y: 0 }) {
-  const from = await pointIn(target, start.x, start.y);
-  await flick(page, from, { x: from.x + dx, y: from.y + dy });
-}
 
 async function openLesson(page: Page, server: StandinServer) {
   await logInDemoUser(page, server);

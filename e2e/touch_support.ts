@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
@@ -43,6 +43,13 @@ export async function dragByFrames(
   await cdp.detach();
 }
 
+/** The centre of what `target` finds, moved by (dx, dy). */
+export async function pointIn(target: Locator, dx = 0, dy = 0): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy };
+}
+
 /** The time between two touch moves of a hurried finger, as a phone's screen samples it. */
 const MOVE_MS = 8;
 
@@ -77,33 +84,43 @@ export async function flick(
   await cdp.detach();
 }
 
+/** A quick swipe across `target` by (dx, dy) from its centre moved by `start`. */
+export async function flickOver(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy: number,
+  start = { x: 0, y: 0 },
+): Promise<void> {
+  const from = await pointIn(target, start.x, start.y);
+  await flick(page, from, { x: from.x + dx, y: from.y + dy });
+}
+
 /**
  * A finger tap at the centre of what `target` finds, at once: no wait for it to be still or
  * enabled, as a person taps what they see.
  */
 export async function touchTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await pointIn(target);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await tapAt(cdp, point);
   await cdp.detach();
 }
 
 /** Two finger taps at the centre of what `target` finds, `gapMs` apart: a double tap. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 70): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await pointIn(target);
   const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  await tap();
+  await tapAt(cdp, point);
   await reactionTime(page, gapMs);
-  await tap();
+  await tapAt(cdp, point);
   await cdp.detach();
+}
+
+/** One finger down and up at `point`. */
+async function tapAt(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -117,9 +134,9 @@ export const reactionTime = (page: Page, ms: number) => page.waitForTimeout(ms);
  * user does who sees nothing happen: the box must take those taps.
  */
 export async function tapOnWhileBusy(page: Page, control: Locator): Promise<void> {
-  const box = (await control.boundingBox())!;
+  const { x, y } = await pointIn(control);
   await control.tap();
   await expect(page.getByText('加载中')).toBeVisible();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
 }

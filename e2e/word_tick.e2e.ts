@@ -3,6 +3,7 @@ import type { StandinServer } from '../server/app';
 import { test, expect } from './fixtures';
 import { logInDemoUser, setFault, wordBook } from './home_support';
 import { toast } from './login_support';
+import { nextFrame } from './touch_support';
 
 const FIRST_LESSON = '日常英语 第1集 办公室里的问候';
 
@@ -37,9 +38,7 @@ test('after a word-book reply cut once the server has added the word, the tick a
   await asked;
   await expect(tick).toHaveAttribute('aria-busy', 'false');
   await expect(tick).toHaveAttribute('aria-checked', 'true');
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-  );
+  for (let frame = 0; frame < 2; frame++) await nextFrame(page);
   await expect(tick).toHaveAttribute('aria-checked', 'true');
   await expect(toast(page)).toHaveText('');
   expect((await wordBook(server.url)).map((entry) => entry.en_word)).toContain('everyone');

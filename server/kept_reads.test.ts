@@ -74,6 +74,14 @@ describe('a session check after the session changed', () => {
     expect(await feedStatus(key)).toBe(303);
   });
 
+  it('refuses the key of a session another connection to the file ended after it was checked', async () => {
+    const key = h.server.sessionKey(DEMO_USER.userId);
+    expect(await feedStatus(key)).toBe(300);
+    outside = new Database(join(h.dataDir, 'standin.db'));
+    outside.prepare('DELETE FROM sessions WHERE user_id = ?').run(DEMO_USER.userId);
+    expect(await feedStatus(key)).toBe(303);
+  });
+
   it('takes the new key of a login and refuses the old one', async () => {
     const old = h.server.sessionKey(DEMO_USER.userId);
     expect(await feedStatus(old)).toBe(300);

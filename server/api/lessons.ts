@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Endpoint, EndpointContext } from '../http/endpoint';
 import { int, JsonText, text } from '../http/endpoint';
 import { badInput } from '../http/http_error';
-import { changeCount } from '../db/change_count';
+import { changeStamp } from '../db/change_stamp';
 import { statement } from '../db/statements';
 import { songRecord, type LessonRow } from '../records';
 import { emptyListRefusal, listReply, listReplyText, pageWindow } from './paging';
@@ -34,8 +34,7 @@ function recordText(context: EndpointContext, id: number, updatetime: string): s
 
 /** A whole reply of a page, and what it was made from. */
 interface KeptPage {
-  changes: number;
-  dataVersion: number;
+  stamp: string;
   publicUrl: string;
   body: Buffer;
 }
@@ -53,9 +52,7 @@ const MAX_KEPT_PAGES = 64;
  */
 function lessonPage(context: EndpointContext, where: string, params: unknown[], sizeKey: string): JsonText {
   const { db, publicUrl } = context;
-  const changes = changeCount(db, 'lessons');
-  // Another connection's commit (the file edited from outside) counts as a change too.
-  const dataVersion = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  const stamp = changeStamp(db, 'lessons');
   let kept: Map<string, KeptPage> | undefined;
   const key = `${where}\u0000${context.int('page')}\u0000${context.int(sizeKey)}`;
   if (params.length === 0) {
@@ -65,7 +62,7 @@ function lessonPage(context: EndpointContext, where: string, params: unknown[], 
       pageReplies.set(db, kept);
     }
     const page = kept.get(key);
-    if (page?.changes === changes && page.dataVersion === dataVersion && page.publicUrl === publicUrl)
+    if (page?.stamp === stamp && page.publicUrl === publicUrl)
       return new JsonText(page.body);
   }
   const total = (
@@ -80,7 +77,7 @@ function lessonPage(context: EndpointContext, where: string, params: unknown[], 
   const body = Buffer.from(listReplyText('pageinfo', texts, window));
   if (kept !== undefined) {
     if (kept.size >= MAX_KEPT_PAGES) kept.clear();
-    kept.set(key, { changes, dataVersion, publicUrl, body });
+    kept.set(key, { stamp, publicUrl, body });
   }
   return new JsonText(body);
 }

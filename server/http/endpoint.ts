@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinConfig } from '../config';
-import { changeCount } from '../db/change_count';
+import { changeStamp } from '../db/change_stamp';
 import { statement } from '../db/statements';
 import type { GuessLimits } from '../guess_limits';
 import { FormBody } from './form_body';
@@ -148,15 +148,15 @@ function formProblem(endpoint: Endpoint, form: FormBody): string | undefined {
   return undefined;
 }
 
-/** The session keys read so far, by database and user id, and the sessions' change count they hold for. */
-const knownKeys = new WeakMap<Database.Database, { changes: number; keys: Map<number, string> }>();
+/** The session keys read so far, by database and user id, and the sessions' stamp they hold for. */
+const knownKeys = new WeakMap<Database.Database, { stamp: string; keys: Map<number, string> }>();
 
 /** The stored session key of `userId`, read once until the sessions change; null for none. */
 function storedSessionKey(db: Database.Database, userId: number): string | null {
-  const changes = changeCount(db, 'sessions');
+  const stamp = changeStamp(db, 'sessions');
   let known = knownKeys.get(db);
-  if (known?.changes !== changes) {
-    known = { changes, keys: new Map() };
+  if (known?.stamp !== stamp) {
+    known = { stamp, keys: new Map() };
     knownKeys.set(db, known);
   }
   const kept = known.keys.get(userId);

@@ -1,15 +1,17 @@
 import type Database from 'better-sqlite3';
+import { statement } from './statements';
 
 /** Per database and table: the number of rows changed so far, as this connection saw them. */
 const counters = new WeakMap<Database.Database, Map<string, { count: number }>>();
 
 /**
- * The number of rows of `table` inserted, changed or deleted so far through `db`, counted by
- * temporary triggers of this connection (the file's schema stays as it is), from the first ask
- * on. What this server keeps made from a table holds until the count moves; a change by another
- * connection is not counted (`PRAGMA data_version` tells of those).
+ * Where the rows of `table` stand, as a stamp that moves with every row inserted, changed or
+ * deleted through `db` (counted by temporary triggers of this connection, so the file's schema
+ * stays as it is, from the first ask on) and with every commit another connection makes to the
+ * file (`PRAGMA data_version`). What this server keeps made from a table holds while the stamp
+ * stays the same.
  */
-export function changeCount(db: Database.Database, table: 'lessons' | 'sessions'): number {
+export function changeStamp(db: Database.Database, table: 'lessons' | 'sessions'): string {
   let tables = counters.get(db);
   if (tables === undefined) {
     tables = new Map();
@@ -30,5 +32,7 @@ export function changeCount(db: Database.Database, table: 'lessons' | 'sessions'
     tables.set(table, made);
     counter = made;
   }
-  return counter.count;
+  // Another connection's commit is counted by no trigger of this one.
+  const outside = statement(db, 'PRAGMA data_version').pluck().get() as number;
+  return `${counter.count}:${outside}`;
 }
