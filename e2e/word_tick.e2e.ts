@@ -29,10 +29,14 @@ test('after a word-book reply cut once the server has added the word, the tick a
   // "everyone" is not in the demo user's word book. "brokenJson": the server adds the word,
   // then cuts its reply short so that it cannot be read.
   await setFault(server.url, 'Wordbook/wordCollect', { brokenJson: true, times: 1 });
-  const asked = page.waitForEvent('requestfinished', (request) => request.url().endsWith('Wordbook/index'));
+  // The word book's request is awaited as it leaves, and its answer on the screen, where the tick
+  // is no longer busy: on a busy machine the browser may report the request's end as aborted
+  // although the page has had its answer.
+  const asked = page.waitForRequest((request) => request.url().endsWith('Wordbook/index'));
   const tick = popUp.getByRole('checkbox').nth(2);
   await tick.tap();
   await asked;
+  await expect(tick).toHaveAttribute('aria-busy', 'false');
   await expect(tick).toHaveAttribute('aria-checked', 'true');
   for (let frame = 0; frame < 2; frame++) await nextFrame(page);
   await expect(tick).toHaveAttribute('aria-checked', 'true');

@@ -89,4 +89,27 @@ describe('PlayerSwitch', () => {
     await vi.advanceTimersByTimeAsync(PLAYER_LOAD_TIMEOUT_MS * 2);
     expect(events.failed).toEqual([stalled]);
   });
+
+  it('hears nothing more of a player released before it loaded: no loaded step, no give-up', async () => {
+    vi.useFakeTimers();
+    const { switcher, events } = holder();
+    const stalled = new FakeVideoPlayer();
+    stalled.stallInitialize = true;
+    switcher.switchTo(async () => stalled);
+    await vi.advanceTimersByTimeAsync(0);
+    switcher.release();
+    await vi.advanceTimersByTimeAsync(PLAYER_LOAD_TIMEOUT_MS);
+    expect(events.failed).toEqual([]);
+
+    const steps: string[] = [];
+    switcher.switchTo(async () => new FakeVideoPlayer(), {
+      onCurrent: () => {
+        steps.push('current');
+        switcher.release();
+      },
+      onLoaded: () => steps.push('loaded'),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(['current']);
+  });
 });

@@ -56,22 +56,24 @@ export class PlayerSwitch {
         }
         this.current = player;
         player.addListener(this.onPlayerChanged);
+        // A player let go (released, or replaced) is no longer heard of as it loads.
+        const current = () => this.current === player;
         // Loading runs on; the picture shows once it has completed. A load that stalls (a server
         // that stops answering) is given up.
         const stalled = setTimeout(() => {
-          if (live()) this.fail(player);
+          if (current()) this.fail(player);
         }, PLAYER_LOAD_TIMEOUT_MS);
         player.initialize().then(
           () => {
             clearTimeout(stalled);
-            if (!live()) return;
+            if (!current()) return;
             steps.onLoaded?.(player);
             this.events.onRedraw();
           },
           (error: unknown) => {
             clearTimeout(stalled);
             dropError(error);
-            if (live()) this.fail(player);
+            if (current()) this.fail(player);
           },
         );
         steps.onCurrent?.(player);

@@ -95,6 +95,18 @@ describe('the download row', () => {
     expect(downloader.opened).toEqual(['task-2']);
     expect(screen.getByRole('status').textContent).toBe('Cannot open this file');
   });
+
+  it('opens the file of a complete row from the keyboard, with Enter or Space', async () => {
+    downloader.tasks = [FakeDownloader.task('t1', LINK, DownloadTaskStatus.complete, 100)];
+    render(<MyHomePage song={lesson()} dir="/storage/" record={STORED} onProgress={() => {}} />);
+    const row = await screen.findByTestId('download-row');
+    expect(row.tabIndex).toBe(0);
+    await act(async () => fireEvent.keyDown(row, { key: 'Tab' }));
+    expect(downloader.opened).toEqual([]);
+    await act(async () => fireEvent.keyDown(row, { key: 'Enter' }));
+    await act(async () => fireEvent.keyDown(row, { key: ' ' }));
+    expect(downloader.opened).toEqual(['t1', 't1']);
+  });
 });
 
 describe('the record of a complete download', () => {

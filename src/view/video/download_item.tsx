@@ -177,7 +177,18 @@ export function DownloadItem({
         data-testid="download-row"
         data-status={DownloadTaskStatus[task.status]}
         role={openable ? 'button' : undefined}
+        // A row that opens its file is reached and opened by the keyboard as a button is.
+        tabIndex={openable ? 0 : undefined}
         onClick={openable ? () => onItemClick(task) : undefined}
+        onKeyDown={
+          openable
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                onItemClick(task);
+              }
+            : undefined
+        }
         style={openable ? openableRow : row}
       >
         <span style={rowName}>{data.name}</span>

@@ -9,9 +9,13 @@ const STEPS = [
   { direction: 'next', label: '下一句', icon: expandMoreSvg, place: styles.next },
 ] as const;
 
+const stopPropagation = (event: { stopPropagation(): void }) => event.stopPropagation();
+
 /**
  * "上一句" and "下一句": the swipes down and up of the gesture area as buttons, for the
- * keyboard, a switch and a screen reader. They show while the keyboard is on them.
+ * keyboard, a switch and a screen reader. They show while the keyboard is on them. A press on
+ * one is its own: the gesture area under it does not take the pointer, which would turn the tap
+ * into a toggle of playback and keep the click from the button.
  */
 export function LineStepButtons({ onStep }: { onStep: (direction: 'previous' | 'next') => void }) {
   return STEPS.map(({ direction, label, icon, place }) => (
@@ -19,6 +23,7 @@ export function LineStepButtons({ onStep }: { onStep: (direction: 'previous' | '
       key={direction}
       type="button"
       className={`shown-on-focus ${styles.step} ${place}`}
+      onPointerDown={stopPropagation}
       onClick={() => onStep(direction)}
     >
       <Icon svg={icon} size={20} color={KColor.white} />

@@ -145,4 +145,15 @@ describe('VideoDetailPage by keyboard and screen reader', () => {
     fireEvent.keyDown(play, { key: 'ArrowUp' });
     expect(lineNumber()).toBe('1/2');
   });
+
+  it('takes a finger press on a step button as the step, not as a tap on the gesture area', () => {
+    const next = screen.getByRole('button', { name: '下一句' });
+    fireEvent.pointerDown(next, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerUp(next, { pointerId: 1, clientY: 300 });
+    // The press did not reach the gesture area, whose tap would pause.
+    expect(players[0]!.value.isPlaying).toBe(true);
+    fireEvent.click(next);
+    expect(lineNumber()).toBe('2/2');
+    expect(players[0]!.value.isPlaying).toBe(true);
+  });
 });

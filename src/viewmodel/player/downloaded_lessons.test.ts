@@ -88,6 +88,19 @@ describe('a lesson’s record', () => {
     expect([lessons.recordOf(TARGET), lessons.isListed(TARGET)]).toEqual(['stored', true]);
   });
 
+  it('stands where the write begun last leaves it, when an earlier one answers after it', async () => {
+    const answers: ((stored: boolean) => void)[] = [];
+    const lessons = owner({ write: () => new Promise<boolean>((answer) => answers.push(answer)) });
+    const opening = lessons.open(lesson());
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const completion = lessons.store(lesson(), true);
+    answers[1]!(true);
+    await completion;
+    answers[0]!(false);
+    await opening;
+    expect(lessons.recordOf(TARGET)).toBe('stored');
+  });
+
   it('says a write that fails has failed', async () => {
     const lessons = owner({ write: () => Promise.reject(new Error('disk full')) });
     await lessons.open(lesson());

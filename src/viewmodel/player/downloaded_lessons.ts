@@ -11,6 +11,7 @@ import {
 } from '../../platform/background_downloader';
 import { dropError } from '../../platform/error_sink';
 import type { SqlRow } from '../../platform/sqlite/sqlite_protocol';
+import { LatestWins } from '../../utils/latest_wins';
 import { singleResult } from '../../utils/single_result';
 import { downloadTarget } from './lesson_copy';
 import { addVideoSubtitleDb, type SubtitleRowsArgs } from './subtitle_rows';
@@ -49,6 +50,8 @@ const browserDeps: DownloadedLessonsDeps = {
 interface LessonRecord {
   lesson: SubtitleRowsArgs;
   status: RecordStatus;
+  /** Writes of the record: the one begun last says where it stands, whichever answers last. */
+  readonly writes: LatestWins;
 }
 
 /**
@@ -175,17 +178,19 @@ export class DownloadedLessons extends BaseProvide {
   }
 
   private async write(record: LessonRecord, downloaded: boolean): Promise<void> {
+    const latest = record.writes.begin();
     this.settle(record, 'waiting');
     let stored: boolean;
     try {
       stored = await this.deps.write(record.lesson);
     } catch (error) {
       dropError(error);
-      this.settle(record, 'failed');
+      if (latest()) this.settle(record, 'failed');
       return;
     }
     if (stored) await this.reread();
-    this.settle(record, stored ? 'stored' : downloaded ? 'failed' : 'waiting');
+    // An earlier write that answers late (the video not there yet) does not undo a later one.
+    if (latest()) this.settle(record, stored ? 'stored' : downloaded ? 'failed' : 'waiting');
   }
 
   /** The list after a write: the grid shows the new lesson without a pull. */
@@ -202,7 +207,7 @@ export class DownloadedLessons extends BaseProvide {
     const target = downloadTarget(lesson.song, lesson.path);
     let record = this.records.get(target);
     if (record === undefined) {
-      record = { lesson, status: 'checking' };
+      record = { lesson, status: 'checking', writes: new LatestWins() };
       this.records.set(target, record);
     }
     record.lesson = lesson;
