@@ -162,6 +162,8 @@ describe('system back', () => {
     install();
     void nav.push('page');
     escape({ isComposing: true });
+    // WebKit's Escape that drops a composition says it is not composing, but keeps its key code.
+    escape({ keyCode: 229 });
     expect(nav.stack()).toHaveLength(2);
     closed = true;
     const spy = pushes();

@@ -1,4 +1,5 @@
 import { closeApp } from '../app_close';
+import { isInputMethodKey } from '../input_method';
 import type { AppNavigator, BackPress } from './navigator';
 
 /** Key of the app's own history entries: its value is the entry's place above the app's first. */
@@ -112,7 +113,7 @@ export function installSystemBack(sources: SystemBackSources): () => void {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented || isClosed()) return;
+    if (event.key !== 'Escape' || isInputMethodKey(event) || event.defaultPrevented || isClosed()) return;
     event.preventDefault();
     navigator.back(escapeBack);
   };

@@ -1,8 +1,9 @@
-import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import visibilitySvg from '@material-design-icons/svg/filled/visibility.svg?raw';
 import ringSvg from '@material-design-icons/svg/filled/panorama_fish_eye.svg?raw';
 import { plainButton } from '../../Talvor/plain_button';
 import { Icon } from '../../platform/ui/icon';
+import { isInputMethodKey } from '../../platform/input_method';
 import { KColor } from '../../config/theme';
 
 const rowBox = { alignSelf: 'stretch' } as const;
@@ -21,15 +22,6 @@ const inputBox = {
 } as const;
 const divider = { height: 1, background: KColor.divider } as const;
 const eyeButton = { ...plainButton, padding: 4 } as const;
-
-/**
- * Whether a key belongs to the input method, as the Enter that ends a composition of characters
- * does. WebKit ends the composition before that Enter's keydown, which then says it is not
- * composing; its key code, 229, still gives it away.
- */
-function endsComposition(event: KeyboardEvent<HTMLInputElement>): boolean {
-  return event.nativeEvent.isComposing || event.keyCode === 229;
-}
 
 /** One row of an account form: a 60-wide label, the single-line input, what follows it, a divider. */
 export function InputRow({
@@ -65,7 +57,7 @@ export function InputRow({
           autoComplete="off"
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && !endsComposition(event) && onEnter) {
+            if (event.key === 'Enter' && !isInputMethodKey(event.nativeEvent) && onEnter) {
               event.preventDefault();
               onEnter();
             }
