@@ -72,7 +72,7 @@ export function installSystemBack(sources: SystemBackSources): () => void {
   const before = isAppEntry(start) ? start[BEFORE] : history.length > 1;
   if (!isAppEntry(start)) history.replaceState({ [PLACE]: 0, [BEFORE]: before }, '');
 
-  /** Adds the entries that the routes above the first, and one more opened by this action, need. */
+  /** Adds the entries that the routes above the first need, and `SPARE_ENTRIES` more for the routes this action may open. */
   const fillUp = () => {
     if (isClosed()) return;
     const wanted = navigator.stack().length - 1 + SPARE_ENTRIES;
